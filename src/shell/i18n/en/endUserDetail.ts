@@ -1,0 +1,26 @@
+export const endUserDetail = {
+  meta: "{{users}} users · {{vehicles}} vehicles",
+  assignedVehicles: "Assigned Vehicles",
+  assignVehicle: "Assign Vehicle",
+  reassign: "Reassign",
+  unassign: "Unassign",
+  unnamedVehicle: "Unnamed vehicle",
+  loadFailed: "Could not load this End User's vehicles.",
+  loadFailedTitle: "Vehicles unavailable",
+  noVehiclesTitle: "No vehicles assigned",
+  noVehiclesSubtitle: "Assign a vehicle from your fleet to this End User.",
+  noVehiclesSubtitleViewOnly: "Nothing has been assigned to this End User yet.",
+  unassignConfirmTitle: "Unassign this vehicle?",
+  unassignConfirmMessage:
+    "{{vehicle}} moves back to your own fleet and {{endUser}} will no longer see it. The vehicle keeps its device, and no token is used.",
+  unassignedTitle: "Vehicle unassigned",
+  unassignedMessage: "{{vehicle}} is back in your own fleet.",
+  unassignFailedTitle: "Could not unassign",
+  actionFailed: "Please try again.",
+  tokenNote:
+    "Assigning, reassigning or unassigning a vehicle does not use a token. A token is used only when you add a new vehicle.",
+  loginSection: "Login",
+  loginsLoadFailed: "Could not load the login details.",
+  loginId: "Login ID",
+  changeLoginId: "Change login ID",
+};

@@ -1,0 +1,7 @@
+export const wallet = {
+  title: "Wallet",
+  comingSoon: {
+    title: "Coming Soon",
+    subtitle: "Wallet will be available here.",
+  },
+};
