@@ -1,0 +1,63 @@
+// English texts of the history tab, playback, date ranges and statistics.
+export const vehicleHistory = {
+  noAccess: {
+    title: "Trip history is not available",
+    subtitle: "Your role does not include trip history. Ask your administrator for access.",
+  },
+  range: {
+    today: "Today",
+    yesterday: "Yesterday",
+    last7: "Last 7 days",
+    last30: "Last 30 days",
+    custom: "Custom",
+    last2: "2 Days",
+    last3: "3 Days",
+    week: "This Week",
+    lastWeek: "Last Week",
+    month: "This Month",
+    lastMonth: "Last Month",
+  },
+  apply: "Apply",
+  play: "Play",
+  pause: "Pause",
+  tail: "Tail",
+  speed: "Speed",
+  replay: "Replay",
+  centerVehicle: "Centre on vehicle",
+  followVehicle: "Follow vehicle",
+  timeline: "Trips & stops",
+  flow: {
+    playAll: "Play all",
+  },
+  stats: {
+    distance: "Distance",
+    travelTime: "Travel time",
+    maxSpeed: "Max speed",
+    avgSpeed: "Avg speed",
+    trips: "Trips",
+    stops: "Stops",
+    stopDuration: "Stop duration",
+    idleDuration: "Idle duration",
+  },
+  empty: {
+    title: "No history for this period",
+    subtitle: "Pick another date range, or check that the device was reporting.",
+  },
+  layers: "Map layers",
+  parking: "Stops",
+  badge: {
+    trip: "Trip",
+    stop: "Stop",
+    idle: "Idle",
+  },
+  zoomIn: "Zoom in",
+  zoomOut: "Zoom out",
+  playback: {
+    autoResume: "Resumes automatically",
+    stopKind: {
+      engineOff: "Engine off",
+      parking: "Parking",
+      idle: "Idle",
+    },
+  },
+};
