@@ -1,0 +1,45 @@
+// Notification sound and per-event-type settings.
+export const notificationSound = {
+  title: "Notification Sound",
+  groups: {
+    general: "General Notifications",
+    vehicle: "Vehicle Notifications",
+    safety: "Safety & Alerts",
+    geofence: "Geofence",
+    device: "Device & Power",
+  },
+  soundDesc: "Master switch for alerts on this device. Turn off to mute every notification.",
+  saveFailed: "Could not save notification setting",
+  historyNote:
+    "Turning a notification off stops the alert on this device only. The event is still recorded and stays visible in Notifications.",
+  mutedNote:
+    "All notifications are muted on this device. Your individual settings below are saved and will apply again when you turn Notification sound back on. Events are still recorded in Notifications.",
+  // One per push event type, under its label key.
+  types: {
+    tripStart: "Trip started",
+    tripEnd: "Trip ended",
+    ignitionOn: "Ignition ON",
+    ignitionOff: "Ignition OFF",
+    engineIdle: "Engine idling",
+    parkingMove: "Unauthorised movement",
+    overspeed: "Overspeed",
+    harshBraking: "Harsh braking",
+    suddenAcceleration: "Sudden acceleration",
+    sos: "SOS",
+    shock: "Shock / impact",
+    alarm: "Alarm",
+    geofenceEnter: "Geofence entered",
+    geofenceExit: "Geofence exited",
+    geofenceDwell: "Geofence dwell",
+    deviceOnline: "Device online",
+    deviceOffline: "Device offline",
+    longOffline: "Offline for a long time",
+    powerCut: "Power cut",
+    batteryLow: "Battery low",
+    lowBatteryAlarm: "Low battery alarm",
+    doorOpen: "Door opened",
+    doorClose: "Door closed",
+    acOn: "AC on",
+    acOff: "AC off",
+  },
+};
