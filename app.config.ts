@@ -1,0 +1,34 @@
+import type { ConfigContext, ExpoConfig } from "expo/config";
+
+/** A default applies only when the variable is absent; an empty text stays empty. */
+function envOr(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined ? fallback : value;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const brandName = envOr("BRAND_NAME", "VELTO");
+  const mapKey = envOr("GOOGLE_MAPS_API_KEY", "");
+  return {
+    ...config,
+    name: brandName,
+    slug: "velto",
+    version: envOr("APP_VERSION", "1.0.0"),
+    orientation: "portrait",
+    userInterfaceStyle: "automatic",
+    platforms: ["android", "web"],
+    android: {
+      package: envOr("ANDROID_PACKAGE", "com.velto.tracking"),
+      config: { googleMaps: { apiKey: mapKey } },
+    },
+    web: { bundler: "metro", output: "single" },
+    plugins: ["expo-font", "expo-secure-store", "expo-notifications", "expo-task-manager"],
+    extra: {
+      brand: envOr("BRAND", "velto"),
+      brandName,
+      brandPrimaryColor: envOr("BRAND_PRIMARY_COLOR", "#001F4E"),
+      serverUrl: envOr("SERVER_URL", ""),
+      googleMapsApiKey: mapKey,
+    },
+  };
+};

@@ -1,0 +1,28 @@
+const sharedMappers = {
+  "^expo-constants$": "<rootDir>/test/fakes/expo-constants.ts",
+  "^expo-secure-store$": "<rootDir>/test/fakes/expo-secure-store.ts",
+  "^@react-native-async-storage/async-storage$":
+    "@react-native-async-storage/async-storage/jest/async-storage-mock",
+};
+
+/** Pure modules, stores and network clients run in plain node; components run under jest-expo. */
+module.exports = {
+  projects: [
+    {
+      displayName: "node",
+      testEnvironment: "node",
+      testMatch: ["<rootDir>/src/**/*.test.ts", "<rootDir>/test/**/*.test.ts", "<rootDir>/index.test.ts"],
+      transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+      transformIgnorePatterns: ["/node_modules/(?!(supercluster|kdbush)/)"],
+      moduleNameMapper: sharedMappers,
+      setupFiles: ["<rootDir>/test/setupNode.ts"],
+    },
+    {
+      displayName: "components",
+      preset: "jest-expo",
+      testMatch: ["<rootDir>/src/**/*.test.tsx"],
+      moduleNameMapper: sharedMappers,
+      setupFiles: ["<rootDir>/test/setupComponents.ts"],
+    },
+  ],
+};

@@ -1,0 +1,48 @@
+import type { IncomingMessage } from "node:http";
+
+export type Account =
+  | { kind: "tenant"; id: string; email: string; password: string; user: Record<string, unknown> }
+  | { kind: "platform"; id: string; email: string; password: string; admin: Record<string, unknown> };
+
+export type Reply = { status?: number; body?: unknown; rawBody?: string; headers?: Record<string, string> };
+
+export type HandlerContext = {
+  req: IncomingMessage;
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  /** The parsed JSON body, or the raw text when it is not JSON, or null. */
+  body: unknown;
+  rawBody: Buffer;
+  /** The signed-in account of a valid bearer token, if any. */
+  account: Account | null;
+  db: Db;
+};
+
+export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>;
+
+/** The seeded records every family reads and writes; route modules add their own members. */
+export type Db = Record<string, unknown> & {
+  accounts: Account[];
+};
+
+export type RouteTable = {
+  add(method: string, pattern: string, handler: Handler): void;
+};
+
+/** A scripted answer for one method and path, replacing the family's own handler. */
+export type ScriptedAnswer = {
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  headers?: Record<string, string>;
+  /** Milliseconds before the headers are sent. */
+  delayMs?: number;
+  /** Milliseconds between the headers and the body. */
+  bodyDelayMs?: number;
+  /** Never answer (the client's time limit must end it). */
+  hang?: boolean;
+  /** How many requests it answers before the family's handler is used again; default: every one. */
+  times?: number;
+};

@@ -1,0 +1,29 @@
+/**
+ * Test stand-in for expo-constants: the build configuration comes from the environment at the moment the
+ * app's config module loads, so a test can start the stand-in backend first and then import the app code.
+ */
+function envOr(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined ? fallback : value;
+}
+
+const Constants = {
+  get expoConfig() {
+    return {
+      name: "VELTO",
+      slug: "velto",
+      version: process.env.APP_VERSION,
+      extra: {
+        brand: envOr("BRAND", "velto"),
+        brandName: envOr("BRAND_NAME", "VELTO"),
+        brandPrimaryColor: envOr("BRAND_PRIMARY_COLOR", "#001F4E"),
+        serverUrl: envOr("SERVER_URL", ""),
+        googleMapsApiKey: "",
+      },
+    };
+  },
+  appOwnership: null,
+  executionEnvironment: "standalone",
+};
+
+export default Constants;

@@ -1,0 +1,2 @@
+// Component tests render with the real providers; nothing global is needed yet.
+export {};
