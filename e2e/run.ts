@@ -1,0 +1,65 @@
+import { spawn } from "node:child_process";
+import { createServer } from "node:net";
+import { startBackend } from "../test/backend/server";
+import { serveStatic } from "./staticServer";
+
+/**
+ * `npm run test:e2e`: exports the web build twice (demo mode, and pointed at the stand-in backend), serves
+ * both and the backend on loopback, runs Playwright in Chromium, and stops everything it started.
+ */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: "inherit", env });
+    child.on("exit", (code) => resolve(code ?? 1));
+  });
+}
+
+async function exportWeb(outDir: string, serverUrl: string | undefined): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: "1" };
+  delete env.SERVER_URL;
+  if (serverUrl !== undefined) env.SERVER_URL = serverUrl;
+  const args = ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"];
+  const code = await run("npx", args, env);
+  if (code !== 0) throw new Error(`web export for ${outDir} failed (${code})`);
+}
+
+async function main() {
+  const backendPort = await freePort();
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
+  if (process.env.E2E_SKIP_EXPORT !== "1") {
+    await exportWeb("dist/web-demo", undefined);
+    await exportWeb("dist/web-server", backendUrl);
+  }
+  const backend = await startBackend({ port: backendPort, control: true });
+  const demo = await serveStatic("dist/web-demo");
+  const served = await serveStatic("dist/web-server");
+  let code = 1;
+  try {
+    code = await run("npx", ["playwright", "test", ...process.argv.slice(2)], {
+      ...process.env,
+      E2E_DEMO_URL: demo.url,
+      E2E_SERVER_APP_URL: served.url,
+      E2E_BACKEND_URL: backend.url,
+    });
+  } finally {
+    await Promise.all([demo.close(), served.close(), backend.close()]);
+  }
+  process.exit(code);
+}
+
+main().catch((err: unknown) => {
+  console.error("[e2e] failed:", err);
+  process.exit(1);
+});
