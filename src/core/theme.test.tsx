@@ -12,7 +12,8 @@ jest.mock("react-native/Libraries/Utilities/useColorScheme", () => {
     mockDevice.listeners.add(listener);
     return () => mockDevice.listeners.delete(listener);
   };
-  return { __esModule: true, default: () => useSyncExternalStore(subscribe, () => mockDevice.scheme) };
+  const useColorScheme = () => useSyncExternalStore(subscribe, () => mockDevice.scheme);
+  return { __esModule: true, default: useColorScheme };
 });
 
 import { useSettings } from "./settings/settingsStore";
