@@ -1,0 +1,57 @@
+// What the one app-wide dialog shows: the options of a question, and how a notice maps onto them.
+import type { IconName } from "./Icon";
+
+export type ConfirmOptions = {
+  title?: string;
+  message?: string;
+  /** The answering button; absent: `common.ok`. */
+  confirmLabel?: string;
+  /** The cancel button and the spoken label of the backdrop; absent: `common.cancel`. */
+  cancelLabel?: string;
+  icon?: IconName;
+  /** Danger look: the disc and the answering button take the stop colours. */
+  destructive?: boolean;
+  /** Only the answering button. */
+  hideCancel?: boolean;
+};
+
+export type NotifyTone = "info" | "success" | "error";
+
+export type NotifyOptions = {
+  title?: string;
+  message?: string;
+  /** The one button; absent: `common.ok`. */
+  closeLabel?: string;
+  /** Overrides the tone's icon. */
+  icon?: IconName;
+  tone?: NotifyTone;
+};
+
+const TONE_ICONS: Readonly<Record<NotifyTone, IconName>> = {
+  info: "info",
+  success: "check",
+  error: "alert",
+};
+
+/** A notice is a one-button question: the tone picks the icon, and "error" the danger look. */
+export function notifyToConfirmOptions(options: NotifyOptions): ConfirmOptions {
+  const tone: string = options.tone ?? "info";
+  const toneIcon = Object.prototype.hasOwnProperty.call(TONE_ICONS, tone)
+    ? TONE_ICONS[tone as NotifyTone]
+    : undefined;
+  return {
+    title: options.title,
+    message: options.message,
+    confirmLabel: options.closeLabel,
+    icon: options.icon ?? toneIcon,
+    destructive: tone === "error",
+    hideCancel: true,
+  };
+}
+
+/** The card is as wide as the window less its two margins, and never wider than 400. */
+export const DIALOG_MAX_WIDTH = 400;
+
+export function dialogCardWidth(windowWidth: number, margin: number): number {
+  return Math.min(windowWidth - 2 * margin, DIALOG_MAX_WIDTH);
+}
