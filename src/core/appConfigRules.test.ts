@@ -1,0 +1,145 @@
+import { SCREEN_PERMISSION_KEYS } from "../shell/permissions/permissionRules";
+import {
+  DEFAULT_APP_CONFIG,
+  DEMO_APP_CONFIG,
+  KNOWN_TENANT_PERMISSIONS,
+  brandColorOf,
+  holdsPermission,
+  isWebLink,
+  mergeConfig,
+  motionTuningOf,
+  parseCachedConfig,
+} from "./appConfigRules";
+
+describe("mergeConfig", () => {
+  it.each([undefined, null, "text", 7, [1, 2]])("a raw configuration of %p gives the defaults", (raw) => {
+    expect(mergeConfig(raw)).toEqual(DEFAULT_APP_CONFIG);
+  });
+
+  it("takes every well-typed field of a full answer", () => {
+    const config = mergeConfig({
+      features: { store: false, sub_tenant_management: true },
+      thresholds: { online_threshold_seconds: 900, trip_stop_gap_minutes: 10 },
+      branding: { appName: "  Fleet One ", primaryColor: "#abc", supportPhone: "+91 1" },
+      permissions: ["home.view", "vehicles.view"],
+      role: "manager",
+      tier: "dealer",
+      endCustomerId: "ec-7",
+    });
+    expect(config).toEqual({
+      features: { ...DEFAULT_APP_CONFIG.features, store: false, sub_tenant_management: true },
+      thresholds: {
+        ...DEFAULT_APP_CONFIG.thresholds,
+        online_threshold_seconds: 900,
+        trip_stop_gap_minutes: 10,
+      },
+      branding: { appName: "Fleet One", primaryColor: "#abc", supportPhone: "+91 1" },
+      permissions: ["home.view", "vehicles.view"],
+      role: "manager",
+      tier: "dealer",
+      endCustomerId: "ec-7",
+    });
+  });
+
+  it.each([0, -5, "900", Number.NaN, Infinity, null, true])(
+    "an online threshold of %p keeps 600",
+    (value) => {
+      const config = mergeConfig({ thresholds: { online_threshold_seconds: value } });
+      expect(config.thresholds.online_threshold_seconds).toBe(600);
+    },
+  );
+
+  it("falls back field by field for wrongly typed fields", () => {
+    const config = mergeConfig({
+      features: { store: "false", cctv: 0, teleport: true },
+      thresholds: "fast",
+      branding: ["x"],
+      permissions: "home.view",
+      role: 3,
+      tier: "gold",
+      endCustomerId: 12,
+    });
+    expect(config).toEqual(DEFAULT_APP_CONFIG);
+    expect(config.features).not.toHaveProperty("teleport");
+  });
+
+  it("keeps only the text elements of the permission list, in order", () => {
+    expect(mergeConfig({ permissions: ["a.view", 3, null, "b.edit"] }).permissions).toEqual([
+      "a.view",
+      "b.edit",
+    ]);
+    expect(mergeConfig({ permissions: [] }).permissions).toEqual([]);
+  });
+
+  it("drops blank and non-text branding entries", () => {
+    const config = mergeConfig({ branding: { appName: "   ", termsUrl: "", privacyUrl: 5, logo: " x " } });
+    expect(config.branding).toEqual({ logo: "x" });
+  });
+
+  it('an unknown tier becomes null; "customer" is kept', () => {
+    expect(mergeConfig({ tier: "platinum" }).tier).toBeNull();
+    expect(mergeConfig({ tier: "customer" }).tier).toBe("customer");
+  });
+});
+
+describe("parseCachedConfig", () => {
+  it.each([null, "", "{broken"])("gives null for %p", (text) => {
+    expect(parseCachedConfig(text)).toBeNull();
+  });
+
+  it("merges a stored copy, so a garbled field falls back on its own", () => {
+    const stored = JSON.stringify({ tier: "dealer", thresholds: { moving_speed_kmh: "x" } });
+    expect(parseCachedConfig(stored)).toMatchObject({ tier: "dealer", thresholds: { moving_speed_kmh: 3 } });
+  });
+});
+
+describe("brand colour", () => {
+  it.each([
+    ["#abc", "#abc"],
+    ["#A1B2C3", "#A1B2C3"],
+    ["#aabbccdd", undefined],
+    ["red", undefined],
+    ["#ab", undefined],
+    ["abc", undefined],
+  ])("a primary colour of %p gives %p", (primaryColor, expected) => {
+    expect(brandColorOf({ primaryColor })).toBe(expected);
+  });
+});
+
+describe("isWebLink", () => {
+  it.each([
+    ["https://example.com/privacy", true],
+    ["HTTP://example.com", true],
+    ["javascript:alert(1)", false],
+    ["https:///x", false],
+    ["mailto:a@b.c", false],
+    ["https://exa mple.com", false],
+  ])("%p → %p", (value, expected) => {
+    expect(isWebLink(value)).toBe(expected);
+  });
+});
+
+describe("permissions", () => {
+  it("hold nothing while the list is unknown or empty", () => {
+    expect(holdsPermission(null, "home.view")).toBe(false);
+    expect(holdsPermission([], "home.view")).toBe(false);
+    expect(holdsPermission(["home.view"], "home.view")).toBe(true);
+  });
+
+  it("the demo configuration holds every key of the screen table plus the two screens check themselves", () => {
+    const expected = [...SCREEN_PERMISSION_KEYS, "vehicles.track", "vehicles.assign"];
+    expect([...KNOWN_TENANT_PERMISSIONS].sort()).toEqual([...new Set(expected)].sort());
+    expect(DEMO_APP_CONFIG).toEqual({ ...DEFAULT_APP_CONFIG, permissions: KNOWN_TENANT_PERMISSIONS });
+  });
+});
+
+describe("motionTuningOf", () => {
+  it("turns the trip stop gap into milliseconds and passes the moving speed", () => {
+    expect(
+      motionTuningOf({ ...DEFAULT_APP_CONFIG.thresholds, moving_speed_kmh: 4, trip_stop_gap_minutes: 10 }),
+    ).toEqual({
+      movingKmph: 4,
+      stopMinMs: 600000,
+    });
+  });
+});
