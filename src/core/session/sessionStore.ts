@@ -1,4 +1,4 @@
-import { createStore, type StoreApi } from "zustand/vanilla";
+import { create, type StoreApi, type UseBoundStore } from "zustand";
 import type { RestoredSession } from "../api/auth";
 import type { SessionKind } from "../api/tokens";
 import type { PlatformIdentity } from "../platformIdentity";
@@ -139,7 +139,7 @@ export function signOutTenant(services: SessionServices): void {
   void start(() => services.resetAccountState());
 }
 
-export function createSessionStore(services: SessionServices): StoreApi<AuthState> {
+export function createSessionStore(services: SessionServices): UseBoundStore<StoreApi<AuthState>> {
   // Every sign-in (from its first attempt) and every sign-out begins a new session: a start-up restore,
   // a console identity read or any other answer of an older session then changes nothing.
   const generation = createSessionGeneration();
@@ -147,7 +147,7 @@ export function createSessionStore(services: SessionServices): StoreApi<AuthStat
   const adminThrottle = createThrottle(ADMIN_REFRESH_INTERVAL_MS);
   let bootstrapRun: Promise<void> | null = null;
 
-  const store = createStore<AuthState>()((set, get) => {
+  const store = create<AuthState>()((set, get) => {
     function adoptConsole(admin: PlatformIdentity): void {
       services.resetAppConfig();
       services.resetAccountState();
