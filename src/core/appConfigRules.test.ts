@@ -9,6 +9,7 @@ import {
   mergeConfig,
   motionTuningOf,
   parseCachedConfig,
+  supportUrlsOf,
 } from "./appConfigRules";
 
 describe("mergeConfig", () => {
@@ -141,5 +142,27 @@ describe("motionTuningOf", () => {
       movingKmph: 4,
       stopMinMs: 600000,
     });
+  });
+});
+
+describe("supportUrlsOf", () => {
+  it("uses the branding's web links", () => {
+    const urls = supportUrlsOf(
+      { privacyUrl: "https://a.example/p", termsUrl: "https://a.example/t" },
+      undefined,
+    );
+    expect(urls).toEqual({ privacyUrl: "https://a.example/p", termsUrl: "https://a.example/t" });
+  });
+
+  it("falls back to the site's own pages for missing or non-web links", () => {
+    const urls = supportUrlsOf({ privacyUrl: "javascript:alert(1)" }, "https://site.example/");
+    expect(urls).toEqual({
+      privacyUrl: "https://site.example/privacy/",
+      termsUrl: "https://site.example/terms/",
+    });
+  });
+
+  it("uses the built-in site when the build gives none", () => {
+    expect(supportUrlsOf({}, undefined).privacyUrl).toBe("https://velto.app/privacy/");
   });
 });

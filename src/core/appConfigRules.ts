@@ -211,6 +211,20 @@ export function isWebLink(value: unknown): value is string {
   return typeof value === "string" && /^https?:\/\/[^\s/$.?#][^\s]*$/i.test(value);
 }
 
+/** The product site's own privacy and terms pages, used when the branding gives no web link. */
+export const DEFAULT_SITE_URL = "https://velto.app";
+
+export type SupportUrls = { privacyUrl: string; termsUrl: string };
+
+/** The branding's privacy and terms web links, else the pages "/privacy/" and "/terms/" of the site. */
+export function supportUrlsOf(branding: Branding, siteUrl: unknown): SupportUrls {
+  const site = (isWebLink(siteUrl) ? siteUrl : DEFAULT_SITE_URL).replace(/\/+$/, "");
+  return {
+    privacyUrl: isWebLink(branding.privacyUrl) ? branding.privacyUrl : `${site}/privacy/`,
+    termsUrl: isWebLink(branding.termsUrl) ? branding.termsUrl : `${site}/terms/`,
+  };
+}
+
 /** True when the permission list is known and holds the key. */
 export function holdsPermission(permissions: readonly string[] | null, key: string): boolean {
   return permissions !== null && permissions.includes(key);
