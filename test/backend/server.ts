@@ -14,6 +14,14 @@ export type LoggedRequest = {
   body: unknown;
 };
 
+/** What each newly accepted live-channel socket meets; by default the greeting frame and nothing else. */
+export type SocketScript = {
+  /** Send the "connected" greeting (default true). */
+  greet?: boolean;
+  /** Close the socket with this code right after accepting it (after the greeting, when it is sent). */
+  closeCode?: number;
+};
+
 export type Backend = {
   url: string;
   port: number;
@@ -29,6 +37,8 @@ export type Backend = {
   sockets(): { socket: WebSocket; account: Account | null }[];
   sendFrame(frame: unknown): void;
   closeSockets(code?: number, reason?: string): void;
+  /** Scripts every socket accepted from now on; null goes back to the greeting alone. */
+  scriptSockets(script: SocketScript | null): void;
   /** Forgets scripted answers, the request log, tokens and every record change. */
   reset(): void;
   close(): Promise<void>;
@@ -113,6 +123,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   let db = freshDb();
   let scripted = new Map<string, ScriptedAnswer[]>();
   let log: LoggedRequest[] = [];
+  let socketScript: SocketScript | null = null;
   const liveSockets = new Map<WebSocket, Account | null>();
   const openResponses = new Set<ServerResponse>();
 
@@ -241,7 +252,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       }
       liveSockets.set(ws, account);
       ws.on("close", () => liveSockets.delete(ws));
-      ws.send(JSON.stringify({ type: "connected" }));
+      if (socketScript?.greet !== false) ws.send(JSON.stringify({ type: "connected" }));
+      if (socketScript?.closeCode !== undefined) ws.close(socketScript.closeCode, "scripted close");
     });
   });
 
@@ -279,10 +291,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     closeSockets(code = 1000, reason = "") {
       for (const socket of liveSockets.keys()) socket.close(code, reason);
     },
+    scriptSockets(script) {
+      socketScript = script;
+    },
     reset() {
       db = freshDb();
       scripted = new Map();
       log = [];
+      socketScript = null;
       for (const socket of liveSockets.keys()) socket.terminate();
       liveSockets.clear();
     },
