@@ -1,0 +1,221 @@
+// The one app-wide dialog for questions and notices. Screens ask through `useConfirm` or `useNotify`
+// and await a boolean; a new question replaces the open one, whose caller then gets false.
+import { BlurView } from "expo-blur";
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from "react-native";
+
+import { useTheme } from "../../core/theme";
+import { AppText } from "./AppText";
+import { Button } from "./Button";
+import {
+  dialogCardWidth,
+  notifyToConfirmOptions,
+  type ConfirmOptions,
+  type NotifyOptions,
+} from "./confirmRules";
+import { Icon } from "./Icon";
+
+export type { ConfirmOptions, NotifyOptions, NotifyTone } from "./confirmRules";
+
+export const DIALOG_FADE_IN_MS = 190;
+export const DIALOG_FADE_OUT_MS = 150;
+
+type Ask = (options: ConfirmOptions) => Promise<boolean>;
+
+const ConfirmContext = createContext<Ask | null>(null);
+
+const OUTSIDE_PROVIDER = "useConfirm must be used inside <ConfirmProvider>";
+
+// The web has no native animation driver; asking for it there only prints a warning.
+const useNativeDriver = Platform.OS !== "web";
+const easing = Easing.inOut(Easing.ease);
+
+/** "open": shown or fading in; "closing": fading out after an answer; "hidden": not drawn. */
+type Phase = "hidden" | "open" | "closing";
+
+export function ConfirmProvider({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const [options, setOptions] = useState<ConfirmOptions | null>(null);
+  const [shown, setShown] = useState(false);
+  const pending = useRef<((answer: boolean) => void) | null>(null);
+  const phase = useRef<Phase>("hidden");
+  const progress = useRef(new Animated.Value(0)).current;
+
+  const ask = useCallback<Ask>(
+    (next) => {
+      const replaced = pending.current;
+      pending.current = null;
+      replaced?.(false);
+      setOptions(next);
+      setShown(true);
+      // An open dialog only changes its content. A hidden or fading-out one fades (back) in from
+      // where its progress stands; starting the fade-in stops a running fade-out, whose end then
+      // no longer hides the dialog.
+      if (phase.current !== "open") {
+        phase.current = "open";
+        Animated.timing(progress, {
+          toValue: 1,
+          duration: DIALOG_FADE_IN_MS,
+          easing,
+          useNativeDriver,
+        }).start();
+      }
+      return new Promise<boolean>((resolve) => {
+        pending.current = resolve;
+      });
+    },
+    [progress],
+  );
+
+  const answer = useCallback(
+    (value: boolean) => {
+      const settle = pending.current;
+      pending.current = null;
+      settle?.(value);
+      if (phase.current !== "open") return;
+      phase.current = "closing";
+      Animated.timing(progress, {
+        toValue: 0,
+        duration: DIALOG_FADE_OUT_MS,
+        easing,
+        useNativeDriver,
+      }).start(({ finished }) => {
+        if (!finished || phase.current !== "closing") return;
+        phase.current = "hidden";
+        setShown(false);
+        setOptions(null);
+      });
+    },
+    [progress],
+  );
+
+  const confirm = useCallback(() => answer(true), [answer]);
+  const cancel = useCallback(() => answer(false), [answer]);
+
+  const cancelLabel = options?.cancelLabel ?? t("common.cancel");
+  const confirmLabel = options?.confirmLabel ?? t("common.ok");
+  const destructive = options?.destructive === true;
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+
+  return (
+    <ConfirmContext.Provider value={ask}>
+      {children}
+      <Modal visible={shown} transparent statusBarTranslucent animationType="none" onRequestClose={cancel}>
+        <View style={styles.layer}>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+            <BlurView
+              intensity={18}
+              tint={theme.scheme === "dark" ? "dark" : "light"}
+              style={StyleSheet.absoluteFill}
+            />
+            <View style={[StyleSheet.absoluteFill, styles.dim]} />
+            <Pressable
+              testID="confirm-backdrop"
+              style={StyleSheet.absoluteFill}
+              onPress={cancel}
+              accessibilityRole="button"
+              accessibilityLabel={cancelLabel}
+            />
+          </Animated.View>
+          {options ? (
+            <Animated.View
+              testID="confirm-card"
+              style={[
+                styles.card,
+                theme.shadow.lg,
+                {
+                  width: dialogCardWidth(width, theme.spacing.lg),
+                  backgroundColor: theme.colors.surface,
+                  padding: theme.spacing.xl,
+                  opacity: progress,
+                  transform: [{ scale }],
+                },
+              ]}
+            >
+              {options.icon ? (
+                <View
+                  testID="confirm-icon-disc"
+                  style={[
+                    styles.disc,
+                    {
+                      backgroundColor: destructive ? theme.colors.stopTint : theme.colors.brandTint,
+                      marginBottom: theme.spacing.md,
+                    },
+                  ]}
+                >
+                  <Icon
+                    name={options.icon}
+                    size={23}
+                    strokeWidth={1.9}
+                    color={destructive ? theme.colors.stop : theme.colors.brand}
+                  />
+                </View>
+              ) : null}
+              <AppText variant="h3" style={styles.title}>
+                {options.title ?? ""}
+              </AppText>
+              {options.message ? (
+                <AppText variant="body" tone="ink2" style={[styles.message, { marginTop: theme.spacing.sm }]}>
+                  {options.message}
+                </AppText>
+              ) : null}
+              <View style={[styles.buttons, { marginTop: theme.spacing.xl, gap: theme.spacing.sm }]}>
+                {options.hideCancel ? null : (
+                  <Button title={cancelLabel} variant="ghost" onPress={cancel} style={styles.cancelButton} />
+                )}
+                <Button
+                  title={confirmLabel}
+                  variant={destructive ? "danger" : "primary"}
+                  onPress={confirm}
+                  style={options.hideCancel ? styles.soleButton : styles.confirmButton}
+                />
+              </View>
+            </Animated.View>
+          ) : null}
+        </View>
+      </Modal>
+    </ConfirmContext.Provider>
+  );
+}
+
+function useAsk(): Ask {
+  const ask = useContext(ConfirmContext);
+  if (!ask) throw new Error(OUTSIDE_PROVIDER);
+  return ask;
+}
+
+/** Asks a yes/no question: true for the answering button, false for cancel, back, outside tap or replacement. */
+export function useConfirm(): (options: ConfirmOptions) => Promise<boolean> {
+  return useAsk();
+}
+
+/** Shows a one-button notice: true for its button, false for back, outside tap or replacement. */
+export function useNotify(): (options: NotifyOptions) => Promise<boolean> {
+  const ask = useAsk();
+  return useMemo(() => (options: NotifyOptions) => ask(notifyToConfirmOptions(options)), [ask]);
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: "center", justifyContent: "center" },
+  dim: { backgroundColor: "#000000", opacity: 0.5 },
+  card: { borderRadius: 22 },
+  disc: { width: 46, height: 46, borderRadius: 23, alignItems: "center", justifyContent: "center" },
+  title: { fontSize: 18, lineHeight: 24 },
+  message: { fontSize: 14, lineHeight: 20 },
+  buttons: { flexDirection: "row" },
+  cancelButton: { flex: 1, borderRadius: 999 },
+  confirmButton: { flex: 1.6, borderRadius: 999 },
+  soleButton: { flex: 1, borderRadius: 999 },
+});
