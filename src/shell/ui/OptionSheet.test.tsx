@@ -1,0 +1,161 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import * as Haptics from "expo-haptics";
+import { useState } from "react";
+import { Modal } from "react-native";
+
+import { useSettings } from "../../core/settings/settingsStore";
+import { renderWithProviders } from "../../../test/render";
+import {
+  OPTION_SHEET_CLOSE_MS,
+  OPTION_SHEET_OPEN_MS,
+  OPTION_SHEET_SAVE_DELAY_MS,
+  OptionSheet,
+  type SheetOption,
+} from "./OptionSheet";
+
+jest.mock("expo-haptics", () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
+
+const OPTIONS: SheetOption[] = [
+  { value: "light", label: "Light", subtitle: "Bright surfaces", icon: "sun" },
+  { value: "dark", label: "Dark", icon: "moon" },
+  { value: "system", label: "System" },
+];
+
+const onSave = jest.fn();
+let setShown: (shown: boolean) => void = () => undefined;
+
+function Harness({ initial = "light", labels = true }: { initial?: string; labels?: boolean }) {
+  const [visible, setVisible] = useState(true);
+  setShown = setVisible;
+  return (
+    <OptionSheet
+      visible={visible}
+      onClose={() => setVisible(false)}
+      icon="palette"
+      title="Theme"
+      options={OPTIONS}
+      value={initial}
+      onSave={onSave}
+      cancelLabel={labels ? "Cancel it" : undefined}
+      saveLabel={labels ? "Save it" : undefined}
+    />
+  );
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function selectedRows(): string[] {
+  return OPTIONS.filter(
+    (o) => screen.getByTestId(`option-${o.value}`).props.accessibilityState?.selected === true,
+  ).map((o) => o.value);
+}
+
+async function open(props: { initial?: string; labels?: boolean } = {}) {
+  await renderWithProviders(<Harness {...props} />);
+  await advance(OPTION_SHEET_OPEN_MS);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  onSave.mockClear();
+  jest.mocked(Haptics.selectionAsync).mockClear();
+  act(() => useSettings.setState({ haptics: true }));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe("OptionSheet", () => {
+  it("saves the choice made at the press 220 ms later, once, then closes", async () => {
+    await open();
+    expect(selectedRows()).toEqual(["light"]);
+    fireEvent.press(screen.getByTestId("option-dark"));
+    fireEvent.press(screen.getByTestId("option-sheet-save"));
+    fireEvent.press(screen.getByTestId("option-sheet-save"));
+    await advance(OPTION_SHEET_SAVE_DELAY_MS - 1);
+    expect(onSave).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(onSave).toHaveBeenCalledWith("dark");
+    await advance(OPTION_SHEET_CLOSE_MS);
+    expect(screen.queryByTestId("option-sheet")).toBeNull();
+  });
+
+  it.each([
+    ["the Cancel button", () => fireEvent.press(screen.getByTestId("option-sheet-cancel"))],
+    ["the close button", () => fireEvent.press(screen.getByTestId("option-sheet-close"))],
+    ["the backdrop", () => fireEvent.press(screen.getByTestId("option-sheet-backdrop"))],
+    ["the system back button", () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])("drops a pending save when closed by %s within 220 ms", async (_how, close) => {
+    await open();
+    fireEvent.press(screen.getByTestId("option-dark"));
+    fireEvent.press(screen.getByTestId("option-sheet-save"));
+    await advance(100);
+    close();
+    await advance(OPTION_SHEET_SAVE_DELAY_MS + OPTION_SHEET_CLOSE_MS);
+    expect(onSave).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("option-sheet")).toBeNull();
+  });
+
+  it("drops a pending save when it leaves the screen", async () => {
+    await renderWithProviders(<Harness />);
+    await advance(OPTION_SHEET_OPEN_MS);
+    fireEvent.press(screen.getByTestId("option-sheet-save"));
+    screen.unmount();
+    await advance(OPTION_SHEET_SAVE_DELAY_MS);
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it("reopens on the caller's value, not an abandoned choice", async () => {
+    await open();
+    fireEvent.press(screen.getByTestId("option-system"));
+    fireEvent.press(screen.getByTestId("option-sheet-cancel"));
+    await advance(OPTION_SHEET_CLOSE_MS);
+    act(() => setShown(true));
+    await advance(OPTION_SHEET_OPEN_MS);
+    expect(selectedRows()).toEqual(["light"]);
+  });
+
+  it("plays a haptic for every row tap while haptics are on, the selected row included", async () => {
+    await open();
+    fireEvent.press(screen.getByTestId("option-light"));
+    fireEvent.press(screen.getByTestId("option-dark"));
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it("plays no haptic while haptics are off", async () => {
+    act(() => useSettings.setState({ haptics: false }));
+    await open();
+    fireEvent.press(screen.getByTestId("option-dark"));
+    expect(Haptics.selectionAsync).not.toHaveBeenCalled();
+  });
+
+  it("logs a haptic that fails at once and still takes the choice", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    jest.mocked(Haptics.selectionAsync).mockImplementationOnce(() => {
+      throw new Error("no vibrator");
+    });
+    await open();
+    fireEvent.press(screen.getByTestId("option-dark"));
+    expect(warn).toHaveBeenCalledWith("[OptionSheet] haptics failed:", expect.any(Error));
+    expect(selectedRows()).toEqual(["dark"]);
+    warn.mockRestore();
+  });
+
+  it("selects no row when the value is not among the options", async () => {
+    await open({ initial: "sepia" });
+    expect(selectedRows()).toEqual([]);
+  });
+
+  it("reads Cancel and Save without labels, and gives the close button no spoken label", async () => {
+    await open({ labels: false });
+    expect(screen.getByText("Cancel")).toBeTruthy();
+    expect(screen.getByText("Save")).toBeTruthy();
+    expect(screen.getByTestId("option-sheet-close").props.accessibilityLabel).toBeUndefined();
+  });
+});
