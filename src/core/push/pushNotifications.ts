@@ -1,0 +1,194 @@
+import {
+  registerPlatformPushToken,
+  registerPushToken,
+  setPushMuted,
+  unregisterPlatformPushToken,
+  unregisterPushToken,
+} from "../api/endpoints";
+import type { SessionKind } from "../api/tokens";
+import { backendConfigured } from "../config";
+import { kvStore } from "../platform/kvStore";
+import { pushDevice } from "../platform/pushDevice";
+import { useSettings } from "../settings/settingsStore";
+import { NOTIFICATION_CHANNELS, channelForType } from "./channels";
+import { isTypeEnabledCached } from "./notificationPrefs";
+import { decidePresentation } from "./presentation";
+
+export {
+  ANDROID_ALERT_CHANNEL_ID,
+  ANDROID_IGNITION_OFF_CHANNEL_ID,
+  ANDROID_IGNITION_ON_CHANNEL_ID,
+} from "./channels";
+
+export const PUSH_TOKEN_KEY = "velto.push.token";
+export const PUSH_TOKEN_AT_KEY = "velto.push.tokenAt";
+/** A go-live registers the same token again once its last registration is this old. */
+export const PUSH_REREGISTER_MS = 86_400_000;
+
+const state = {
+  /** Decides the rotation path and whether mute sync sends anything. */
+  kind: "tenant" as SessionKind,
+  hookInstalled: false,
+  tokenListenerInstalled: false,
+};
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function typeOf(data: Record<string, unknown>): string | undefined {
+  return typeof data.type === "string" && data.type !== "" ? data.type : undefined;
+}
+
+/** The presentation of a notification of this type, from the switches as they stand now. */
+export function presentationFor(type: string | undefined) {
+  return decidePresentation({
+    type,
+    typeEnabled: isTypeEnabledCached(type),
+    masterSoundEnabled: useSettings.getState().notificationSound,
+  });
+}
+
+/** First use of the device's push service: the foreground hook and the token listener, once per process. */
+function ensurePushSetup(): boolean {
+  if (!pushDevice.available) return false;
+  if (!state.hookInstalled) {
+    state.hookInstalled = true;
+    pushDevice.setPresentationHandler((data) => presentationFor(typeOf(data)));
+  }
+  if (!state.tokenListenerInstalled) {
+    state.tokenListenerInstalled = true;
+    pushDevice.addTokenListener((token) => {
+      if (typeof token === "string") void reRegisterRotatedToken(token);
+    });
+  }
+  return true;
+}
+
+/** Creates the three channels in their order; creating one that exists is harmless. */
+async function setUpChannels(): Promise<void> {
+  for (const channel of NOTIFICATION_CHANNELS) await pushDevice.setChannel(channel);
+}
+
+// The backend takes the registration without `deviceName` when the device has none (a rotation never sends
+// one); the wrappers serialise the body with JSON.stringify, which leaves an undefined member out.
+type RegisterCall = (token: string, platform: string, deviceName?: string) => Promise<void>;
+
+function registerOnPath(kind: SessionKind, token: string, deviceName: string | undefined): Promise<void> {
+  const register = (kind === "platform" ? registerPlatformPushToken : registerPushToken) as RegisterCall;
+  return register(token, "android", deviceName);
+}
+
+async function grantedPermission(): Promise<boolean> {
+  let permission = await pushDevice.getPermission();
+  if (permission.status !== "granted" && permission.canAskAgain) {
+    permission = await pushDevice.requestPermission();
+  }
+  return permission.status === "granted";
+}
+
+/**
+ * Registers the device's push token with the backend on the tenant or console path, at most once a day for
+ * the same token. Resolves to the token, or null when push is unavailable, not permitted or failed.
+ */
+export async function registerForPushNotifications(kind: SessionKind = "tenant"): Promise<string | null> {
+  state.kind = kind;
+  try {
+    if (!backendConfigured || !ensurePushSetup() || !pushDevice.isPhysicalDevice()) return null;
+    await setUpChannels();
+    if (!(await grantedPermission())) return null;
+    const token = await pushDevice.getDevicePushToken();
+    const [storedToken, storedAt] = await kvStore.multiGet([PUSH_TOKEN_KEY, PUSH_TOKEN_AT_KEY]);
+    const at = Number(storedAt ?? 0);
+    const registeredAt = Number.isFinite(at) ? at : 0;
+    if (storedToken === token && Date.now() - registeredAt < PUSH_REREGISTER_MS) return token;
+    await registerOnPath(kind, token, pushDevice.deviceName() ?? undefined);
+    await kvStore.set(PUSH_TOKEN_KEY, token);
+    await kvStore.set(PUSH_TOKEN_AT_KEY, String(Date.now()));
+    return token;
+  } catch (err) {
+    console.warn("[push] registration failed:", messageOf(err));
+    return null;
+  }
+}
+
+/** Registers a rotated token on the current session's path; the time of the last full registration stays. */
+async function reRegisterRotatedToken(token: string): Promise<void> {
+  try {
+    if (!backendConfigured) return;
+    if ((await kvStore.get(PUSH_TOKEN_KEY)) === token) return;
+    await registerOnPath(state.kind, token, undefined);
+    await kvStore.set(PUSH_TOKEN_KEY, token);
+  } catch (err) {
+    console.warn("[push] rotation re-register failed:", messageOf(err));
+  }
+}
+
+/**
+ * Removes the backend's registration of this device (with the access token captured before sign-out cleared
+ * the session's own) and forgets the stored token and time in every case.
+ */
+export async function unregisterPushNotifications(
+  accessToken?: string | null,
+  kind: SessionKind = "tenant",
+): Promise<void> {
+  try {
+    const token = await kvStore.get(PUSH_TOKEN_KEY);
+    if (token && backendConfigured) {
+      const bearer = accessToken ?? undefined;
+      if (kind === "platform") await unregisterPlatformPushToken(token, bearer);
+      else await unregisterPushToken(token, bearer);
+    }
+  } catch (err) {
+    console.warn("[push] deregister failed:", messageOf(err));
+  }
+  await kvStore.remove(PUSH_TOKEN_KEY).catch(() => undefined);
+  await kvStore.remove(PUSH_TOKEN_AT_KEY).catch(() => undefined);
+}
+
+/** Mirrors the master sound switch to the backend's mute flag (tenant sessions only). */
+export async function syncPushMuted(muted: boolean): Promise<void> {
+  try {
+    if (!backendConfigured || state.kind === "platform") return;
+    const token = await kvStore.get(PUSH_TOKEN_KEY);
+    if (!token) return;
+    await setPushMuted(token, muted);
+  } catch (err) {
+    console.warn("[push] mute sync failed:", messageOf(err));
+  }
+}
+
+/** Shows an immediate local notification when the master switch and the type's switch allow it. */
+export async function presentLocalNotification(
+  title: string,
+  body: string,
+  data: Record<string, unknown> = {},
+): Promise<void> {
+  try {
+    if (!ensurePushSetup()) return;
+    const type = typeof data.type === "string" ? data.type : undefined;
+    const decision = presentationFor(type);
+    if (!decision.shouldShowBanner) return;
+    await setUpChannels();
+    await pushDevice.scheduleLocal({
+      title,
+      body,
+      data,
+      channelId: channelForType(type),
+      sound: decision.shouldPlaySound,
+    });
+  } catch (err) {
+    console.warn("[push] local notification failed:", messageOf(err));
+  }
+}
+
+/** Hands the data record of every tapped notification to `callback`; returns the unsubscribe. */
+export function addNotificationTapListener(callback: (data: Record<string, unknown>) => void): () => void {
+  if (!ensurePushSetup()) return () => undefined;
+  return pushDevice.addTapListener(callback);
+}
+
+/** The push session kind in force (tests and diagnostics). */
+export function pushSessionKind(): SessionKind {
+  return state.kind;
+}
