@@ -1,0 +1,107 @@
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { useTheme, type Theme, type ThemeColorName } from "../../core/theme";
+import { AppText } from "./AppText";
+import { Icon, type IconName } from "./Icon";
+
+export type ButtonVariant = "primary" | "danger" | "secondary" | "ghost";
+
+type VariantLook = {
+  fill: ThemeColorName;
+  border?: ThemeColorName;
+  content: ThemeColorName;
+  shadow: boolean;
+};
+
+const LOOKS: Record<ButtonVariant, VariantLook> = {
+  primary: { fill: "brand", content: "onBrand", shadow: true },
+  danger: { fill: "stop", content: "onBrand", shadow: true },
+  secondary: { fill: "surface", border: "brand", content: "brand", shadow: false },
+  ghost: { fill: "surface", border: "line", content: "ink", shadow: false },
+};
+
+/** The look of a variant; a name outside the table draws like "ghost". */
+export function buttonLook(variant: string): VariantLook {
+  return Object.prototype.hasOwnProperty.call(LOOKS, variant) ? LOOKS[variant as ButtonVariant] : LOOKS.ghost;
+}
+
+export type ButtonProps = {
+  title: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  icon?: IconName;
+  disabled?: boolean;
+  /** Shows only a spinner and ignores presses. */
+  loading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+function variantStyle(theme: Theme, look: VariantLook): ViewStyle {
+  return {
+    backgroundColor: theme.colors[look.fill],
+    borderRadius: theme.radius.md,
+    ...(look.border !== undefined ? { borderWidth: 1.5, borderColor: theme.colors[look.border] } : {}),
+    ...(look.shadow ? theme.shadow.card : {}),
+  };
+}
+
+export function Button({
+  title,
+  onPress,
+  variant = "primary",
+  icon,
+  disabled = false,
+  loading = false,
+  style,
+  testID,
+}: ButtonProps) {
+  const theme = useTheme();
+  const look = buttonLook(variant);
+  const inactive = disabled || loading;
+  const contentColor = theme.colors[look.content];
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      style={({ pressed }) => [
+        styles.base,
+        { paddingHorizontal: theme.spacing.lg, gap: theme.spacing.sm },
+        variantStyle(theme, look),
+        inactive && styles.inactive,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={contentColor} testID={testID ? `${testID}-spinner` : undefined} />
+      ) : (
+        <View style={[styles.row, { gap: theme.spacing.sm }]}>
+          {icon !== undefined && <Icon name={icon} size={20} color={contentColor} />}
+          <AppText
+            variant="bodyStrong"
+            tone={look.content}
+            style={styles.title}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.8}
+          >
+            {title}
+          </AppText>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { minHeight: 54, alignItems: "center", justifyContent: "center", flexDirection: "row" },
+  row: { flexDirection: "row", alignItems: "center", justifyContent: "center", flexShrink: 1 },
+  title: { fontSize: 16, flexShrink: 1 },
+  inactive: { opacity: 0.55 },
+  pressed: { opacity: 0.9, transform: [{ scale: 0.97 }] },
+});

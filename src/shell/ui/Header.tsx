@@ -1,0 +1,76 @@
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useTranslation } from "react-i18next";
+
+import { useTheme } from "../../core/theme";
+import { AppText } from "./AppText";
+import { Icon } from "./Icon";
+
+export type HeaderProps = {
+  title: string;
+  subtitle?: string;
+  /** Shows the back button. */
+  onBack?: () => void;
+  /** Drawn at the end of the row. */
+  right?: ReactNode;
+  testID?: string;
+};
+
+/** The top bar of a screen, below the safe-area top inset. */
+export function Header({ title, subtitle, onBack, right, testID }: HeaderProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.row,
+        {
+          backgroundColor: theme.colors.bg,
+          paddingTop: insets.top + theme.spacing.xs,
+          paddingHorizontal: theme.spacing.lg,
+          paddingBottom: theme.spacing.sm,
+          gap: theme.spacing.md,
+        },
+      ]}
+    >
+      {onBack !== undefined && (
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel={t("common.back")}
+          hitSlop={4}
+          style={[
+            styles.back,
+            {
+              borderRadius: theme.radius.md,
+              backgroundColor: theme.colors.surface,
+              borderColor: theme.colors.line,
+            },
+          ]}
+        >
+          <Icon name="back" size={20} color={theme.colors.ink} />
+        </Pressable>
+      )}
+      <View style={styles.titles}>
+        <AppText variant="h2" numberOfLines={1} accessibilityRole="header">
+          {title}
+        </AppText>
+        {subtitle !== undefined && subtitle !== "" && (
+          <AppText variant="caption" tone="ink3" numberOfLines={1}>
+            {subtitle}
+          </AppText>
+        )}
+      </View>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center" },
+  back: { width: 40, height: 40, borderWidth: 1, alignItems: "center", justifyContent: "center" },
+  titles: { flex: 1, minWidth: 0 },
+});

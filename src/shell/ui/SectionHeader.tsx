@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { useTheme } from "../../core/theme";
+import { AppText } from "./AppText";
+
+export type SectionHeaderProps = {
+  title: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  /** Tighter space above and below. */
+  compact?: boolean;
+  testID?: string;
+};
+
+export function SectionHeader({ title, actionLabel, onAction, compact = false, testID }: SectionHeaderProps) {
+  const theme = useTheme();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.row,
+        {
+          marginTop: compact ? theme.spacing.md : theme.spacing.xl,
+          marginBottom: compact ? theme.spacing.sm : theme.spacing.md,
+        },
+      ]}
+    >
+      <AppText variant="h3" style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </AppText>
+      {actionLabel !== undefined && actionLabel !== "" && (
+        <Pressable onPress={onAction} accessibilityRole="button" accessibilityLabel={actionLabel} hitSlop={8}>
+          <AppText variant="label" tone="brand">
+            {actionLabel}
+          </AppText>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  title: { fontSize: 15, flexShrink: 1 },
+});

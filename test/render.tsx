@@ -1,0 +1,100 @@
+// The shared render wrapper for component tests: the app's providers in the app root's order
+// (safe area, language, accessibility sizes, theme), with the stored language and sizes chosen
+// per render. Dialog and navigation providers are not included; wrap them inside `ui` when needed.
+import { readFileSync } from "fs";
+import { join } from "path";
+import type { ReactElement, ReactNode } from "react";
+import { useEffect } from "react";
+import { act, render, waitFor, type RenderResult } from "@testing-library/react-native";
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from "react-native-safe-area-context";
+
+import { kvStore } from "../src/core/platform/kvStore";
+import { useSettings } from "../src/core/settings/settingsStore";
+import { ThemeProvider } from "../src/core/theme";
+import { LanguageProvider } from "../src/shell/i18n/LanguageProvider";
+import { DEFAULT_LANGUAGE, LANGUAGE_STORAGE_KEY, i18n } from "../src/shell/i18n/i18n";
+import { AccessibilityProvider } from "../src/shell/ui/AccessibilityProvider";
+import { FONT_STORAGE_KEY, ICON_STORAGE_KEY } from "../src/shell/ui/accessibility";
+
+// The icon package resolves to ES modules (.mjs) under the react-native condition, which Jest does
+// not transform; point each glyph the kit imports at the package's CommonJS build instead. Import
+// this file before any component that draws an `Icon`.
+const LUCIDE_DIR = join(__dirname, "..", "node_modules", "lucide-react-native", "dist", "cjs", "icons");
+const iconSource = readFileSync(join(__dirname, "..", "src", "shell", "ui", "Icon.tsx"), "utf8");
+for (const [, glyph] of iconSource.matchAll(/from "lucide-react-native\/icons\/([a-z0-9-]+)"/g)) {
+  const mockCjsPath = join(LUCIDE_DIR, `${glyph}.js`);
+  jest.mock(`lucide-react-native/icons/${glyph}`, () => jest.requireActual(mockCjsPath));
+}
+
+/** Safe-area metrics of the test device (the native module is absent under Jest). */
+export const TEST_SAFE_AREA_METRICS: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+export type ProviderOptions = {
+  /** Stored under the language key before rendering (any text, as a device may hold); none: nothing stored. */
+  language?: string;
+  /** Stored text size (any text); none: nothing stored. */
+  fontSize?: string;
+  /** Stored icon size (any text); none: nothing stored. */
+  iconSize?: string;
+  /** The appearance setting for this render ("light" unless given). */
+  appearance?: "light" | "dark";
+};
+
+let readyCount = 0;
+
+/** Mounted inside every provider, so it runs only once all of them draw their children. */
+function ReadyProbe() {
+  useEffect(() => {
+    readyCount += 1;
+  }, []);
+  return null;
+}
+
+/** The providers alone, for `renderHook({ wrapper })` or a custom render. */
+export function AppProviders({ children }: { children?: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA_METRICS}>
+      <LanguageProvider>
+        <AccessibilityProvider>
+          <ThemeProvider>
+            {children}
+            <ReadyProbe />
+          </ThemeProvider>
+        </AccessibilityProvider>
+      </LanguageProvider>
+    </SafeAreaProvider>
+  );
+}
+
+async function storeOrRemove(key: string, value: string | undefined): Promise<void> {
+  if (value === undefined) await kvStore.remove(key);
+  else await kvStore.set(key, value);
+}
+
+/** Puts the stored choices in place and the engine back to English, as on a fresh start. */
+export async function prepareDevice(options: ProviderOptions = {}): Promise<void> {
+  await storeOrRemove(LANGUAGE_STORAGE_KEY, options.language);
+  await storeOrRemove(FONT_STORAGE_KEY, options.fontSize);
+  await storeOrRemove(ICON_STORAGE_KEY, options.iconSize);
+  await i18n.changeLanguage(DEFAULT_LANGUAGE);
+  act(() => useSettings.setState({ appearance: options.appearance ?? "light" }));
+}
+
+/**
+ * Renders `ui` inside the app's providers and resolves once they have read the stored language and
+ * sizes and drawn their children.
+ */
+export async function renderWithProviders(
+  ui: ReactElement,
+  options: ProviderOptions = {},
+): Promise<RenderResult> {
+  await prepareDevice(options);
+  const before = readyCount;
+  const result = render(ui, { wrapper: AppProviders });
+  // Generous: a loaded machine may take a while to require the providers' modules on first use.
+  await waitFor(() => expect(readyCount).toBeGreaterThan(before), { timeout: 10_000 });
+  return result;
+}
