@@ -1,9 +1,19 @@
 import type { RouteTable } from "../types";
 import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
+import { registerDrivers } from "./drivers";
+import { registerNotifications } from "./notifications";
+import { registerPlatformFleet } from "./platformFleet";
+import { registerTickets } from "./tickets";
+import { registerVehicles } from "./vehicles";
 
 /** Every family the stand-in backend speaks; each module adds its routes and seed records. */
 export function registerAll(routes: RouteTable): void {
   registerAuth(routes);
+  registerVehicles(routes);
+  registerNotifications(routes);
+  registerTickets(routes);
+  registerDrivers(routes);
+  registerPlatformFleet(routes);
   registerAppConfig(routes);
 }
