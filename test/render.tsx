@@ -5,7 +5,7 @@ import { readFileSync } from "fs";
 import { join } from "path";
 import type { ReactElement, ReactNode } from "react";
 import { useEffect } from "react";
-import { act, render, waitFor, type RenderResult } from "@testing-library/react-native";
+import { act, render, type RenderResult } from "@testing-library/react-native";
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from "react-native-safe-area-context";
 
 import { kvStore } from "../src/core/platform/kvStore";
@@ -44,6 +44,7 @@ export type ProviderOptions = {
 };
 
 let readyCount = 0;
+const MAX_FLUSH_ROUNDS = 200;
 
 /** Mounted inside every provider, so it runs only once all of them draw their children. */
 function ReadyProbe() {
@@ -85,7 +86,8 @@ export async function prepareDevice(options: ProviderOptions = {}): Promise<void
 
 /**
  * Renders `ui` inside the app's providers and resolves once they have read the stored language and
- * sizes and drawn their children.
+ * sizes and drawn their children. The providers wait only on promises (the storage mock uses no
+ * timers), so flushing microtasks suffices and fake clocks are never moved.
  */
 export async function renderWithProviders(
   ui: ReactElement,
@@ -94,7 +96,11 @@ export async function renderWithProviders(
   await prepareDevice(options);
   const before = readyCount;
   const result = render(ui, { wrapper: AppProviders });
-  // Generous: a loaded machine may take a while to require the providers' modules on first use.
-  await waitFor(() => expect(readyCount).toBeGreaterThan(before), { timeout: 10_000 });
+  for (let round = 0; round < MAX_FLUSH_ROUNDS && readyCount === before; round += 1) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+  if (readyCount === before) throw new Error("the providers did not finish start-up");
   return result;
 }
