@@ -3,6 +3,7 @@ import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
 import { registerDrivers } from "./drivers";
 import { registerNotifications } from "./notifications";
+import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerTickets } from "./tickets";
 import { registerVehicles } from "./vehicles";
@@ -10,6 +11,7 @@ import { registerVehicles } from "./vehicles";
 /** Every family the stand-in backend speaks; each module adds its routes and seed records. */
 export function registerAll(routes: RouteTable): void {
   registerAuth(routes);
+  registerPasswordReset(routes);
   registerVehicles(routes);
   registerNotifications(routes);
   registerTickets(routes);
