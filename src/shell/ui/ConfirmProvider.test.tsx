@@ -14,6 +14,9 @@ import {
   type NotifyOptions,
 } from "./ConfirmProvider";
 
+// Run the motion from script so fake timers drive its real durations.
+jest.mock("./motion", () => ({ USE_NATIVE_DRIVER: false }));
+
 type Dialog = {
   confirm: (options: ConfirmOptions) => Promise<boolean>;
   notify: (options: NotifyOptions) => Promise<boolean>;
@@ -47,6 +50,9 @@ function ask(start: () => Promise<boolean>) {
   return result;
 }
 
+/** One animation frame: a fade ends on the first frame at or after its duration. */
+const FRAME = 17;
+
 async function advance(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
@@ -77,8 +83,9 @@ describe("ConfirmProvider", () => {
     await act(async () => undefined);
     expect(result.answer).toBe(true);
     // Still fading out, then gone.
+    await advance(DIALOG_FADE_OUT_MS - 20);
     expect(screen.getByText("Delete driver?")).toBeTruthy();
-    await advance(DIALOG_FADE_OUT_MS);
+    await advance(FRAME + 20);
     expect(screen.queryByText("Delete driver?")).toBeNull();
   });
 

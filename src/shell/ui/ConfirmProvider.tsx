@@ -3,16 +3,7 @@
 import { BlurView } from "expo-blur";
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import {
-  Animated,
-  Easing,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from "react-native";
+import { Animated, Easing, Modal, Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { useTheme } from "../../core/theme";
 import { AppText } from "./AppText";
@@ -24,6 +15,7 @@ import {
   type NotifyOptions,
 } from "./confirmRules";
 import { Icon } from "./Icon";
+import { USE_NATIVE_DRIVER } from "./motion";
 
 export type { ConfirmOptions, NotifyOptions, NotifyTone } from "./confirmRules";
 
@@ -36,8 +28,6 @@ const ConfirmContext = createContext<Ask | null>(null);
 
 const OUTSIDE_PROVIDER = "useConfirm must be used inside <ConfirmProvider>";
 
-// The web has no native animation driver; asking for it there only prints a warning.
-const useNativeDriver = Platform.OS !== "web";
 const easing = Easing.inOut(Easing.ease);
 
 /** "open": shown or fading in; "closing": fading out after an answer; "hidden": not drawn. */
@@ -69,7 +59,7 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
           toValue: 1,
           duration: DIALOG_FADE_IN_MS,
           easing,
-          useNativeDriver,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }).start();
       }
       return new Promise<boolean>((resolve) => {
@@ -90,7 +80,7 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
         toValue: 0,
         duration: DIALOG_FADE_OUT_MS,
         easing,
-        useNativeDriver,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }).start(({ finished }) => {
         if (!finished || phase.current !== "closing") return;
         phase.current = "hidden";

@@ -5,6 +5,9 @@ import { Keyboard, Modal } from "react-native";
 import { renderWithProviders } from "../../../test/render";
 import { DISTRICT_PICKER_CLOSE_MS, DISTRICT_PICKER_OPEN_MS, DistrictPicker } from "./DistrictPicker";
 
+// Run the motion from script so fake timers drive its real durations.
+jest.mock("./motion", () => ({ USE_NATIVE_DRIVER: false }));
+
 const DISTRICTS = ["Chennai", "Coimbatore", "Kanchipuram", "Madurai"];
 
 const onSelect = jest.fn();

@@ -9,7 +9,6 @@ import {
   FlatList,
   Keyboard,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -21,6 +20,7 @@ import { useTheme } from "../../core/theme";
 import { AppText } from "./AppText";
 import { filterDistricts } from "./districtPickerRules";
 import { Icon } from "./Icon";
+import { USE_NATIVE_DRIVER } from "./motion";
 
 export type DistrictPickerProps = {
   visible: boolean;
@@ -40,8 +40,6 @@ export const DISTRICT_PICKER_OPEN_MS = 260;
 export const DISTRICT_PICKER_CLOSE_MS = 200;
 /** How far below its resting place the sheet starts its slide. */
 const SLIDE_OFFSET = 640;
-
-const useNativeDriver = Platform.OS !== "web";
 
 export function DistrictPicker({
   visible,
@@ -70,7 +68,7 @@ export function DistrictPicker({
         toValue: 1,
         duration: DISTRICT_PICKER_OPEN_MS,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }).start();
       return;
     }
@@ -81,7 +79,7 @@ export function DistrictPicker({
       toValue: 0,
       duration: DISTRICT_PICKER_CLOSE_MS,
       easing: Easing.in(Easing.cubic),
-      useNativeDriver,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start(({ finished }) => {
       if (finished) setDrawn(false);
     });

@@ -13,6 +13,9 @@ import {
   type SheetOption,
 } from "./OptionSheet";
 
+// Run the motion from script so fake timers drive its real durations.
+jest.mock("./motion", () => ({ USE_NATIVE_DRIVER: false }));
+
 jest.mock("expo-haptics", () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
 const OPTIONS: SheetOption[] = [

@@ -7,7 +7,6 @@ import {
   Animated,
   Easing,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,6 +22,7 @@ import { AppText } from "./AppText";
 import { Button } from "./Button";
 import { Icon, type IconName } from "./Icon";
 import { PressableScale } from "./PressableScale";
+import { USE_NATIVE_DRIVER } from "./motion";
 
 export type OptionValue = string | number;
 
@@ -64,7 +64,6 @@ const INITIAL_SHEET_HEIGHT = 420;
 // The close button's glyph: a symbol, the same in every language.
 const CLOSE_GLYPH = "\u2715";
 
-const useNativeDriver = Platform.OS !== "web";
 const easing = Easing.inOut(Easing.ease);
 
 function playSelectionHaptic(): void {
@@ -125,7 +124,7 @@ export function OptionSheet<T extends OptionValue = string>({
         toValue: 1,
         duration: OPTION_SHEET_OPEN_MS,
         easing,
-        useNativeDriver,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }).start();
       return;
     }
@@ -136,7 +135,7 @@ export function OptionSheet<T extends OptionValue = string>({
       toValue: 0,
       duration: OPTION_SHEET_CLOSE_MS,
       easing,
-      useNativeDriver,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start(({ finished }) => {
       if (finished) setDrawn(false);
     });

@@ -1,8 +1,8 @@
 // A pressable that shrinks its content a little while pressed (the option sheet's rows).
 import { useRef, type ReactNode } from "react";
-import { Animated, Platform, Pressable, type StyleProp, type ViewStyle } from "react-native";
+import { Animated, Pressable, type StyleProp, type ViewStyle } from "react-native";
 
-const useNativeDriver = Platform.OS !== "web";
+import { USE_NATIVE_DRIVER } from "./motion";
 
 export type PressableScaleProps = {
   onPress?: () => void;
@@ -27,7 +27,7 @@ export function PressableScale({
 }: PressableScaleProps) {
   const scale = useRef(new Animated.Value(1)).current;
   const springTo = (toValue: number) =>
-    Animated.spring(scale, { toValue, speed: 40, bounciness: 6, useNativeDriver }).start();
+    Animated.spring(scale, { toValue, speed: 40, bounciness: 6, useNativeDriver: USE_NATIVE_DRIVER }).start();
 
   return (
     <Pressable
