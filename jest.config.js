@@ -21,7 +21,11 @@ module.exports = {
       displayName: "components",
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.tsx"],
-      moduleNameMapper: sharedMappers,
+      moduleNameMapper: {
+        ...sharedMappers,
+        // lucide ships its per-glyph modules as .mjs, which jest does not transform; use the CommonJS build.
+        "^lucide-react-native/icons/(.*)$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js",
+      },
       setupFiles: ["<rootDir>/test/setupComponents.ts"],
     },
   ],
