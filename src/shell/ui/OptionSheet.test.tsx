@@ -57,8 +57,8 @@ function selectedRows(): string[] {
   ).map((o) => o.value);
 }
 
-async function open(props: { initial?: string; labels?: boolean } = {}) {
-  await renderWithProviders(<Harness {...props} />);
+async function open(props: { initial?: string; labels?: boolean } = {}, language?: string) {
+  await renderWithProviders(<Harness {...props} />, { language });
   await advance(OPTION_SHEET_OPEN_MS);
 }
 
@@ -155,8 +155,8 @@ describe("OptionSheet", () => {
     expect(selectedRows()).toEqual([]);
   });
 
-  it("reads Cancel and Save without labels, and gives the close button no spoken label", async () => {
-    await open({ labels: false });
+  it.each([undefined, "hi"])("reads Cancel and Save without labels in language %s", async (language) => {
+    await open({ labels: false }, language);
     expect(screen.getByText("Cancel")).toBeTruthy();
     expect(screen.getByText("Save")).toBeTruthy();
     expect(screen.getByTestId("option-sheet-close").props.accessibilityLabel).toBeUndefined();
