@@ -20,23 +20,28 @@ function setPermissions(permissions: string[] | null) {
 
 type FakeNavigation = GuardNavigation & {
   calls: unknown[][];
+  /** Changes the focus and tells the listeners, as the navigator does. */
   emit: (event: "focus" | "blur") => void;
 };
 
 function fakeNavigation(state: { type: string; routeNames: string[] }): FakeNavigation {
   const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
   const calls: unknown[][] = [];
+  let focused = true;
   return {
     calls,
     getState: () => state,
     navigate: (...args) => void calls.push(["navigate", ...args]),
     reset: (...args) => void calls.push(["reset", ...args]),
-    isFocused: () => true,
+    isFocused: () => focused,
     addListener: (event, callback) => {
       listeners[event].add(callback);
       return () => listeners[event].delete(callback);
     },
-    emit: (event) => listeners[event].forEach((callback) => callback()),
+    emit: (event) => {
+      focused = event === "focus";
+      listeners[event].forEach((callback) => callback());
+    },
   };
 }
 
@@ -99,6 +104,23 @@ describe("withPermission", () => {
       ["navigate", "Home"],
       ["navigate", "Profile"],
     ]);
+  });
+
+  it("leaves the user where they are when a tab out of sight is refused, and moves once it is shown", async () => {
+    const tabs = fakeNavigation({
+      type: "tab",
+      routeNames: ["Home", "Vehicles", "CCTV", "Products", "Profile"],
+    });
+    const GuardedProducts = withPermission("store.view", (_props: { navigation: unknown }) => (
+      <AppText>products</AppText>
+    ));
+    setPermissions(["store.view", "home.view"]);
+    await renderWithProviders(<GuardedProducts navigation={tabs} />);
+    act(() => tabs.emit("blur"));
+    setPermissions(["home.view"]);
+    expect(tabs.calls).toEqual([]);
+    act(() => tabs.emit("focus"));
+    expect(tabs.calls).toEqual([["navigate", "Home"]]);
   });
 
   it("asks for an unforced configuration refresh on every focus, the first included", async () => {

@@ -1,13 +1,14 @@
 // The one guard around every permission-bound tenant screen: waits while the permission list is
 // loading, shows the screen when the key is held, and otherwise shows the no-access text in the
 // screen's place while it moves to the start page.
-import { useEffect, type ComponentType } from "react";
+import { useEffect, useRef, type ComponentType } from "react";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { refreshAppConfig } from "../../core/appConfig";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../ui/AppText";
+import type { AccessDecision } from "./permissionRules";
 import { moveToStartPage, type StartPageNavigation } from "./moveToStartPage";
 import { resolveStartupPage, useAccessDecision } from "./usePermission";
 
@@ -24,27 +25,42 @@ function guardNavigationOf(props: object): GuardNavigation | undefined {
   return typeof navigation === "object" && navigation !== null ? (navigation as GuardNavigation) : undefined;
 }
 
-/** Each focus of the screen, the first included, asks for an unforced app-configuration refresh. */
-function useRefreshOnFocus(navigation: GuardNavigation | undefined): void {
+function moveAway(navigation: GuardNavigation): void {
+  moveToStartPage(navigation, resolveStartupPage());
+}
+
+/**
+ * Each focus of the screen, the first included, asks for an unforced app-configuration refresh. A screen
+ * that was refused while out of sight (a tab left open behind another) moves away when it is shown again.
+ */
+function useFocusHandling(navigation: GuardNavigation | undefined, decision: AccessDecision): void {
+  const decisionRef = useRef(decision);
+  decisionRef.current = decision;
+
   useEffect(() => {
     if (!navigation) return undefined;
-    let focused = false;
-    const onFocus = () => {
+    let focused = navigation.isFocused();
+    if (focused) void refreshAppConfig();
+    const offFocus = navigation.addListener("focus", () => {
       if (focused) return;
       focused = true;
       void refreshAppConfig();
-    };
-    const onBlur = () => {
+      if (decisionRef.current === "deny") moveAway(navigation);
+    });
+    const offBlur = navigation.addListener("blur", () => {
       focused = false;
-    };
-    const offFocus = navigation.addListener("focus", onFocus);
-    const offBlur = navigation.addListener("blur", onBlur);
-    if (navigation.isFocused()) onFocus();
+    });
     return () => {
       offFocus();
       offBlur();
     };
   }, [navigation]);
+
+  // Every new deny of the shown screen moves once: on first draw and whenever the decision turns to
+  // "deny" again. A screen out of sight does not pull the user away from the one they are looking at.
+  useEffect(() => {
+    if (decision === "deny" && navigation?.isFocused()) moveAway(navigation);
+  }, [decision, navigation]);
 }
 
 /** Wraps a screen so it shows only while the permission list holds `key`; props pass through unchanged. */
@@ -55,12 +71,7 @@ export function withPermission<P extends object>(key: string, Screen: ComponentT
     const decision = useAccessDecision(key);
     const navigation = guardNavigationOf(props);
 
-    useRefreshOnFocus(navigation);
-
-    // Every new deny moves once: on first draw and again whenever the decision turns to "deny".
-    useEffect(() => {
-      if (decision === "deny" && navigation) moveToStartPage(navigation, resolveStartupPage());
-    }, [decision, navigation]);
+    useFocusHandling(navigation, decision);
 
     if (decision === "allow") return <Screen {...props} />;
     return (
