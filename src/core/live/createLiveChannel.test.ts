@@ -411,11 +411,11 @@ describe("notification frames", () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(r.shown).toEqual([["SOS", "Help", { type: "sos", vehicleId: "7" }]]);
     expect(warn).toHaveBeenCalledWith("[live] alert subscriber failed:", "a failing subscriber");
-    warn.mockRestore();
     unsubscribe();
     env.backend.sendFrame(frame);
     await until(() => r.frames.length === 4, "the third frame");
     expect(woken).toBe(2);
+    warn.mockRestore();
   });
 
   it("shows a notification without an id every time", async () => {
