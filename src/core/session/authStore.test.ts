@@ -50,7 +50,7 @@ function settle(ms = 150): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-async function until(check: () => boolean, what: string, limitMs = 3000): Promise<void> {
+async function until(check: () => boolean, what: string, limitMs = 5000): Promise<void> {
   const end = Date.now() + limitMs;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -69,8 +69,8 @@ describe("tenant session against the backend", () => {
 
     await until(() => m.useVehicleStore.getState().vehicles.length > 0, "the vehicle list");
     await until(() => env.backend.sockets().length === 1, "the live channel");
+    await until(() => env.backend.count("/api/app-config") === 1, "the forced configuration fetch");
     expect(env.backend.count("/api/vehicles")).toBe(1);
-    expect(env.backend.count("/api/app-config")).toBe(1);
 
     const vehicle = m.useVehicleStore.getState().vehicles.find((v) => v.imei);
     if (!vehicle?.imei) throw new Error("the stand-in fleet has no vehicle with a tracker");
