@@ -29,6 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       brandPrimaryColor: envOr("BRAND_PRIMARY_COLOR", "#001F4E"),
       serverUrl: envOr("SERVER_URL", ""),
       googleMapsApiKey: mapKey,
+      // Browser tests only: exposes the navigation handle on window (never set for a real build).
+      e2eHooks: process.env.E2E_HOOKS === "1",
     },
   };
 };

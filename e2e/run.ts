@@ -27,7 +27,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<n
 }
 
 async function exportWeb(outDir: string, serverUrl: string | undefined): Promise<void> {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: "1" };
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: "1", E2E_HOOKS: "1" };
   delete env.SERVER_URL;
   if (serverUrl !== undefined) env.SERVER_URL = serverUrl;
   const args = ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"];
@@ -36,7 +36,8 @@ async function exportWeb(outDir: string, serverUrl: string | undefined): Promise
 }
 
 async function main() {
-  const backendPort = await freePort();
+  // A fixed port lets a developer rerun against earlier exports (E2E_SKIP_EXPORT=1).
+  const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 0) || (await freePort());
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   if (process.env.E2E_SKIP_EXPORT !== "1") {
     await exportWeb("dist/web-demo", undefined);

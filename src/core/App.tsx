@@ -1,17 +1,43 @@
-import { StyleSheet, View, Text } from "react-native"; // eslint-disable-line no-restricted-imports -- placeholder root before the UI kit exists
-import { brandName, backendConfigured } from "./config";
+import { useFonts } from "expo-font";
+import { StyleSheet, View } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { findMissingMarkerImages } from "../map/markerImages";
+import { LanguageProvider } from "../shell/i18n/LanguageProvider";
+import { AccessibilityProvider } from "../shell/ui/AccessibilityProvider";
+import { ConfirmProvider } from "../shell/ui/ConfirmProvider";
+import { APP_FONTS } from "./fonts";
+import { BrandedMapConfigProvider, Root } from "./Root";
+import { ThemeProvider } from "./theme";
+import { VEHICLE_TYPES } from "./vehicle";
 
-/** Minimal root until the navigation shell mounts here. */
+const missingMarkers = findMissingMarkerImages(VEHICLE_TYPES);
+if (missingMarkers.length > 0) {
+  console.warn(
+    `[vehicleMarkerImages] MARKER_IMAGES has NO entry for: ${missingMarkers.join(", ")}; vehicles of these types are drawn with the neutral fallback icon.`,
+  );
+}
+
+/** The app root: fonts first (a failure does not block), then the app-wide providers around navigation. */
 export default function App() {
+  const [loaded, failed] = useFonts(APP_FONTS);
+  if (!loaded && !failed) return null;
   return (
-    <View style={styles.root} testID="app-root">
-      <Text style={styles.title}>{brandName}</Text>
-      <Text>{backendConfigured ? "server" : "demo"}</Text>
+    <View style={styles.fill}>
+      <SafeAreaProvider>
+        <LanguageProvider>
+          <AccessibilityProvider>
+            <ThemeProvider>
+              <ConfirmProvider>
+                <BrandedMapConfigProvider>
+                  <Root />
+                </BrandedMapConfigProvider>
+              </ConfirmProvider>
+            </ThemeProvider>
+          </AccessibilityProvider>
+        </LanguageProvider>
+      </SafeAreaProvider>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
-  title: { fontSize: 24, fontWeight: "700", color: "#001F4E" },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,8 +1,3 @@
-import { createNavigationContainerRef } from "@react-navigation/native";
-
-/** The one navigation handle, usable outside screens (notification taps). */
-export const navigationRef = createNavigationContainerRef();
-
 export type TapPayload = { type?: unknown; vehicleId?: unknown } | null | undefined;
 
 export type TapRoute = { name: "Alerts" } | { name: "Vehicle"; id: string } | { name: "Notifications" };
@@ -11,7 +6,11 @@ export type TapRoute = { name: "Alerts" } | { name: "Vehicle"; id: string } | { 
  * Where a tapped notification leads: "sos" opens the alert list, a vehicle id opens that vehicle, anything
  * else the inbox. A console session, or a container that is not ready, drops the tap.
  */
-export function routeForTap(payload: TapPayload, ready: boolean, sessionKind: string | null | undefined): TapRoute | null {
+export function routeForTap(
+  payload: TapPayload,
+  ready: boolean,
+  sessionKind: string | null | undefined,
+): TapRoute | null {
   if (!ready || sessionKind === "platform") return null;
   const type = typeof payload?.type === "string" ? payload.type : undefined;
   const raw = payload?.vehicleId;

@@ -1,0 +1,73 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavTheme,
+} from "@react-navigation/native";
+import { StatusBar } from "expo-status-bar";
+import { Platform } from "react-native";
+import { useEffect, useMemo, type ReactNode } from "react";
+import { RootNavigator } from "../shell/navigation/RootNavigator";
+import { brandMapOverride, MapConfigProvider } from "../map/mapConfig";
+import { useBrandColor } from "./appConfig";
+import { useVehicleStore } from "./fleet/vehicleStore";
+import { navigationRef } from "./navigationRef";
+import { handleNotificationTap } from "./notificationTap";
+import { addNotificationTapListener } from "./push/pushNotifications";
+import { readBuildExtra } from "./platform/buildExtra";
+import { useAuthStore } from "./session/authStore";
+import { useTheme, type Theme } from "./theme";
+
+/** The navigation library's theme with five colours taken from the app theme. */
+export function navigationTheme(theme: Theme): NavTheme {
+  const base = theme.scheme === "dark" ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: theme.colors.bg,
+      card: theme.colors.surface,
+      text: theme.colors.ink,
+      border: theme.colors.line,
+      primary: theme.colors.brand,
+    },
+  };
+}
+
+/** Maps follow the brand colour of the app configuration when it is a valid #rgb or #rrggbb. */
+export function BrandedMapConfigProvider({ children }: { children?: ReactNode }) {
+  const brandColor = useBrandColor();
+  const value = useMemo(() => brandMapOverride(brandColor), [brandColor]);
+  return <MapConfigProvider value={value}>{children}</MapConfigProvider>;
+}
+
+function onTap(payload: Parameters<typeof handleNotificationTap>[0]) {
+  handleNotificationTap(payload, {
+    isReady: () => navigationRef.isReady(),
+    sessionKind: () => useAuthStore.getState().kind,
+    select: (id) => useVehicleStore.getState().select(id),
+    // The handle is untyped outside screens; the route names are the app stack's.
+    navigate: (name, params) => (navigationRef.navigate as (n: string, p?: object) => void)(name, params),
+  });
+}
+
+/** Browser-test builds only: lets a test open a route by name, as a tapped notification would. */
+function exposeNavigationForTests(): void {
+  if (Platform.OS !== "web" || readBuildExtra().e2eHooks !== true) return;
+  (globalThis as { __veltoNavigate?: unknown }).__veltoNavigate = (name: string, params?: object) =>
+    (navigationRef.navigate as (n: string, p?: object) => void)(name, params);
+}
+
+exposeNavigationForTests();
+
+export function Root() {
+  const theme = useTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  useEffect(() => addNotificationTapListener(onTap), []);
+  return (
+    <NavigationContainer ref={navigationRef} theme={navTheme}>
+      <StatusBar style={theme.scheme === "dark" ? "light" : "dark"} />
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}

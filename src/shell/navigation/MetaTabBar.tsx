@@ -1,0 +1,137 @@
+import type { BottomTabBarProps } from "@react-navigation/bottom-tabs";
+import { CommonActions } from "@react-navigation/native";
+import { useEffect, useRef } from "react";
+import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useAppConfig } from "../../core/appConfig";
+import { useTheme } from "../../core/theme";
+import { LANDING_PAGE_KEYS, MAIN_TAB_ORDER, visibleTabs } from "../permissions/permissionRules";
+import { AppText } from "../ui/AppText";
+import { tabBarBottomPadding } from "./routes";
+import { TAB_COLORS } from "./tabColors";
+
+type ItemProps = {
+  label: string;
+  focused: boolean;
+  renderIcon: ((color: string) => React.ReactNode) | undefined;
+  onPress: () => void;
+  onLongPress: () => void;
+};
+
+function TabItem({ label, focused, renderIcon, onPress, onLongPress }: ItemProps) {
+  const focus = useRef(new Animated.Value(focused ? 1 : 0)).current;
+  const pop = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    Animated.timing(focus, {
+      toValue: focused ? 1 : 0,
+      duration: 200,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+    if (focused) {
+      Animated.sequence([
+        Animated.timing(pop, { toValue: 1.05, duration: 90, useNativeDriver: false }),
+        Animated.timing(pop, { toValue: 1, duration: 120, useNativeDriver: false }),
+      ]).start();
+    }
+  }, [focused, focus, pop]);
+
+  const pillScale = focus.interpolate({ inputRange: [0, 1], outputRange: [0.82, 1] });
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: focused }}
+      android_ripple={{ color: TAB_COLORS.highlight, borderless: true, radius: 44 }}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={styles.item}
+      testID={`tab-${label}`}
+    >
+      <View style={styles.iconBox}>
+        <Animated.View style={[styles.pill, { opacity: focus, transform: [{ scale: pillScale }] }]} />
+        <Animated.View style={{ transform: [{ scale: pop }] }}>
+          <View>{renderIcon?.(TAB_COLORS.mainInactive)}</View>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: focus }]}>
+            {renderIcon?.(TAB_COLORS.active)}
+          </Animated.View>
+        </Animated.View>
+      </View>
+      <View>
+        <AppText numberOfLines={1} style={[styles.label, { color: TAB_COLORS.mainInactive }]}>
+          {label}
+        </AppText>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: focus }]}>
+          <AppText numberOfLines={1} style={[styles.label, { color: TAB_COLORS.active }]}>
+            {label}
+          </AppText>
+        </Animated.View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The main tab bar: Profile always, the other tabs only while the permission list grants them. */
+export function MetaTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const permissions = useAppConfig((s) => s.config.permissions);
+  const routeNames = state.routes.map((r) => r.name);
+  const shown = visibleTabs(routeNames, MAIN_TAB_ORDER, LANDING_PAGE_KEYS, permissions);
+  const focusedKey = state.routes[state.index]?.key;
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.colors.surface,
+          borderTopColor: theme.colors.line,
+          paddingBottom: tabBarBottomPadding("android", insets.bottom),
+        },
+      ]}
+    >
+      {state.routes
+        .filter((route) => shown.includes(route.name))
+        .map((route) => {
+          const descriptor = descriptors[route.key];
+          const focused = route.key === focusedKey;
+          const label = String(descriptor?.options.title ?? route.name);
+          const tabBarIcon = descriptor?.options.tabBarIcon;
+          return (
+            <TabItem
+              key={route.key}
+              label={label}
+              focused={focused}
+              renderIcon={tabBarIcon ? (color) => tabBarIcon({ focused, color, size: 24 }) : undefined}
+              onPress={() => {
+                const event = navigation.emit({
+                  type: "tabPress",
+                  target: route.key,
+                  canPreventDefault: true,
+                });
+                if (!focused && !event.defaultPrevented) {
+                  navigation.dispatch({ ...CommonActions.navigate(route), target: state.key });
+                }
+              }}
+              onLongPress={() => navigation.emit({ type: "tabLongPress", target: route.key })}
+            />
+          );
+        })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: "row", paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  item: { flex: 1, alignItems: "center", justifyContent: "center", gap: 2 },
+  iconBox: { width: 56, height: 28, alignItems: "center", justifyContent: "center" },
+  pill: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 14,
+    backgroundColor: TAB_COLORS.highlight,
+  },
+  label: { fontSize: 10, lineHeight: 14, fontFamily: "Inter_600SemiBold", textAlign: "center" },
+});

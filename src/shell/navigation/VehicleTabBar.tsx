@@ -1,0 +1,103 @@
+import type { BottomTabBarProps } from "@react-navigation/bottom-tabs";
+import { CommonActions } from "@react-navigation/native";
+import { useEffect, useRef } from "react";
+import { Animated, Pressable, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useTheme } from "../../core/theme";
+import { usePermission } from "../permissions/usePermission";
+import { AppText } from "../ui/AppText";
+import { TAB_COLORS } from "./tabColors";
+
+function VehicleTabItem(props: {
+  label: string;
+  focused: boolean;
+  renderIcon: ((color: string) => React.ReactNode) | undefined;
+  onPress: () => void;
+}) {
+  const { label, focused, renderIcon, onPress } = props;
+  const focus = useRef(new Animated.Value(focused ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(focus, { toValue: focused ? 1 : 0, duration: 180, useNativeDriver: false }).start();
+  }, [focused, focus]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: focused }}
+      onPress={onPress}
+      style={styles.item}
+      testID={`vehicle-tab-${label}`}
+    >
+      <View>
+        {renderIcon?.(TAB_COLORS.vehicleInactive)}
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: focus }]}>
+          {renderIcon?.(TAB_COLORS.active)}
+        </Animated.View>
+      </View>
+      <View>
+        <AppText numberOfLines={1} style={[styles.label, { color: TAB_COLORS.vehicleInactive }]}>
+          {label}
+        </AppText>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: focus }]}>
+          <AppText numberOfLines={1} style={[styles.label, { color: TAB_COLORS.active }]}>
+            {label}
+          </AppText>
+        </Animated.View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The per-vehicle tab bar: History and Reports need "vehicles.history", Alerts needs "alerts.view". */
+export function VehicleTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const canHistory = usePermission("VehicleHistory");
+  const canAlerts = usePermission("VehicleAlerts");
+  const focusedKey = state.routes[state.index]?.key;
+  const shown = state.routes.filter((route) => {
+    if (route.name === "VehicleHistory" || route.name === "VehicleStats") return canHistory;
+    if (route.name === "VehicleAlerts") return canAlerts;
+    return true;
+  });
+  return (
+    <View
+      style={[
+        styles.bar,
+        theme.shadow.lg,
+        {
+          backgroundColor: theme.colors.surface,
+          borderTopLeftRadius: theme.radius.xl,
+          borderTopRightRadius: theme.radius.xl,
+          paddingBottom: Math.max(insets.bottom, 10),
+        },
+      ]}
+    >
+      {shown.map((route) => {
+        const descriptor = descriptors[route.key];
+        const focused = route.key === focusedKey;
+        const tabBarIcon = descriptor?.options.tabBarIcon;
+        return (
+          <VehicleTabItem
+            key={route.key}
+            label={String(descriptor?.options.title ?? route.name)}
+            focused={focused}
+            renderIcon={tabBarIcon ? (color) => tabBarIcon({ focused, color, size: 24 }) : undefined}
+            onPress={() => {
+              const event = navigation.emit({ type: "tabPress", target: route.key, canPreventDefault: true });
+              if (!focused && !event.defaultPrevented) {
+                navigation.dispatch({ ...CommonActions.navigate(route), target: state.key });
+              }
+            }}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: "row", paddingTop: 10 },
+  item: { flex: 1, alignItems: "center", justifyContent: "center", gap: 2 },
+  label: { fontSize: 11, lineHeight: 15, fontFamily: "Inter_600SemiBold", textAlign: "center" },
+});
