@@ -1,2 +1,2 @@
-// Component tests render with the real providers; nothing global is needed yet.
-export {};
+// Components never reach the device's push facility: the scripted fake stands in for it everywhere.
+jest.mock("../src/core/platform/pushDevice", () => jest.requireActual("./fakes/pushDevice"));

@@ -23,7 +23,13 @@ const Constants = {
     };
   },
   appOwnership: null,
-  executionEnvironment: "standalone",
+  executionEnvironment: "standalone" as string,
 };
 
 export default Constants;
+
+export const ExecutionEnvironment = {
+  Bare: "bare",
+  Standalone: "standalone",
+  StoreClient: "storeClient",
+} as const;

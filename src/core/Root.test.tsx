@@ -1,0 +1,17 @@
+import { navigationTheme } from "./Root";
+import { buildTheme } from "./theme";
+
+describe("navigation theme", () => {
+  it.each(["light", "dark"] as const)("takes the %s theme's colours", (scheme) => {
+    const theme = buildTheme(scheme, () => undefined);
+    const nav = navigationTheme(theme);
+    expect(nav.dark).toBe(scheme === "dark");
+    expect(nav.colors).toMatchObject({
+      background: theme.colors.bg,
+      card: theme.colors.surface,
+      text: theme.colors.ink,
+      border: theme.colors.line,
+      primary: theme.colors.brand,
+    });
+  });
+});
