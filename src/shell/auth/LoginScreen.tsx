@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { backendConfigured } from "../../core/config";
 import { readAppVersion } from "../../core/platform/buildExtra";
@@ -211,7 +212,6 @@ function PasswordLogin() {
 
 function DemoPhoneLogin({ onContinue }: { onContinue: () => void }) {
   const { t } = useTranslation();
-  const theme = useTheme();
   const setPhone = useAuthStore((s) => s.setPhone);
   const [digits, setDigits] = useState("");
   const complete = isCompletePhone(digits);
@@ -225,17 +225,6 @@ function DemoPhoneLogin({ onContinue }: { onContinue: () => void }) {
   return (
     <AuthBackground>
       <KeyboardAwareScreen transparent>
-        <View
-          style={[
-            styles.pill,
-            { backgroundColor: theme.colors.surface, borderColor: theme.colors.line, gap: theme.spacing.xs },
-          ]}
-        >
-          <Icon name="lang" size={16} color={theme.colors.ink2} />
-          <AppText variant="caption" tone="ink2">
-            {LANGUAGE_PILL_LABEL}
-          </AppText>
-        </View>
         <AuthCard>
           <OfficialLogo />
           <AppText variant="h1" center>
@@ -262,7 +251,34 @@ function DemoPhoneLogin({ onContinue }: { onContinue: () => void }) {
         />
         <LegalLinks />
       </KeyboardAwareScreen>
+      <LanguagePill />
     </AuthBackground>
+  );
+}
+
+/** The top-right language label of the demo form; it does not respond to presses. */
+function LanguagePill() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        styles.pill,
+        {
+          top: insets.top + theme.spacing.lg,
+          right: theme.spacing.lg,
+          backgroundColor: theme.colors.surface,
+          borderColor: theme.colors.line,
+          gap: theme.spacing.xs,
+        },
+      ]}
+    >
+      <Icon name="lang" size={16} color={theme.colors.ink2} />
+      <AppText variant="caption" tone="ink2">
+        {LANGUAGE_PILL_LABEL}
+      </AppText>
+    </View>
   );
 }
 
@@ -270,7 +286,7 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: "flex-end" },
   footer: { fontSize: 11 },
   pill: {
-    alignSelf: "flex-end",
+    position: "absolute",
     flexDirection: "row",
     alignItems: "center",
     borderWidth: 1,

@@ -17,7 +17,7 @@ export const FOOTER_SEPARATOR = " · ";
 export const PROBE_PENDING_MARK = "…";
 
 /** Example texts of the two fields (shown only as placeholders). */
-export const EMAIL_PLACEHOLDER = "name@company.com";
+export const EMAIL_PLACEHOLDER = "name@email.com";
 export const PASSWORD_PLACEHOLDER = "••••••••";
 
 export type LoginErrorKey =
