@@ -147,6 +147,7 @@ describe("signing in", () => {
   it("a 429 without a wait locks the form for 15:00 and counts down once a second", async () => {
     signIn.mockRejectedValue(new ApiError("slow down", 429));
     await mount();
+    await advance(30_000); // the time left is read afresh, not from when the screen opened
     fill("owner@velto.test", "password123");
     fireEvent.press(submit());
     await flush();

@@ -75,21 +75,18 @@ function useReachability(): Reachability {
   return reachable;
 }
 
-/** Redraws once a second while a lock-out runs; gives the seconds left. */
+/** Redraws once a second while a lock-out runs; gives the seconds left, read afresh at each drawing. */
 function useLockCountdown(lockUntil: number): number {
-  const [now, setNow] = useState(() => Date.now());
+  const [, redraw] = useState(0);
   useEffect(() => {
-    const start = Date.now();
-    setNow(start);
-    if (lockUntil <= start) return undefined;
+    if (lockUntil <= Date.now()) return undefined;
     const tick = setInterval(() => {
-      const current = Date.now();
-      setNow(current);
-      if (current >= lockUntil) clearInterval(tick);
+      redraw((n) => n + 1);
+      if (Date.now() >= lockUntil) clearInterval(tick);
     }, LOCK_TICK_MS);
     return () => clearInterval(tick);
   }, [lockUntil]);
-  return remainingLockSeconds(lockUntil, now);
+  return remainingLockSeconds(lockUntil, Date.now());
 }
 
 function PasswordLogin() {
