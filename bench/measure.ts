@@ -19,7 +19,8 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-function timeOnce(work: () => unknown, repeat: number): number {
+function timeOnce(work: () => unknown, repeat: number, setup?: () => void): number {
+  setup?.();
   const start = performance.now();
   for (let i = 0; i < repeat; i += 1) work();
   return (performance.now() - start) / repeat;
@@ -32,18 +33,19 @@ function timeOnce(work: () => unknown, repeat: number): number {
 export function compare(
   work: () => unknown,
   baseline: () => unknown,
-  options: { samples?: number; warmup?: number; repeat?: number } = {},
+  options: { samples?: number; warmup?: number; repeat?: number; setup?: () => void } = {},
 ): { measuredMs: number; baselineMs: number } {
   const samples = options.samples ?? 31;
   const repeat = options.repeat ?? 1;
   for (let i = 0; i < (options.warmup ?? 10); i += 1) {
+    options.setup?.();
     work();
     baseline();
   }
   const measured: number[] = [];
   const base: number[] = [];
   for (let i = 0; i < samples; i += 1) {
-    measured.push(timeOnce(work, repeat));
+    measured.push(timeOnce(work, repeat, options.setup));
     base.push(timeOnce(baseline, repeat));
   }
   return { measuredMs: median(measured), baselineMs: median(base) };

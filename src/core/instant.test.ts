@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { parseInstantMs } from "./instant";
 
 describe("parseInstantMs", () => {
@@ -31,5 +32,38 @@ describe("parseInstantMs", () => {
     [new Date(NaN)],
   ])("gives null for the unreadable %j", (input) => {
     expect(parseInstantMs(input)).toBeNull();
+  });
+});
+
+describe("parseInstantMs on generated times", () => {
+  const pad = (n: number, width = 2) => String(Math.abs(n)).padStart(width, "0");
+
+  it("reads every written form of an instant as the same moment", () => {
+    fc.assert(
+      fc.property(
+        fc.date({
+          min: new Date("0101-01-01T00:00:00Z"),
+          max: new Date("9990-12-31T23:59:59Z"),
+          noInvalidDate: true,
+        }),
+        fc.integer({ min: -12 * 60, max: 14 * 60 }),
+        fc.boolean(),
+        (date, offsetMinutes, spaced) => {
+          const ms = date.getTime();
+          const iso = date.toISOString();
+          expect(parseInstantMs(iso)).toBe(ms);
+          expect(parseInstantMs(iso.slice(0, 19).replace("T", spaced ? " " : "T"))).toBe(
+            Math.floor(ms / 1000) * 1000,
+          );
+          const local = new Date(ms + offsetMinutes * 60_000).toISOString().slice(0, 23);
+          const sign = offsetMinutes < 0 ? "-" : "+";
+          const zone = `${sign}${pad(Math.trunc(offsetMinutes / 60))}:${pad(offsetMinutes % 60)}`;
+          expect(parseInstantMs(local + zone)).toBe(ms);
+          expect(parseInstantMs(local + zone.replace(":", ""))).toBe(ms);
+          expect(parseInstantMs(local + zone)).toBe(Date.parse(local + zone));
+        },
+      ),
+      { numRuns: 1000 },
+    );
   });
 });

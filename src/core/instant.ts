@@ -16,7 +16,86 @@ function canonicalZone(zone: string): string {
   return `${zone[0]}${hours}:${minutes}`;
 }
 
+function digit(text: string, at: number): number {
+  const code = text.charCodeAt(at) - 48;
+  return code >= 0 && code <= 9 ? code : -1;
+}
+
+function twoDigits(text: string, at: number): number {
+  const a = digit(text, at);
+  const b = digit(text, at + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
+
+/**
+ * The common forms ("2024-03-05T14:07:09.123Z", "2024-03-05 14:07:09", "…+05:30") read without a regular
+ * expression or a text copy: fleet frames and lists carry several times per vehicle. Anything else,
+ * including out-of-range fields, gives undefined and goes to the general reader.
+ */
+function parseCommon(text: string): number | undefined {
+  const length = text.length;
+  if (length < 16 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const separator = text.charCodeAt(10);
+  if (separator !== 84 && separator !== 32) return undefined; // "T" or a space
+  const y1 = twoDigits(text, 0);
+  const y2 = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  if (y1 < 0 || y2 < 0 || month < 1 || month > 12 || day < 1 || day > 28 || text.charCodeAt(13) !== 58) {
+    return undefined; // days 29 to 31 are left to the general reader, which knows each month's length
+  }
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return undefined;
+  let at = 16;
+  let second = 0;
+  let millis = 0;
+  if (text.charCodeAt(at) === 58) {
+    second = twoDigits(text, at + 1);
+    if (second < 0 || second > 59) return undefined;
+    at += 3;
+    if (text.charCodeAt(at) === 46) {
+      at += 1;
+      let scale = 100;
+      const start = at;
+      while (at < length) {
+        const d = digit(text, at);
+        if (d < 0) break;
+        millis += d * scale;
+        scale /= 10;
+        at += 1;
+      }
+      if (at === start) return undefined;
+      millis = Math.floor(millis);
+    }
+  }
+  let offsetMinutes = 0;
+  if (at < length) {
+    const zone = text.charCodeAt(at);
+    if (zone === 90 && at + 1 === length) {
+      at += 1; // "Z"
+    } else if ((zone === 43 || zone === 45) && (length === at + 6 || length === at + 5)) {
+      const zoneHours = twoDigits(text, at + 1);
+      const colon = length === at + 6;
+      if (colon && text.charCodeAt(at + 3) !== 58) return undefined;
+      const zoneMinutes = twoDigits(text, at + (colon ? 4 : 3));
+      if (zoneHours < 0 || zoneHours > 23 || zoneMinutes < 0 || zoneMinutes > 59) return undefined;
+      offsetMinutes = (zone === 43 ? 1 : -1) * (zoneHours * 60 + zoneMinutes);
+      at = length;
+    } else {
+      return undefined;
+    }
+  }
+  if (at !== length) return undefined;
+  const year = y1 * 100 + y2;
+  if (year < 1000) return undefined; // the UTC constructor reads years below 100 as 19xx
+  const ms = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  return ms - offsetMinutes * 60_000;
+}
+
 function parseText(text: string): number | null {
+  const fast = parseCommon(text);
+  if (fast !== undefined) return fast;
   const trimmed = text.trim();
   if (trimmed === "") return null;
   const match = DATE_TIME.exec(trimmed);

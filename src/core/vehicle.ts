@@ -75,13 +75,14 @@ export type VehicleRecord = {
   longitude: number;
   todayKm: number | null;
   fuelSpend: number | null;
-  licenseDaysValid: number | null;
-  odometerKm: number | null;
-  distance24hKm: number | null;
+  // The backend always sends these four; the demo records carry none of them.
+  licenseDaysValid?: number | null;
+  odometerKm?: number | null;
+  distance24hKm?: number | null;
+  relayState?: RelayState;
   ignitionRaw: boolean | null;
   /** What to show: true, false, or null when it cannot be told. */
   ignition: boolean | null;
-  relayState: RelayState;
   gpsConnected: boolean;
   driver?: string;
   driverPhone?: string;
@@ -265,19 +266,29 @@ export function toFiniteNumber(value: unknown): number {
   return NaN;
 }
 
+/** Both parts finite numbers, in range and not both 0. */
+function inRange(lat: number, lon: number): boolean {
+  return (
+    Number.isFinite(lat) &&
+    Number.isFinite(lon) &&
+    lat >= -90 &&
+    lat <= 90 &&
+    lon >= -180 &&
+    lon <= 180 &&
+    !(lat === 0 && lon === 0)
+  );
+}
+
 /** The coordinate when both parts are finite, in range and not both 0; else null. */
 export function usableLatLon(latitude: unknown, longitude: unknown): Coordinate | null {
   const lat = toFiniteNumber(latitude);
   const lon = toFiniteNumber(longitude);
-  if (!Number.isFinite(lat) || !Number.isFinite(lon)) return null;
-  if (lat < -90 || lat > 90 || lon < -180 || lon > 180) return null;
-  if (lat === 0 && lon === 0) return null;
-  return { latitude: lat, longitude: lon };
+  return inRange(lat, lon) ? { latitude: lat, longitude: lon } : null;
 }
 
 /** True when a vehicle record has a fix with a drawable coordinate. */
 export function isUsableCoord(record: Pick<VehicleRecord, "hasFix" | "latitude" | "longitude">): boolean {
-  return record.hasFix === true && usableLatLon(record.latitude, record.longitude) !== null;
+  return record.hasFix === true && inRange(toFiniteNumber(record.latitude), toFiniteNumber(record.longitude));
 }
 
 /** Same rule as `isUsableCoord`, under its longer name. */
@@ -303,5 +314,5 @@ export type BackendPositionFix = { lat?: unknown; lon?: unknown; gps_positioned?
 export function isRealFix(position: BackendPositionFix | null | undefined): boolean {
   if (position === null || typeof position !== "object") return false;
   if (position.gps_positioned === false) return false;
-  return usableLatLon(position.lat, position.lon) !== null;
+  return inRange(toFiniteNumber(position.lat), toFiniteNumber(position.lon));
 }

@@ -1,0 +1,144 @@
+import { createStore } from "zustand/vanilla";
+import { mapApiVehicles } from "../src/core/api/mappers";
+import { parseInstantMs } from "../src/core/instant";
+import { mergeFreshList, sweepStaleList } from "../src/core/fleet/fleetRules";
+import { fleetStateCreator, type TelemetryFrame } from "../src/core/fleet/fleetStore";
+import { getGpsTimeoutMs, type VehicleRecord } from "../src/core/vehicle";
+import { generateVehicles } from "../test/backend/seed";
+import { compare, type BenchResult } from "./measure";
+
+const VEHICLES = 5000;
+const FRAMES = 10_000;
+
+function fleet(now: number): VehicleRecord[] {
+  return mapApiVehicles(generateVehicles(VEHICLES, now), now);
+}
+
+/** 10,000 position frames over 5,000 vehicles, newest fixes last, as the live channel hands them over. */
+function positionFrames(
+  vehicles: readonly VehicleRecord[],
+  now: number,
+): { frames: TelemetryFrame[]; texts: string[] } {
+  const frames: TelemetryFrame[] = [];
+  const texts: string[] = [];
+  for (let i = 0; i < FRAMES; i += 1) {
+    const vehicle = vehicles[i % vehicles.length]!;
+    const time = new Date(now - 60_000 + i * 5).toISOString();
+    const data = {
+      lat: 22.3 + (i % 97) / 1000,
+      lon: 73.1 + (i % 89) / 1000,
+      speed: 20 + (i % 50),
+      course: (i * 7) % 360,
+      fix_time: time,
+      received_at: time,
+      gps_positioned: true,
+    };
+    frames.push({ imei: vehicle.imei!, kind: "position", data });
+    texts.push(JSON.stringify({ type: "telemetry", imei: vehicle.imei, kind: "position", data }));
+  }
+  return { frames, texts };
+}
+
+function liveStore(vehicles: VehicleRecord[], now: number) {
+  const store = createStore(
+    fleetStateCreator({
+      live: true,
+      demoVehicles: [],
+      getVehicles: async () => vehicles,
+      overlayLocalVehicleTypes: async (list) => list,
+      now: () => now,
+    }),
+  );
+  store.setState({ vehicles, loading: false });
+  return store;
+}
+
+export default function fleetBench(): BenchResult[] {
+  const now = Date.now();
+  const vehicles = fleet(now - 30_000);
+  const { frames, texts } = positionFrames(vehicles, now);
+  const parseFrames = () => {
+    let n = 0;
+    for (const text of texts) n += (JSON.parse(text) as { kind: string }).kind.length;
+    return n;
+  };
+  const results: BenchResult[] = [];
+
+  let store = liveStore(vehicles, now);
+  const fresh = () => {
+    store = liveStore(vehicles, now);
+  };
+  const perFrame = compare(
+    () => {
+      const apply = store.getState().applyTelemetry;
+      for (const frame of frames) apply(frame.imei, frame.kind, frame.data);
+    },
+    parseFrames,
+    { setup: fresh, samples: 11, warmup: 3 },
+  );
+  results.push({
+    name: "applyTelemetry, 10,000 position frames over 5,000 vehicles, one store change per frame",
+    ...perFrame,
+    baselineName: "JSON.parse of the same 10,000 frames",
+    targetRatio: 3,
+    note: "each frame copies the 5,000-record list once; see the batched figure below",
+  });
+
+  for (const size of [100, FRAMES]) {
+    const batches: TelemetryFrame[][] = [];
+    for (let i = 0; i < frames.length; i += size) batches.push(frames.slice(i, i + size));
+    const batched = compare(
+      () => {
+        const apply = store.getState().applyTelemetryBatch;
+        for (const batch of batches) apply(batch);
+      },
+      parseFrames,
+      { setup: fresh, samples: 11, warmup: 3 },
+    );
+    results.push({
+      name: `applyTelemetryBatch, the same frames in batches of ${size} (one store change per batch)`,
+      ...batched,
+      baselineName: "JSON.parse of the same 10,000 frames",
+      targetRatio: 3,
+    });
+  }
+
+  // Held: an older list with the frames applied (half of the vehicles newer than the fresh list).
+  const withFrames = liveStore(vehicles, now);
+  withFrames.getState().applyTelemetryBatch(frames.filter((_, i) => i % 2 === 0));
+  const held = withFrames.getState().vehicles;
+  const freshList = fleet(now - 10_000);
+  const merge = compare(
+    () => mergeFreshList(held, freshList),
+    () => held.map((record) => ({ ...record })),
+  );
+  results.push({
+    name: "mergeFreshList, 5,000 fresh over 5,000 held records",
+    ...merge,
+    baselineName: "one linear map over the list, copying each record",
+    targetRatio: 3,
+  });
+
+  const current = fleet(now);
+  let stale = 0;
+  const sweep = compare(
+    () => {
+      if (sweepStaleList(current, now) !== current) throw new Error("the sweep changed a fresh list");
+    },
+    () => {
+      const limit = getGpsTimeoutMs();
+      for (const record of current) {
+        const seen = parseInstantMs(record.lastSeenAt ?? record.lastUpdateAt);
+        if (seen !== null && now - seen > limit) stale += 1;
+      }
+    },
+  );
+  if (stale < 0) throw new Error("unreachable");
+  results.push({
+    name: "sweepStale that changes nothing, 5,000 vehicles",
+    ...sweep,
+    baselineName: "one linear pass reading each vehicle's last-seen time",
+    targetRatio: 2,
+  });
+  return results;
+}
