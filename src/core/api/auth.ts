@@ -84,15 +84,21 @@ export async function logout(): Promise<void> {
   }
 }
 
-/** Restores the stored session at start; keeps the tokens on any failure but a refusal. */
-export async function restoreSession(): Promise<RestoredSession | null> {
+/**
+ * Restores the stored session at start; keeps the tokens on any failure but a refusal. A refusal (401 or
+ * 403) deletes the stored tokens only while `stillCurrent` holds: a restore that lost the start-up race
+ * must not wipe the session the user has signed in to meanwhile.
+ */
+export async function restoreSession(
+  stillCurrent: () => boolean = () => true,
+): Promise<RestoredSession | null> {
   if (!backendConfigured) return null;
-  if (!(await loadTokens())) return null;
+  if (!(await loadTokens()) || !stillCurrent()) return null;
   try {
     if (getSessionKind() === "platform") return { kind: "platform", admin: await platformMe() };
     return { kind: "tenant", user: await me() };
   } catch (err) {
-    if (isApiError(err) && (err.status === 401 || err.status === 403)) await clearTokens();
+    if (isApiError(err) && (err.status === 401 || err.status === 403) && stillCurrent()) await clearTokens();
     return null;
   }
 }

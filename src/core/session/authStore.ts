@@ -1,4 +1,4 @@
-import { login, logout, platformLogin, platformMe } from "../api/auth";
+import { login, logout, platformLogin, platformMe, restoreSession } from "../api/auth";
 import { setOnAuthFailure } from "../api/request";
 import { clearTokens, getAccessToken } from "../api/tokens";
 import { adoptDemoAppConfig, refreshAppConfig, resetAppConfig } from "../appConfig";
@@ -15,13 +15,12 @@ import { clearLocalVehicleData } from "../registration";
 import { useSettings, whenSettingsHydrated } from "../settings/settingsStore";
 import { resetAccountState } from "./accountReset";
 import { stopAllLiveSessions } from "./liveSessions";
-import { restoreStoredSession } from "./restore";
 import { createSessionStore, type SessionServices } from "./sessionStore";
 
 const services: SessionServices = {
   backendConfigured,
   now: () => Date.now(),
-  restore: restoreStoredSession,
+  restore: restoreSession,
   tenantLogin: login,
   consoleLogin: platformLogin,
   consoleMe: platformMe,

@@ -4,14 +4,13 @@ import { secureStoreFake } from "../../../test/fakes/expo-secure-store";
 
 const env = withBackend();
 
-type Modules = typeof import("./restore") & typeof import("../api/auth") & typeof import("../api/tokens");
+type Modules = typeof import("./auth") & typeof import("./tokens");
 let m: Modules;
 
 beforeAll(async () => {
   m = {
-    ...(await import("./restore")),
-    ...(await import("../api/auth")),
-    ...(await import("../api/tokens")),
+    ...(await import("./auth")),
+    ...(await import("./tokens")),
   };
 });
 
@@ -22,20 +21,20 @@ beforeEach(async () => {
 
 const current = () => true;
 
-describe("restoreStoredSession", () => {
+describe("restoreSession", () => {
   it("gives nothing and sends nothing without stored tokens", async () => {
-    await expect(m.restoreStoredSession(current)).resolves.toBeNull();
+    await expect(m.restoreSession(current)).resolves.toBeNull();
     expect(env.backend.requests()).toHaveLength(0);
   });
 
   it("reads the account of the stored kind", async () => {
     await m.login(TENANT_EMAIL, SEED_PASSWORD);
-    await expect(m.restoreStoredSession(current)).resolves.toMatchObject({
+    await expect(m.restoreSession(current)).resolves.toMatchObject({
       kind: "tenant",
       user: { name: "Ravi Kumar", email: TENANT_EMAIL },
     });
     await m.platformLogin(CONSOLE_ADMIN_EMAIL, SEED_PASSWORD);
-    await expect(m.restoreStoredSession(current)).resolves.toMatchObject({
+    await expect(m.restoreSession(current)).resolves.toMatchObject({
       kind: "platform",
       admin: { name: "Asha Menon", accountType: "SUPER_ADMIN" },
     });
@@ -44,7 +43,7 @@ describe("restoreStoredSession", () => {
   it("deletes the stored tokens when the account read is refused", async () => {
     await m.login(TENANT_EMAIL, SEED_PASSWORD);
     env.backend.answer("GET", "/api/me", { status: 403, body: { error: "suspended" } });
-    await expect(m.restoreStoredSession(current)).resolves.toBeNull();
+    await expect(m.restoreSession(current)).resolves.toBeNull();
     expect(m.getAccessToken()).toBeNull();
     expect(secureStoreFake.values.size).toBe(0);
   });
@@ -58,7 +57,7 @@ describe("restoreStoredSession", () => {
       times: 1,
     });
     let signedInMeanwhile = false;
-    const restoring = m.restoreStoredSession(() => !signedInMeanwhile);
+    const restoring = m.restoreSession(() => !signedInMeanwhile);
     await new Promise((resolve) => setTimeout(resolve, 50));
     signedInMeanwhile = true;
     await m.platformLogin(CONSOLE_ADMIN_EMAIL, SEED_PASSWORD);
