@@ -198,7 +198,8 @@ function unregisterPush(path: string, token: string, accessToken?: string | null
   return nothing(request(path, options));
 }
 
-export function registerPushToken(token: string, platform: string, deviceName: string): Promise<void> {
+/** A rotation, or a device without a name, registers without `deviceName`. */
+export function registerPushToken(token: string, platform: string, deviceName?: string): Promise<void> {
   return nothing(send("/api/push/register", "POST", { token, platform, deviceName }));
 }
 
@@ -214,7 +215,7 @@ export function unregisterPushToken(token: string, accessToken?: string | null):
 export function registerPlatformPushToken(
   token: string,
   platform: string,
-  deviceName: string,
+  deviceName?: string,
 ): Promise<void> {
   return nothing(send("/api/platform/push/register", "POST", { token, platform, deviceName }));
 }

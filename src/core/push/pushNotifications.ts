@@ -70,12 +70,8 @@ async function setUpChannels(): Promise<void> {
   for (const channel of NOTIFICATION_CHANNELS) await pushDevice.setChannel(channel);
 }
 
-// The backend takes the registration without `deviceName` when the device has none (a rotation never sends
-// one); the wrappers serialise the body with JSON.stringify, which leaves an undefined member out.
-type RegisterCall = (token: string, platform: string, deviceName?: string) => Promise<void>;
-
 function registerOnPath(kind: SessionKind, token: string, deviceName: string | undefined): Promise<void> {
-  const register = (kind === "platform" ? registerPlatformPushToken : registerPushToken) as RegisterCall;
+  const register = kind === "platform" ? registerPlatformPushToken : registerPushToken;
   return register(token, "android", deviceName);
 }
 
