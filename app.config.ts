@@ -22,13 +22,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       config: { googleMaps: { apiKey: mapKey } },
     },
     web: { bundler: "metro", output: "single" },
-    plugins: ["expo-font", "expo-secure-store", "expo-notifications", "expo-task-manager"],
+    plugins: [
+      "expo-font",
+      "expo-secure-store",
+      // The ignition channels play these sounds (resource names ignition_on / ignition_off).
+      [
+        "expo-notifications",
+        { sounds: ["./assets/sounds/ignition_on.wav", "./assets/sounds/ignition_off.wav"] },
+      ],
+      "expo-task-manager",
+    ],
     extra: {
       brand: envOr("BRAND", "velto"),
       brandName,
       brandPrimaryColor: envOr("BRAND_PRIMARY_COLOR", "#001F4E"),
       serverUrl: envOr("SERVER_URL", ""),
       googleMapsApiKey: mapKey,
+      // The product web site: its /privacy/ and /terms/ pages are the default legal links.
+      siteUrl: envOr("SITE_URL", "https://velto.app"),
       // Browser tests only: exposes the navigation handle on window (never set for a real build).
       e2eHooks: process.env.E2E_HOOKS === "1",
     },
