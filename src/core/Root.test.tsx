@@ -1,4 +1,4 @@
-import { navigationTheme } from "./Root";
+import { navigationTheme, statusBarStyle } from "./Root";
 import { buildTheme } from "./theme";
 
 describe("navigation theme", () => {
@@ -13,5 +13,6 @@ describe("navigation theme", () => {
       border: theme.colors.line,
       primary: theme.colors.brand,
     });
+    expect(statusBarStyle(theme)).toBe(scheme === "dark" ? "light" : "dark");
   });
 });

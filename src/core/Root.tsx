@@ -34,6 +34,11 @@ export function navigationTheme(theme: Theme): NavTheme {
   };
 }
 
+/** Light status-bar content on the dark scheme, dark content otherwise. */
+export function statusBarStyle(theme: Theme): "light" | "dark" {
+  return theme.scheme === "dark" ? "light" : "dark";
+}
+
 /** Maps follow the brand colour of the app configuration when it is a valid #rgb or #rrggbb. */
 export function BrandedMapConfigProvider({ children }: { children?: ReactNode }) {
   const brandColor = useBrandColor();
@@ -66,7 +71,7 @@ export function Root() {
   useEffect(() => addNotificationTapListener(onTap), []);
   return (
     <NavigationContainer ref={navigationRef} theme={navTheme}>
-      <StatusBar style={theme.scheme === "dark" ? "light" : "dark"} />
+      <StatusBar style={statusBarStyle(theme)} />
       <RootNavigator />
     </NavigationContainer>
   );
