@@ -113,7 +113,10 @@ export function MetaTabBar({ state, descriptors, navigation }: BottomTabBarProps
                   canPreventDefault: true,
                 });
                 if (!focused && !event.defaultPrevented) {
-                  navigation.dispatch({ ...CommonActions.navigate(route), target: state.key });
+                  navigation.dispatch({
+                    ...CommonActions.navigate(route.name, route.params),
+                    target: state.key,
+                  });
                 }
               }}
               onLongPress={() => navigation.emit({ type: "tabLongPress", target: route.key })}

@@ -86,7 +86,10 @@ export function VehicleTabBar({ state, descriptors, navigation }: BottomTabBarPr
             onPress={() => {
               const event = navigation.emit({ type: "tabPress", target: route.key, canPreventDefault: true });
               if (!focused && !event.defaultPrevented) {
-                navigation.dispatch({ ...CommonActions.navigate(route), target: state.key });
+                navigation.dispatch({
+                  ...CommonActions.navigate(route.name, route.params),
+                  target: state.key,
+                });
               }
             }}
           />
