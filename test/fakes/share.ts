@@ -1,6 +1,6 @@
 /**
  * Recording stand-in for src/core/platform/share.ts. Swap it in with
- *   jest.mock("<path>/core/platform/share", () => require("<path>/test/fakes/share"));
+ *   jest.mock("<path>/core/platform/share", () => jest.requireActual("<path>/test/fakes/share"));
  * then read what was shared from `shareFake.shared` and make the sheet fail through `shareFake.script`.
  */
 import type { ShareTextOptions } from "../../src/core/platform/share";

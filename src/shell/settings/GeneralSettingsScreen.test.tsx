@@ -19,8 +19,8 @@ import { GeneralSettingsScreen } from "./GeneralSettingsScreen";
 
 // The sheets and dialogs run their motion from script, so their closing finishes under Jest.
 jest.mock("../ui/motion", () => ({ USE_NATIVE_DRIVER: false }));
-jest.mock("../../core/platform/share", () => require("../../../test/fakes/share"));
-jest.mock("../../core/platform/links", () => require("../../../test/fakes/links"));
+jest.mock("../../core/platform/share", () => jest.requireActual("../../../test/fakes/share"));
+jest.mock("../../core/platform/links", () => jest.requireActual("../../../test/fakes/links"));
 
 // The screen's three account calls are scripted per test; their requests are checked against the
 // stand-in backend where the wrappers are tested.
