@@ -1,8 +1,6 @@
 // The shared render wrapper for component tests: the app's providers in the app root's order
 // (safe area, language, accessibility sizes, theme), with the stored language and sizes chosen
 // per render. Dialog and navigation providers are not included; wrap them inside `ui` when needed.
-import { readFileSync } from "fs";
-import { join } from "path";
 import type { ReactElement, ReactNode } from "react";
 import { useEffect } from "react";
 import { act, render, type RenderResult } from "@testing-library/react-native";
@@ -15,16 +13,6 @@ import { LanguageProvider } from "../src/shell/i18n/LanguageProvider";
 import { DEFAULT_LANGUAGE, LANGUAGE_STORAGE_KEY, i18n } from "../src/shell/i18n/i18n";
 import { AccessibilityProvider } from "../src/shell/ui/AccessibilityProvider";
 import { FONT_STORAGE_KEY, ICON_STORAGE_KEY } from "../src/shell/ui/accessibility";
-
-// The icon package resolves to ES modules (.mjs) under the react-native condition, which Jest does
-// not transform; point each glyph the kit imports at the package's CommonJS build instead. Import
-// this file before any component that draws an `Icon`.
-const LUCIDE_DIR = join(__dirname, "..", "node_modules", "lucide-react-native", "dist", "cjs", "icons");
-const iconSource = readFileSync(join(__dirname, "..", "src", "shell", "ui", "Icon.tsx"), "utf8");
-for (const [, glyph] of iconSource.matchAll(/from "lucide-react-native\/icons\/([a-z0-9-]+)"/g)) {
-  const mockCjsPath = join(LUCIDE_DIR, `${glyph}.js`);
-  jest.mock(`lucide-react-native/icons/${glyph}`, () => jest.requireActual(mockCjsPath));
-}
 
 /** Safe-area metrics of the test device (the native module is absent under Jest). */
 export const TEST_SAFE_AREA_METRICS: Metrics = initialWindowMetrics ?? {
