@@ -7,7 +7,11 @@ describe("map configuration", () => {
     ["#0A7", "#00AA771F"],
     ["#12AB56", "#12AB561F"],
   ])("brand colour %s gives geofence fill %s", (color, fill) => {
-    expect(brandMapOverride(color)).toEqual({ routeColor: color, clusterColor: color, geofence: { fill, stroke: color } });
+    expect(brandMapOverride(color)).toEqual({
+      routeColor: color,
+      clusterColor: color,
+      geofence: { fill, stroke: color },
+    });
   });
 
   it.each([null, undefined, "", "#aabbccdd", "blue", "#ggg"])("no override for %j", (color) => {
