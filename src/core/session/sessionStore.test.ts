@@ -177,6 +177,19 @@ describe("bootstrap", () => {
     expect(store.getState()).toMatchObject({ status: "authed", kind: "platform" });
   });
 
+  it("drops a restored session after a failed sign-in attempt meanwhile, and still leaves the splash", async () => {
+    const { services, calls } = fakeServices({
+      restore: () => Promise.resolve({ kind: "platform", admin: ADMIN }),
+      tenantLogin: () => Promise.reject(new ApiError("network error", 0)),
+    });
+    const store = createSessionStore(services);
+    void store.getState().bootstrap();
+    await expect(store.getState().loginWithPassword("o@x.test", "pw")).rejects.toBeInstanceOf(ApiError);
+    await jest.advanceTimersByTimeAsync(1600);
+    expect(store.getState()).toMatchObject({ status: "unauthed", kind: null, admin: null });
+    expect(calls).not.toContain('registerPush("platform")');
+  });
+
   it("restores a console session: resets configuration and cart, registers push on the console path only", async () => {
     const { services, calls } = fakeServices({
       restore: () => Promise.resolve({ kind: "platform", admin: ADMIN }),

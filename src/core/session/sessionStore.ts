@@ -167,13 +167,16 @@ export function createSessionStore(services: SessionServices): UseBoundStore<Sto
           )
         : null;
       await splash;
-      if (!stillCurrent() || get().status !== "booting") return;
-      if (restored?.kind === "platform") {
+      // A restored session counts only while nothing else has begun since; whatever happened, the splash
+      // never stays up: a store still booting (a sign-in attempt meanwhile failed or is still on the
+      // wire) goes to the sign-in screens.
+      const current = stillCurrent() && get().status === "booting";
+      if (current && restored?.kind === "platform") {
         adoptConsole(restored.admin);
-      } else if (restored?.kind === "tenant") {
+      } else if (current && restored?.kind === "tenant") {
         set({ status: "authed", kind: "tenant", admin: null, user: toSessionUser(restored.user) });
         goLive(services);
-      } else {
+      } else if (get().status === "booting") {
         set({ status: "unauthed" });
       }
     }
