@@ -212,6 +212,46 @@ describe("close code 4001", () => {
     await until(() => serverSockets() === 1, "the renewed socket");
   });
 
+  it("a return to the foreground during the refresh takes over: the refresh's late answer opens nothing", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let answered = false;
+    const r = rig({
+      refreshAccessToken: async () => {
+        await gate;
+        const renewed = await m.refreshAccessToken();
+        answered = true;
+        return renewed;
+      },
+    });
+    r.channel.start();
+    await until(() => serverSockets() === 1 && r.frames.length === 1, "the first socket");
+    env.backend.answer("POST", "/api/auth/refresh", {
+      status: 429,
+      headers: { "Retry-After": "40" },
+      body: {},
+      times: 1,
+    });
+    useFakeClock();
+    env.backend.closeSockets(4001);
+    await until(() => r.channel.status() === "waiting", "the close");
+    jest.advanceTimersByTime(2000);
+    expect(r.channel.status()).toBe("refreshing");
+    r.setAppState("background");
+    r.setAppState("active");
+    expect(r.opens).toHaveLength(2);
+    expect(r.channel.status()).toBe("connecting");
+    release();
+    await until(() => answered, "the refused refresh");
+    await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(60_000);
+    expect(r.opens).toHaveLength(2);
+    expect(r.channel.status()).toBe("connecting");
+    await until(() => serverSockets() === 1, "the foreground socket");
+  });
+
   it("connects with a fresh token when the server refuses the expired one", async () => {
     const r = rig();
     env.backend.expireTokens();

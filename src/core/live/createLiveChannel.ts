@@ -102,6 +102,9 @@ export function createLiveChannel(
   let reconnecting = false;
   let outageStart = 0;
   let refreshing = false;
+  // Raised by start, stop and the return to the foreground: a token refresh begun before one of them
+  // answers into a channel that has moved on, and must not connect or schedule anything.
+  let generation = 0;
   const subscribers = new Set<() => void>();
   let lastAppState = deps.currentAppState();
 
@@ -177,16 +180,21 @@ export function createLiveChannel(
   async function reconnect(): Promise<void> {
     if (!running) return;
     if (refreshFirst) {
+      const mine = generation;
       refreshing = true;
       let renewed: boolean;
       try {
         renewed = await deps.refreshAccessToken();
       } catch {
         renewed = false;
-      } finally {
-        refreshing = false;
       }
-      if (!running) return;
+      if (mine !== generation) {
+        // Stopped, restarted or brought back to the foreground meanwhile: that path has connected (or
+        // not) on its own. A renewed token still means the next connect needs no refresh.
+        if (renewed) refreshFirst = false;
+        return;
+      }
+      refreshing = false;
       if (!renewed) {
         const cooldown = deps.refreshCooldownSeconds();
         if (cooldown > 0) setTimer(cooldown * 1000 + cooldownGraceMs);
@@ -261,6 +269,8 @@ export function createLiveChannel(
     const previous = lastAppState;
     lastAppState = next;
     if (next !== "active" || previous === "active" || !running) return;
+    generation += 1;
+    refreshing = false;
     attempts = 0;
     reconnecting = true;
     cancelTimer();
@@ -272,6 +282,8 @@ export function createLiveChannel(
     start() {
       if (running || !deps.backendConfigured()) return;
       running = true;
+      generation += 1;
+      refreshing = false;
       attempts = 0;
       refreshFirst = false;
       reconnecting = false;
@@ -279,6 +291,8 @@ export function createLiveChannel(
     },
     stop() {
       running = false;
+      generation += 1;
+      refreshing = false;
       cancelTimer();
       if (socket) {
         const old = socket;
