@@ -10,7 +10,7 @@ import { NotificationSoundScreen } from "./NotificationSoundScreen";
 import { NOTIFICATION_TYPES } from "./notificationTypeRules";
 
 // The preference cache and its backend calls are scripted here; the calls themselves run against the
-// stand-in backend in the account routes' tests.
+// stand-in backend in accountFlows.test.ts.
 jest.mock("../../core/push/notificationPrefs", () => ({
   cachedPrefs: jest.fn(() => ({})),
   refreshNotificationPrefs: jest.fn(() => new Promise(() => undefined)),

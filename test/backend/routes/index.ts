@@ -1,4 +1,5 @@
 import type { RouteTable } from "../types";
+import { registerAccount } from "./account";
 import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
 import { registerDrivers } from "./drivers";
@@ -18,4 +19,5 @@ export function registerAll(routes: RouteTable): void {
   registerDrivers(routes);
   registerPlatformFleet(routes);
   registerAppConfig(routes);
+  registerAccount(routes);
 }
