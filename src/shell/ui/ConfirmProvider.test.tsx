@@ -112,6 +112,8 @@ describe("ConfirmProvider", () => {
     expect(second.answer).toBeUndefined();
     expect(screen.queryByText("First?")).toBeNull();
     expect(screen.getByText("Second?")).toBeTruthy();
+    // Same card, no new fade-in: fully shown at once.
+    expect(StyleSheet.flatten(screen.getByTestId("confirm-card").props.style).opacity).toBe(1);
 
     fireEvent.press(screen.getByText("Yes"));
     await act(async () => undefined);

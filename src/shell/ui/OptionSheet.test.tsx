@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import * as Haptics from "expo-haptics";
 import { useState } from "react";
 import { Modal } from "react-native";
@@ -148,6 +148,17 @@ describe("OptionSheet", () => {
     expect(warn).toHaveBeenCalledWith("[OptionSheet] haptics failed:", expect.any(Error));
     expect(selectedRows()).toEqual(["dark"]);
     warn.mockRestore();
+  });
+
+  it("draws the sheet's icon in a row whose option has none", async () => {
+    await open();
+    const glyphIn = (value: string, glyph: string) =>
+      within(screen.getByTestId(`option-${value}`)).UNSAFE_queryByProps({
+        className: `lucide lucide-${glyph}`,
+      });
+    expect(glyphIn("system", "palette")).not.toBeNull();
+    expect(glyphIn("dark", "moon")).not.toBeNull();
+    expect(glyphIn("dark", "palette")).toBeNull();
   });
 
   it("selects no row when the value is not among the options", async () => {
