@@ -82,7 +82,8 @@ function isAbort(err: unknown, timedOut: boolean): boolean {
 }
 
 /** What `request` fixed at the call, before its first wait. */
-type Prepared = { url: string; init: RequestInit; token: string | null };
+/** `token` and `refresh` name the session the request was sent in. */
+type Prepared = { url: string; init: RequestInit; token: string | null; refresh: string | null };
 
 function prepare(path: string, options: RequestOptions): Prepared {
   if (!backendConfigured) throw new ApiError("backend not configured", 0);
@@ -96,7 +97,7 @@ function prepare(path: string, options: RequestOptions): Prepared {
   Object.assign(headers, options.headers);
   const init: RequestInit = { method: options.method ?? "GET", headers };
   if (options.body !== undefined) init.body = options.body;
-  return { url, init, token };
+  return { url, init, token, refresh: getRefreshToken() };
 }
 
 /** Sends with the answer time limit; the limit covers the wait for the headers, not the body. */
@@ -145,6 +146,8 @@ async function send(path: string, options: RequestOptions, allowRetry: boolean, 
     response.status === 401 &&
     allowRetry &&
     getRefreshToken() !== null &&
+    // A request of a session that has ended since it was sent is never renewed in the new one.
+    getRefreshToken() === prepared.refresh &&
     !isRefreshPath(path) &&
     !refreshCoolingDown()
   ) {
@@ -178,6 +181,8 @@ async function runRefresh(): Promise<boolean> {
       { method: "POST", body: JSON.stringify({ refreshToken }) },
       false,
     );
+    // A sign-in or sign-out while the refresh was on the wire: the answer belongs to a session that is gone.
+    if (getRefreshToken() !== refreshToken) return false;
     const accessToken = (answer as { accessToken?: unknown } | null)?.accessToken;
     // An answer without a new access token is a failed refresh, not a success.
     if (typeof accessToken !== "string" || accessToken === "") return false;
@@ -186,6 +191,7 @@ async function runRefresh(): Promise<boolean> {
     return true;
   } catch (err) {
     if (!isApiError(err)) throw err;
+    if (getRefreshToken() !== refreshToken) return false;
     if (err.status === 401 || err.status === 403) {
       await clearTokens();
       onAuthFailure?.();

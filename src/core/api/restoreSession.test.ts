@@ -4,20 +4,39 @@ import { secureStoreFake } from "../../../test/fakes/expo-secure-store";
 
 const env = withBackend();
 
-type Modules = typeof import("./auth") & typeof import("./tokens");
+type Modules = typeof import("./auth") &
+  typeof import("./tokens") &
+  typeof import("./request") &
+  typeof import("../platform/secureStore");
 let m: Modules;
 
 beforeAll(async () => {
   m = {
     ...(await import("./auth")),
     ...(await import("./tokens")),
+    ...(await import("./request")),
+    ...(await import("../platform/secureStore")),
   };
 });
 
 beforeEach(async () => {
   await m.clearTokens();
   secureStoreFake.reset();
+  m.resetRefreshStateForTests();
+  m.setOnAuthFailure(null);
 });
+
+afterEach(() => jest.restoreAllMocks());
+
+/** A tenant session in the secure store only, as a restart finds it. */
+async function storedTenantOnly() {
+  await m.login(TENANT_EMAIL, SEED_PASSWORD);
+  const saved = new Map(secureStoreFake.values);
+  await m.clearTokens();
+  for (const [key, value] of saved) secureStoreFake.values.set(key, value);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const current = () => true;
 
@@ -67,4 +86,51 @@ describe("restoreSession", () => {
     expect(m.getSessionKind()).toBe("platform");
     expect(secureStoreFake.values.get("velto_auth_access_token")).toBe(consoleToken);
   });
+
+  it("a secure-store read that finishes after a new sign-in leaves the new session alone", async () => {
+    await storedTenantOnly();
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const realGet = m.secureStore.get;
+    jest.spyOn(m.secureStore, "get").mockImplementation(async (key) => {
+      const value = await realGet(key);
+      await gate;
+      return value;
+    });
+    let signedIn = false;
+    const restoring = m.restoreSession(() => !signedIn);
+    await sleep(20);
+    signedIn = true;
+    await m.platformLogin(CONSOLE_ADMIN_EMAIL, SEED_PASSWORD);
+    const consoleToken = m.getAccessToken();
+    open();
+    await expect(restoring).resolves.toBeNull();
+    expect(m.getAccessToken()).toBe(consoleToken);
+    expect(m.getSessionKind()).toBe("platform");
+  });
+
+  it.each([
+    ["refused", { status: 401, body: { error: "refused" } }],
+    ["answered", { body: { accessToken: "at.old-account" } }],
+  ])(
+    "a restore's refresh %s after a new sign-in changes nothing of the new session",
+    async (_label, answer) => {
+      await storedTenantOnly();
+      env.backend.expireTokens();
+      env.backend.answer("POST", "/api/auth/refresh", { ...answer, delayMs: 300, times: 1 });
+      const onFailure = jest.fn();
+      m.setOnAuthFailure(onFailure);
+      let signedIn = false;
+      const restoring = m.restoreSession(() => !signedIn);
+      await sleep(100);
+      signedIn = true;
+      await m.platformLogin(CONSOLE_ADMIN_EMAIL, SEED_PASSWORD);
+      const consoleToken = m.getAccessToken();
+      await restoring;
+      expect(m.getAccessToken()).toBe(consoleToken);
+      expect(m.getSessionKind()).toBe("platform");
+      expect(secureStoreFake.values.get(m.ACCESS_TOKEN_KEY)).toBe(consoleToken);
+      expect(onFailure).not.toHaveBeenCalled();
+    },
+  );
 });

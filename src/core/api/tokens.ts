@@ -19,6 +19,9 @@ const state: { access: string | null; refresh: string | null; kind: SessionKind 
   kind: "tenant",
 };
 
+/** Raised by every write of the session in memory (sign-in, refresh, sign-out): a slower read begun before loses. */
+let sessionWrites = 0;
+
 export function getAccessToken(): string | null {
   return state.access;
 }
@@ -33,6 +36,7 @@ export function getSessionKind(): SessionKind {
 
 /** Sets the kind in memory only (the tenant sign-in does this before sending). */
 export function setSessionKindInMemory(kind: SessionKind): void {
+  sessionWrites += 1;
   state.kind = kind;
 }
 
@@ -45,6 +49,7 @@ async function ignoreFailure(work: () => Promise<unknown>): Promise<void> {
 }
 
 export async function saveTokens(access: string, refresh?: string): Promise<void> {
+  sessionWrites += 1;
   state.access = access;
   if (refresh !== undefined) state.refresh = refresh;
   const writes = [secureStore.set(ACCESS_TOKEN_KEY, access)];
@@ -53,12 +58,14 @@ export async function saveTokens(access: string, refresh?: string): Promise<void
 }
 
 export async function saveSessionKind(kind: SessionKind): Promise<void> {
+  sessionWrites += 1;
   state.kind = kind;
   await ignoreFailure(() => secureStore.set(SESSION_KIND_KEY, kind));
 }
 
 /** Forgets the session at once, then deletes every stored copy, legacy keys included. */
 export async function clearTokens(): Promise<void> {
+  sessionWrites += 1;
   state.access = null;
   state.refresh = null;
   state.kind = "tenant";
@@ -73,10 +80,10 @@ export async function clearTokens(): Promise<void> {
 }
 
 /** Moves tokens an older build kept in the plain key-value store into the secure store. */
-export async function migrateLegacyTokens(): Promise<void> {
+export async function migrateLegacyTokens(began = sessionWrites): Promise<void> {
   try {
     const [access, refresh] = await kvStore.multiGet([LEGACY_ACCESS_KEY, LEGACY_REFRESH_KEY]);
-    if (!access && !refresh) return;
+    if ((!access && !refresh) || sessionWrites !== began) return;
     const writes: Promise<void>[] = [];
     if (access) writes.push(secureStore.set(ACCESS_TOKEN_KEY, access));
     if (refresh) writes.push(secureStore.set(REFRESH_TOKEN_KEY, refresh));
@@ -89,18 +96,23 @@ export async function migrateLegacyTokens(): Promise<void> {
 
 /** Loads the stored tokens into memory; true when both were found. */
 export async function loadTokens(): Promise<boolean> {
+  const began = sessionWrites;
   try {
-    if (!(await secureStore.isAvailable())) {
+    const available = await secureStore.isAvailable();
+    if (sessionWrites !== began) return false;
+    if (!available) {
       state.access = null;
       state.refresh = null;
       return false;
     }
-    await migrateLegacyTokens();
+    await migrateLegacyTokens(began);
     const [access, refresh, kind] = await Promise.all([
       secureStore.get(ACCESS_TOKEN_KEY),
       secureStore.get(REFRESH_TOKEN_KEY),
       secureStore.get(SESSION_KIND_KEY),
     ]);
+    // A sign-in or sign-out since the read began owns memory now.
+    if (sessionWrites !== began) return false;
     state.access = access || null;
     state.refresh = refresh || null;
     const found = state.access !== null && state.refresh !== null;
