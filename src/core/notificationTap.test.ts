@@ -15,8 +15,20 @@ function deps(overrides: Partial<TapDeps> = {}) {
 describe("notification taps", () => {
   it.each([
     [{ type: "sos", vehicleId: "7" }, [["navigate", "Alerts", undefined]]],
-    [{ vehicleId: 42 }, [["select", "42"], ["navigate", "Vehicle", { id: "42" }]]],
-    [{ type: "overspeed", vehicleId: "v-1" }, [["select", "v-1"], ["navigate", "Vehicle", { id: "v-1" }]]],
+    [
+      { vehicleId: 42 },
+      [
+        ["select", "42"],
+        ["navigate", "Vehicle", { id: "42" }],
+      ],
+    ],
+    [
+      { type: "overspeed", vehicleId: "v-1" },
+      [
+        ["select", "v-1"],
+        ["navigate", "Vehicle", { id: "v-1" }],
+      ],
+    ],
     [{}, [["navigate", "Notifications", undefined]]],
     [null, [["navigate", "Notifications", undefined]]],
   ])("payload %j", (payload, expected) => {
