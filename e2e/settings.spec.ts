@@ -1,0 +1,59 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { en } from "../src/shell/i18n/en";
+import { ta } from "../src/shell/i18n/ta";
+import { demoUrl } from "./backendControl";
+
+type AuthTexts = { login: { title: string; submit: string }; otp: { title: string; verify: string } };
+
+/** The demo sign-in (phone, then any 4-digit code) in the language the screens are shown in. */
+async function demoSignIn(page: Page, auth: AuthTexts) {
+  await page.getByText(auth.login.title).waitFor();
+  await page.getByRole("textbox").first().fill("9876543210");
+  await page.getByText(auth.login.submit).click();
+  await page.getByText(auth.otp.title).waitFor();
+  await page.getByRole("textbox").first().fill("1234");
+  await page.getByText(auth.otp.verify).click();
+}
+
+/** Opens a select row's sheet on the general settings screen, picks the option and saves. */
+async function choose(page: Page, row: string, value: string) {
+  await page.getByTestId(row).click();
+  await page.getByTestId(`option-${value}`).click();
+  await page.getByTestId("option-sheet-save").click();
+  await expect(page.getByTestId("option-sheet")).toHaveCount(0);
+}
+
+async function fontSizeOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((node) => getComputedStyle(node).fontSize);
+}
+
+test.describe("demo build", () => {
+  test("the language and the text size chosen in the settings survive a reload", async ({ page }) => {
+    await page.goto(demoUrl());
+    await demoSignIn(page, en.auth);
+    await page.getByTestId("tab-Profile").click();
+    await expect(page.getByText(en.profile.title, { exact: true }).first()).toBeVisible();
+    expect(await fontSizeOf(page, "profile-name")).toBe("16px");
+
+    await page.getByText(en.profile.rows.settings).click();
+    await page.getByText(en.settings.menu.general).click();
+    await choose(page, "gen-fontSize", "lg");
+    await expect(page.getByTestId("gen-fontSize-value")).toHaveText(en.genSettings.fontOpt.lg);
+    await choose(page, "gen-language", "ta");
+    await expect(page.getByText(ta.settings.language)).toBeVisible();
+
+    await page.reload();
+    await demoSignIn(page, ta.auth);
+    await page.getByRole("button", { name: ta.nav.profile, exact: true }).click();
+    await expect(page.getByText(ta.profile.rows.settings)).toBeVisible();
+    // The account name is an h3 (16 points), drawn at the large text size: 16 × 1.15.
+    expect(await fontSizeOf(page, "profile-name")).toBe("18.4px");
+
+    await page.getByText(ta.profile.rows.settings).click();
+    await expect(page.getByRole("heading", { name: ta.settings.title, exact: true })).toBeVisible();
+    await page.getByText(en.settings.menu.general).click();
+    await expect(page.getByTestId("gen-language-value")).toHaveText("தமிழ்");
+    await expect(page.getByTestId("gen-fontSize-value")).toHaveText(en.genSettings.fontOpt.lg);
+  });
+});
