@@ -80,6 +80,26 @@ describe("vehicles", () => {
     expect(sent("/api/vehicles/101/odometer").path).toBe("/api/vehicles/101/odometer");
   });
 
+  it.each([[".."], ["."]])(
+    "refuses the id %j, which would leave its path segment, sending nothing",
+    async (id) => {
+      const before = env.backend.requests().length;
+      await expect(api.getOdometer(id)).rejects.toMatchObject({ status: 0, message: "invalid request path" });
+      await expect(api.updateVehicle(id, { name: "x" })).rejects.toMatchObject({ status: 0 });
+      await expect(api.fetchReportXlsx(id, { from: "a", to: "b" })).rejects.toMatchObject({ status: 0 });
+      expect(env.backend.requests()).toHaveLength(before);
+      await expect(api.getOdometer("..x")).rejects.toMatchObject({ status: 404 });
+    },
+  );
+
+  it.each([
+    [{}, "/api/vehicles/101/history"],
+    [{ from: "", to: null, limit: 0, snap: false }, "/api/vehicles/101/history"],
+    [{ limit: 5000, snap: true }, "/api/vehicles/101/history?limit=5000&snap=1"],
+  ])("builds the history path of %j as %j, without a bare '?'", (options, path) => {
+    expect(api.vehicleHistoryPath(101, options)).toBe(path);
+  });
+
   it.each([
     [{}, ""],
     [

@@ -87,13 +87,29 @@ function vehiclePath(id: Id, rest = ""): string {
   return `/api/vehicles/${pathSegment(id)}${rest}`;
 }
 
+// A "." or ".." segment: percent-encoding leaves these as they are and every address parser resolves them,
+// so an id of ".." would move the request to another path. No real id is either.
+const DOT_SEGMENT = /(?:^|\/)\.{1,2}(?:\/|\?|$)/;
+
+/** True when the path (its part before the query) holds a "." or ".." segment. */
+export function hasDotSegment(path: string): boolean {
+  const end = path.indexOf("?");
+  return DOT_SEGMENT.test(end < 0 ? path : path.slice(0, end));
+}
+
+function invalidPath(): ApiError {
+  return new ApiError("invalid request path", 0);
+}
+
 function send(path: string, method: string, body?: unknown, allowRetry = true): Promise<unknown> {
+  if (hasDotSegment(path)) return Promise.reject(invalidPath());
   const options: { method: string; body?: string } = { method };
   if (body !== undefined) options.body = JSON.stringify(body);
   return request(path, options, allowRetry);
 }
 
 function get(path: string): Promise<unknown> {
+  if (hasDotSegment(path)) return Promise.reject(invalidPath());
   return request(path);
 }
 
@@ -317,13 +333,18 @@ export type HistoryOptions = {
   snap?: boolean;
 };
 
-export async function getVehicleHistory(id: Id, options: HistoryOptions = {}): Promise<HistoryPosition[]> {
+/** The history path, with "?" and the query only when the query is not empty. */
+export function vehicleHistoryPath(id: Id, options: HistoryOptions = {}): string {
   const query = new URLSearchParams();
   if (given(options.from)) query.append("from", String(options.from));
   if (given(options.to)) query.append("to", String(options.to));
   if (given(options.limit)) query.append("limit", String(options.limit));
   if (options.snap === true) query.append("snap", "1");
-  return listMember<HistoryPosition>(await get(withQuery(vehiclePath(id, "/history"), query)), "positions");
+  return withQuery(vehiclePath(id, "/history"), query);
+}
+
+export async function getVehicleHistory(id: Id, options: HistoryOptions = {}): Promise<HistoryPosition[]> {
+  return listMember<HistoryPosition>(await get(vehicleHistoryPath(id, options)), "positions");
 }
 
 export function immobilizeVehicle(id: Id, force = false): Promise<unknown> {
@@ -510,6 +531,7 @@ export async function fetchBytes(
   if (!isPathAllowedForSession(getSessionKind(), path)) {
     throw new ApiError("not available for this account", 403);
   }
+  if (hasDotSegment(path)) throw invalidPath();
   const response = await sendWithTimeout(apiUrl(path), { method: "GET", headers: bearerOnly() });
   if (
     response.status === 401 &&

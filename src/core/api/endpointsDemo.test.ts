@@ -25,6 +25,8 @@ describe("endpoint wrappers in demo mode", () => {
     "ticketAttachmentSource",
     "alertEventsPath",
     "reportXlsxPath",
+    "vehicleHistoryPath",
+    "hasDotSegment",
   ]);
 
   // Arguments for wrappers whose first argument is a record; every other wrapper gets ids and texts.
