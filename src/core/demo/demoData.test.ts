@@ -47,6 +47,59 @@ describe("demo vehicles", () => {
     expect(new Set(vehicles.map((v) => v.sim)).size).toBe(4);
   });
 
+  // position, type, status, speed, last update, signal, battery, today km, fuel ₹, heading, latitude, longitude
+  it.each([
+    [0, "truck", "moving", 42, "just now", "strong", 84, 128, 640, 78, 22.3072, 73.1812],
+    [1, "van", "idle", 0, "2 min ago", "strong", 66, 64, 410, 0, 23.0225, 72.5714],
+    [2, "pickup", "stopped", 0, "1 hr ago", "weak", 41, 0, 0, 0, 26.9124, 75.7873],
+    [3, "truck", "moving", 58, "just now", "strong", 92, 210, 1180, 152, 18.7645, 73.4084],
+    [4, "lorry", "offline", 0, "2 hr ago", "none", 12, 0, 0, 0, 12.9716, 77.5946],
+    [5, "pickup", "moving", 36, "just now", "strong", 73, 92, 520, 200, 19.9975, 73.7898],
+    [6, "auto", "idle", 0, "6 min ago", "strong", 58, 40, 260, 0, 18.5204, 73.8567],
+    [7, "van", "moving", 51, "just now", "strong", 88, 154, 870, 310, 21.1702, 72.8311],
+    [8, "lorry", "stopped", 0, "3 hr ago", "weak", 34, 0, 0, 0, 17.385, 78.4867],
+    [9, "truck", "moving", 47, "just now", "strong", 79, 176, 990, 95, 22.7196, 75.8577],
+    [10, "truck", "idle", 0, "11 min ago", "strong", 61, 58, 330, 0, 21.1458, 79.0882],
+    [11, "lorry", "moving", 63, "just now", "strong", 90, 245, 1420, 22, 12.9716, 77.5946],
+    [12, "bus", "offline", 0, "5 hr ago", "none", 8, 0, 0, 0, 13.0827, 80.2707],
+  ])(
+    "vehicle %d: %s, %s at %d km/h, %s",
+    (
+      index,
+      vehicleType,
+      status,
+      speedKmph,
+      lastUpdate,
+      gpsSignal,
+      battery,
+      todayKm,
+      fuelSpend,
+      heading,
+      lat,
+      lon,
+    ) => {
+      expect(vehicles[index]).toMatchObject({
+        vehicleType,
+        status,
+        speedKmph,
+        lastUpdate,
+        gpsSignal,
+        battery,
+        todayKm,
+        fuelSpend,
+        heading,
+        latitude: lat,
+        longitude: lon,
+        gpsConnected: status !== "offline",
+        hasFix: true,
+      });
+      if (status !== "offline") {
+        const on = status === "moving" || status === "idle";
+        expect(vehicles[index]).toMatchObject({ ignition: on, ignitionRaw: on });
+      }
+    },
+  );
+
   it("puts the fifth and the twelfth vehicle on the same spot, and the last one without driver and ignition", () => {
     expect([vehicles[4]?.latitude, vehicles[4]?.longitude]).toEqual([
       vehicles[11]?.latitude,

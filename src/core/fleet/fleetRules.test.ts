@@ -228,7 +228,7 @@ describe("status frames", () => {
       gpsConnected: true,
     });
     expect(status({ ignition: null }).ignitionRaw).toBe(true);
-    expect(status({}).status).toBe("moving");
+    expect(status({})).toMatchObject({ status: "moving", lastSeenAt: NOW_TEXT });
     expect(status({ motion_state: "idle" }).status).toBe("idle");
   });
 });

@@ -38,11 +38,19 @@ export type FrameRules = {
 
 export const DEFAULT_FRAME_RULES: FrameRules = { isRealFix, deriveIgnitionDisplay, parseMotionState };
 
-/** "Now" in both forms the rules need, computed once per frame or batch. */
-export type Now = { ms: number; text: string };
+/** "Now" in both forms the rules need, read once per frame or batch. */
+export type Now = { readonly ms: number; readonly text: string };
 
+/** The text form is written only when a frame without a readable `received_at` asks for it. */
 export function nowOf(ms: number = Date.now()): Now {
-  return { ms, text: new Date(ms).toISOString() };
+  let text: string | undefined;
+  return {
+    ms,
+    get text() {
+      text ??= new Date(ms).toISOString();
+      return text;
+    },
+  };
 }
 
 function present(value: unknown): boolean {
@@ -84,22 +92,31 @@ export function frameReceivedAt(
   return receivedAt(data, { ms: parseInstantMs(nowText) ?? Date.now(), text: nowText }, heldLastSeenAt);
 }
 
-/** The frame's fix, when the device does not mark it invalid, it is usable and its time is plausible. */
-export function liveFrameFix(
+/** `liveFrameFix` with the frame's fix time already read. */
+function frameFix(
   data: FrameData,
   realFix: FrameRules["isRealFix"],
   nowMs: number | null | undefined,
+  fixMs: number | null,
 ): Coordinate | null {
   const latitude = toFiniteNumber(data.lat);
   const longitude = toFiniteNumber(data.lon);
   if (data.valid_fix === false) return null;
   if (!realFix({ lat: latitude, lon: longitude, gps_positioned: data.gps_positioned })) return null;
   if (data.valid_fix !== true && typeof nowMs === "number" && Number.isFinite(nowMs)) {
-    const fixMs = timeOf(data.fix_time);
     if (fixMs !== null && (fixMs > nowMs + FIX_MAX_FUTURE_SKEW_MS || fixMs < nowMs - FIX_MAX_AGE_MS))
       return null;
   }
   return { latitude, longitude };
+}
+
+/** The frame's fix, when the device does not mark it invalid, it is usable and its time is plausible. */
+export function liveFrameFix(
+  data: FrameData,
+  realFix: FrameRules["isRealFix"],
+  nowMs: number | null | undefined,
+): Coordinate | null {
+  return frameFix(data, realFix, nowMs, timeOf(data.fix_time));
 }
 
 function frameNumber(value: unknown): number {
@@ -166,8 +183,8 @@ export function applyPositionFrameAt(
   rules: FrameRules = DEFAULT_FRAME_RULES,
 ): VehicleRecord {
   const ignition = rules.deriveIgnitionDisplay(held.ignitionRaw, true);
-  const candidate = liveFrameFix(data, rules.isRealFix, now.ms);
   const fixMs = timeOf(data.fix_time);
+  const candidate = frameFix(data, rules.isRealFix, now.ms, fixMs);
   const heldFixMs = held.hasFix ? timeOf(held.lastUpdateAt) : null;
   const accepted = candidate !== null && !(fixMs !== null && heldFixMs !== null && fixMs < heldFixMs);
   const lastSeenAt = receivedAt(data, now, held.lastSeenAt);
