@@ -42,6 +42,9 @@ test.describe("demo build", () => {
 });
 
 test.describe("server build", () => {
+  // One stand-in backend serves every test: its scripted answers must not be reset under another test.
+  test.describe.configure({ mode: "serial" });
+
   test.beforeEach(async () => {
     await control("reset");
   });
