@@ -1,7 +1,7 @@
 import { createStore } from "zustand/vanilla";
 import { mapApiVehicles } from "../src/core/api/mappers";
 import { parseInstantMs } from "../src/core/instant";
-import { mergeFreshList, sweepStaleList } from "../src/core/fleet/fleetRules";
+import { copyRecord, mergeFreshList, sweepStaleList } from "../src/core/fleet/fleetRules";
 import { fleetStateCreator, type TelemetryFrame } from "../src/core/fleet/fleetStore";
 import { getGpsTimeoutMs, type VehicleRecord } from "../src/core/vehicle";
 import { generateVehicles } from "../test/backend/seed";
@@ -76,12 +76,30 @@ export default function fleetBench(): BenchResult[] {
     parseFrames,
     { setup: fresh, samples: 11, warmup: 3 },
   );
+  // The least one store change per frame can cost: a new list and one new record, and no rule at all.
+  const positions = new Map(vehicles.map((vehicle, position) => [vehicle.imei, position]));
+  const listCopy = compare(
+    () => {
+      let list = vehicles;
+      for (const frame of frames) {
+        const position = positions.get(frame.imei) ?? 0;
+        const next = list.slice();
+        next[position] = copyRecord(list[position]!);
+        list = next;
+      }
+      return list.length;
+    },
+    parseFrames,
+    { samples: 11, warmup: 3 },
+  );
   results.push({
     name: "applyTelemetry, 10,000 position frames over 5,000 vehicles, one store change per frame",
     ...perFrame,
     baselineName: "JSON.parse of the same 10,000 frames",
     targetRatio: 3,
-    note: "each frame copies the 5,000-record list once; see the batched figure below",
+    note:
+      `each frame copies the 5,000-record list once; a bare copy of the list and one record per frame costs ` +
+      `${(listCopy.measuredMs / listCopy.baselineMs).toFixed(2)}x the parse; see the batched figures below`,
   });
 
   for (const size of [100, FRAMES]) {
