@@ -100,6 +100,19 @@ describe("ChangePasswordScreen", () => {
     expect(submitDisabled()).toBe(false);
   });
 
+  it("shows a spinner and takes no second press while the request runs", async () => {
+    let finish: () => void = () => undefined;
+    jest.mocked(changePassword).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    await show();
+    fill("old-pass", "12345678", "12345678");
+    await submit();
+    expect(screen.getByTestId("password-submit-spinner")).toBeTruthy();
+    await submit();
+    expect(changePassword).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.getByText("Password updated")).toBeTruthy();
+  });
+
   it("clears the last error when trying again", async () => {
     jest.mocked(changePassword).mockRejectedValueOnce(new ApiError("unauthorized", 401));
     await show();

@@ -67,7 +67,7 @@ async function advance(ms: number) {
   });
 }
 
-/** Opens a select row's sheet, picks an option and saves (or cancels); runs on fake timers. */
+/** Opens a select row's sheet, picks an option and saves (or cancels). */
 async function choose(rowId: string, value: string | number, save = true) {
   fireEvent.press(screen.getByTestId(rowId));
   await advance(OPTION_SHEET_OPEN_MS);
@@ -93,6 +93,18 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+// Fake clocks drive the sheets' and dialogs' motion, so every frame lands inside the test.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(async () => {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+});
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   mockBuild.serverConfigured = false;
@@ -116,14 +128,6 @@ beforeEach(async () => {
 });
 
 describe("preference rows", () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
   it.each<[string, string | number, () => unknown, string]>([
     ["gen-appearance", "dark", () => useSettings.getState().appearance, "Dark"],
     ["gen-vehicleIconSize", "large", () => useSettings.getState().vehicleIconSize, "Large"],
@@ -304,6 +308,21 @@ describe("cache clearing", () => {
     await act(async () => undefined);
     expect(await AsyncStorage.getAllKeys()).toHaveLength(4);
     expect(screen.queryByText(/item\(s\) removed/)).toBeNull();
+  });
+
+  it("takes the action from both storage rows while a clearing runs", async () => {
+    const listing = deferred<string[]>();
+    const spy = jest.spyOn(AsyncStorage, "getAllKeys").mockReturnValueOnce(listing.promise);
+    await show();
+    fireEvent.press(screen.getByTestId("gen-clearCache"));
+    fireEvent.press(await screen.findByText("Clear"));
+    await act(async () => undefined);
+    expect(screen.getByTestId("gen-clearCache").props.accessibilityRole).toBeUndefined();
+    expect(screen.getByTestId("gen-clearImageCache").props.accessibilityRole).toBeUndefined();
+    await act(async () => listing.resolve(["velto.cache.fleet"]));
+    expect(await screen.findByText("1 item(s) removed.")).toBeTruthy();
+    expect(screen.getByTestId("gen-clearCache").props.accessibilityRole).toBe("button");
+    spy.mockRestore();
   });
 
   it("reports a failed listing", async () => {
