@@ -73,10 +73,10 @@ test.describe("server build", () => {
         .__veltoNavigate;
       nav?.("Vehicle", { id: "1" });
     });
-    await expect(page.getByTestId("vehicle-tab-Track")).toBeVisible();
-    await expect(page.getByTestId("vehicle-tab-Alerts")).toBeVisible();
-    await expect(page.getByTestId("vehicle-tab-History")).toHaveCount(0);
-    await expect(page.getByTestId("vehicle-tab-Reports")).toHaveCount(0);
+    await expect(page.getByTestId("tab-VehicleTrack")).toBeVisible();
+    await expect(page.getByTestId("tab-VehicleAlerts")).toBeVisible();
+    await expect(page.getByTestId("tab-VehicleHistory")).toHaveCount(0);
+    await expect(page.getByTestId("tab-VehicleStats")).toHaveCount(0);
   });
 
   test("a route the user may not open sends them to the start page", async ({ page }) => {

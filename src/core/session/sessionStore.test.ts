@@ -128,7 +128,8 @@ describe("bootstrap", () => {
     answer.resolve({ kind: "tenant", user: { name: "Ravi", email: "owner@velto.test", phone: "" } });
     await flush();
     expect(store.getState()).toMatchObject({ status: "authed", kind: "tenant" });
-    expect(store.getState().user).toEqual({ name: "Ravi", email: "owner@velto.test" });
+    // An empty phone is kept as such (the profile shows an empty line, not the demo phone).
+    expect(store.getState().user).toEqual({ name: "Ravi", email: "owner@velto.test", phone: "" });
     // A restored tenant keeps the cached configuration until go-live's forced refresh.
     expect(calls).not.toContain("resetAppConfig");
     expect(calls).toEqual(expect.arrayContaining(GO_LIVE));

@@ -85,7 +85,8 @@ export function toSessionUser(raw: unknown): SessionUser {
   const source = isRecord(raw) ? raw : {};
   const text = (value: unknown) => (typeof value === "string" ? value : "");
   const user: SessionUser = { name: text(source.name), email: text(source.email) };
-  if (typeof source.phone === "string" && source.phone !== "") user.phone = source.phone;
+  // An empty text is kept: the profile shows an empty line for it, and the demo phone only when absent.
+  if (typeof source.phone === "string") user.phone = source.phone;
   return user;
 }
 

@@ -11,6 +11,7 @@ import { tabBarBottomPadding } from "./routes";
 import { TAB_COLORS } from "./tabColors";
 
 type ItemProps = {
+  routeName: string;
   label: string;
   focused: boolean;
   renderIcon: ((color: string) => React.ReactNode) | undefined;
@@ -18,7 +19,7 @@ type ItemProps = {
   onLongPress: () => void;
 };
 
-function TabItem({ label, focused, renderIcon, onPress, onLongPress }: ItemProps) {
+function TabItem({ routeName, label, focused, renderIcon, onPress, onLongPress }: ItemProps) {
   const focus = useRef(new Animated.Value(focused ? 1 : 0)).current;
   const pop = useRef(new Animated.Value(1)).current;
 
@@ -48,7 +49,7 @@ function TabItem({ label, focused, renderIcon, onPress, onLongPress }: ItemProps
       onPress={onPress}
       onLongPress={onLongPress}
       style={styles.item}
-      testID={`tab-${label}`}
+      testID={`tab-${routeName}`}
     >
       <View style={styles.iconBox}>
         <Animated.View style={[styles.pill, { opacity: focus, transform: [{ scale: pillScale }] }]} />
@@ -103,6 +104,7 @@ export function MetaTabBar({ state, descriptors, navigation }: BottomTabBarProps
           return (
             <TabItem
               key={route.key}
+              routeName={route.name}
               label={label}
               focused={focused}
               renderIcon={tabBarIcon ? (color) => tabBarIcon({ focused, color, size: 24 }) : undefined}

@@ -9,12 +9,13 @@ import { AppText } from "../ui/AppText";
 import { TAB_COLORS } from "./tabColors";
 
 function VehicleTabItem(props: {
+  routeName: string;
   label: string;
   focused: boolean;
   renderIcon: ((color: string) => React.ReactNode) | undefined;
   onPress: () => void;
 }) {
-  const { label, focused, renderIcon, onPress } = props;
+  const { routeName, label, focused, renderIcon, onPress } = props;
   const focus = useRef(new Animated.Value(focused ? 1 : 0)).current;
   useEffect(() => {
     Animated.timing(focus, { toValue: focused ? 1 : 0, duration: 180, useNativeDriver: false }).start();
@@ -26,7 +27,7 @@ function VehicleTabItem(props: {
       accessibilityState={{ selected: focused }}
       onPress={onPress}
       style={styles.item}
-      testID={`vehicle-tab-${label}`}
+      testID={`tab-${routeName}`}
     >
       <View>
         {renderIcon?.(TAB_COLORS.vehicleInactive)}
@@ -80,6 +81,7 @@ export function VehicleTabBar({ state, descriptors, navigation }: BottomTabBarPr
         return (
           <VehicleTabItem
             key={route.key}
+            routeName={route.name}
             label={String(descriptor?.options.title ?? route.name)}
             focused={focused}
             renderIcon={tabBarIcon ? (color) => tabBarIcon({ focused, color, size: 24 }) : undefined}
