@@ -1,3 +1,5 @@
+import { isRecord } from "./record";
+
 /** The tenant app configuration: its shape, defaults and the field-by-field parser. No React, no I/O. */
 
 export const FEATURE_NAMES = [
@@ -123,10 +125,6 @@ export const DEMO_APP_CONFIG: Readonly<AppConfig> = Object.freeze({
   ...DEFAULT_APP_CONFIG,
   permissions: KNOWN_TENANT_PERMISSIONS,
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function isPositiveNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value) && value > 0;

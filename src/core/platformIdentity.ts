@@ -1,3 +1,5 @@
+import { isRecord } from "./record";
+
 /** Console staff accounts and the fixed rules of what each may use. */
 
 export type PlatformAccountType = "SUPER_ADMIN" | "STAFF";
@@ -80,10 +82,6 @@ export const PLATFORM_MOBILE_FEATURES = [
 export type PlatformFeature = (typeof PLATFORM_MOBILE_FEATURES)[number];
 
 type Identity = PlatformIdentity | null | undefined;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 export function parsePlatformIdentity(value: unknown): PlatformIdentity | null {
   if (!isRecord(value)) return null;

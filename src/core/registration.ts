@@ -8,6 +8,7 @@ import { registerDevice } from "./api/endpoints";
 import { backendConfigured } from "./config";
 import { kvStore } from "./platform/kvStore";
 import { normalizeVehicleType, type DeviceActivation, type VehicleRecord } from "./vehicle";
+import { isRecord } from "./record";
 
 export type PickedImage = { uri: string; name: string };
 
@@ -128,10 +129,6 @@ export function findDuplicateImei(
 
 // ---------------------------------------------------------------------------------------------------------
 // Persisted records: every field falls back on its own
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 function parseImage(value: unknown): PickedImage | null {
   if (!isRecord(value) || typeof value.uri !== "string" || value.uri === "") return null;

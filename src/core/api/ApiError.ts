@@ -1,3 +1,5 @@
+import { isRecord } from "../record";
+
 /** The one error of the backend client. `status` is 0 when no answer came or the call was refused before sending. */
 export class ApiError extends Error {
   override name = "ApiError" as const;
@@ -31,10 +33,6 @@ export function isApiError(err: unknown): err is ApiError {
 }
 
 export const RETRY_AFTER_MAX_S = 3600;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /**
  * Seconds to wait after a 429: the header when it reads as a number (even 0), else the body's `retryAfter`;

@@ -10,15 +10,12 @@ import {
   saveTokens,
   setSessionKindInMemory,
 } from "./tokens";
+import { isRecord } from "../record";
 
 export type TenantUser = { name: string; email: string; phone: string; [member: string]: unknown };
 
 export type RestoredSession =
   { kind: "tenant"; user: TenantUser } | { kind: "platform"; admin: PlatformIdentity };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value !== "";

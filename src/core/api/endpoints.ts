@@ -21,6 +21,7 @@ import {
   sendWithTimeout,
 } from "./request";
 import { getAccessToken, getRefreshToken, getSessionKind, saveTokens } from "./tokens";
+import { isRecord } from "../record";
 
 /** The `limit` of a spreadsheet download, and of the rows the report screens export. */
 export const REPORT_EXPORT_ROW_LIMIT = 1000;
@@ -115,10 +116,6 @@ function get(path: string): Promise<unknown> {
 
 async function nothing(work: Promise<unknown>): Promise<void> {
   await work;
-}
-
-function isRecord(value: unknown): value is Json {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 function member(answer: unknown, name: string): unknown {

@@ -17,6 +17,7 @@ import {
   type VehicleRecord,
   type VehicleStatus,
 } from "../vehicle";
+import { isRecord } from "../record";
 
 export type NotificationKind =
   | "tripStart"
@@ -63,10 +64,6 @@ export type Ticket = {
 };
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** A text, or a finite number as text; anything else is missing. */
 function textOf(value: unknown): string | undefined {

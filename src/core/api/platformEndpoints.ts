@@ -5,6 +5,7 @@
 import { ApiError } from "./ApiError";
 import { fetchBytes } from "./endpoints";
 import { PLATFORM_API_PREFIX, platformListPath, platformRequest, type PlatformListFilters } from "./request";
+import { isRecord } from "../record";
 
 type Json = Record<string, unknown>;
 
@@ -45,10 +46,6 @@ export type PlatformVehicleRow = {
   license_days_valid?: number | null;
   device?: Json | null;
 } & Json;
-
-function isRecord(value: unknown): value is Json {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 function items<T>(answer: unknown, name: string): T[] {
   const value = isRecord(answer) ? answer[name] : undefined;

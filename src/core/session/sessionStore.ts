@@ -10,6 +10,7 @@ import {
   settleWithin,
 } from "./sessionGuards";
 import { signInAnyAccount } from "./signInAnyAccount";
+import { isRecord } from "../record";
 
 export const SPLASH_MIN_MS = 1600;
 export const RESTORE_LIMIT_MS = 8000;
@@ -75,10 +76,6 @@ export type SessionServices = {
   resetAccountState(): void;
   stopAllLiveSessions(): void;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** The user fields the session keeps; an answer without a usable user gives empty texts, never a crash. */
 export function toSessionUser(raw: unknown): SessionUser {

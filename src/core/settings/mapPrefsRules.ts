@@ -1,3 +1,5 @@
+import { parseJsonRecord } from "../record";
+
 /** The map choices remembered on the device: defaults, the stored record's key and its parser. */
 
 export type MapStyleName = "street" | "dark" | "satellite" | "hybrid" | "terrain";
@@ -37,10 +39,6 @@ const RESERVED_NAMES = new Set(["hydrated", "set", "reset", "extras", "__proto__
 
 export type StoredMapPrefs = { prefs: MapPrefs; extras: Record<string, unknown> };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function isMapPrefField(name: string): name is keyof MapPrefs {
   return (MAP_PREF_FIELDS as readonly string[]).includes(name);
 }
@@ -57,14 +55,8 @@ export function isValidMapPref<K extends keyof MapPrefs>(field: K, value: unknow
  * `followVehicle` is always false after a read.
  */
 export function parseStoredMapPrefs(text: string | null | undefined): StoredMapPrefs | null {
-  if (text === null || text === undefined || text === "") return null;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(raw)) return null;
+  const raw = parseJsonRecord(text);
+  if (!raw) return null;
   const prefs: MapPrefs = { ...DEFAULT_MAP_PREFS };
   const extras: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(raw)) {

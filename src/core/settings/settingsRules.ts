@@ -1,3 +1,5 @@
+import { parseJsonRecord } from "../record";
+
 /** The user's device-local choices: defaults, the stored record's key and its parser. No React, no I/O. */
 
 export type Appearance = "light" | "dark" | "system";
@@ -66,10 +68,6 @@ export const SETTING_CHOICES = {
 
 export const SETTINGS_FIELDS = Object.keys(DEFAULT_SETTINGS) as readonly (keyof UserSettings)[];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function hasOwn(record: Record<string, unknown>, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, name);
 }
@@ -92,14 +90,8 @@ export function isValidSetting<K extends keyof UserSettings>(
  * A start page outside the four landing pages ("Profile" included) falls back to "Home".
  */
 export function parseStoredSettings(text: string | null | undefined): UserSettings | null {
-  if (text === null || text === undefined || text === "") return null;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(raw)) return null;
+  const raw = parseJsonRecord(text);
+  if (!raw) return null;
   const result: UserSettings = { ...DEFAULT_SETTINGS };
   for (const field of SETTINGS_FIELDS) {
     if (!hasOwn(raw, field)) continue;

@@ -1,0 +1,15 @@
+/** A plain JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+/** A stored JSON text that holds an object, or null for anything else (missing, unparsable, a list …). */
+export function parseJsonRecord(text: string | null | undefined): Record<string, unknown> | null {
+  if (text === null || text === undefined || text === "") return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
