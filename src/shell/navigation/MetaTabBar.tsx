@@ -1,5 +1,4 @@
 import type { BottomTabBarProps } from "@react-navigation/bottom-tabs";
-import { CommonActions } from "@react-navigation/native";
 import { useEffect, useRef } from "react";
 import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -9,6 +8,7 @@ import { LANDING_PAGE_KEYS, MAIN_TAB_ORDER, visibleTabs } from "../permissions/p
 import { AppText } from "../ui/AppText";
 import { tabBarBottomPadding } from "./routes";
 import { TAB_COLORS } from "./tabColors";
+import { FocusCrossFade, pressTab } from "./tabParts";
 
 type ItemProps = {
   routeName: string;
@@ -54,22 +54,24 @@ function TabItem({ routeName, label, focused, renderIcon, onPress, onLongPress }
       <View style={styles.iconBox}>
         <Animated.View style={[styles.pill, { opacity: focus, transform: [{ scale: pillScale }] }]} />
         <Animated.View style={{ transform: [{ scale: pop }] }}>
-          <View>{renderIcon?.(TAB_COLORS.mainInactive)}</View>
-          <Animated.View style={[StyleSheet.absoluteFill, { opacity: focus }]}>
-            {renderIcon?.(TAB_COLORS.active)}
-          </Animated.View>
+          <FocusCrossFade
+            focus={focus}
+            inactiveColor={TAB_COLORS.mainInactive}
+            activeColor={TAB_COLORS.active}
+            render={(color) => renderIcon?.(color)}
+          />
         </Animated.View>
       </View>
-      <View>
-        <AppText numberOfLines={1} style={[styles.label, { color: TAB_COLORS.mainInactive }]}>
-          {label}
-        </AppText>
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: focus }]}>
-          <AppText numberOfLines={1} style={[styles.label, { color: TAB_COLORS.active }]}>
+      <FocusCrossFade
+        focus={focus}
+        inactiveColor={TAB_COLORS.mainInactive}
+        activeColor={TAB_COLORS.active}
+        render={(color) => (
+          <AppText numberOfLines={1} style={[styles.label, { color }]}>
             {label}
           </AppText>
-        </Animated.View>
-      </View>
+        )}
+      />
     </Pressable>
   );
 }
@@ -108,19 +110,7 @@ export function MetaTabBar({ state, descriptors, navigation }: BottomTabBarProps
               label={label}
               focused={focused}
               renderIcon={tabBarIcon ? (color) => tabBarIcon({ focused, color, size: 24 }) : undefined}
-              onPress={() => {
-                const event = navigation.emit({
-                  type: "tabPress",
-                  target: route.key,
-                  canPreventDefault: true,
-                });
-                if (!focused && !event.defaultPrevented) {
-                  navigation.dispatch({
-                    ...CommonActions.navigate(route.name, route.params),
-                    target: state.key,
-                  });
-                }
-              }}
+              onPress={() => pressTab(navigation, state.key, route, focused)}
               onLongPress={() => navigation.emit({ type: "tabLongPress", target: route.key })}
             />
           );

@@ -13,9 +13,9 @@ import { PERMISSIONS_WAIT_MS, SCREEN_PERMISSIONS, tabsCanMount } from "../permis
 import { resolveStartupPage } from "../permissions/usePermission";
 import { withPermission } from "../permissions/withPermission";
 import { ProfileScreen } from "../profile/ProfileScreen";
-import { Icon, type IconName } from "../ui/Icon";
 import { MetaTabBar } from "./MetaTabBar";
 import type { MainTabParamList } from "./routes";
+import { tabIcon } from "./tabParts";
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -23,10 +23,6 @@ const GuardedHome = withPermission(SCREEN_PERMISSIONS.Home, HomeScreen);
 const GuardedVehicles = withPermission(SCREEN_PERMISSIONS.Vehicles, VehiclesScreen);
 const GuardedCctv = withPermission(SCREEN_PERMISSIONS.CCTV, CctvScreen);
 const GuardedProducts = withPermission(SCREEN_PERMISSIONS.Products, ProductStoreScreen);
-
-function tabIcon(name: IconName) {
-  return ({ color }: { color: string }) => <Icon name={name} size={24} color={color} />;
-}
 
 /**
  * Waits for the settings and the permission list (at most 8 s for the list), then mounts the main tabs on

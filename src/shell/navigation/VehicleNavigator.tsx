@@ -10,8 +10,8 @@ import { VehicleStatsScreen } from "../../history/VehicleStatsScreen";
 import { LiveTrackingScreen } from "../../tracking/LiveTrackingScreen";
 import { SCREEN_PERMISSIONS } from "../permissions/permissionRules";
 import { withPermission } from "../permissions/withPermission";
-import { Icon, type IconName } from "../ui/Icon";
 import type { AppStackParamList, VehicleTabParamList } from "./routes";
+import { tabIcon } from "./tabParts";
 import { VehicleTabBar } from "./VehicleTabBar";
 
 const Tab = createBottomTabNavigator<VehicleTabParamList>();
@@ -19,10 +19,6 @@ const Tab = createBottomTabNavigator<VehicleTabParamList>();
 const GuardedHistory = withPermission(SCREEN_PERMISSIONS.VehicleHistory, VehicleHistoryScreen);
 const GuardedAlerts = withPermission(SCREEN_PERMISSIONS.VehicleAlerts, VehicleAlertsScreen);
 const GuardedStats = withPermission(SCREEN_PERMISSIONS.VehicleStats, VehicleStatsScreen);
-
-function tabIcon(name: IconName) {
-  return ({ color }: { color: string }) => <Icon name={name} size={24} color={color} />;
-}
 
 /** The four tabs of one vehicle; the route's `id` becomes the fleet store's selected vehicle. */
 export function VehicleNavigator({ route }: NativeStackScreenProps<AppStackParamList, "Vehicle">) {

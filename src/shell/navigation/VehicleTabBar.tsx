@@ -1,5 +1,4 @@
 import type { BottomTabBarProps } from "@react-navigation/bottom-tabs";
-import { CommonActions } from "@react-navigation/native";
 import { useEffect, useRef } from "react";
 import { Animated, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -7,6 +6,7 @@ import { useTheme } from "../../core/theme";
 import { usePermission } from "../permissions/usePermission";
 import { AppText } from "../ui/AppText";
 import { TAB_COLORS } from "./tabColors";
+import { FocusCrossFade, pressTab } from "./tabParts";
 
 function VehicleTabItem(props: {
   routeName: string;
@@ -29,22 +29,22 @@ function VehicleTabItem(props: {
       style={styles.item}
       testID={`tab-${routeName}`}
     >
-      <View>
-        {renderIcon?.(TAB_COLORS.vehicleInactive)}
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: focus }]}>
-          {renderIcon?.(TAB_COLORS.active)}
-        </Animated.View>
-      </View>
-      <View>
-        <AppText numberOfLines={1} style={[styles.label, { color: TAB_COLORS.vehicleInactive }]}>
-          {label}
-        </AppText>
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: focus }]}>
-          <AppText numberOfLines={1} style={[styles.label, { color: TAB_COLORS.active }]}>
+      <FocusCrossFade
+        focus={focus}
+        inactiveColor={TAB_COLORS.vehicleInactive}
+        activeColor={TAB_COLORS.active}
+        render={(color) => renderIcon?.(color)}
+      />
+      <FocusCrossFade
+        focus={focus}
+        inactiveColor={TAB_COLORS.vehicleInactive}
+        activeColor={TAB_COLORS.active}
+        render={(color) => (
+          <AppText numberOfLines={1} style={[styles.label, { color }]}>
             {label}
           </AppText>
-        </Animated.View>
-      </View>
+        )}
+      />
     </Pressable>
   );
 }
@@ -85,15 +85,7 @@ export function VehicleTabBar({ state, descriptors, navigation }: BottomTabBarPr
             label={String(descriptor?.options.title ?? route.name)}
             focused={focused}
             renderIcon={tabBarIcon ? (color) => tabBarIcon({ focused, color, size: 24 }) : undefined}
-            onPress={() => {
-              const event = navigation.emit({ type: "tabPress", target: route.key, canPreventDefault: true });
-              if (!focused && !event.defaultPrevented) {
-                navigation.dispatch({
-                  ...CommonActions.navigate(route.name, route.params),
-                  target: state.key,
-                });
-              }
-            }}
+            onPress={() => pressTab(navigation, state.key, route, focused)}
           />
         );
       })}
