@@ -7,6 +7,9 @@ const sharedMappers = {
 
 /** Pure modules, stores and network clients run in plain node; components run under jest-expo. */
 module.exports = {
+  // Component files pay for loading react-native and the kit in their first test; on a loaded CI machine
+  // that alone can pass jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: "node",
