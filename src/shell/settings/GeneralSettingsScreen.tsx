@@ -13,7 +13,7 @@ import { openUrl } from "../../core/platform/links";
 import { shareText } from "../../core/platform/share";
 import { useAuthStore } from "../../core/session/authStore";
 import { useMapPrefs } from "../../core/settings/mapPrefs";
-import { useSettings } from "../../core/settings/settingsStore";
+import { useSettings, type UserSettings } from "../../core/settings/settingsStore";
 import { useTheme } from "../../core/theme";
 import { LANGUAGES } from "../i18n/i18n";
 import { useLanguage } from "../i18n/LanguageProvider";
@@ -67,6 +67,21 @@ async function removeAll(keys: readonly string[]): Promise<void> {
 }
 
 /** The device-local preferences, cache clearing, the personal-data requests and the About links. */
+type BoundField = keyof UserSettings &
+  (
+    | "appearance"
+    | "vehicleIconSize"
+    | "timeFormat"
+    | "speedUnit"
+    | "distanceUnit"
+    | "fuelUnit"
+    | "areaUnit"
+    | "currency"
+    | "startupPage"
+    | "refreshInterval"
+    | "gpsAccuracy"
+  );
+
 export function GeneralSettingsScreen({ navigation }: { navigation: GeneralSettingsNavigation }) {
   const theme = useTheme();
   const { t } = useTranslation();
@@ -94,6 +109,11 @@ export function GeneralSettingsScreen({ navigation }: { navigation: GeneralSetti
       gpsAccuracy: s.gpsAccuracy,
     })),
   );
+  /** The value and change handler of a select row bound to one settings field. */
+  const bound = <K extends BoundField>(field: K) => ({
+    value: (settings as Pick<UserSettings, BoundField>)[field],
+    onChange: (value: UserSettings[K]) => settings.set(field, value),
+  });
   const styleName = useMapPrefs((s) => s.styleName);
   const setMapPref = useMapPrefs((s) => s.set);
   const kind = useAuthStore((s) => s.kind);
@@ -230,8 +250,7 @@ export function GeneralSettingsScreen({ navigation }: { navigation: GeneralSetti
             title={t("genSettings.appearance")}
             description={t("genSettings.appearanceDesc", { appName })}
             options={options(APPEARANCE_OPTIONS)}
-            value={settings.appearance}
-            onChange={(v) => settings.set("appearance", v)}
+            {...bound("appearance")}
           />
           <SelectRow
             testID="gen-fontSize"
@@ -246,8 +265,7 @@ export function GeneralSettingsScreen({ navigation }: { navigation: GeneralSetti
             icon="carFront"
             title={t("genSettings.vehicleIconSize")}
             options={options(VEHICLE_ICON_SIZE_OPTIONS)}
-            value={settings.vehicleIconSize}
-            onChange={(v) => settings.set("vehicleIconSize", v)}
+            {...bound("vehicleIconSize")}
           />
           <ActionRow
             testID="gen-themeColor"
@@ -265,40 +283,35 @@ export function GeneralSettingsScreen({ navigation }: { navigation: GeneralSetti
             icon="clock"
             title={t("genSettings.timeFormat")}
             options={options(TIME_FORMAT_OPTIONS)}
-            value={settings.timeFormat}
-            onChange={(v) => settings.set("timeFormat", v)}
+            {...bound("timeFormat")}
           />
           <SelectRow
             testID="gen-speedUnit"
             icon="gauge"
             title={t("genSettings.speedUnit")}
             options={options(SPEED_UNIT_OPTIONS)}
-            value={settings.speedUnit}
-            onChange={(v) => settings.set("speedUnit", v)}
+            {...bound("speedUnit")}
           />
           <SelectRow
             testID="gen-distanceUnit"
             icon="route"
             title={t("genSettings.distanceUnit")}
             options={options(DISTANCE_UNIT_OPTIONS)}
-            value={settings.distanceUnit}
-            onChange={(v) => settings.set("distanceUnit", v)}
+            {...bound("distanceUnit")}
           />
           <SelectRow
             testID="gen-fuelUnit"
             icon="fuel"
             title={t("genSettings.fuelUnit")}
             options={options(FUEL_UNIT_OPTIONS)}
-            value={settings.fuelUnit}
-            onChange={(v) => settings.set("fuelUnit", v)}
+            {...bound("fuelUnit")}
           />
           <SelectRow
             testID="gen-areaUnit"
             icon="square"
             title={t("genSettings.areaUnit")}
             options={options(AREA_UNIT_OPTIONS)}
-            value={settings.areaUnit}
-            onChange={(v) => settings.set("areaUnit", v)}
+            {...bound("areaUnit")}
           />
           <SelectRow
             testID="gen-currency"
@@ -306,8 +319,7 @@ export function GeneralSettingsScreen({ navigation }: { navigation: GeneralSetti
             title={t("genSettings.currency")}
             subtitle={t("genSettings.currencyNote")}
             options={options(CURRENCY_OPTIONS)}
-            value={settings.currency}
-            onChange={(v) => settings.set("currency", v)}
+            {...bound("currency")}
           />
         </SettingsGroup>
 
@@ -331,8 +343,7 @@ export function GeneralSettingsScreen({ navigation }: { navigation: GeneralSetti
             title={t("genSettings.startupPage")}
             description={t("genSettings.startupPageDesc")}
             options={options(STARTUP_PAGE_OPTIONS)}
-            value={settings.startupPage}
-            onChange={(v) => settings.set("startupPage", v)}
+            {...bound("startupPage")}
           />
           <SelectRow
             testID="gen-mapType"
@@ -347,8 +358,7 @@ export function GeneralSettingsScreen({ navigation }: { navigation: GeneralSetti
             icon="refresh"
             title={t("genSettings.refreshInterval")}
             options={options(REFRESH_INTERVAL_OPTIONS)}
-            value={settings.refreshInterval}
-            onChange={(v) => settings.set("refreshInterval", v)}
+            {...bound("refreshInterval")}
           />
           <ToggleRow
             testID="gen-haptics"
@@ -371,8 +381,7 @@ export function GeneralSettingsScreen({ navigation }: { navigation: GeneralSetti
             title={t("genSettings.gpsAccuracy")}
             subtitle={t("genSettings.gpsNote")}
             options={options(GPS_ACCURACY_OPTIONS)}
-            value={settings.gpsAccuracy}
-            onChange={(v) => settings.set("gpsAccuracy", v)}
+            {...bound("gpsAccuracy")}
           />
         </SettingsGroup>
 
