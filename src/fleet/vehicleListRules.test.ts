@@ -7,6 +7,7 @@ import {
   fleetCamera,
   fleetMarkerSignature,
   fleetMarkers,
+  indexFleet,
   nextOverviewCamera,
   nextSortMode,
   sortFleet,
@@ -101,7 +102,7 @@ describe("visible list", () => {
   const status = (x: VehicleRecord) => x.status as string;
 
   it("finds a name by a query in capitals with blanks around it; a plate needs its blanks", () => {
-    const order = sortFleet(fleet, [], "name");
+    const order = sortFleet(indexFleet(fleet), [], "name");
     expect(ids(filterOrder(order, { ...all, search: "  BLUE " }, status))).toEqual(["1"]);
     expect(ids(filterOrder(order, { ...all, search: "ka01" }, status))).toEqual([]);
     expect(ids(filterOrder(order, { ...all, search: "ka 01" }, status))).toEqual(["1"]);
@@ -109,12 +110,20 @@ describe("visible list", () => {
   });
 
   it("puts favourites first in every mode: a parked favourite above a moving other in speed mode", () => {
-    expect(ids(filterOrder(sortFleet(fleet, ["2"], "speed"), all, status))).toEqual(["2", "3", "1"]);
-    expect(ids(filterOrder(sortFleet(fleet, ["2"], "name"), all, status))).toEqual(["2", "1", "3"]);
+    expect(ids(filterOrder(sortFleet(indexFleet(fleet), ["2"], "speed"), all, status))).toEqual([
+      "2",
+      "3",
+      "1",
+    ]);
+    expect(ids(filterOrder(sortFleet(indexFleet(fleet), ["2"], "name"), all, status))).toEqual([
+      "2",
+      "1",
+      "3",
+    ]);
   });
 
   it("filters by status and favourites", () => {
-    const order = sortFleet(fleet, ["3"], "recent");
+    const order = sortFleet(indexFleet(fleet), ["3"], "recent");
     expect(ids(filterOrder(order, { ...all, status: "stopped" }, status))).toEqual(["2"]);
     expect(
       ids(filterOrder(order, { ...all, favouritesOnly: true, favoriteIds: new Set(["3"]) }, status)),
@@ -141,9 +150,11 @@ describe("visible list", () => {
         (records, search, mode, favourites) => {
           const list = records as unknown as VehicleRecord[];
           const filter = { ...all, search };
-          const sortedFirst = filterOrder(sortFleet(list, favourites, mode), filter, status);
-          const filteredFirst = filterOrder(sortFleet(list, [], mode), filter, status).map((x) => x);
-          const refiltered = filterOrder(sortFleet(filteredFirst, favourites, mode), all, status);
+          const sortedFirst = filterOrder(sortFleet(indexFleet(list), favourites, mode), filter, status);
+          const filteredFirst = filterOrder(sortFleet(indexFleet(list), [], mode), filter, status).map(
+            (x) => x,
+          );
+          const refiltered = filterOrder(sortFleet(indexFleet(filteredFirst), favourites, mode), all, status);
           expect(sortedFirst).toEqual(refiltered);
         },
       ),

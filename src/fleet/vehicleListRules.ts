@@ -118,47 +118,55 @@ export function nextSortMode(mode: SortMode): SortMode {
   return SORT_MODES[(SORT_MODES.indexOf(mode) + 1) % SORT_MODES.length] ?? "recent";
 }
 
-/** One vehicle of a sorted order, with what a keystroke compares already lower-cased. */
+/** One vehicle with what a keystroke and a sort compare, worked out once per fleet list. */
 export type OrderedVehicle = {
   vehicle: VehicleRecord;
+  /** Lower-cased name and plate. */
   name: string;
   plate: string;
+  /** The store's order. */
+  index: number;
+  /** `createdAt` read once; null: none. */
+  time: number | null;
 };
+
+/** The fleet as the list sorts and filters it; made again only for a new fleet list. */
+export function indexFleet(vehicles: readonly VehicleRecord[]): OrderedVehicle[] {
+  return vehicles.map((vehicle, index) => ({
+    vehicle,
+    name: (vehicle.name ?? "").toLowerCase(),
+    plate: (vehicle.plate ?? "").toLowerCase(),
+    index,
+    time: parseInstantMs(vehicle.createdAt),
+  }));
+}
 
 // The device locale's collation, made once.
 const collator = new Intl.Collator();
 
-type SortEntry = OrderedVehicle & { index: number; favourite: boolean; time: number | null };
+const BY_MODE: Record<SortMode, (a: OrderedVehicle, b: OrderedVehicle) => number> = {
+  name: (a, b) => collator.compare(a.vehicle.name ?? "", b.vehicle.name ?? ""),
+  speed: (a, b) => (b.vehicle.speedKmph || 0) - (a.vehicle.speedKmph || 0),
+  recent: (a, b) => compareAdded(a.time, a.vehicle.id, b.time, b.vehicle.id),
+};
 
 /**
  * The fleet sorted for one sort mode, favourites first in every mode; ties keep the store's order. Made
  * once per fleet list, favourites and mode; `filterOrder` then narrows it per keystroke.
  */
 export function sortFleet(
-  vehicles: readonly VehicleRecord[],
+  fleet: readonly OrderedVehicle[],
   favoriteIds: readonly string[],
   mode: SortMode,
 ): OrderedVehicle[] {
+  const byMode = (a: OrderedVehicle, b: OrderedVehicle) => BY_MODE[mode](a, b) || a.index - b.index;
+  if (favoriteIds.length === 0) return fleet.slice().sort(byMode);
+  // Favourites first: split once, then sort each part, instead of a set lookup inside every comparison.
   const favourites = new Set(favoriteIds);
-  const entries: SortEntry[] = vehicles.map((vehicle, index) => ({
-    vehicle,
-    name: (vehicle.name ?? "").toLowerCase(),
-    plate: (vehicle.plate ?? "").toLowerCase(),
-    index,
-    favourite: favourites.has(vehicle.id),
-    time: mode === "recent" ? parseInstantMs(vehicle.createdAt) : null,
-  }));
-  const byMode: (a: SortEntry, b: SortEntry) => number =
-    mode === "name"
-      ? (a, b) => collator.compare(a.vehicle.name ?? "", b.vehicle.name ?? "")
-      : mode === "speed"
-        ? (a, b) => (b.vehicle.speedKmph || 0) - (a.vehicle.speedKmph || 0)
-        : (a, b) => compareAdded(a.time, a.vehicle.id, b.time, b.vehicle.id);
-  entries.sort((a, b) => {
-    if (a.favourite !== b.favourite) return a.favourite ? -1 : 1;
-    return byMode(a, b) || a.index - b.index;
-  });
-  return entries;
+  const first: OrderedVehicle[] = [];
+  const rest: OrderedVehicle[] = [];
+  for (const entry of fleet) (favourites.has(entry.vehicle.id) ? first : rest).push(entry);
+  return first.sort(byMode).concat(rest.sort(byMode));
 }
 
 export type ListFilter<S> = {
