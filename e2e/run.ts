@@ -27,7 +27,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<n
 }
 
 /** The map's outside services (style, tiles, routing, geocoding) point at loopback: tests reach no public host. */
-function loopbackMapHosts(host: string): NodeJS.ProcessEnv {
+function loopbackMapHosts(host: string): Record<string, string> {
   return {
     MAP_STYLE_HOST: host,
     MAP_IMAGERY_HOST: host,
