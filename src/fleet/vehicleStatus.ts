@@ -31,11 +31,31 @@ export function listStatus(vehicle: StatusFields): ListStatus {
 
 /** How many vehicles count under each list status; the five add up to the number of vehicles. */
 export function listCounts(vehicles: readonly StatusFields[]): StatusCounts {
-  const counts: StatusCounts = { moving: 0, idle: 0, stopped: 0, offline: 0, nofix: 0 };
+  // Local counters and a switch: lists call this on every redraw, for fleets of thousands.
+  let moving = 0;
+  let idle = 0;
+  let stopped = 0;
+  let offline = 0;
+  let nofix = 0;
   for (let i = 0; i < vehicles.length; i += 1) {
-    counts[listStatus(vehicles[i] as StatusFields)] += 1;
+    switch (listStatus(vehicles[i] as StatusFields)) {
+      case "moving":
+        moving += 1;
+        break;
+      case "idle":
+        idle += 1;
+        break;
+      case "stopped":
+        stopped += 1;
+        break;
+      case "offline":
+        offline += 1;
+        break;
+      default:
+        nofix += 1;
+    }
   }
-  return counts;
+  return { moving, idle, stopped, offline, nofix };
 }
 
 /** The theme colour names and the English label of each list status. */
