@@ -12,7 +12,10 @@ import { ART_TYPES } from "../src/map/markers/vehicleArt";
 import { vehicleMarkerSvg } from "../src/map/markers/vehicleSvg";
 import { PIN_KINDS } from "../src/map/types";
 
-const WIDTHS = [30, 44, 58];
+// SHEET_WIDTHS="120,200" looks closer.
+const WIDTHS: number[] = String(process.env.SHEET_WIDTHS ?? "30,44,58")
+  .split(",")
+  .map(Number);
 
 function cell(label: string, svgs: string[]): string {
   return `<div class="cell"><div class="row">${svgs.join("")}</div><div class="label">${label}</div></div>`;

@@ -14,6 +14,7 @@ import {
   type ArtPart,
   type ArtType,
   type GradientSpec,
+  type VehicleDrawing,
 } from "./vehicleArt";
 
 /** How a vehicle status changes its marker: a glow colour, and whether it is greyed and faded. */
@@ -70,8 +71,11 @@ function geometry(part: ArtPart): string {
   return `<path d="${part.d}"`;
 }
 
-function buildInner(art: ArtType): string {
-  const drawing = VEHICLE_ART[art];
+/**
+ * The inner text of one drawing: a `defs` element with its gradients (each once, in order of first use, with
+ * ids "velto-" + art + "-" + name), then its shapes in painting order.
+ */
+export function drawingInner(art: string, drawing: VehicleDrawing): string {
   const used: string[] = [];
   const paint = (value: string): string => {
     if (!value.startsWith("g:")) return value;
@@ -102,7 +106,7 @@ const entries = new Map<ArtType, ArtEntry>();
 function entryFor(art: ArtType): ArtEntry {
   let entry = entries.get(art);
   if (entry === undefined) {
-    entry = { art, inner: buildInner(art), docs: new Map() };
+    entry = { art, inner: drawingInner(art, VEHICLE_ART[art]), docs: new Map() };
     entries.set(art, entry);
   }
   return entry;
