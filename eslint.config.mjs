@@ -4,7 +4,17 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "dist/", ".expo/", "coverage/", "test-results/", "playwright-report/"] },
+  {
+    ignores: [
+      "node_modules/",
+      "dist/",
+      "src/map/providers/web/page/pageAssets.generated.ts",
+      ".expo/",
+      "coverage/",
+      "test-results/",
+      "playwright-report/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
