@@ -1,5 +1,6 @@
 /**
- * The map page's start: reads the values and the carried libraries from the page text, checks each
+ * The map page's start: takes the values (`VELTO_PAGE`) and the carried libraries (`VELTO_LIBS`) that the
+ * page text defines, checks each
  * library against its recorded digest, loads the renderer (an ES module, with its worker) and the
  * clustering library from blob addresses, creates the page and installs the entry points. Bundled by
  * scripts/build-map-page.ts into the page text.
@@ -19,15 +20,13 @@ type PageWindow = Window &
   typeof globalThis & {
     ReactNativeWebView?: { postMessage(text: string): void };
     Supercluster?: ClusterLib;
+    VELTO_PAGE?: MapPageConfig;
+    VELTO_LIBS?: CarriedLibs;
     [entry: `__${string}`]: unknown;
   };
 
 const win = window as PageWindow;
 
-function readJson<T>(id: string): T {
-  const el = document.getElementById(id);
-  return JSON.parse(el?.textContent ?? "null") as T;
-}
 
 function post(message: Record<string, unknown>) {
   const channel = win.ReactNativeWebView;
@@ -66,8 +65,9 @@ function loadClassic(src: string): Promise<void> {
 }
 
 async function start() {
-  const config = readJson<MapPageConfig>("velto-page-config");
-  const libs = readJson<CarriedLibs>("velto-page-libs");
+  const config = win.VELTO_PAGE;
+  const libs = win.VELTO_LIBS;
+  if (!config || !libs) throw new Error("page values or libraries missing");
   for (const name of ["maplibre", "worker", "css", "supercluster"] as const) {
     if (!(await matches(libs[name], libs.digests[name])))
       throw new Error(`${name} does not match its digest`);

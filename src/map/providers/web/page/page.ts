@@ -36,20 +36,10 @@ import { arrowIndices, cleanPairs, closeRing, screenBearingDeg, validLngLat, typ
 import { createLiveEngine, type FrameClock, type GlideEntry, type LiveEngine } from "./glide";
 import { cameraDrive, normalizeDeg, type CameraDriveFlag } from "./motion";
 import { bubbleDiameterPx, pinWidthPx, vehicleWidthPx } from "./sizes";
+import type { PageValues } from "../pageHtml";
 
-/** Values the provider writes into the page text. */
-export type MapPageConfig = {
-  style: StyleSpecification | string;
-  center: { lat: number; lng: number };
-  zoom: number;
-  clusterColor: string;
-  hideZoomControls: boolean;
-  /** Vehicle type id → image address. */
-  vehicleImages: Record<string, string>;
-  /** Replay pins and the upcoming-route colour, read by the replay engine. */
-  replayPins?: Record<string, string>;
-  upcomingColor?: string;
-};
+/** Values the provider writes into the page text (read by the page as `VELTO_PAGE`). */
+export type MapPageConfig = PageValues;
 
 /** The renderer calls the page makes. */
 export type RendererLib = {
@@ -271,13 +261,13 @@ export function createMapPage(deps: MapPageDeps): MapPage {
 
   const map = new lib.Map({
     container: deps.container,
-    style: config.style,
+    style: config.style as StyleSpecification | string,
     center: [config.center.lng, config.center.lat],
     zoom: config.zoom,
     attributionControl: { compact: true },
   });
   deps.container.style.background = PAGE_BACKGROUND;
-  if (!config.hideZoomControls)
+  if (!config.hideZoom)
     map.addControl(new lib.NavigationControl({ showCompass: false }), "top-right");
 
   const live = createLiveEngine({
@@ -292,7 +282,8 @@ export function createMapPage(deps: MapPageDeps): MapPage {
   const bubbles = new Map<number, Bubble>();
   let decorations: Marker[] = [];
   let positioned = false;
-  let loaded = false;
+  /** A style is in place that overlays can be added to: from load, and from each swap's idle on. */
+  let styleReady = false;
   let readyPosted = false;
   let lastRoutes: PageRoute[] = [];
   let lastFences: PageFence[] = [];
@@ -338,7 +329,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
 
   /** Overlays can be touched only while a style is in place; otherwise load or the style swap paints. */
   function overlaysReady(): boolean {
-    if (!loaded || !map.isStyleLoaded()) return false;
+    if (!styleReady) return false;
     ensureOverlays();
     return true;
   }
@@ -755,7 +746,9 @@ export function createMapPage(deps: MapPageDeps): MapPage {
 
   function setStyle(style: unknown) {
     if (typeof style !== "string" && !isRecord(style)) return;
+    styleReady = false;
     map.once("idle", () => {
+      styleReady = true;
       try {
         ensureOverlays();
         paintRoutes();
@@ -765,7 +758,8 @@ export function createMapPage(deps: MapPageDeps): MapPage {
         warn("overlays after style swap", err);
       }
     });
-    map.setStyle(style as StyleSpecification | string);
+    // Replaced whole, not diffed: a diff would keep the old style (and its idle) until the new one arrives.
+    map.setStyle(style as StyleSpecification | string, { diff: false });
   }
 
   function flyTo(lat: unknown, lng: unknown, zoom: unknown) {
@@ -800,7 +794,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
   // ---- renderer events ----
 
   map.on("load", () => {
-    loaded = true;
+    styleReady = true;
     setSizes();
     try {
       ensureOverlays();
@@ -815,7 +809,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     }
   });
   map.on("zoomend", () => {
-    if (loaded) setSizes();
+    if (readyPosted) setSizes();
   });
   map.on("moveend", () => {
     renderClusters(deps.now());

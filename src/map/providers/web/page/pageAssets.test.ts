@@ -6,7 +6,7 @@ import {
   sha384,
   type CarriedName,
 } from "../../../../../scripts/mapPageBuild";
-import { mapPageDocument, scriptJson } from "./document";
+import { buildMapPageHtml } from "../pageSource";
 import * as assets from "./pageAssets.generated";
 import packageJson from "../../../../../package.json";
 
@@ -40,27 +40,25 @@ describe("carried page libraries", () => {
 });
 
 describe("page text", () => {
-  const config = {
+  const values = {
     style: "http://127.0.0.1:1/styles/liberty",
     center: { lat: 12.9, lng: 77.6 },
     zoom: 5,
     clusterColor: "</script><script>alert(1)</script>",
-    hideZoomControls: false,
+    hideZoom: false,
     vehicleImages: { car: "data:image/png;base64,AAAA" },
+    replayPins: { start: "<svg/>", end: "<svg/>", parking: "<svg/>", stop: "<svg/>" },
+    upcomingColor: "#D1D5DB",
   };
 
-  it("writes values as JSON that cannot close its element", () => {
-    const html = mapPageDocument(config);
-    expect(html.match(/<\/script>/g)).toHaveLength(3);
+  it("carries the libraries and the page script, and no value can close its element", () => {
+    const html = buildMapPageHtml(values);
     expect(html).not.toContain("alert(1)</script>");
-    expect(scriptJson("a</b\u2028")).toBe('"a\\u003c/b\\u2028"');
-    const json = html.match(/id="velto-page-config">(.*?)<\/script>/)?.[1] ?? "";
-    expect(JSON.parse(json)).toEqual(config);
-  });
-
-  it("runs the embedding view's script before the page script", () => {
-    const html = mapPageDocument(config, "window.x = '</script>';");
-    expect(html.indexOf("window.x")).toBeLessThan(html.indexOf(assets.PAGE_SCRIPT.slice(0, 40)));
-    expect(html).toContain("window.x = '<\\/script>';");
+    expect(html).toContain(assets.PAGE_SCRIPT.slice(0, 200));
+    expect(html.indexOf("var VELTO_LIBS")).toBeLessThan(html.indexOf(assets.PAGE_SCRIPT.slice(0, 200)));
+    const libs = html.match(/var VELTO_LIBS = (.*?);<\/script>/)?.[1] ?? "";
+    const parsed = JSON.parse(libs) as Record<string, string> & { digests: Record<string, string> };
+    expect(sha384(parsed.maplibre ?? "")).toBe(assets.CARRIED_DIGESTS.maplibre);
+    expect(parsed.digests).toEqual(assets.CARRIED_DIGESTS);
   });
 });
