@@ -59,7 +59,7 @@ describe("payload camera and fit", () => {
     expect(payload.fit).toBe(fit);
     const text = JSON.stringify(payload);
     expect(text.includes('"camera"')).toBe(camera !== undefined);
-    expect(text.includes('"zoom"')).toBe(camera?.zoom !== undefined);
+    expect(text.includes('"zoom"')).toBe(camera !== undefined && "zoom" in camera);
   });
 
   it("names the followed id, or null", () => {
