@@ -6,6 +6,8 @@
  * drawing order and status effects of the marker art, and no inline images (the page then draws the SVG
  * art alone). Swapping them for the real modules changes only this file.
  */
+import type { ImageSourcePropType } from "react-native";
+
 import type { VehicleStatus } from "../../core/vehicle";
 
 const VEHICLE_STAND_IN =
@@ -62,3 +64,8 @@ export const MARKER_STATUS_FX: Readonly<Record<VehicleStatus, { glow: string | n
 
 /** Canonical vehicle type to inline PNG address, for the web page. */
 export const VEHICLE_MARKER_URIS: Readonly<Record<string, string>> = Object.freeze({});
+
+/** The neutral marker image of a raw vehicle type, or none when the type has no image. */
+export function neutralVehicleImage(_type: unknown): ImageSourcePropType | undefined {
+  return undefined;
+}
