@@ -48,3 +48,37 @@ export {
   usableCoordinate,
   zoomForLongitudeSpan,
 } from "./mapRules";
+export { shadeHex } from "./markers/shade";
+export {
+  VEHICLE_ART,
+  VEHICLE_ART_ALIASES,
+  VEHICLE_ART_GRADIENTS,
+  VEHICLE_ICON_ASPECT,
+  VEHICLE_ICON_VIEWBOX,
+  type ArtPart,
+  type ArtType,
+  type GradientSpec,
+  type VehicleDrawing,
+} from "./markers/vehicleArt";
+export {
+  MARKER_STATUS_FX,
+  markerFilterCss,
+  markerWidthForZoom,
+  vehicleArtType,
+  vehicleIconInner,
+  vehicleMarkerSvg,
+} from "./markers/vehicleSvg";
+export {
+  MARKER_ICON_ASPECT,
+  MARKER_ICON_VIEWBOX,
+  MARKER_TIP,
+  MARKER_Z,
+  markerIconInner,
+  markerNumberLabel,
+  markerPinSvg,
+  numberedFlagInner,
+  numberedFlagPinSvg,
+  numberedParkingPinSvg,
+  PIN_BUILDERS,
+  PIN_GLYPHS,
+} from "./markers/pins";

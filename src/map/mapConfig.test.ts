@@ -1,5 +1,4 @@
 import { brandMapOverride, defaultMapConfig, overlayMapConfig } from "./mapConfig";
-import { findMissingMarkerImages } from "./markerImages";
 
 describe("map configuration", () => {
   it.each([
@@ -23,9 +22,5 @@ describe("map configuration", () => {
     expect(config.clusterColor).toBe("#000000");
     expect(config.geofence).toEqual(defaultMapConfig.geofence);
     expect(overlayMapConfig(undefined)).toEqual(defaultMapConfig);
-  });
-
-  it("lists the types without marker art in order", () => {
-    expect(findMissingMarkerImages(["car", "bus"])).toEqual(["car", "bus"]);
   });
 });

@@ -6,7 +6,7 @@
 import { normalizeVehicleType, type VehicleStatus } from "../../../core/vehicle";
 import type { MapConfig } from "../../mapConfig";
 import { usableCoordinate } from "../../mapRules";
-import type { MapCamera, MapGeofence, MapMarker, MapRoute } from "../../types";
+import type { MapCamera, MapGeofence, MapMarker, MapRoute, PinKind } from "../../types";
 import {
   MARKER_STATUS_FX,
   MARKER_Z,
@@ -42,7 +42,7 @@ function statusFx(status: string): { glow: string | null; dim: boolean } {
 }
 
 function pinZ(kind: string): number {
-  return Object.prototype.hasOwnProperty.call(MARKER_Z, kind) ? (MARKER_Z[kind] ?? 0) : 0;
+  return Object.prototype.hasOwnProperty.call(MARKER_Z, kind) ? (MARKER_Z[kind as PinKind] ?? 0) : 0;
 }
 
 function pageMarker(marker: MapMarker): PageMarker {
