@@ -1,0 +1,84 @@
+// The map engine's one public entry: screens import the map, its records and helpers from here only.
+
+export { AppMap } from "./AppMap";
+export {
+  APP_MAP_DEFAULTS,
+  MARKER_DEFAULTS,
+  PIN_KINDS,
+  REPLAY_SETTINGS_DEFAULTS,
+  type AppMapEvents,
+  type AppMapProps,
+  type Coordinate,
+  type MapCamera,
+  type MapGeofence,
+  type MapHandle,
+  type MapMarker,
+  type MapPadding,
+  type MapProviderProps,
+  type MapRegion,
+  type MapRoute,
+  type MapStyleName,
+  type MarkerKind,
+  type PinKind,
+  type ReplayPoint,
+  type ReplaySettings,
+  type ReplayStopKind,
+  type ReplayTelemetry,
+  type ReplayTelemetryStop,
+  type ScreenPoint,
+} from "./types";
+export {
+  defaultMapConfig,
+  MapConfigProvider,
+  resolveStyleUrl,
+  SATELLITE_RASTER_TEMPLATE,
+  useMapConfig,
+  type MapConfig,
+} from "./mapConfig";
+export { bearing, boundsOf, haversine, lerpCoord, pointInPolygon, type Bounds } from "./geo";
+export {
+  isUsableCoordinate,
+  markerHeading,
+  markerKind,
+  markerPin,
+  markerStatus,
+  MIN_REGION_SPAN,
+  regionSpanForZoom,
+  resolvePadding,
+  usableCoordinate,
+  zoomForLongitudeSpan,
+} from "./mapRules";
+export { shadeHex } from "./markers/shade";
+export {
+  VEHICLE_ART,
+  VEHICLE_ART_ALIASES,
+  VEHICLE_ART_GRADIENTS,
+  VEHICLE_ICON_ASPECT,
+  VEHICLE_ICON_VIEWBOX,
+  type ArtPart,
+  type ArtType,
+  type GradientSpec,
+  type VehicleDrawing,
+} from "./markers/vehicleArt";
+export {
+  MARKER_STATUS_FX,
+  markerFilterCss,
+  markerWidthForZoom,
+  vehicleArtType,
+  vehicleIconInner,
+  vehicleMarkerSvg,
+} from "./markers/vehicleSvg";
+export {
+  MARKER_ICON_ASPECT,
+  MARKER_ICON_VIEWBOX,
+  MARKER_TIP,
+  MARKER_Z,
+  markerIconInner,
+  markerNumberLabel,
+  markerPinSvg,
+  numberedFlagInner,
+  numberedFlagPinSvg,
+  numberedParkingPinSvg,
+  PIN_BUILDERS,
+  PIN_GLYPHS,
+} from "./markers/pins";
