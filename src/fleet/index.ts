@@ -1,4 +1,26 @@
-// The fleet overview's public surface for other subsystems.
+// What the fleet overview offers other subsystems: the vehicle status rules and the status pill, and the
+// vehicle list icons.
+
+export { StatusPill, type StatusPillProps } from "./StatusPill";
+export {
+  activationMessageKey,
+  fixState,
+  LIST_STATUSES,
+  listCounts,
+  listStatus,
+  noPositionMessageKey,
+  STATUS_APPEARANCE,
+  statusLabelKey,
+  statusMeta,
+  tokenValidity,
+  type ActivationMessageKey,
+  type FixState,
+  type ListStatus,
+  type NoPositionMessageKey,
+  type StatusCounts,
+  type StatusMeta,
+  type TokenValidity,
+} from "./vehicleStatus";
 export { VehicleListIcon, type VehicleListIconProps } from "./VehicleListIcon";
-export { vehicleListSvg, listArtTypes, LIST_ART_VIEWBOX } from "./listArt";
-export { vehicleListImage, LIST_IMAGES } from "./listImages";
+export { LIST_ART_VIEWBOX, listArtTypes, vehicleListSvg } from "./listArt";
+export { LIST_IMAGES, vehicleListImage } from "./listImages";
