@@ -182,5 +182,3 @@ describe("service hosts", () => {
     }
   });
 });
-
-describe("marker images", () => {});
