@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       brandPrimaryColor: envOr("BRAND_PRIMARY_COLOR", "#001F4E"),
       serverUrl: envOr("SERVER_URL", ""),
       googleMapsApiKey: mapKey,
+      // Sent to a Nominatim geocoder in its User-Agent; only read when the map configuration names one.
+      nominatimContact: envOr("NOMINATIM_CONTACT", ""),
       // The product web site: its /privacy/ and /terms/ pages are the default legal links.
       siteUrl: envOr("SITE_URL", "https://velto.app"),
       // Browser tests only: exposes the navigation handle on window (never set for a real build).

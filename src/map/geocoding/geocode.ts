@@ -1,5 +1,5 @@
 /** The address record and the failure model shared by the geocoding services, the resolver and the hook. */
-import type { Coordinate } from "../mapConfig";
+import type { Coordinate } from "../../core/vehicle";
 
 export type GeoAddress = {
   /** The address as one line, never blank: what screens show. */

@@ -4,7 +4,7 @@
  */
 import { isRecord } from "../../core/record";
 import { isSuccessStatus, type HttpGet, type HttpGetOptions } from "../http";
-import type { Coordinate } from "../mapConfig";
+import type { Coordinate } from "../../core/vehicle";
 import { categoryForStatus, classify, GeocodeError, type GeoAddress } from "./geocode";
 
 export type ReverseReader = (json: unknown) => GeoAddress | undefined;

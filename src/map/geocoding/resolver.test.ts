@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import type { Coordinate } from "../mapConfig";
+import type { Coordinate } from "../../core/vehicle";
 import { GeocodeError, type AddressLookup, type GeoAddress } from "./geocode";
 import { parseNominatimReverse, parsePhotonReverse, parseServerAddress } from "./readers";
 import { AddressResolver, type GeocodeDiagnostic, type ReverseGeocoder } from "./resolver";

@@ -4,7 +4,7 @@
  * gets its slot, transient failures retried with back-off, and a place that failed left alone for a
  * cool-down that grows with each consecutive failure.
  */
-import type { Coordinate } from "../mapConfig";
+import type { Coordinate } from "../../core/vehicle";
 import {
   classify,
   coordKey,
