@@ -1,8 +1,11 @@
+import fc from "fast-check";
 import {
   addressStatus,
   categoryForStatus,
   classify,
   coordKey,
+  fixed4,
+  placeCode,
   geocodeErrorFromApi,
   GeocodeError,
   isGeocodable,
@@ -38,6 +41,44 @@ describe("coordinate validity and keys", () => {
     [90, 180, "90.0000,180.0000"],
   ])("coordKey(%d, %d) is %s", (latitude, longitude, key) => {
     expect(coordKey({ latitude, longitude })).toBe(key);
+  });
+
+  const part = fc.oneof(
+    fc.double({ min: -180, max: 180, noNaN: true }),
+    // Values on or next to a half of the last kept decimal, where rounding is decided by the exact value.
+    fc
+      .tuple(fc.integer({ min: -1_800_000, max: 1_800_000 }), fc.constantFrom(-1e-12, 0, 1e-12))
+      .map(([n, nudge]) => (n + 0.5) / 10000 + nudge),
+    fc.double({ min: -0.001, max: 0.001, noNaN: true }),
+  );
+
+  it("writes every part digit for digit as toFixed(4) does", () => {
+    fc.assert(
+      fc.property(part, (x) => {
+        expect(fixed4(x)).toBe(x.toFixed(4));
+      }),
+      { numRuns: 5000 },
+    );
+    for (const x of [-0, 0.00005, -0.00005, 179.99995, 1e21, -1234.56785])
+      expect(fixed4(x)).toBe(x.toFixed(4));
+  });
+
+  it("gives two coordinates one place code exactly when they share a key", () => {
+    const coordinate = fc.record({ latitude: part.map((x) => x / 2), longitude: part });
+    const nudge = fc.double({ min: -0.0001, max: 0.0001, noNaN: true });
+    fc.assert(
+      fc.property(coordinate, nudge, nudge, (a, dLat, dLon) => {
+        // A neighbour within one last decimal: it shares the key about half of the time.
+        const b = { latitude: a.latitude + dLat, longitude: a.longitude + dLon };
+        if (coordKey(a) === undefined || coordKey(b) === undefined) return;
+        expect(placeCode(a) === placeCode(b)).toBe(coordKey(a) === coordKey(b));
+      }),
+      { numRuns: 5000 },
+    );
+    expect(placeCode({ latitude: -0.00001, longitude: 10 })).not.toBe(
+      placeCode({ latitude: 0.00001, longitude: 10 }),
+    );
+    expect(placeCode({ latitude: 0, longitude: 0 })).toBeUndefined();
   });
 
   it("has no key for a coordinate that cannot be geocoded", () => {

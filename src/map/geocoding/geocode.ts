@@ -64,13 +64,49 @@ export function isGeocodable(coordinate: unknown): coordinate is Coordinate {
 }
 
 /**
- * The cache key of a place: both parts in fixed point with 4 decimals. `toFixed` rounds the exact value
- * (a tie away from zero) and keeps the sign of a small negative value ("-0.0000"); multiplying by 10⁴ and
- * rounding would not (−0.03125 would give -0.0312).
+ * |x| in units of 10⁻⁴ as `x.toFixed(4)` rounds it: the exact value, a tie away from zero. Scaling by 10⁴
+ * and rounding gives the same whenever the scaled value is not within 10⁻⁶ of a half: for |x| ≤ 1,000
+ * the scaling errs by less than 10⁻⁹. Near a half, and for larger values, `toFixed` itself decides (so
+ * −0.03125 gives 313, where rounding the scaled value −312.5 would give 312).
  */
+function fixedUnits(x: number): number {
+  const scaled = Math.abs(x) * 10000;
+  const fraction = scaled - Math.floor(scaled);
+  if (Math.abs(x) <= 1000 && Math.abs(fraction - 0.5) >= 1e-6) return Math.round(scaled);
+  return Number(Math.abs(x).toFixed(GEO_ROUND_DP).replace(".", ""));
+}
+
+/** `x.toFixed(4)`, digit for digit ("-0.0000" for a small negative value), without its cost. */
+export function fixed4(x: number): string {
+  if (!(Math.abs(x) <= 1000)) return x.toFixed(GEO_ROUND_DP);
+  const n = fixedUnits(x);
+  const whole = Math.floor(n / 10000);
+  const part = n - whole * 10000;
+  const digits = part < 10 ? `000${part}` : part < 100 ? `00${part}` : part < 1000 ? `0${part}` : `${part}`;
+  return `${x < 0 ? "-" : ""}${whole}.${digits}`;
+}
+
+/** The cache key of a place: both parts as `toFixed(4)` writes them, joined by a comma. */
 export function coordKey(coordinate: unknown): string | undefined {
   if (!isGeocodable(coordinate)) return undefined;
-  return `${coordinate.latitude.toFixed(GEO_ROUND_DP)},${coordinate.longitude.toFixed(GEO_ROUND_DP)}`;
+  return `${fixed4(coordinate.latitude)},${fixed4(coordinate.longitude)}`;
+}
+
+/** One part of `placeCode`: 2n for a text "n", −(2n + 1) for "-n" (so "-0.0000" stays apart). */
+function partCode(x: number): number {
+  const n = fixedUnits(x);
+  return x < 0 ? -(2 * n + 1) : 2 * n;
+}
+
+/**
+ * `coordKey` as one whole number: two geocodable coordinates share a code exactly when they share a key.
+ * The resolver's tables use it, since hashing a number is several times cheaper than building and
+ * hashing the key text. Latitude codes lie within ±1,800,001 and longitude codes within ±3,600,001, so
+ * the sum below stays exact (under 2⁵³) and never overlaps.
+ */
+export function placeCode(coordinate: unknown): number | undefined {
+  if (!isGeocodable(coordinate)) return undefined;
+  return partCode(coordinate.latitude) * 8_000_000 + partCode(coordinate.longitude);
 }
 
 export function categoryForStatus(status: number): GeocodeCategory {

@@ -7,10 +7,10 @@
 import type { Coordinate } from "../../core/vehicle";
 import {
   classify,
-  coordKey,
   GeocodeError,
   isGeocodable,
   isTransient,
+  placeCode,
   type AddressLookup,
   type GeoAddress,
   type GeocodeCategory,
@@ -79,10 +79,10 @@ export class AddressResolver {
   readonly service: ReverseGeocoder;
   readonly o: AddressResolverOptions;
   /** Insertion order is use order: the first key is the least recently used. */
-  private readonly resolved = new Map<string, GeoAddress>();
+  private readonly resolved = new Map<number, GeoAddress>();
   /** Insertion order is failure order: the first key failed longest ago. */
-  private readonly failures = new Map<string, FailureEntry>();
-  private readonly inflight = new Map<string, Promise<AddressLookup>>();
+  private readonly failures = new Map<number, FailureEntry>();
+  private readonly inflight = new Map<number, Promise<AddressLookup>>();
   private active = 0;
   private readonly waiters: (() => void)[] = [];
 
@@ -97,7 +97,7 @@ export class AddressResolver {
 
   /** The place's address; always completes, never fails. */
   resolve(coordinate: unknown, ref?: string): Promise<AddressLookup> {
-    const key = coordKey(coordinate);
+    const key = placeCode(coordinate);
     if (key === undefined || !isGeocodable(coordinate)) {
       this.report({
         ref,
@@ -125,18 +125,18 @@ export class AddressResolver {
 
   /** The cached address, or none; a hit counts as a use. */
   peek(coordinate: unknown): GeoAddress | undefined {
-    const key = coordKey(coordinate);
+    const key = placeCode(coordinate);
     return key === undefined ? undefined : this.touch(key);
   }
 
   /** When the place's cool-down ends, while that is still ahead. */
   retryAt(coordinate: unknown): number | undefined {
-    const key = coordKey(coordinate);
+    const key = placeCode(coordinate);
     const failure = key === undefined ? undefined : this.failures.get(key);
     return failure && failure.retryAt > this.o.now() ? failure.retryAt : undefined;
   }
 
-  private touch(key: string): GeoAddress | undefined {
+  private touch(key: number): GeoAddress | undefined {
     const address = this.resolved.get(key);
     if (address === undefined) return undefined;
     this.resolved.delete(key);
@@ -144,7 +144,7 @@ export class AddressResolver {
     return address;
   }
 
-  private remember(key: string, address: GeoAddress): void {
+  private remember(key: number, address: GeoAddress): void {
     this.resolved.delete(key);
     this.resolved.set(key, address);
     dropOldest(this.resolved, this.o.cacheLimit);
@@ -159,7 +159,7 @@ export class AddressResolver {
     }
   }
 
-  private async run(key: string, coordinate: Coordinate, ref: string | undefined): Promise<AddressLookup> {
+  private async run(key: number, coordinate: Coordinate, ref: string | undefined): Promise<AddressLookup> {
     const started = this.o.now();
     let category: GeocodeCategory = "network";
     let httpStatus: number | undefined;
@@ -191,7 +191,7 @@ export class AddressResolver {
   }
 
   private fail(
-    key: string,
+    key: number,
     lookup: {
       ref: string | undefined;
       category: GeocodeCategory;
@@ -262,7 +262,7 @@ export class AddressResolver {
   }
 }
 
-function dropOldest<V>(map: Map<string, V>, limit: number): void {
+function dropOldest<V>(map: Map<number, V>, limit: number): void {
   while (map.size > limit) {
     const oldest = map.keys().next();
     if (oldest.done) return;
