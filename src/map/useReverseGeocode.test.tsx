@@ -264,7 +264,7 @@ describe("shared services and resolvers", () => {
   }
 
   it("keeps one MapServices per configuration object and one resolver per geocoding service", () => {
-    const first = renderHook(() => useMapServices(), { wrapper: withConfig(undefined) });
+    const first = renderHook(() => useMapServices(), { wrapper: withConfig({ clusterColor: "#000000" }) });
     const again = first.result.current;
     first.rerender({});
     expect(first.result.current).toBe(again);

@@ -2,7 +2,7 @@ import { SEED_PASSWORD, TENANT_EMAIL } from "../../../test/backend/accounts";
 import { withBackend } from "../../../test/backend/harness";
 import { geocodeScenario } from "../../../test/backend/routes/geocoding";
 import { secureStoreFake } from "../../../test/fakes/expo-secure-store";
-import { defaultMapConfig, type MapConfig } from "../mapConfig";
+import type { MapConfig } from "../mapConfig";
 
 const env = withBackend();
 
@@ -11,8 +11,11 @@ let svc: Services;
 let resolverModule: typeof import("./resolver");
 let auth: typeof import("../../core/api/auth");
 let tokens: typeof import("../../core/api/tokens");
+let defaultMapConfig: MapConfig;
 
+// The map configuration reads the build settings when it loads: only after the backend has started.
 beforeAll(async () => {
+  ({ defaultMapConfig } = await import("../mapConfig"));
   svc = await import("./services");
   resolverModule = await import("./resolver");
   auth = await import("../../core/api/auth");
