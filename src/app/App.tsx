@@ -5,10 +5,10 @@ import { findMissingMarkerImages } from "../map/markerImages";
 import { LanguageProvider } from "../shell/i18n/LanguageProvider";
 import { AccessibilityProvider } from "../shell/ui/AccessibilityProvider";
 import { ConfirmProvider } from "../shell/ui/ConfirmProvider";
-import { APP_FONTS } from "./fonts";
+import { APP_FONTS } from "../core/fonts";
 import { BrandedMapConfigProvider, Root } from "./Root";
-import { ThemeProvider } from "./theme";
-import { VEHICLE_TYPES } from "./vehicle";
+import { ThemeProvider } from "../core/theme";
+import { VEHICLE_TYPES } from "../core/vehicle";
 
 const missingMarkers = findMissingMarkerImages(VEHICLE_TYPES);
 if (missingMarkers.length > 0) {
