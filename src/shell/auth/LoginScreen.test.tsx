@@ -60,6 +60,21 @@ describe("demo phone sign-in", () => {
     fireEvent.changeText(screen.getByTestId("login-phone"), "9876543210");
     expect(submit()).toBeEnabled();
   });
+
+  it("the keyboard's action key submits like the button, and not before ten digits", async () => {
+    const navigation = await mount();
+    const field = screen.getByTestId("login-phone");
+    expect(field.props.returnKeyType).toBe("go");
+    fireEvent(field, "submitEditing");
+    fireEvent.changeText(field, "987654321");
+    fireEvent(field, "submitEditing");
+    expect(navigation.navigate).not.toHaveBeenCalled();
+
+    fireEvent.changeText(field, "9876543210");
+    fireEvent(field, "submitEditing");
+    expect(useAuthStore.getState().phone).toBe("+91 9876543210");
+    expect(navigation.navigate).toHaveBeenCalledWith("Otp");
+  });
 });
 
 describe("privacy and terms links", () => {

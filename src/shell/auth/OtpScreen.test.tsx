@@ -53,6 +53,16 @@ describe("OtpScreen", () => {
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
+  it("the action key verifies like the button, and not before the fourth digit", async () => {
+    await mount("+91 9876543210");
+    fireEvent.changeText(code(), "123");
+    fireEvent(code(), "submitEditing");
+    expect(useAuthStore.getState().status).toBe("unauthed");
+    fireEvent.changeText(code(), "1234");
+    fireEvent(code(), "submitEditing");
+    expect(useAuthStore.getState().status).toBe("authed");
+  });
+
   it("goes back to the login screen; resend does nothing", async () => {
     const navigation = await mount();
     fireEvent.press(screen.getByText("Resend code"));

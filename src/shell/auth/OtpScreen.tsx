@@ -26,6 +26,9 @@ export function OtpScreen({ navigation }: OtpScreenProps) {
   const login = useAuthStore((s) => s.login);
   const [code, setCode] = useState("");
   const ready = canVerifyCode(code);
+  const verify = () => {
+    if (ready) login();
+  };
 
   return (
     <AuthBackground>
@@ -53,13 +56,13 @@ export function OtpScreen({ navigation }: OtpScreenProps) {
             keyboardType="number-pad"
             maxLength={DEMO_CODE_MAX}
             autoFocus
+            returnKeyType="done"
+            onSubmitEditing={verify}
           />
           <GradientButton
             testID="otp-verify"
             title={t("auth.otp.verify")}
-            onPress={() => {
-              if (ready) login();
-            }}
+            onPress={verify}
             disabled={!ready}
           />
           {/* The demo has no code to send again. */}
