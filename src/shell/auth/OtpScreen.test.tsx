@@ -1,6 +1,7 @@
 // The demo code screen: any 4 to 6 digits sign in on the device; nothing is sent.
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { nativeHitArea } from "../../../test/hitArea";
 import { renderWithProviders } from "../../../test/render";
 import { useAuthStore } from "../../core/session/authStore";
 import { OtpScreen } from "./OtpScreen";
@@ -61,6 +62,13 @@ describe("OtpScreen", () => {
     fireEvent.changeText(code(), "1234");
     fireEvent(code(), "submitEditing");
     expect(useAuthStore.getState().status).toBe("authed");
+  });
+
+  it("stretches the resend link's hit area to 44 × 44 (one label line, a short word)", async () => {
+    await mount();
+    const area = nativeHitArea(screen.getByTestId("otp-resend"), { width: 24, height: 16 });
+    expect(area.width).toBeGreaterThanOrEqual(44);
+    expect(area.height).toBeGreaterThanOrEqual(44);
   });
 
   it("goes back to the login screen; resend does nothing", async () => {

@@ -6,6 +6,7 @@ import { useAuthStore } from "../../core/session/authStore";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../ui/AppText";
 import { Icon } from "../ui/Icon";
+import { HitSlopBox, TEXT_LINK_SLOP } from "../ui/hitArea";
 import { TextField } from "../ui/TextField";
 import { AuthBackground } from "./AuthBackground";
 import { AuthCard } from "./AuthCard";
@@ -66,7 +67,13 @@ export function OtpScreen({ navigation }: OtpScreenProps) {
             disabled={!ready}
           />
           {/* The demo has no code to send again. */}
-          <Pressable accessibilityRole="button" style={styles.resend}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.resend}
+            hitSlop={TEXT_LINK_SLOP}
+            testID="otp-resend"
+          >
+            <HitSlopBox slop={TEXT_LINK_SLOP} />
             <AppText variant="label" tone="brand">
               {t("auth.otp.resend")}
             </AppText>

@@ -186,7 +186,7 @@ describe("preference rows", () => {
 
   it("stores haptics at each flip of its switch", async () => {
     await show();
-    fireEvent(screen.getByTestId("gen-haptics"), "valueChange", false);
+    fireEvent.press(screen.getByTestId("gen-haptics"));
     expect(useSettings.getState().haptics).toBe(false);
   });
 
