@@ -5,6 +5,7 @@ import { findMissingMarkerImages } from "../map/markerImages";
 import { LanguageProvider } from "../shell/i18n/LanguageProvider";
 import { AccessibilityProvider } from "../shell/ui/AccessibilityProvider";
 import { ConfirmProvider } from "../shell/ui/ConfirmProvider";
+import { installFocusRing } from "../shell/ui/focusRing";
 import { APP_FONTS } from "../core/fonts";
 import { BrandedMapConfigProvider, Root } from "./Root";
 import { ThemeProvider } from "../core/theme";
@@ -16,6 +17,8 @@ if (missingMarkers.length > 0) {
     `[vehicleMarkerImages] MARKER_IMAGES has NO entry for: ${missingMarkers.join(", ")}; vehicles of these types are drawn with the neutral fallback icon.`,
   );
 }
+
+installFocusRing();
 
 /** The app root: fonts first (a failure does not block), then the app-wide providers around navigation. */
 export default function App() {

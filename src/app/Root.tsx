@@ -7,6 +7,7 @@ import {
 import { StatusBar } from "expo-status-bar";
 import { Platform } from "react-native";
 import { useEffect, useMemo, type ReactNode } from "react";
+import { createWebLinking } from "../shell/navigation/linking";
 import { RootNavigator } from "../shell/navigation/RootNavigator";
 import { brandMapOverride, MapConfigProvider } from "../map/mapConfig";
 import { useBrandColor } from "../core/appConfig";
@@ -69,8 +70,15 @@ export function Root() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useEffect(() => addNotificationTapListener(onTap), []);
+  const linking = useMemo(() => createWebLinking(), []);
   return (
-    <NavigationContainer ref={navigationRef} theme={navTheme}>
+    // The page title stays the app's name; linking would set it to each route's name.
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navTheme}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+    >
       <StatusBar style={statusBarStyle(theme)} />
       <RootNavigator />
     </NavigationContainer>
