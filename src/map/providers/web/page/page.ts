@@ -267,8 +267,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     attributionControl: { compact: true },
   });
   deps.container.style.background = PAGE_BACKGROUND;
-  if (!config.hideZoom)
-    map.addControl(new lib.NavigationControl({ showCompass: false }), "top-right");
+  if (!config.hideZoom) map.addControl(new lib.NavigationControl({ showCompass: false }), "top-right");
 
   const live = createLiveEngine({
     clock: deps.clock,
