@@ -45,7 +45,8 @@ type NavState = { routes: { name: string; params?: { id?: string }; state?: NavS
 /** The id the open `Vehicle` route was given (browser-test builds expose the navigation state). */
 async function openedVehicleId(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
-    const read = (globalThis as { __veltoNavigationState?: () => NavState | undefined }).__veltoNavigationState;
+    const read = (globalThis as { __veltoNavigationState?: () => NavState | undefined })
+      .__veltoNavigationState;
     const find = (state: NavState | undefined): string | undefined => {
       if (!state) return undefined;
       const route = state.routes[state.index ?? state.routes.length - 1];
@@ -136,8 +137,11 @@ test.describe("Vehicles tab, demo build", () => {
     await page.reload();
     await demoSignInIfAsked(page);
     await openVehicles(page);
-    await expect(page.getByTestId("vehicle-card-heart-v3")).toHaveAttribute("aria-selected", "true");
+    // The stored heart holds: the favourite lists first (v9 would otherwise), and alone under Favourites.
     await expect.poll(async () => (await cardIds(page))[0]).toBe("v3");
+    await page.getByTestId("vehicles-favourites").click();
+    await expect.poll(() => cardIds(page)).toEqual(["v3"]);
+    await page.getByTestId("vehicles-favourites").click();
 
     const sort = page.getByTestId("vehicles-sort");
     for (const label of ["Recent", "Name", "Speed", "Recent"]) {
