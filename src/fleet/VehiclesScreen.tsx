@@ -427,7 +427,7 @@ function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
       <View style={styles.top}>
         <View style={styles.header}>
           <View style={styles.headerText}>
-            <AppText variant="h1" numberOfLines={1}>
+            <AppText variant="h1" numberOfLines={2}>
               {t("vehicles.title")}
             </AppText>
             <AppText variant="caption" tone="ink3" numberOfLines={1} testID="vehicles-fleet-count">
@@ -505,6 +505,8 @@ function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
               style={StyleSheet.absoluteFill}
               styleName={styleName}
               showCompass={false}
+              // The Live map pill holds the corner where the page would put its zoom buttons.
+              hideNativeZoom
               cluster
               markers={markers}
               camera={overview.camera}
