@@ -41,7 +41,7 @@ export type VehicleCardProps = {
 
 export const CARD_RADIUS = 22;
 const LEFT_COLUMN = 72;
-const HEART_SIZE = 26;
+const HEART_SIZE = 28;
 const HEART_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 // The browser applies no slop: its invisible box reaches the full 44 × 44.
 const HEART_WEB_SLOP = hitSlopFor(HEART_SIZE, HEART_SIZE);

@@ -149,6 +149,7 @@ function Control({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      hitSlop={PILL_SLOP}
       style={[
         styles.control,
         {
@@ -158,6 +159,7 @@ function Control({
         },
       ]}
     >
+      <HitSlopBox slop={PILL_SLOP} />
       <Icon
         name={icon}
         size={15}
@@ -440,8 +442,10 @@ function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
               accessibilityRole="button"
               accessibilityLabel={`${t("home.greeting.licenses")}: ${countFormat.format(balance)}`}
               onPress={() => navigation.navigate("Settings")}
+              hitSlop={BALANCE_SLOP}
               style={[styles.balance, { backgroundColor: colors.brandTint, borderRadius: theme.radius.pill }]}
             >
+              <HitSlopBox slop={BALANCE_SLOP} />
               <View style={[styles.coinDisc, { backgroundColor: colors.surface }]}>
                 <Image
                   source={LICENSE_COINS_IMAGE}
@@ -517,8 +521,10 @@ function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
               accessibilityRole="button"
               accessibilityLabel={t("vehicles.liveMap")}
               onPress={() => navigation.navigate("FleetMap")}
+              hitSlop={LIVE_MAP_SLOP}
               style={[styles.liveMap, { backgroundColor: colors.brand, borderRadius: theme.radius.pill }]}
             >
+              <HitSlopBox slop={LIVE_MAP_SLOP} />
               <Icon name="nav" size={14} color={colors.onBrand} />
               <AppText variant="caption" style={{ color: colors.onBrand }}>
                 {t("vehicles.liveMap")}
@@ -543,6 +549,7 @@ function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
                 onPress={() => setStatusFilter(chip.status)}
+                hitSlop={PILL_SLOP}
                 style={[
                   styles.chip,
                   {
@@ -552,6 +559,7 @@ function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
                   },
                 ]}
               >
+                <HitSlopBox slop={PILL_SLOP} />
                 <View
                   style={[
                     styles.chipDot,
@@ -639,6 +647,10 @@ const keyOf = (vehicle: VehicleRecord) => vehicle.id;
 const ADD_SMALL = 32;
 const ADD_SMALL_SLOP = hitSlopFor(ADD_SMALL, ADD_SMALL);
 const CLEAR_WEB_SLOP = hitSlopFor(28, 28);
+// Chips and pills are drawn 36 high (the Live map pill 32, the balance 40): their slop makes 44.
+const PILL_SLOP = { top: 4, bottom: 4, left: 0, right: 0 };
+const LIVE_MAP_SLOP = { top: 6, bottom: 6, left: 0, right: 0 };
+const BALANCE_SLOP = { top: 2, bottom: 2, left: 0, right: 0 };
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
