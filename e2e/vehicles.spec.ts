@@ -201,18 +201,23 @@ test.describe("Vehicles tab, server build", () => {
     await control("reset");
   });
 
-  const balanceRequests = async () =>
-    ((await control("requests", { path: "/api/licenses/balance" })) as unknown[]).length;
-
   test("the balance pill shows 1,234 and is fetched again on the next focus", async ({ page }) => {
+    // This page's own requests: the stand-in's log is shared with other files' tests.
+    let balanceRequests = 0;
+    page.on("request", (request) => {
+      if (request.method() === "GET" && new URL(request.url()).pathname === "/api/licenses/balance") {
+        balanceRequests += 1;
+      }
+    });
     await serverSignIn(page);
     await openVehicles(page);
     await expect(page.getByTestId("vehicles-balance-text")).toHaveText("1,234");
-    const first = await balanceRequests();
+    const first = balanceRequests;
     expect(first).toBeGreaterThanOrEqual(1);
-    await page.getByTestId("tab-Home").click();
+    // Profile is always a tab, whatever permission list another file's test has scripted meanwhile.
+    await page.getByTestId("tab-Profile").click();
     await page.getByTestId("tab-Vehicles").click();
-    await expect.poll(balanceRequests).toBe(first + 1);
+    await expect.poll(() => balanceRequests).toBe(first + 1);
   });
 
   test("a live frame moves the vehicle's marker to the new fix and updates its card's speed", async ({
@@ -251,6 +256,11 @@ test.describe("Vehicles tab, server build", () => {
       path: "/api/vehicles",
       answer: { status: 429, headers: { "Retry-After": "30" }, body: { error: "slow down" }, times: 1 },
     });
+    let listRequests = 0;
+    page.on("request", (request) => {
+      if (request.method() === "GET" && new URL(request.url()).pathname === "/api/vehicles")
+        listRequests += 1;
+    });
     await serverSignIn(page);
     await openVehicles(page);
     await expect(
@@ -266,11 +276,9 @@ test.describe("Vehicles tab, server build", () => {
     await expect(
       page.getByText("Couldn't refresh — showing the last known data. Tap to retry."),
     ).toBeVisible();
-    const before = ((await control("requests", { path: "/api/vehicles" })) as unknown[]).length;
+    const before = listRequests;
     await page.getByTestId("vehicles-fetch-error").click();
-    await expect
-      .poll(async () => ((await control("requests", { path: "/api/vehicles" })) as unknown[]).length)
-      .toBe(before + 1);
+    await expect.poll(() => listRequests).toBe(before + 1);
     await expect(page.getByTestId("vehicles-fetch-error")).toHaveCount(0);
     await expect(page.getByText("8 vehicles in your fleet")).toBeVisible();
   });
