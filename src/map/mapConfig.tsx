@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
+import type { Coordinate } from "../core/vehicle";
 
-export type Coordinate = { latitude: number; longitude: number };
+export type { Coordinate };
 
 export type MapConfig = {
   defaultCenter: Coordinate;

@@ -1,0 +1,51 @@
+import type { Ref } from "react";
+import { ActiveMapProvider } from "./providers/activeProvider";
+import type { AppMapProps, MapHandle } from "./types";
+
+/**
+ * The one map component. It hands every property, events included, unchanged to the provider and
+ * forwards its reference to the provider's handle.
+ *
+ * What each provider does with each property, event and command (the checklist of the providers):
+ *
+ * | item | web page (`WebViewMapProvider`) | native map (`GoogleMapsProvider`) | placeholder (`PlaceholderProvider`) |
+ * |---|---|---|---|
+ * | `markers` | draws every marker handed over; uses `kind`, `type`, `status`, `heading` and `pin`; ignores `label`, `selected` and `speedKmph` | draws only markers with usable coordinates; uses every field | draws every marker; uses `kind`, `type`, `status` (glow and dimming only), `heading` (absent = 0) and `pin` |
+ * | `routes` | every field | drops unusable points and then every line with fewer than 2 points; uses `color` and `alternate` only, the default colours from the built-in default configuration | uses `color` and `alternate` only |
+ * | `geofences` | colours from the map configuration | colours from the built-in default configuration, not from the configuration in effect | colours from the map configuration |
+ * | first view | the page opens at the followed marker's position if usable, else at the camera's centre if usable, else at the configuration's default centre; zoom: the camera's zoom when one of the two was usable, else the configuration's default zoom; the first data update then jumps once more to the camera (or the followed marker), or, with neither and at least one marker, frames all markers | the same order of centres with the built-in default centre; zoom: the camera's zoom, else 17 when one of the two was usable, else the built-in default zoom | the view always frames everything drawn |
+ * | later `camera` | while a followed marker is in the list the camera request is replaced by that marker's position (keeping the camera's zoom) and the follow owns the view; otherwise, once the view has been placed, every update of the map's data that still carries a camera pans to its centre in 400 ms and keeps the current zoom, so a camera left in place pulls the view back at each update; `animated` is not used | each change of centre or zoom moves to the centre at the camera's zoom (14 when absent) in 350 ms, or at once when `animated` is false, unless the follow camera runs; unusable centres are ignored | ignored |
+ * | `followMarkerId` | the page eases to the marker when following starts and keeps easing after it as it moves; a hand gesture ends following (see `onUserGesture`); following starts again with the next update that still names the marker | the marker is drawn as the tracked vehicle with live motion; the camera keeps it in view only while a `camera` is also given and no track is loaded; without a camera the map centres on it once when ready | ignored |
+ * | `cluster` | clusters vehicle markers on the page; a bubble press zooms in | clusters through the cluster index; a bubble press zooms in; the followed marker is always drawn on its own as well | ignored |
+ * | `showsUserLocation` | no position dot; it only lets the page ask for the location | position dot and my-location button | ignored |
+ * | `styleName` | basemap sources of the map configuration | map type ("satellite" and "hybrid" hybrid, "terrain" terrain, else standard) | ignored |
+ * | `hideNativeZoom` | leaves the page's zoom buttons out | hides the native zoom buttons | nothing to hide |
+ * | `showsTraffic` | ignored | traffic layer | ignored |
+ * | `showCompass` | ignored; the page has no compass | compass rose; pressing it calls `resetBearing` | ignored |
+ * | `mapPadding` | ignored | applied | ignored |
+ * | `topLeftInset` | ignored | places the compass rose | ignored |
+ * | `style`, `children` | honoured | honoured | honoured |
+ * | `onMarkerPress` | vehicle and pin presses, the id as text | vehicle and pin presses | any marker press |
+ * | `onMapPress` | presses on the map outside vehicle and pin markers | presses on the map away from markers | never |
+ * | `onRegionChange` | after every movement, except while a followed track plays | after every movement | never |
+ * | `onUserGesture` | once, when a drag, rotation or tilt starts while the page follows a live marker, or while a track is loaded with follow on; that following then stops | repeatedly while the map is dragged, and after every movement that comes to rest and was made by hand, whether or not anything is followed | never |
+ * | `onLiveFrame` | never | every frame of the tracked vehicle's motion | never |
+ * | `onReplayTelemetry` | yes | yes | never |
+ * | `onNativeMapLoaded` | never | when the native map reports it has loaded | never |
+ * | `flyTo` | flies in 400 ms; an absent or 0 zoom keeps the current zoom; `animated` is not used | moves in 350 ms, or at once when `animated` is false; absent zoom = 14 | nothing |
+ * | `recenter` | flies to the followed marker in 400 ms keeping the zoom, if its coordinate is usable | restarts the follow camera on the followed marker | nothing |
+ * | `fitToMarkers` | ignores the ids and frames every marker and bubble on the page: one is centred at zoom 14 or more, several are fitted with a 60-point margin | frames the listed markers (all when none listed) with an 80-point margin, animated; nothing when none match | nothing |
+ * | `fitToCoordinates` | fits with a 50-point margin; while a track is loaded the fitted view is also turned north up and flat | fits with an 80-point margin on every side, animated | nothing |
+ * | `zoomBy` | zooms by the delta in 300 ms | zooms from the current zoom (14 when the map reports none) by the delta, kept within 2 to 20, in 220 ms | nothing |
+ * | `resetBearing` | eases to north in 300 ms | turns to north in 300 ms, unless the bearing, taken between 0 and 360 degrees, is already below 1 | nothing |
+ * | `pointForCoordinate` | always none | the point, or none when the coordinate is not usable or the map cannot tell | always none |
+ * | `replayLoad` | true; a track loaded before the page is ready is held until it is; the track goes to the page in chunks of 1000 points and the current playback settings are applied after it | true; the map frames the track with margins top 90, right 60, bottom 220 and left 60 points when it has more than one point | false |
+ * | other replay commands | sent to the page once it is ready and dropped before; the speed, follow, stops and arrows settings are remembered all the same and sent again after every load; `replaySetShowTail` and `replaySetTripFlags` do nothing | honoured | nothing |
+ *
+ * Playback settings start as speed 1, follow on, stops shown, arrows shown, tail off and no trip flags
+ * (`REPLAY_SETTINGS_DEFAULTS`); speed, follow, stops, arrows and tail survive a new `replayLoad`, and the
+ * native map clears the trip flags at every load.
+ */
+export function AppMap({ ref, ...props }: AppMapProps & { ref?: Ref<MapHandle> }) {
+  return <ActiveMapProvider {...props} ref={ref} />;
+}
