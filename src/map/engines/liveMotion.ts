@@ -3,13 +3,12 @@
  * new fix over about the time between fixes, then keep moving along the fix's heading at its speed (dead
  * reckoning) for up to two minutes. Draws nothing and reads no clock: every time is an argument.
  */
+import type { Coordinate } from "../../core/vehicle";
 import { clamp, lerpHeadingDeg, project } from "./geo";
-
-export type LiveCoordinate = { latitude: number; longitude: number };
 
 /** A fix pushed into the engine. `atMs` is in the same clock as the engine's `now`. */
 export type LiveFix = {
-  coordinate: LiveCoordinate;
+  coordinate: Coordinate;
   /** Course over ground in degrees; none when not reported. */
   heading?: number | null;
   /** km/h; none when not reported. */
@@ -19,7 +18,7 @@ export type LiveFix = {
 
 /** Where to draw the followed vehicle now. */
 export type LiveFrame = {
-  coordinate: LiveCoordinate;
+  coordinate: Coordinate;
   headingDeg: number;
   /** True while dead reckoning (every frame after a first fix until the next); false while gliding. */
   extrapolating: boolean;
@@ -33,7 +32,7 @@ const isFiniteNumber = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value);
 
 export class LiveMotionEngine {
-  private segFrom: { coordinate: LiveCoordinate; headingDeg: number } | null = null;
+  private segFrom: { coordinate: Coordinate; headingDeg: number } | null = null;
   private segTo: LiveFix | null = null;
   /** Heading the newest fix turns towards (its own, else the heading drawn when it arrived). */
   private targetHeading = 0;
