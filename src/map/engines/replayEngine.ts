@@ -92,32 +92,29 @@ export class ReplayEngine {
 
   /** Replaces the track; keeps only points with finite `lat`, `lng` and `t`. `playing` is left as it was. */
   load(input?: readonly ReplayPoint[] | null): void {
+    const given: readonly ReplayPoint[] = Array.isArray(input) ? input : [];
     const accepted: ReplayPoint[] = [];
-    if (Array.isArray(input)) {
-      for (const p of input as readonly ReplayPoint[]) {
-        if (
-          p !== null &&
-          typeof p === "object" &&
-          isFiniteNumber(p.lat) &&
-          isFiniteNumber(p.lng) &&
-          isFiniteNumber(p.t)
-        ) {
-          accepted.push(p);
-        }
-      }
+    // Sized for every given point; the accepted ones fill the front in one pass.
+    const lat = new Float64Array(given.length);
+    const lng = new Float64Array(given.length);
+    const t = new Float64Array(given.length);
+    for (let i = 0; i < given.length; i += 1) {
+      const p = given[i];
+      if (p === null || typeof p !== "object") continue;
+      const { lat: a, lng: b, t: c } = p;
+      if (!isFiniteNumber(a) || !isFiniteNumber(b) || !isFiniteNumber(c)) continue;
+      const k = accepted.length;
+      lat[k] = a;
+      lng[k] = b;
+      t[k] = c;
+      accepted.push(p);
     }
     const n = accepted.length;
     this.points = accepted;
     this.n = n;
-    this.lat = new Float64Array(n);
-    this.lng = new Float64Array(n);
-    this.t = new Float64Array(n);
-    for (let i = 0; i < n; i += 1) {
-      const p = accepted[i]!;
-      this.lat[i] = p.lat;
-      this.lng[i] = p.lng;
-      this.t[i] = p.t;
-    }
+    this.lat = n === given.length ? lat : lat.slice(0, n);
+    this.lng = n === given.length ? lng : lng.slice(0, n);
+    this.t = n === given.length ? t : t.slice(0, n);
     this.reset();
     if (n < 2) {
       this.cum = new Float64Array(n);
