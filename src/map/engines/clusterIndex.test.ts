@@ -166,6 +166,8 @@ describe("ClusterIndex", () => {
   it.each([
     ["no region", undefined],
     ["a null region", null],
+    ["a region whose centre is not a number", { ...REGION, latitude: Number.NaN }],
+    ["a region whose span is not a number", { ...REGION, longitudeDelta: Number.POSITIVE_INFINITY }],
   ])("answers the markers unclustered for %s", (_name, region) => {
     const index = new ClusterIndex(clock().now);
     index.sync(close, true);

@@ -51,6 +51,17 @@ export function regionToZoom(region: ClusterRegion, widthPx?: number): number {
   return Math.max(0, Math.min(MAX_ZOOM, zoom));
 }
 
+/** A region every part of which is a number; anything else cannot place a query box. */
+function isQueryableRegion(region: ClusterRegion | null | undefined): region is ClusterRegion {
+  return (
+    !!region &&
+    Number.isFinite(region.latitude) &&
+    Number.isFinite(region.longitude) &&
+    Number.isFinite(region.latitudeDelta) &&
+    Number.isFinite(region.longitudeDelta)
+  );
+}
+
 export class ClusterIndex {
   private index: Supercluster<PointProps> | null = null;
   private indexedAt = 0;
@@ -108,7 +119,8 @@ export class ClusterIndex {
   /** The items to draw for the region: clusters and lone markers, or every marker unclustered. */
   query(region: ClusterRegion | null | undefined, clustering: boolean, widthPx?: number): ClusterItem[] {
     const index = this.index;
-    if (!clustering || index === null || !region) {
+    // Without a usable region (none yet, or one with parts that are not numbers) nothing is grouped.
+    if (!clustering || index === null || !isQueryableRegion(region)) {
       return this.markers.map((marker) => ({ kind: "marker", marker }));
     }
     const zoom = regionToZoom(region, widthPx);
