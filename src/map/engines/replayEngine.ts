@@ -64,10 +64,12 @@ const roundHalfUp = (value: number): number => Math.round(value) + 0;
 export class ReplayEngine {
   private points: ReplayPoint[] = [];
   private n = 0;
-  // Coordinates and times copied out of the points, for the per-frame search and sampling.
+  // Fields copied out of the points at load, so preparation and the per-frame search read flat arrays.
   private lat: Float64Array = new Float64Array(0);
   private lng: Float64Array = new Float64Array(0);
   private t: Float64Array = new Float64Array(0);
+  private reported: Float64Array = new Float64Array(0);
+  private ignitionOff: Uint8Array = new Uint8Array(0);
   private cum: Float64Array = new Float64Array(0);
   private spd: Float64Array = new Float64Array(0);
   private totalM = 0;
@@ -98,6 +100,9 @@ export class ReplayEngine {
     const lat = new Float64Array(given.length);
     const lng = new Float64Array(given.length);
     const t = new Float64Array(given.length);
+    // The reported speed (NaN when it is not a number) and whether the ignition is reported off.
+    const reported = new Float64Array(given.length);
+    const off = new Uint8Array(given.length);
     for (let i = 0; i < given.length; i += 1) {
       const p = given[i];
       if (p === null || typeof p !== "object") continue;
@@ -107,6 +112,8 @@ export class ReplayEngine {
       lat[k] = a;
       lng[k] = b;
       t[k] = c;
+      reported[k] = isFiniteNumber(p.speed) ? p.speed : Number.NaN;
+      off[k] = p.ignition === false ? 1 : 0;
       accepted.push(p);
     }
     const n = accepted.length;
@@ -115,6 +122,8 @@ export class ReplayEngine {
     this.lat = n === given.length ? lat : lat.slice(0, n);
     this.lng = n === given.length ? lng : lng.slice(0, n);
     this.t = n === given.length ? t : t.slice(0, n);
+    this.reported = n === given.length ? reported : reported.slice(0, n);
+    this.ignitionOff = n === given.length ? off : off.slice(0, n);
     this.reset();
     if (n < 2) {
       this.cum = new Float64Array(n);
@@ -266,12 +275,12 @@ export class ReplayEngine {
   /** A reported speed counts (never below 0); otherwise it is derived from one segment, never across a long gap. */
   private buildSpeeds(segM: Float64Array): void {
     const n = this.n;
-    const { points, t } = this;
+    const { reported, t } = this;
     const spd = new Float64Array(n);
     for (let i = 0; i < n; i += 1) {
-      const reported = points[i]!.speed;
-      if (isFiniteNumber(reported)) {
-        spd[i] = Math.max(0, reported);
+      const own = reported[i]!;
+      if (!Number.isNaN(own)) {
+        spd[i] = Math.max(0, own);
         continue;
       }
       // The first point takes the segment that leaves it, every other point the one that ends at it.
@@ -283,7 +292,7 @@ export class ReplayEngine {
   }
 
   private isStill(i: number, stillKmph: number): boolean {
-    return this.points[i]!.ignition === false || this.spd[i]! <= stillKmph;
+    return this.ignitionOff[i] === 1 || this.spd[i]! <= stillKmph;
   }
 
   /** Still runs of at least `minStopMs`, and long gaps after a moving point, in one pass. */
@@ -311,7 +320,7 @@ export class ReplayEngine {
 
   private makeStop(id: number, from: number, to: number, durationMs: number): ReplayStop {
     let engineOff = false;
-    for (let k = from; k <= to && !engineOff; k += 1) engineOff = this.points[k]!.ignition === false;
+    for (let k = from; k <= to && !engineOff; k += 1) engineOff = this.ignitionOff[k] === 1;
     const kind: ReplayStopKind = engineOff ? "engineOff" : durationMs >= PARKING_MS ? "parking" : "idle";
     return {
       id,
