@@ -93,5 +93,5 @@ function unchangedSync(count: number): BenchResult {
 }
 
 export default function clusterIndexBench(): BenchResult[] {
-  return [firstSyncAndQuery(10_000, 31), firstSyncAndQuery(100_000, 11), unchangedSync(100_000)];
+  return [firstSyncAndQuery(10_000, 31), firstSyncAndQuery(100_000, 21), unchangedSync(100_000)];
 }
