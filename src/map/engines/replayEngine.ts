@@ -133,8 +133,8 @@ export class ReplayEngine {
       this.stops = [];
       return;
     }
-    const segM = this.buildDistances();
-    this.buildSpeeds(segM);
+    this.buildDistances();
+    this.buildSpeeds();
     this.stops = this.detectStops(getStillKmph(), getMinStopMs());
     this.tripMs = Math.max(0, this.t[n - 1]! - this.t[0]!);
   }
@@ -256,26 +256,22 @@ export class ReplayEngine {
 
   // ---- Preparation at load ----
 
-  /** Fills `cum` and `totalM`; answers the length of the segment ending at each point (0 for the first). */
-  private buildDistances(): Float64Array {
+  /** Fills `cum` (distance along the track to each point) and `totalM`. */
+  private buildDistances(): void {
     const n = this.n;
     const { lat, lng } = this;
     const cum = new Float64Array(n);
-    const segM = new Float64Array(n);
     for (let i = 1; i < n; i += 1) {
-      const d = haversineM(lat[i - 1]!, lng[i - 1]!, lat[i]!, lng[i]!);
-      segM[i] = d;
-      cum[i] = cum[i - 1]! + d;
+      cum[i] = cum[i - 1]! + haversineM(lat[i - 1]!, lng[i - 1]!, lat[i]!, lng[i]!);
     }
     this.cum = cum;
     this.totalM = cum[n - 1]!;
-    return segM;
   }
 
   /** A reported speed counts (never below 0); otherwise it is derived from one segment, never across a long gap. */
-  private buildSpeeds(segM: Float64Array): void {
+  private buildSpeeds(): void {
     const n = this.n;
-    const { reported, t } = this;
+    const { reported, t, cum } = this;
     const spd = new Float64Array(n);
     for (let i = 0; i < n; i += 1) {
       const own = reported[i]!;
@@ -286,7 +282,8 @@ export class ReplayEngine {
       // The first point takes the segment that leaves it, every other point the one that ends at it.
       const end = i === 0 ? 1 : i;
       const dt = t[end]! - t[end - 1]!;
-      spd[i] = dt <= 0 || dt >= GAP_STOP_MS ? 0 : Math.max(0, (segM[end]! / (dt / 1000)) * 3.6);
+      spd[i] =
+        dt <= 0 || dt >= GAP_STOP_MS ? 0 : Math.max(0, ((cum[end]! - cum[end - 1]!) / (dt / 1000)) * 3.6);
     }
     this.spd = spd;
   }
