@@ -36,6 +36,11 @@ export {
   type MapConfig,
 } from "./mapConfig";
 export { bearing, boundsOf, haversine, lerpCoord, pointInPolygon, type Bounds } from "./geo";
+// Engines of the native map: cluster index, live motion, replay, and their plain-number geo helpers.
+export { ClusterIndex, regionToZoom, type ClusterItem, type ClusterRegion } from "./engines/clusterIndex";
+export { bearingDeg, clamp, haversineM, lerpHeadingDeg, project } from "./engines/geo";
+export { LiveMotionEngine, type LiveFix, type LiveFrame } from "./engines/liveMotion";
+export { ReplayEngine, type ReplayFrame, type ReplayStop, type ReplayTick } from "./engines/replayEngine";
 export {
   isUsableCoordinate,
   markerHeading,
