@@ -87,3 +87,20 @@ export {
   PIN_BUILDERS,
   PIN_GLYPHS,
 } from "./markers/pins";
+export {
+  findMissingMarkerImages,
+  hasStatusColorArt,
+  MARKER_HEADING_OFFSETS,
+  MARKER_IMAGES,
+  markerStatusKey,
+  STATUS_MARKER_IMAGES,
+  STATUS_MARKER_IMAGES_SELECTED,
+  STATUS_VEHICLE_TYPES,
+  VEHICLE_MARKER_URIS,
+  vehicleMarkerHeadingOffset,
+  vehicleMarkerImage,
+  type MarkerStatusFlags,
+  type MarkerVariant,
+} from "./markerImages";
+export { HALO_FRAME_COUNT, HALO_FRAMES } from "./markerAssets";
+export { VehicleGlyph, type VehicleGlyphProps } from "./VehicleGlyph";
