@@ -1,0 +1,2 @@
+// What other subsystems may use of the video subsystem.
+export * from "./dashcamRules";
