@@ -2,6 +2,7 @@ import type { RouteTable } from "../types";
 import { registerAccount } from "./account";
 import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
+import { registerDashcam } from "./dashcam";
 import { registerDrivers } from "./drivers";
 import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
@@ -20,4 +21,5 @@ export function registerAll(routes: RouteTable): void {
   registerPlatformFleet(routes);
   registerAppConfig(routes);
   registerAccount(routes);
+  registerDashcam(routes);
 }
