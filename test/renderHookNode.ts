@@ -2,8 +2,8 @@
  * Renders a hook in the plain node project (no react-native), for hooks whose work is timers and network
  * calls: stores the latest result and every result seen, and can re-render with new arguments or unmount.
  */
-import { createElement } from "react";
-import { act, create, type ReactTestRenderer } from "react-test-renderer";
+import { act, createElement, type ReactElement } from "react";
+import { create, type ReactTestRenderer } from "react-test-renderer";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -32,6 +32,20 @@ export function advance(ms: number): void {
   });
 }
 
+/** The renderer still works under React 19; only its deprecation notice is kept out of the test output. */
+function createQuietly(element: ReactElement): ReactTestRenderer {
+  const original = console.error;
+  console.error = (...args: unknown[]) => {
+    if (typeof args[0] === "string" && args[0].startsWith("react-test-renderer is deprecated")) return;
+    original(...args);
+  };
+  try {
+    return create(element);
+  } finally {
+    console.error = original;
+  }
+}
+
 export type HookHandle<P, R> = {
   readonly current: R;
   /** Every result the hook returned, in render order. */
@@ -48,7 +62,7 @@ export function renderHookNode<P, R>(hook: (props: P) => R, initialProps: P): Ho
   }
   let renderer: ReactTestRenderer | undefined;
   act(() => {
-    renderer = create(createElement(Probe, { props: initialProps }));
+    renderer = createQuietly(createElement(Probe, { props: initialProps }));
   });
   return {
     get current(): R {

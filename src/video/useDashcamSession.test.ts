@@ -399,7 +399,7 @@ describe("the app lifecycle", () => {
     async (state) => {
       const hook = mount([1]);
       await running(hook, "ds-1");
-      appLifecycleFake.emit(state);
+      step(() => appLifecycleFake.emit(state));
       await flushIo();
       expect(hook.current.phase).toBe("suspended");
       await untilHolds(() => count("DELETE") === 1, "the DELETE");
@@ -413,7 +413,7 @@ describe("the app lifecycle", () => {
     scenario().delayMs.start = 1000;
     const hook = mount([1]);
     await untilHolds(() => count("POST") === 1, "the start");
-    appLifecycleFake.emit("background");
+    step(() => appLifecycleFake.emit("background"));
     await flushIo();
     expect(hook.current.phase).toBe("suspended");
     advance(1000);
@@ -422,7 +422,7 @@ describe("the app lifecycle", () => {
     expect(hook.current.phase).toBe("suspended");
     expect(hook.current.session).toBeNull();
 
-    appLifecycleFake.emit("active");
+    step(() => appLifecycleFake.emit("active"));
     await flushIo();
     expect(hook.current.phase).toBe("starting");
     advance(1000);
@@ -440,8 +440,8 @@ describe("the app lifecycle", () => {
     scenario().pollFailures = [{ status: 500 }, { status: 500 }, { status: 500 }];
     for (let i = 0; i < 3; i++) await pollOnce(hook);
 
-    appLifecycleFake.emit("background");
-    appLifecycleFake.emit("active");
+    step(() => appLifecycleFake.emit("background"));
+    step(() => appLifecycleFake.emit("active"));
     await running(hook, "ds-4");
 
     // Restarts at 0 again: two more ends are restarted, not given up on.
@@ -464,7 +464,7 @@ describe("the app lifecycle", () => {
     for (let i = 0; i < 4; i++) await pollOnce(hook);
     advance(2000);
     await untilHolds(() => hook.current.connectionLost, "the connection lost");
-    appLifecycleFake.emit("active");
+    step(() => appLifecycleFake.emit("active"));
     await running(hook, "ds-2");
     expect(hook.current.connectionLost).toBe(false);
     expect(lastSent(2)).toEqual(["DELETE ds-1", "POST"]);
@@ -472,8 +472,8 @@ describe("the app lifecycle", () => {
 
   it("idle with nothing started, leaving the foreground changes nothing", async () => {
     const hook = mount([]);
-    appLifecycleFake.emit("background");
-    appLifecycleFake.emit("active");
+    step(() => appLifecycleFake.emit("background"));
+    step(() => appLifecycleFake.emit("active"));
     await flushIo();
     expect(hook.current.phase).toBe("idle");
     expect(calls()).toEqual([]);
