@@ -36,6 +36,11 @@ export {
   type MapConfig,
 } from "./mapConfig";
 export { bearing, boundsOf, haversine, lerpCoord, pointInPolygon, type Bounds } from "./geo";
+// Engines of the native map: cluster index, live motion, replay, and their plain-number geo helpers.
+export { ClusterIndex, regionToZoom, type ClusterItem, type ClusterRegion } from "./engines/clusterIndex";
+export { bearingDeg, clamp, haversineM, lerpHeadingDeg, project } from "./engines/geo";
+export { LiveMotionEngine, type LiveFix, type LiveFrame } from "./engines/liveMotion";
+export { ReplayEngine, type ReplayFrame, type ReplayStop, type ReplayTick } from "./engines/replayEngine";
 export {
   isUsableCoordinate,
   markerHeading,
@@ -98,3 +103,37 @@ export { plainGet, type HttpAnswer, type HttpGet } from "./http";
 export { memoByIdentity } from "./memo";
 export { createMapServices, useMapServices, type MapServices } from "./mapServices";
 export { logDiagnostic, useReverseGeocode, type ReverseGeocodeResult } from "./useReverseGeocode";
+export { shadeHex } from "./markers/shade";
+export {
+  VEHICLE_ART,
+  VEHICLE_ART_ALIASES,
+  VEHICLE_ART_GRADIENTS,
+  VEHICLE_ICON_ASPECT,
+  VEHICLE_ICON_VIEWBOX,
+  type ArtPart,
+  type ArtType,
+  type GradientSpec,
+  type VehicleDrawing,
+} from "./markers/vehicleArt";
+export {
+  MARKER_STATUS_FX,
+  markerFilterCss,
+  markerWidthForZoom,
+  vehicleArtType,
+  vehicleIconInner,
+  vehicleMarkerSvg,
+} from "./markers/vehicleSvg";
+export {
+  MARKER_ICON_ASPECT,
+  MARKER_ICON_VIEWBOX,
+  MARKER_TIP,
+  MARKER_Z,
+  markerIconInner,
+  markerNumberLabel,
+  markerPinSvg,
+  numberedFlagInner,
+  numberedFlagPinSvg,
+  numberedParkingPinSvg,
+  PIN_BUILDERS,
+  PIN_GLYPHS,
+} from "./markers/pins";
