@@ -1,0 +1,90 @@
+import { useState } from "react";
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from "react-native";
+
+import { useAccessibility } from "./AccessibilityProvider";
+import { AppText, scaledTextSize, type AppTextProps } from "./AppText";
+
+export type FitTextProps = Omit<
+  AppTextProps,
+  "numberOfLines" | "adjustsFontSizeToFit" | "minimumFontScale"
+> & {
+  /** The smallest drawn size in points the text may shrink to; below it, the line is cut with an ellipsis. */
+  minFontSize: number;
+  style?: StyleProp<TextStyle>;
+};
+
+/**
+ * The drawn size at which a line of `natural` width (measured at `drawn` points) fits in `available`:
+ * the drawn size when it fits or nothing is measured yet, else shrunk in proportion, never below `min`.
+ */
+export function fittedFontSize(drawn: number, natural: number, available: number, min: number): number {
+  if (natural <= 0 || available <= 0 || natural <= available) return drawn;
+  const fitted = Math.floor(((drawn * available) / natural) * 10) / 10;
+  return Math.max(Math.min(min, drawn), fitted);
+}
+
+/**
+ * One line of text that shrinks to fit its box (the width its parent gives it), never below `minFontSize`.
+ * The phone shrinks it itself; the browser cannot, so there the line is measured at its full size (an
+ * invisible copy) and drawn at the size that fits.
+ */
+export function FitText({ minFontSize, style, variant = "body", children, ...rest }: FitTextProps) {
+  const { fontScale } = useAccessibility();
+  const drawn = scaledTextSize(variant, style, fontScale).fontSize ?? minFontSize;
+  const [available, setAvailable] = useState(0);
+  const [natural, setNatural] = useState(0);
+
+  if (Platform.OS !== "web") {
+    return (
+      <AppText
+        {...rest}
+        variant={variant}
+        style={style}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={Math.min(1, minFontSize / drawn)}
+      >
+        {children}
+      </AppText>
+    );
+  }
+
+  const size = fittedFontSize(drawn, natural, available, minFontSize);
+  // AppText scales the size it is given by the user's text size, so it is handed the unscaled size.
+  const given: TextStyle = { fontSize: size / fontScale };
+  return (
+    <View style={styles.box} onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}>
+      <AppText {...rest} variant={variant} style={[style, given, styles.line]} numberOfLines={1}>
+        {children}
+      </AppText>
+      <AppText
+        variant={variant}
+        style={[style, styles.measure]}
+        aria-hidden
+        onLayout={(e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width)}
+      >
+        {children}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: "stretch", alignItems: "center" },
+  line: { maxWidth: "100%" },
+  // Laid out on one line at full size, out of the flow and unseen: its width is the line's natural width.
+  measure: {
+    position: "absolute",
+    opacity: 0,
+    left: 0,
+    top: 0,
+    ...({ whiteSpace: "pre", width: "max-content" } as object),
+  },
+});
