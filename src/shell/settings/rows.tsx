@@ -5,8 +5,10 @@ import { useTranslation } from "react-i18next";
 
 import { useTheme } from "../../core/theme";
 import { AppSwitch } from "../ui/AppSwitch";
-import { AppText } from "../ui/AppText";
+import { useAccessibility } from "../ui/AccessibilityProvider";
+import { AppText, lineFontOf } from "../ui/AppText";
 import { Icon, type IconName } from "../ui/Icon";
+import { measureBlockHeight, measureLineWidth, MEASURES_INLINE } from "../ui/textWidth";
 import { OptionSheet, type OptionValue, type SheetOption } from "../ui/OptionSheet";
 import { isCut, titleWords, valueFitsBeside, VALUE_MAX_WIDTH } from "./rowLayoutRules";
 
@@ -58,15 +60,24 @@ function useMeasures() {
  * length (and closes it again). An unseen copy laid out at the full length tells whether it is cut.
  */
 function HelpText({ text }: { text: string }) {
+  const theme = useTheme();
+  const { fontScale } = useAccessibility();
   const [sizes, measure] = useMeasures();
   const [open, setOpen] = useState(false);
-  const cut = isCut(sizes.full ?? 0, sizes.drawn ?? 0);
+  const full = MEASURES_INLINE
+    ? (measureBlockHeight(text, lineFontOf(theme, "caption", undefined, fontScale), sizes.drawnWidth ?? 0) ??
+      0)
+    : (sizes.full ?? 0);
+  const cut = (sizes.drawnWidth ?? 0) > 0 && isCut(full, sizes.drawn ?? 0);
   const drawn = (
     <AppText
       variant="caption"
       tone="ink3"
       numberOfLines={open ? undefined : 2}
-      onLayout={measure("drawn", "height")}
+      onLayout={(e) => {
+        measure("drawn", "height")(e);
+        measure("drawnWidth", "width")(e);
+      }}
     >
       {text}
     </AppText>
@@ -86,16 +97,18 @@ function HelpText({ text }: { text: string }) {
       ) : (
         drawn
       )}
-      <AppText
-        variant="caption"
-        style={styles.unseen}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        onLayout={measure("full", "height")}
-      >
-        {text}
-      </AppText>
+      {!MEASURES_INLINE && (
+        <AppText
+          variant="caption"
+          style={styles.unseen}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          onLayout={measure("full", "height")}
+        >
+          {text}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -115,12 +128,18 @@ function RowBody({
   right,
 }: Omit<RowBase, "testID"> & { subtitle?: string; value?: string; rowTestID?: string; right?: ReactNode }) {
   const theme = useTheme();
+  const { fontScale } = useAccessibility();
   const [sizes, measure] = useMeasures();
   const words = titleWords(title);
   const hasValue = value !== undefined && value !== "";
-  const longestWord = Math.max(0, ...words.map((_, i) => sizes[`word${i}`] ?? 0));
-  const beside =
-    !hasValue || valueFitsBeside(sizes.shared ?? 0, longestWord, sizes.value ?? 0, theme.spacing.md);
+  let longestWord = Math.max(0, ...words.map((_, i) => sizes[`word${i}`] ?? 0));
+  let valueWidth = sizes.value ?? 0;
+  if (MEASURES_INLINE && hasValue) {
+    const titleFont = lineFontOf(theme, "bodyStrong", undefined, fontScale);
+    longestWord = Math.max(0, ...words.map((word) => measureLineWidth(word, titleFont) ?? 0));
+    valueWidth = measureLineWidth(value, lineFontOf(theme, "body", undefined, fontScale)) ?? 0;
+  }
+  const beside = !hasValue || valueFitsBeside(sizes.shared ?? 0, longestWord, valueWidth, theme.spacing.md);
   const valueText = (
     <AppText
       tone="ink3"
@@ -148,12 +167,14 @@ function RowBody({
         testID={rowTestID ? `${rowTestID}-shared` : undefined}
       >
         <View style={styles.texts}>
-          <AppText variant="bodyStrong">{title}</AppText>
+          <AppText variant="bodyStrong" testID={rowTestID ? `${rowTestID}-title` : undefined}>
+            {title}
+          </AppText>
           {hasValue && !beside && valueText}
           {subtitle !== undefined && subtitle !== "" && <HelpText text={subtitle} />}
         </View>
         {hasValue && beside && valueText}
-        {hasValue && (
+        {hasValue && !MEASURES_INLINE && (
           <View
             style={styles.unseenBox}
             aria-hidden

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import {
   Platform,
   StyleSheet,
@@ -9,7 +9,9 @@ import {
 } from "react-native";
 
 import { useAccessibility } from "./AccessibilityProvider";
-import { AppText, scaledTextSize, type AppTextProps } from "./AppText";
+import { useTheme } from "../../core/theme";
+import { AppText, lineFontOf, scaledTextSize, type AppTextProps } from "./AppText";
+import { measureLineWidth } from "./textWidth";
 
 export type FitTextProps = Omit<
   AppTextProps,
@@ -32,14 +34,22 @@ export function fittedFontSize(drawn: number, natural: number, available: number
 
 /**
  * One line of text that shrinks to fit its box (the width its parent gives it), never below `minFontSize`.
- * The phone shrinks it itself; the browser cannot, so there the line is measured at its full size (an
- * invisible copy) and drawn at the size that fits.
+ * The phone shrinks it itself; the browser cannot, so there the line is measured at its full size and
+ * drawn at the size that fits.
  */
 export function FitText({ minFontSize, style, variant = "body", children, ...rest }: FitTextProps) {
+  const theme = useTheme();
   const { fontScale } = useAccessibility();
   const drawn = scaledTextSize(variant, style, fontScale).fontSize ?? minFontSize;
   const [available, setAvailable] = useState(0);
-  const [natural, setNatural] = useState(0);
+  const text = typeof children === "string" ? children : "";
+  const font = lineFontOf(theme, variant, style, fontScale);
+  const natural = useMemo(
+    () => (Platform.OS === "web" ? (measureLineWidth(text, font) ?? 0) : 0),
+    // The font is rebuilt on every render; its parts decide the width.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the parts of the font, not the record
+    [text, font.fontFamily, font.fontSize, font.fontWeight, font.letterSpacing],
+  );
 
   if (Platform.OS !== "web") {
     return (
@@ -64,14 +74,6 @@ export function FitText({ minFontSize, style, variant = "body", children, ...res
       <AppText {...rest} variant={variant} style={[style, given, styles.line]} numberOfLines={1}>
         {children}
       </AppText>
-      <AppText
-        variant={variant}
-        style={[style, styles.measure]}
-        aria-hidden
-        onLayout={(e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width)}
-      >
-        {children}
-      </AppText>
     </View>
   );
 }
@@ -79,12 +81,4 @@ export function FitText({ minFontSize, style, variant = "body", children, ...res
 const styles = StyleSheet.create({
   box: { alignSelf: "stretch", alignItems: "center" },
   line: { maxWidth: "100%" },
-  // Laid out on one line at full size, out of the flow and unseen: its width is the line's natural width.
-  measure: {
-    position: "absolute",
-    opacity: 0,
-    left: 0,
-    top: 0,
-    ...({ whiteSpace: "pre", width: "max-content" } as object),
-  },
 });

@@ -12,9 +12,10 @@ export function hitSlopFor(width: number, height: number): Insets {
 
 /**
  * A text link's drawn size follows its text, so it is stretched by a fixed amount: a one-line caption at
- * the smallest text size (a line of about 16 points) reaches 44 high, a short word such as "Edit" 44 wide.
+ * the smallest text size (a line of about 12 to 15 points) reaches 44 high, a short word such as "Edit"
+ * 44 wide.
  */
-export const TEXT_LINK_SLOP: Insets = { top: 14, bottom: 14, left: 12, right: 12 };
+export const TEXT_LINK_SLOP: Insets = { top: 16, bottom: 16, left: 12, right: 12 };
 
 /**
  * The browser's stand-in for hit slop, which it does not apply: an invisible box inside the pressable
