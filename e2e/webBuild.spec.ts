@@ -30,25 +30,30 @@ async function openGeneralSettings(page: Page) {
 }
 
 /**
- * How far from the control's centre a click still lands on it, measured with the browser's own hit test
- * in each of the four directions: the hit area's width and height.
+ * The control's hit area: the box that its own element and everything inside it (an invisible hit box
+ * included) cover, checked with the browser's own hit test 21 points out from the centre in each direction.
  */
-async function hitArea(control: Locator): Promise<{ width: number; height: number }> {
+async function hitArea(control: Locator): Promise<{ width: number; height: number; lands: boolean }> {
   await control.scrollIntoViewIfNeeded();
   return control.evaluate((el) => {
-    const rect = el.getBoundingClientRect();
-    const cx = rect.left + rect.width / 2;
-    const cy = rect.top + rect.height / 2;
-    const lands = (x: number, y: number) => {
+    const rects = [el, ...el.querySelectorAll("*")].map((node) => node.getBoundingClientRect());
+    const left = Math.min(...rects.map((r) => r.left));
+    const right = Math.max(...rects.map((r) => r.right));
+    const top = Math.min(...rects.map((r) => r.top));
+    const bottom = Math.max(...rects.map((r) => r.bottom));
+    const cx = (left + right) / 2;
+    const cy = (top + bottom) / 2;
+    const landsAt = (x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
       return hit !== null && el.contains(hit);
     };
-    const reach = (dx: number, dy: number) => {
-      let d = 0;
-      while (d < 60 && lands(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d += 0.5;
-      return d;
-    };
-    return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1) };
+    const lands = [
+      [cx - 21, cy],
+      [cx + 21, cy],
+      [cx, cy - 21],
+      [cx, cy + 21],
+    ].every(([x = 0, y = 0]) => landsAt(x, y));
+    return { width: right - left, height: bottom - top, lands };
   });
 }
 
@@ -56,6 +61,7 @@ async function expectHitArea(control: Locator) {
   const area = await hitArea(control);
   expect(area.width, "hit area width").toBeGreaterThanOrEqual(44);
   expect(area.height, "hit area height").toBeGreaterThanOrEqual(44);
+  expect(area.lands, "a click 21 points out from the centre lands on the control").toBe(true);
 }
 
 test.describe("demo build", () => {

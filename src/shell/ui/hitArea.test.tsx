@@ -22,16 +22,16 @@ describe("hit areas of at least 44 × 44", () => {
     expect(12 + (TEXT_LINK_SLOP.top ?? 0) + (TEXT_LINK_SLOP.bottom ?? 0)).toBeGreaterThanOrEqual(MIN_HIT);
   });
 
-  it("draws the browser's invisible box only in the browser, reaching out by the slop", () => {
+  it("draws the browser's invisible box only in the browser, reaching out by the slop and a border", () => {
     render(<HitSlopBox slop={hitSlopFor(40, 40)} os="android" />);
     expect(screen.queryByTestId("hit-slop-box", { includeHiddenElements: true })).toBeNull();
     render(<HitSlopBox slop={hitSlopFor(40, 40)} os="web" />);
     // The box is hidden from assistive technology, so the query must ask for hidden elements.
     expect(screen.getByTestId("hit-slop-box", { includeHiddenElements: true })).toHaveStyle({
-      top: -2,
-      bottom: -2,
-      left: -2,
-      right: -2,
+      top: -4,
+      bottom: -4,
+      left: -4,
+      right: -4,
     });
   });
 });
