@@ -183,6 +183,7 @@ test.describe("demo build", () => {
     test(`at the largest text and icon sizes in ${language}: tab labels apart, no setting title broken inside a word`, async ({
       page,
     }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
       await page.addInitScript((lang) => {
         localStorage.setItem("velto.language", lang);
         localStorage.setItem("velto.a11y.fontSize", "xl");
@@ -220,6 +221,11 @@ test.describe("demo build", () => {
         if (next) expect(label.right, `${label.label} touches ${next.label}`).toBeLessThan(next.left);
       }
 
+      // The page is in the app's language, so the browser draws the script with a font that has it.
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+
+      // The rows are checked on a narrow phone too, where a long title and its value compete for the row.
+      await page.setViewportSize({ width: 320, height: 700 });
       await page.getByTestId("tab-Profile").click();
       await page.getByTestId("profile-row-Settings").click();
       await page.getByTestId("screen-Settings").waitFor();
