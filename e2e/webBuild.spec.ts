@@ -89,6 +89,30 @@ test.describe("demo build", () => {
     await expect(page.getByTestId("screen-Home")).toBeVisible();
   });
 
+  test("a text field shows one focus mark (its border); keyboard focus rings every pressable", async ({
+    page,
+  }) => {
+    await page.goto(demoUrl());
+    const phone = page.getByTestId("login-phone");
+    await phone.fill("9876543210");
+    await phone.focus();
+    const outline = await phone.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return style.outlineStyle === "none" || parseFloat(style.outlineWidth) === 0;
+    });
+    expect(outline, "no browser outline inside the field").toBe(true);
+    await page.keyboard.press("Tab");
+    const ring = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (el === null || el === document.body) return null;
+      const style = getComputedStyle(el);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    expect(ring).not.toBeNull();
+    expect(ring?.style).toBe("solid");
+    expect(ring?.width).toBeGreaterThanOrEqual(2);
+  });
+
   test("Profile → a stand-in page → the browser's Back returns to Profile", async ({ page }) => {
     await page.goto(demoUrl());
     await demoSignIn(page);
