@@ -279,6 +279,13 @@ test("clusters: bubble sizes, tap to at most zoom 18, members leave and return, 
   await onMap(h.frame, "map.jumpTo({ center: [80.01, 15.01], zoom: 16 })");
   await expect.poll(drawnIds).toContain("solo");
 
+  // Clustering off draws every vehicle; on again, the two now inside one cluster give way to a bubble.
+  await h.call("__apply", payload({ cluster: false, markers: pair }));
+  expect(await stats(h.frame)).toMatchObject({ vehicles: 2, bubbles: 0 });
+  await onMap(h.frame, "map.jumpTo({ center: [77.5, 12.5], zoom: 10 })");
+  await h.call("__apply", payload({ cluster: true, markers: pair }));
+  expect(await stats(h.frame)).toMatchObject({ vehicles: 0, bubbles: 1 });
+
   // A bubble whose expansion zoom is 19 eases to 18, and the tap still reaches the map.
   await h.call("__apply", payload({ cluster: true, markers: pair }));
   await onMap(h.frame, "map.jumpTo({ center: [77.5, 12.5], zoom: 10 })");

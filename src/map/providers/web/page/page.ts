@@ -118,6 +118,8 @@ export type MapPage = {
   __zoomBy(delta: unknown): void;
   __fit(): void;
   __fitCoords(coords: unknown): void;
+  /** Renders the clusters for the current view, as at the end of a move. */
+  renderClusters(): void;
   /** Counts of what the page holds, for tests and benchmarks. */
   stats(): { vehicles: number; points: number; bubbles: number; decorations: number; positioned: boolean };
 };
@@ -267,8 +269,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     attributionControl: { compact: true },
   });
   deps.container.style.background = PAGE_BACKGROUND;
-  if (!config.hideZoom)
-    map.addControl(new lib.NavigationControl({ showCompass: false }), "top-right");
+  if (!config.hideZoom) map.addControl(new lib.NavigationControl({ showCompass: false }), "top-right");
 
   const live = createLiveEngine({
     clock: deps.clock,
@@ -289,6 +290,8 @@ export function createMapPage(deps: MapPageDeps): MapPage {
   let lastFences: PageFence[] = [];
   let clustering = false;
   let clusteredIds = new Set<string>();
+  /** The clustered vehicles drawn as single points by the latest cluster rendering. */
+  let singlesDrawn = new Set<string>();
   let index: Supercluster<PageMarker, AnyProps> | null = null;
 
   function setSizes() {
@@ -569,9 +572,11 @@ export function createMapPage(deps: MapPageDeps): MapPage {
         }
       }
     }
-    for (const id of clusteredIds) {
-      if (!singles.has(id) && drawn.get(id)?.kind === "vehicle") removeDrawn(id);
+    // Only the previous rendering's singles can need removal: no scan of the whole clustered set.
+    for (const id of singlesDrawn) {
+      if (!singles.has(id) && clusteredIds.has(id) && drawn.get(id)?.kind === "vehicle") removeDrawn(id);
     }
+    singlesDrawn = singles;
     for (const id of [...bubbles.keys()]) if (!seenBubbles.has(id)) removeBubble(id);
   }
 
@@ -694,10 +699,14 @@ export function createMapPage(deps: MapPageDeps): MapPage {
           properties: m,
         })),
       );
+      // Vehicles drawn before clustering turned on are the rendering's to keep or remove as well.
+      for (const [id, item] of drawn)
+        if (item.kind === "vehicle" && clusteredIds.has(id)) singlesDrawn.add(id);
       renderClusters(recvTs);
       for (const id of clusteredIds) seen.add(id);
     } else {
       clusteredIds = new Set();
+      singlesDrawn = new Set();
       index = null;
       for (const id of [...bubbles.keys()]) removeBubble(id);
     }
@@ -838,6 +847,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     __zoomBy: zoomBy,
     __fit: fitAll,
     __fitCoords: fitCoords,
+    renderClusters: () => renderClusters(deps.now()),
     stats: () => {
       let vehicles = 0;
       let points = 0;
