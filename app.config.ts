@@ -40,6 +40,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleMapsApiKey: mapKey,
       // The product web site: its /privacy/ and /terms/ pages are the default legal links.
       siteUrl: envOr("SITE_URL", "https://velto.app"),
+      // Hosts of the map's outside services (scheme and host, no path); the map appends the fixed paths.
+      mapStyleHost: envOr("MAP_STYLE_HOST", "https://tiles.openfreemap.org"),
+      mapImageryHost: envOr("MAP_IMAGERY_HOST", "https://server.arcgisonline.com"),
+      mapTerrainHost: envOr("MAP_TERRAIN_HOST", "https://tile.opentopomap.org"),
+      routingHost: envOr("ROUTING_HOST", "https://graphhopper.com"),
+      geocodingHost: envOr("GEOCODING_HOST", "https://photon.komoot.io"),
       // Browser tests only: exposes the navigation handle on window (never set for a real build).
       e2eHooks: process.env.E2E_HOOKS === "1",
     },

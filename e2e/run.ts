@@ -26,8 +26,19 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<n
   });
 }
 
-async function exportWeb(outDir: string, serverUrl: string | undefined): Promise<void> {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: "1", E2E_HOOKS: "1" };
+/** The map's outside services (style, tiles, routing, geocoding) point at loopback: tests reach no public host. */
+function loopbackMapHosts(host: string): Record<string, string> {
+  return {
+    MAP_STYLE_HOST: host,
+    MAP_IMAGERY_HOST: host,
+    MAP_TERRAIN_HOST: host,
+    ROUTING_HOST: host,
+    GEOCODING_HOST: host,
+  };
+}
+
+async function exportWeb(outDir: string, serverUrl: string | undefined, mapHost: string): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: "1", E2E_HOOKS: "1", ...loopbackMapHosts(mapHost) };
   delete env.SERVER_URL;
   if (serverUrl !== undefined) env.SERVER_URL = serverUrl;
   const args = ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"];
@@ -40,8 +51,8 @@ async function main() {
   const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 0) || (await freePort());
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   if (process.env.E2E_SKIP_EXPORT !== "1") {
-    await exportWeb("dist/web-demo", undefined);
-    await exportWeb("dist/web-server", backendUrl);
+    await exportWeb("dist/web-demo", undefined, backendUrl);
+    await exportWeb("dist/web-server", backendUrl, backendUrl);
   }
   const backend = await startBackend({ port: backendPort, control: true });
   const demo = await serveStatic("dist/web-demo");

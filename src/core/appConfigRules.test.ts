@@ -1,4 +1,7 @@
-import { SCREEN_PERMISSION_KEYS } from "../shell/permissions/permissionRules";
+import { join } from "node:path";
+import { OWNER_PERMISSIONS } from "../../test/backend/routes/appConfig";
+import { scanPermissionChecks } from "../../test/permissionKeyScan";
+import { SCREEN_PERMISSION_KEYS, SCREEN_PERMISSIONS } from "../shell/permissions/permissionRules";
 import {
   DEFAULT_APP_CONFIG,
   DEMO_APP_CONFIG,
@@ -127,10 +130,39 @@ describe("permissions", () => {
     expect(holdsPermission(["home.view"], "home.view")).toBe(true);
   });
 
-  it("the demo configuration holds every key of the screen table plus the two screens check themselves", () => {
-    const expected = [...SCREEN_PERMISSION_KEYS, "vehicles.track", "vehicles.assign"];
-    expect([...KNOWN_TENANT_PERMISSIONS].sort()).toEqual([...new Set(expected)].sort());
-    expect(DEMO_APP_CONFIG).toEqual({ ...DEFAULT_APP_CONFIG, permissions: KNOWN_TENANT_PERMISSIONS });
+  describe("every key the app checks is known, so the demo and the stand-in owner see every screen", () => {
+    const checks = scanPermissionChecks(join(__dirname, "..", ".."));
+    const routes: Readonly<Record<string, string>> = SCREEN_PERMISSIONS;
+    // A route name of the table stands for its key; anything else handed to a check is a key itself.
+    const checked = new Set<string>([
+      ...SCREEN_PERMISSION_KEYS,
+      ...checks.map(({ literal }) => routes[literal] ?? literal),
+    ]);
+
+    it("finds the checks the screens make themselves", () => {
+      expect(checks.length).toBeGreaterThan(5);
+      expect(checked).toContain("dashcam.view");
+    });
+
+    it("every checked literal is a table route or an area.action key", () => {
+      const malformed = checks.filter(
+        ({ literal }) => routes[literal] === undefined && !/^[a-z][a-z_]*\.[a-z][a-z_]*$/.test(literal),
+      );
+      expect(malformed).toEqual([]);
+    });
+
+    it.each([
+      ["the demo configuration", KNOWN_TENANT_PERMISSIONS],
+      ["the stand-in backend's owner", OWNER_PERMISSIONS],
+    ])("%s holds every checked key", (_name, list) => {
+      expect([...checked].filter((key) => !list.includes(key))).toEqual([]);
+    });
+
+    it("the demo configuration and the stand-in owner hold the same keys, each once", () => {
+      expect(new Set(KNOWN_TENANT_PERMISSIONS).size).toBe(KNOWN_TENANT_PERMISSIONS.length);
+      expect([...KNOWN_TENANT_PERMISSIONS].sort()).toEqual([...new Set(OWNER_PERMISSIONS)].sort());
+      expect(DEMO_APP_CONFIG).toEqual({ ...DEFAULT_APP_CONFIG, permissions: KNOWN_TENANT_PERMISSIONS });
+    });
   });
 });
 

@@ -88,8 +88,9 @@ export const DEFAULT_APP_CONFIG: Readonly<AppConfig> = Object.freeze({
 });
 
 /**
- * Every tenant permission key the app knows: the keys of the screen permission table, then the two that
- * screens check on their own ("vehicles.track" on live tracking, "vehicles.assign" on end customers).
+ * Every tenant permission key the app knows: the keys of the screen permission table, then those that
+ * screens and sheets check on their own ("vehicles.track" on live tracking, "vehicles.assign" on end
+ * customers, the managing and export actions). A test scans src/ for checks and keeps this list whole.
  */
 export const KNOWN_TENANT_PERMISSIONS: readonly string[] = Object.freeze([
   "home.view",
@@ -115,6 +116,13 @@ export const KNOWN_TENANT_PERMISSIONS: readonly string[] = Object.freeze([
   "alerts.view",
   "vehicles.track",
   "vehicles.assign",
+  "alerts.manage",
+  "drivers.manage",
+  "reports.export",
+  "end_customers.create",
+  "end_customers.manage_access",
+  "pois.manage",
+  "geofences.advanced",
 ]);
 
 /**

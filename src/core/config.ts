@@ -51,3 +51,25 @@ export function apiUrl(path: string): string {
 export function wsUrl(token: string): string {
   return serverBase().replace(/^http/, "ws") + "/ws?token=" + encodeURIComponent(token);
 }
+
+/**
+ * The hosts (scheme, host and optional port, no path) of the outside services behind the maps: the
+ * street style service, the imagery and reference tiles, the topographic tiles, the routing service and
+ * the geocoding service. The map configuration appends each service's fixed path. A host given as an
+ * empty text stays empty: that service then has no address.
+ */
+export type MapServiceHosts = {
+  styleHost: string;
+  imageryHost: string;
+  terrainHost: string;
+  routingHost: string;
+  geocodingHost: string;
+};
+
+export const mapServiceHosts: MapServiceHosts = {
+  styleHost: textOr("mapStyleHost", "https://tiles.openfreemap.org"),
+  imageryHost: textOr("mapImageryHost", "https://server.arcgisonline.com"),
+  terrainHost: textOr("mapTerrainHost", "https://tile.opentopomap.org"),
+  routingHost: textOr("routingHost", "https://graphhopper.com"),
+  geocodingHost: textOr("geocodingHost", "https://photon.komoot.io"),
+};

@@ -19,6 +19,12 @@ const Constants = {
         brandPrimaryColor: envOr("BRAND_PRIMARY_COLOR", "#001F4E"),
         serverUrl: envOr("SERVER_URL", ""),
         googleMapsApiKey: "",
+        // Absent unless a test sets them, so the build configuration's defaults apply.
+        mapStyleHost: process.env.MAP_STYLE_HOST,
+        mapImageryHost: process.env.MAP_IMAGERY_HOST,
+        mapTerrainHost: process.env.MAP_TERRAIN_HOST,
+        routingHost: process.env.ROUTING_HOST,
+        geocodingHost: process.env.GEOCODING_HOST,
       },
     };
   },

@@ -117,17 +117,24 @@ function round(value: number): number {
   return Math.round(value * 10_000) / 10_000;
 }
 
-/** A wheel arch: centre x and radius, cut as a half circle centred on the panel's lower edge. */
-type Arch = readonly [x: number, radius: number];
+/** A wheel arch: the wheel's centre x, the arch radius (a little more than the tyre's) and centre y. */
+type Arch = readonly [x: number, radius: number, cy?: number];
+
+/** Half the width of an arch where it crosses the line y. */
+function archHalf([, a, cy = 30.4]: Arch, y: number): number {
+  return Math.sqrt(Math.max(0, a * a - (cy - y) * (cy - y)));
+}
 
 /**
  * Path data of a body panel: from (x0, sill) the outline `top` runs up, over and down towards x1, then the
- * lower edge runs back along the sill with a half-circle arch over each wheel.
+ * lower edge runs back along the sill, cut by an arch round each wheel.
  */
 function panel(top: string, x0: number, x1: number, sill: number, arches: readonly Arch[] = []): string {
   let d = `M${num(x0)} ${num(sill)} ${top} L${num(x1)} ${num(sill)}`;
-  for (const [x, a] of [...arches].sort((p, q) => q[0] - p[0])) {
-    d += ` L${num(x + a)} ${num(sill)} A${num(a)} ${num(a)} 0 0 0 ${num(x - a)} ${num(sill)}`;
+  for (const arch of [...arches].sort((p, q) => q[0] - p[0])) {
+    const [x, a] = arch;
+    const half = archHalf(arch, sill);
+    d += ` L${num(x + half)} ${num(sill)} A${num(a)} ${num(a)} 0 0 0 ${num(x - half)} ${num(sill)}`;
   }
   return `${d} Z`;
 }
@@ -141,12 +148,14 @@ function aoStrip(x0: number, x1: number, sill: number, h: number, arches: readon
   const sorted = [...arches].sort((p, q) => p[0] - q[0]);
   const pieces: string[] = [];
   let start = `M${num(x0)} ${num(sill)} L${num(x0)} ${num(top)}`;
-  for (const [x, a] of sorted) {
-    const s = Math.sqrt(a * a - h * h);
+  for (const arch of sorted) {
+    const [x, a] = arch;
+    const atSill = archHalf(arch, sill);
+    const atTop = archHalf(arch, top);
     pieces.push(
-      `${start} L${num(x - s)} ${num(top)} A${num(a)} ${num(a)} 0 0 0 ${num(x - a)} ${num(sill)} Z`,
+      `${start} L${num(x - atTop)} ${num(top)} A${num(a)} ${num(a)} 0 0 0 ${num(x - atSill)} ${num(sill)} Z`,
     );
-    start = `M${num(x + a)} ${num(sill)} A${num(a)} ${num(a)} 0 0 0 ${num(x + s)} ${num(top)}`;
+    start = `M${num(x + atSill)} ${num(sill)} A${num(a)} ${num(a)} 0 0 0 ${num(x + atTop)} ${num(top)}`;
   }
   pieces.push(`${start} L${num(x1)} ${num(top)} L${num(x1)} ${num(sill)} Z`);
   return { d: pieces.join(" "), f: "g:ao" };
@@ -518,7 +527,7 @@ const excavator: VehicleDrawing = {
   ],
 };
 
-const CRANE_CAB_ARCHES: Arch[] = [[51, 6.4]];
+const CRANE_CAB_ARCHES: Arch[] = [[51, 6.4, 30.8]];
 const crane: VehicleDrawing = {
   grads: { body: "#f59e0b", deck: "#b9760a" },
   parts: [

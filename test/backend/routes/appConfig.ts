@@ -28,6 +28,13 @@ export const OWNER_PERMISSIONS = [
   "geofences.manage",
   "reports.view",
   "alerts.view",
+  "alerts.manage",
+  "drivers.manage",
+  "reports.export",
+  "end_customers.create",
+  "end_customers.manage_access",
+  "pois.manage",
+  "geofences.advanced",
 ];
 
 function seedAppConfigs(): AppConfigBook {

@@ -1,0 +1,22 @@
+// What the fleet overview offers other subsystems: the vehicle status rules and the status pill.
+
+export { StatusPill, type StatusPillProps } from "./StatusPill";
+export {
+  activationMessageKey,
+  fixState,
+  LIST_STATUSES,
+  listCounts,
+  listStatus,
+  noPositionMessageKey,
+  STATUS_APPEARANCE,
+  statusLabelKey,
+  statusMeta,
+  tokenValidity,
+  type ActivationMessageKey,
+  type FixState,
+  type ListStatus,
+  type NoPositionMessageKey,
+  type StatusCounts,
+  type StatusMeta,
+  type TokenValidity,
+} from "./vehicleStatus";
