@@ -93,7 +93,11 @@ export async function openMapPage(
     inject: async (statement) => {
       sent += 1;
       const counted = `try { ${statement} } finally { window.__ran = (window.__ran || 0) + 1; }`;
-      await page.$eval("#map", (el, s) => (el as HTMLIFrameElement).contentWindow?.postMessage(s, "*"), counted);
+      await page.$eval(
+        "#map",
+        (el, s) => (el as HTMLIFrameElement).contentWindow?.postMessage(s, "*"),
+        counted,
+      );
       await found.waitForFunction((n) => ((window as unknown as { __ran?: number }).__ran ?? 0) >= n, sent);
     },
     call: (entry, ...args) =>

@@ -27,7 +27,6 @@ type PageWindow = Window &
 
 const win = window as PageWindow;
 
-
 function post(message: Record<string, unknown>) {
   const channel = win.ReactNativeWebView;
   if (channel && typeof channel.postMessage === "function") channel.postMessage(JSON.stringify(message));
