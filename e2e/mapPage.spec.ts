@@ -84,6 +84,9 @@ test.describe("web map page in its sandboxed frame", () => {
   test("a message with valid fields posted from another window changes nothing", async ({ page }) => {
     const frame = await openProbe(page);
     const before = await applied(frame);
+    // The page's own region report of its first camera placing has arrived by now.
+    await page.waitForTimeout(500);
+    const regions = await page.getByTestId("probe-regions").textContent();
     // From the app's own window, and from another frame of the same page.
     await page.evaluate(() => {
       window.postMessage(JSON.stringify({ type: "markerPress", id: "42" }), "*");
@@ -99,7 +102,7 @@ test.describe("web map page in its sandboxed frame", () => {
     // A genuine message afterwards still arrives, so the forged ones had their chance to be handled first.
     await postFromPage(frame, { type: "markerPress", id: "p1" });
     await expect(page.getByTestId("probe-marker-press")).toHaveText("pressed:p1");
-    await expect(page.getByTestId("probe-regions")).toHaveText("regions:0");
+    await expect(page.getByTestId("probe-regions")).toHaveText(regions ?? "");
     // No forged "ready" made the provider send its payload again.
     expect(await applied(frame)).toBe(before);
   });
@@ -160,21 +163,19 @@ test.describe("web map page in its sandboxed frame", () => {
     await page.evaluate(() =>
       (
         window as unknown as { __veltoMapProbeMove(id: string, lat: number, lng: number): void }
-      ).__veltoMapProbeMove("9", 12.968, 77.609),
+      ).__veltoMapProbeMove("9", 12.968, 77.6),
     );
-    // Part way there first, then exactly on the fix.
+    // Part way there first, then exactly on the fix (inside the fitted view, so a tap can reach it).
     await expect
       .poll(async () => {
         const [lat] = await drawnAt();
         return lat! > 12.965 && lat! < 12.968;
       })
       .toBe(true);
-    await expect.poll(drawnAt).toEqual([12.968, 77.609]);
+    await expect.poll(drawnAt).toEqual([12.968, 77.6]);
     expect(await applied(frame)).toBe(1);
 
-    const box = await frame.locator(".velto-vehicle").nth(2).boundingBox();
-    if (!box) throw new Error("marker not laid out");
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await frame.locator(".velto-vehicle").nth(2).click();
     await expect(page.getByTestId("probe-marker-press")).toHaveText("pressed:9");
   });
 });
