@@ -376,3 +376,35 @@ test("style swap keeps markers, flags and arrows and repaints routes and fences;
     "velto-fences-line",
   ]);
 });
+
+test("follow: a still vehicle is centred once; a drag posts liveUserGesture once until follow is set again", async ({
+  page,
+}) => {
+  const h = await openMapPage(page, pageValues({ zoom: 12, center: { lat: 12.9, lng: 77.5 } }));
+  const followed = payload({
+    markers: [vehicle("a", 12.95, 77.55)],
+    camera: { lat: 12.95, lng: 77.55, zoom: 12, animated: true },
+    followId: "a",
+  });
+  await h.call("__apply", followed);
+  await settled(h);
+  expect(await onMap(h.frame, "[map.getCenter().lat, map.getCenter().lng]")).toEqual([
+    expect.closeTo(12.95, 6),
+    expect.closeTo(77.55, 6),
+  ]);
+  const gestures = async () => (await h.messages()).filter((m) => m.type === "liveUserGesture").length;
+  const drag = async (dx: number) => {
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    await page.mouse.move(200 + dx / 2, 320, { steps: 4 });
+    await page.mouse.move(200 + dx, 340, { steps: 4 });
+    await page.mouse.up();
+    await settled(h);
+  };
+  await drag(80);
+  await drag(-60);
+  expect(await gestures()).toBe(1);
+  await h.call("__apply", followed);
+  await drag(50);
+  expect(await gestures()).toBe(2);
+});
