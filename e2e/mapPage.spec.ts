@@ -63,6 +63,9 @@ test.describe("web map page in its sandboxed frame", () => {
     expect(await frame.locator(".velto-pin").count()).toBe(1);
     expect(await frame.locator(".velto-pin").evaluate((el) => (el as HTMLElement).style.zIndex)).toBe("150");
     expect((await stats(frame))?.positioned).toBe(true);
+    // The frame is a secure context here, so the page checked the carried libraries' digests before it
+    // started (the check needs the browser's digest service).
+    expect(await frame.evaluate(() => isSecureContext && !!crypto.subtle)).toBe(true);
 
     // A handle command crosses as one statement.
     const zoom = () =>
