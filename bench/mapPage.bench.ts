@@ -22,8 +22,9 @@ function fleet(n: number, spread: number): PageMarker[] {
     const fx = MARKER_STATUS_FX[status];
     return {
       id: `veh-${i}`,
-      lat: 12.9 + ((i * 7919) % 1000) / (1000 / spread),
-      lng: 77.5 + ((i * 104729) % 1000) / (1000 / spread),
+      // An even spread of distinct points over the square (a two-dimensional low-discrepancy sequence).
+      lat: 12.9 + spread * ((i * 0.7548776662) % 1),
+      lng: 77.5 + spread * ((i * 0.569840291) % 1),
       heading: (i * 37) % 360,
       kind: "vehicle",
       status,
@@ -167,10 +168,11 @@ async function liveUpdate(browser: Browser): Promise<BenchResult[]> {
 
 async function clusterRender(browser: Browser): Promise<BenchResult[]> {
   const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
-  const h = await openMapPage(page, pageValues({ zoom: 9 }));
-  const markers = fleet(10_000, 1.5).map((m) => ({ ...m, svg: "<svg/>" }));
+  // A view over the middle of the fleet at a zoom where it shows a few hundred bubbles and points.
+  const h = await openMapPage(page, pageValues({ zoom: 13, center: { lat: 12.95, lng: 77.55 } }));
+  const markers = fleet(10_000, 0.1).map((m) => ({ ...m, svg: "<svg/>" }));
   await h.inject(applyStatement(payloadOf(markers, true)));
-  const [measured, baseline] = await h.frame.evaluate((list) => {
+  const [measured, baseline, items] = await h.frame.evaluate((list) => {
     const w = window as unknown as PageWin;
     const map = w.__veltoPage.map;
     const b = map.getBounds().toArray();
@@ -186,18 +188,19 @@ async function clusterRender(browser: Browser): Promise<BenchResult[]> {
     );
     const a: number[] = [];
     const c: number[] = [];
-    // The page's clock is coarse (0.1 ms outside cross-origin isolation): time 20 calls per sample.
-    for (let i = 0; i < 40; i += 1) {
+    // The page's clock is coarse (0.1 ms outside cross-origin isolation): time 500 calls per sample.
+    for (let i = 0; i < 25; i += 1) {
       let t = performance.now();
-      for (let k = 0; k < 20; k += 1) w.__veltoPage.renderClusters();
-      a.push((performance.now() - t) / 20);
+      for (let k = 0; k < 500; k += 1) w.__veltoPage.renderClusters();
+      a.push((performance.now() - t) / 500);
       t = performance.now();
-      for (let k = 0; k < 20; k += 1) index.getClusters(box, zoom);
-      c.push((performance.now() - t) / 20);
+      for (let k = 0; k < 500; k += 1) index.getClusters(box, zoom);
+      c.push((performance.now() - t) / 500);
     }
-    const ma = a.slice(10).sort((x, y) => x - y);
-    const mc = c.slice(10).sort((x, y) => x - y);
-    return [ma[Math.floor(ma.length / 2)]!, mc[Math.floor(mc.length / 2)]!];
+    const ma = a.slice(5).sort((x, y) => x - y);
+    const mc = c.slice(5).sort((x, y) => x - y);
+    const items = index.getClusters(box, zoom).length;
+    return [ma[Math.floor(ma.length / 2)]!, mc[Math.floor(mc.length / 2)]!, items];
   }, markers);
   await page.close();
   return [
@@ -207,6 +210,7 @@ async function clusterRender(browser: Browser): Promise<BenchResult[]> {
       baselineName: "the library's getClusters for the same box and zoom",
       baselineMs: baseline,
       targetRatio: 1.5,
+      note: `${items} clusters and single points in view`,
     },
   ];
 }
