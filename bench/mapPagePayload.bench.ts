@@ -1,11 +1,25 @@
 import { VEHICLE_TYPES, type VehicleStatus } from "../src/core/vehicle";
-import { defaultMapConfig } from "../src/map/mapConfig";
+import type { MapConfig } from "../src/map/mapConfig";
 import { buildPagePayload, type PayloadInput } from "../src/map/providers/web/pagePayload";
 import { applyStatement } from "../src/map/providers/web/pageProtocol";
 import type { MapMarker } from "../src/map/types";
 import { compare, type BenchResult } from "./measure";
 
 const COUNT = 1000;
+
+// The map configuration module reads the build configuration (the bundler's world); the payload needs only
+// these colours, which are the built-in defaults.
+const CONFIG = {
+  defaultCenter: { latitude: 20.5937, longitude: 78.9629 },
+  defaultZoom: 5,
+  styleUrls: { street: "https://tiles.openfreemap.org/styles/liberty" },
+  routeColor: "#1652F0",
+  routeAlternateColor: "#8494AC",
+  geofence: { fill: "rgba(22,82,240,0.12)", stroke: "#1652F0" },
+  clusterColor: "#1652F0",
+  routing: { provider: "mock", baseUrl: "https://graphhopper.com/api/1", profile: "car" },
+  geocoding: { provider: "server", baseUrl: "https://photon.komoot.io" },
+} satisfies MapConfig;
 const STATUSES: readonly VehicleStatus[] = ["moving", "idle", "stopped", "offline"];
 
 function fleet(): MapMarker[] {
@@ -40,11 +54,11 @@ export default function mapPagePayloadBench(): BenchResult[] {
     input = { markers, routes: [], geofences: [] };
   };
   setup();
-  const prebuilt = buildPagePayload(input, defaultMapConfig);
+  const prebuilt = buildPagePayload(input, CONFIG);
   let bytes = 0;
   const { measuredMs, baselineMs } = compare(
     () => {
-      bytes = applyStatement(buildPagePayload(input, defaultMapConfig)).length;
+      bytes = applyStatement(buildPagePayload(input, CONFIG)).length;
     },
     () => {
       bytes = JSON.stringify(prebuilt).length || bytes;
