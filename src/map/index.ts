@@ -48,3 +48,8 @@ export {
   usableCoordinate,
   zoomForLongitudeSpan,
 } from "./mapRules";
+// Engines of the native map: cluster index, live motion, replay, and their plain-number geo helpers.
+export { ClusterIndex, regionToZoom, type ClusterItem, type ClusterRegion } from "./engines/clusterIndex";
+export { bearingDeg, clamp, haversineM, lerpHeadingDeg, project } from "./engines/geo";
+export { LiveMotionEngine, type LiveFix, type LiveFrame } from "./engines/liveMotion";
+export { ReplayEngine, type ReplayFrame, type ReplayStop, type ReplayTick } from "./engines/replayEngine";
