@@ -13,7 +13,8 @@ import { VEHICLE_TYPES } from "./vehicle";
 const missingMarkers = findMissingMarkerImages(VEHICLE_TYPES);
 if (missingMarkers.length > 0) {
   console.warn(
-    `[vehicleMarkerImages] MARKER_IMAGES has NO entry for: ${missingMarkers.join(", ")}; vehicles of these types are drawn with the neutral fallback icon.`,
+    `[vehicleMarkerImages] MARKER_IMAGES has NO entry for: ${missingMarkers.join(", ")}. ` +
+      "Every vehicle of these types will render the neutral fallback icon. Run scripts/gen-vehicle-markers.",
   );
 }
 

@@ -53,3 +53,54 @@ export { ClusterIndex, regionToZoom, type ClusterItem, type ClusterRegion } from
 export { bearingDeg, clamp, haversineM, lerpHeadingDeg, project } from "./engines/geo";
 export { LiveMotionEngine, type LiveFix, type LiveFrame } from "./engines/liveMotion";
 export { ReplayEngine, type ReplayFrame, type ReplayStop, type ReplayTick } from "./engines/replayEngine";
+export { shadeHex } from "./markers/shade";
+export {
+  VEHICLE_ART,
+  VEHICLE_ART_ALIASES,
+  VEHICLE_ART_GRADIENTS,
+  VEHICLE_ICON_ASPECT,
+  VEHICLE_ICON_VIEWBOX,
+  type ArtPart,
+  type ArtType,
+  type GradientSpec,
+  type VehicleDrawing,
+} from "./markers/vehicleArt";
+export {
+  MARKER_STATUS_FX,
+  markerFilterCss,
+  markerWidthForZoom,
+  vehicleArtType,
+  vehicleIconInner,
+  vehicleMarkerSvg,
+} from "./markers/vehicleSvg";
+export {
+  MARKER_ICON_ASPECT,
+  MARKER_ICON_VIEWBOX,
+  MARKER_TIP,
+  MARKER_Z,
+  markerIconInner,
+  markerNumberLabel,
+  markerPinSvg,
+  numberedFlagInner,
+  numberedFlagPinSvg,
+  numberedParkingPinSvg,
+  PIN_BUILDERS,
+  PIN_GLYPHS,
+} from "./markers/pins";
+export {
+  findMissingMarkerImages,
+  hasStatusColorArt,
+  MARKER_HEADING_OFFSETS,
+  MARKER_IMAGES,
+  markerStatusKey,
+  STATUS_MARKER_IMAGES,
+  STATUS_MARKER_IMAGES_SELECTED,
+  STATUS_VEHICLE_TYPES,
+  VEHICLE_MARKER_URIS,
+  vehicleMarkerHeadingOffset,
+  vehicleMarkerImage,
+  type MarkerStatusFlags,
+  type MarkerVariant,
+} from "./markerImages";
+export { HALO_FRAME_COUNT, HALO_FRAMES } from "./markerAssets";
+export { VehicleGlyph, type VehicleGlyphProps } from "./VehicleGlyph";
