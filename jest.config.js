@@ -34,6 +34,12 @@ module.exports = {
         // lucide ships its per-glyph modules as .mjs, which jest does not transform; use the CommonJS build.
         "^lucide-react-native/icons/(.*)$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js",
       },
+      // jest-expo's list, plus the cluster index's ESM-only packages.
+      transformIgnorePatterns: [
+        "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|supercluster|kdbush))",
+        "/node_modules/react-native-reanimated/plugin/",
+        "/node_modules/@react-native/babel-preset/",
+      ],
       setupFiles: ["<rootDir>/test/setupComponents.ts"],
     },
   ],
