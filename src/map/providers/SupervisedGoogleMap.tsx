@@ -106,13 +106,13 @@ export function SupervisedGoogleMap({
             </AppText>
             <View style={styles.buttons}>
               <Button
-                testID="map-error-retry"
+                testID="map-error-card-retry"
                 title={t("tracking.mapError.retry")}
                 onPress={retry}
                 style={styles.button}
               />
               <Button
-                testID="map-error-use-basic"
+                testID="map-error-card-use-basic"
                 variant="secondary"
                 title={t("tracking.mapError.useBasic")}
                 onPress={useBasic}

@@ -50,14 +50,21 @@ describe("selectMapProvider", () => {
   it("chooses the native map when the key passes and its code loads", () => {
     const choice = freshChoice();
     const GoogleMapsProvider = () => null;
-    const provider = choice.selectMapProvider({ key: ` ${KEY}\n`, loadNative: () => ({ GoogleMapsProvider }) });
+    const provider = choice.selectMapProvider({
+      key: ` ${KEY}\n`,
+      loadNative: () => ({ GoogleMapsProvider }),
+    });
     expect(provider).toEqual({ name: "google-maps", Component: GoogleMapsProvider });
     expect(choice.isGoogleMapsProvider(provider)).toBe(true);
     expect(lines(info)).toEqual([expect.stringMatching(/^\[map\] .*native Google map/)]);
   });
 
   it.each([
-    ["a module without the export", () => ({ SomethingElse: () => null }), "GoogleMapsProvider export not found"],
+    [
+      "a module without the export",
+      () => ({ SomethingElse: () => null }),
+      "GoogleMapsProvider export not found",
+    ],
     ["a module that is not an object", () => undefined, "GoogleMapsProvider export not found"],
     [
       "code that fails to load",

@@ -43,10 +43,9 @@ describe("native marker rules", () => {
     expect(vectorHeading(blendHeading(first, 90, false))).toBeCloseTo(0, 6);
     expect(vectorHeading(blendHeading(first, 90, true))).toBeCloseTo(12.38, 2);
     // Across north: 350° and 10° blend to a heading near 353.6°, not near 180°.
-    expect(vectorHeading(blendHeading(blendHeading(INITIAL_HEADING_VECTOR, 350, true), 10, true))).toBeCloseTo(
-      353.6,
-      1,
-    );
+    expect(
+      vectorHeading(blendHeading(blendHeading(INITIAL_HEADING_VECTOR, 350, true), 10, true)),
+    ).toBeCloseTo(353.6, 1);
   });
 
   it("eases the tracked screen heading the shorter way and ignores steps below 0.05°", () => {
