@@ -218,9 +218,10 @@ describe("GoogleMapsProvider markers and overlays", () => {
 
   it("draws the compass below the inset, hides it only for false, and turns north when pressed", async () => {
     const { rerender } = await draw({ topLeftInset: 70 });
-    const button = screen.getByLabelText("Reset map to north");
-    expect(screen.getByTestId("compass-button").parent?.parent).toBeTruthy();
-    expect(button).toBeTruthy();
+    expect(screen.getByTestId("compass-slot")).toHaveStyle({ position: "absolute", top: 82, left: 16 });
+    expect(screen.getByLabelText("Reset map to north")).toBeTruthy();
+    rerender({});
+    expect(screen.getByTestId("compass-slot")).toHaveStyle({ top: 68 });
     rerender({ showCompass: false });
     expect(screen.queryByLabelText("Reset map to north")).toBeNull();
   });

@@ -445,7 +445,11 @@ export function GoogleMapsProvider(props: MapProviderProps) {
         ) : null}
       </NativeMapView>
       {showCompass !== false ? (
-        <View pointerEvents="box-none" style={[styles.compass, { top: topLeftInset + COMPASS_GAP_PX }]}>
+        <View
+          testID="compass-slot"
+          pointerEvents="box-none"
+          style={[styles.compass, { top: topLeftInset + COMPASS_GAP_PX }]}
+        >
           <CompassRose bearingDeg={bearing} onPress={resetBearing} />
         </View>
       ) : null}
