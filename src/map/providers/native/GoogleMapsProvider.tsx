@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { mapMarkerType, type Coordinate } from "../../../core/vehicle";
 import { ClusterIndex, type ClusterItem } from "../../engines/clusterIndex";
 import { defaultMapConfig } from "../../mapConfig";
 import { hasStatusColorArt, markerStatusKey } from "../../markerImages";
 import { resolvePadding, usableCoordinate, zoomForLongitudeSpan } from "../../mapRules";
-import type { MapHandle, MapMarker, MapProviderProps } from "../../types";
+import type { MapGeofence, MapHandle, MapMarker, MapProviderProps, MapRoute } from "../../types";
 import { createBlankMapHandle } from "../blankHandle";
 import { ClusterBubble } from "./ClusterBubble";
 import { CompassRose } from "./CompassRose";
@@ -359,12 +359,17 @@ export function GoogleMapsProvider(props: MapProviderProps) {
     if (isGesture) latest.current.onUserGesture?.();
   }, []);
 
-  const padding = resolvePadding(mapPadding);
-  const followedType = followed ? mapMarkerType(followed.type) : null;
-  const followedHasArt = followed ? hasStatusColorArt(followedType) : true;
+  const { top: padTop, right: padRight, bottom: padBottom, left: padLeft } = resolvePadding(mapPadding);
+  const followedHasArt = followed ? hasStatusColorArt(mapMarkerType(followed.type)) : true;
+  const onMapReady = useCallback(() => setReady(true), []);
+  const onMapLoaded = useCallback(() => latest.current.onNativeMapLoaded?.(), []);
+  const onMapPress = useCallback((at: Coordinate) => latest.current.onMapPress?.(at), []);
+  const onPanDrag = useCallback(() => latest.current.onUserGesture?.(), []);
 
-  return (
-    <View style={[styles.fill, style]}>
+  // The map view is rebuilt only when something it draws changes: a redraw of the provider for any other
+  // reason (the screen's own state after a live frame, say) reaches neither the native view nor a marker.
+  const mapView = useMemo(
+    () => (
       <NativeMapView
         ref={mapRef}
         style={StyleSheet.absoluteFill}
@@ -380,51 +385,20 @@ export function GoogleMapsProvider(props: MapProviderProps) {
         showsMyLocationButton={showsUserLocation}
         zoomControlEnabled={!hideNativeZoom}
         showsTraffic={showsTraffic}
-        mapPadding={padding}
-        onMapReady={() => setReady(true)}
-        onMapLoaded={() => latest.current.onNativeMapLoaded?.()}
-        onPress={(coordinate) => latest.current.onMapPress?.(coordinate)}
-        onPanDrag={() => latest.current.onUserGesture?.()}
+        mapPadding={{ top: padTop, right: padRight, bottom: padBottom, left: padLeft }}
+        onMapReady={onMapReady}
+        onMapLoaded={onMapLoaded}
+        onPress={onMapPress}
+        onPanDrag={onPanDrag}
         onRegionChangeComplete={onRegionChangeComplete}
       >
-        {geofences.map((fence) => (
-          <NativePolygon
-            key={`geofence:${fence.id}`}
-            coordinates={[...fence.coordinates]}
-            fillColor={fence.fillColor ?? defaultMapConfig.geofence.fill}
-            strokeColor={fence.strokeColor ?? defaultMapConfig.geofence.stroke}
-            strokeWidth={2}
-          />
-        ))}
-        {routes.map((route) => {
-          const line = usableLine(route.coordinates);
-          if (line.length < 2) return null;
-          return (
-            <NativePolyline
-              key={`route:${route.id}`}
-              coordinates={line}
-              strokeColor={
-                route.color ??
-                (route.alternate ? defaultMapConfig.routeAlternateColor : defaultMapConfig.routeColor)
-              }
-              strokeWidth={route.alternate ? 3 : 5}
-              lineCap="round"
-              lineJoin="round"
-            />
-          );
-        })}
-        {items.map((item) =>
-          item.kind === "cluster" ? (
-            <ClusterBubble
-              key={item.id}
-              item={item}
-              color={defaultMapConfig.clusterColor}
-              onPress={onClusterPress}
-            />
-          ) : item.marker.id === followedId ? null : (
-            <VehicleMarker key={`marker:${item.marker.id}`} marker={item.marker} onPress={onMarkerPress} />
-          ),
-        )}
+        <ShapeLayer geofences={geofences} routes={routes} />
+        <MarkerLayer
+          items={items}
+          followedId={followedId}
+          onMarkerPress={onMarkerPress}
+          onClusterPress={onClusterPress}
+        />
         {followed && !followedHasArt ? (
           <PulsingHalo
             coordinate={followed.coordinate}
@@ -444,6 +418,38 @@ export function GoogleMapsProvider(props: MapProviderProps) {
           />
         ) : null}
       </NativeMapView>
+    ),
+    [
+      initialRegion,
+      styleName,
+      showsUserLocation,
+      hideNativeZoom,
+      showsTraffic,
+      padTop,
+      padRight,
+      padBottom,
+      padLeft,
+      onMapReady,
+      onMapLoaded,
+      onMapPress,
+      onPanDrag,
+      onRegionChangeComplete,
+      geofences,
+      routes,
+      items,
+      followedId,
+      onMarkerPress,
+      onClusterPress,
+      followed,
+      followedHasArt,
+      bearing,
+      onLiveFrame,
+    ],
+  );
+
+  return (
+    <View style={[styles.fill, style]}>
+      {mapView}
       {showCompass !== false ? (
         <View
           testID="compass-slot"
@@ -457,6 +463,77 @@ export function GoogleMapsProvider(props: MapProviderProps) {
     </View>
   );
 }
+
+type ShapeLayerProps = { geofences: readonly MapGeofence[]; routes: readonly MapRoute[] };
+
+/** Geofence polygons, then route polylines over them, in the built-in default colours. */
+const ShapeLayer = memo(function ShapeLayer({ geofences, routes }: ShapeLayerProps) {
+  return (
+    <>
+      {geofences.map((fence) => (
+        <NativePolygon
+          key={`geofence:${fence.id}`}
+          coordinates={[...fence.coordinates]}
+          fillColor={fence.fillColor ?? defaultMapConfig.geofence.fill}
+          strokeColor={fence.strokeColor ?? defaultMapConfig.geofence.stroke}
+          strokeWidth={2}
+        />
+      ))}
+      {routes.map((route) => {
+        const line = usableLine(route.coordinates);
+        if (line.length < 2) return null;
+        return (
+          <NativePolyline
+            key={`route:${route.id}`}
+            coordinates={line}
+            strokeColor={
+              route.color ??
+              (route.alternate ? defaultMapConfig.routeAlternateColor : defaultMapConfig.routeColor)
+            }
+            strokeWidth={route.alternate ? 3 : 5}
+            lineCap="round"
+            lineJoin="round"
+          />
+        );
+      })}
+    </>
+  );
+});
+
+type MarkerLayerProps = {
+  items: readonly ClusterItem[];
+  followedId: string | null;
+  onMarkerPress: (id: string) => void;
+  onClusterPress: (item: ClusterBubbleItem) => void;
+};
+
+/**
+ * Cluster bubbles and markers, the followed marker left out (it is drawn apart). A redraw of the provider
+ * that changes none of these reaches no marker at all.
+ */
+const MarkerLayer = memo(function MarkerLayer({
+  items,
+  followedId,
+  onMarkerPress,
+  onClusterPress,
+}: MarkerLayerProps) {
+  return (
+    <>
+      {items.map((item) =>
+        item.kind === "cluster" ? (
+          <ClusterBubble
+            key={item.id}
+            item={item}
+            color={defaultMapConfig.clusterColor}
+            onPress={onClusterPress}
+          />
+        ) : item.marker.id === followedId ? null : (
+          <VehicleMarker key={`marker:${item.marker.id}`} marker={item.marker} onPress={onMarkerPress} />
+        ),
+      )}
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: "hidden" },
