@@ -4,7 +4,7 @@
  * drew (`map`, `markers`, `polylines`, `polygons`), the commands it gave (`calls`), and drive it by firing
  * the native view's events (`fire`). `camera` is what `getCamera` answers (null: the read fails).
  */
-import { useEffect, useId, useImperativeHandle } from "react";
+import { useEffect, useId, useImperativeHandle, useState } from "react";
 import { View } from "react-native";
 import { act } from "@testing-library/react-native";
 
@@ -22,6 +22,9 @@ import type { Coordinate, ScreenPoint } from "../../src/map/types";
 
 export type NativeCall = { name: keyof NativeMapViewHandle; args: unknown[] };
 export type MarkerAnimation = { identifier: string; coordinate: Coordinate; durationMs: number };
+
+// The newest drawn map view and marker of each identifier; an instance that goes clears only its own.
+const owners = { map: null as object | null, markers: new Map<string, object>() };
 
 function createFake() {
   const state = {
@@ -79,6 +82,8 @@ function createFake() {
       markerPress: (identifier: string) => act(() => state.markers.get(identifier)?.onPress?.()),
     },
     reset() {
+      owners.map = null;
+      owners.markers.clear();
       state.map = null;
       state.mapMounts = 0;
       state.calls = [];
@@ -98,13 +103,17 @@ export const nativeMapsFake = createFake();
 const { state } = nativeMapsFake;
 
 export function NativeMapView({ ref, children, ...rest }: NativeMapViewProps) {
+  const [token] = useState(() => ({}));
   state.map = { ...rest, children };
+  owners.map = token;
   useEffect(() => {
     state.mapMounts += 1;
     return () => {
+      if (owners.map !== token) return;
+      owners.map = null;
       state.map = null;
     };
-  }, []);
+  }, [token]);
   useImperativeHandle(ref, (): NativeMapViewHandle => {
     const record =
       (name: keyof NativeMapViewHandle) =>
@@ -135,13 +144,17 @@ export function NativeMapView({ ref, children, ...rest }: NativeMapViewProps) {
 
 export function NativeMarker({ ref, children, ...rest }: NativeMarkerProps) {
   const { identifier } = rest;
+  const [token] = useState(() => ({}));
   state.markers.set(identifier, { ...rest, children });
+  owners.markers.set(identifier, token);
   state.markerRenders.set(identifier, (state.markerRenders.get(identifier) ?? 0) + 1);
   useEffect(
     () => () => {
+      if (owners.markers.get(identifier) !== token) return;
+      owners.markers.delete(identifier);
       state.markers.delete(identifier);
     },
-    [identifier],
+    [identifier, token],
   );
   useImperativeHandle(
     ref,
