@@ -6,7 +6,7 @@
  */
 import { useEffect, useId, useImperativeHandle, useState } from "react";
 import { View } from "react-native";
-import { act } from "@testing-library/react-native";
+import type { act as Act } from "@testing-library/react-native";
 
 import type {
   NativeCamera,
@@ -19,6 +19,15 @@ import type {
   NativeRegion,
 } from "../../src/map/providers/native/nativeMaps.types";
 import type { Coordinate, ScreenPoint } from "../../src/map/types";
+
+// Loaded when first used, not with this module: the setup file installs this fake for every component
+// test, and a test that loads the app in an isolated module registry must not load the testing library
+// a second time inside the test.
+function act(callback: () => void): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  const library = require("@testing-library/react-native") as { act: typeof Act };
+  library.act(callback);
+}
 
 export type NativeCall = { name: keyof NativeMapViewHandle; args: unknown[] };
 export type MarkerAnimation = { identifier: string; coordinate: Coordinate; durationMs: number };
