@@ -11,14 +11,20 @@ import type { BenchResult } from "./measure";
  */
 export default function nativeMapRedrawBench(): BenchResult[] {
   const out = join(mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), "bench-native-")), "redraw.json");
-  execFileSync("npx", ["jest", "--config", "bench/native/jest.config.js", "--silent"], {
-    cwd: join(__dirname, ".."),
-    env: { ...process.env, BENCH_OUT: out },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const { measuredMs, baselineMs } = JSON.parse(readFileSync(out, "utf8")) as {
+  try {
+    execFileSync("npx", ["jest", "--config", "bench/native/jest.config.js", "--silent"], {
+      cwd: join(__dirname, ".."),
+      env: { ...process.env, BENCH_OUT: out },
+      stdio: "pipe",
+    });
+  } catch (err) {
+    const stderr = (err as { stderr?: Buffer }).stderr?.toString() ?? "";
+    throw new Error(`the native map redraw measurement failed:\n${stderr}`);
+  }
+  const { measuredMs, baselineMs, fewMs } = JSON.parse(readFileSync(out, "utf8")) as {
     measuredMs: number;
     baselineMs: number;
+    fewMs: number;
   };
   return [
     {
@@ -27,6 +33,15 @@ export default function nativeMapRedrawBench(): BenchResult[] {
       baselineName: "one pass building the 2,000 marker property records",
       baselineMs,
       targetRatio: 2,
+      note: "React's development build under the component test environment (a fixed cost per commit)",
+    },
+    {
+      name: "native map redraw after one live frame, 2,000 markers",
+      measuredMs,
+      baselineName: "the same with 10 markers",
+      baselineMs: fewMs,
+      targetRatio: 1.5,
+      note: "the redraw reaches only the tracked marker, so it does not grow with the marker count",
     },
   ];
 }

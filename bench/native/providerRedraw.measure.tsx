@@ -21,7 +21,7 @@ type Vehicle = {
   name: string;
 };
 
-const COUNT = Number(process.env.BENCH_COUNT ?? 2000);
+const COUNT = 2000;
 const vehicles: Vehicle[] = Array.from({ length: COUNT }, (_, i) => ({
   id: `v${i}`,
   lat: 10 + (i % 50) * 0.01,
@@ -56,12 +56,9 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-it("measures the redraw after one live frame", async () => {
-  jest.useFakeTimers({ doNotFake: ["performance"] });
-  jest
-    .spyOn(globalThis, "requestAnimationFrame")
-    .mockImplementation((cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number);
-  const markers = buildMarkers(vehicles);
+/** Median time of one live frame and the redraw it causes, with `count` markers on the map. */
+async function redrawAfterFrame(count: number, between: () => void): Promise<number> {
+  const markers = buildMarkers(vehicles.slice(0, count));
   let frames = 0;
   function Screen() {
     const [, setTrail] = useState(0);
@@ -77,30 +74,45 @@ it("measures the redraw after one live frame", async () => {
       />
     );
   }
-  await renderWithProviders(<Screen />);
+  const view = await renderWithProviders(<Screen />);
   act(() => jest.advanceTimersByTime(1000));
-
-  // The two are sampled in turns, so both see the same machine state.
-  const redraw: number[] = [];
-  const build: number[] = [];
-  let sink = 0;
+  const times: number[] = [];
   for (let round = 0; round < 210; round += 1) {
     const before = frames;
     const start = performance.now();
     act(() => jest.advanceTimersByTime(16));
     const end = performance.now();
     if (frames !== before + 1) throw new Error(`expected one live frame, got ${frames - before}`);
-    const startBuild = performance.now();
-    sink += buildMarkers(vehicles).length;
-    const endBuild = performance.now();
-    if (round >= 10) {
-      redraw.push(end - start);
-      build.push(endBuild - startBuild);
-    }
+    if (round >= 10) times.push(end - start);
+    between();
   }
+  view.unmount();
+  return median(times);
+}
+
+it("measures the redraw after one live frame", async () => {
+  jest.useFakeTimers({ doNotFake: ["performance"] });
+  jest
+    .spyOn(globalThis, "requestAnimationFrame")
+    .mockImplementation((cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number);
+
+  // The baseline is sampled between the frames, so both see the same machine state.
+  const build: number[] = [];
+  let sink = 0;
+  const buildOnce = () => {
+    const start = performance.now();
+    sink += buildMarkers(vehicles).length;
+    build.push(performance.now() - start);
+  };
+  // A first pass of each size warms the code up; its figures are dropped.
+  await redrawAfterFrame(COUNT, buildOnce);
+  await redrawAfterFrame(10, buildOnce);
+  build.length = 0;
+  const measuredMs = await redrawAfterFrame(COUNT, buildOnce);
+  const fewMs = await redrawAfterFrame(10, () => undefined);
   if (sink === 0) throw new Error("nothing built");
   writeFileSync(
     process.env.BENCH_OUT ?? "/dev/null",
-    JSON.stringify({ measuredMs: median(redraw), baselineMs: median(build) }),
+    JSON.stringify({ measuredMs, baselineMs: median(build.slice(10)), fewMs }),
   );
 });
