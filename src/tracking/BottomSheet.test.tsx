@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { createRef } from "react";
-import { StyleSheet, Text, type GestureResponderEvent } from "react-native";
+import { StyleSheet, type GestureResponderEvent } from "react-native";
 
 import { renderWithProviders } from "../../test/render";
+import { AppText as Text } from "../shell/ui/AppText";
 import { BottomSheet, type BottomSheetHandle, type SheetBodySettings } from "./BottomSheet";
 
 type Handlers = {
@@ -17,7 +18,9 @@ type Handlers = {
 };
 
 function touch(x: number, y: number, t: number): GestureResponderEvent {
-  return { nativeEvent: { pageX: x, pageY: y, timestamp: t, touches: [] } } as unknown as GestureResponderEvent;
+  return {
+    nativeEvent: { pageX: x, pageY: y, timestamp: t, touches: [] },
+  } as unknown as GestureResponderEvent;
 }
 
 function sheetHandlers(): Handlers {

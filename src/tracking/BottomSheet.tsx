@@ -1,14 +1,7 @@
 // A sheet anchored to the bottom of a map screen that the user drags between fixed heights. The offset is
 // one animated value written straight from the touch; the component itself redraws only when the snap
 // index changes (it decides whether the body scrolls).
-import {
-  forwardRef,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from "react";
+import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from "react";
 import {
   Animated,
   ScrollView,

@@ -21,7 +21,11 @@ afterEach(() => {
 });
 
 function icon() {
-  return screen.getByTestId("map-fab-icon", { includeHiddenElements: true }).props as { width?: number; height?: number; stroke?: string };
+  return screen.getByTestId("map-fab-icon", { includeHiddenElements: true }).props as {
+    width?: number;
+    height?: number;
+    stroke?: string;
+  };
 }
 
 function circleStyle() {
@@ -112,7 +116,9 @@ describe("MapFab press", () => {
 
   it("logs a haptic engine that throws and still runs the action; a refusing one is ignored", async () => {
     const onPress = jest.fn();
-    await renderWithProviders(<MapFab icon="refresh" accessibilityLabel="Refresh location" onPress={onPress} />);
+    await renderWithProviders(
+      <MapFab icon="refresh" accessibilityLabel="Refresh location" onPress={onPress} />,
+    );
     hapticsFake.script.mode = "throw";
     fireEvent.press(screen.getByRole("button"));
     expect(warn).toHaveBeenCalledWith("[MapFab] haptics failed (Refresh location):", expect.any(Error));
@@ -137,7 +143,15 @@ describe("MapFab press", () => {
     expect(warn).toHaveBeenCalledWith('[MapFab] onPress threw for "lock":', expect.any(Error));
     fireEvent.press(screen.getByRole("button"));
     expect(calls).toBe(2);
-    view.rerender(<MapFab icon="lock" accessibilityLabel="Engine" onPress={() => { throw new Error("x"); }} />);
+    view.rerender(
+      <MapFab
+        icon="lock"
+        accessibilityLabel="Engine"
+        onPress={() => {
+          throw new Error("x");
+        }}
+      />,
+    );
     fireEvent.press(screen.getByRole("button"));
     expect(warn).toHaveBeenLastCalledWith('[MapFab] onPress threw for "Engine":', expect.any(Error));
   });

@@ -137,7 +137,10 @@ export function MapFab({
 
   const shadowColor = active ? colors.fill : REST_SHADOW;
   const restOpacity = active ? 0.35 : 0.12;
-  const shadowOpacity = depth.interpolate({ inputRange: [0, 1], outputRange: [restOpacity, restOpacity + 0.12] });
+  const shadowOpacity = depth.interpolate({
+    inputRange: [0, 1],
+    outputRange: [restOpacity, restOpacity + 0.12],
+  });
   const shadowRadius = depth.interpolate({ inputRange: [0, 1], outputRange: active ? [10, 14] : [6, 10] });
   const elevation = depth.interpolate({ inputRange: [0, 1], outputRange: active ? [6, 9] : [3, 6] });
   const rotation = turn.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "1deg"] });

@@ -54,8 +54,14 @@ describe("Speedometer", () => {
 
   it("takes the sheet's 200 × 162 box with a 121-point dial", async () => {
     await renderWithProviders(<Gauge speed={0} width={200} height={162} />);
-    expect(StyleSheet.flatten(screen.getByTestId("speedometer").props.style)).toMatchObject({ width: 200, height: 162 });
-    expect(screen.getByTestId("speedometer-dial", { includeHiddenElements: true }).props.height).toBeCloseTo(121, 6);
+    expect(StyleSheet.flatten(screen.getByTestId("speedometer").props.style)).toMatchObject({
+      width: 200,
+      height: 162,
+    });
+    expect(screen.getByTestId("speedometer-dial", { includeHiddenElements: true }).props.height).toBeCloseTo(
+      121,
+      6,
+    );
   });
 
   it("turns the needle from 20 to 80 km/h in 250 ms while the readout counts through the values between", async () => {
@@ -71,7 +77,7 @@ describe("Speedometer", () => {
     expect([...between].sort((a, b) => a - b)).toEqual(between);
     expect(needleDeg()).toBeGreaterThan(-216 + (20 / 200) * 252);
     await advance(20);
-    expect(needleDeg()).toBeCloseTo(80 / 200 * 252 - 216, 3);
+    expect(needleDeg()).toBeCloseTo((80 / 200) * 252 - 216, 3);
     expect(readout()).toBe("80");
   });
 

@@ -67,7 +67,15 @@ const Dial = memo(function Dial({ geometry }: { geometry: GaugeGeometry }) {
 });
 
 /** The speed as a whole number over its unit; redraws only when the whole number changes. */
-function Readout({ value, initial, geometry }: { value: Animated.Value; initial: number; geometry: GaugeGeometry }) {
+function Readout({
+  value,
+  initial,
+  geometry,
+}: {
+  value: Animated.Value;
+  initial: number;
+  geometry: GaugeGeometry;
+}) {
   const [shown, setShown] = useState(() => readoutValue(initial));
   const last = useRef(shown);
   useEffect(() => {
@@ -81,8 +89,18 @@ function Readout({ value, initial, geometry }: { value: Animated.Value; initial:
   }, [value]);
   const { readout } = geometry;
   return (
-    <View pointerEvents="none" style={[styles.readout, { left: readout.left, top: readout.top, width: readout.width }]}>
-      <AppText variant="display" numeric center numberOfLines={1} style={styles.readoutNumber} testID="speedometer-readout">
+    <View
+      pointerEvents="none"
+      style={[styles.readout, { left: readout.left, top: readout.top, width: readout.width }]}
+    >
+      <AppText
+        variant="display"
+        numeric
+        center
+        numberOfLines={1}
+        style={styles.readoutNumber}
+        testID="speedometer-readout"
+      >
         {shown}
       </AppText>
       <AppText center numberOfLines={1} style={styles.unit}>
@@ -113,7 +131,12 @@ function SpeedometerImpl({ speed, width = 200, height = 140 }: SpeedometerProps)
       easing,
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
-    Animated.timing(count, { toValue: target, duration: GAUGE_ANIMATION_MS, easing, useNativeDriver: false }).start();
+    Animated.timing(count, {
+      toValue: target,
+      duration: GAUGE_ANIMATION_MS,
+      easing,
+      useNativeDriver: false,
+    }).start();
   }, [speed, turn, count]);
 
   const { needle } = geometry;
@@ -128,7 +151,13 @@ function SpeedometerImpl({ speed, width = 200, height = 140 }: SpeedometerProps)
           pointerEvents="none"
           style={[
             styles.needle,
-            { left: needle.left, top: needle.top, width: needle.width, height: needle.height, transform: [{ rotate }] },
+            {
+              left: needle.left,
+              top: needle.top,
+              width: needle.width,
+              height: needle.height,
+              transform: [{ rotate }],
+            },
           ]}
         >
           <Svg width={needle.width} height={needle.height}>
@@ -136,7 +165,12 @@ function SpeedometerImpl({ speed, width = 200, height = 140 }: SpeedometerProps)
             <Path d={needle.tail} fill={GAUGE_COLORS.needle} />
           </Svg>
         </Animated.View>
-        <Svg width={width} height={geometry.canvasHeight} style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Svg
+          width={width}
+          height={geometry.canvasHeight}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        >
           <Circle
             cx={geometry.cx}
             cy={geometry.cy}

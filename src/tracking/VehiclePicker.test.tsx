@@ -49,7 +49,9 @@ describe("VehiclePicker", () => {
     expect(pill("4").getByText("No GPS fix")).toBeTruthy();
     expect(pill("2").getByTestId("vehicle-row-check", { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getAllByTestId("vehicle-row-check", { includeHiddenElements: true })).toHaveLength(1);
-    expect(StyleSheet.flatten(screen.getByTestId("vehicle-row-1").props.style)).toMatchObject({ height: VEHICLE_ROW_HEIGHT });
+    expect(StyleSheet.flatten(screen.getByTestId("vehicle-row-1").props.style)).toMatchObject({
+      height: VEHICLE_ROW_HEIGHT,
+    });
   });
 
   it("marks nothing for a selectedId no vehicle has", async () => {
@@ -72,7 +74,9 @@ describe("VehiclePicker", () => {
   });
 
   it("closes on the backdrop and the system back action, and never by itself", async () => {
-    await renderWithProviders(<VehiclePicker visible vehicles={FLEET} onSelect={onSelect} onClose={onClose} />);
+    await renderWithProviders(
+      <VehiclePicker visible vehicles={FLEET} onSelect={onSelect} onClose={onClose} />,
+    );
     fireEvent.press(screen.getByTestId("vehicle-picker-backdrop"));
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onClose).toHaveBeenCalledTimes(2);
@@ -81,7 +85,9 @@ describe("VehiclePicker", () => {
 
   it("draws 12 rows at first of a fleet of 1,000", async () => {
     const many = Array.from({ length: 1000 }, (_, i) => vehicle(String(i + 1)));
-    await renderWithProviders(<VehiclePicker visible vehicles={many} onSelect={onSelect} onClose={onClose} />);
+    await renderWithProviders(
+      <VehiclePicker visible vehicles={many} onSelect={onSelect} onClose={onClose} />,
+    );
     expect(rows()).toHaveLength(12);
   });
 

@@ -56,7 +56,9 @@ function VehicleRowImpl({ vehicle, selected, onPick }: RowProps) {
         </AppText>
       </View>
       <StatusPill status={listStatus(vehicle)} label={pickerPillLabel(vehicle)} />
-      {selected ? <Icon name="check" size={20} color={theme.colors.brand} testID="vehicle-row-check" /> : null}
+      {selected ? (
+        <Icon name="check" size={20} color={theme.colors.brand} testID="vehicle-row-check" />
+      ) : null}
     </Pressable>
   );
 }
@@ -88,7 +90,11 @@ export function VehiclePicker({ visible, vehicles, selectedId, onSelect, onClose
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
       <View style={styles.layer}>
-        <Pressable testID="vehicle-picker-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={close} />
+        <Pressable
+          testID="vehicle-picker-backdrop"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={close}
+        />
         <View
           testID="vehicle-picker"
           style={[
@@ -110,7 +116,9 @@ export function VehiclePicker({ visible, vehicles, selectedId, onSelect, onClose
           <FlatList
             data={vehicles as VehicleRecord[]}
             keyExtractor={(vehicle) => vehicle.id}
-            renderItem={({ item }) => <VehicleRow vehicle={item} selected={item.id === selectedId} onPick={pick} />}
+            renderItem={({ item }) => (
+              <VehicleRow vehicle={item} selected={item.id === selectedId} onPick={pick} />
+            )}
             extraData={selectedId}
             getItemLayout={rowLayout}
             initialNumToRender={VEHICLE_PICKER_BATCH}

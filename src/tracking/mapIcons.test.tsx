@@ -3,11 +3,22 @@ import { screen } from "@testing-library/react-native";
 import { renderWithProviders } from "../../test/render";
 import { StreetView360Icon, TrafficLightIcon } from "./mapIcons";
 
+const PARTS = [
+  "traffic-light-housing",
+  "traffic-light-lamp-0",
+  "traffic-light-lamp-1",
+  "traffic-light-lamp-2",
+];
+
+// The drawing's native props carry a colour as {payload: 0xAARRGGBB}.
+function hex(fill: unknown): string {
+  const payload = (fill as { payload?: number } | null)?.payload;
+  if (typeof payload !== "number") return String(fill);
+  return `#${((payload >>> 0) & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
+}
+
 function fills(): string[] {
-  return screen
-    .UNSAFE_root.findAll((node) => typeof node.props.fill === "string" && typeof node.type !== "string")
-    .filter((node) => node.props.r !== undefined || node.props.rx !== undefined)
-    .map((node) => String(node.props.fill));
+  return PARTS.map((id) => hex(screen.getByTestId(id, { includeHiddenElements: true }).props.fill));
 }
 
 describe("drawn map icons", () => {

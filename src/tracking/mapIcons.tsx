@@ -17,9 +17,17 @@ function TrafficLightIconImpl({ size = 24, active = false }: TrafficLightIconPro
   const lamps = [colors.top, colors.middle, colors.bottom];
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID="traffic-light-icon">
-      <Rect x={7} y={1.5} width={10} height={21} rx={4} fill={colors.housing} />
+      <Rect
+        x={7}
+        y={1.5}
+        width={10}
+        height={21}
+        rx={4}
+        fill={colors.housing}
+        testID="traffic-light-housing"
+      />
       {LAMP_Y.map((cy, i) => (
-        <Circle key={cy} cx={12} cy={cy} r={2.15} fill={lamps[i]} />
+        <Circle key={cy} cx={12} cy={cy} r={2.15} fill={lamps[i]} testID={`traffic-light-lamp-${i}`} />
       ))}
     </Svg>
   );

@@ -8,7 +8,11 @@ const GEO = "geo:12.9716,77.5946?q=12.9716,77.5946(Truck%207%20(A))";
 
 function fallbackOf(url: string | undefined) {
   const parsed = new URL(url ?? "");
-  return { path: parsed.pathname, api: parsed.searchParams.get("api"), query: parsed.searchParams.get("query") };
+  return {
+    path: parsed.pathname,
+    api: parsed.searchParams.get("api"),
+    query: parsed.searchParams.get("query"),
+  };
 }
 
 beforeEach(() => linksFake.reset());

@@ -18,7 +18,10 @@ export function navigationLink(latitude: number, longitude: number, label: strin
 }
 
 export function navigationFallbackLink(latitude: number, longitude: number): string {
-  const query = new URLSearchParams({ api: "1", query: `${plainDecimal(latitude)},${plainDecimal(longitude)}` });
+  const query = new URLSearchParams({
+    api: "1",
+    query: `${plainDecimal(latitude)},${plainDecimal(longitude)}`,
+  });
   return `${NAVIGATION_FALLBACK_PAGE}?${query.toString()}`;
 }
 

@@ -77,7 +77,5 @@ export type TakeOverInput = {
  */
 export function shouldTakeOverFromBody({ snapIndex, snapCount, scrollY, dx, dy }: TakeOverInput): boolean {
   if (snapCount < 2) return false;
-  return (
-    snapIndex === snapCount - 1 && scrollY <= 0 && dy > SHEET_TAKEOVER_PT && Math.abs(dy) > Math.abs(dx)
-  );
+  return snapIndex === snapCount - 1 && scrollY <= 0 && dy > SHEET_TAKEOVER_PT && Math.abs(dy) > Math.abs(dx);
 }

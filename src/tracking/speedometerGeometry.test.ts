@@ -6,16 +6,19 @@ describe("gauge geometry", () => {
     [200, 162, 74.95, 121, 43.95, 44, 89.38],
     [200, 140, 61.09, 99, 30.09, 36.66, 67.38],
     [100, 300, 47, 76.63, 16, 28.2, 45.01],
-  ])("%p × %p: R %p, canvas %p, needle %p, readout %p wide from %p down", (w, h, r, canvas, needle, rw, rt) => {
-    const g = speedometerGeometry(w, h);
-    expect(g.radius).toBeCloseTo(r, 2);
-    expect(g.canvasHeight).toBeCloseTo(canvas, 1);
-    expect(g.needle.length).toBeCloseTo(needle, 1);
-    expect(g.readout.width).toBeCloseTo(rw, 1);
-    expect(g.readout.top).toBeCloseTo(rt, 1);
-    expect(g.cx).toBe(w / 2);
-    expect(g.cy).toBe(g.radius);
-  });
+  ])(
+    "%p × %p: R %p, canvas %p, needle %p, readout %p wide from %p down",
+    (w, h, r, canvas, needle, rw, rt) => {
+      const g = speedometerGeometry(w, h);
+      expect(g.radius).toBeCloseTo(r, 2);
+      expect(g.canvasHeight).toBeCloseTo(canvas, 1);
+      expect(g.needle.length).toBeCloseTo(needle, 1);
+      expect(g.readout.width).toBeCloseTo(rw, 1);
+      expect(g.readout.top).toBeCloseTo(rt, 1);
+      expect(g.cx).toBe(w / 2);
+      expect(g.cy).toBe(g.radius);
+    },
+  );
 
   it("leaves the lowest 41 points free when the height limits the dial", () => {
     expect(speedometerGeometry(200, 162).canvasHeight).toBeCloseTo(162 - 41, 6);

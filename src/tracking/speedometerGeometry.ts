@@ -50,7 +50,15 @@ export type GaugeGeometry = {
   ticks: GaugeTick[];
   numbers: GaugeNumber[];
   /** The needle strip: 2L wide and 6 tall, centred on the dial centre, with its two triangles inside it. */
-  needle: { length: number; left: number; top: number; width: number; height: number; pointer: string; tail: string };
+  needle: {
+    length: number;
+    left: number;
+    top: number;
+    width: number;
+    height: number;
+    pointer: string;
+    tail: string;
+  };
   readout: { left: number; top: number; width: number };
 };
 
@@ -111,7 +119,12 @@ export function speedometerGeometry(width: number, height: number): GaugeGeometr
     });
     if (major) {
       const centre = at(deg, radius - NUMBER_INSET);
-      numbers.push({ text: String(v), left: round(centre.x - NUMBER_BOX / 2), top: round(centre.y - 7), width: NUMBER_BOX });
+      numbers.push({
+        text: String(v),
+        left: round(centre.x - NUMBER_BOX / 2),
+        top: round(centre.y - 7),
+        width: NUMBER_BOX,
+      });
     }
   }
 
