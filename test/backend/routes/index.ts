@@ -7,6 +7,7 @@ import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerTickets } from "./tickets";
+import { registerVehicleSettings } from "./vehicleSettings";
 import { registerVehicles } from "./vehicles";
 
 /** Every family the stand-in backend speaks; each module adds its routes and seed records. */
@@ -20,4 +21,5 @@ export function registerAll(routes: RouteTable): void {
   registerPlatformFleet(routes);
   registerAppConfig(routes);
   registerAccount(routes);
+  registerVehicleSettings(routes);
 }
