@@ -1,2 +1,14 @@
 // Components never reach the device's push facility: the scripted fake stands in for it everywhere.
 jest.mock("../src/core/platform/pushDevice", () => jest.requireActual("./fakes/pushDevice"));
+
+// The native web view has no native module under jest: a plain view stands in wherever a map is drawn.
+jest.mock("react-native-webview", () => {
+  const { createElement, forwardRef, useImperativeHandle } =
+    jest.requireActual<typeof import("react")>("react");
+  const { View } = jest.requireActual<typeof import("react-native")>("react-native");
+  const WebView = forwardRef(function WebView(props: { testID?: string }, ref) {
+    useImperativeHandle(ref, () => ({ injectJavaScript: () => undefined, reload: () => undefined }));
+    return createElement(View, { testID: props.testID ?? "native-web-view" });
+  });
+  return { WebView, default: WebView };
+});

@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { WebSocket, WebSocketServer } from "ws";
 import { seedAccounts } from "./accounts";
 import { registerAll } from "./routes";
+import { OUTSIDE_SERVICE_PATHS } from "./routes/geocoding";
 import { tokenBook } from "./routes/auth";
 import type { Account, Db, Handler, HandlerContext, Reply, RouteTable, ScriptedAnswer } from "./types";
 
@@ -53,6 +54,7 @@ const PUBLIC_PATHS = new Set([
   "/api/platform/auth/refresh",
   "/api/platform/auth/logout",
   "/api/auth/forgot-password",
+  ...OUTSIDE_SERVICE_PATHS,
 ]);
 
 type Route = { method: string; parts: string[]; handler: Handler };
