@@ -6,6 +6,19 @@ import type { VehicleRecord } from "../core/vehicle";
 import { renderWithProviders } from "../../test/render";
 import { VEHICLE_ROW_HEIGHT, VehiclePicker } from "./VehiclePicker";
 
+// Counts the list art drawn per vehicle type, so a test can tell which rows redrew.
+const mockIconRenders = new Map<string, number>();
+jest.mock("../fleet", () => {
+  const actual = jest.requireActual<typeof import("../fleet")>("../fleet");
+  return {
+    ...actual,
+    VehicleListIcon: ({ type }: { type?: string | null }) => {
+      mockIconRenders.set(String(type), (mockIconRenders.get(String(type)) ?? 0) + 1);
+      return null;
+    },
+  };
+});
+
 const BASE = DEMO[0]!;
 
 function vehicle(id: string, overrides: Partial<VehicleRecord> = {}): VehicleRecord {
@@ -89,6 +102,19 @@ describe("VehiclePicker", () => {
       <VehiclePicker visible vehicles={many} onSelect={onSelect} onClose={onClose} />,
     );
     expect(rows()).toHaveLength(12);
+  });
+
+  it("redraws only the rows whose selection changes", async () => {
+    const typed = (["car", "bike", "bus", "truck"] as const).map((type, i) =>
+      vehicle(String(i + 1), { vehicleType: type }),
+    );
+    const picker = (selectedId: string) => (
+      <VehiclePicker visible vehicles={typed} selectedId={selectedId} onSelect={onSelect} onClose={onClose} />
+    );
+    const view = await renderWithProviders(picker("2"));
+    mockIconRenders.clear();
+    view.rerender(picker("3"));
+    expect(Object.fromEntries(mockIconRenders)).toEqual({ bike: 1, bus: 1 });
   });
 
   it("hides with visible false", async () => {
