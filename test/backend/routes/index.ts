@@ -9,6 +9,7 @@ import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerTickets } from "./tickets";
+import { registerVehicleSettings } from "./vehicleSettings";
 import { registerVehicles } from "./vehicles";
 
 /** Every family the stand-in backend speaks; each module adds its routes and seed records. */
@@ -24,4 +25,5 @@ export function registerAll(routes: RouteTable): void {
   registerAccount(routes);
   registerGeocoding(routes);
   registerDashcam(routes);
+  registerVehicleSettings(routes);
 }
