@@ -7,6 +7,7 @@ import { registerGeocoding } from "./geocoding";
 import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
+import { registerStore } from "./store";
 import { registerTickets } from "./tickets";
 import { registerVehicles } from "./vehicles";
 
@@ -22,4 +23,5 @@ export function registerAll(routes: RouteTable): void {
   registerAppConfig(routes);
   registerAccount(routes);
   registerGeocoding(routes);
+  registerStore(routes);
 }
