@@ -323,3 +323,12 @@ describe("no parser throws or holds NaN, whatever JSON it gets", () => {
     );
   });
 });
+
+describe("lists", () => {
+  it("leaves out the holes of a sparse list and keeps the order of the rest", () => {
+    // eslint-disable-next-line no-sparse-arrays -- a list with a hole, which no JSON answer holds
+    const sparse = [baseProduct, , { ...baseProduct, id: "p2" }];
+    expect(parseProducts(sparse, BASE).map((p) => p.id)).toEqual(["p1", "p2"]);
+    expect(parseProducts([{ id: "x" }, baseProduct], BASE).map((p) => p.id)).toEqual(["p1"]);
+  });
+});

@@ -254,7 +254,37 @@ export function mediaUrl(base: string, value: unknown): string | null {
   if (typeof value !== "string" || value === "") return null;
   if (HTTP_SCHEME.test(value)) return value;
   if (value.charCodeAt(0) !== 47 /* "/" */ || value.charCodeAt(1) === 47) return null;
-  return base.replace(TRAILING_SLASHES, "") + value;
+  return trimmedBase(base) + value;
+}
+
+// Every media item of an answer joins the same base: trim it once, not once per item.
+let lastBase = "";
+let lastTrimmed = "";
+function trimmedBase(base: string): string {
+  if (base !== lastBase) {
+    lastBase = base;
+    lastTrimmed = base.replace(TRAILING_SLASHES, "");
+  }
+  return lastTrimmed;
+}
+
+/**
+ * The parsed elements of a list, unusable ones left out, in order. Built with one list of the exact
+ * length (a copy only when something was dropped): long answers allocate no more than they keep.
+ */
+function keepParsed<T>(
+  list: readonly unknown[],
+  base: string,
+  parse: (value: unknown, base: string) => T | null,
+): T[] {
+  let kept = 0;
+  const parsed = list.map((element) => {
+    const value = parse(element, base);
+    if (value !== null) kept += 1;
+    return value;
+  });
+  // Dropped elements (and the holes of a sparse list, which map skips) leave fewer kept than listed.
+  return kept === list.length ? (parsed as T[]) : (parsed.filter((value) => value != null) as T[]);
 }
 
 export function parseMedia(value: unknown, base: string): Media | null {
@@ -271,13 +301,7 @@ export function parseMedia(value: unknown, base: string): Media | null {
 }
 
 function parseMediaList(value: unknown, base: string): Media[] {
-  const out: Media[] = [];
-  if (!Array.isArray(value)) return out;
-  for (const element of value) {
-    const media = parseMedia(element, base);
-    if (media !== null) out.push(media);
-  }
-  return out;
+  return Array.isArray(value) ? keepParsed(value, base, parseMedia) : [];
 }
 
 function stockStatusOf(value: unknown): StockStatus {
@@ -328,13 +352,7 @@ export function parseProduct(value: unknown, base: string): Product | null {
 }
 
 export function parseProducts(value: unknown, base: string): Product[] {
-  const out: Product[] = [];
-  if (!Array.isArray(value)) return out;
-  for (const element of value) {
-    const product = parseProduct(element, base);
-    if (product !== null) out.push(product);
-  }
-  return out;
+  return Array.isArray(value) ? keepParsed(value, base, parseProduct) : [];
 }
 
 export function parsePage(answer: unknown, base: string): ProductPage {
@@ -398,12 +416,7 @@ function parseOffer(value: unknown, base: string): StoreOffer | null {
 }
 
 function parseEach<T>(value: unknown, base: string, parse: (v: unknown, base: string) => T | null): T[] {
-  const out: T[] = [];
-  for (const element of listOf(value)) {
-    const parsed = parse(element, base);
-    if (parsed !== null) out.push(parsed);
-  }
-  return out;
+  return Array.isArray(value) ? keepParsed(value, base, parse) : [];
 }
 
 /**
