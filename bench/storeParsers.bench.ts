@@ -84,7 +84,7 @@ export default function storeParsersBench(): BenchResult[] {
     const growth = compare(
       () => (sink += parse(large).size),
       () => (sink += parse(small).size),
-      { samples: 31, warmup: 10, repeat: 5 },
+      { samples: 31, warmup: 10, repeat: 3 },
     );
     results.push({
       name: `${name} of 10,000 items`,
