@@ -11,7 +11,6 @@ import { ConfirmProvider } from "../shell/ui/ConfirmProvider";
 import type { AddOutcome } from "./useAddToCart";
 import type { Product } from "./storeRecords";
 
-
 const env = withBackend();
 withNodeFetch();
 
