@@ -6,6 +6,8 @@ import { serveStatic } from "./staticServer";
 /**
  * `npm run test:e2e`: exports the web build twice (demo mode, and pointed at the stand-in backend), serves
  * both and the backend on loopback, runs Playwright in Chromium, and stops everything it started.
+ * A third, plain export through `npm run export:web` follows the two with the test hooks off and another
+ * brand name: the bundler cache then holds the hooks build, so this proves the script starts clean.
  */
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -37,13 +39,34 @@ function loopbackMapHosts(host: string): Record<string, string> {
   };
 }
 
-async function exportWeb(outDir: string, serverUrl: string | undefined, mapHost: string): Promise<void> {
+/** A well-formed native map key that no map service knows: the web build must still run on the web map. */
+const E2E_NATIVE_MAP_KEY = "AIzaE2eWebBuildKey0123456789abcdefghijk";
+
+async function exportWeb(
+  outDir: string,
+  serverUrl: string | undefined,
+  mapHost: string,
+  mapKey?: string,
+): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: "1", E2E_HOOKS: "1", ...loopbackMapHosts(mapHost) };
   delete env.SERVER_URL;
   if (serverUrl !== undefined) env.SERVER_URL = serverUrl;
+  delete env.GOOGLE_MAPS_API_KEY;
+  if (mapKey !== undefined) env.GOOGLE_MAPS_API_KEY = mapKey;
   const args = ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"];
   const code = await run("npx", args, env);
   if (code !== 0) throw new Error(`web export for ${outDir} failed (${code})`);
+}
+
+/** The brand name of the plain export; a build that shows it was not served from the previous build's cache. */
+const PLAIN_BRAND_NAME = "ZEPHYRFLEET";
+
+async function exportPlain(): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: "1", BRAND_NAME: PLAIN_BRAND_NAME };
+  delete env.SERVER_URL;
+  delete env.E2E_HOOKS;
+  const code = await run("npm", ["run", "export:web"], env);
+  if (code !== 0) throw new Error(`plain web export failed (${code})`);
 }
 
 async function main() {
@@ -52,11 +75,14 @@ async function main() {
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   if (process.env.E2E_SKIP_EXPORT !== "1") {
     await exportWeb("dist/web-demo", undefined, backendUrl);
-    await exportWeb("dist/web-server", backendUrl, backendUrl);
+    // The server build carries a well-formed native map key: its web bundle must fall back to the web map.
+    await exportWeb("dist/web-server", backendUrl, backendUrl, E2E_NATIVE_MAP_KEY);
+    await exportPlain();
   }
   const backend = await startBackend({ port: backendPort, control: true });
   const demo = await serveStatic("dist/web-demo");
   const served = await serveStatic("dist/web-server");
+  const plain = await serveStatic("dist/web");
   let code = 1;
   try {
     code = await run("npx", ["playwright", "test", ...process.argv.slice(2)], {
@@ -64,9 +90,11 @@ async function main() {
       E2E_DEMO_URL: demo.url,
       E2E_SERVER_APP_URL: served.url,
       E2E_BACKEND_URL: backend.url,
+      E2E_PLAIN_URL: plain.url,
+      E2E_PLAIN_BRAND_NAME: PLAIN_BRAND_NAME,
     });
   } finally {
-    await Promise.all([demo.close(), served.close(), backend.close()]);
+    await Promise.all([demo.close(), served.close(), plain.close(), backend.close()]);
   }
   process.exit(code);
 }

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { WebSocket, WebSocketServer } from "ws";
 import { seedAccounts } from "./accounts";
+import { basemapReply } from "./basemap";
 import { registerAll } from "./routes";
 import { OUTSIDE_SERVICE_PATHS } from "./routes/geocoding";
 import { tokenBook } from "./routes/auth";
@@ -83,6 +84,12 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Ends the request's connection without an answer; the client sees a failed connection, not a time-out. */
+async function dropConnection(req: IncomingMessage, delayMs?: number): Promise<void> {
+  if (delayMs) await sleep(delayMs);
+  req.socket.destroy();
+}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -150,7 +157,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   async function send(res: ServerResponse, reply: Reply & { delayMs?: number; bodyDelayMs?: number }) {
     if (reply.delayMs) await sleep(reply.delayMs);
     const headers: Record<string, string> = { ...(reply.headers ?? {}) };
-    let text = reply.rawBody;
+    let text: string | Buffer | undefined = reply.rawBody;
     if (text === undefined && reply.body !== undefined) {
       text = JSON.stringify(reply.body);
       headers["Content-Type"] ??= "application/json";
@@ -205,10 +212,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     log.push({ method, path, query: url.search, headers: req.headers, body });
 
     const script = takeScripted(method, path);
-    if (script) {
+    if (script?.drop) return dropConnection(req, script.delayMs);
+    if (script?.passThrough) await sleep(script.delayMs ?? 0);
+    else if (script) {
       if (script.hang) return; // the client's own time limit ends it
       return send(res, script);
     }
+    const basemap = basemapReply(method, path);
+    if (basemap) return send(res, basemap);
     const account = accountOf(req, url);
     if (!PUBLIC_PATHS.has(path) && !account)
       return send(res, { status: 401, body: { error: "unauthorized" } });

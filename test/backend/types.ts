@@ -4,7 +4,12 @@ export type Account =
   | { kind: "tenant"; id: string; email: string; password: string; user: Record<string, unknown> }
   | { kind: "platform"; id: string; email: string; password: string; admin: Record<string, unknown> };
 
-export type Reply = { status?: number; body?: unknown; rawBody?: string; headers?: Record<string, string> };
+export type Reply = {
+  status?: number;
+  body?: unknown;
+  rawBody?: string | Buffer;
+  headers?: Record<string, string>;
+};
 
 export type HandlerContext = {
   req: IncomingMessage;
@@ -45,4 +50,8 @@ export type ScriptedAnswer = {
   hang?: boolean;
   /** How many requests it answers before the family's handler is used again; default: every one. */
   times?: number;
+  /** Wait `delayMs`, then answer as the family's handler would (the scripted status and body are ignored). */
+  passThrough?: boolean;
+  /** Destroy the connection (after `delayMs`) without any answer: the client sees a network error. */
+  drop?: boolean;
 };

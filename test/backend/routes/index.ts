@@ -2,6 +2,7 @@ import type { RouteTable } from "../types";
 import { registerAccount } from "./account";
 import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
+import { registerDashcam } from "./dashcam";
 import { registerDrivers } from "./drivers";
 import { registerGeocoding } from "./geocoding";
 import { registerNotifications } from "./notifications";
@@ -23,5 +24,6 @@ export function registerAll(routes: RouteTable): void {
   registerAppConfig(routes);
   registerAccount(routes);
   registerGeocoding(routes);
+  registerDashcam(routes);
   registerStore(routes);
 }

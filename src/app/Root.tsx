@@ -7,16 +7,17 @@ import {
 import { StatusBar } from "expo-status-bar";
 import { Platform } from "react-native";
 import { useEffect, useMemo, type ReactNode } from "react";
+import { createWebLinking } from "../shell/navigation/linking";
 import { RootNavigator } from "../shell/navigation/RootNavigator";
 import { brandMapOverride, MapConfigProvider } from "../map/mapConfig";
-import { useBrandColor } from "./appConfig";
-import { useVehicleStore } from "./fleet/vehicleStore";
-import { navigationRef } from "./navigationRef";
-import { handleNotificationTap } from "./notificationTap";
-import { addNotificationTapListener } from "./push/pushNotifications";
-import { readBuildExtra } from "./platform/buildExtra";
-import { useAuthStore } from "./session/authStore";
-import { useTheme, type Theme } from "./theme";
+import { useBrandColor } from "../core/appConfig";
+import { useVehicleStore } from "../core/fleet/vehicleStore";
+import { navigationRef } from "../core/navigationRef";
+import { handleNotificationTap } from "../core/notificationTap";
+import { addNotificationTapListener } from "../core/push/pushNotifications";
+import { readBuildExtra } from "../core/platform/buildExtra";
+import { useAuthStore } from "../core/session/authStore";
+import { useTheme, type Theme } from "../core/theme";
 
 /** The navigation library's theme with five colours taken from the app theme. */
 export function navigationTheme(theme: Theme): NavTheme {
@@ -69,8 +70,15 @@ export function Root() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useEffect(() => addNotificationTapListener(onTap), []);
+  const linking = useMemo(() => createWebLinking(), []);
   return (
-    <NavigationContainer ref={navigationRef} theme={navTheme}>
+    // The page title stays the app's name; linking would set it to each route's name.
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navTheme}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+    >
       <StatusBar style={statusBarStyle(theme)} />
       <RootNavigator />
     </NavigationContainer>

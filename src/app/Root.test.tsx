@@ -1,5 +1,5 @@
 import { navigationTheme, statusBarStyle } from "./Root";
-import { buildTheme } from "./theme";
+import { buildTheme } from "../core/theme";
 
 describe("navigation theme", () => {
   it.each(["light", "dark"] as const)("takes the %s theme's colours", (scheme) => {

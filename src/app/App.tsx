@@ -2,13 +2,16 @@ import { useFonts } from "expo-font";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { findMissingMarkerImages } from "../map/markerImages";
+// The map provider is chosen once per process, when the map's code loads at start.
+import "../map/providers/activeProvider";
 import { LanguageProvider } from "../shell/i18n/LanguageProvider";
 import { AccessibilityProvider } from "../shell/ui/AccessibilityProvider";
 import { ConfirmProvider } from "../shell/ui/ConfirmProvider";
-import { APP_FONTS } from "./fonts";
+import { installFocusRing } from "../shell/ui/focusRing";
+import { APP_FONTS } from "../core/fonts";
 import { BrandedMapConfigProvider, Root } from "./Root";
-import { ThemeProvider } from "./theme";
-import { VEHICLE_TYPES } from "./vehicle";
+import { ThemeProvider } from "../core/theme";
+import { VEHICLE_TYPES } from "../core/vehicle";
 
 const missingMarkers = findMissingMarkerImages(VEHICLE_TYPES);
 if (missingMarkers.length > 0) {
@@ -17,6 +20,8 @@ if (missingMarkers.length > 0) {
       "Every vehicle of these types will render the neutral fallback icon. Run scripts/gen-vehicle-markers.",
   );
 }
+
+installFocusRing();
 
 /** The app root: fonts first (a failure does not block), then the app-wide providers around navigation. */
 export default function App() {
