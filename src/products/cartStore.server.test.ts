@@ -31,28 +31,30 @@ const state = () => m.useCartStore.getState();
 const lines = () => state().cart.items.map((line) => [line.productId, line.qty]);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const cartReads = () => env.backend.count("/api/store/cart");
+/** The next answer of a method and path comes `ms` late, made by the store as usual. */
+const delay = (method: string, path: string, ms: number) =>
+  env.backend.answer(method, path, { passThrough: true, delayMs: ms, times: 1 });
 
 /** Waits for the requests in flight (delays in these tests are at most 150 ms). */
 const settle = () => sleep(300);
 
 describe("sequencing", () => {
   it("drops a change answered after a newer change began, which still resolves to ok", async () => {
-    storeScenario(env.backend.db).delay("PUT", ITEM("p1"), 150);
+    delay("PUT", ITEM("p1"), 150);
     const older = state().setQty("p1", 2);
-    await sleep(30); // the older request reaches the server first
+    await sleep(30);
     const newer = state().setQty("p2", 1);
     await expect(newer).resolves.toEqual({ ok: true });
-    expect(lines()).toEqual([
-      ["p1", 2],
-      ["p2", 1],
-    ]);
-    // The older answer (p1 alone) arrives last and is dropped.
+    expect(lines()).toEqual([["p2", 1]]);
+    // The older change is made late on the server, and its answer (both lines) arrives last: dropped.
     await expect(older).resolves.toEqual({ ok: true });
+    expect(lines()).toEqual([["p2", 1]]);
+    expect(state().count).toBe(1);
+    await state().refresh();
     expect(lines()).toEqual([
-      ["p1", 2],
       ["p2", 1],
+      ["p1", 2],
     ]);
-    expect(state().count).toBe(3);
   });
 
   it("a reload that fails after a newer change began leaves loading and error as the change left them", async () => {
@@ -71,9 +73,8 @@ describe("sequencing", () => {
   });
 
   it("after reset drops the answer of a call begun before, and its failure starts no reload", async () => {
-    const scenario = storeScenario(env.backend.db);
-    scenario.delay("PUT", ITEM("p1"), 150);
-    scenario.delay("PUT", ITEM("p5"), 150); // out of stock: refused
+    delay("PUT", ITEM("p1"), 150);
+    delay("PUT", ITEM("p5"), 150); // out of stock: refused
     const accepted = state().setQty("p1", 1);
     const refused = state().setQty("p5", 1);
     await sleep(30);
@@ -124,7 +125,7 @@ describe("failures", () => {
     expect(cartReads()).toBe(1);
     expect(state().loaded).toBe(true);
 
-    storeScenario(env.backend.db).delay("PUT", ITEM("p5"), 150);
+    delay("PUT", ITEM("p5"), 150);
     const refused = state().setQty("p5", 1);
     await sleep(30);
     await state().refresh();
@@ -171,7 +172,7 @@ describe("failures", () => {
     ],
     [
       "a dropped connection",
-      () => storeScenario(env.backend.db).drop("PUT", ITEM("p1")),
+      () => env.backend.answer("PUT", ITEM("p1"), { drop: true, times: 1 }),
       "p1",
       { messageKey: null, params: {}, message: "network error", status: 0 },
     ],

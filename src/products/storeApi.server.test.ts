@@ -208,7 +208,7 @@ describe("addresses, serviceability and checkout", () => {
 
 describe("scenarios", () => {
   it("delays an answer so that a later request is answered first", async () => {
-    storeScenario(env.backend.db).delay("GET", "/api/store/home", 150);
+    env.backend.answer("GET", "/api/store/home", { passThrough: true, delayMs: 150, times: 1 });
     const order: string[] = [];
     await Promise.all([
       api.getStoreHome().then(() => order.push("home")),
@@ -218,7 +218,7 @@ describe("scenarios", () => {
   });
 
   it("drops a connection: the client sees a network error", async () => {
-    storeScenario(env.backend.db).drop("GET", "/api/store/cart");
+    env.backend.answer("GET", "/api/store/cart", { drop: true, times: 1 });
     await expect(api.getCart()).rejects.toMatchObject({ message: "network error", status: 0 });
     await expect(api.getCart()).resolves.toMatchObject({ items: [] });
   });

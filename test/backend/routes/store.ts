@@ -3,8 +3,8 @@ import type { Db, Handler, HandlerContext, Reply, RouteTable } from "../types";
 /*
  * The accessory store over a small catalogue: home, paged products, one product, a cart per account
  * with stock rules and price changes, addresses, serviceability by PIN code and checkout validation.
- * Tests steer it through `storeScenario(db)`: delay or drop the answers of a path, change a price, set
- * a stock count.
+ * Tests change prices and stock through `storeScenario(db)`; the backend's scripted modes delay
+ * (`passThrough`) or drop its answers.
  */
 
 export type StoreProductSeed = {
@@ -42,15 +42,11 @@ type Address = {
 
 type CartLineState = { productId: string; qty: number; seenPricePaise: number };
 
-type PathRule = { method: string; path: string; times: number };
-
 export type StoreState = {
   products: StoreProductSeed[];
   carts: Map<string, CartLineState[]>;
   addresses: Map<string, Address[]>;
   nextAddressId: number;
-  delays: (PathRule & { delayMs: number })[];
-  drops: PathRule[];
 };
 
 const CATEGORIES = [
@@ -155,8 +151,6 @@ export function storeOf(db: Db): StoreState {
     carts: new Map(),
     addresses: new Map(),
     nextAddressId: 1,
-    delays: [],
-    drops: [],
   } satisfies StoreState;
   return db.store as StoreState;
 }
@@ -171,14 +165,6 @@ export function storeScenario(db: Db) {
   };
   return {
     store,
-    /** The next `times` answers of a method and path (no query) are held back, then sent as usual. */
-    delay(method: string, path: string, delayMs: number, times = 1) {
-      store.delays.push({ method: method.toUpperCase(), path, delayMs, times });
-    },
-    /** The next `times` requests of a method and path get their connection dropped without an answer. */
-    drop(method: string, path: string, times = 1) {
-      store.drops.push({ method: method.toUpperCase(), path, times });
-    },
     /** A new price: lines added before it show the change until the cart's prices are acknowledged. */
     changePrice(productId: string, pricePaise: number) {
       find(productId).pricePaise = pricePaise;
@@ -191,17 +177,6 @@ export function storeScenario(db: Db) {
     },
   };
 }
-
-function take<R extends PathRule>(rules: R[], method: string, path: string): R | undefined {
-  const index = rules.findIndex((r) => r.method === method && r.path === path);
-  const rule = rules[index];
-  if (!rule) return undefined;
-  rule.times -= 1;
-  if (rule.times <= 0) rules.splice(index, 1);
-  return rule;
-}
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const FORBIDDEN: Reply = { status: 403, body: { error: "forbidden" } };
 
@@ -356,19 +331,9 @@ function positiveInt(text: string | null, fallback: number): number {
 }
 
 export function registerStore(routes: RouteTable): void {
+  // Store paths answer tenant accounts only.
   const add = (method: string, pattern: string, handler: Handler) =>
-    routes.add(method, pattern, async (ctx) => {
-      const store = storeOf(ctx.db);
-      if (take(store.drops, ctx.method, ctx.path)) {
-        ctx.req.socket.destroy();
-        return new Promise<Reply>(() => undefined); // the connection is gone; nothing is ever sent
-      }
-      const delay = take(store.delays, ctx.method, ctx.path);
-      // The answer is made when the request arrives, so the server's state follows the request order.
-      const reply = accountKey(ctx) === null ? FORBIDDEN : await handler(ctx);
-      if (delay) await sleep(delay.delayMs);
-      return reply;
-    });
+    routes.add(method, pattern, (ctx) => (accountKey(ctx) === null ? FORBIDDEN : handler(ctx)));
 
   add("GET", "/api/store/home", (ctx) => {
     const store = storeOf(ctx.db);
