@@ -8,6 +8,7 @@ import { registerGeocoding } from "./geocoding";
 import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
+import { registerStore } from "./store";
 import { registerTickets } from "./tickets";
 import { registerVehicleSettings } from "./vehicleSettings";
 import { registerVehicles } from "./vehicles";
@@ -26,4 +27,5 @@ export function registerAll(routes: RouteTable): void {
   registerGeocoding(routes);
   registerDashcam(routes);
   registerVehicleSettings(routes);
+  registerStore(routes);
 }
