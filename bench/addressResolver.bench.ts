@@ -47,12 +47,11 @@ function plainMapTouch(map: Map<string, GeoAddress>, keys: string[]): () => numb
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-/** Median milliseconds per lookup of a long and a short run, sampled in alternation. */
+/**
+ * Least milliseconds per lookup of a long and a short run, sampled in alternation. Both are chains of
+ * promises whose time swings with the machine's load and with garbage collection; the least of many
+ * samples is the figure closest to the work itself.
+ */
 async function perLookup(long: number, short: number, samples: number): Promise<[number, number]> {
   const longTimes: number[] = [];
   const shortTimes: number[] = [];
@@ -60,11 +59,13 @@ async function perLookup(long: number, short: number, samples: number): Promise<
     let start = performance.now();
     await distinctLookups(long);
     longTimes.push((performance.now() - start) / long);
+    // As many short runs, each in a fresh resolver, as make up one long run: both samples last as long.
+    const runs = Math.max(1, Math.round(long / short));
     start = performance.now();
-    await distinctLookups(short);
-    shortTimes.push((performance.now() - start) / short);
+    for (let run = 0; run < runs; run += 1) await distinctLookups(short);
+    shortTimes.push((performance.now() - start) / (short * runs));
   }
-  return [median(longTimes), median(shortTimes)];
+  return [Math.min(...longTimes), Math.min(...shortTimes)];
 }
 
 async function distinctLookups(count: number): Promise<void> {
@@ -118,7 +119,7 @@ export default async function addressResolverBench(): Promise<BenchResult[]> {
   if (sink === 0) throw new Error("no cache hits");
 
   await distinctLookups(2000); // warm-up
-  const [longRun, shortRun] = await perLookup(10_000, 1_000, 15);
+  const [longRun, shortRun] = await perLookup(10_000, 1_000, 21);
 
   return [
     {

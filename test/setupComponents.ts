@@ -1,5 +1,18 @@
 // Components never reach the device's push facility: the scripted fake stands in for it everywhere.
 jest.mock("../src/core/platform/pushDevice", () => jest.requireActual("./fakes/pushDevice"));
-// The phone's web view has no native module under jest; screens that draw a map get an empty view.
-// Tests of the embedded view itself mock the library with their own recording stand-in.
-jest.mock("react-native-webview", () => ({ WebView: () => null }));
+
+// The native web view has no native module under jest: a plain view stands in wherever a map is drawn.
+jest.mock("react-native-webview", () => {
+  const { createElement, forwardRef, useImperativeHandle } =
+    jest.requireActual<typeof import("react")>("react");
+  const { View } = jest.requireActual<typeof import("react-native")>("react-native");
+  const WebView = forwardRef(function WebView(props: { testID?: string }, ref) {
+    useImperativeHandle(ref, () => ({ injectJavaScript: () => undefined, reload: () => undefined }));
+    return createElement(View, { testID: props.testID ?? "native-web-view" });
+  });
+  return { WebView, default: WebView };
+});
+// Components never load the native map library: the recording fake of its one boundary module stands in.
+jest.mock("../src/map/providers/native/nativeMaps", () => jest.requireActual("./fakes/nativeMaps"));
+// The map's embedded web view: the recording fake (the native web view module is not in the test build).
+jest.mock("../src/map/providers/web/EmbeddedWebView", () => jest.requireActual("./fakes/embeddedWebView"));

@@ -36,6 +36,11 @@ export {
   type MapConfig,
 } from "./mapConfig";
 export { bearing, boundsOf, haversine, lerpCoord, pointInPolygon, type Bounds } from "./geo";
+// Engines of the native map: cluster index, live motion, replay, and their plain-number geo helpers.
+export { ClusterIndex, regionToZoom, type ClusterItem, type ClusterRegion } from "./engines/clusterIndex";
+export { bearingDeg, clamp, haversineM, lerpHeadingDeg, project } from "./engines/geo";
+export { LiveMotionEngine, type LiveFix, type LiveFrame } from "./engines/liveMotion";
+export { ReplayEngine, type ReplayFrame, type ReplayStop, type ReplayTick } from "./engines/replayEngine";
 export {
   isUsableCoordinate,
   markerHeading,
@@ -48,6 +53,56 @@ export {
   usableCoordinate,
   zoomForLongitudeSpan,
 } from "./mapRules";
+export {
+  addressStatus,
+  categoryForStatus,
+  classify,
+  coordKey,
+  GEO_ROUND_DP,
+  GeocodeError,
+  geocodeErrorFromApi,
+  isGeocodable,
+  isTransient,
+  type AddressLookup,
+  type AddressStatus,
+  type GeoAddress,
+  type GeocodeCategory,
+} from "./geocoding/geocode";
+export {
+  fetchReverse,
+  parseNominatimReverse,
+  parsePhotonReverse,
+  parseServerAddress,
+} from "./geocoding/readers";
+export {
+  AddressResolver,
+  DEFAULT_RESOLVER_OPTIONS,
+  type AddressResolverOptions,
+  type GeocodeDiagnostic,
+  type ReverseGeocoder,
+} from "./geocoding/resolver";
+export {
+  createGeocodingService,
+  MockGeocodingService,
+  NominatimGeocodingService,
+  PhotonGeocodingService,
+  ServerGeocodingService,
+  type GeocodePlace,
+  type GeocodingService,
+} from "./geocoding/services";
+export {
+  createRouteService,
+  GraphHopperRouteService,
+  MockRouteService,
+  type RouteRequest,
+  type RouteResult,
+  type RouteService,
+  type RouteStep,
+} from "./routing/routeService";
+export { plainGet, type HttpAnswer, type HttpGet } from "./http";
+export { memoByIdentity } from "./memo";
+export { createMapServices, useMapServices, type MapServices } from "./mapServices";
+export { logDiagnostic, useReverseGeocode, type ReverseGeocodeResult } from "./useReverseGeocode";
 export { shadeHex } from "./markers/shade";
 export {
   VEHICLE_ART,
@@ -99,53 +154,13 @@ export {
 } from "./markerImages";
 export { HALO_FRAME_COUNT, HALO_FRAMES } from "./markerAssets";
 export { VehicleGlyph, type VehicleGlyphProps } from "./VehicleGlyph";
+// Provider choice and load supervision of the native map.
+export { getGoogleMapsApiKey, googleMapsDisabledReason, isGoogleMapsEnabled } from "./mapKey";
 export {
-  addressStatus,
-  categoryForStatus,
-  classify,
-  coordKey,
-  GEO_ROUND_DP,
-  GeocodeError,
-  geocodeErrorFromApi,
-  isGeocodable,
-  isTransient,
-  type AddressLookup,
-  type AddressStatus,
-  type GeoAddress,
-  type GeocodeCategory,
-} from "./geocoding/geocode";
-export {
-  fetchReverse,
-  parseNominatimReverse,
-  parsePhotonReverse,
-  parseServerAddress,
-} from "./geocoding/readers";
-export {
-  AddressResolver,
-  DEFAULT_RESOLVER_OPTIONS,
-  type AddressResolverOptions,
-  type GeocodeDiagnostic,
-  type ReverseGeocoder,
-} from "./geocoding/resolver";
-export {
-  createGeocodingService,
-  MockGeocodingService,
-  NominatimGeocodingService,
-  PhotonGeocodingService,
-  ServerGeocodingService,
-  type GeocodePlace,
-  type GeocodingService,
-} from "./geocoding/services";
-export {
-  createRouteService,
-  GraphHopperRouteService,
-  MockRouteService,
-  type RouteRequest,
-  type RouteResult,
-  type RouteService,
-  type RouteStep,
-} from "./routing/routeService";
-export { plainGet, type HttpAnswer, type HttpGet } from "./http";
-export { memoByIdentity } from "./memo";
-export { createMapServices, useMapServices, type MapServices } from "./mapServices";
-export { logDiagnostic, useReverseGeocode, type ReverseGeocodeResult } from "./useReverseGeocode";
+  getSessionMapEngine,
+  MAP_LOAD_TIMEOUT_MS,
+  MAP_SLOW_INDICATOR_MS,
+  resetSessionMapEngine,
+  setSessionMapEngine,
+  type MapEngine,
+} from "./providers/mapHealth";

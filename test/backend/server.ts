@@ -84,6 +84,12 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Ends the request's connection without an answer; the client sees a failed connection, not a time-out. */
+async function dropConnection(req: IncomingMessage, delayMs?: number): Promise<void> {
+  if (delayMs) await sleep(delayMs);
+  req.socket.destroy();
+}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -206,7 +212,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     log.push({ method, path, query: url.search, headers: req.headers, body });
 
     const script = takeScripted(method, path);
-    if (script) {
+    if (script?.drop) return dropConnection(req, script.delayMs);
+    if (script?.passThrough) await sleep(script.delayMs ?? 0);
+    else if (script) {
       if (script.hang) return; // the client's own time limit ends it
       return send(res, script);
     }

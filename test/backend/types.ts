@@ -50,4 +50,8 @@ export type ScriptedAnswer = {
   hang?: boolean;
   /** How many requests it answers before the family's handler is used again; default: every one. */
   times?: number;
+  /** Wait `delayMs`, then answer as the family's handler would (the scripted status and body are ignored). */
+  passThrough?: boolean;
+  /** Destroy the connection (after `delayMs`) without any answer: the client sees a network error. */
+  drop?: boolean;
 };

@@ -1,8 +1,10 @@
 import { createRef } from "react";
 import { StyleSheet } from "react-native";
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Polygon, Polyline } from "react-native-svg";
 
 import { renderWithProviders } from "../../../test/render";
+import { defaultMapConfig } from "../mapConfig";
 import type { MapHandle, MapMarker, MapProviderProps } from "../types";
 import { PLACEHOLDER_CAPTION, PlaceholderProvider } from "./PlaceholderProvider";
 
@@ -112,6 +114,34 @@ describe("PlaceholderProvider", () => {
       });
     }
     expect(lookOf("idle").transform).toEqual([{ rotate: "0deg" }]);
+  });
+
+  it("draws fences and routes in the configuration's colours, fence outlines 2 wide, routes 5 and alternates 3", async () => {
+    const coordinates = [
+      { latitude: 1, longitude: 1 },
+      { latitude: 2, longitude: 2 },
+    ];
+    await mount({
+      routes: [
+        { id: "main", coordinates },
+        { id: "alt", coordinates, alternate: true },
+      ],
+      geofences: [{ id: "f", coordinates }],
+    });
+    const look = (node: { props: Record<string, unknown> }) => [
+      node.props.fill,
+      node.props.stroke,
+      node.props.strokeWidth,
+    ];
+    const looks = [
+      ...screen.UNSAFE_getAllByType(Polygon).map(look),
+      ...screen.UNSAFE_getAllByType(Polyline).map(look),
+    ];
+    expect(looks).toEqual([
+      [defaultMapConfig.geofence.fill, defaultMapConfig.geofence.stroke, 2],
+      ["none", defaultMapConfig.routeColor, 5],
+      ["none", defaultMapConfig.routeAlternateColor, 3],
+    ]);
   });
 
   it.each(["en", "ta", "hi"])("reads the same caption in %s", async (language) => {

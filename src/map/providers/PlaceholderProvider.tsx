@@ -13,7 +13,8 @@ import { Icon } from "../../shell/ui/Icon";
 import { useMapConfig } from "../mapConfig";
 import { APP_MAP_DEFAULTS, type MapMarker, type MapProviderProps } from "../types";
 import { createBlankMapHandle } from "./blankHandle";
-import { markerPinSvg, neutralVehicleImage, vehicleMarkerSvg } from "./markerArtSource";
+import { vehicleMarkerImage } from "../markerImages";
+import { markerPinSvg, vehicleMarkerSvg } from "./markerArtSource";
 import {
   placeholderCoordinates,
   placeholderProjection,
@@ -65,7 +66,7 @@ function MarkerView({
     );
   }
   const look = placeholderVehicleLook(marker.status);
-  const image = neutralVehicleImage(marker.type);
+  const image = vehicleMarkerImage(marker.type, "neutral");
   const rotation = placeholderRotation(marker.heading);
   return (
     <Pressable

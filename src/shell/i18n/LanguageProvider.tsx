@@ -3,6 +3,7 @@ import { I18nextProvider } from "react-i18next";
 
 import { kvStore } from "../../core/platform/kvStore";
 import { DEFAULT_LANGUAGE, LANGUAGE_STORAGE_KEY, i18n, isSupportedLanguage, type LanguageCode } from "./i18n";
+import { setDocumentLanguage } from "./documentLanguage";
 
 export type LanguageContextValue = {
   language: LanguageCode;
@@ -49,6 +50,8 @@ export function LanguageProvider({ children }: { children?: ReactNode }) {
       // The new language holds for this run; the next start reads the one stored before.
     }
   }, []);
+
+  useEffect(() => setDocumentLanguage(language), [language]);
 
   const value = useMemo<LanguageContextValue>(() => ({ language, setLanguage }), [language, setLanguage]);
 

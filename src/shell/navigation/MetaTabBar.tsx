@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAppConfig } from "../../core/appConfig";
 import { useTheme } from "../../core/theme";
 import { LANDING_PAGE_KEYS, MAIN_TAB_ORDER, visibleTabs } from "../permissions/permissionRules";
-import { AppText } from "../ui/AppText";
+import { FitText } from "../ui/FitText";
 import { tabBarBottomPadding } from "./routes";
 import { TAB_COLORS } from "./tabColors";
 import { FocusCrossFade, pressTab } from "./tabParts";
@@ -66,10 +66,11 @@ function TabItem({ routeName, label, focused, renderIcon, onPress, onLongPress }
         focus={focus}
         inactiveColor={TAB_COLORS.mainInactive}
         activeColor={TAB_COLORS.active}
+        stretch
         render={(color) => (
-          <AppText numberOfLines={1} style={[styles.label, { color }]}>
+          <FitText minFontSize={MAIN_TAB_LABEL_SIZE} style={[styles.label, { color }]}>
             {label}
-          </AppText>
+          </FitText>
         )}
       />
     </Pressable>
@@ -119,14 +120,29 @@ export function MetaTabBar({ state, descriptors, navigation }: BottomTabBarProps
   );
 }
 
+// Labels are 10 points at the default text size; at a larger one they shrink to fit, never below 10.
+const MAIN_TAB_LABEL_SIZE = 10;
+
 const styles = StyleSheet.create({
   bar: { flexDirection: "row", paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
-  item: { flex: 1, alignItems: "center", justifyContent: "center", gap: 2 },
+  item: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 2,
+    paddingHorizontal: 2,
+  },
   iconBox: { width: 56, height: 28, alignItems: "center", justifyContent: "center" },
   pill: {
     ...StyleSheet.absoluteFill,
     borderRadius: 14,
     backgroundColor: TAB_COLORS.highlight,
   },
-  label: { fontSize: 10, lineHeight: 14, fontFamily: "Inter_600SemiBold", textAlign: "center" },
+  label: {
+    fontSize: MAIN_TAB_LABEL_SIZE,
+    lineHeight: 14,
+    fontFamily: "Inter_600SemiBold",
+    textAlign: "center",
+  },
 });

@@ -6,6 +6,7 @@ import { LoginScreen } from "../auth/LoginScreen";
 import { OtpScreen } from "../auth/OtpScreen";
 import { SplashScreen } from "../auth/SplashScreen";
 import { AppStack } from "./AppStack";
+import { MAP_PROBE_ENABLED, MapProbeScreen } from "./MapProbeScreen";
 import type { RootStackParamList } from "./routes";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -38,6 +39,7 @@ export function RootNavigator() {
       )}
       {set === "console" && <Stack.Screen name="PlatformMain" component={PlatformStack} />}
       {set === "tenant" && <Stack.Screen name="Main" component={AppStack} />}
+      {MAP_PROBE_ENABLED && set !== "booting" && <Stack.Screen name="MapProbe" component={MapProbeScreen} />}
     </Stack.Navigator>
   );
 }

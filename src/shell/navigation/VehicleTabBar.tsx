@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "../../core/theme";
 import { usePermission } from "../permissions/usePermission";
-import { AppText } from "../ui/AppText";
+import { FitText } from "../ui/FitText";
 import { TAB_COLORS } from "./tabColors";
 import { FocusCrossFade, pressTab } from "./tabParts";
 
@@ -39,10 +39,11 @@ function VehicleTabItem(props: {
         focus={focus}
         inactiveColor={TAB_COLORS.vehicleInactive}
         activeColor={TAB_COLORS.active}
+        stretch
         render={(color) => (
-          <AppText numberOfLines={1} style={[styles.label, { color }]}>
+          <FitText minFontSize={VEHICLE_TAB_LABEL_SIZE} style={[styles.label, { color }]}>
             {label}
-          </AppText>
+          </FitText>
         )}
       />
     </Pressable>
@@ -93,8 +94,23 @@ export function VehicleTabBar({ state, descriptors, navigation }: BottomTabBarPr
   );
 }
 
+// Labels are 11 points at the default text size; at a larger one they shrink to fit, never below 11.
+const VEHICLE_TAB_LABEL_SIZE = 11;
+
 const styles = StyleSheet.create({
   bar: { flexDirection: "row", paddingTop: 10 },
-  item: { flex: 1, alignItems: "center", justifyContent: "center", gap: 2 },
-  label: { fontSize: 11, lineHeight: 15, fontFamily: "Inter_600SemiBold", textAlign: "center" },
+  item: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 2,
+    paddingHorizontal: 2,
+  },
+  label: {
+    fontSize: VEHICLE_TAB_LABEL_SIZE,
+    lineHeight: 15,
+    fontFamily: "Inter_600SemiBold",
+    textAlign: "center",
+  },
 });

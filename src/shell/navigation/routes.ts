@@ -84,6 +84,8 @@ export type RootStackParamList = {
   Otp: undefined;
   PlatformMain: undefined;
   Main: NavigatorScreenParams<AppStackParamList> | undefined;
+  /** Browser-test builds only: the map probe. */
+  MapProbe: undefined;
 };
 
 /** The main tabs in bar order; the first four are landing pages with a permission key. */

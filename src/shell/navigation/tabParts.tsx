@@ -17,10 +17,12 @@ export function FocusCrossFade(props: {
   inactiveColor: string;
   activeColor: string;
   render: (color: string) => ReactNode;
+  /** Takes the item's full width (a label that fits itself to it) instead of its content's. */
+  stretch?: boolean;
 }) {
-  const { focus, inactiveColor, activeColor, render } = props;
+  const { focus, inactiveColor, activeColor, render, stretch = false } = props;
   return (
-    <View>
+    <View style={stretch ? styles.stretch : undefined}>
       {render(inactiveColor)}
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: focus }]}>
         {render(activeColor)}
@@ -28,6 +30,8 @@ export function FocusCrossFade(props: {
     </View>
   );
 }
+
+const styles = StyleSheet.create({ stretch: { alignSelf: "stretch" } });
 
 type TabRoute = BottomTabBarProps["state"]["routes"][number];
 

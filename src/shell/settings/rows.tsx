@@ -1,13 +1,16 @@
 // The rows of the settings screens: a titled group card, and select, toggle and action rows inside it.
 import { useState, type ReactNode } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { useTheme } from "../../core/theme";
 import { AppSwitch } from "../ui/AppSwitch";
-import { AppText } from "../ui/AppText";
+import { useAccessibility } from "../ui/AccessibilityProvider";
+import { AppText, lineFontOf } from "../ui/AppText";
 import { Icon, type IconName } from "../ui/Icon";
+import { measureBlockHeight, measureLineWidth, MEASURES_INLINE } from "../ui/textWidth";
 import { OptionSheet, type OptionValue, type SheetOption } from "../ui/OptionSheet";
+import { isCut, titleWords, valueFitsBeside, VALUE_MAX_WIDTH } from "./rowLayoutRules";
 
 type RowBase = {
   icon: IconName;
@@ -40,15 +43,113 @@ export function SettingsGroup({ title, children }: { title: string; children?: R
   );
 }
 
-/** The icon well, title and subtitle every row starts with; `right` sits at the end. */
+/** Records the laid-out width or height of a few keyed texts. */
+function useMeasures() {
+  const [sizes, setSizes] = useState<Record<string, number>>({});
+  const measure =
+    (key: string, dimension: "width" | "height" = "width") =>
+    (e: LayoutChangeEvent) => {
+      const size = e.nativeEvent.layout[dimension];
+      setSizes((old) => (old[key] === size ? old : { ...old, [key]: size }));
+    };
+  return [sizes, measure] as const;
+}
+
+/**
+ * A help text under a row's title, at most two lines; when that cuts it, a tap opens it to its full
+ * length (and closes it again). An unseen copy laid out at the full length tells whether it is cut.
+ */
+function HelpText({ text }: { text: string }) {
+  const theme = useTheme();
+  const { fontScale } = useAccessibility();
+  const [sizes, measure] = useMeasures();
+  const [open, setOpen] = useState(false);
+  const full = MEASURES_INLINE
+    ? (measureBlockHeight(text, lineFontOf(theme, "caption", undefined, fontScale), sizes.drawnWidth ?? 0) ??
+      0)
+    : (sizes.full ?? 0);
+  const cut = (sizes.drawnWidth ?? 0) > 0 && isCut(full, sizes.drawn ?? 0);
+  const drawn = (
+    <AppText
+      variant="caption"
+      tone="ink3"
+      numberOfLines={open ? undefined : 2}
+      onLayout={(e) => {
+        measure("drawn", "height")(e);
+        measure("drawnWidth", "width")(e);
+      }}
+    >
+      {text}
+    </AppText>
+  );
+  return (
+    <View>
+      {cut || open ? (
+        <Pressable
+          onPress={() => setOpen((o) => !o)}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: open }}
+          accessibilityLabel={text}
+          testID="row-help"
+        >
+          {drawn}
+        </Pressable>
+      ) : (
+        drawn
+      )}
+      {!MEASURES_INLINE && (
+        <AppText
+          variant="caption"
+          style={styles.unseen}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          onLayout={measure("full", "height")}
+        >
+          {text}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The icon well, title and subtitle every row starts with; then the value, and `right` at the end. The
+ * value sits beside the title while the title's longest word and the value fit there together; otherwise
+ * it moves under the title, so a large text size never breaks a word.
+ */
 function RowBody({
   icon,
   title,
   subtitle,
   first,
+  value,
+  rowTestID,
   right,
-}: Omit<RowBase, "testID"> & { subtitle?: string; right?: ReactNode }) {
+}: Omit<RowBase, "testID"> & { subtitle?: string; value?: string; rowTestID?: string; right?: ReactNode }) {
   const theme = useTheme();
+  const { fontScale } = useAccessibility();
+  const [sizes, measure] = useMeasures();
+  const words = titleWords(title);
+  const hasValue = value !== undefined && value !== "";
+  let longestWord = Math.max(0, ...words.map((_, i) => sizes[`word${i}`] ?? 0));
+  let valueWidth = sizes.value ?? 0;
+  if (MEASURES_INLINE && hasValue) {
+    const titleFont = lineFontOf(theme, "bodyStrong", undefined, fontScale);
+    longestWord = Math.max(0, ...words.map((word) => measureLineWidth(word, titleFont) ?? 0));
+    valueWidth = measureLineWidth(value, lineFontOf(theme, "body", undefined, fontScale)) ?? 0;
+  }
+  const beside = !hasValue || valueFitsBeside(sizes.shared ?? 0, longestWord, valueWidth, theme.spacing.md);
+  const valueText = (
+    <AppText
+      tone="ink3"
+      numberOfLines={1}
+      style={beside ? styles.value : undefined}
+      testID={rowTestID ? `${rowTestID}-value` : undefined}
+    >
+      {value}
+    </AppText>
+  );
   return (
     <View
       style={[
@@ -60,12 +161,35 @@ function RowBody({
       <View style={[styles.well, { backgroundColor: theme.colors.brandTint }]}>
         <Icon name={icon} size={22} color={theme.colors.brand} />
       </View>
-      <View style={styles.texts}>
-        <AppText variant="bodyStrong">{title}</AppText>
-        {subtitle !== undefined && subtitle !== "" && (
-          <AppText variant="caption" tone="ink3" numberOfLines={2}>
-            {subtitle}
+      <View
+        style={[styles.shared, { gap: theme.spacing.md }]}
+        onLayout={measure("shared")}
+        testID={rowTestID ? `${rowTestID}-shared` : undefined}
+      >
+        <View style={styles.texts}>
+          <AppText variant="bodyStrong" testID={rowTestID ? `${rowTestID}-title` : undefined}>
+            {title}
           </AppText>
+          {hasValue && !beside && valueText}
+          {subtitle !== undefined && subtitle !== "" && <HelpText text={subtitle} />}
+        </View>
+        {hasValue && beside && valueText}
+        {hasValue && !MEASURES_INLINE && (
+          <View
+            style={styles.unseenBox}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            {words.map((word, i) => (
+              <AppText key={i} variant="bodyStrong" style={styles.unseenLine} onLayout={measure(`word${i}`)}>
+                {word}
+              </AppText>
+            ))}
+            <AppText tone="ink3" style={styles.unseenLine} onLayout={measure("value")}>
+              {value}
+            </AppText>
+          </View>
         )}
       </View>
       {right}
@@ -118,21 +242,9 @@ export function SelectRow<T extends OptionValue>({
           title={title}
           subtitle={subtitle}
           first={first}
-          right={
-            <>
-              {current !== undefined && (
-                <AppText
-                  tone="ink3"
-                  numberOfLines={1}
-                  style={styles.value}
-                  testID={testID ? `${testID}-value` : undefined}
-                >
-                  {current.label}
-                </AppText>
-              )}
-              <Chevron />
-            </>
-          }
+          value={current?.label}
+          rowTestID={testID}
+          right={<Chevron />}
         />
       </Pressable>
       <OptionSheet
@@ -203,21 +315,9 @@ export function ActionRow({ icon, title, first, testID, subtitle, value, onPress
       title={title}
       subtitle={subtitle}
       first={first}
-      right={
-        <>
-          {value !== undefined && value !== "" && (
-            <AppText
-              tone="ink3"
-              numberOfLines={1}
-              style={styles.value}
-              testID={testID ? `${testID}-value` : undefined}
-            >
-              {value}
-            </AppText>
-          )}
-          {onPress !== undefined && <Chevron />}
-        </>
-      }
+      value={value}
+      rowTestID={testID}
+      right={onPress !== undefined ? <Chevron /> : undefined}
     />
   );
   if (onPress === undefined) {
@@ -239,6 +339,11 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, overflow: "hidden" },
   row: { flexDirection: "row", alignItems: "center" },
   well: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
+  shared: { flex: 1, minWidth: 0, flexDirection: "row", alignItems: "center" },
   texts: { flex: 1, minWidth: 0, gap: 2 },
-  value: { maxWidth: 140 },
+  value: { maxWidth: VALUE_MAX_WIDTH },
+  // Laid out but unseen and out of the flow: the measures of the words, the value and a help text.
+  unseenBox: { position: "absolute", left: 0, right: 0, top: 0, opacity: 0 },
+  unseenLine: { position: "absolute", left: 0, top: 0, ...({ whiteSpace: "pre" } as object) },
+  unseen: { position: "absolute", left: 0, right: 0, top: 0, opacity: 0 },
 });

@@ -47,9 +47,9 @@ export function AppSwitch({
           value={value}
           onValueChange={onValueChange}
           disabled={disabled}
+          // The browser's switch is a checkbox with the switch role, labelled and checked itself; a role on
+          // its box as well would make a second focus stop.
           accessibilityLabel={accessibilityLabel}
-          accessibilityRole="switch"
-          accessibilityState={{ disabled, checked: value }}
           style={faded}
           {...colours}
           {...webOnly}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, type TextProps, type TextStyle } from "react-native";
 import { useTheme, type ThemeColorName, type Theme } from "../../core/theme";
 import { scaleTextMeasure } from "./accessibility";
 import { useAccessibility } from "./AccessibilityProvider";
+import type { LineFont } from "./textWidth";
 
 type FontRole = keyof Theme["fonts"];
 
@@ -66,6 +67,27 @@ export function scaledTextSize(
   const out: Pick<TextStyle, "fontSize" | "lineHeight"> = { fontSize: scaleTextMeasure(size, fontScale) };
   if (typeof merged.lineHeight === "number") out.lineHeight = scaleTextMeasure(merged.lineHeight, fontScale);
   return out;
+}
+
+/** The font a line of `AppText` is drawn in: what decides its width when measured. */
+export function lineFontOf(
+  theme: Theme,
+  variant: TextVariant,
+  callerStyle: TextProps["style"],
+  fontScale: number,
+): LineFont {
+  const spec: VariantSpec = VARIANTS[variant] ?? VARIANTS.body;
+  const merged: TextStyle = {
+    fontFamily: theme.fonts[spec.role],
+    ...baseStyles[variant],
+    ...(StyleSheet.flatten(callerStyle) ?? {}),
+  };
+  return {
+    fontFamily: merged.fontFamily,
+    fontWeight: merged.fontWeight,
+    letterSpacing: merged.letterSpacing,
+    fontSize: scaledTextSize(variant, callerStyle, fontScale).fontSize,
+  };
 }
 
 /** The one text element of the app: variant, theme tone and the user's text size. */

@@ -17,21 +17,21 @@ describe("hit areas of at least 44 × 44", () => {
   });
 
   it("stretches a text link of one short word to 44 wide and a caption line to 44 high", () => {
-    // "Edit" as a label is about 24 points wide; a caption line about 16 high.
+    // "Edit" as a label is about 24 points wide; a caption line at the smallest size about 12 high.
     expect(24 + (TEXT_LINK_SLOP.left ?? 0) + (TEXT_LINK_SLOP.right ?? 0)).toBeGreaterThanOrEqual(MIN_HIT);
-    expect(16 + (TEXT_LINK_SLOP.top ?? 0) + (TEXT_LINK_SLOP.bottom ?? 0)).toBeGreaterThanOrEqual(MIN_HIT);
+    expect(12 + (TEXT_LINK_SLOP.top ?? 0) + (TEXT_LINK_SLOP.bottom ?? 0)).toBeGreaterThanOrEqual(MIN_HIT);
   });
 
-  it("draws the browser's invisible box only in the browser, reaching out by the slop", () => {
+  it("draws the browser's invisible box only in the browser, reaching out by the slop and a border", () => {
     render(<HitSlopBox slop={hitSlopFor(40, 40)} os="android" />);
     expect(screen.queryByTestId("hit-slop-box", { includeHiddenElements: true })).toBeNull();
     render(<HitSlopBox slop={hitSlopFor(40, 40)} os="web" />);
     // The box is hidden from assistive technology, so the query must ask for hidden elements.
     expect(screen.getByTestId("hit-slop-box", { includeHiddenElements: true })).toHaveStyle({
-      top: -2,
-      bottom: -2,
-      left: -2,
-      right: -2,
+      top: -4,
+      bottom: -4,
+      left: -4,
+      right: -4,
     });
   });
 });

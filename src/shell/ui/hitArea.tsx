@@ -12,17 +12,23 @@ export function hitSlopFor(width: number, height: number): Insets {
 
 /**
  * A text link's drawn size follows its text, so it is stretched by a fixed amount: a one-line caption at
- * the smallest text size (a line of about 16 points) reaches 44 high, a short word such as "Edit" 44 wide.
+ * the smallest text size (a line of about 12 to 15 points) reaches 44 high, a short word such as "Edit"
+ * 44 wide.
  */
-export const TEXT_LINK_SLOP: Insets = { top: 14, bottom: 14, left: 12, right: 12 };
+export const TEXT_LINK_SLOP: Insets = { top: 16, bottom: 16, left: 12, right: 12 };
 
 /**
  * The browser's stand-in for hit slop, which it does not apply: an invisible box inside the pressable
  * that reaches out by the slop on each side, so a click there lands on the pressable. Nothing is drawn and
  * the layout does not move. Place it as the pressable's first child; on the phone it renders nothing.
+ * The browser places it from inside the pressable's border, so it reaches out by the border's width more
+ * (`BORDER_ALLOWANCE` covers the kit's borders, 1 and 1.5 wide).
  */
+export const BORDER_ALLOWANCE = 2;
+
 export function HitSlopBox({ slop, os = Platform.OS }: { slop: Insets; os?: string }) {
   if (os !== "web") return null;
+  const out = (side: number | undefined) => -((side ?? 0) + BORDER_ALLOWANCE);
   return (
     <View
       aria-hidden
@@ -30,10 +36,10 @@ export function HitSlopBox({ slop, os = Platform.OS }: { slop: Insets; os?: stri
       style={[
         styles.box,
         {
-          top: -(slop.top ?? 0),
-          bottom: -(slop.bottom ?? 0),
-          left: -(slop.left ?? 0),
-          right: -(slop.right ?? 0),
+          top: out(slop.top),
+          bottom: out(slop.bottom),
+          left: out(slop.left),
+          right: out(slop.right),
         },
       ]}
     />

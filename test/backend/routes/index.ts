@@ -2,13 +2,16 @@ import type { RouteTable } from "../types";
 import { registerAccount } from "./account";
 import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
+import { registerDashcam } from "./dashcam";
 import { registerDrivers } from "./drivers";
 import { registerGeocoding } from "./geocoding";
 import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
+import { registerStore } from "./store";
 import { registerTickets } from "./tickets";
+import { registerVehicleSettings } from "./vehicleSettings";
 import { registerVehicles } from "./vehicles";
 
 /** Every family the stand-in backend speaks; each module adds its routes and seed records. */
@@ -23,5 +26,8 @@ export function registerAll(routes: RouteTable): void {
   registerAppConfig(routes);
   registerAccount(routes);
   registerGeocoding(routes);
+  registerDashcam(routes);
+  registerVehicleSettings(routes);
+  registerStore(routes);
   registerLicenses(routes);
 }

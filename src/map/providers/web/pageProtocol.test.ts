@@ -67,6 +67,37 @@ describe("statements", () => {
   });
 });
 
+describe("bearing reset", () => {
+  function run(window: unknown): unknown {
+    return new Function("window", `return eval(${JSON.stringify(resetBearingStatement())});`)(window);
+  }
+
+  it("eases the page's map to north in 300 ms inside the replay engine's camera move", () => {
+    const log: string[] = [];
+    const map = { easeTo: (options: unknown) => log.push(`ease ${JSON.stringify(options)}`) };
+    const replayCameraMove = (move: () => void) => {
+      log.push("drive on");
+      move();
+      log.push("drive off");
+    };
+    expect(run({ __veltoPage: { map, replayCameraMove } })).toBe(true);
+    expect(log).toEqual(["drive on", 'ease {"bearing":0,"duration":300}', "drive off"]);
+    log.length = 0;
+    run({ __veltoPage: { map } });
+    expect(log).toEqual(['ease {"bearing":0,"duration":300}']);
+  });
+
+  it("is harmless on a page without a map or with a failing one", () => {
+    expect(run({})).toBe(true);
+    const failing = {
+      easeTo: () => {
+        throw new Error("no style");
+      },
+    };
+    expect(run({ __veltoPage: { map: failing } })).toBe(true);
+  });
+});
+
 describe("page messages", () => {
   it.each([
     ["not JSON", "{nope"],

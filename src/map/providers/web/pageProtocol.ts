@@ -125,14 +125,16 @@ export function fitCoordsStatement(pairs: readonly (readonly [number, number])[]
 }
 
 /**
- * Eases the bearing back to north over 300 ms as a camera move of the page's replay engine (so the page
- * does not take it for a user gesture); any error inside is swallowed.
+ * Eases the bearing back to north over 300 ms. The page offers its map as `__veltoPage.map`; the move runs
+ * inside `__veltoPage.replayCameraMove` when the page has its replay engine, so that engine does not take
+ * it for a user gesture. Any error inside is swallowed.
  */
 export function resetBearingStatement(): string {
   return (
-    "(function(){try{window.__rpCameraDrive=true;" +
-    "window.__map&&window.__map.easeTo({bearing:0,duration:300});" +
-    "}catch(e){}finally{window.__rpCameraDrive=false;}})();true;"
+    "(function(){try{var p=window.__veltoPage;if(!p||!p.map)return;" +
+    "var ease=function(){p.map.easeTo({bearing:0,duration:300});};" +
+    "if(typeof p.replayCameraMove==='function')p.replayCameraMove(ease);else ease();" +
+    "}catch(e){}})();true;"
   );
 }
 

@@ -118,6 +118,8 @@ export type MapPage = {
   __zoomBy(delta: unknown): void;
   __fit(): void;
   __fitCoords(coords: unknown): void;
+  /** Renders the clusters for the current view, as at the end of a move. */
+  renderClusters(): void;
   /** Counts of what the page holds, for tests and benchmarks. */
   stats(): { vehicles: number; points: number; bubbles: number; decorations: number; positioned: boolean };
 };
@@ -244,7 +246,15 @@ type PointDrawn = { kind: "point"; marker: Marker; el: HTMLElement; svg: string;
 
 type Drawn = VehicleDrawn | PointDrawn;
 
-type Bubble = { marker: Marker; el: HTMLElement; count: number; lat: number; lng: number };
+type Bubble = {
+  marker: Marker;
+  el: HTMLElement;
+  count: number;
+  lat: number;
+  lng: number;
+  /** The cluster rendering that last returned this cluster. */
+  seen: number;
+};
 
 const NO_REPLAY: ReplayHooks = {
   cameraFlag: { driving: false },
@@ -288,6 +298,8 @@ export function createMapPage(deps: MapPageDeps): MapPage {
   let lastFences: PageFence[] = [];
   let clustering = false;
   let clusteredIds = new Set<string>();
+  /** The clustered vehicles drawn as single points by the latest cluster rendering. */
+  let singlesDrawn = new Set<string>();
   let index: Supercluster<PageMarker, AnyProps> | null = null;
 
   function setSizes() {
@@ -496,7 +508,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     bubbles.delete(id);
   }
 
-  function updateBubble(id: number, lng: number, lat: number, count: number) {
+  function updateBubble(id: number, lng: number, lat: number, count: number): Bubble {
     const bubble = bubbles.get(id);
     if (!bubble) {
       const el = doc.createElement("div");
@@ -507,7 +519,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       el.style.height = size;
       el.textContent = String(count);
       const marker = new lib.Marker({ element: el, anchor: "center" }).setLngLat([lng, lat]).addTo(map);
-      const created: Bubble = { marker, el, count, lat, lng };
+      const created: Bubble = { marker, el, count, lat, lng, seen: 0 };
       // Not stopped: a bubble tap also reaches the map's own tap handling.
       el.addEventListener("click", () => {
         if (!index) return;
@@ -520,7 +532,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
         map.easeTo({ center: [created.lng, created.lat], zoom, duration: CLUSTER_TAP_EASE_MS });
       });
       bubbles.set(id, created);
-      return;
+      return created;
     }
     if (bubble.lng !== lng || bubble.lat !== lat) {
       bubble.marker.setLngLat([lng, lat]);
@@ -534,30 +546,37 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       bubble.el.style.width = size;
       bubble.el.style.height = size;
     }
+    return bubble;
   }
+
+  /** The visible box, kept until the camera or the container changes (every live update renders). */
+  let viewBox: [number, number, number, number] | null = null;
+
+  let renderPass = 0;
 
   function renderClusters(recvTs: number) {
     if (!clustering || !index) return;
-    const bounds = map.getBounds();
+    if (!viewBox) {
+      const bounds = map.getBounds();
+      viewBox = [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()];
+    }
     const zoom = Math.round(map.getZoom());
     let items: ReturnType<Supercluster<PageMarker>["getClusters"]>;
     try {
-      items = index.getClusters(
-        [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
-        zoom,
-      );
+      items = index.getClusters(viewBox, zoom);
     } catch (err) {
       warn("cluster query", err);
       return;
     }
     const singles = new Set<string>();
-    const seenBubbles = new Set<number>();
+    const pass = ++renderPass;
     for (const item of items) {
       const props = item.properties as ClusterProperties | PageMarker;
-      const [lng, lat] = item.geometry.coordinates as [number, number];
+      const coords = item.geometry.coordinates;
+      const lng = coords[0] as number;
+      const lat = coords[1] as number;
       if ("cluster" in props && props.cluster) {
-        seenBubbles.add(props.cluster_id);
-        updateBubble(props.cluster_id, lng, lat, props.point_count);
+        updateBubble(props.cluster_id, lng, lat, props.point_count).seen = pass;
       } else {
         const m = props as PageMarker;
         singles.add(m.id);
@@ -568,10 +587,12 @@ export function createMapPage(deps: MapPageDeps): MapPage {
         }
       }
     }
-    for (const id of clusteredIds) {
-      if (!singles.has(id) && drawn.get(id)?.kind === "vehicle") removeDrawn(id);
+    // Only the previous rendering's singles can need removal: no scan of the whole clustered set.
+    for (const id of singlesDrawn) {
+      if (!singles.has(id) && clusteredIds.has(id) && drawn.get(id)?.kind === "vehicle") removeDrawn(id);
     }
-    for (const id of [...bubbles.keys()]) if (!seenBubbles.has(id)) removeBubble(id);
+    singlesDrawn = singles;
+    for (const [id, bubble] of bubbles) if (bubble.seen !== pass) removeBubble(id);
   }
 
   // ---- routes ----
@@ -693,10 +714,14 @@ export function createMapPage(deps: MapPageDeps): MapPage {
           properties: m,
         })),
       );
+      // Vehicles drawn before clustering turned on are the rendering's to keep or remove as well.
+      for (const [id, item] of drawn)
+        if (item.kind === "vehicle" && clusteredIds.has(id)) singlesDrawn.add(id);
       renderClusters(recvTs);
       for (const id of clusteredIds) seen.add(id);
     } else {
       clusteredIds = new Set();
+      singlesDrawn = new Set();
       index = null;
       for (const id of [...bubbles.keys()]) removeBubble(id);
     }
@@ -810,6 +835,12 @@ export function createMapPage(deps: MapPageDeps): MapPage {
   map.on("zoomend", () => {
     if (readyPosted) setSizes();
   });
+  map.on("move", () => {
+    viewBox = null;
+  });
+  map.on("resize", () => {
+    viewBox = null;
+  });
   map.on("moveend", () => {
     renderClusters(deps.now());
     if (replay.holdRegion()) return;
@@ -837,6 +868,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     __zoomBy: zoomBy,
     __fit: fitAll,
     __fitCoords: fitCoords,
+    renderClusters: () => renderClusters(deps.now()),
     stats: () => {
       let vehicles = 0;
       let points = 0;

@@ -1,0 +1,22 @@
+/** The widest a row's value is drawn beside its title, in points. */
+export const VALUE_MAX_WIDTH = 140;
+
+/** The words of a title, as the browser and the phone break lines between them. */
+export function titleWords(title: string): string[] {
+  return title.split(/\s+/).filter((word) => word !== "");
+}
+
+/**
+ * Whether a row's value fits beside its title without breaking a word of the title: the longest word and
+ * the value (at most `VALUE_MAX_WIDTH`) with the gap between them must fit in the width the two share.
+ * Until the widths are measured (0), the value stays beside.
+ */
+export function valueFitsBeside(shared: number, longestWord: number, value: number, gap: number): boolean {
+  if (shared <= 0 || longestWord <= 0 || value <= 0) return true;
+  return longestWord + gap + Math.min(value, VALUE_MAX_WIDTH) <= shared;
+}
+
+/** Whether a text drawn at most two lines high is cut: its full height is more than the drawn one. */
+export function isCut(fullHeight: number, drawnHeight: number): boolean {
+  return fullHeight > 0 && drawnHeight > 0 && fullHeight > drawnHeight + 0.5;
+}

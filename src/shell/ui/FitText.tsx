@@ -1,0 +1,84 @@
+import { useMemo, useState } from "react";
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from "react-native";
+
+import { useAccessibility } from "./AccessibilityProvider";
+import { useTheme } from "../../core/theme";
+import { AppText, lineFontOf, scaledTextSize, type AppTextProps } from "./AppText";
+import { measureLineWidth } from "./textWidth";
+
+export type FitTextProps = Omit<
+  AppTextProps,
+  "numberOfLines" | "adjustsFontSizeToFit" | "minimumFontScale"
+> & {
+  /** The smallest drawn size in points the text may shrink to; below it, the line is cut with an ellipsis. */
+  minFontSize: number;
+  style?: StyleProp<TextStyle>;
+};
+
+/**
+ * The drawn size at which a line of `natural` width (measured at `drawn` points) fits in `available`:
+ * the drawn size when it fits or nothing is measured yet, else shrunk in proportion, never below `min`.
+ */
+export function fittedFontSize(drawn: number, natural: number, available: number, min: number): number {
+  if (natural <= 0 || available <= 0 || natural <= available) return drawn;
+  const fitted = Math.floor(((drawn * available) / natural) * 10) / 10;
+  return Math.max(Math.min(min, drawn), fitted);
+}
+
+/**
+ * One line of text that shrinks to fit its box (the width its parent gives it), never below `minFontSize`.
+ * The phone shrinks it itself; the browser cannot, so there the line is measured at its full size and
+ * drawn at the size that fits.
+ */
+export function FitText({ minFontSize, style, variant = "body", children, ...rest }: FitTextProps) {
+  const theme = useTheme();
+  const { fontScale } = useAccessibility();
+  const drawn = scaledTextSize(variant, style, fontScale).fontSize ?? minFontSize;
+  const [available, setAvailable] = useState(0);
+  const text = typeof children === "string" ? children : "";
+  const font = lineFontOf(theme, variant, style, fontScale);
+  const natural = useMemo(
+    () => (Platform.OS === "web" ? (measureLineWidth(text, font) ?? 0) : 0),
+    // The font is rebuilt on every render; its parts decide the width.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the parts of the font, not the record
+    [text, font.fontFamily, font.fontSize, font.fontWeight, font.letterSpacing],
+  );
+
+  if (Platform.OS !== "web") {
+    return (
+      <AppText
+        {...rest}
+        variant={variant}
+        style={style}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={Math.min(1, minFontSize / drawn)}
+      >
+        {children}
+      </AppText>
+    );
+  }
+
+  const size = fittedFontSize(drawn, natural, available, minFontSize);
+  // AppText scales the size it is given by the user's text size, so it is handed the unscaled size.
+  const given: TextStyle = { fontSize: size / fontScale };
+  return (
+    <View style={styles.box} onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}>
+      <AppText {...rest} variant={variant} style={[style, given, styles.line]} numberOfLines={1}>
+        {children}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: "stretch", alignItems: "center" },
+  line: { maxWidth: "100%" },
+});

@@ -1,0 +1,11 @@
+// What other subsystems may use of the video subsystem.
+export * from "./dashcamRules";
+export type {
+  DashcamChannel,
+  DashcamChannelInfo,
+  DashcamSession,
+  DashcamStream,
+  SessionPhase,
+} from "./dashcamRecords";
+export { useDashcamSession, type DashcamSessionView } from "./useDashcamSession";
+export { useDashcamChannels, type DashcamChannelsView } from "./useDashcamChannels";
