@@ -1,4 +1,4 @@
-import { VEHICLE_TYPES } from "./vehicle";
+import { VEHICLE_TYPES } from "../core/vehicle";
 
 async function loadAppAndCollectWarnings(): Promise<string[]> {
   const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);

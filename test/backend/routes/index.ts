@@ -4,6 +4,7 @@ import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
 import { registerDrivers } from "./drivers";
 import { registerGeocoding } from "./geocoding";
+import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
@@ -22,4 +23,5 @@ export function registerAll(routes: RouteTable): void {
   registerAppConfig(routes);
   registerAccount(routes);
   registerGeocoding(routes);
+  registerLicenses(routes);
 }
