@@ -250,8 +250,8 @@ export async function submitVehicle(form: AddVehicleForm): Promise<SubmitResult>
         iccid: form.iccid,
       });
       result = {
-        vehicleId: String(answer.vehicleId),
-        deviceId: String(answer.deviceId),
+        vehicleId: answer.vehicleId,
+        deviceId: answer.deviceId,
         live: true,
         activation: answer.activation ?? null,
       };
