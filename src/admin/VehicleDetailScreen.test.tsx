@@ -9,7 +9,8 @@ import type { VehicleRecord } from "../core/vehicle";
 import { ConfirmProvider } from "../shell/ui/ConfirmProvider";
 import { renderWithProviders } from "../../test/render";
 import { testVehicle } from "../../test/vehicleFixture";
-import { VehicleDetailScreen } from "./VehicleDetailScreen";
+import { ApiError } from "../core/api/ApiError";
+import { saveErrorText, VehicleDetailScreen } from "./VehicleDetailScreen";
 
 const A = testVehicle("1", { name: "Tipper", plate: "KA 05 MN 1111" });
 const B = testVehicle("2", { name: "Van", plate: "KA 05 MN 2222" });
@@ -155,5 +156,17 @@ describe("status", () => {
     expect(screen.getByText("Off")).toBeTruthy();
     fireEvent.press(screen.getByText("Documents"));
     expect(navigation.navigate).toHaveBeenCalledWith("Documents");
+  });
+});
+
+describe("save failure texts", () => {
+  const t = (key: string) => `<${key}>`;
+  it.each([
+    [new ApiError("request timed out", 0), "<addVehicle.errors.network>"],
+    [new ApiError("plate taken on server", 409), "plate taken on server"],
+    [new ApiError("  ", 500), "<addVehicle.errors.server>"],
+    [new Error("boom"), "<addVehicle.errors.server>"],
+  ])("%p", (error, text) => {
+    expect(saveErrorText(error, t)).toBe(text);
   });
 });

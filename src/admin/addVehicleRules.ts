@@ -9,7 +9,7 @@ import {
   isValidPlate,
   SubmitError,
   type AddVehicleForm,
-} from "../core/registration";
+} from "../core/registrationRules";
 import type { VehicleRecord } from "../core/vehicle";
 
 export const IMEI_LENGTH = 15;
