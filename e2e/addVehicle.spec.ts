@@ -101,10 +101,10 @@ test.describe("server build", () => {
     await expect(field(page, "imei")).toHaveValue("86489303");
     await field(page, "imei").fill("864893030005151");
     await field(page, "iccid").fill("8991101200003204599");
-    await page.getByTestId("add-vehicle-submit").click();
-    await expect(page.getByText("SIM activation")).toBeVisible();
-    await expect(page.getByText("Activating the SIM card…")).toBeVisible();
     await pauseClock(page);
+    await page.getByTestId("add-vehicle-submit").click();
+    await expect(page.getByText("SIM activation", { exact: true })).toBeVisible();
+    await expect(page.getByText("Activating the SIM card…")).toBeVisible();
     await page.clock.runFor(4_900);
     await expect(page.getByText("Activating the SIM card…")).toBeVisible();
     await page.clock.runFor(200);
@@ -125,9 +125,9 @@ test.describe("server build", () => {
     await field(page, "imei").fill("864893030006161");
     await field(page, "regNumber").fill("KA 05 MN 6161");
     await field(page, "iccid").fill(FAILING_ICCID);
+    await pauseClock(page);
     await page.getByTestId("add-vehicle-submit").click();
     await expect(page.getByText("Activating the SIM card…")).toBeVisible();
-    await pauseClock(page);
     await page.clock.runFor(5_100);
     await expect(page.getByText("Activation failed")).toBeVisible();
     await expect(
