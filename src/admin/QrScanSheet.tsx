@@ -27,7 +27,7 @@ export type QrScanSheetProps = {
 
 /** The full-screen barcode sheet: reads the tracker's or SIM's code and hands on the number in it. */
 export function QrScanSheet({ visible, onScan, onClose }: QrScanSheetProps) {
-  const { colors, spacing } = useTheme();
+  const { spacing } = useTheme();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [permission, setPermission] = useState<CameraPermission | null>(null);
@@ -100,7 +100,7 @@ export function QrScanSheet({ visible, onScan, onClose }: QrScanSheetProps) {
           onPress={onClose}
           style={[
             styles.close,
-            { top: insets.top + spacing.md, right: spacing.lg, backgroundColor: colors.ink },
+            { top: insets.top + spacing.md, right: spacing.lg, backgroundColor: "rgba(255,255,255,0.2)" },
           ]}
         >
           <AppText style={styles.closeMark}>✕</AppText>
