@@ -75,4 +75,33 @@ describe("submitVehicle with a server", () => {
       code,
     });
   });
+
+  it.each([
+    [{ vehicleId: 501 }],
+    [{ vehicleId: "", deviceId: "d1" }],
+    [{ vehicleId: null, deviceId: 9 }],
+    [{ vehicleId: "v1", deviceId: "  " }],
+    [["not", "a", "record"]],
+  ])("reads a success without both ids (%j) as a server failure and stores nothing", async (body) => {
+    const submitted = form({ imei: "864893030000033", regNumber: "KA 05 MN 1236" });
+    await m.saveDraft(submitted);
+    env.backend.answer("POST", "/api/devices/register", { status: 201, body });
+    await expect(m.submitVehicle(submitted)).rejects.toMatchObject({
+      name: "SubmitError",
+      code: "server",
+      message: "unexpected registration response",
+    });
+    const keys = await AsyncStorage.getAllKeys();
+    expect(keys.some((k) => k.startsWith(m.PROFILE_KEY_PREFIX))).toBe(false);
+    expect(await m.loadDraft()).toEqual(submitted);
+  });
+
+  it("reads numeric ids as their text", async () => {
+    env.backend.answer("POST", "/api/devices/register", {
+      status: 201,
+      body: { vehicleId: 0, deviceId: "dev-7" },
+    });
+    const result = await m.submitVehicle(form({ imei: "864893030000041", regNumber: "KA 05 MN 1237" }));
+    expect(result).toMatchObject({ vehicleId: "0", deviceId: "dev-7", activation: null });
+  });
 });

@@ -636,7 +636,19 @@ export type DeviceRegistration = {
   iccid?: string | null;
 };
 
-export type RegisterDeviceAnswer = { vehicleId: Id; deviceId: Id; activation?: DeviceActivation | null };
+/** The ids are texts (a numeric id is read as its text), never empty. */
+export type RegisterDeviceAnswer = {
+  vehicleId: string;
+  deviceId: string;
+  activation?: DeviceActivation | null;
+};
+
+/** A number or a non-empty text, as text; anything else is no id. */
+function idText(value: unknown): string | null {
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value === "string" && value.trim() !== "") return value;
+  return null;
+}
 
 export async function registerDevice(registration: DeviceRegistration): Promise<RegisterDeviceAnswer> {
   const body: Json = {
@@ -647,7 +659,15 @@ export async function registerDevice(registration: DeviceRegistration): Promise<
   if (registration.vehicleType) body.vehicleType = registration.vehicleType;
   const iccid = (registration.iccid ?? "").replace(/\D/g, "");
   if (iccid !== "") body.iccid = iccid;
-  return (await send("/api/devices/register", "POST", body)) as RegisterDeviceAnswer;
+  const answer = await send("/api/devices/register", "POST", body);
+  // A success without both ids would name a vehicle that does not exist: it is a failure of the server.
+  const vehicleId = isRecord(answer) ? idText(answer.vehicleId) : null;
+  const deviceId = isRecord(answer) ? idText(answer.deviceId) : null;
+  if (!isRecord(answer) || vehicleId === null || deviceId === null) {
+    throw new ApiError("unexpected registration response", 500);
+  }
+  const activation = isRecord(answer.activation) ? (answer.activation as DeviceActivation) : null;
+  return { vehicleId, deviceId, activation };
 }
 
 export async function getActivation(deviceId: Id): Promise<DeviceActivation> {

@@ -109,11 +109,18 @@ export function registerVehicles(routes: RouteTable): void {
     const imei = String(body.imei ?? "");
     if (!/^\d{15}$/.test(imei)) return { status: 400, body: { error: "invalid IMEI" } };
     const list = vehiclesOf(ctx.db);
-    if (list.some((v) => v.device.imei === imei)) {
+    if (OTHER_ACCOUNT_IMEIS.includes(imei) || list.some((v) => v.device.imei === imei)) {
       return { status: 409, body: { error: "this IMEI is already registered" } };
     }
     const id = Math.max(100, ...list.map((v) => v.id)) + 1;
-    const activation = { state: body.iccid ? "sim_activating" : "pending", reason: null, last_error: null };
+    const deviceId = String(7000 + id);
+    const iccid = typeof body.iccid === "string" && body.iccid !== "" ? body.iccid : null;
+    // Without an ICCID there is no SIM to switch on: the answer carries no activation.
+    const activation = iccid ? { state: "sim_activating", reason: null, last_error: null } : null;
+    if (iccid) {
+      stepsOf(ctx.db)[deviceId] =
+        iccid === FAILING_ICCID ? [FAILED_STEP] : ACTIVATION_STEPS.map((step) => ({ ...step }));
+    }
     list.push({
       id,
       name: String(body.vehicleName ?? ""),
@@ -123,17 +130,67 @@ export function registerVehicles(routes: RouteTable): void {
       motion_state: null,
       last_seen: null,
       created_at: new Date().toISOString(),
-      activation,
+      activation: activation ?? { state: "active", reason: null, last_error: null },
       position: null,
       status: null,
-      device: { imei, model: "GPS Tracker", sim_number: typeof body.iccid === "string" ? body.iccid : null },
+      device: { imei, model: "GPS Tracker", sim_number: iccid },
     });
-    return { status: 201, body: { vehicleId: id, deviceId: 7000 + id, activation } };
+    return {
+      status: 201,
+      body: activation ? { vehicleId: id, deviceId, activation } : { vehicleId: id, deviceId },
+    };
   });
 
+  // Each status request takes the next scripted step; the last state then stays.
   routes.add("GET", "/api/devices/:id/activation", (ctx) => {
-    const vehicle = vehiclesOf(ctx.db).find((v) => String(7000 + v.id) === ctx.params.id);
+    const vehicle = deviceVehicle(ctx);
     if (tenantOnly(ctx) || !vehicle) return { status: 404, body: { error: "device not found" } };
+    const next = stepsOf(ctx.db)[ctx.params.id ?? ""]?.shift();
+    if (next) {
+      vehicle.activation = next;
+      if (next.state === "active") vehicle.online = true;
+    }
     return { body: vehicle.activation ?? { state: "active", reason: null, last_error: null } };
   });
+
+  // A failed activation starts again from the SIM step and then runs the usual steps.
+  routes.add("POST", "/api/devices/:id/activation/retry", (ctx) => {
+    const vehicle = deviceVehicle(ctx);
+    if (tenantOnly(ctx) || !vehicle) return { status: 404, body: { error: "device not found" } };
+    const current = vehicle.activation as { state?: string } | undefined;
+    if (current?.state !== "failed") {
+      return { status: 409, body: { error: "activation has not failed" } };
+    }
+    vehicle.activation = { state: "sim_activating", reason: null, last_error: null };
+    stepsOf(ctx.db)[ctx.params.id ?? ""] = ACTIVATION_STEPS.map((step) => ({ ...step }));
+    return { body: vehicle.activation };
+  });
+}
+
+type ActivationStep = { state: string; reason: string | null; last_error: string | null };
+
+/** What a registration with an ICCID steps through, one step per status request. */
+export const ACTIVATION_STEPS: readonly ActivationStep[] = [
+  { state: "sms_sent", reason: null, last_error: null },
+  { state: "active", reason: null, last_error: null },
+];
+
+/** A registration with this ICCID fails its activation at the first status request. */
+export const FAILING_ICCID = "8991000000000000001";
+const FAILED_STEP: ActivationStep = {
+  state: "failed",
+  reason: "sim_not_found",
+  last_error: "operator lookup failed",
+};
+
+/** IMEIs that trackers of other accounts hold: registering one is refused with 409. */
+export const OTHER_ACCOUNT_IMEIS: readonly string[] = ["864893039999990"];
+
+function stepsOf(db: Db): Record<string, ActivationStep[]> {
+  db.activationSteps ??= {};
+  return db.activationSteps as Record<string, ActivationStep[]>;
+}
+
+function deviceVehicle(ctx: HandlerContext): BackendVehicle | undefined {
+  return vehiclesOf(ctx.db).find((v) => String(7000 + v.id) === ctx.params.id);
 }

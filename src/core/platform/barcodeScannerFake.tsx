@@ -1,0 +1,61 @@
+// A barcode reader that reads what it is fed. Component tests use it in place of the camera, and so do
+// browser-test builds (the build switch `e2eHooks`), where a test feeds it through `window.__veltoScanner`.
+import { useEffect } from "react";
+import { View } from "react-native";
+
+import type { CameraPermission, ScannerPreviewProps } from "./barcodeScanner.types";
+
+export type { CameraPermission, ScannerPreviewProps } from "./barcodeScanner.types";
+
+type Listener = (text: string) => void;
+
+const state = {
+  permission: "granted" as CameraPermission,
+  /** What a permission request answers. */
+  requestAnswer: "granted" as CameraPermission,
+  requests: 0,
+  listeners: new Set<Listener>(),
+};
+
+export const fakeScanner = {
+  /** Hands a decoded text to every preview on screen; false when none is shown. */
+  feed(text: string): boolean {
+    const listeners = [...state.listeners];
+    listeners.forEach((listener) => listener(text));
+    return listeners.length > 0;
+  },
+  setPermission(permission: CameraPermission, requestAnswer: CameraPermission = "granted"): void {
+    state.permission = permission;
+    state.requestAnswer = requestAnswer;
+  },
+  /** How many times the permission was asked for. */
+  requests(): number {
+    return state.requests;
+  },
+  reset(): void {
+    state.permission = "granted";
+    state.requestAnswer = "granted";
+    state.requests = 0;
+    state.listeners.clear();
+  },
+};
+
+export function getCameraPermission(): Promise<CameraPermission> {
+  return Promise.resolve(state.permission);
+}
+
+export function requestCameraPermission(): Promise<CameraPermission> {
+  state.requests += 1;
+  state.permission = state.requestAnswer;
+  return Promise.resolve(state.permission);
+}
+
+export function ScannerPreview({ onCode, style, testID }: ScannerPreviewProps) {
+  useEffect(() => {
+    state.listeners.add(onCode);
+    return () => {
+      state.listeners.delete(onCode);
+    };
+  }, [onCode]);
+  return <View testID={testID ?? "scanner-preview"} style={style} />;
+}
