@@ -509,11 +509,10 @@ export function createReplayEngine(deps: ReplayEngineDeps): PageReplayEngine {
     startPin = elements.pin(deps.pins.start, RP_ENDPOINT_Z, first);
     endPin = elements.pin(deps.pins.end, RP_ENDPOINT_Z, last);
     stopPins = track.stops.map((stop) => {
-      const pin = elements.pin(
-        stop.kind === "parking" ? deps.pins.parking : deps.pins.stop,
-        RP_STOP_Z,
-        [stop.lng, stop.lat],
-      );
+      const pin = elements.pin(stop.kind === "parking" ? deps.pins.parking : deps.pins.stop, RP_STOP_Z, [
+        stop.lng,
+        stop.lat,
+      ]);
       pin.setVisible(showStops);
       return pin;
     });
@@ -599,9 +598,17 @@ export function createReplayEngine(deps: ReplayEngineDeps): PageReplayEngine {
       lastProgress = p;
       try {
         if (map.getLayer(RP_COMPLETED_LAYER))
-          map.setPaintProperty(RP_COMPLETED_LAYER, "line-gradient", lineGradient(RP_TRAVELLED_COLOR, p, RP_CLEAR));
+          map.setPaintProperty(
+            RP_COMPLETED_LAYER,
+            "line-gradient",
+            lineGradient(RP_TRAVELLED_COLOR, p, RP_CLEAR),
+          );
         if (map.getLayer(RP_UPCOMING_LAYER))
-          map.setPaintProperty(RP_UPCOMING_LAYER, "line-gradient", lineGradient(RP_CLEAR, p, deps.upcomingColor));
+          map.setPaintProperty(
+            RP_UPCOMING_LAYER,
+            "line-gradient",
+            lineGradient(RP_CLEAR, p, deps.upcomingColor),
+          );
       } catch (err) {
         warn("progress", err);
       }
