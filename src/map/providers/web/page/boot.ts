@@ -5,6 +5,7 @@
  * clustering library from blob addresses, creates the page and installs the entry points. Bundled by
  * scripts/build-map-page.ts into the page text.
  */
+import type { FrameClock } from "./glide";
 import type { CameraDriveFlag } from "./motion";
 import { createMapPage, PAGE_CSS, type ClusterLib, type MapPageConfig, type RendererLib } from "./page";
 import { createReplayEngine, type PageReplayEngine, type ReplayMap } from "./replay";
@@ -111,10 +112,16 @@ async function start() {
       userGesture: () => replay?.userGesture(),
     },
   });
+  // The replay's frames go through a clock a benchmark can replace with a hand-driven one.
+  const replayClock: FrameClock & { override: FrameClock | null } = {
+    override: null,
+    request: (callback) => (replayClock.override ?? clock).request(callback),
+    cancel: (handle) => (replayClock.override ?? clock).cancel(handle),
+  };
   const engine = createReplayEngine({
     map: page.map as unknown as ReplayMap, // the renderer's map, seen through the calls the engine makes
     elements: page.replayElements,
-    clock,
+    clock: replayClock,
     // Frame timestamps are on the performance clock; holds and cadences compare with them.
     now: () => performance.now(),
     post,
@@ -136,7 +143,7 @@ async function start() {
   win.__replayCmd = engine.__replayCmd;
   // Browser tests and benchmarks read the page's state through this; the app's bearing reset runs its
   // ease through `replayCameraMove`.
-  win.__veltoPage = { ...page, replay: engine, replayCameraMove: engine.replayCameraMove };
+  win.__veltoPage = { ...page, replay: engine, replayClock, replayCameraMove: engine.replayCameraMove };
 }
 
 // Without the renderer, the clustering library or the style the page never posts "ready"; the app's
