@@ -499,6 +499,12 @@ describe("camera and gestures", () => {
     const reset = s.eases.at(-1)!;
     expect(reset).toMatchObject({ bearing: 0, pitch: 0, duration: 450, driving: true });
     expect(reset.center).toBeUndefined();
+    // The settings that follow every load (speed, follow, stops, arrows) keep it north up.
+    s.cmd("speed", 36);
+    s.cmd("follow", true);
+    s.cmd("showStops", true);
+    s.cmd("showArrows", true);
+    expect(s.eases.at(-1)).toBe(reset);
   });
 
   it("a repaint after a style swap restores the layers and keeps playing", () => {

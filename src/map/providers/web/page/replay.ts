@@ -761,6 +761,15 @@ export function createReplayEngine(deps: ReplayEngineDeps): PageReplayEngine {
 
   // ---- entry points ----
 
+  function renderWithoutCamera(now: number) {
+    suppressCamera = true;
+    try {
+      render(true, now);
+    } finally {
+      suppressCamera = false;
+    }
+  }
+
   function load(raw: unknown) {
     const parsed = parse(raw);
     let list: unknown[] = [];
@@ -819,12 +828,7 @@ export function createReplayEngine(deps: ReplayEngineDeps): PageReplayEngine {
     uploadTrack();
     if (track.n === 0) return;
     createMarkers();
-    suppressCamera = true;
-    try {
-      render(true, deps.now());
-    } finally {
-      suppressCamera = false;
-    }
+    renderWithoutCamera(deps.now());
   }
 
   function command(raw: unknown) {
@@ -874,7 +878,9 @@ export function createReplayEngine(deps: ReplayEngineDeps): PageReplayEngine {
         const asNumber = typeof value === "number" ? value : Number(value);
         // 0, a negative value or a non-number plays at 1.
         speedMul = Number.isFinite(asNumber) && asNumber > 0 ? asNumber : 1;
-        render(true, now);
+        // Nothing moves on a speed change: the camera stays, so a load's north-up reset (the speed
+        // follows every load) is not turned course-up again.
+        renderWithoutCamera(now);
         return;
       }
       case "follow": {
