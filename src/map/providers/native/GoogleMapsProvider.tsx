@@ -136,7 +136,10 @@ export function GoogleMapsProvider(props: MapProviderProps) {
       changed: (next) => setReplayDraw(next),
     }),
   );
-  useEffect(() => () => replay.dispose(), [replay]);
+  useEffect(() => {
+    replay.resume();
+    return () => replay.dispose();
+  }, [replay]);
   const replayLoaded = replayDraw !== null && replay.isLoaded();
   const followOn = followedRaw !== undefined && camera !== undefined && !replayLoaded;
   const followOnRef = useRef(followOn);

@@ -58,6 +58,8 @@ export type NativeReplay = {
   state(): ReplayDrawState;
   /** A replay of two or more points is loaded. */
   isLoaded(): boolean;
+  /** Starts the loop again when a replay is loaded (the provider is shown again). */
+  resume(): void;
   /** Cancels a pending loop frame (the provider is going). */
   dispose(): void;
 };
@@ -181,6 +183,9 @@ export function createNativeReplay(deps: NativeReplayDeps): NativeReplay {
     commands,
     state: () => state,
     isLoaded: () => engine.isLoaded,
+    resume() {
+      if (engine.isLoaded) startLoop();
+    },
     dispose() {
       if (frame !== null) deps.cancelFrame(frame);
       frame = null;
