@@ -3,12 +3,13 @@
  * so browser tests can drive the map page through the real provider and frame. The last marker press and
  * the number of region reports show as text; the map's handle is exposed as `window.__veltoMapProbe`, and
  * `window.__veltoMapProbeMove(id, latitude, longitude)` moves one marker (a new payload, as a live fix does).
+ * Replay telemetry the map reports is collected in `window.__veltoMapProbeTelemetry`.
  */
 import { useEffect, useRef, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
 import { readBuildExtra } from "../../core/platform/buildExtra";
-import { AppMap, type MapHandle, type MapMarker } from "../../map";
+import { AppMap, type MapHandle, type MapMarker, type ReplayTelemetry } from "../../map";
 import { AppText } from "../ui/AppText";
 
 /** Whether this build registers the probe route: web browser-test builds only. */
@@ -26,6 +27,13 @@ const MARKERS: readonly MapMarker[] = [
   { id: "9", coordinate: { latitude: 12.965, longitude: 77.605 }, type: "bus", status: "idle" },
   { id: "p1", kind: "point", pin: "poi", coordinate: { latitude: 12.975, longitude: 77.59 } },
 ];
+
+type ProbeGlobals = { __veltoMapProbeTelemetry?: ReplayTelemetry[] };
+
+function collectTelemetry(record: ReplayTelemetry) {
+  const holder = globalThis as ProbeGlobals;
+  (holder.__veltoMapProbeTelemetry ??= []).push(record);
+}
 
 export function MapProbeScreen() {
   const map = useRef<MapHandle>(null);
@@ -57,6 +65,7 @@ export function MapProbeScreen() {
         style={styles.map}
         onMarkerPress={setPressed}
         onRegionChange={() => setRegions((count) => count + 1)}
+        onReplayTelemetry={collectTelemetry}
       />
     </View>
   );

@@ -318,24 +318,6 @@ describe("GoogleMapsProvider camera", () => {
     fake.state.point = null;
     await expect(ref.current!.pointForCoordinate(HERE)).resolves.toBeNull();
   });
-
-  it("plays no tracks yet: replayLoad answers false and the other replay commands do nothing", async () => {
-    const { ref } = await draw({});
-    expect(
-      ref.current!.replayLoad(
-        [
-          { lat: 1, lng: 1, t: 0 },
-          { lat: 1.1, lng: 1, t: 1000 },
-        ],
-        "car",
-      ),
-    ).toBe(false);
-    expect(() => {
-      ref.current!.replayPlay();
-      ref.current!.replaySeek(0.5);
-      ref.current!.replaySetSpeed(2);
-    }).not.toThrow();
-  });
 });
 
 describe("GoogleMapsProvider bearing and compass", () => {

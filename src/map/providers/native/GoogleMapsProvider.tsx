@@ -31,7 +31,9 @@ import {
 } from "./nativeCamera";
 import { NativeMapView, NativePolygon, NativePolyline } from "./nativeMaps";
 import type { NativeMapViewHandle, NativeRegion } from "./nativeMaps.types";
+import { createNativeReplay, type ReplayDrawState } from "./nativeReplay";
 import { PulsingHalo } from "./PulsingHalo";
+import { ReplayLayer } from "./ReplayLayer";
 import { VehicleMarker } from "./VehicleMarker";
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -66,7 +68,8 @@ function usableLine(coordinates: readonly Coordinate[]): Coordinate[] {
 /**
  * The native Google map behind `AppMap`: markers (clustered on request), the followed vehicle with live
  * motion and the follow camera, routes and geofences in the built-in default colours, its own compass, and
- * the handle commands. Replay is not played on this map yet: `replayLoad` answers false.
+ * the handle commands, and the replay layer: this map plays replays itself (`replayLoad` answers true) and
+ * reports their progress through `onReplayTelemetry`.
  */
 export function GoogleMapsProvider(props: MapProviderProps) {
   const {
@@ -120,7 +123,24 @@ export function GoogleMapsProvider(props: MapProviderProps) {
   const followedRef = useRef(followed);
   followedRef.current = followed;
 
-  const replayLoaded = false;
+  // Replay: one engine for the provider's life, ticked on every display frame while a replay is loaded.
+  const [replayDraw, setReplayDraw] = useState<ReplayDrawState | null>(null);
+  const [replay] = useState(() =>
+    createNativeReplay({
+      now: () => Date.now(),
+      requestFrame: (callback) => requestAnimationFrame(() => callback()),
+      cancelFrame: (handle) => cancelAnimationFrame(handle),
+      fit: (coordinates, padding) => mapRef.current?.fitToCoordinates(coordinates, { ...padding }, true),
+      moveCamera: (center, ms) => mapRef.current?.animateCamera({ center }, ms),
+      telemetry: (record) => latest.current.onReplayTelemetry?.(record),
+      changed: (next) => setReplayDraw(next),
+    }),
+  );
+  useEffect(() => {
+    replay.resume();
+    return () => replay.dispose();
+  }, [replay]);
+  const replayLoaded = replayDraw !== null && replay.isLoaded();
   const followOn = followedRaw !== undefined && camera !== undefined && !replayLoaded;
   const followOnRef = useRef(followOn);
   followOnRef.current = followOn;
@@ -282,6 +302,7 @@ export function GoogleMapsProvider(props: MapProviderProps) {
     ref,
     (): MapHandle => ({
       ...createBlankMapHandle(),
+      ...replay.commands,
       flyTo: (target) => {
         const centre = usableCoordinate(target?.center);
         if (centre === null) return;
@@ -337,7 +358,7 @@ export function GoogleMapsProvider(props: MapProviderProps) {
         }
       },
     }),
-    [resetBearing],
+    [resetBearing, replay],
   );
 
   const onMarkerPress = useCallback((id: string) => latest.current.onMarkerPress?.(id), []);
@@ -417,6 +438,7 @@ export function GoogleMapsProvider(props: MapProviderProps) {
             onLiveFrame={onLiveFrame}
           />
         ) : null}
+        {replayDraw ? <ReplayLayer state={replayDraw} /> : null}
       </NativeMapView>
     ),
     [
@@ -444,6 +466,7 @@ export function GoogleMapsProvider(props: MapProviderProps) {
       followedHasArt,
       bearing,
       onLiveFrame,
+      replayDraw,
     ],
   );
 

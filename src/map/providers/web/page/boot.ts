@@ -5,7 +5,10 @@
  * clustering library from blob addresses, creates the page and installs the entry points. Bundled by
  * scripts/build-map-page.ts into the page text.
  */
+import type { FrameClock } from "./glide";
+import type { CameraDriveFlag } from "./motion";
 import { createMapPage, PAGE_CSS, type ClusterLib, type MapPageConfig, type RendererLib } from "./page";
+import { createReplayEngine, type PageReplayEngine, type ReplayMap } from "./replay";
 
 export type CarriedLibs = {
   maplibre: string;
@@ -85,27 +88,62 @@ async function start() {
 
   const container = document.getElementById("map");
   if (!container) throw new Error("map container missing");
+  const clock = {
+    request: (callback: (ts: number) => void) => requestAnimationFrame(callback),
+    cancel: (handle: number) => cancelAnimationFrame(handle),
+  };
+  // The replay engine needs the page's map, and the page its hooks: the hooks reach the engine once made.
+  const replayFlag: CameraDriveFlag = { driving: false };
+  let replay: PageReplayEngine | null = null;
   const page = createMapPage({
     lib: renderer,
     Cluster,
     document,
     container,
     config,
-    clock: {
-      request: (callback) => requestAnimationFrame(callback),
-      cancel: (handle) => cancelAnimationFrame(handle),
-    },
+    clock,
     now: () => Date.now(),
     post,
+    replay: {
+      cameraFlag: replayFlag,
+      hasTrack: () => replay?.hasTrack() ?? false,
+      holdRegion: () => replay?.holdRegion() ?? false,
+      repaint: () => replay?.repaint(),
+      userGesture: () => replay?.userGesture(),
+    },
   });
+  // The replay's frames go through a clock a benchmark can replace with a hand-driven one.
+  const replayClock: FrameClock & { override: FrameClock | null } = {
+    override: null,
+    request: (callback) => (replayClock.override ?? clock).request(callback),
+    cancel: (handle) => (replayClock.override ?? clock).cancel(handle),
+  };
+  const engine = createReplayEngine({
+    map: page.map as unknown as ReplayMap, // the renderer's map, seen through the calls the engine makes
+    elements: page.replayElements,
+    clock: replayClock,
+    // Frame timestamps are on the performance clock; holds and cadences compare with them.
+    now: () => performance.now(),
+    post,
+    pins: config.replayPins,
+    upcomingColor: config.upcomingColor,
+    cameraFlag: replayFlag,
+  });
+  replay = engine;
   win.__apply = page.__apply;
   win.__setStyle = page.__setStyle;
   win.__flyTo = page.__flyTo;
   win.__zoomBy = page.__zoomBy;
   win.__fit = page.__fit;
   win.__fitCoords = page.__fitCoords;
-  // Browser tests and benchmarks read the page's state through this.
-  win.__veltoPage = page;
+  win.__setReplayTuning = engine.__setReplayTuning;
+  win.__replayReset = engine.__replayReset;
+  win.__replayPush = engine.__replayPush;
+  win.__replayLoad = engine.__replayLoad;
+  win.__replayCmd = engine.__replayCmd;
+  // Browser tests and benchmarks read the page's state through this; the app's bearing reset runs its
+  // ease through `replayCameraMove`.
+  win.__veltoPage = { ...page, replay: engine, replayClock, replayCameraMove: engine.replayCameraMove };
 }
 
 // Without the renderer, the clustering library or the style the page never posts "ready"; the app's

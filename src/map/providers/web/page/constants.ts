@@ -36,3 +36,47 @@ export const FENCES_SOURCE = "velto-fences";
 export const FENCES_FILL_LAYER = "velto-fences-fill";
 export const FENCES_LINE_LAYER = "velto-fences-line";
 export const FENCE_FILL_OPACITY = 0.22;
+
+// ---- replay ----
+
+/** At speed 1, a trip longer than this is squeezed into this many milliseconds. */
+export const RP_BASE_MS = 60000;
+/** Real time for which playback holds at each stop, whatever the speed. */
+export const RP_STOP_BEAT_MS = 1200;
+/** A point at or below this speed counts as still (tunable). */
+export const RP_STILL_KMPH = 2.5;
+/** A still run must last at least this long to be a stop (tunable). */
+export const RP_MIN_STOP_MS = 60000;
+/** A time gap at least this long after a moving point is a stop. */
+export const RP_GAP_MS = 180000;
+/** A stop at least this long, with the engine not seen off, is parking. */
+export const RP_PARK_MS = 600000;
+/** Shortest interval between two unforced telemetry messages. */
+export const RP_TELEMETRY_MS = 250;
+/** Shortest interval between two unforced progress repaints. */
+export const RP_ROUTE_MS = 33;
+/** The follow camera eases on every third frame. */
+export const RP_CAM_EVERY = 3;
+/** At most about this many visited dots per track. */
+export const RP_DOT_BUDGET = 300;
+export const RP_TRAVELLED_COLOR = "#2563EB";
+export const RP_CLEAR = "rgba(0,0,0,0)";
+export const RP_COURSE_PITCH = 50;
+export const RP_ARROW_MAX = ARROW_MAX;
+export const RP_GLOW_COLOR = "#965cf6";
+/** Largest frame step, and the step of the first frame after a start. */
+export const RP_MAX_STEP_MS = 250;
+export const RP_FIRST_STEP_MS = 16;
+export const RP_FOLLOW_EASE_MS = 450;
+export const RP_FOLLOW_FORCED_EASE_MS = 300;
+export const RP_ORIENT_RESET_MS = 450;
+
+export const RP_TRACK_SOURCE = "velto-rp-track";
+export const RP_UPCOMING_LAYER = "velto-rp-upcoming-line";
+export const RP_VISITED_SOURCE = "velto-rp-visited";
+export const RP_DOTS_LAYER = "velto-rp-visited-dots";
+export const RP_COMPLETED_LAYER = "velto-rp-completed-line";
+/** Stacking order of the replay markers. */
+export const RP_ENDPOINT_Z = 200;
+export const RP_STOP_Z = 100;
+export const RP_VEHICLE_Z = 1000;

@@ -35,6 +35,7 @@ import {
 import { arrowIndices, cleanPairs, closeRing, screenBearingDeg, validLngLat, type LngLatPair } from "./geo";
 import { createLiveEngine, type FrameClock, type GlideEntry, type LiveEngine } from "./glide";
 import { cameraDrive, normalizeDeg, type CameraDriveFlag } from "./motion";
+import type { ReplayElements } from "./replay";
 import { bubbleDiameterPx, pinWidthPx, vehicleWidthPx } from "./sizes";
 import type { PageValues } from "../pageHtml";
 
@@ -120,6 +121,8 @@ export type MapPage = {
   __fitCoords(coords: unknown): void;
   /** Renders the clusters for the current view, as at the end of a move. */
   renderClusters(): void;
+  /** The page's marker elements for the replay engine's pins, arrows and vehicle. */
+  replayElements: ReplayElements;
   /** Counts of what the page holds, for tests and benchmarks. */
   stats(): { vehicles: number; points: number; bubbles: number; decorations: number; positioned: boolean };
 };
@@ -815,6 +818,47 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     positioned = true;
   }
 
+  // ---- replay elements ----
+
+  function showEl(el: HTMLElement, on: boolean) {
+    el.style.display = on ? "" : "none";
+  }
+
+  const replayElements: ReplayElements = {
+    pin(svg, z, at) {
+      const el = pinElement(svg, z, "velto-flag");
+      const marker = new lib.Marker({ element: el, anchor: "bottom" }).setLngLat(at).addTo(map);
+      return { setVisible: (on) => showEl(el, on), remove: () => void marker.remove() };
+    },
+    arrow(color, deg, at) {
+      const el = doc.createElement("div");
+      el.className = "velto-arrow";
+      const glyph = doc.createElement("span");
+      glyph.textContent = "\u25B2";
+      glyph.style.color = safeColor(color) ?? "#2563EB";
+      glyph.style.transform = `rotate(${deg}deg)`;
+      el.appendChild(glyph);
+      const marker = new lib.Marker({ element: el, anchor: "center" }).setLngLat(at).addTo(map);
+      return { setVisible: (on) => showEl(el, on), remove: () => void marker.remove() };
+    },
+    vehicle(svg, vt, glow, z, at) {
+      const outer = doc.createElement("div");
+      outer.className = "velto-vehicle velto-rp-vehicle";
+      outer.style.zIndex = String(z);
+      outer.style.filter = statusFilter(glow, false);
+      const rot = doc.createElement("div");
+      rot.className = "velto-rot";
+      outer.appendChild(rot);
+      fillArt(rot, svg, vt);
+      const marker = new lib.Marker({ element: outer, anchor: "center" }).setLngLat(at).addTo(map);
+      return {
+        setPosition: (lng, lat) => void marker.setLngLat([lng, lat]),
+        setRotation: (deg) => void (rot.style.transform = deg === null ? "none" : `rotate(${deg}deg)`),
+        remove: () => void marker.remove(),
+      };
+    },
+  };
+
   // ---- renderer events ----
 
   map.on("load", () => {
@@ -869,6 +913,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     __fit: fitAll,
     __fitCoords: fitCoords,
     renderClusters: () => renderClusters(deps.now()),
+    replayElements,
     stats: () => {
       let vehicles = 0;
       let points = 0;
