@@ -1,4 +1,7 @@
-/** Layers point one way: core imports no screen, and no module takes part in a cycle. */
+/**
+ * Layers point one way: core imports nothing above it, the app root sits on top, subsystems meet only
+ * through each other's index.ts, and no module takes part in a cycle.
+ */
 module.exports = {
   forbidden: [
     {
@@ -8,12 +11,28 @@ module.exports = {
       to: { circular: true },
     },
     {
-      name: "core-imports-no-screens",
-      comment: "src/core holds state and the backend client; screens and navigation sit above it.",
+      name: "core-imports-nothing-above",
+      comment:
+        "src/core holds state, rules and the backend client; the shell, the subsystems and the app root sit above it.",
       severity: "error",
-      from: { path: "^src/core/", pathNot: "^src/core/(App|Root)\\.tsx$|\\.test\\.tsx?$" },
+      from: { path: "^src/core/" },
+      to: { path: "^src/(app|shell|map|fleet|tracking|history|admin|video|products|console)/" },
+    },
+    {
+      name: "only-the-app-root-imports-the-app-root",
+      comment: "src/app assembles the providers and the navigator; nothing below it reaches back up.",
+      severity: "error",
+      from: { path: "^src/", pathNot: "^src/app/" },
+      to: { path: "^src/app/" },
+    },
+    {
+      name: "subsystems-meet-through-index",
+      comment: "A subsystem folder reaches another only through what that folder's index.ts exports.",
+      severity: "error",
+      from: { path: "^src/(map|fleet|tracking|history|admin|video|products|console)/" },
       to: {
-        path: "^src/(shell|fleet|tracking|history|admin|video|products|console)/|^src/map/.*Screen|Screen\\.tsx$",
+        path: "^src/(map|fleet|tracking|history|admin|video|products|console)/",
+        pathNot: ["^src/$1/", "^src/[^/]+/index\\.tsx?$"],
       },
     },
     {

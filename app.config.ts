@@ -38,6 +38,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       brandPrimaryColor: envOr("BRAND_PRIMARY_COLOR", "#001F4E"),
       serverUrl: envOr("SERVER_URL", ""),
       googleMapsApiKey: mapKey,
+      // Sent to a Nominatim geocoder in its User-Agent; only read when the map configuration names one.
+      nominatimContact: envOr("NOMINATIM_CONTACT", ""),
+      // The routing service's key (none ships); it rides in the routing URL, so that URL is never logged.
+      routingApiKey: envOr("ROUTING_API_KEY", ""),
       // The product web site: its /privacy/ and /terms/ pages are the default legal links.
       siteUrl: envOr("SITE_URL", "https://velto.app"),
       // Hosts of the map's outside services (scheme and host, no path); the map appends the fixed paths.

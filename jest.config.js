@@ -14,8 +14,13 @@ module.exports = {
     {
       displayName: "node",
       testEnvironment: "node",
-      testMatch: ["<rootDir>/src/**/*.test.ts", "<rootDir>/test/**/*.test.ts", "<rootDir>/index.test.ts"],
-      transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+      testMatch: [
+        "<rootDir>/src/**/*.test.ts",
+        "<rootDir>/test/**/*.test.ts",
+        "<rootDir>/scripts/**/*.test.ts",
+        "<rootDir>/index.test.ts",
+      ],
+      transform: { "^.+\\.[jt]sx?$": "babel-jest", "^.+\\.png$": "<rootDir>/test/assetTransform.js" },
       transformIgnorePatterns: ["/node_modules/(?!(supercluster|kdbush)/)"],
       moduleNameMapper: sharedMappers,
       setupFiles: ["<rootDir>/test/setupNode.ts"],

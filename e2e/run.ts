@@ -6,6 +6,8 @@ import { serveStatic } from "./staticServer";
 /**
  * `npm run test:e2e`: exports the web build twice (demo mode, and pointed at the stand-in backend), serves
  * both and the backend on loopback, runs Playwright in Chromium, and stops everything it started.
+ * A third, plain export through `npm run export:web` follows the two with the test hooks off and another
+ * brand name: the bundler cache then holds the hooks build, so this proves the script starts clean.
  */
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -46,6 +48,17 @@ async function exportWeb(outDir: string, serverUrl: string | undefined, mapHost:
   if (code !== 0) throw new Error(`web export for ${outDir} failed (${code})`);
 }
 
+/** The brand name of the plain export; a build that shows it was not served from the previous build's cache. */
+const PLAIN_BRAND_NAME = "ZEPHYRFLEET";
+
+async function exportPlain(): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: "1", BRAND_NAME: PLAIN_BRAND_NAME };
+  delete env.SERVER_URL;
+  delete env.E2E_HOOKS;
+  const code = await run("npm", ["run", "export:web"], env);
+  if (code !== 0) throw new Error(`plain web export failed (${code})`);
+}
+
 async function main() {
   // A fixed port lets a developer rerun against earlier exports (E2E_SKIP_EXPORT=1).
   const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 0) || (await freePort());
@@ -53,10 +66,12 @@ async function main() {
   if (process.env.E2E_SKIP_EXPORT !== "1") {
     await exportWeb("dist/web-demo", undefined, backendUrl);
     await exportWeb("dist/web-server", backendUrl, backendUrl);
+    await exportPlain();
   }
   const backend = await startBackend({ port: backendPort, control: true });
   const demo = await serveStatic("dist/web-demo");
   const served = await serveStatic("dist/web-server");
+  const plain = await serveStatic("dist/web");
   let code = 1;
   try {
     code = await run("npx", ["playwright", "test", ...process.argv.slice(2)], {
@@ -64,9 +79,11 @@ async function main() {
       E2E_DEMO_URL: demo.url,
       E2E_SERVER_APP_URL: served.url,
       E2E_BACKEND_URL: backend.url,
+      E2E_PLAIN_URL: plain.url,
+      E2E_PLAIN_BRAND_NAME: PLAIN_BRAND_NAME,
     });
   } finally {
-    await Promise.all([demo.close(), served.close(), backend.close()]);
+    await Promise.all([demo.close(), served.close(), plain.close(), backend.close()]);
   }
   process.exit(code);
 }

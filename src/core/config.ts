@@ -23,6 +23,10 @@ export const brandPrimaryColor = textOr("brandPrimaryColor", "#001F4E");
 export const brandServerUrl = textOr("serverUrl", "");
 export const SERVER_URL = brandServerUrl;
 export const googleMapsApiKey = textOr("googleMapsApiKey", "");
+/** The deployment's contact e-mail address that a Nominatim geocoder asks for; none ships. */
+export const nominatimContact = textOr("nominatimContact", "");
+/** The routing service's key of this deployment, or empty: none is built in. Never log it. */
+export const routingApiKey = textOr("routingApiKey", "");
 
 export const brandConfig: BrandConfig = {
   brandKey,

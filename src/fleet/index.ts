@@ -1,4 +1,5 @@
-// What the fleet overview offers other subsystems: the vehicle status rules and the status pill.
+// What the fleet overview offers other subsystems: the vehicle status rules and the status pill, and the
+// vehicle list icons.
 
 export { StatusPill, type StatusPillProps } from "./StatusPill";
 export {
@@ -20,3 +21,6 @@ export {
   type StatusMeta,
   type TokenValidity,
 } from "./vehicleStatus";
+export { VehicleListIcon, type VehicleListIconProps } from "./VehicleListIcon";
+export { LIST_ART_VIEWBOX, listArtTypes, vehicleListSvg } from "./listArt";
+export { LIST_IMAGES, vehicleListImage } from "./listImages";

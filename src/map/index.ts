@@ -87,3 +87,70 @@ export {
   PIN_BUILDERS,
   PIN_GLYPHS,
 } from "./markers/pins";
+export {
+  findMissingMarkerImages,
+  hasStatusColorArt,
+  MARKER_HEADING_OFFSETS,
+  MARKER_IMAGES,
+  markerStatusKey,
+  STATUS_MARKER_IMAGES,
+  STATUS_MARKER_IMAGES_SELECTED,
+  STATUS_VEHICLE_TYPES,
+  VEHICLE_MARKER_URIS,
+  vehicleMarkerHeadingOffset,
+  vehicleMarkerImage,
+  type MarkerStatusFlags,
+  type MarkerVariant,
+} from "./markerImages";
+export { HALO_FRAME_COUNT, HALO_FRAMES } from "./markerAssets";
+export { VehicleGlyph, type VehicleGlyphProps } from "./VehicleGlyph";
+export {
+  addressStatus,
+  categoryForStatus,
+  classify,
+  coordKey,
+  GEO_ROUND_DP,
+  GeocodeError,
+  geocodeErrorFromApi,
+  isGeocodable,
+  isTransient,
+  type AddressLookup,
+  type AddressStatus,
+  type GeoAddress,
+  type GeocodeCategory,
+} from "./geocoding/geocode";
+export {
+  fetchReverse,
+  parseNominatimReverse,
+  parsePhotonReverse,
+  parseServerAddress,
+} from "./geocoding/readers";
+export {
+  AddressResolver,
+  DEFAULT_RESOLVER_OPTIONS,
+  type AddressResolverOptions,
+  type GeocodeDiagnostic,
+  type ReverseGeocoder,
+} from "./geocoding/resolver";
+export {
+  createGeocodingService,
+  MockGeocodingService,
+  NominatimGeocodingService,
+  PhotonGeocodingService,
+  ServerGeocodingService,
+  type GeocodePlace,
+  type GeocodingService,
+} from "./geocoding/services";
+export {
+  createRouteService,
+  GraphHopperRouteService,
+  MockRouteService,
+  type RouteRequest,
+  type RouteResult,
+  type RouteService,
+  type RouteStep,
+} from "./routing/routeService";
+export { plainGet, type HttpAnswer, type HttpGet } from "./http";
+export { memoByIdentity } from "./memo";
+export { createMapServices, useMapServices, type MapServices } from "./mapServices";
+export { logDiagnostic, useReverseGeocode, type ReverseGeocodeResult } from "./useReverseGeocode";

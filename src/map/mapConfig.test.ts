@@ -12,7 +12,6 @@ import {
   TERRAIN_RASTER_STYLE,
   terrainRasterStyle,
 } from "./mapConfig";
-import { findMissingMarkerImages } from "./markerImages";
 
 describe("map configuration", () => {
   it.each([
@@ -181,11 +180,5 @@ describe("service hosts", () => {
       delete process.env.MAP_STYLE_HOST;
       delete process.env.GEOCODING_HOST;
     }
-  });
-});
-
-describe("marker images", () => {
-  it("lists the types without marker art in order", () => {
-    expect(findMissingMarkerImages(["car", "bus"])).toEqual(["car", "bus"]);
   });
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
-import { mapServiceHosts, type MapServiceHosts } from "../core/config";
+import { mapServiceHosts, routingApiKey, type MapServiceHosts } from "../core/config";
 import type { Coordinate } from "../core/vehicle";
 
 export type { Coordinate, MapServiceHosts };
@@ -104,7 +104,14 @@ function deepFreeze<T>(value: T): Readonly<T> {
 /** The Esri World Imagery tile template of this build. */
 export const SATELLITE_RASTER_TEMPLATE = serviceUrl(mapServiceHosts.imageryHost, IMAGERY_TILE_PATH);
 
-export const defaultMapConfig: Readonly<MapConfig> = deepFreeze(mapConfigForHosts(mapServiceHosts));
+/** The built-in configuration with the deployment's routing key, when it has one. */
+function withRoutingKey(config: MapConfig, apiKey: string): MapConfig {
+  return apiKey === "" ? config : { ...config, routing: { ...config.routing, apiKey } };
+}
+
+export const defaultMapConfig: Readonly<MapConfig> = deepFreeze(
+  withRoutingKey(mapConfigForHosts(mapServiceHosts), routingApiKey),
+);
 
 /** The raster basemaps of this build, by the style names that draw them. */
 export const SATELLITE_RASTER_STYLE: Readonly<RasterStyle> = deepFreeze(

@@ -2,7 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { WebSocket, WebSocketServer } from "ws";
 import { seedAccounts } from "./accounts";
+import { basemapReply } from "./basemap";
 import { registerAll } from "./routes";
+import { OUTSIDE_SERVICE_PATHS } from "./routes/geocoding";
 import { tokenBook } from "./routes/auth";
 import type { Account, Db, Handler, HandlerContext, Reply, RouteTable, ScriptedAnswer } from "./types";
 
@@ -53,6 +55,7 @@ const PUBLIC_PATHS = new Set([
   "/api/platform/auth/refresh",
   "/api/platform/auth/logout",
   "/api/auth/forgot-password",
+  ...OUTSIDE_SERVICE_PATHS,
 ]);
 
 type Route = { method: string; parts: string[]; handler: Handler };
@@ -148,7 +151,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   async function send(res: ServerResponse, reply: Reply & { delayMs?: number; bodyDelayMs?: number }) {
     if (reply.delayMs) await sleep(reply.delayMs);
     const headers: Record<string, string> = { ...(reply.headers ?? {}) };
-    let text = reply.rawBody;
+    let text: string | Buffer | undefined = reply.rawBody;
     if (text === undefined && reply.body !== undefined) {
       text = JSON.stringify(reply.body);
       headers["Content-Type"] ??= "application/json";
@@ -207,6 +210,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       if (script.hang) return; // the client's own time limit ends it
       return send(res, script);
     }
+    const basemap = basemapReply(method, path);
+    if (basemap) return send(res, basemap);
     const account = accountOf(req, url);
     if (!PUBLIC_PATHS.has(path) && !account)
       return send(res, { status: 401, body: { error: "unauthorized" } });

@@ -25,6 +25,8 @@ const Constants = {
         mapTerrainHost: process.env.MAP_TERRAIN_HOST,
         routingHost: process.env.ROUTING_HOST,
         geocodingHost: process.env.GEOCODING_HOST,
+        routingApiKey: process.env.ROUTING_API_KEY,
+        nominatimContact: process.env.NOMINATIM_CONTACT,
       },
     };
   },

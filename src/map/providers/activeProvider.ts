@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import type { MapProviderProps } from "../types";
-import { BlankMapProvider } from "./BlankMapProvider";
+import { WebViewMapProvider } from "./WebViewMapProvider";
 
 /** The provider every `AppMap` draws with. */
-export const ActiveMapProvider: ComponentType<MapProviderProps> = BlankMapProvider;
+export const ActiveMapProvider: ComponentType<MapProviderProps> = WebViewMapProvider;

@@ -5,6 +5,7 @@ import { useSupportUrls } from "../../core/appConfig";
 import { openUrl } from "../../core/platform/links";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../ui/AppText";
+import { HitSlopBox, TEXT_LINK_SLOP } from "../ui/hitArea";
 
 /**
  * The consent line with the privacy and terms links. The addresses come from `useSupportUrls`, which takes
@@ -23,12 +24,19 @@ export function LegalLinks({ style }: { style?: StyleProp<ViewStyle> }) {
         {t("auth.login.terms")}
       </AppText>
       <View style={styles.row}>
-        <Pressable onPress={open(privacyUrl)} accessibilityRole="link" hitSlop={8}>
+        <Pressable
+          onPress={open(privacyUrl)}
+          accessibilityRole="link"
+          hitSlop={LINK_SLOP}
+          testID="legal-privacy"
+        >
+          <HitSlopBox slop={LINK_SLOP} />
           <AppText variant="caption" tone="brand" style={styles.link}>
             {t("genSettings.privacy")}
           </AppText>
         </Pressable>
-        <Pressable onPress={open(termsUrl)} accessibilityRole="link" hitSlop={8}>
+        <Pressable onPress={open(termsUrl)} accessibilityRole="link" hitSlop={LINK_SLOP} testID="legal-terms">
+          <HitSlopBox slop={LINK_SLOP} />
           <AppText variant="caption" tone="brand" style={styles.link}>
             {t("genSettings.terms")}
           </AppText>
@@ -38,8 +46,12 @@ export function LegalLinks({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
+const LINK_GAP = 16;
+// Both links are wider than 44; to the sides they reach half the gap, so their hit areas meet but never overlap.
+const LINK_SLOP = { ...TEXT_LINK_SLOP, left: LINK_GAP / 2, right: LINK_GAP / 2 };
+
 const styles = StyleSheet.create({
   root: { alignItems: "center" },
-  row: { flexDirection: "row", justifyContent: "center", gap: 16 },
+  row: { flexDirection: "row", justifyContent: "center", gap: LINK_GAP },
   link: { textDecorationLine: "underline" },
 });

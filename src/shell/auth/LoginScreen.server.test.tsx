@@ -108,6 +108,25 @@ describe("with a server address", () => {
 });
 
 describe("signing in", () => {
+  it("the action key of either field signs in like the button, never while it is disabled or busy", async () => {
+    let finish: (kind: "tenant") => void = () => undefined;
+    signIn.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    await mount();
+    fill("owner@velto.test", "12345");
+    fireEvent(screen.getByTestId("login-password"), "submitEditing");
+    expect(signIn).not.toHaveBeenCalled();
+
+    fill("owner@velto.test", "password123");
+    fireEvent(screen.getByTestId("login-password"), "submitEditing");
+    expect(signIn).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId("login-email"), "submitEditing");
+    expect(signIn).toHaveBeenCalledTimes(1);
+    await act(async () => finish("tenant"));
+    fireEvent(screen.getByTestId("login-email"), "submitEditing");
+    expect(signIn).toHaveBeenCalledTimes(2);
+    await act(async () => finish("tenant"));
+  });
+
   it("sends the e-mail as typed, spins while it runs and shows nothing on success", async () => {
     let finish: (kind: "tenant") => void = () => undefined;
     signIn.mockImplementation(() => new Promise((resolve) => (finish = resolve)));

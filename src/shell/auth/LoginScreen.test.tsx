@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { linksFake } from "../../../test/fakes/links";
+import { nativeHitArea } from "../../../test/hitArea";
 import { renderWithProviders } from "../../../test/render";
 import { DEFAULT_APP_CONFIG, useAppConfig } from "../../core/appConfig";
 import { useAuthStore } from "../../core/session/authStore";
@@ -60,6 +61,21 @@ describe("demo phone sign-in", () => {
     fireEvent.changeText(screen.getByTestId("login-phone"), "9876543210");
     expect(submit()).toBeEnabled();
   });
+
+  it("the keyboard's action key submits like the button, and not before ten digits", async () => {
+    const navigation = await mount();
+    const field = screen.getByTestId("login-phone");
+    expect(field.props.returnKeyType).toBe("go");
+    fireEvent(field, "submitEditing");
+    fireEvent.changeText(field, "987654321");
+    fireEvent(field, "submitEditing");
+    expect(navigation.navigate).not.toHaveBeenCalled();
+
+    fireEvent.changeText(field, "9876543210");
+    fireEvent(field, "submitEditing");
+    expect(useAuthStore.getState().phone).toBe("+91 9876543210");
+    expect(navigation.navigate).toHaveBeenCalledWith("Otp");
+  });
 });
 
 describe("privacy and terms links", () => {
@@ -85,6 +101,17 @@ describe("privacy and terms links", () => {
     fireEvent.press(screen.getByText("Privacy policy"));
     fireEvent.press(screen.getByText("Terms & conditions"));
     expect(linksFake.opened).toEqual(["https://velto.app/privacy/", "https://velto.app/terms/"]);
+  });
+
+  it("reach 44 high with their hit areas, and meet without overlapping in the 16-point gap", async () => {
+    await mount();
+    for (const id of ["legal-privacy", "legal-terms"]) {
+      const link = screen.getByTestId(id);
+      // A caption line is about 16 high; each link's text is wider than 44.
+      expect(nativeHitArea(link, { width: 44, height: 16 }).height).toBeGreaterThanOrEqual(44);
+      const slop = link.props.hitSlop as { left: number; right: number };
+      expect(slop.left + slop.right).toBeLessThanOrEqual(16);
+    }
   });
 
   it("ignore a link the system refuses to open", async () => {

@@ -121,6 +121,12 @@ function PasswordLogin() {
     if (mounted.current) setInfo(key);
   }, [email, mounted]);
 
+  const submittable = canSubmitSignIn({ email, password, locked, loading });
+  // Enter and the keyboard's action key do what the button does, and nothing while it is disabled.
+  const submitFromKeyboard = () => {
+    if (submittable) void onSubmit();
+  };
+
   const message = locked
     ? t("auth.loginLive.rateLimitedCountdown", { time: countdownText(remaining) })
     : error !== null
@@ -148,6 +154,8 @@ function PasswordLogin() {
             autoCapitalize="none"
             autoCorrect={false}
             autoFocus
+            returnKeyType="go"
+            onSubmitEditing={submitFromKeyboard}
           />
           <TextField
             testID="login-password"
@@ -158,6 +166,8 @@ function PasswordLogin() {
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={submitFromKeyboard}
           />
           {message !== null && (
             <AppText variant="caption" tone="stop" testID="login-message">
@@ -184,7 +194,7 @@ function PasswordLogin() {
             testID="login-submit"
             title={t("auth.loginLive.submit")}
             onPress={() => void onSubmit()}
-            disabled={!canSubmitSignIn({ email, password, locked, loading })}
+            disabled={!submittable}
             loading={loading}
           />
           <LegalLinks />
@@ -239,6 +249,8 @@ function DemoPhoneLogin({ onContinue }: { onContinue: () => void }) {
           onChangeText={(text) => setDigits(phoneDigitsOf(text))}
           keyboardType="number-pad"
           autoFocus
+          returnKeyType="go"
+          onSubmitEditing={onSubmit}
         />
         <GradientButton
           testID="login-phone-submit"

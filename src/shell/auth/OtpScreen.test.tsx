@@ -1,6 +1,7 @@
 // The demo code screen: any 4 to 6 digits sign in on the device; nothing is sent.
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { nativeHitArea } from "../../../test/hitArea";
 import { renderWithProviders } from "../../../test/render";
 import { useAuthStore } from "../../core/session/authStore";
 import { OtpScreen } from "./OtpScreen";
@@ -51,6 +52,23 @@ describe("OtpScreen", () => {
     fireEvent.press(verify());
     expect(useAuthStore.getState()).toMatchObject({ status: "authed", kind: null, phone: "+91 9876543210" });
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it("the action key verifies like the button, and not before the fourth digit", async () => {
+    await mount("+91 9876543210");
+    fireEvent.changeText(code(), "123");
+    fireEvent(code(), "submitEditing");
+    expect(useAuthStore.getState().status).toBe("unauthed");
+    fireEvent.changeText(code(), "1234");
+    fireEvent(code(), "submitEditing");
+    expect(useAuthStore.getState().status).toBe("authed");
+  });
+
+  it("stretches the resend link's hit area to 44 × 44 (one label line, a short word)", async () => {
+    await mount();
+    const area = nativeHitArea(screen.getByTestId("otp-resend"), { width: 24, height: 16 });
+    expect(area.width).toBeGreaterThanOrEqual(44);
+    expect(area.height).toBeGreaterThanOrEqual(44);
   });
 
   it("goes back to the login screen; resend does nothing", async () => {

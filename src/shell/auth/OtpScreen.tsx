@@ -6,6 +6,7 @@ import { useAuthStore } from "../../core/session/authStore";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../ui/AppText";
 import { Icon } from "../ui/Icon";
+import { HitSlopBox, TEXT_LINK_SLOP } from "../ui/hitArea";
 import { TextField } from "../ui/TextField";
 import { AuthBackground } from "./AuthBackground";
 import { AuthCard } from "./AuthCard";
@@ -26,6 +27,9 @@ export function OtpScreen({ navigation }: OtpScreenProps) {
   const login = useAuthStore((s) => s.login);
   const [code, setCode] = useState("");
   const ready = canVerifyCode(code);
+  const verify = () => {
+    if (ready) login();
+  };
 
   return (
     <AuthBackground>
@@ -53,17 +57,23 @@ export function OtpScreen({ navigation }: OtpScreenProps) {
             keyboardType="number-pad"
             maxLength={DEMO_CODE_MAX}
             autoFocus
+            returnKeyType="done"
+            onSubmitEditing={verify}
           />
           <GradientButton
             testID="otp-verify"
             title={t("auth.otp.verify")}
-            onPress={() => {
-              if (ready) login();
-            }}
+            onPress={verify}
             disabled={!ready}
           />
           {/* The demo has no code to send again. */}
-          <Pressable accessibilityRole="button" style={styles.resend}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.resend}
+            hitSlop={TEXT_LINK_SLOP}
+            testID="otp-resend"
+          >
+            <HitSlopBox slop={TEXT_LINK_SLOP} />
             <AppText variant="label" tone="brand">
               {t("auth.otp.resend")}
             </AppText>

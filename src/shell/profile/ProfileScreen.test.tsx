@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useAppConfig } from "../../core/appConfig";
 import { DEFAULT_APP_CONFIG } from "../../core/appConfigRules";
 import { useAuthStore } from "../../core/session/authStore";
+import { nativeHitArea } from "../../../test/hitArea";
 import { renderWithProviders } from "../../../test/render";
 import { ConfirmProvider } from "../ui/ConfirmProvider";
 import { ProfileScreen } from "./ProfileScreen";
@@ -48,6 +49,13 @@ beforeEach(() => {
 });
 
 describe("ProfileScreen", () => {
+  it("stretches the 36-high edit button's hit area to 44 high", async () => {
+    await show();
+    const area = nativeHitArea(screen.getByTestId("profile-edit"), { width: 44, height: 36 });
+    expect(area.width).toBeGreaterThanOrEqual(44);
+    expect(area.height).toBeGreaterThanOrEqual(44);
+  });
+
   it("shows the demo user's name, initials and phone when the session has no user", async () => {
     await show();
     expect(screen.getByTestId("profile-name")).toHaveTextContent("Arjun Mehta");

@@ -9,6 +9,7 @@ import { useTheme } from "../../core/theme";
 import { usePermission } from "../permissions/usePermission";
 import { AppText } from "../ui/AppText";
 import { Button } from "../ui/Button";
+import { hitSlopFor, MIN_HIT } from "../ui/hitArea";
 import { Card } from "../ui/Card";
 import { useNotify } from "../ui/ConfirmProvider";
 import { Icon } from "../ui/Icon";
@@ -79,6 +80,7 @@ export function ProfileScreen({ navigation }: { navigation: ProfileNavigation })
           variant="secondary"
           onPress={showEditNotice}
           style={styles.editButton}
+          hitSlop={EDIT_SLOP}
           testID="profile-edit"
         />
       </Card>
@@ -123,12 +125,16 @@ export function ProfileScreen({ navigation }: { navigation: ProfileNavigation })
   );
 }
 
+// The edit button is drawn 36 high (and wider than 44); its hit area reaches 44 high.
+const EDIT_HEIGHT = 36;
+const EDIT_SLOP = hitSlopFor(MIN_HIT, EDIT_HEIGHT);
+
 const styles = StyleSheet.create({
   accountRow: { flexDirection: "row", alignItems: "center" },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, alignItems: "center", justifyContent: "center" },
   initials: { color: "#FFFFFF" },
   accountText: { flex: 1, minWidth: 0, gap: 2 },
-  editButton: { minHeight: 36, paddingHorizontal: 14 },
+  editButton: { minHeight: EDIT_HEIGHT, paddingHorizontal: 14 },
   hairline: { height: StyleSheet.hairlineWidth },
   menuRow: { flexDirection: "row", alignItems: "center" },
   menuLabel: { flex: 1 },

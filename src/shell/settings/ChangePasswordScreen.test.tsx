@@ -47,6 +47,18 @@ beforeEach(() => {
 });
 
 describe("ChangePasswordScreen", () => {
+  it("the action key of any field submits like the button, only once the form is complete", async () => {
+    await show();
+    fill("old-pass", "new-pass-1", "new-pass-");
+    await act(async () => fireEvent(screen.getByTestId("password-confirm"), "submitEditing"));
+    expect(changePassword).not.toHaveBeenCalled();
+
+    fill("old-pass", "new-pass-1", "new-pass-1");
+    await act(async () => fireEvent(screen.getByTestId("password-current"), "submitEditing"));
+    expect(changePassword).toHaveBeenCalledWith("old-pass", "new-pass-1");
+    expect(screen.getByTestId("password-done")).toBeTruthy();
+  });
+
   it("shows only the demo-mode empty state without a backend", async () => {
     mockBuild.serverConfigured = false;
     await show();

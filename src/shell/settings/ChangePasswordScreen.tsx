@@ -39,6 +39,8 @@ export function ChangePasswordScreen({ navigation }: { navigation: ChangePasswor
   const checks = checkPasswordForm({ current, next, confirm });
 
   const submit = async () => {
+    // Enter reaches here too: nothing while the button is disabled or a request runs.
+    if (!checks.complete || loading) return;
     setLoading(true);
     setError(null);
     try {
@@ -92,6 +94,8 @@ export function ChangePasswordScreen({ navigation }: { navigation: ChangePasswor
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
             />
             <TextField
               testID="password-new"
@@ -101,6 +105,8 @@ export function ChangePasswordScreen({ navigation }: { navigation: ChangePasswor
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
               error={checks.tooShort ? t("changePassword.tooShort", { min: MIN_PASSWORD_LENGTH }) : undefined}
             />
             <TextField
@@ -111,6 +117,8 @@ export function ChangePasswordScreen({ navigation }: { navigation: ChangePasswor
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
               error={checks.mismatch ? t("changePassword.mismatch") : undefined}
             />
             {error !== null && (

@@ -186,7 +186,7 @@ describe("preference rows", () => {
 
   it("stores haptics at each flip of its switch", async () => {
     await show();
-    fireEvent(screen.getByTestId("gen-haptics"), "valueChange", false);
+    fireEvent.press(screen.getByTestId("gen-haptics"));
     expect(useSettings.getState().haptics).toBe(false);
   });
 
@@ -379,6 +379,7 @@ describe("privacy and data", () => {
       title: "velto-my-data.json",
       message: JSON.stringify({ user: { name: "Ravi" } }, null, 2),
     });
+    expect(shareFake.files[0]?.fileName).toMatch(/^velto-my-data-\d{4}-\d{2}-\d{2}\.json$/);
   });
 
   it("starts one export for two quick presses, and ignores a deletion press meanwhile", async () => {

@@ -10,7 +10,7 @@ import { backendConfigured } from "../../core/config";
 import { readAppVersion } from "../../core/platform/buildExtra";
 import { kvStore } from "../../core/platform/kvStore";
 import { openUrl } from "../../core/platform/links";
-import { shareText } from "../../core/platform/share";
+import { shareTextFile } from "../../core/platform/share";
 import { useAuthStore } from "../../core/session/authStore";
 import { useMapPrefs } from "../../core/settings/mapPrefs";
 import { useSettings, type UserSettings } from "../../core/settings/settingsStore";
@@ -42,6 +42,7 @@ import {
   asDeletionRequest,
   cacheKeysToClear,
   deletionStatusText,
+  exportFileName,
   exportShareMessage,
   footerText,
   languageOptions,
@@ -164,7 +165,12 @@ export function GeneralSettingsScreen({ navigation }: { navigation: GeneralSetti
     running.current = "export";
     try {
       const answer = await exportMyData();
-      await shareText({ title: EXPORT_SHARE_TITLE, message: exportShareMessage(answer) });
+      // The phone shares it as a message; the browser saves it as a file download.
+      await shareTextFile({
+        title: EXPORT_SHARE_TITLE,
+        fileName: exportFileName(appName, new Date()),
+        text: exportShareMessage(answer),
+      });
     } catch {
       void notify({ tone: "error", title: t("genSettings.dataExportFailed") });
     } finally {

@@ -47,7 +47,7 @@ async function show() {
 
 const row = (key: string) => screen.getByTestId(`sound-type-${key}`);
 const isDisabled = (key: string) => row(key).props.accessibilityState?.disabled === true;
-const isOn = (key: string) => row(key).props.value === true;
+const isOn = (key: string) => row(key).props.accessibilityState?.checked === true;
 
 beforeEach(() => {
   mockBuild.serverConfigured = false;
@@ -81,7 +81,7 @@ describe("NotificationSoundScreen", () => {
     expect(isOn("sos")).toBe(false);
     expect(isOn("overspeed")).toBe(true);
 
-    fireEvent(screen.getByTestId("sound-master"), "valueChange", true);
+    fireEvent.press(screen.getByTestId("sound-master"));
     expect(useSettings.getState().notificationSound).toBe(true);
     expect(syncPushMuted).toHaveBeenLastCalledWith(false);
     expect(screen.queryByTestId("sound-muted-note")).toBeNull();
@@ -91,14 +91,14 @@ describe("NotificationSoundScreen", () => {
 
   it("mutes the backend when the master switch goes off", async () => {
     await show();
-    fireEvent(screen.getByTestId("sound-master"), "valueChange", false);
+    fireEvent.press(screen.getByTestId("sound-master"));
     expect(useSettings.getState().notificationSound).toBe(false);
     expect(syncPushMuted).toHaveBeenCalledWith(true);
   });
 
   it("saves a switched type at once", async () => {
     await show();
-    fireEvent(row("sos"), "valueChange", false);
+    fireEvent.press(row("sos"));
     expect(isOn("sos")).toBe(false);
     expect(setTypeEnabled).toHaveBeenCalledWith("sos", false);
     await act(async () => undefined);
@@ -111,7 +111,7 @@ describe("NotificationSoundScreen", () => {
   ])("reverts a failed save (%s) and tells the user", async (err, message) => {
     jest.mocked(setTypeEnabled).mockRejectedValue(err);
     await show();
-    fireEvent(row("overspeed"), "valueChange", false);
+    fireEvent.press(row("overspeed"));
     expect(await screen.findByText("Could not save notification setting")).toBeTruthy();
     expect(isOn("overspeed")).toBe(true);
     if (message === null) expect(screen.queryByText("odd")).toBeNull();
@@ -123,9 +123,9 @@ describe("NotificationSoundScreen", () => {
     const openSave = deferred();
     jest.mocked(setTypeEnabled).mockReturnValueOnce(closeSave.promise).mockReturnValueOnce(openSave.promise);
     await show();
-    fireEvent(row("door_close"), "valueChange", false);
+    fireEvent.press(row("door_close"));
     expect(isDisabled("door_close")).toBe(true);
-    fireEvent(row("door_open"), "valueChange", false);
+    fireEvent.press(row("door_open"));
     expect(isDisabled("door_open")).toBe(true);
     expect(isDisabled("door_close")).toBe(false);
     await act(async () => closeSave.resolve());

@@ -18,6 +18,7 @@ import {
   asDeletionRequest,
   cacheKeysToClear,
   deletionStatusText,
+  exportFileName,
   exportShareMessage,
   footerText,
   languageOptions,
@@ -152,6 +153,15 @@ describe("version and footer", () => {
 describe("export and deletion records", () => {
   it("shares the whole answer indented by two spaces", () => {
     expect(exportShareMessage({ user: { name: "Ravi" } })).toBe('{\n  "user": {\n    "name": "Ravi"\n  }\n}');
+  });
+
+  it.each([
+    ["VELTO", "velto-my-data-2026-03-09.json"],
+    ["Acme Fleet 2", "acme-fleet-2-my-data-2026-03-09.json"],
+    ["../../etc/passwd", "etc-passwd-my-data-2026-03-09.json"],
+    ["தமிழ்", "velto-my-data-2026-03-09.json"],
+  ])("names the browser's export file after the app %s and the day", (appName, expected) => {
+    expect(exportFileName(appName, new Date(2026, 2, 9, 23, 59))).toBe(expected);
   });
 
   it("keeps only records as deletion requests", () => {

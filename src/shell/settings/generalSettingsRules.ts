@@ -175,6 +175,20 @@ export function exportShareMessage(answer: unknown): string {
   return JSON.stringify(answer ?? null, null, 2);
 }
 
+/**
+ * The file the browser saves the export as: the app's name (letters and digits only, lower case), then
+ * "-my-data-" and the day in the device's calendar, e.g. "velto-my-data-2026-03-09.json".
+ */
+export function exportFileName(appName: string, now: Date): string {
+  const slug = appName
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-+|-+$/g, "");
+  const pad = (n: number) => String(n).padStart(2, "0");
+  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return `${slug === "" ? "velto" : slug}-my-data-${day}.json`;
+}
+
 /** A record the row can read a status from; anything else is no known request. */
 export function asDeletionRequest(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === "object" && !Array.isArray(value)

@@ -1,7 +1,16 @@
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type Insets,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 
 import { useTheme, type Theme, type ThemeColorName } from "../../core/theme";
 import { AppText } from "./AppText";
+import { HitSlopBox } from "./hitArea";
 import { Icon, type IconName } from "./Icon";
 
 export type ButtonVariant = "primary" | "danger" | "secondary" | "ghost";
@@ -34,6 +43,8 @@ export type ButtonProps = {
   /** Shows only a spinner and ignores presses. */
   loading?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** A button drawn smaller than 44 × 44 reaches that far with its hit area (see hitArea). */
+  hitSlop?: Insets;
   testID?: string;
 };
 
@@ -54,6 +65,7 @@ export function Button({
   disabled = false,
   loading = false,
   style,
+  hitSlop,
   testID,
 }: ButtonProps) {
   const theme = useTheme();
@@ -68,6 +80,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      hitSlop={hitSlop}
       style={({ pressed }) => [
         styles.base,
         { paddingHorizontal: theme.spacing.lg, gap: theme.spacing.sm },
@@ -77,6 +90,7 @@ export function Button({
         style,
       ]}
     >
+      {hitSlop !== undefined && <HitSlopBox slop={hitSlop} />}
       {loading ? (
         <ActivityIndicator color={contentColor} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (

@@ -3,7 +3,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { renderWithProviders } from "../../../test/render";
 import { lightColors, shadow } from "../../core/theme";
-import { AppSwitch } from "./AppSwitch";
+import { AppSwitch, DISABLED_SWITCH_OPACITY } from "./AppSwitch";
 import { AppText } from "./AppText";
 import { Badge } from "./Badge";
 import { Card } from "./Card";
@@ -63,7 +63,7 @@ describe("Badge", () => {
 });
 
 describe("AppSwitch", () => {
-  it("reports changes and is labelled by its caller", async () => {
+  it("flips on a press of its box, in the theme's colours, and is labelled by its caller", async () => {
     const onValueChange = jest.fn();
     await renderWithProviders(
       <AppSwitch value={false} onValueChange={onValueChange} accessibilityLabel="Haptics" />,
@@ -73,14 +73,26 @@ describe("AppSwitch", () => {
     const platformSwitch = screen.UNSAFE_getByType(Switch);
     expect(platformSwitch.props.trackColor).toEqual({ false: lightColors.line, true: lightColors.brand });
     expect(platformSwitch.props.thumbColor).toBe(lightColors.surface);
-    fireEvent(platformSwitch, "valueChange", true);
+    fireEvent.press(control);
     expect(onValueChange).toHaveBeenCalledWith(true);
   });
 
-  it("when disabled is announced disabled", async () => {
+  it("takes touches in a box of at least 44 × 44 around the drawn switch", async () => {
+    await renderWithProviders(<AppSwitch value onValueChange={jest.fn()} accessibilityLabel="Haptics" />);
+    expect(screen.getByRole("switch", { name: "Haptics" })).toHaveStyle({ minWidth: 44, minHeight: 44 });
+  });
+
+  it("when disabled is announced disabled, drawn faded and ignores presses", async () => {
+    const onValueChange = jest.fn();
     await renderWithProviders(
-      <AppSwitch value onValueChange={jest.fn()} disabled accessibilityLabel="Haptics" />,
+      <AppSwitch value onValueChange={onValueChange} disabled accessibilityLabel="Haptics" />,
     );
-    expect(screen.getByRole("switch", { name: "Haptics" })).toBeDisabled();
+    const control = screen.getByRole("switch", { name: "Haptics" });
+    expect(control).toBeDisabled();
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Switch).props.style)).toMatchObject({
+      opacity: DISABLED_SWITCH_OPACITY,
+    });
+    fireEvent.press(control);
+    expect(onValueChange).not.toHaveBeenCalled();
   });
 });

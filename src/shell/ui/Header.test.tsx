@@ -5,6 +5,7 @@ import { TEST_SAFE_AREA_METRICS, renderWithProviders } from "../../../test/rende
 import { lightColors } from "../../core/theme";
 import { hi } from "../i18n/hi";
 import { AppText } from "./AppText";
+import { nativeHitArea } from "../../../test/hitArea";
 import { Header } from "./Header";
 
 describe("Header", () => {
@@ -15,6 +16,13 @@ describe("Header", () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("header", { name: "Documents" })).toBeTruthy();
     expect(screen.getByText("KA01")).toBeTruthy();
+  });
+
+  it("stretches the 40 × 40 back button's hit area to 44 × 44", async () => {
+    await renderWithProviders(<Header title="x" onBack={jest.fn()} />);
+    const area = nativeHitArea(screen.getByRole("button", { name: "Back" }));
+    expect(area.width).toBeGreaterThanOrEqual(44);
+    expect(area.height).toBeGreaterThanOrEqual(44);
   });
 
   it("without onBack has no back button", async () => {

@@ -5,6 +5,7 @@ import { useTranslation } from "react-i18next";
 
 import { useTheme } from "../../core/theme";
 import { AppText } from "./AppText";
+import { HitSlopBox, hitSlopFor } from "./hitArea";
 import { Icon } from "./Icon";
 
 export type HeaderProps = {
@@ -41,7 +42,7 @@ export function Header({ title, subtitle, onBack, right, testID }: HeaderProps) 
           onPress={onBack}
           accessibilityRole="button"
           accessibilityLabel={t("common.back")}
-          hitSlop={4}
+          hitSlop={BACK_SLOP}
           style={[
             styles.back,
             {
@@ -51,6 +52,7 @@ export function Header({ title, subtitle, onBack, right, testID }: HeaderProps) 
             },
           ]}
         >
+          <HitSlopBox slop={BACK_SLOP} />
           <Icon name="back" size={20} color={theme.colors.ink} />
         </Pressable>
       )}
@@ -69,8 +71,18 @@ export function Header({ title, subtitle, onBack, right, testID }: HeaderProps) 
   );
 }
 
+// The back button is drawn at 40 × 40; its hit area reaches 44 × 44.
+const BACK_SIZE = 40;
+const BACK_SLOP = hitSlopFor(BACK_SIZE, BACK_SIZE);
+
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
-  back: { width: 40, height: 40, borderWidth: 1, alignItems: "center", justifyContent: "center" },
+  back: {
+    width: BACK_SIZE,
+    height: BACK_SIZE,
+    borderWidth: 1,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   titles: { flex: 1, minWidth: 0 },
 });

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { Modal } from "react-native";
 
 import { useSettings } from "../../core/settings/settingsStore";
+import { nativeHitArea } from "../../../test/hitArea";
 import { renderWithProviders } from "../../../test/render";
 import {
   OPTION_SHEET_CLOSE_MS,
@@ -74,6 +75,13 @@ afterEach(() => {
 });
 
 describe("OptionSheet", () => {
+  it("stretches the 32 × 32 close button's hit area to 44 × 44", async () => {
+    await open();
+    const area = nativeHitArea(screen.getByTestId("option-sheet-close"));
+    expect(area.width).toBeGreaterThanOrEqual(44);
+    expect(area.height).toBeGreaterThanOrEqual(44);
+  });
+
   it("saves the choice made at the press 220 ms later, once, then closes", async () => {
     await open();
     expect(selectedRows()).toEqual(["light"]);

@@ -20,6 +20,7 @@ import { useSettings } from "../../core/settings/settingsStore";
 import { useTheme } from "../../core/theme";
 import { AppText } from "./AppText";
 import { Button } from "./Button";
+import { HitSlopBox, hitSlopFor } from "./hitArea";
 import { Icon, type IconName } from "./Icon";
 import { PressableScale } from "./PressableScale";
 import { USE_NATIVE_DRIVER } from "./motion";
@@ -217,11 +218,12 @@ export function OptionSheet<T extends OptionValue = string>({
             <Pressable
               testID="option-sheet-close"
               onPress={close}
-              hitSlop={10}
+              hitSlop={CLOSE_SLOP}
               accessibilityRole="button"
               accessibilityLabel={cancelLabel}
               style={[styles.closeButton, { backgroundColor: theme.colors.panel }]}
             >
+              <HitSlopBox slop={CLOSE_SLOP} />
               <AppText variant="label" tone="ink2" style={styles.closeGlyph}>
                 {CLOSE_GLYPH}
               </AppText>
@@ -306,6 +308,10 @@ export function OptionSheet<T extends OptionValue = string>({
   );
 }
 
+// The close button is drawn at 32 × 32; its hit area reaches 44 × 44.
+const CLOSE_SIZE = 32;
+const CLOSE_SLOP = hitSlopFor(CLOSE_SIZE, CLOSE_SIZE);
+
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: "flex-end" },
   dim: { backgroundColor: "#000000", opacity: 0.55 },
@@ -315,7 +321,13 @@ const styles = StyleSheet.create({
   headerDisc: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
   headerText: { flex: 1 },
   headerSubtitle: { fontSize: 12.5 },
-  closeButton: { width: 32, height: 32, borderRadius: 16, alignItems: "center", justifyContent: "center" },
+  closeButton: {
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: 16,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   closeGlyph: { fontSize: 15 },
   row: { flexDirection: "row", alignItems: "center", borderRadius: 18, borderWidth: 1 },
   rowSelected: { borderWidth: 2 },

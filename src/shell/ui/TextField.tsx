@@ -34,6 +34,13 @@ export type TextFieldProps = {
   hint?: string;
   /** Drawn inside the box after the input. */
   right?: ReactNode;
+  /** The keyboard's action key (Android); Enter on web. */
+  returnKeyType?: TextInputProps["returnKeyType"];
+  /**
+   * The action key or Enter: the form's submit, which must itself refuse while its button is disabled or
+   * busy. The field keeps focus, so a refused submit leaves the user typing where they were.
+   */
+  onSubmitEditing?: () => void;
   testID?: string;
 };
 
@@ -54,6 +61,8 @@ export function TextField({
   error,
   hint,
   right,
+  returnKeyType,
+  onSubmitEditing,
   testID,
 }: TextFieldProps) {
   const theme = useTheme();
@@ -109,6 +118,8 @@ export function TextField({
             styles.input,
             { fontFamily: theme.fonts.body, color: theme.colors.ink },
             multiline && styles.inputMultiline,
+            // The box's border is the one focus mark: the browser's own outline inside it goes.
+            Platform.OS === "web" && styles.inputWeb,
           ]}
           value={value}
           onChangeText={onChangeText}
@@ -122,6 +133,11 @@ export function TextField({
           autoCorrect={autoCorrect}
           multiline={multiline}
           textAlignVertical={multiline ? "top" : "center"}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing === undefined ? undefined : () => onSubmitEditing()}
+          submitBehavior={onSubmitEditing === undefined || multiline ? undefined : "submit"}
+          // The browser build reads the older name of the same choice.
+          blurOnSubmit={onSubmitEditing === undefined || multiline ? undefined : false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
         />
@@ -164,5 +180,6 @@ const styles = StyleSheet.create({
   // The input keeps 16 whatever the user's text size.
   input: { flex: 1, fontSize: 16, paddingVertical: 0, minHeight: 44 },
   inputMultiline: { textAlignVertical: "top", minHeight: 80 },
+  inputWeb: { outlineWidth: 0 },
   toggle: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
 });

@@ -3,6 +3,7 @@ import { registerAccount } from "./account";
 import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
 import { registerDrivers } from "./drivers";
+import { registerGeocoding } from "./geocoding";
 import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
@@ -20,4 +21,5 @@ export function registerAll(routes: RouteTable): void {
   registerPlatformFleet(routes);
   registerAppConfig(routes);
   registerAccount(routes);
+  registerGeocoding(routes);
 }

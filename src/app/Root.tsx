@@ -1,0 +1,86 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavTheme,
+} from "@react-navigation/native";
+import { StatusBar } from "expo-status-bar";
+import { Platform } from "react-native";
+import { useEffect, useMemo, type ReactNode } from "react";
+import { createWebLinking } from "../shell/navigation/linking";
+import { RootNavigator } from "../shell/navigation/RootNavigator";
+import { brandMapOverride, MapConfigProvider } from "../map/mapConfig";
+import { useBrandColor } from "../core/appConfig";
+import { useVehicleStore } from "../core/fleet/vehicleStore";
+import { navigationRef } from "../core/navigationRef";
+import { handleNotificationTap } from "../core/notificationTap";
+import { addNotificationTapListener } from "../core/push/pushNotifications";
+import { readBuildExtra } from "../core/platform/buildExtra";
+import { useAuthStore } from "../core/session/authStore";
+import { useTheme, type Theme } from "../core/theme";
+
+/** The navigation library's theme with five colours taken from the app theme. */
+export function navigationTheme(theme: Theme): NavTheme {
+  const base = theme.scheme === "dark" ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: theme.colors.bg,
+      card: theme.colors.surface,
+      text: theme.colors.ink,
+      border: theme.colors.line,
+      primary: theme.colors.brand,
+    },
+  };
+}
+
+/** Light status-bar content on the dark scheme, dark content otherwise. */
+export function statusBarStyle(theme: Theme): "light" | "dark" {
+  return theme.scheme === "dark" ? "light" : "dark";
+}
+
+/** Maps follow the brand colour of the app configuration when it is a valid #rgb or #rrggbb. */
+export function BrandedMapConfigProvider({ children }: { children?: ReactNode }) {
+  const brandColor = useBrandColor();
+  const value = useMemo(() => brandMapOverride(brandColor), [brandColor]);
+  return <MapConfigProvider value={value}>{children}</MapConfigProvider>;
+}
+
+function onTap(payload: Parameters<typeof handleNotificationTap>[0]) {
+  handleNotificationTap(payload, {
+    isReady: () => navigationRef.isReady(),
+    sessionKind: () => useAuthStore.getState().kind,
+    select: (id) => useVehicleStore.getState().select(id),
+    // The handle is untyped outside screens; the route names are the app stack's.
+    navigate: (name, params) => (navigationRef.navigate as (n: string, p?: object) => void)(name, params),
+  });
+}
+
+/** Browser-test builds only: lets a test open a route by name, as a tapped notification would. */
+function exposeNavigationForTests(): void {
+  if (Platform.OS !== "web" || readBuildExtra().e2eHooks !== true) return;
+  (globalThis as { __veltoNavigate?: unknown }).__veltoNavigate = (name: string, params?: object) =>
+    (navigationRef.navigate as (n: string, p?: object) => void)(name, params);
+}
+
+exposeNavigationForTests();
+
+export function Root() {
+  const theme = useTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  useEffect(() => addNotificationTapListener(onTap), []);
+  const linking = useMemo(() => createWebLinking(), []);
+  return (
+    // The page title stays the app's name; linking would set it to each route's name.
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navTheme}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+    >
+      <StatusBar style={statusBarStyle(theme)} />
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,34 @@
+// The browser's side of src/core/platform/share.ts: a file the phone would share is downloaded.
+import type { ShareTextFileOptions, ShareTextOptions } from "./share";
+
+export type { ShareTextFileOptions, ShareTextOptions } from "./share";
+
+/** The browser's share facility where it has one; rejects where it has none. */
+export async function shareText({ title, message }: ShareTextOptions): Promise<void> {
+  const nav = globalThis.navigator as (Navigator & { share?: Navigator["share"] }) | undefined;
+  if (nav?.share === undefined) throw new Error("this browser cannot share");
+  await nav.share({ title, text: message });
+}
+
+/** Saves the text as a download under `fileName`; rejects when the browser cannot make the file. */
+export async function shareTextFile({
+  fileName,
+  text,
+  mimeType = "application/json",
+}: ShareTextFileOptions): Promise<void> {
+  const blob = new Blob([text], { type: mimeType });
+  const url = URL.createObjectURL(blob);
+  try {
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = fileName;
+    link.rel = "noopener";
+    link.style.display = "none";
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  } finally {
+    // The click has started the download; the address is freed once the browser has read it.
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+  }
+}

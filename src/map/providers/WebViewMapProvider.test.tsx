@@ -1,0 +1,521 @@
+import { createRef, type ReactElement } from "react";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { webViewFake } from "../../../test/fakes/embeddedWebView";
+import { linksFake } from "../../../test/fakes/links";
+import { callNames, pageCalls, twiceDecoded } from "../../../test/pageCalls";
+import { renderWithProviders } from "../../../test/render";
+import { getReplayTuning } from "../../core/appConfig";
+import { MapConfigProvider, type MapConfig } from "../mapConfig";
+import type { AppMapProps, MapHandle, MapMarker, ReplayPoint } from "../types";
+import { PAGE_READY_TIMEOUT_MS, WebViewMapProvider } from "./WebViewMapProvider";
+import { buildMapPageHtml } from "./web/pageSource";
+
+jest.mock("./web/EmbeddedWebView", () => jest.requireActual("../../../test/fakes/embeddedWebView"));
+jest.mock("../../core/platform/links", () => jest.requireActual("../../../test/fakes/links"));
+jest.mock("./web/pageSource", () => {
+  const actual = jest.requireActual("./web/pageSource");
+  return { ...actual, buildMapPageHtml: jest.fn(actual.buildMapPageHtml) };
+});
+
+const builds = buildMapPageHtml as jest.MockedFunction<typeof buildMapPageHtml>;
+
+const CAR: MapMarker = { id: "42", coordinate: { latitude: 12.97, longitude: 77.59 }, type: "car" };
+
+function points(count: number): ReplayPoint[] {
+  return Array.from({ length: count }, (_, i) => ({
+    lat: 12 + i * 1e-4,
+    lng: 77,
+    t: 1_700_000_000_000 + i * 1000,
+  }));
+}
+
+type Harness = {
+  handle: MapHandle;
+  rerender: (props: AppMapProps, config?: Partial<MapConfig>) => void;
+};
+
+function tree(props: AppMapProps, ref: React.Ref<MapHandle>, config?: Partial<MapConfig>): ReactElement {
+  return (
+    <MapConfigProvider value={config}>
+      <WebViewMapProvider {...props} ref={ref} />
+    </MapConfigProvider>
+  );
+}
+
+// One config object per distinct value, so a rerender with the same value keeps the config's identity.
+const configs = new Map<string, Partial<MapConfig>>();
+function stableConfig(config: Partial<MapConfig> | undefined) {
+  if (!config) return undefined;
+  const key = JSON.stringify(config);
+  if (!configs.has(key)) configs.set(key, config);
+  return configs.get(key);
+}
+
+async function mount(props: AppMapProps = {}, config?: Partial<MapConfig>): Promise<Harness> {
+  const ref = createRef<MapHandle>();
+  const result = await renderWithProviders(tree(props, ref, stableConfig(config)));
+  return {
+    get handle() {
+      if (!ref.current) throw new Error("no handle");
+      return ref.current;
+    },
+    rerender: (next, nextConfig) => result.rerender(tree(next, ref, stableConfig(nextConfig))),
+  };
+}
+
+function ready() {
+  webViewFake.deliver({ type: "ready" });
+}
+
+function sent() {
+  return pageCalls(webViewFake.statements);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  webViewFake.reset();
+  linksFake.reset();
+  builds.mockClear();
+});
+
+describe("replay loading", () => {
+  it("sends 2,500 points as tuning, reset, pushes of 1000, 1000 and 500, the load and the four settings", async () => {
+    const map = await mount();
+    ready();
+    webViewFake.clearStatements();
+    expect(map.handle.replayLoad(points(2500), "truck")).toBe(true);
+    const calls = sent();
+    expect(calls.map((c) => c.name)).toEqual([
+      "__setReplayTuning",
+      "__replayReset",
+      "__replayPush",
+      "__replayPush",
+      "__replayPush",
+      "__replayLoad",
+      "__replayCmd",
+      "__replayCmd",
+      "__replayCmd",
+      "__replayCmd",
+    ]);
+    expect(twiceDecoded(calls[0])).toEqual(getReplayTuning());
+    expect(calls.slice(2, 5).map((c) => (twiceDecoded(c) as unknown[]).length)).toEqual([1000, 1000, 500]);
+    expect((twiceDecoded(calls[4]) as ReplayPoint[])[499]).toEqual(points(2500)[2499]);
+    expect(twiceDecoded(calls[5])).toEqual({
+      chunked: true,
+      vehicle: { svg: expect.any(String), vt: "truck" },
+    });
+    expect(calls.slice(6).map(twiceDecoded)).toEqual([
+      { kind: "speed", value: 1 },
+      { kind: "follow", value: true },
+      { kind: "showStops", value: true },
+      { kind: "showArrows", value: true },
+    ]);
+  });
+
+  it.each([
+    ["an empty list", [] as ReplayPoint[]],
+    ["no list", undefined],
+  ])("with %s sends everything but the pushes", async (_name, list) => {
+    const map = await mount();
+    ready();
+    webViewFake.clearStatements();
+    map.handle.replayLoad(list as unknown as ReplayPoint[]);
+    expect(callNames(webViewFake.statements)).toEqual([
+      "__setReplayTuning",
+      "__replayReset",
+      "__replayLoad",
+      "__replayCmd",
+      "__replayCmd",
+      "__replayCmd",
+      "__replayCmd",
+    ]);
+    expect(twiceDecoded(sent()[2])).toEqual({
+      chunked: true,
+      vehicle: { svg: expect.any(String), vt: "unknown" },
+    });
+  });
+
+  it("answers true before ready and loads at ready with the settings remembered by then", async () => {
+    const map = await mount();
+    expect(map.handle.replayLoad(points(3), "bus")).toBe(true);
+    map.handle.replaySetSpeed(4);
+    map.handle.replaySetShowArrows(false);
+    expect(webViewFake.statements).toEqual([]);
+    ready();
+    const calls = sent();
+    expect(calls.map((c) => c.name)).toEqual([
+      "__apply",
+      "__setReplayTuning",
+      "__replayReset",
+      "__replayPush",
+      "__replayLoad",
+      "__replayCmd",
+      "__replayCmd",
+      "__replayCmd",
+      "__replayCmd",
+    ]);
+    expect(calls.slice(5).map(twiceDecoded)).toEqual([
+      { kind: "speed", value: 4 },
+      { kind: "follow", value: true },
+      { kind: "showStops", value: true },
+      { kind: "showArrows", value: false },
+    ]);
+  });
+
+  it("after a replay gesture the next load sends follow false, unless follow was set in between", async () => {
+    const onUserGesture = jest.fn();
+    const map = await mount({ onUserGesture });
+    ready();
+    webViewFake.deliver({ type: "replayUserGesture" });
+    expect(onUserGesture).toHaveBeenCalledTimes(1);
+    webViewFake.clearStatements();
+    map.handle.replayLoad(points(2));
+    expect(twiceDecoded(sent().at(-3))).toEqual({ kind: "follow", value: false });
+
+    webViewFake.deliver({ type: "replayUserGesture" });
+    map.handle.replaySetFollow(true);
+    webViewFake.clearStatements();
+    map.handle.replayLoad(points(2));
+    expect(twiceDecoded(sent().at(-3))).toEqual({ kind: "follow", value: true });
+  });
+
+  it("keeps seek and play given before ready and sends them after the pending load", async () => {
+    const map = await mount();
+    map.handle.replayLoad(points(2));
+    map.handle.replaySeek(0);
+    map.handle.replayPlay();
+    ready();
+    expect(sent().slice(-2).map(twiceDecoded)).toEqual([{ kind: "seek", value: 0 }, { kind: "play" }]);
+  });
+
+  it("keeps only the latest playing state, and a stop clears an earlier seek", async () => {
+    const map = await mount();
+    map.handle.replaySeek(0.5);
+    map.handle.replayStop();
+    map.handle.replayPlay();
+    map.handle.replayPause();
+    ready();
+    expect(sent().slice(1).map(twiceDecoded)).toEqual([{ kind: "pause" }]);
+  });
+
+  it("sends playback commands at once while ready; tail and trip flags send nothing", async () => {
+    const map = await mount();
+    ready();
+    webViewFake.clearStatements();
+    map.handle.replayPlay();
+    map.handle.replaySeek(0.25);
+    map.handle.replaySetShowTail(true);
+    map.handle.replaySetTripFlags([0, 5]);
+    map.handle.replayStop();
+    expect(sent().map(twiceDecoded)).toEqual([
+      { kind: "play" },
+      { kind: "seek", value: 0.25 },
+      { kind: "stop" },
+    ]);
+  });
+});
+
+describe("handle commands", () => {
+  it.each([
+    ["no followed marker", { markers: [CAR] }],
+    [
+      "a followed marker at (0, 0)",
+      { markers: [{ ...CAR, coordinate: { latitude: 0, longitude: 0 } }], followMarkerId: "42" },
+    ],
+    ["a followed id naming no marker", { markers: [CAR], followMarkerId: "7" }],
+  ])("recenter with %s injects nothing", async (_name, props) => {
+    const map = await mount(props);
+    map.handle.recenter();
+    expect(webViewFake.statements).toEqual([]);
+  });
+
+  it("recenter flies to the followed marker keeping the zoom", async () => {
+    const map = await mount({ markers: [CAR], followMarkerId: "42" });
+    map.handle.recenter();
+    expect(sent()).toEqual([{ name: "__flyTo", args: [12.97, 77.59, null] }]);
+  });
+
+  it("fitToCoordinates needs two coordinates and sends [longitude, latitude] pairs", async () => {
+    const map = await mount();
+    map.handle.fitToCoordinates([{ latitude: 1, longitude: 2 }]);
+    map.handle.fitToCoordinates([]);
+    expect(webViewFake.statements).toEqual([]);
+    map.handle.fitToCoordinates([
+      { latitude: 1, longitude: 2 },
+      { latitude: 3, longitude: 4 },
+    ]);
+    expect(sent()).toEqual([
+      {
+        name: "__fitCoords",
+        args: [
+          [
+            [2, 1],
+            [4, 3],
+          ],
+        ],
+      },
+    ]);
+  });
+
+  it("injects flyTo (null without zoom), zoomBy and fit at once, ready or not; points are unknown", async () => {
+    const map = await mount();
+    map.handle.flyTo({ center: { latitude: 10, longitude: 20 } });
+    map.handle.flyTo({ center: { latitude: 10, longitude: 20 }, zoom: 13, animated: false });
+    map.handle.zoomBy(-2);
+    map.handle.fitToMarkers(["1"]);
+    map.handle.resetBearing();
+    expect(sent()).toEqual([
+      { name: "__flyTo", args: [10, 20, null] },
+      { name: "__flyTo", args: [10, 20, 13] },
+      { name: "__zoomBy", args: [-2] },
+      { name: "__fit", args: [] },
+    ]);
+    expect(webViewFake.statements).toHaveLength(5);
+    await expect(map.handle.pointForCoordinate({ latitude: 1, longitude: 2 })).resolves.toBeNull();
+  });
+});
+
+describe("keeping the page in step", () => {
+  it("sends the payload at ready and after each change while ready, never before", async () => {
+    const map = await mount({ markers: [CAR] });
+    expect(webViewFake.statements).toEqual([]);
+    ready();
+    expect(sent()).toEqual([
+      { name: "__apply", args: [expect.objectContaining({ fit: true, followId: null })] },
+    ]);
+    webViewFake.clearStatements();
+    const moved = [{ ...CAR, coordinate: { latitude: 13, longitude: 77.6 } }];
+    map.rerender({ markers: moved });
+    const [apply] = sent();
+    expect(apply?.name).toBe("__apply");
+    expect((apply?.args[0] as { markers: { lat: number }[] }).markers[0]?.lat).toBe(13);
+  });
+
+  it("builds the page text once; markers, camera, style and replay changes never rebuild it", async () => {
+    const map = await mount({ markers: [CAR] });
+    ready();
+    map.rerender({
+      markers: [{ ...CAR }],
+      camera: { center: { latitude: 1, longitude: 2 } },
+      styleName: "satellite",
+    });
+    map.handle.replayLoad(points(5));
+    map.rerender({ markers: [], cluster: true, styleName: "terrain" });
+    expect(builds).toHaveBeenCalledTimes(1);
+    expect(webViewFake.pages).toHaveLength(1);
+  });
+
+  it.each([
+    ["a new cluster colour", {}, { clusterColor: "#ff0000" }],
+    ["hideNativeZoom", { hideNativeZoom: true }, undefined],
+  ])(
+    "rebuilds the page on %s, watches it again and resends the last replay at its ready",
+    async (_n, next, config) => {
+      jest.useFakeTimers();
+      try {
+        const map = await mount({ markers: [CAR] });
+        ready();
+        map.handle.replayLoad(points(3), "car");
+        map.rerender({ markers: [CAR], ...next }, config);
+        expect(builds).toHaveBeenCalledTimes(2);
+        expect(webViewFake.pages).toHaveLength(2);
+        webViewFake.clearStatements();
+        // The new page is not ready: a payload change is not sent to it.
+        map.rerender({ markers: [{ ...CAR }], ...next }, config);
+        expect(webViewFake.statements).toEqual([]);
+        await advance(PAGE_READY_TIMEOUT_MS);
+        expect(screen.getByTestId("map-error-panel")).toBeTruthy();
+        ready();
+        expect(screen.queryByTestId("map-error-panel")).toBeNull();
+        expect(callNames(webViewFake.statements)).toEqual([
+          "__apply",
+          "__setReplayTuning",
+          "__replayReset",
+          "__replayPush",
+          "__replayLoad",
+          "__replayCmd",
+          "__replayCmd",
+          "__replayCmd",
+          "__replayCmd",
+        ]);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+});
+
+describe("style changes", () => {
+  function styleCalls() {
+    return sent().filter((call) => call.name === "__setStyle");
+  }
+
+  it("sends street to satellite at once while ready, and back again; never the first render's style", async () => {
+    const map = await mount({ styleName: "street" });
+    ready();
+    expect(styleCalls()).toEqual([]);
+    map.rerender({ styleName: "satellite" });
+    const [satellite] = styleCalls();
+    expect(satellite?.args[0]).toMatchObject({
+      version: 8,
+      sources: { base: { type: "raster", tileSize: 256 }, overlay: { type: "raster", tileSize: 256 } },
+    });
+    map.rerender({ styleName: "street" });
+    expect(styleCalls()[1]?.args[0]).toEqual(expect.stringContaining("/styles/liberty"));
+    map.rerender({ styleName: "dark" });
+    expect(styleCalls()).toHaveLength(2);
+  });
+
+  it("sends a style chosen before ready at ready, after the payload", async () => {
+    const map = await mount({ styleName: "street" });
+    map.rerender({ styleName: "terrain" });
+    expect(webViewFake.statements).toEqual([]);
+    ready();
+    expect(callNames(webViewFake.statements)).toEqual(["__apply", "__setStyle"]);
+    expect(styleCalls()[0]?.args[0]).toMatchObject({ layers: [{ id: "base", type: "raster" }] });
+  });
+
+  it("bakes the first render's style into the page and does not resend it at ready", async () => {
+    await mount({ styleName: "satellite" });
+    ready();
+    expect(callNames(webViewFake.statements)).toEqual(["__apply"]);
+    expect(webViewFake.pages[0]).toContain('"tileSize":256');
+  });
+});
+
+describe("load watchdog and error panel", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("shows the panel when no ready comes by 15,000 ms", async () => {
+    await mount();
+    await advance(PAGE_READY_TIMEOUT_MS - 1);
+    expect(screen.queryByTestId("map-error-panel")).toBeNull();
+    await advance(1);
+    expect(screen.getByText("Map couldn't load")).toBeTruthy();
+    expect(screen.getByText("Check your connection and try again.")).toBeTruthy();
+    expect(screen.getByLabelText("Retry")).toBeTruthy();
+  });
+
+  it("shows the panel at once on a load error", async () => {
+    await mount();
+    webViewFake.failLoad();
+    expect(screen.getByTestId("map-error-panel")).toBeTruthy();
+  });
+
+  it("Retry hides the panel, reloads the page and waits another 15 s", async () => {
+    await mount();
+    await advance(PAGE_READY_TIMEOUT_MS);
+    fireEvent.press(screen.getByLabelText("Retry"));
+    expect(screen.queryByTestId("map-error-panel")).toBeNull();
+    expect(webViewFake.reloads).toBe(1);
+    await advance(PAGE_READY_TIMEOUT_MS - 1);
+    expect(screen.queryByTestId("map-error-panel")).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId("map-error-panel")).toBeTruthy();
+  });
+
+  it("a late ready hides the panel; a ready page is not watched", async () => {
+    await mount();
+    await advance(PAGE_READY_TIMEOUT_MS);
+    ready();
+    expect(screen.queryByTestId("map-error-panel")).toBeNull();
+    await advance(PAGE_READY_TIMEOUT_MS * 2);
+    expect(screen.queryByTestId("map-error-panel")).toBeNull();
+  });
+
+  it("a retried page is not ready until it says so", async () => {
+    const map = await mount({ markers: [CAR] });
+    ready();
+    webViewFake.failLoad();
+    fireEvent.press(screen.getByLabelText("Retry"));
+    webViewFake.clearStatements();
+    map.rerender({ markers: [{ ...CAR }] });
+    map.handle.replayPlay();
+    expect(webViewFake.statements).toEqual([]);
+    ready();
+    expect(callNames(webViewFake.statements)).toEqual(["__apply", "__replayCmd"]);
+  });
+});
+
+describe("page messages", () => {
+  function events() {
+    return {
+      onMarkerPress: jest.fn(),
+      onMapPress: jest.fn(),
+      onRegionChange: jest.fn(),
+      onUserGesture: jest.fn(),
+      onReplayTelemetry: jest.fn(),
+    };
+  }
+
+  it("ignores text that is not JSON, unknown types and replayFinished", async () => {
+    const handlers = events();
+    await mount(handlers);
+    ready();
+    webViewFake.deliver("not json {");
+    webViewFake.deliver({ type: "teleport", id: "1" });
+    webViewFake.deliver("[1,2]");
+    webViewFake.deliver({ type: "replayFinished" });
+    for (const handler of Object.values(handlers)) expect(handler).not.toHaveBeenCalled();
+  });
+
+  it("turns presses, regions and gestures into the map's events", async () => {
+    const handlers = events();
+    await mount(handlers);
+    webViewFake.deliver({ type: "markerPress", id: 42 });
+    webViewFake.deliver({ type: "mapPress", lat: 1.5, lng: 2.5 });
+    webViewFake.deliver({ type: "region", lat: 10, lng: 20, zoom: 11.5 });
+    webViewFake.deliver({ type: "liveUserGesture" });
+    expect(handlers.onMarkerPress).toHaveBeenCalledWith("42");
+    expect(handlers.onMapPress).toHaveBeenCalledWith({ latitude: 1.5, longitude: 2.5 });
+    expect(handlers.onRegionChange).toHaveBeenCalledWith({
+      center: { latitude: 10, longitude: 20 },
+      zoom: 11.5,
+    });
+    expect(handlers.onUserGesture).toHaveBeenCalledTimes(1);
+  });
+
+  it("passes telemetry's eleven fields, playing as a boolean and stop reduced to kind and duration", async () => {
+    const handlers = events();
+    await mount(handlers);
+    const base = {
+      type: "replayTelemetry",
+      fraction: 0.5,
+      lat: 12,
+      lng: 77,
+      speedKmph: 30,
+      headingDeg: 90,
+      distanceTravelledM: 1200,
+      remainingDistanceM: 800,
+      elapsedMs: 60000,
+      remainingMs: 40000,
+    };
+    webViewFake.deliver({
+      ...base,
+      playing: 1,
+      stop: { kind: "parking", durationMs: 90000, extra: "x" },
+      more: 1,
+    });
+    webViewFake.deliver({ ...base, playing: 0, stop: null });
+    const { type: _type, ...fields } = base;
+    expect(handlers.onReplayTelemetry.mock.calls).toEqual([
+      [{ ...fields, playing: true, stop: { kind: "parking", durationMs: 90000 } }],
+      [{ ...fields, playing: false, stop: null }],
+    ]);
+  });
+
+  it("opens an http(s) link the page hands over outside the app, and nothing else", async () => {
+    await mount();
+    webViewFake.deliver({ type: "openLink", url: "https://www.openstreetmap.org/copyright" });
+    webViewFake.deliver({ type: "openLink", url: "javascript:alert(1)" });
+    webViewFake.deliver({ type: "openLink", url: "file:///etc/passwd" });
+    expect(linksFake.opened).toEqual(["https://www.openstreetmap.org/copyright"]);
+  });
+});

@@ -1,0 +1,104 @@
+import { createRef } from "react";
+import { render } from "@testing-library/react-native";
+
+import { linksFake } from "../../../../test/fakes/links";
+import type { EmbeddedWebViewHandle } from "./embeddedWebView.types";
+import { EmbeddedWebView } from "./EmbeddedWebView.native";
+
+jest.mock("../../../core/platform/links", () => jest.requireActual("../../../../test/fakes/links"));
+
+type ShouldStart = (request: { url: string }) => boolean;
+const webViewProps: { current: Record<string, unknown> | null } = { current: null };
+const injected: string[] = [];
+
+jest.mock("react-native-webview", () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import("react")>("react");
+  const { View } = jest.requireActual<typeof import("react-native")>("react-native");
+  const WebView = forwardRef((props: Record<string, unknown>, ref) => {
+    webViewProps.current = props;
+    useImperativeHandle(ref, () => ({ injectJavaScript: (text: string) => injected.push(text) }));
+    return <View testID="native-web-view" />;
+  });
+  return { WebView };
+});
+
+function mount(allowLocation = false) {
+  const ref = createRef<EmbeddedWebViewHandle>();
+  const onMessage = jest.fn();
+  const onLoadError = jest.fn();
+  render(
+    <EmbeddedWebView
+      ref={ref}
+      html="<p>page</p>"
+      allowLocation={allowLocation}
+      onMessage={onMessage}
+      onLoadError={onLoadError}
+    />,
+  );
+  const props = webViewProps.current ?? {};
+  return {
+    ref,
+    props,
+    onMessage,
+    onLoadError,
+    shouldStart: props.onShouldStartLoadWithRequest as ShouldStart,
+  };
+}
+
+beforeEach(() => {
+  linksFake.reset();
+  injected.length = 0;
+});
+
+describe("EmbeddedWebView on the phone", () => {
+  it("sets the view up for the inline page", () => {
+    const { props } = mount();
+    expect(props).toMatchObject({
+      source: { html: "<p>page</p>" },
+      originWhitelist: ["*"],
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      geolocationEnabled: false,
+      startInLoadingState: false,
+      scrollEnabled: false,
+      overScrollMode: "never",
+      nestedScrollEnabled: true,
+      androidLayerType: "hardware",
+      setSupportMultipleWindows: false,
+    });
+    expect(mount(true).props.geolocationEnabled).toBe(true);
+  });
+
+  it("refuses a navigation to an http(s) address and hands it to the link opener", () => {
+    const { shouldStart } = mount();
+    expect(shouldStart({ url: "https://www.openstreetmap.org/copyright" })).toBe(false);
+    expect(shouldStart({ url: "http://example.org/" })).toBe(false);
+    expect(linksFake.opened).toEqual(["https://www.openstreetmap.org/copyright", "http://example.org/"]);
+  });
+
+  it("loads the inline page itself and refuses every other address without opening it", () => {
+    const { shouldStart } = mount();
+    expect(shouldStart({ url: "about:blank" })).toBe(true);
+    for (const url of [
+      "data:text/html,<p>x</p>",
+      "file:///sdcard/x.html",
+      "javascript:alert(1)",
+      "intent://x",
+    ]) {
+      expect(shouldStart({ url })).toBe(false);
+    }
+    expect(linksFake.opened).toEqual([]);
+  });
+
+  it("injects statements and passes posted texts and load errors on", () => {
+    const { ref, props, onMessage, onLoadError } = mount();
+    ref.current?.inject("__fit();true;");
+    expect(injected).toEqual(["__fit();true;"]);
+    (props.onMessage as (event: { nativeEvent: { data: string } }) => void)({
+      nativeEvent: { data: '{"type":"ready"}' },
+    });
+    expect(onMessage).toHaveBeenCalledWith('{"type":"ready"}');
+    (props.onError as () => void)();
+    expect(onLoadError).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,225 @@
+import { normalizeVehicleType } from "../../../core/vehicle";
+import { defaultMapConfig, overlayMapConfig } from "../../mapConfig";
+import type { MapMarker } from "../../types";
+import { markerPinSvg, vehicleMarkerSvg } from "../markerArtSource";
+import { buildPagePayload, initialPageView, type PayloadInput } from "./pagePayload";
+
+const CAR: MapMarker = {
+  id: "7",
+  coordinate: { latitude: 12.5, longitude: 77.25 },
+  type: "car",
+  status: "moving",
+};
+
+function input(overrides: Partial<PayloadInput> = {}): PayloadInput {
+  return { markers: [], routes: [], geofences: [], ...overrides };
+}
+
+describe("payload camera and fit", () => {
+  it.each([
+    [
+      "a listed followed marker with a camera: its position, the camera's zoom, animated",
+      input({
+        markers: [CAR],
+        followMarkerId: "7",
+        camera: { center: { latitude: 1, longitude: 2 }, zoom: 15, animated: false },
+      }),
+      { lat: 12.5, lng: 77.25, zoom: 15, animated: true },
+      false,
+    ],
+    [
+      "a listed followed marker without a camera: no zoom",
+      input({ markers: [CAR], followMarkerId: "7" }),
+      { lat: 12.5, lng: 77.25, animated: true },
+      false,
+    ],
+    [
+      "a camera without follow keeps its own animated",
+      input({ markers: [CAR], camera: { center: { latitude: 1, longitude: 2 }, zoom: 9, animated: false } }),
+      { lat: 1, lng: 2, zoom: 9, animated: false },
+      false,
+    ],
+    [
+      "a camera without animated is animated",
+      input({ camera: { center: { latitude: 1, longitude: 2 } } }),
+      { lat: 1, lng: 2, animated: true },
+      false,
+    ],
+    [
+      "a followed id naming no marker and no camera: fit",
+      input({ markers: [CAR], followMarkerId: "8" }),
+      undefined,
+      true,
+    ],
+    ["neither, with a marker: fit", input({ markers: [CAR] }), undefined, true],
+    ["no marker and no camera: no fit", input(), undefined, false],
+  ])("%s", (_name, given, camera, fit) => {
+    const payload = buildPagePayload(given, defaultMapConfig);
+    expect(payload.camera).toEqual(camera);
+    expect(payload.fit).toBe(fit);
+    const text = JSON.stringify(payload);
+    expect(text.includes('"camera"')).toBe(camera !== undefined);
+    expect(text.includes('"zoom"')).toBe(camera !== undefined && "zoom" in camera);
+  });
+
+  it("names the followed id, or null", () => {
+    expect(buildPagePayload(input({ followMarkerId: "9" }), defaultMapConfig).followId).toBe("9");
+    expect(buildPagePayload(input(), defaultMapConfig).followId).toBeNull();
+  });
+});
+
+describe("payload markers, routes and fences", () => {
+  it("gives vehicles the defaults and their status effects", () => {
+    const markers: MapMarker[] = [
+      { id: "1", coordinate: { latitude: 1, longitude: 2 } },
+      { ...CAR, heading: 45 },
+      { id: "3", coordinate: { latitude: 95, longitude: Number.NaN }, status: "offline", type: "Lorry" },
+    ];
+    const [plain, moving, offline] = buildPagePayload(
+      input({ markers, cluster: true }),
+      defaultMapConfig,
+    ).markers;
+    expect(plain).toEqual({
+      id: "1",
+      lat: 1,
+      lng: 2,
+      heading: 180,
+      kind: "vehicle",
+      status: "idle",
+      svg: vehicleMarkerSvg(undefined),
+      vt: "unknown",
+      glow: null,
+      dim: false,
+      z: 1000,
+    });
+    expect(moving).toMatchObject({ heading: 45, status: "moving", glow: "#22c55e", dim: false, vt: "car" });
+    // Coordinates cross unfiltered.
+    expect(offline).toMatchObject({
+      lat: 95,
+      lng: Number.NaN,
+      dim: true,
+      glow: null,
+      vt: normalizeVehicleType("Lorry"),
+    });
+  });
+
+  it("draws a pin-less point with the alert pin, and a pin kind without an order at 0", () => {
+    const markers: MapMarker[] = [
+      { id: "a", kind: "point", coordinate: { latitude: 1, longitude: 2 } },
+      { id: "b", kind: "point", pin: "poi", coordinate: { latitude: 1, longitude: 2 } },
+      { id: "c", kind: "point", pin: "nowhere" as never, coordinate: { latitude: 1, longitude: 2 } },
+    ];
+    const [alert, poi, unknown] = buildPagePayload(input({ markers }), defaultMapConfig).markers;
+    expect(alert).toEqual({
+      id: "a",
+      lat: 1,
+      lng: 2,
+      heading: 180,
+      kind: "point",
+      status: "idle",
+      svg: markerPinSvg("alert"),
+      z: 300,
+    });
+    expect(poi?.z).toBe(150);
+    expect(unknown?.z).toBe(0);
+    expect(alert && "vt" in alert).toBe(false);
+  });
+
+  it("colours and widths routes from the configuration, flags at 200", () => {
+    const config = overlayMapConfig({ routeColor: "#111111", routeAlternateColor: "#222222" });
+    const coordinates = [
+      { latitude: 1, longitude: 2 },
+      { latitude: 3, longitude: 4 },
+    ];
+    const [main, alternate, own] = buildPagePayload(
+      input({
+        routes: [
+          { id: "m", coordinates, showEndpoints: true },
+          { id: "a", coordinates, alternate: true, showArrows: true },
+          { id: "o", coordinates, alternate: true, color: "#333333" },
+        ],
+      }),
+      config,
+    ).routes;
+    expect(main).toEqual({
+      coords: [
+        [2, 1],
+        [4, 3],
+      ],
+      color: "#111111",
+      weight: 6,
+      endpoints: true,
+      arrows: false,
+      startSvg: markerPinSvg("start"),
+      endSvg: markerPinSvg("end"),
+      startZ: 200,
+      endZ: 200,
+    });
+    expect(alternate).toMatchObject({ color: "#222222", weight: 3, endpoints: false, arrows: true });
+    expect(own).toMatchObject({ color: "#333333", weight: 3 });
+  });
+
+  it("colours fences from the configuration unless they bring their own", () => {
+    const coordinates = [{ latitude: 1, longitude: 2 }];
+    const fences = buildPagePayload(
+      input({
+        geofences: [
+          { id: "f", coordinates },
+          { id: "g", coordinates, fillColor: "#abc", strokeColor: "#def" },
+        ],
+      }),
+      defaultMapConfig,
+    ).geofences;
+    expect(fences).toEqual([
+      { coords: [[2, 1]], fill: defaultMapConfig.geofence.fill, stroke: defaultMapConfig.geofence.stroke },
+      { coords: [[2, 1]], fill: "#abc", stroke: "#def" },
+    ]);
+  });
+});
+
+describe("first view", () => {
+  const INDIA = { lat: 20.5937, lng: 78.9629 };
+  it.each([
+    [
+      "a usable followed marker without camera: at it, default zoom",
+      input({ markers: [CAR], followMarkerId: "7" }),
+      { lat: 12.5, lng: 77.25 },
+      5,
+    ],
+    [
+      "a usable followed marker with a camera: at it, the camera's zoom",
+      input({
+        markers: [CAR],
+        followMarkerId: "7",
+        camera: { center: { latitude: 1, longitude: 2 }, zoom: 14 },
+      }),
+      { lat: 12.5, lng: 77.25 },
+      14,
+    ],
+    [
+      "a followed marker at (0, 0): the usable camera instead",
+      input({
+        markers: [{ ...CAR, coordinate: { latitude: 0, longitude: 0 } }],
+        followMarkerId: "7",
+        camera: { center: { latitude: 1, longitude: 2 }, zoom: 10 },
+      }),
+      { lat: 1, lng: 2 },
+      10,
+    ],
+    [
+      "a camera at (0, 0) with zoom 12 and no follow: the default",
+      input({ camera: { center: { latitude: 0, longitude: 0 }, zoom: 12 } }),
+      INDIA,
+      5,
+    ],
+    [
+      "a camera with numeric text: usable",
+      input({ camera: { center: { latitude: "12.5" as never, longitude: 77 }, zoom: 8 } }),
+      { lat: 12.5, lng: 77 },
+      8,
+    ],
+    ["nothing: the default", input(), INDIA, 5],
+  ])("%s", (_name, given, center, zoom) => {
+    expect(initialPageView(given, defaultMapConfig)).toEqual({ center, zoom });
+  });
+});

@@ -1,0 +1,192 @@
+/**
+ * What the web map provider sends its page: the `PagePayload` of one picture (markers, routes, fences,
+ * camera, follow), the first view baked into the page, and the values the page text is built from. Pure;
+ * coordinates cross unfiltered except for the first view, which only takes usable ones.
+ */
+import { normalizeVehicleType, type VehicleStatus } from "../../../core/vehicle";
+import type { MapConfig } from "../../mapConfig";
+import { usableCoordinate } from "../../mapRules";
+import type { MapCamera, MapGeofence, MapMarker, MapRoute, PinKind } from "../../types";
+import {
+  MARKER_STATUS_FX,
+  MARKER_Z,
+  markerPinSvg,
+  VEHICLE_MARKER_URIS,
+  vehicleMarkerSvg,
+} from "../markerArtSource";
+import { UPCOMING_ROUTE_COLOR, type PageStyle, type PageValues } from "./pageHtml";
+import type {
+  PageCamera,
+  PageGeofence,
+  PageMarker,
+  PagePayload,
+  PageRoute,
+  ReplayVehicle,
+} from "./pageProtocol";
+
+export type PayloadInput = {
+  markers: readonly MapMarker[];
+  routes: readonly MapRoute[];
+  geofences: readonly MapGeofence[];
+  camera?: MapCamera;
+  followMarkerId?: string | null;
+  cluster?: boolean;
+};
+
+const VEHICLE_Z = MARKER_Z.vehicle ?? 1000;
+
+function statusFx(status: string): { glow: string | null; dim: boolean } {
+  return Object.prototype.hasOwnProperty.call(MARKER_STATUS_FX, status)
+    ? MARKER_STATUS_FX[status as VehicleStatus]
+    : MARKER_STATUS_FX.idle;
+}
+
+function pinZ(kind: string): number {
+  return Object.prototype.hasOwnProperty.call(MARKER_Z, kind) ? (MARKER_Z[kind as PinKind] ?? 0) : 0;
+}
+
+function pageMarker(marker: MapMarker): PageMarker {
+  const status: string = marker.status ?? "idle";
+  const lat = marker.coordinate.latitude;
+  const lng = marker.coordinate.longitude;
+  const heading = marker.heading ?? 180;
+  if (marker.kind === "point") {
+    const pin = marker.pin ?? "alert";
+    return {
+      id: String(marker.id),
+      lat,
+      lng,
+      heading,
+      kind: "point",
+      status,
+      svg: markerPinSvg(pin),
+      z: pinZ(pin),
+    };
+  }
+  const fx = statusFx(status);
+  return {
+    id: String(marker.id),
+    lat,
+    lng,
+    heading,
+    kind: "vehicle",
+    status,
+    svg: vehicleMarkerSvg(marker.type),
+    vt: normalizeVehicleType(marker.type),
+    glow: fx.glow,
+    dim: fx.dim,
+    z: VEHICLE_Z,
+  };
+}
+
+function pairs(coordinates: readonly { latitude: number; longitude: number }[]): [number, number][] {
+  return coordinates.map((c) => [c.longitude, c.latitude]);
+}
+
+function pageRoute(route: MapRoute, config: MapConfig): PageRoute {
+  const alternate = route.alternate === true;
+  return {
+    coords: pairs(route.coordinates),
+    color: route.color ?? (alternate ? config.routeAlternateColor : config.routeColor),
+    weight: alternate ? 3 : 6,
+    endpoints: route.showEndpoints === true,
+    arrows: route.showArrows === true,
+    startSvg: markerPinSvg("start"),
+    endSvg: markerPinSvg("end"),
+    startZ: pinZ("start"),
+    endZ: pinZ("end"),
+  };
+}
+
+function pageGeofence(fence: MapGeofence, config: MapConfig): PageGeofence {
+  return {
+    coords: pairs(fence.coordinates),
+    fill: fence.fillColor ?? config.geofence.fill,
+    stroke: fence.strokeColor ?? config.geofence.stroke,
+  };
+}
+
+function followedMarker(markers: readonly MapMarker[], id: string | null | undefined): MapMarker | undefined {
+  if (id === undefined || id === null) return undefined;
+  return markers.find((marker) => marker.id === id);
+}
+
+/** A camera record with `zoom` left out when there is none. */
+function pageCamera(lat: number, lng: number, zoom: number | undefined, animated: boolean): PageCamera {
+  return zoom === undefined ? { lat, lng, animated } : { lat, lng, zoom, animated };
+}
+
+function payloadCamera(input: PayloadInput): PageCamera | undefined {
+  const followed = followedMarker(input.markers, input.followMarkerId);
+  if (followed) {
+    return pageCamera(followed.coordinate.latitude, followed.coordinate.longitude, input.camera?.zoom, true);
+  }
+  const camera = input.camera;
+  if (!camera) return undefined;
+  return pageCamera(camera.center.latitude, camera.center.longitude, camera.zoom, camera.animated ?? true);
+}
+
+/** The record `__apply` takes; a field without a value is left out. */
+export function buildPagePayload(input: PayloadInput, config: MapConfig): PagePayload {
+  const camera = payloadCamera(input);
+  const payload: PagePayload = {
+    cluster: input.cluster === true,
+    markers: input.markers.map(pageMarker),
+    routes: input.routes.map((route) => pageRoute(route, config)),
+    geofences: input.geofences.map((fence) => pageGeofence(fence, config)),
+    fit: camera === undefined && input.markers.length > 0,
+    followId: input.followMarkerId ?? null,
+  };
+  if (camera !== undefined) payload.camera = camera;
+  return payload;
+}
+
+export type PageView = { center: { lat: number; lng: number }; zoom: number };
+
+/**
+ * The view the page opens at: the followed marker when its coordinate is usable, else the camera's centre
+ * when usable, else the configuration's default; the camera's zoom only with one of the first two.
+ */
+export function initialPageView(input: PayloadInput, config: MapConfig): PageView {
+  const followed = followedMarker(input.markers, input.followMarkerId);
+  const centre = usableCoordinate(followed?.coordinate) ?? usableCoordinate(input.camera?.center);
+  if (centre === null) {
+    return {
+      center: { lat: config.defaultCenter.latitude, lng: config.defaultCenter.longitude },
+      zoom: config.defaultZoom,
+    };
+  }
+  return {
+    center: { lat: centre.latitude, lng: centre.longitude },
+    zoom: input.camera?.zoom ?? config.defaultZoom,
+  };
+}
+
+/** The replayed vehicle's drawing and type id. */
+export function replayVehicle(type: string | undefined): ReplayVehicle {
+  return { svg: vehicleMarkerSvg(type), vt: normalizeVehicleType(type) };
+}
+
+/** Everything the page text is built from. */
+export function pageValues(
+  view: PageView,
+  style: PageStyle,
+  clusterColor: string,
+  hideZoom: boolean,
+): PageValues {
+  return {
+    style,
+    center: view.center,
+    zoom: view.zoom,
+    clusterColor,
+    hideZoom,
+    vehicleImages: VEHICLE_MARKER_URIS,
+    replayPins: {
+      start: markerPinSvg("start"),
+      end: markerPinSvg("end"),
+      parking: markerPinSvg("parking"),
+      stop: markerPinSvg("stop"),
+    },
+    upcomingColor: UPCOMING_ROUTE_COLOR,
+  };
+}

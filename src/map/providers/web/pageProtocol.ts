@@ -1,0 +1,258 @@
+/**
+ * The page protocol between the web map provider and its page, app side.
+ *
+ * App to page: every call is one injected statement that calls one entry point and then evaluates to
+ * true. Arguments are literals built by `JSON.stringify`: records and lists as JSON text, numbers in
+ * decimal, and for the replay entries a string literal whose content is the record's JSON (JSON encoded
+ * twice), so no outside text (an id, a type name, a colour) is ever spliced into script.
+ *
+ * Page to app: every message is the JSON text of a record whose `type` names it; `parsePageMessage` turns
+ * it into a typed message, or none when the text is not JSON or the type is not one of the protocol's.
+ */
+import type { PageStyle } from "./pageHtml";
+
+export type PageCamera = { lat: number; lng: number; zoom?: number; animated: boolean };
+
+export type PageMarker = {
+  id: string;
+  lat: number;
+  lng: number;
+  heading: number;
+  kind: "vehicle" | "point";
+  status: string;
+  svg: string;
+  /** Vehicles only. */
+  vt?: string;
+  glow?: string | null;
+  dim?: boolean;
+  z: number;
+};
+
+export type PageRoute = {
+  coords: [number, number][];
+  color: string;
+  weight: number;
+  endpoints: boolean;
+  arrows: boolean;
+  startSvg: string;
+  endSvg: string;
+  startZ: number;
+  endZ: number;
+};
+
+export type PageGeofence = { coords: [number, number][]; fill: string; stroke: string };
+
+export type PagePayload = {
+  cluster: boolean;
+  markers: PageMarker[];
+  routes: PageRoute[];
+  geofences: PageGeofence[];
+  camera?: PageCamera;
+  fit: boolean;
+  followId: string | null;
+};
+
+export type ReplayVehicle = { svg: string; vt: string };
+
+export type ReplayCommandKind =
+  "play" | "pause" | "stop" | "seek" | "speed" | "follow" | "showStops" | "showArrows";
+
+export type ReplayCommand = { kind: ReplayCommandKind; value?: number | boolean };
+
+/** A track point as it crosses to the page. */
+export type PageReplayPoint = {
+  lat: number;
+  lng: number;
+  t: number;
+  speed?: number;
+  heading?: number;
+  ignition?: boolean;
+};
+
+export type PageReplayTuning = { stillKmph: number; minStopMs: number; stopMinMs: number };
+
+/** The remembered playback settings that follow every replay load. */
+export type ReplaySettingsSent = { speed: number; follow: boolean; showStops: boolean; showArrows: boolean };
+
+export const REPLAY_CHUNK_SIZE = 1000;
+
+/** A number as a script literal: a non-finite value would read as a name, so it crosses as null. */
+function numberLiteral(value: number): string {
+  return Number.isFinite(value) ? String(value) : "null";
+}
+
+/** One statement: `name(args…);true;`. */
+function call(name: string, args: readonly string[] = []): string {
+  return `${name}(${args.join(",")});true;`;
+}
+
+/** A string literal holding the JSON text of the record. */
+function twiceEncoded(value: unknown): string {
+  return JSON.stringify(JSON.stringify(value));
+}
+
+export function applyStatement(payload: PagePayload): string {
+  return call("__apply", [JSON.stringify(payload)]);
+}
+
+/** The payload's statement text alone, for callers that keep it (a benchmark, a cache). */
+export function payloadJson(payload: PagePayload): string {
+  return JSON.stringify(payload);
+}
+
+export function setStyleStatement(style: PageStyle): string {
+  return call("__setStyle", [JSON.stringify(style)]);
+}
+
+export function flyToStatement(lat: number, lng: number, zoom: number | null): string {
+  return call("__flyTo", [
+    numberLiteral(lat),
+    numberLiteral(lng),
+    zoom === null ? "null" : numberLiteral(zoom),
+  ]);
+}
+
+export function zoomByStatement(delta: number): string {
+  return call("__zoomBy", [numberLiteral(delta)]);
+}
+
+export function fitStatement(): string {
+  return call("__fit");
+}
+
+export function fitCoordsStatement(pairs: readonly (readonly [number, number])[]): string {
+  return call("__fitCoords", [JSON.stringify(pairs)]);
+}
+
+/**
+ * Eases the bearing back to north over 300 ms as a camera move of the page's replay engine (so the page
+ * does not take it for a user gesture); any error inside is swallowed.
+ */
+export function resetBearingStatement(): string {
+  return (
+    "(function(){try{window.__rpCameraDrive=true;" +
+    "window.__map&&window.__map.easeTo({bearing:0,duration:300});" +
+    "}catch(e){}finally{window.__rpCameraDrive=false;}})();true;"
+  );
+}
+
+export function replayCmdStatement(command: ReplayCommand): string {
+  return call("__replayCmd", [twiceEncoded(command)]);
+}
+
+/**
+ * The replay loading sequence: tuning, reset, the points in chunks of 1000 (none for an empty list), the
+ * load record with the vehicle, then the four remembered settings.
+ */
+export function replayLoadStatements(
+  points: readonly PageReplayPoint[],
+  tuning: PageReplayTuning,
+  vehicle: ReplayVehicle,
+  settings: ReplaySettingsSent,
+): string[] {
+  const statements = [call("__setReplayTuning", [twiceEncoded(tuning)]), call("__replayReset")];
+  for (let start = 0; start < points.length; start += REPLAY_CHUNK_SIZE) {
+    statements.push(call("__replayPush", [twiceEncoded(points.slice(start, start + REPLAY_CHUNK_SIZE))]));
+  }
+  statements.push(call("__replayLoad", [twiceEncoded({ chunked: true, vehicle })]));
+  statements.push(replayCmdStatement({ kind: "speed", value: settings.speed }));
+  statements.push(replayCmdStatement({ kind: "follow", value: settings.follow }));
+  statements.push(replayCmdStatement({ kind: "showStops", value: settings.showStops }));
+  statements.push(replayCmdStatement({ kind: "showArrows", value: settings.showArrows }));
+  return statements;
+}
+
+// ---- page to app ----
+
+export type PageTelemetry = {
+  fraction: number;
+  lat: number;
+  lng: number;
+  speedKmph: number;
+  headingDeg: number;
+  distanceTravelledM: number;
+  remainingDistanceM: number;
+  elapsedMs: number;
+  remainingMs: number;
+  playing: boolean;
+  stop: { kind: string; durationMs: number } | null;
+};
+
+export type PageMessage =
+  | { type: "ready" }
+  | { type: "mapPress"; lat: number; lng: number }
+  | { type: "region"; lat: number; lng: number; zoom: number }
+  | { type: "markerPress"; id: string }
+  | { type: "liveUserGesture" }
+  | { type: "replayTelemetry"; telemetry: PageTelemetry }
+  | { type: "replayUserGesture" }
+  | { type: "replayFinished" }
+  | { type: "openLink"; url: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The message's number field as the page sent it (a page number is a JSON number). */
+function num(record: Record<string, unknown>, key: string): number {
+  const value = record[key];
+  return typeof value === "number" ? value : Number(value);
+}
+
+function telemetryStop(value: unknown): PageTelemetry["stop"] {
+  if (!isRecord(value)) return null;
+  return { kind: String(value.kind), durationMs: num(value, "durationMs") };
+}
+
+/** http and https addresses only; everything else a page might name is refused. */
+export function isWebLink(url: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(url);
+}
+
+/** The typed message, or none for text that is not JSON, not a record, or of a type outside the protocol. */
+export function parsePageMessage(text: unknown): PageMessage | null {
+  if (typeof text !== "string") return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(record)) return null;
+  switch (record.type) {
+    case "ready":
+    case "liveUserGesture":
+    case "replayUserGesture":
+    case "replayFinished":
+      return { type: record.type };
+    case "mapPress":
+      return { type: "mapPress", lat: num(record, "lat"), lng: num(record, "lng") };
+    case "region":
+      return { type: "region", lat: num(record, "lat"), lng: num(record, "lng"), zoom: num(record, "zoom") };
+    case "markerPress":
+      return { type: "markerPress", id: String(record.id) };
+    case "replayTelemetry":
+      return {
+        type: "replayTelemetry",
+        telemetry: {
+          fraction: num(record, "fraction"),
+          lat: num(record, "lat"),
+          lng: num(record, "lng"),
+          speedKmph: num(record, "speedKmph"),
+          headingDeg: num(record, "headingDeg"),
+          distanceTravelledM: num(record, "distanceTravelledM"),
+          remainingDistanceM: num(record, "remainingDistanceM"),
+          elapsedMs: num(record, "elapsedMs"),
+          remainingMs: num(record, "remainingMs"),
+          playing: Boolean(record.playing),
+          stop: telemetryStop(record.stop),
+        },
+      };
+    case "openLink":
+      return typeof record.url === "string" && isWebLink(record.url)
+        ? { type: "openLink", url: record.url }
+        : null;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,73 @@
+/**
+ * Recording stand-in for src/map/providers/web/EmbeddedWebView. Swap it in with
+ *   jest.mock("<path>/map/providers/web/EmbeddedWebView", () => jest.requireActual("<path>/test/fakes/embeddedWebView"));
+ * Every injected statement lands in `webViewFake.statements`; `deliver` posts a page message to the
+ * provider, `failLoad` reports a load error, `reloads` counts reloads and `pages` every page text shown.
+ */
+import { useImperativeHandle } from "react";
+import { View } from "react-native";
+import { act } from "@testing-library/react-native";
+
+import type { EmbeddedWebViewProps } from "../../src/map/providers/web/embeddedWebView.types";
+
+function createFake() {
+  let props: EmbeddedWebViewProps | null = null;
+  const log = { statements: [] as string[], reloads: 0, pages: [] as string[] };
+  return {
+    log,
+    get statements(): readonly string[] {
+      return log.statements;
+    },
+    get reloads(): number {
+      return log.reloads;
+    },
+    /** The page texts the view was given, one entry per distinct text in order. */
+    get pages(): readonly string[] {
+      return log.pages;
+    },
+    get props(): EmbeddedWebViewProps {
+      if (!props) throw new Error("no embedded web view is mounted");
+      return props;
+    },
+    attach(next: EmbeddedWebViewProps) {
+      props = next;
+      if (log.pages[log.pages.length - 1] !== next.html) log.pages.push(next.html);
+    },
+    /** Posts the text (a record is sent as its JSON) as the page would. */
+    deliver(message: string | Record<string, unknown>) {
+      const text = typeof message === "string" ? message : JSON.stringify(message);
+      act(() => this.props.onMessage(text));
+    },
+    failLoad() {
+      act(() => this.props.onLoadError());
+    },
+    clearStatements() {
+      log.statements = [];
+    },
+    reset() {
+      props = null;
+      log.statements = [];
+      log.reloads = 0;
+      log.pages = [];
+    },
+  };
+}
+
+export const webViewFake = createFake();
+
+export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  webViewFake.attach(props);
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      inject: (statement: string) => {
+        webViewFake.log.statements.push(statement);
+      },
+      reload: () => {
+        webViewFake.log.reloads += 1;
+      },
+    }),
+    [],
+  );
+  return <View testID="embedded-web-view" />;
+}
