@@ -3,6 +3,7 @@ import { registerAccount } from "./account";
 import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
 import { registerDrivers } from "./drivers";
+import { registerFuelPrices } from "./fuelPrices";
 import { registerGeocoding } from "./geocoding";
 import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
@@ -22,4 +23,5 @@ export function registerAll(routes: RouteTable): void {
   registerAppConfig(routes);
   registerAccount(routes);
   registerGeocoding(routes);
+  registerFuelPrices(routes);
 }
