@@ -34,6 +34,10 @@ module.exports = {
         // lucide ships its per-glyph modules as .mjs, which jest does not transform; use the CommonJS build.
         "^lucide-react-native/icons/(.*)$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js",
       },
+      // jest-expo's own list, plus the ESM-only cluster library that the map entry loads.
+      transformIgnorePatterns: require("jest-expo/jest-preset").transformIgnorePatterns.map((pattern) =>
+        pattern.replace("/node_modules/(?!(", "/node_modules/(?!(supercluster|kdbush|"),
+      ),
       setupFiles: ["<rootDir>/test/setupComponents.ts"],
     },
   ],
