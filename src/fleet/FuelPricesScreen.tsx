@@ -155,7 +155,7 @@ export function FuelPricesScreen({ navigation }: { navigation: FuelPricesNavigat
   }
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} testID="screen-FuelPrices">
       <Header
         title={t("fuelPrices.title")}
         subtitle={t("fuelPrices.subtitle")}

@@ -69,7 +69,7 @@ export function HomeScreen() {
   const dark = theme.scheme === "dark";
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.bg }]}>
+    <View style={[styles.fill, { backgroundColor: theme.colors.bg }]} testID="screen-Home">
       <ScrollView
         style={styles.fill}
         showsVerticalScrollIndicator={false}
