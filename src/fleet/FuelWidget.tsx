@@ -35,8 +35,11 @@ export const FUEL_ENTRANCE_MS = 260;
 const DEFAULT_DISTRICT = "Chennai";
 
 type Choice = { district: string; state: string };
-/** Where the record on show came from: a stored snapshot, or this process's answer or cache. */
-type Shown = { price: FuelPrice; fromSnapshot: boolean } | null;
+/**
+ * The record on show, whether it came from a stored snapshot (else this process's answer or cache), and
+ * the sequence number of the read or load that brought it.
+ */
+type Shown = { price: FuelPrice; fromSnapshot: boolean; seq: number } | null;
 
 export function FuelWidget() {
   const theme = useTheme();
@@ -123,7 +126,7 @@ export function FuelWidget() {
       // A load for an earlier district puts nothing on the card.
       if (current.current.district !== asked.district) return;
       if ("price" in outcome) {
-        show({ price: outcome.price, fromSnapshot: false });
+        show({ price: outcome.price, fromSnapshot: false, seq: mine });
         setFailed(false);
         const answered = outcome.price.data.state;
         if (typeof answered === "string" && answered !== "" && answered !== current.current.state) {
@@ -131,7 +134,7 @@ export function FuelWidget() {
         }
       } else {
         const cached = getCachedFuel(asked.district, asked.state);
-        if (cached) show({ price: cached, fromSnapshot: false });
+        if (cached) show({ price: cached, fromSnapshot: false, seq: mine });
         setFailed(true);
       }
       setNow(Date.now());
@@ -169,18 +172,19 @@ export function FuelWidget() {
     };
   }, [adopt, playEntrance]);
 
-  // Snapshot for every choice once ready; it lands only on the same choice, and only over nothing or an
-  // older snapshot (never over a record fetched since).
+  // Snapshot for every choice once ready; it lands only on the same choice, and only over nothing or a
+  // snapshot read before it (never over a record fetched or taken from the cache).
   useEffect(() => {
     if (!ready) return;
     const asked = choice;
+    const mine = ++seq.current;
     void loadPersistedFuel(asked.district, asked.state).then((snapshot) => {
       if (!mounted.current || snapshot === undefined) return;
       const now = current.current;
       if (now.district !== asked.district || now.state !== asked.state) return;
       const onShow = shownRef.current;
-      if (onShow !== null && !onShow.fromSnapshot) return;
-      show({ price: snapshot, fromSnapshot: true });
+      if (onShow !== null && (!onShow.fromSnapshot || onShow.seq > mine)) return;
+      show({ price: snapshot, fromSnapshot: true, seq: mine });
     });
   }, [ready, choice, show]);
 
