@@ -125,7 +125,7 @@ export function BannerCarousel({ banners, onPress }: BannerCarouselProps) {
             <View
               key={banner.id}
               testID={`banner-dot-${i}`}
-              accessibilityState={{ selected: current }}
+              aria-selected={current}
               style={[
                 styles.dot,
                 current

@@ -249,7 +249,7 @@ export function FuelWidget() {
           hitSlop={refreshSlop}
           accessibilityRole="button"
           accessibilityLabel={t("common.retry")}
-          accessibilityState={{ disabled: refreshing }}
+          aria-disabled={refreshing}
           testID="fuel-refresh"
           style={[styles.refresh, { borderColor: theme.colors.line, opacity: refreshing ? 0.5 : 1 }]}
         >
@@ -279,7 +279,7 @@ export function FuelWidget() {
               key={type}
               onPress={() => onFuelType(type)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               testID={`fuel-type-${type}`}
               style={[
                 styles.tab,

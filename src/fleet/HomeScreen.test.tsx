@@ -127,7 +127,7 @@ describe("BannerCarousel", () => {
     { id: "b3", variant: "a" },
   ];
   const current = () =>
-    screen.getAllByTestId(/^banner-dot-/).findIndex((dot) => dot.props.accessibilityState?.selected === true);
+    screen.getAllByTestId(/^banner-dot-/).findIndex((dot) => dot.props["aria-selected"] === true);
   const advance = async (ms: number) => {
     await act(async () => {
       jest.advanceTimersByTime(ms);
@@ -244,10 +244,12 @@ describe("ProductCard", () => {
     expect(screen.getByTestId("product-price-p1").props.children).toBe("₹2,599");
     const heartFill = () => screen.UNSAFE_getByType(HeartGlyph as never).props.fill as string;
     expect(heartFill()).toBe("none");
-    expect(screen.getByTestId("product-heart-p1").props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByTestId("product-heart-p1").props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     fireEvent.press(screen.getByTestId("product-heart-p1"));
     expect(useFavoritesStore.getState().ids).toEqual(["p1"]);
-    expect(screen.getByTestId("product-heart-p1").props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId("product-heart-p1").props.accessibilityState).toMatchObject({ selected: true });
     expect(heartFill()).toBe("#F04438");
     fireEvent.press(screen.getByTestId("product-heart-p1"));
     expect(useFavoritesStore.getState().ids).toEqual([]);

@@ -104,7 +104,7 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
           onPress={() => toggle(product.id)}
           hitSlop={HEART_SLOP}
           accessibilityRole="button"
-          accessibilityState={{ selected: favourite }}
+          aria-selected={favourite}
           testID={`product-heart-${product.id}`}
           style={styles.heart}
         >
