@@ -263,11 +263,11 @@ export function FuelWidget() {
           testID="fuel-district"
           style={[styles.pill, { backgroundColor: theme.colors.brandTint }]}
         >
-          <Icon name="pin" size={14} color={theme.colors.brand} />
+          <Icon name="pin" size={13} color={theme.colors.brand} />
           <AppText variant="label" tone="brand" numberOfLines={1} style={styles.pillText}>
             {choice.district}
           </AppText>
-          <Icon name="chevronDown" size={14} color={theme.colors.brand} />
+          <Icon name="chevronDown" size={12} color={theme.colors.brand} />
         </Pressable>
       </View>
 
@@ -376,8 +376,9 @@ export function FuelWidget() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: "row", alignItems: "center", gap: 10 },
-  titles: { flex: 1, minWidth: 0 },
+  header: { flexDirection: "row", alignItems: "center", gap: 6 },
+  // On a narrow card the date line and a long district name both give way, each cut at its end.
+  titles: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   refresh: {
     width: 36,
     height: 36,
@@ -390,9 +391,11 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     gap: 4,
+    flexShrink: 1,
+    minWidth: 92,
     maxWidth: 140,
     minHeight: 44,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     borderRadius: 999,
   },
   pillText: { flexShrink: 1 },
