@@ -234,41 +234,45 @@ export function FuelWidget() {
   return (
     <Card testID="fuel-card">
       <View style={styles.header}>
-        <IconTile icon="fuel" />
-        <View style={styles.titles}>
-          <AppText variant="h3" numberOfLines={1}>
-            {t("home.fuel.rate")}
-          </AppText>
-          <AppText variant="caption" tone="ink3" numberOfLines={1} testID="fuel-date">
-            {`${choice.state} · ${cardDate(new Date(now))}`}
-          </AppText>
+        <View style={styles.lead}>
+          <IconTile icon="fuel" />
+          <View style={styles.titles}>
+            <AppText variant="h3" numberOfLines={1}>
+              {t("home.fuel.rate")}
+            </AppText>
+            <AppText variant="caption" tone="ink3" numberOfLines={1} testID="fuel-date">
+              {`${choice.state} · ${cardDate(new Date(now))}`}
+            </AppText>
+          </View>
         </View>
-        <Pressable
-          onPress={() => void load(true)}
-          disabled={refreshing}
-          hitSlop={refreshSlop}
-          accessibilityRole="button"
-          accessibilityLabel={t("common.retry")}
-          aria-disabled={refreshing}
-          testID="fuel-refresh"
-          style={[styles.refresh, { borderColor: theme.colors.line, opacity: refreshing ? 0.5 : 1 }]}
-        >
-          <HitSlopBox slop={refreshSlop} />
-          <Icon name="refresh" size={18} color={theme.colors.ink2} />
-        </Pressable>
-        <Pressable
-          onPress={() => setPickerOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={t("home.fuel.selectDistrict")}
-          testID="fuel-district"
-          style={[styles.pill, { backgroundColor: theme.colors.brandTint }]}
-        >
-          <Icon name="pin" size={13} color={theme.colors.brand} />
-          <AppText variant="label" tone="brand" numberOfLines={1} style={styles.pillText}>
-            {choice.district}
-          </AppText>
-          <Icon name="chevronDown" size={12} color={theme.colors.brand} />
-        </Pressable>
+        <View style={styles.controls}>
+          <Pressable
+            onPress={() => void load(true)}
+            disabled={refreshing}
+            hitSlop={refreshSlop}
+            accessibilityRole="button"
+            accessibilityLabel={t("common.retry")}
+            aria-disabled={refreshing}
+            testID="fuel-refresh"
+            style={[styles.refresh, { borderColor: theme.colors.line, opacity: refreshing ? 0.5 : 1 }]}
+          >
+            <HitSlopBox slop={refreshSlop} />
+            <Icon name="refresh" size={18} color={theme.colors.ink2} />
+          </Pressable>
+          <Pressable
+            onPress={() => setPickerOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={t("home.fuel.selectDistrict")}
+            testID="fuel-district"
+            style={[styles.pill, { backgroundColor: theme.colors.brandTint }]}
+          >
+            <Icon name="pin" size={13} color={theme.colors.brand} />
+            <AppText variant="label" tone="brand" numberOfLines={1} style={styles.pillText}>
+              {choice.district}
+            </AppText>
+            <Icon name="chevronDown" size={12} color={theme.colors.brand} />
+          </Pressable>
+        </View>
       </View>
 
       <View style={[styles.tabs, { backgroundColor: theme.colors.panel, borderRadius: theme.radius.md }]}>
@@ -376,9 +380,12 @@ export function FuelWidget() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: "row", alignItems: "center", gap: 6 },
-  // On a narrow card the date line and a long district name both give way, each cut at its end.
-  titles: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  // Title and date keep their width; when the text is large the refresh button and the pill move to a
+  // line of their own at the right rather than cutting the date.
+  header: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", columnGap: 6, rowGap: 8 },
+  lead: { flexDirection: "row", alignItems: "center", gap: 8, flexGrow: 1, maxWidth: "100%" },
+  titles: { flexShrink: 1, minWidth: 0 },
+  controls: { flexDirection: "row", alignItems: "center", gap: 6, marginLeft: "auto" },
   refresh: {
     width: 36,
     height: 36,

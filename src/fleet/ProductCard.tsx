@@ -140,10 +140,12 @@ const styles = StyleSheet.create({
   whiteBox: { flex: 1, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
   image: { width: "94%", height: "94%" },
   fallback: { flex: 1, alignItems: "center", justifyContent: "center" },
+  // Clear of the heart (28 wide, 8 from the edge) whatever the label's length.
   badge: {
     position: "absolute",
     top: 8,
     left: 8,
+    maxWidth: PRODUCT_CARD_WIDTH - 8 - 28 - 8 - 8,
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 999,
