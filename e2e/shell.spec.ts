@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { control, demoUrl, serverAppUrl } from "./backendControl";
+import { fuelCardFlow } from "./support/homeFuelFlow";
 
 const TENANT = { email: "owner@velto.test", password: "password123" };
 const CONSOLE_ADMIN = { email: "admin@velto.test", password: "password123" };
@@ -94,5 +95,12 @@ test.describe("server build", () => {
     });
     await expect(page.getByTestId("screen-Vehicles")).toBeVisible();
     await expect(page.getByTestId("screen-Cart")).toHaveCount(0);
+  });
+
+  // The Home tab's fuel card: here because every server-build test shares the one backend.
+  test("the Home fuel card shows Chennai, fetches a picked district and starts on it after a reload", async ({
+    page,
+  }) => {
+    await fuelCardFlow(page, (p) => serverSignIn(p, TENANT));
   });
 });

@@ -4,6 +4,7 @@ import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
 import { registerDashcam } from "./dashcam";
 import { registerDrivers } from "./drivers";
+import { registerFuelPrices } from "./fuelPrices";
 import { registerGeocoding } from "./geocoding";
 import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
@@ -30,4 +31,5 @@ export function registerAll(routes: RouteTable): void {
   registerVehicleSettings(routes);
   registerStore(routes);
   registerLicenses(routes);
+  registerFuelPrices(routes);
 }

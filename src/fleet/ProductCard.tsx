@@ -1,0 +1,167 @@
+// A featured product tile: picture (or its gradient and kind icon), stock badge, favourite heart, price
+// and a buy-now strip that opens what the card opens.
+import { LinearGradient } from "expo-linear-gradient";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { Image, Pressable, StyleSheet, View } from "react-native";
+
+import { useTheme } from "../core/theme";
+import { AppText } from "../shell/ui/AppText";
+import { HitSlopBox } from "../shell/ui/hitArea";
+import { Icon, type IconName } from "../shell/ui/Icon";
+import { money } from "./favoritesRules";
+import { useFavoritesStore } from "./favoritesStore";
+import { gradientOf, productImageSource, type ArtVariant } from "./homeArt";
+
+export type HomeProduct = {
+  id: string;
+  name: string;
+  /** Whole rupees. */
+  price: number;
+  stockLabel: string;
+  variant: ArtVariant;
+  kind: "tracker" | "camera" | "fastag";
+  imageUrl?: string;
+};
+
+export const PRODUCT_CARD_WIDTH = 158;
+
+const KIND_ICONS: Record<string, IconName> = { tracker: "cpu", camera: "camera", fastag: "card" };
+const STOCK_KEYS: Record<string, string> = {
+  "In stock": "home.product.stock.inStock",
+  "Few left": "home.product.stock.fewLeft",
+  "Out of stock": "home.product.stock.outOfStock",
+};
+const HEART_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** Live colours when the label mentions "in stock" anywhere (so "Not in stock" too), idle otherwise. */
+export function stockTone(label: string): "live" | "idle" {
+  return label.toLowerCase().includes("in stock") ? "live" : "idle";
+}
+
+export type ProductCardProps = { product: HomeProduct; onPress: () => void };
+
+export function ProductCard({ product, onPress }: ProductCardProps) {
+  const theme = useTheme();
+  const { t } = useTranslation();
+  const ids = useFavoritesStore((s) => s.ids);
+  const toggle = useFavoritesStore((s) => s.toggle);
+  const [imageFailed, setImageFailed] = useState(false);
+  const source = productImageSource(product);
+  const favourite = ids.includes(product.id);
+  const tone = stockTone(product.stockLabel);
+  const stockKey = STOCK_KEYS[product.stockLabel];
+  const stockText = stockKey !== undefined ? t(stockKey) : product.stockLabel;
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={product.name}
+      testID={`product-${product.id}`}
+      style={({ pressed }) => [
+        styles.card,
+        theme.shadow.card,
+        {
+          backgroundColor: theme.colors.surface,
+          borderColor: theme.colors.line,
+          borderRadius: theme.radius.lg,
+          opacity: pressed ? 0.9 : 1,
+        },
+      ]}
+    >
+      <View style={styles.imageArea}>
+        {source !== undefined && !imageFailed ? (
+          <View style={styles.whiteBox}>
+            <Image
+              source={source}
+              resizeMode="contain"
+              onError={() => setImageFailed(true)}
+              style={styles.image}
+              testID={`product-image-${product.id}`}
+            />
+          </View>
+        ) : (
+          <LinearGradient
+            colors={gradientOf(product.variant)}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.fallback}
+            testID={`product-fallback-${product.id}`}
+          >
+            <Icon name={KIND_ICONS[product.kind] ?? "cpu"} size={34} color="#FFFFFF" />
+          </LinearGradient>
+        )}
+        <View
+          testID={`product-stock-${product.id}`}
+          style={[styles.badge, { backgroundColor: theme.colors[tone === "live" ? "liveTint" : "idleTint"] }]}
+        >
+          <AppText variant="caption" tone={tone} numberOfLines={1}>
+            {stockText}
+          </AppText>
+        </View>
+        <Pressable
+          onPress={() => toggle(product.id)}
+          hitSlop={HEART_SLOP}
+          accessibilityRole="button"
+          aria-selected={favourite}
+          testID={`product-heart-${product.id}`}
+          style={styles.heart}
+        >
+          <HitSlopBox slop={HEART_SLOP} />
+          <Icon
+            name="heart"
+            size={15}
+            color={theme.colors.stop}
+            fill={favourite ? theme.colors.stop : "none"}
+          />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <AppText variant="label" numberOfLines={2} style={styles.name}>
+          {product.name}
+        </AppText>
+        <AppText variant="bodyStrong" numeric testID={`product-price-${product.id}`}>
+          {money(product.price)}
+        </AppText>
+      </View>
+      <View style={[styles.strip, { backgroundColor: theme.colors.brand }]}>
+        <AppText variant="label" tone="onBrand">
+          {t("home.product.buyNow")}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: PRODUCT_CARD_WIDTH, borderWidth: 1, overflow: "hidden" },
+  imageArea: { height: 104 },
+  whiteBox: { flex: 1, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
+  image: { width: "94%", height: "94%" },
+  fallback: { flex: 1, alignItems: "center", justifyContent: "center" },
+  // Clear of the heart (28 wide, 8 from the edge) whatever the label's length.
+  badge: {
+    position: "absolute",
+    top: 8,
+    left: 8,
+    maxWidth: PRODUCT_CARD_WIDTH - 8 - 28 - 8 - 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+  },
+  heart: {
+    position: "absolute",
+    top: 8,
+    right: 8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: "#FFFFFF",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
+  name: { minHeight: 34 },
+  strip: { minHeight: 34, alignItems: "center", justifyContent: "center" },
+});
