@@ -203,10 +203,12 @@ describe("queries and bodies", () => {
           { id: 2, name: "child", parent_id: 1 },
           { id: 3, name: "sub", is_sub_tenant: true },
           { id: 4, name: "direct too", parent_id: null, is_sub_tenant: false },
+          { id: 5, name: "child of 0", parent_id: 0 },
+          { id: "e6", name: "flag unknown", is_sub_tenant: null },
         ],
       },
     });
-    expect((await api.getDirectEndUsers()).map((c) => c.id)).toEqual([1, 4]);
+    expect((await api.getDirectEndUsers()).map((c) => c.id)).toEqual([1, 4, "e6"]);
   });
 
   it("gives empty lists for missing list members", async () => {
