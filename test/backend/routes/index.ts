@@ -4,6 +4,7 @@ import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
 import { registerDashcam } from "./dashcam";
 import { registerDrivers } from "./drivers";
+import { registerEndCustomers } from "./endCustomers";
 import { registerGeocoding } from "./geocoding";
 import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
@@ -24,4 +25,5 @@ export function registerAll(routes: RouteTable): void {
   registerAccount(routes);
   registerGeocoding(routes);
   registerDashcam(routes);
+  registerEndCustomers(routes);
 }
