@@ -9,7 +9,9 @@ import { registerGeocoding } from "./geocoding";
 import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
+import { registerStore } from "./store";
 import { registerTickets } from "./tickets";
+import { registerVehicleSettings } from "./vehicleSettings";
 import { registerVehicles } from "./vehicles";
 
 /** Every family the stand-in backend speaks; each module adds its routes and seed records. */
@@ -25,5 +27,7 @@ export function registerAll(routes: RouteTable): void {
   registerAccount(routes);
   registerGeocoding(routes);
   registerDashcam(routes);
+  registerVehicleSettings(routes);
+  registerStore(routes);
   registerEndCustomers(routes);
 }
