@@ -21,6 +21,12 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
+  // Tests titled "server build" script the one shared stand-in backend (answers, resets, frames): they run
+  // one at a time, so no test resets or consumes another's scripted answers; the rest run in parallel.
+  projects: [
+    { name: "browser", grepInvert: /server build/ },
+    { name: "backend", grep: /server build/, workers: 1 },
+  ],
   outputDir: "reports/playwright-artifacts",
   use: {
     browserName: "chromium",

@@ -5,6 +5,7 @@ import { copyRecord, mergeFreshList, sweepStaleList } from "../src/core/fleet/fl
 import { fleetStateCreator, type TelemetryFrame } from "../src/core/fleet/fleetStore";
 import { getGpsTimeoutMs, type VehicleRecord } from "../src/core/vehicle";
 import { generateVehicles } from "../test/backend/seed";
+import { createLiveChannel, type LiveSocket } from "../src/core/live/createLiveChannel";
 import { compare, type BenchResult } from "./measure";
 
 const VEHICLES = 5000;
@@ -120,6 +121,52 @@ export default function fleetBench(): BenchResult[] {
       targetRatio: 3,
     });
   }
+
+  // The live channel's own path: socket texts parsed, checked and collected per animation frame, then one
+  // store change per burst (100 frames a burst here).
+  const socket: LiveSocket = { onmessage: null, onclose: null, onerror: null, close: () => undefined };
+  let flush: (() => void) | null = null;
+  const channel = createLiveChannel({
+    backendConfigured: () => true,
+    socketUrl: () => "ws://127.0.0.1:1/ws",
+    openSocket: () => socket,
+    getAccessToken: () => "token",
+    refreshAccessToken: async () => true,
+    refreshCooldownSeconds: () => 0,
+    applyTelemetryBatch: (batch) => store.getState().applyTelemetryBatch(batch),
+    scheduleBatch: (run) => {
+      flush = run;
+    },
+    refreshFleet: () => undefined,
+    ensureClaimRegistryLoaded: async () => undefined,
+    claimNotificationId: () => true,
+    presentLocalNotification: async () => undefined,
+    currentAppState: () => "active",
+    onAppStateChange: () => undefined,
+  });
+  channel.start();
+  const throughChannel = compare(
+    () => {
+      const deliver = socket.onmessage!;
+      for (let i = 0; i < texts.length; i += 1) {
+        deliver({ data: texts[i] });
+        if (i % 100 === 99 && flush) {
+          const run: () => void = flush;
+          flush = null;
+          run();
+        }
+      }
+    },
+    parseFrames,
+    { setup: fresh, samples: 11, warmup: 3 },
+  );
+  channel.stop();
+  results.push({
+    name: "live channel: the same 10,000 frames as socket texts, 100 per animation frame, into the store",
+    ...throughChannel,
+    baselineName: "JSON.parse of the same 10,000 frames",
+    targetRatio: 3,
+  });
 
   // Held: an older list with the frames applied (half of the vehicles newer than the fresh list).
   const withFrames = liveStore(vehicles, now);

@@ -62,6 +62,9 @@ function exposeNavigationForTests(): void {
   if (Platform.OS !== "web" || readBuildExtra().e2eHooks !== true) return;
   (globalThis as { __veltoNavigate?: unknown }).__veltoNavigate = (name: string, params?: object) =>
     (navigationRef.navigate as (n: string, p?: object) => void)(name, params);
+  // The whole navigation state, so a test can read which vehicle a press opened.
+  (globalThis as { __veltoNavigationState?: unknown }).__veltoNavigationState = () =>
+    navigationRef.isReady() ? navigationRef.getRootState() : undefined;
 }
 
 exposeNavigationForTests();

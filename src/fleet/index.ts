@@ -1,5 +1,5 @@
-// What the fleet overview offers other subsystems: the vehicle status rules and the status pill, and the
-// vehicle list icons.
+// What the fleet overview offers other subsystems: the vehicle status rules and the status pill, the
+// vehicle list icons, the vehicle card, the framing and ordering rules, favourites and the rupee texts.
 
 export { StatusPill, type StatusPillProps } from "./StatusPill";
 export {
@@ -24,3 +24,9 @@ export {
 export { VehicleListIcon, type VehicleListIconProps } from "./VehicleListIcon";
 export { LIST_ART_VIEWBOX, listArtTypes, vehicleListSvg } from "./listArt";
 export { LIST_IMAGES, vehicleListImage } from "./listImages";
+export { compareRecentlyAdded, fleetCamera, nextOverviewCamera } from "./vehicleListRules";
+export type { FleetCameraOptions, OverviewCamera } from "./vehicleListRules";
+export { useFavoritesStore, type FavoritesState } from "./favoritesStore";
+export { money, signedMoney } from "./favoritesRules";
+export { VehicleCard, VehicleCardSkeleton, type VehicleCardProps } from "./VehicleCard";
+export { isBareCoordinatePair } from "./vehicleCardRules";

@@ -403,3 +403,183 @@ export function seedTenants(): Record<string, unknown>[] {
     { id: "t-3", name: "Coastal Cold Chain", status: "suspended", vehicle_count: 4 },
   ];
 }
+
+type CardCase = {
+  name: string;
+  plate: string;
+  type: string;
+  online: boolean;
+  motion: string | null;
+  speed: number;
+  ignition: boolean | null;
+  /** No position record at all. */
+  noPosition?: boolean;
+  lat?: number;
+  lon?: number;
+  positioned?: boolean;
+  gpsConnected?: boolean;
+  /** Never heard: no last-seen time. */
+  neverSeen?: boolean;
+  seenAgoMs?: number;
+  createdAt?: string | null;
+  todayKm: number | null;
+  licenseDays: number | null;
+  activation?: { state: string; reason: string | null };
+};
+
+/**
+ * A fleet for the vehicle card's cases: every fix state, the SIM activation messages, registration times
+ * present, missing and unreadable, each GPS signal, ignition on, off and unknown, and token days expired,
+ * valid and unknown. Served in place of the seed fleet by scripting "/api/vehicles" with it.
+ */
+const CARD_CASES: CardCase[] = [
+  {
+    name: "Live Truck",
+    plate: "KA 01 AB 1234",
+    type: "truck",
+    online: true,
+    motion: "moving",
+    speed: 52,
+    ignition: true,
+    lat: 12.97159,
+    lon: 77.59456,
+    createdAt: "2026-11-02T08:00:00Z",
+    todayKm: 12.3,
+    licenseDays: 45,
+  },
+  {
+    name: "Unpositioned Van",
+    plate: "KA 02 CD 5678",
+    type: "van",
+    online: true,
+    motion: "idle",
+    speed: 0,
+    ignition: true,
+    lat: 12.93,
+    lon: 77.62,
+    positioned: false,
+    createdAt: "2026-10-15 09:30:00",
+    todayKm: 0,
+    licenseDays: 0,
+  },
+  {
+    name: "Parked Offline Bus",
+    plate: "KA 03 EF 9012",
+    type: "bus",
+    online: false,
+    motion: "offline",
+    speed: 0,
+    ignition: false,
+    lat: 13.01,
+    lon: 77.55,
+    seenAgoMs: 2 * DAY,
+    createdAt: "not a date",
+    todayKm: null,
+    licenseDays: null,
+  },
+  {
+    name: "Waiting Fix Pickup",
+    plate: "KA 04 GH 3456",
+    type: "pickup",
+    online: true,
+    motion: null,
+    speed: 0,
+    ignition: null,
+    noPosition: true,
+    createdAt: null,
+    todayKm: 3.5,
+    licenseDays: 120,
+  },
+  {
+    name: "Silent Tipper",
+    plate: "KA 05 JK 7890",
+    type: "tipper",
+    online: false,
+    motion: null,
+    speed: 0,
+    ignition: null,
+    noPosition: true,
+    seenAgoMs: 5 * DAY,
+    todayKm: null,
+    licenseDays: 10,
+  },
+  {
+    name: "New Tracker Car",
+    plate: "KA 06 LM 1122",
+    type: "car",
+    online: false,
+    motion: null,
+    speed: 0,
+    ignition: null,
+    noPosition: true,
+    neverSeen: true,
+    createdAt: "2026-12-20T10:00:00Z",
+    todayKm: null,
+    licenseDays: 365,
+    activation: { state: "sms_sent", reason: null },
+  },
+  {
+    name: "SIM Missing Scooter",
+    plate: "KA 07 NP 3344",
+    type: "scooter",
+    online: false,
+    motion: null,
+    speed: 0,
+    ignition: null,
+    noPosition: true,
+    neverSeen: true,
+    todayKm: null,
+    licenseDays: 365,
+    activation: { state: "failed", reason: "sim_not_found" },
+  },
+  {
+    name: "No GPS Auto",
+    plate: "KA 08 RS 5566",
+    type: "auto",
+    online: true,
+    motion: "stopped",
+    speed: 0,
+    ignition: false,
+    lat: 12.99,
+    lon: 77.6,
+    gpsConnected: false,
+    todayKm: 1.25,
+    licenseDays: 3,
+  },
+];
+
+export function cardCaseVehicles(now: number = Date.now()): BackendVehicle[] {
+  return CARD_CASES.map((c, index) => {
+    const seenAt = now - (c.seenAgoMs ?? 20_000);
+    const vehicle: BackendVehicle = {
+      id: 201 + index,
+      name: c.name,
+      plate_no: c.plate,
+      vehicle_type: c.type,
+      online: c.online,
+      motion_state: c.motion,
+      last_seen: c.neverSeen ? null : iso(seenAt),
+      today_distance_km: c.todayKm,
+      license_days_valid: c.licenseDays,
+      online_threshold_seconds: 600,
+      activation: c.activation
+        ? { ...c.activation, last_error: null }
+        : { state: "active", reason: null, last_error: null },
+      position: c.noPosition
+        ? null
+        : {
+            lat: c.lat,
+            lon: c.lon,
+            speed: c.speed,
+            course: c.speed > 0 ? 90 : 0,
+            fix_time: iso(seenAt),
+            gps_positioned: c.positioned ?? true,
+          },
+      status: { ignition: c.ignition, relay_state: false, voltage_level: 5 },
+      device: { imei: String(359_632_200_000_000 + index * 7919), model: "GT06N", sim_number: null },
+    };
+    if (c.createdAt !== undefined && c.createdAt !== null) vehicle.created_at = c.createdAt;
+    if (c.gpsConnected !== undefined) vehicle.gps_connected = c.gpsConnected;
+    return vehicle;
+  });
+}

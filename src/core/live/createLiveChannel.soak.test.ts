@@ -62,7 +62,9 @@ it("ends connected after 100 drops and 4001 closes mixed with frames, with every
       getAccessToken: m.getAccessToken,
       refreshAccessToken: m.refreshAccessToken,
       refreshCooldownSeconds: m.refreshCooldownSeconds,
-      applyTelemetry: (_imei, _kind, data) => applied.push(Number(data.seq)),
+      applyTelemetryBatch: (frames) => {
+        for (const frame of frames) applied.push(Number(frame.data.seq));
+      },
       refreshFleet: () => undefined,
       ensureClaimRegistryLoaded: m.ensureClaimRegistryLoaded,
       claimNotificationId: m.claimNotificationId,
@@ -120,7 +122,6 @@ it("ends connected after 100 drops and 4001 closes mixed with frames, with every
     "the final socket",
   );
 
-  const appliedBefore = applied.length;
   const shownBefore = new Set(shown);
   const firstAfter = seq + 1;
   for (let i = 0; i < 60; i++) {
@@ -131,9 +132,10 @@ it("ends connected after 100 drops and 4001 closes mixed with frames, with every
       notification: { id: `final-${i % 20}`, title: `final ${i % 20}` },
     });
   }
-  await until(() => applied.length === appliedBefore + 60, "the frames after the last drop");
+  // Frames of the last burst before the drop may still be waiting for their batch: look at the tail.
+  await until(() => applied.at(-1) === seq, "the frames after the last drop");
 
-  expect(applied.slice(appliedBefore)).toEqual(Array.from({ length: 60 }, (_, i) => firstAfter + i));
+  expect(applied.slice(-60)).toEqual(Array.from({ length: 60 }, (_, i) => firstAfter + i));
   await until(() => shown.filter((t) => t.startsWith("final")).length === 20, "the final alerts");
   expect(new Set(shown).size).toBe(shown.length);
   expect(shown.length).toBeGreaterThan(shownBefore.size);

@@ -45,6 +45,8 @@ type Rig = {
   closes: number[];
   frames: unknown[];
   telemetry: [string, string, Record<string, unknown>][];
+  /** Frames per store change. */
+  batches: number[];
   shown: [string, string, Record<string, unknown>][];
   fleetRefreshes: number;
   refreshAnswers: { at: number; renewed: boolean }[];
@@ -62,6 +64,7 @@ function rig(overrides: Partial<LiveChannelDeps> = {}, timing: Partial<LiveChann
     closes: [],
     frames: [],
     telemetry: [],
+    batches: [],
     shown: [],
     fleetRefreshes: 0,
     refreshAnswers: [],
@@ -87,7 +90,12 @@ function rig(overrides: Partial<LiveChannelDeps> = {}, timing: Partial<LiveChann
       return renewed;
     },
     refreshCooldownSeconds: m.refreshCooldownSeconds,
-    applyTelemetry: (imei, kind, data) => r.telemetry.push([imei, kind, data]),
+    applyTelemetryBatch: (frames) => {
+      r.batches.push(frames.length);
+      for (const f of frames) r.telemetry.push([f.imei, f.kind, f.data]);
+    },
+    // The fake clock would hold the default 16 ms wait; a burst still ends with the current task.
+    scheduleBatch: (flush) => setImmediate(flush),
     refreshFleet: () => {
       r.fleetRefreshes += 1;
     },
@@ -377,6 +385,57 @@ describe("frames", () => {
       ["861234", "position", { lat: 13.1, lng: 80.2 }],
       ["861235", "status", {}],
     ]);
+  });
+
+  it("applies a burst of frames from the server as few store changes, in arrival order", async () => {
+    const r = rig();
+    r.channel.start();
+    await until(() => serverSockets() === 1, "the socket");
+    for (let seq = 0; seq < 60; seq += 1) {
+      env.backend.sendFrame({ type: "telemetry", imei: "861", kind: "position", data: { seq } });
+    }
+    await until(() => r.telemetry.length === 60, "the burst");
+    expect(r.telemetry.map(([, , data]) => data.seq)).toEqual([...Array(60).keys()]);
+    expect(r.batches.length).toBeLessThan(60);
+  });
+
+  it("batches the frames of one task, keeps other messages' timing, and drops a pending burst on stop", () => {
+    const flushes: (() => void)[] = [];
+    const socket: LiveSocket = { onmessage: null, onclose: null, onerror: null, close: () => undefined };
+    const batches: string[][] = [];
+    const alerts: number[] = [];
+    const channel = m.createLiveChannel({
+      backendConfigured: () => true,
+      socketUrl: () => "ws://127.0.0.1:1/ws",
+      openSocket: () => socket,
+      getAccessToken: () => "token",
+      refreshAccessToken: async () => true,
+      refreshCooldownSeconds: () => 0,
+      applyTelemetryBatch: (frames) => batches.push(frames.map((f) => `${f.imei}:${String(f.data.n)}`)),
+      scheduleBatch: (flush) => flushes.push(flush),
+      refreshFleet: () => undefined,
+      ensureClaimRegistryLoaded: async () => undefined,
+      claimNotificationId: () => true,
+      presentLocalNotification: async () => undefined,
+      currentAppState: () => "active",
+      onAppStateChange: () => undefined,
+    });
+    channel.onAlertSignal(() => alerts.push(batches.length));
+    channel.start();
+    const send = (frame: unknown) => socket.onmessage?.({ data: JSON.stringify(frame) });
+    send({ type: "telemetry", imei: "1", kind: "position", data: { n: 1 } });
+    send({ type: "telemetry", imei: "2", kind: "position", data: { n: 2 } });
+    send({ type: "notification", notification: { id: 9 } });
+    send({ type: "telemetry", imei: "1", kind: "position", data: { n: 3 } });
+    expect(alerts).toEqual([0]);
+    expect(flushes).toHaveLength(1);
+    flushes.shift()?.();
+    expect(batches).toEqual([["1:1", "2:2", "1:3"]]);
+
+    send({ type: "telemetry", imei: "3", kind: "position", data: { n: 4 } });
+    channel.stop();
+    flushes.shift()?.();
+    expect(batches).toHaveLength(1);
   });
 
   it("drops bad frames without a throw and keeps the socket", async () => {

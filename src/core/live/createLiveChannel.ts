@@ -6,6 +6,8 @@
  * stand-in backend with their own sinks.
  */
 
+import type { TelemetryFrame } from "../fleet/fleetStore";
+
 /** The part of a WebSocket the channel uses (browser, React Native and `ws` sockets all have it). */
 export type LiveSocket = {
   onmessage: ((event: { data: unknown }) => void) | null;
@@ -22,7 +24,13 @@ export type LiveChannelDeps = {
   getAccessToken: () => string | null;
   refreshAccessToken: () => Promise<boolean>;
   refreshCooldownSeconds: () => number;
-  applyTelemetry: (imei: string, kind: string, data: Record<string, unknown>) => void;
+  /** Applies, in arrival order, the telemetry frames that came in together (one store change). */
+  applyTelemetryBatch: (frames: readonly TelemetryFrame[]) => void;
+  /**
+   * Runs `flush` once after the current burst of socket messages: at the next animation frame, or 16 ms
+   * later where there is none. Injected by tests.
+   */
+  scheduleBatch?: (flush: () => void) => void;
   refreshFleet: () => void;
   ensureClaimRegistryLoaded: () => Promise<void>;
   claimNotificationId: (id: string) => boolean;
@@ -69,6 +77,12 @@ export type LiveChannel = {
   status(): LiveChannelStatus;
 };
 
+/** The next animation frame where there is one (app and browser), else 16 ms (node). */
+function nextFrame(flush: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => flush());
+  else setTimeout(flush, 16);
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
@@ -106,6 +120,11 @@ export function createLiveChannel(
   // answers into a channel that has moved on, and must not connect or schedule anything.
   let generation = 0;
   const subscribers = new Set<() => void>();
+  const scheduleBatch = deps.scheduleBatch ?? nextFrame;
+  // Telemetry frames of the current burst, applied together so that the fleet list changes once per
+  // frame of the screen instead of once per message. Dropped when the channel stops.
+  let pendingFrames: TelemetryFrame[] = [];
+  let batchScheduled = false;
   let lastAppState = deps.currentAppState();
 
   function cancelTimer(): void {
@@ -230,7 +249,22 @@ export function createLiveChannel(
     const imei = textOf(frame.imei);
     const kind = typeof frame.kind === "string" ? frame.kind : "";
     if (imei === "" || kind === "") return;
-    deps.applyTelemetry(imei, kind, isPlainObject(frame.data) ? frame.data : {});
+    pendingFrames.push({ imei, kind, data: isPlainObject(frame.data) ? frame.data : {} });
+    if (batchScheduled) return;
+    batchScheduled = true;
+    scheduleBatch(flushTelemetry);
+  }
+
+  function flushTelemetry(): void {
+    batchScheduled = false;
+    const frames = pendingFrames;
+    pendingFrames = [];
+    if (frames.length === 0) return;
+    try {
+      deps.applyTelemetryBatch(frames);
+    } catch (err) {
+      console.warn("[live] frames dropped:", err instanceof Error ? err.message : String(err));
+    }
   }
 
   function handleNotification(notification: unknown): void {
@@ -292,6 +326,7 @@ export function createLiveChannel(
     stop() {
       running = false;
       generation += 1;
+      pendingFrames = [];
       refreshing = false;
       cancelTimer();
       if (socket) {

@@ -18,7 +18,7 @@ type Modules = typeof import("./liveChannel") &
   typeof import("../api/auth") &
   typeof import("../fleet/vehicleStore");
 let m: Modules;
-const applyTelemetry = jest.fn();
+const applyTelemetryBatch = jest.fn();
 const refresh = jest.fn(async () => undefined);
 
 beforeAll(async () => {
@@ -29,7 +29,7 @@ beforeAll(async () => {
     ...(await import("../api/auth")),
     ...(await import("../fleet/vehicleStore")),
   };
-  m.useVehicleStore.setState({ applyTelemetry, refresh });
+  m.useVehicleStore.setState({ applyTelemetryBatch, refresh });
 });
 
 afterAll(() => {
@@ -45,7 +45,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  applyTelemetry.mockClear();
+  applyTelemetryBatch.mockClear();
   refresh.mockClear();
   await m.login(TENANT_EMAIL, SEED_PASSWORD);
 });
@@ -57,8 +57,8 @@ it("opens the session's socket, feeds telemetry to the fleet store and closes at
   await until(() => env.backend.sockets().length === 1, "the socket");
   expect(env.backend.sockets()[0]?.account?.email).toBe(TENANT_EMAIL);
   env.backend.sendFrame({ type: "telemetry", imei: "861", kind: "position", data: { speed: 40 } });
-  await until(() => applyTelemetry.mock.calls.length === 1, "the telemetry");
-  expect(applyTelemetry).toHaveBeenCalledWith("861", "position", { speed: 40 });
+  await until(() => applyTelemetryBatch.mock.calls.length === 1, "the telemetry");
+  expect(applyTelemetryBatch).toHaveBeenCalledWith([{ imei: "861", kind: "position", data: { speed: 40 } }]);
   m.stop();
   await until(() => env.backend.sockets().length === 0, "the close");
 });

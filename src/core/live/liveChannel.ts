@@ -15,7 +15,7 @@ export const liveChannel = createLiveChannel({
   getAccessToken,
   refreshAccessToken,
   refreshCooldownSeconds,
-  applyTelemetry: (imei, kind, data) => useVehicleStore.getState().applyTelemetry(imei, kind, data),
+  applyTelemetryBatch: (frames) => useVehicleStore.getState().applyTelemetryBatch(frames),
   refreshFleet: () => {
     void useVehicleStore.getState().refresh();
   },

@@ -64,7 +64,7 @@ async function openChannel(): Promise<void> {
     getAccessToken: m.getAccessToken,
     refreshAccessToken: m.refreshAccessToken,
     refreshCooldownSeconds: m.refreshCooldownSeconds,
-    applyTelemetry: () => undefined,
+    applyTelemetryBatch: () => undefined,
     refreshFleet: () => undefined,
     ensureClaimRegistryLoaded: m.ensureClaimRegistryLoaded,
     claimNotificationId: m.claimNotificationId,

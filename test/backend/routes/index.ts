@@ -6,6 +6,7 @@ import { registerDashcam } from "./dashcam";
 import { registerDrivers } from "./drivers";
 import { registerEndCustomers } from "./endCustomers";
 import { registerGeocoding } from "./geocoding";
+import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
@@ -30,4 +31,5 @@ export function registerAll(routes: RouteTable): void {
   registerVehicleSettings(routes);
   registerStore(routes);
   registerEndCustomers(routes);
+  registerLicenses(routes);
 }
