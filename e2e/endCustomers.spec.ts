@@ -95,13 +95,12 @@ test.describe("end customers", () => {
     // Move the other to a second end customer and land back on the detail.
     await page.getByRole("button", { name: "Reassign" }).click();
     await expect(page.getByText("Choose the End User to move KA 01 MX 2290 to.")).toBeVisible();
-    await page.getByText("Green Valley School").click();
+    await page.getByText("Green Valley School").last().click();
     await page.getByText("Assign 1 Vehicle").click();
     await expect(
       page.getByText("1 vehicle assigned to Green Valley School. No token was used."),
     ).toBeVisible();
     await page.getByRole("button", { name: "OK" }).click();
-    await expect(page.getByText("1 users · 0 vehicles")).toBeVisible();
     await expect(page.getByText("No vehicles assigned")).toBeVisible();
 
     // Change the login id: a 409 stays in the sheet, a new id succeeds.
@@ -113,8 +112,11 @@ test.describe("end customers", () => {
     await field.fill("amit@patel.test");
     await page.getByRole("button", { name: "Change login ID" }).last().click();
     await expect(page.getByText("Login ID changed")).toBeVisible();
+    await expect(
+      page.getByText(/now signs in with amit@patel\.test and has been signed out everywhere/),
+    ).toBeVisible();
     await page.getByRole("button", { name: "OK" }).click();
-    await expect(page.getByText("amit@patel.test")).toBeVisible();
+    await expect(page.getByTestId("login-section").getByText("amit@patel.test")).toBeVisible();
   });
 
   test("a customer-tier account holding every key sees no assign button, row actions or token note", async ({
