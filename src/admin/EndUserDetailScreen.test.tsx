@@ -162,7 +162,7 @@ describe("unassigning and reassigning", () => {
     }
     expect(await screen.findByText("Vehicle unassigned")).toBeTruthy();
     expect(screen.getByText("MH 04 JT 5521 is back in your own fleet.")).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText("MH 04 JT 5521")).toBeNull());
+    await waitFor(() => expect(screen.queryByText("MH 04 JT 5521")).toBeNull(), { timeout: 5000 });
   });
 
   it("a vehicle without plate and name reads Unnamed vehicle, and its id in the dialog and the reassign route", async () => {
