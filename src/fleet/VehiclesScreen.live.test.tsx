@@ -21,7 +21,9 @@ jest.mock("../core/api/endpoints", () => ({
     return next ? next() : new Promise(() => undefined);
   },
 }));
-jest.mock("../map/providers/activeProvider", () => ({ ActiveMapProvider: () => null }));
+jest.mock("../map/providers/activeProvider", () => ({
+  chosenMapProvider: { name: "web-map", Component: () => null },
+}));
 jest.mock("../map", () => ({
   ...jest.requireActual("../map"),
   useReverseGeocode: (_coordinate: unknown, scope: unknown) => {

@@ -18,9 +18,12 @@ const mockCards = { renders: new Map<string, number>() };
 
 // The map provider records what the small map is handed.
 jest.mock("../map/providers/activeProvider", () => ({
-  ActiveMapProvider: (props: MapProviderProps) => {
-    mockMap.props.push(props);
-    return null;
+  chosenMapProvider: {
+    name: "web-map",
+    Component: (props: MapProviderProps) => {
+      mockMap.props.push(props);
+      return null;
+    },
   },
 }));
 // Every drawing of a card asks the lookup once, scoped by the vehicle id: that counts card drawings.
@@ -361,6 +364,7 @@ describe("a burst of live changes", () => {
         <VehiclesScreen navigation={fakeNavigation()} />
       </Profiler>,
     );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     const before = new Map(mockCards.renders);
     commits = 0;
     setFleet(fleet.map((v) => ({ ...v, speedKmph: v.speedKmph + 1 })));

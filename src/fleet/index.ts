@@ -1,5 +1,5 @@
 // What the fleet overview offers other subsystems: the vehicle status rules and the status pill, the
-// vehicle list icons, the vehicle card, the framing and ordering rules, favourites and the rupee texts.
+// vehicle list icons, the framing and ordering rules, favourites and the rupee texts.
 
 export { StatusPill, type StatusPillProps } from "./StatusPill";
 export {
@@ -28,5 +28,4 @@ export { compareRecentlyAdded, fleetCamera, nextOverviewCamera } from "./vehicle
 export type { FleetCameraOptions, OverviewCamera } from "./vehicleListRules";
 export { useFavoritesStore, type FavoritesState } from "./favoritesStore";
 export { money, signedMoney } from "./favoritesRules";
-export { VehicleCard, VehicleCardSkeleton, type VehicleCardProps } from "./VehicleCard";
 export { isBareCoordinatePair } from "./vehicleCardRules";
