@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { withBackend } from "../../test/backend/harness";
 import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
 import { fakeNavigation } from "../../test/fakeNavigation";
@@ -6,6 +6,8 @@ import { withNodeFetch } from "../../test/nodeFetch";
 import { renderWithProviders } from "../../test/render";
 
 const env = withBackend();
+// Each step waits on the stand-in backend and on the dialog's fade; a loaded machine needs more than 1 s.
+configure({ asyncUtilTimeout: 8000 });
 withNodeFetch();
 
 type Modules = {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Modal } from "react-native";
 import { withBackend } from "../../test/backend/harness";
 import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
@@ -7,6 +7,8 @@ import { withNodeFetch } from "../../test/nodeFetch";
 import { renderWithProviders } from "../../test/render";
 
 const env = withBackend();
+// Each step waits on the stand-in backend and on the dialog's fade; a loaded machine needs more than 1 s.
+configure({ asyncUtilTimeout: 8000 });
 withNodeFetch();
 
 type Modules = {
@@ -162,7 +164,11 @@ describe("unassigning and reassigning", () => {
     }
     expect(await screen.findByText("Vehicle unassigned")).toBeTruthy();
     expect(screen.getByText("MH 04 JT 5521 is back in your own fleet.")).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText("MH 04 JT 5521")).toBeNull(), { timeout: 5000 });
+    await waitFor(() =>
+      expect(env.backend.count("/api/end-customers/501/vehicles")).toBeGreaterThanOrEqual(2),
+    );
+    await waitFor(() => expect(screen.queryByText("MH 04 JT 5521")).toBeNull());
+    expect(screen.getByText("GJ 06 AB 4821")).toBeTruthy();
   });
 
   it("a vehicle without plate and name reads Unnamed vehicle, and its id in the dialog and the reassign route", async () => {
