@@ -10,7 +10,7 @@ import { VehicleListIcon } from "../fleet";
 import { AppText } from "../shell/ui/AppText";
 import { Card } from "../shell/ui/Card";
 import { Icon, type IconName } from "../shell/ui/Icon";
-import { hitSlopFor } from "../shell/ui/hitArea";
+import { HitSlopBox, hitSlopFor } from "../shell/ui/hitArea";
 import { vehicleHolder, vehicleSubtitle, vehicleTitle, type EndCustomerVehicle } from "./assignRules";
 
 export type AssignedVehicleRowProps = {
@@ -61,6 +61,11 @@ export function AssignedVehicleRow({ vehicle, actions, busy, showHolder }: Assig
   );
 }
 
+// A pill is at least 32 high and wider than 44: 6 points above and below make the 44-point hit area.
+// Stacked pills keep 12 points apart, so their hit areas never overlap.
+const ACTION_SLOP = hitSlopFor(44, 32);
+export const ROW_ACTION_GAP = 12;
+
 export type RowActionProps = {
   icon: IconName;
   label: string;
@@ -79,7 +84,7 @@ export function RowAction({ icon, label, onPress, disabled, destructive }: RowAc
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled }}
-      hitSlop={hitSlopFor(80, 32)}
+      hitSlop={ACTION_SLOP}
       style={({ pressed }) => [
         styles.action,
         {
@@ -89,6 +94,7 @@ export function RowAction({ icon, label, onPress, disabled, destructive }: RowAc
         },
       ]}
     >
+      <HitSlopBox slop={ACTION_SLOP} />
       <Icon name={icon} size={15} color={color} />
       <AppText variant="caption" style={{ color }}>
         {label}

@@ -18,7 +18,7 @@ import { Header } from "../shell/ui/Header";
 import { Icon } from "../shell/ui/Icon";
 import { Screen } from "../shell/ui/Screen";
 import { countOf, vehicleLabel, type EndCustomerLogin, type EndCustomerVehicle } from "./assignRules";
-import { AssignedVehicleRow, RowAction } from "./AssignedVehicleRow";
+import { AssignedVehicleRow, ROW_ACTION_GAP, RowAction } from "./AssignedVehicleRow";
 import { AssignVehiclesSheet } from "./AssignVehiclesSheet";
 import { ChangeLoginIdSheet } from "./ChangeLoginIdSheet";
 import { useFocusLoad, type FocusNavigation } from "./useFocusLoad";
@@ -257,6 +257,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: "row", alignItems: "center", gap: 8 },
   grow: { flex: 1 },
   spinner: { marginVertical: 24 },
-  actions: { flexDirection: "column", gap: 6 },
+  actions: { flexDirection: "column", gap: ROW_ACTION_GAP },
   note: { flexDirection: "row", gap: 8, alignItems: "flex-start" },
 });
