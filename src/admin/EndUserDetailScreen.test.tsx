@@ -128,6 +128,33 @@ describe("logins", () => {
     expect(await screen.findByText("ravi.new@sharma.test")).toBeTruthy();
   });
 
+  it("cannot be closed while a change runs, and a failure opens no dialog", async () => {
+    env.backend.answer("PATCH", "/api/end-customers/501/users/9001/login", {
+      status: 403,
+      body: { error: "forbidden" },
+      delayMs: 400,
+    });
+    await show(501, "Sharma Logistics");
+    fireEvent.press(await screen.findByText("Change login ID"));
+    const sheet = within(screen.getByTestId("change-login-id-sheet"));
+    fireEvent.changeText(screen.getByTestId("new-login-id"), "other@x.in");
+    fireEvent.press(sheet.getAllByText("Change login ID").at(-1)!);
+    fireEvent.press(sheet.getByText("Cancel"));
+    fireEvent.press(screen.getByTestId("change-login-id-sheet-backdrop"));
+    act(() =>
+      screen
+        .UNSAFE_getAllByType(Modal)
+        .find((modal) => modal.props.visible)!
+        .props.onRequestClose(),
+    );
+    expect(await sheet.findByText("You are not allowed to change this account's login ID.")).toBeTruthy();
+    expect(screen.getByTestId("change-login-id-sheet")).toBeTruthy();
+    expect(screen.getByTestId("new-login-id").props.value).toBe("other@x.in");
+    expect(screen.queryByRole("button", { name: "OK" })).toBeNull();
+    fireEvent.press(sheet.getByText("Cancel"));
+    await waitFor(() => expect(screen.queryByTestId("change-login-id-sheet")).toBeNull());
+  });
+
   it("names the sent id when the answer has no user", async () => {
     env.backend.answer("PATCH", "/api/end-customers/501/users/9001/login", { body: {} });
     await show(501, "Sharma Logistics");
