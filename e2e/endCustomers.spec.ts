@@ -81,6 +81,8 @@ test.describe("end customers", () => {
       page.getByText("2 vehicles assigned to Patel Transport. No tokens were used."),
     ).toBeVisible();
     await page.getByRole("button", { name: "OK" }).click();
+    // The sheet slides away before its rows leave the page.
+    await expect(page.getByTestId("assign-vehicles-sheet")).toHaveCount(0);
     await expect(page.getByText("MH 12 KD 7730")).toBeVisible();
     await expect(page.getByText("KA 01 MX 2290")).toBeVisible();
 
