@@ -1,6 +1,262 @@
-import { PlaceholderScreen } from "../shell/ui/PlaceholderScreen";
+// One direct end customer: its assigned vehicles and, for a dealer with the rights, assigning more,
+// unassigning, moving one to another end customer and changing the login id of its logins.
+import { useCallback, useState } from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { useTranslation } from "react-i18next";
 
-/** Not built yet: shows its route and parameters so navigation can be exercised end to end. */
-export function EndUserDetailScreen() {
-  return <PlaceholderScreen name="EndUserDetailScreen" />;
+import { isApiError } from "../core/api/ApiError";
+import { getEndUserLogins, getEndUserVehicles, unassignVehicle, type Id } from "../core/api/endpoints";
+import { useTier } from "../core/appConfig";
+import { useTheme } from "../core/theme";
+import { usePermission } from "../shell/permissions/usePermission";
+import { AppText } from "../shell/ui/AppText";
+import { Button } from "../shell/ui/Button";
+import { Card } from "../shell/ui/Card";
+import { useConfirm, useNotify } from "../shell/ui/ConfirmProvider";
+import { EmptyState } from "../shell/ui/EmptyState";
+import { Header } from "../shell/ui/Header";
+import { Icon } from "../shell/ui/Icon";
+import { Screen } from "../shell/ui/Screen";
+import { countOf, vehicleLabel, type EndCustomerLogin, type EndCustomerVehicle } from "./assignRules";
+import { AssignedVehicleRow, ROW_ACTION_GAP, RowAction } from "./AssignedVehicleRow";
+import { AssignVehiclesSheet } from "./AssignVehiclesSheet";
+import { ChangeLoginIdSheet } from "./ChangeLoginIdSheet";
+import { useFocusLoad, type FocusNavigation } from "./useFocusLoad";
+
+export type EndUserDetailParams = { id: Id; name: string; userCount?: number };
+
+export type EndUserDetailNavigation = FocusNavigation & {
+  goBack: () => void;
+  navigate: (
+    route: "DirectEndUsers",
+    params: { reassignVehicleId: string; reassignVehicleLabel: string },
+  ) => void;
+};
+
+export type EndUserDetailScreenProps = {
+  navigation: EndUserDetailNavigation;
+  route: { params: EndUserDetailParams };
+};
+
+function errorText(err: unknown, fallback: string): string {
+  return isApiError(err) && err.message !== "" ? err.message : fallback;
 }
+
+export function EndUserDetailScreen({ navigation, route }: EndUserDetailScreenProps) {
+  const theme = useTheme();
+  // `t` is bound anew when the language changes, so a language change also loads again.
+  const { t } = useTranslation();
+  const confirm = useConfirm();
+  const notify = useNotify();
+  const { id, name } = route.params;
+  const tier = useTier();
+  const holdsAssign = usePermission("vehicles.assign");
+  const holdsManageAccess = usePermission("end_customers.manage_access");
+  const mayAssign = holdsAssign && tier === "dealer";
+  const mayManageLogins = holdsManageAccess && tier === "dealer";
+
+  const [vehicles, setVehicles] = useState<EndCustomerVehicle[] | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [logins, setLogins] = useState<EndCustomerLogin[] | null>(null);
+  const [loginsFailed, setLoginsFailed] = useState(false);
+  const [assignOpen, setAssignOpen] = useState(false);
+  const [loginFor, setLoginFor] = useState<EndCustomerLogin | null>(null);
+  const [unassigning, setUnassigning] = useState<string | null>(null);
+
+  const load = useCallback(() => {
+    setLoading(true);
+    setError(null);
+    getEndUserVehicles(id).then(
+      (answer) => {
+        setVehicles(answer.vehicles as EndCustomerVehicle[]);
+        setLoading(false);
+      },
+      (err: unknown) => {
+        setError(errorText(err, t("endUserDetail.loadFailed")));
+        setLoading(false);
+      },
+    );
+    if (mayManageLogins) {
+      setLoginsFailed(false);
+      getEndUserLogins(id).then(
+        (list) => setLogins(list as EndCustomerLogin[]),
+        () => setLoginsFailed(true),
+      );
+    }
+  }, [id, mayManageLogins, t]);
+
+  useFocusLoad(navigation, load);
+
+  const unassign = async (vehicle: EndCustomerVehicle) => {
+    const label = vehicleLabel(vehicle);
+    const yes = await confirm({
+      title: t("endUserDetail.unassignConfirmTitle"),
+      message: t("endUserDetail.unassignConfirmMessage", { vehicle: label, endUser: name }),
+      confirmLabel: t("endUserDetail.unassign"),
+      icon: "truck",
+    });
+    if (!yes) return;
+    setUnassigning(String(vehicle.id));
+    try {
+      await unassignVehicle(vehicle.id);
+      load();
+      void notify({
+        tone: "success",
+        title: t("endUserDetail.unassignedTitle"),
+        message: t("endUserDetail.unassignedMessage", { vehicle: label }),
+      });
+    } catch (err) {
+      void notify({
+        tone: "error",
+        title: t("endUserDetail.unassignFailedTitle"),
+        message: errorText(err, t("endUserDetail.actionFailed")),
+      });
+    } finally {
+      setUnassigning(null);
+    }
+  };
+
+  const reassign = (vehicle: EndCustomerVehicle) =>
+    navigation.navigate("DirectEndUsers", {
+      reassignVehicleId: String(vehicle.id),
+      reassignVehicleLabel: vehicleLabel(vehicle),
+    });
+
+  const list = vehicles ?? [];
+  const showLogins = mayManageLogins && (logins !== null || loginsFailed);
+
+  return (
+    <Screen scroll>
+      <Header
+        title={name}
+        subtitle={t("endUserDetail.meta", { users: countOf(route.params.userCount), vehicles: list.length })}
+        onBack={() => navigation.goBack()}
+      />
+      <View style={{ paddingHorizontal: theme.spacing.lg, gap: theme.spacing.md }}>
+        {showLogins && (
+          <View style={{ gap: theme.spacing.sm }} testID="login-section">
+            <AppText variant="h3">{t("endUserDetail.loginSection")}</AppText>
+            {loginsFailed && <AppText tone="stop">{t("endUserDetail.loginsLoadFailed")}</AppText>}
+            {(logins ?? []).map((login) => (
+              <Card key={String(login.id)}>
+                <View style={{ gap: theme.spacing.xs }}>
+                  <AppText variant="bodyStrong">{login.name ?? ""}</AppText>
+                  <AppText variant="caption" tone="ink3">
+                    {t("endUserDetail.loginId")}
+                  </AppText>
+                  <AppText selectable>{login.email ?? ""}</AppText>
+                  <Button
+                    title={t("endUserDetail.changeLoginId")}
+                    icon="key"
+                    variant="secondary"
+                    onPress={() => setLoginFor(login)}
+                  />
+                </View>
+              </Card>
+            ))}
+          </View>
+        )}
+
+        <View style={styles.line}>
+          <AppText variant="h3" style={styles.grow}>
+            {t("endUserDetail.assignedVehicles")}
+          </AppText>
+          {vehicles !== null && (
+            <AppText variant="bodyStrong" numeric testID="vehicle-count">
+              {String(list.length)}
+            </AppText>
+          )}
+        </View>
+
+        {mayAssign && (
+          <Button title={t("endUserDetail.assignVehicle")} icon="plus" onPress={() => setAssignOpen(true)} />
+        )}
+
+        {loading && <ActivityIndicator color={theme.colors.brand} style={styles.spinner} />}
+        {error !== null && (
+          <EmptyState icon="alert" title={t("endUserDetail.loadFailedTitle")} subtitle={error} />
+        )}
+        {!loading && error === null && list.length === 0 && (
+          <EmptyState
+            icon="truck"
+            title={t("endUserDetail.noVehiclesTitle")}
+            subtitle={t(
+              mayAssign ? "endUserDetail.noVehiclesSubtitle" : "endUserDetail.noVehiclesSubtitleViewOnly",
+            )}
+            {...(mayAssign
+              ? {
+                  actionLabel: t("endUserDetail.assignVehicle"),
+                  actionIcon: "plus" as const,
+                  onAction: () => setAssignOpen(true),
+                }
+              : {})}
+          />
+        )}
+
+        <View>
+          {list.map((vehicle) => (
+            <AssignedVehicleRow
+              key={String(vehicle.id)}
+              vehicle={vehicle}
+              busy={unassigning === String(vehicle.id)}
+              actions={
+                mayAssign ? (
+                  <View style={styles.actions}>
+                    <RowAction
+                      icon="share"
+                      label={t("endUserDetail.reassign")}
+                      onPress={() => reassign(vehicle)}
+                      disabled={unassigning !== null}
+                    />
+                    <RowAction
+                      icon="close"
+                      label={t("endUserDetail.unassign")}
+                      onPress={() => void unassign(vehicle)}
+                      disabled={unassigning !== null}
+                      destructive
+                    />
+                  </View>
+                ) : undefined
+              }
+            />
+          ))}
+        </View>
+
+        {mayAssign && list.length > 0 && (
+          <Card elevated={false} style={{ backgroundColor: theme.colors.brandTint }} testID="token-note">
+            <View style={styles.note}>
+              <Icon name="info" size={18} color={theme.colors.brand} />
+              <AppText variant="caption" tone="ink2" style={styles.grow}>
+                {t("endUserDetail.tokenNote")}
+              </AppText>
+            </View>
+          </Card>
+        )}
+      </View>
+
+      <AssignVehiclesSheet
+        visible={assignOpen}
+        endCustomerId={id}
+        endUserName={name}
+        onClose={() => setAssignOpen(false)}
+        onAssigned={load}
+      />
+      <ChangeLoginIdSheet
+        visible={loginFor !== null}
+        endCustomerId={id}
+        login={loginFor}
+        onClose={() => setLoginFor(null)}
+        onChanged={load}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: "row", alignItems: "center", gap: 8 },
+  grow: { flex: 1 },
+  spinner: { marginVertical: 24 },
+  actions: { flexDirection: "column", gap: ROW_ACTION_GAP },
+  note: { flexDirection: "row", gap: 8, alignItems: "flex-start" },
+});

@@ -8,3 +8,15 @@ export { ListRow, type ListRowProps } from "./ListRow";
 export { ActivationPanel, type ActivationPanelProps } from "./ActivationPanel";
 export { SuccessView, type SuccessViewProps } from "./SuccessView";
 export { getCatalog, type AddVehicleCatalog } from "./addVehicleRules";
+export { EMAIL_RE, MIN_PASSWORD_LENGTH, PHONE_RE } from "./formRules";
+export {
+  LOGIN_ID_MAX_LENGTH,
+  LOGIN_ID_RE,
+  checkLoginId,
+  classifyLoginIdFailure,
+  normalizeLoginId,
+  type LoginIdCheck,
+  type LoginIdFailure,
+  type LoginIdProblem,
+} from "./loginIdRules";
+export { AssignVehiclesSheet, type AssignVehiclesSheetProps } from "./AssignVehiclesSheet";

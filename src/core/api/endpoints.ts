@@ -774,13 +774,13 @@ export function deleteDriver(id: Id): Promise<void> {
   return nothing(send(`/api/drivers/${pathSegment(id)}`, "DELETE"));
 }
 
-/** The tenant's own end customers: no parent and no sub-tenant flag. */
+/**
+ * The tenant's own end customers, in the server's order: no parent (a `parent_id` of 0 is a parent) and
+ * not flagged as a sub-tenant (a missing or null flag is not the flag).
+ */
 export async function getDirectEndUsers(): Promise<Json[]> {
   return listMember<unknown>(await get("/api/end-customers"), "endCustomers").filter(
-    (row): row is Json =>
-      isRecord(row) &&
-      !present(row.parent_id) &&
-      (row.is_sub_tenant === undefined || row.is_sub_tenant === false),
+    (row): row is Json => isRecord(row) && !present(row.parent_id) && row.is_sub_tenant !== true,
   );
 }
 

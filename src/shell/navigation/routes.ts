@@ -33,7 +33,7 @@ export type AppStackParamList = {
   AddVehicle: undefined;
   Drivers: undefined;
   DirectEndUsers: { reassignVehicleId?: string; reassignVehicleLabel?: string } | undefined;
-  EndUserDetail: { id: string; name: string; userCount: number };
+  EndUserDetail: { id: string | number; name: string; userCount: number };
   Vehicle: { id: string };
   FleetMap: undefined;
   Dashcam: { id?: string } | undefined;

@@ -5,6 +5,7 @@ import { registerAuth } from "./auth";
 import { registerDashcam } from "./dashcam";
 import { registerDrivers } from "./drivers";
 import { registerFuelPrices } from "./fuelPrices";
+import { registerEndCustomers } from "./endCustomers";
 import { registerGeocoding } from "./geocoding";
 import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
@@ -30,6 +31,7 @@ export function registerAll(routes: RouteTable): void {
   registerDashcam(routes);
   registerVehicleSettings(routes);
   registerStore(routes);
+  registerEndCustomers(routes);
   registerLicenses(routes);
   registerFuelPrices(routes);
 }
