@@ -9,6 +9,7 @@ import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerTickets } from "./tickets";
+import { registerVehicleActions } from "./vehicleActions";
 import { registerVehicleSettings } from "./vehicleSettings";
 import { registerVehicles } from "./vehicles";
 
@@ -26,4 +27,5 @@ export function registerAll(routes: RouteTable): void {
   registerGeocoding(routes);
   registerDashcam(routes);
   registerVehicleSettings(routes);
+  registerVehicleActions(routes);
 }
