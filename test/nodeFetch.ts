@@ -28,21 +28,25 @@ export function nodeFetch(input: string | URL, init: FetchInit = {}): Promise<Re
       reject(abortError());
       return;
     }
-    const req = request(String(input), { method: init.method ?? "GET", headers: headerRecord(init.headers) }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("error", reject);
-      res.on("end", () => {
-        const headers = new Headers();
-        for (const [key, value] of Object.entries(res.headers)) {
-          if (typeof value === "string") headers.set(key, value);
-          else if (Array.isArray(value)) headers.set(key, value.join(", "));
-        }
-        const status = res.statusCode ?? 0;
-        const body = status === 204 || status === 304 ? null : Buffer.concat(chunks);
-        resolve(new Response(body, { status, headers }));
-      });
-    });
+    const req = request(
+      String(input),
+      { method: init.method ?? "GET", headers: headerRecord(init.headers) },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("error", reject);
+        res.on("end", () => {
+          const headers = new Headers();
+          for (const [key, value] of Object.entries(res.headers)) {
+            if (typeof value === "string") headers.set(key, value);
+            else if (Array.isArray(value)) headers.set(key, value.join(", "));
+          }
+          const status = res.statusCode ?? 0;
+          const body = status === 204 || status === 304 ? null : Buffer.concat(chunks);
+          resolve(new Response(body, { status, headers }));
+        });
+      },
+    );
     req.on("error", reject);
     init.signal?.addEventListener("abort", () => {
       req.destroy();

@@ -22,13 +22,18 @@ function runUnderZone(zone: string): Promise<JestSummary> {
     join("src", "tracking", "odometerRules.test.ts"),
   ];
   return new Promise((resolve, reject) => {
-    execFile(process.execPath, args, { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 }, (err, stdout, stderr) => {
-      try {
-        resolve(JSON.parse(stdout) as JestSummary);
-      } catch {
-        reject(new Error(`jest under ${zone} gave no summary: ${String(err)}\n${stderr}`));
-      }
-    });
+    execFile(
+      process.execPath,
+      args,
+      { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 },
+      (err, stdout, stderr) => {
+        try {
+          resolve(JSON.parse(stdout) as JestSummary);
+        } catch {
+          reject(new Error(`jest under ${zone} gave no summary: ${String(err)}\n${stderr}`));
+        }
+      },
+    );
   });
 }
 
