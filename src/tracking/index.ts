@@ -47,3 +47,19 @@ export {
   type MoreFeatureItem,
   type MoreFeaturesMenuProps,
 } from "./MoreFeaturesMenu";
+export { OdometerSheet, type OdometerSheetProps } from "./OdometerSheet";
+export {
+  editableKm,
+  formatKm,
+  formatOdometerTime,
+  isLowering,
+  MAX_ODOMETER_KM,
+  parseOdometerInput,
+  type OdometerInput,
+  type OdometerInputError,
+} from "./odometerRules";
+export { AddGeofenceSheet, type AddGeofenceSheetProps } from "./AddGeofenceSheet";
+export { AddPOISheet, type AddPOISheetProps, type PoiCoordinate } from "./AddPOISheet";
+export { POIInfoCard, type POIInfoCardProps } from "./POIInfoCard";
+export { DEFAULT_GEOFENCE_RADIUS_M, GEOFENCE_RADII_M, radiusChoiceLabel } from "./placeRules";
+export { VehicleSheetFrame, type VehicleSheetFrameProps } from "./VehicleSheetFrame";
