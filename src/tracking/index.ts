@@ -1,5 +1,6 @@
-// What live tracking offers the other map screens: the bottom sheet, the map buttons, the vehicle
-// picker, navigation links, the drawn map icons and the live status widgets.
+// What live tracking offers the other map screens and the live tracking screen: the bottom sheet, the
+// map buttons, the vehicle picker, navigation links, the drawn map icons, the live status widgets, and
+// the vehicle sheets (odometer, geofence, point of interest) with their rules.
 
 export {
   BottomSheet,
