@@ -17,8 +17,8 @@ async function serverSignIn(page: Page) {
 
 async function openGeofences(page: Page) {
   await page.getByTestId("tab-Profile").click();
-  await page.getByText("Settings", { exact: true }).first().click();
-  await page.getByText("Geofences", { exact: true }).first().click();
+  await page.getByRole("button", { name: "App Settings" }).click();
+  await page.getByRole("button", { name: "Geofences" }).first().click();
   await expect(page.getByTestId("geofences-vehicle")).toBeVisible();
 }
 
@@ -55,12 +55,12 @@ test.describe("server build: geofences", () => {
     await expect(page.getByText("250 m radius · 12.9716, 80.2443")).toBeVisible();
 
     await page.getByTestId("geofence-delete-5").click();
-    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    await page.getByTestId("confirm-card").getByRole("button", { name: "Delete" }).click();
     await expect(page.getByText("Unnamed geofence")).toHaveCount(0);
     await page.getByTestId("geofence-delete-6").click();
-    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    await page.getByTestId("confirm-card").getByRole("button", { name: "Delete" }).click();
     await expect(page.getByText("geofence is in use")).toBeVisible();
-    await expect(page.getByText("Depot")).toBeVisible();
+    await expect(page.getByTestId("geofence-6")).toContainText("Depot");
 
     // The previous vehicle's late answer must not replace the picked vehicle's list.
     await control("answer", {
