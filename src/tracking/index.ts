@@ -1,5 +1,6 @@
-// What live tracking offers the other map screens: the bottom sheet, the map buttons, the vehicle
-// picker, navigation links, the drawn map icons and the live status widgets.
+// What live tracking offers the other map screens and the live tracking screen: the bottom sheet, the
+// map buttons, the vehicle picker, navigation links, the drawn map icons, the live status widgets, and
+// the vehicle sheets (odometer, geofence, point of interest) with their rules.
 
 export {
   BottomSheet,
@@ -47,3 +48,19 @@ export {
   type MoreFeatureItem,
   type MoreFeaturesMenuProps,
 } from "./MoreFeaturesMenu";
+export { OdometerSheet, type OdometerSheetProps } from "./OdometerSheet";
+export {
+  editableKm,
+  formatKm,
+  formatOdometerTime,
+  isLowering,
+  MAX_ODOMETER_KM,
+  parseOdometerInput,
+  type OdometerInput,
+  type OdometerInputError,
+} from "./odometerRules";
+export { AddGeofenceSheet, type AddGeofenceSheetProps } from "./AddGeofenceSheet";
+export { AddPOISheet, type AddPOISheetProps, type PoiCoordinate } from "./AddPOISheet";
+export { POIInfoCard, type POIInfoCardProps } from "./POIInfoCard";
+export { DEFAULT_GEOFENCE_RADIUS_M, GEOFENCE_RADII_M, radiusChoiceLabel } from "./placeRules";
+export { VehicleSheetFrame, type VehicleSheetFrameProps } from "./VehicleSheetFrame";

@@ -13,6 +13,7 @@ import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerStore } from "./store";
 import { registerTickets } from "./tickets";
+import { registerVehicleActions } from "./vehicleActions";
 import { registerVehicleSettings } from "./vehicleSettings";
 import { registerVehicles } from "./vehicles";
 
@@ -34,4 +35,5 @@ export function registerAll(routes: RouteTable): void {
   registerEndCustomers(routes);
   registerLicenses(routes);
   registerFuelPrices(routes);
+  registerVehicleActions(routes);
 }

@@ -96,12 +96,6 @@ export function registerVehicles(routes: RouteTable): void {
     return { body: { positions: historyOf(vehicle, Math.min(limit, 240)) } };
   });
 
-  routes.add("GET", "/api/vehicles/:id/commands", (ctx) => {
-    const vehicle = tenantOnly(ctx) ? undefined : findVehicle(ctx);
-    if (!vehicle) return NOT_FOUND;
-    return { body: { commands: [] } };
-  });
-
   routes.add("POST", "/api/devices/register", (ctx) => {
     const refused = tenantOnly(ctx);
     if (refused) return refused;
