@@ -14,7 +14,11 @@ function info(offered: number[], patch: Partial<DashcamChannelInfo> = {}, all = 
     channelsKnown: true,
     maxChannels: null,
     limits: { perDevice: 4 },
-    channels: all.map((channel) => ({ channel, label: `CH${channel}`, available: offered.includes(channel) })),
+    channels: all.map((channel) => ({
+      channel,
+      label: `CH${channel}`,
+      available: offered.includes(channel),
+    })),
     ...patch,
   };
 }
@@ -73,13 +77,16 @@ describe("ChannelPicker", () => {
     expect(checked()).toEqual([]);
   });
 
-  it.each([0, null])("allows 8 with maxChannels %p even when the server streams 2 per device", async (max) => {
-    await renderWithProviders(
-      picker(info([1, 2, 3, 4, 5, 6, 7, 8], { maxChannels: max, limits: { perDevice: 2 } })),
-    );
-    fireEvent.press(screen.getByText("Select all"));
-    expect(screen.getByText("8 of 8 selected")).toBeTruthy();
-  });
+  it.each([0, null])(
+    "allows 8 with maxChannels %p even when the server streams 2 per device",
+    async (max) => {
+      await renderWithProviders(
+        picker(info([1, 2, 3, 4, 5, 6, 7, 8], { maxChannels: max, limits: { perDevice: 2 } })),
+      );
+      fireEvent.press(screen.getByText("Select all"));
+      expect(screen.getByText("8 of 8 selected")).toBeTruthy();
+    },
+  );
 
   it("gives unavailable channels no tile and counts them nowhere", async () => {
     await renderWithProviders(picker(info([2, 5], {}, [1, 2, 3, 4, 5])));
@@ -128,7 +135,9 @@ describe("ChannelPicker", () => {
   it("notes channels the camera did not report", async () => {
     await renderWithProviders(picker(info([1], { channelsKnown: false })));
     expect(
-      screen.getByText("This camera has not reported its channels, so only channels known to work are shown."),
+      screen.getByText(
+        "This camera has not reported its channels, so only channels known to work are shown.",
+      ),
     ).toBeTruthy();
   });
 });
