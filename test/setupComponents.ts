@@ -12,3 +12,6 @@ jest.mock("react-native-webview", () => {
   });
   return { WebView, default: WebView };
 });
+
+// The platform video player has no native module under jest: a recording stand-in plays nothing.
+jest.mock("../src/video/VideoSurface", () => jest.requireActual("./fakes/videoSurface"));

@@ -15,7 +15,7 @@ import type { DashcamErrorText } from "./dashcamRules";
 import { lastSeenText } from "./lastSeen";
 import { useDashcamChannels } from "./useDashcamChannels";
 
-export type DashcamChannelsParams = { id: Id; deviceId: Id; title?: string };
+export type DashcamChannelsParams = { id: Id; deviceId?: Id; title?: string };
 export type DashcamChannelsNavigation = {
   goBack: () => void;
   replace: (

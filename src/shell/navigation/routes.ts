@@ -37,7 +37,7 @@ export type AppStackParamList = {
   Vehicle: { id: string };
   FleetMap: undefined;
   Dashcam: { id?: string | number } | undefined;
-  DashcamChannels: { id: string | number; deviceId: string | number; title?: string };
+  DashcamChannels: { id: string | number; deviceId?: string | number; title?: string };
   DashcamLive: {
     id: string | number;
     deviceId?: string | number;
