@@ -8,7 +8,8 @@ function envOr(name: string, fallback: string): string {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const brandName = envOr("BRAND_NAME", "VELTO");
-  const mapKey = envOr("GOOGLE_MAPS_API_KEY", "");
+  // The native map SDK takes the key as the map key check reads it: without blanks around it.
+  const mapKey = envOr("GOOGLE_MAPS_API_KEY", "").trim();
   return {
     ...config,
     name: brandName,

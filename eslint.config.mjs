@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       "node_modules/",
       "dist/",
+      "src/map/providers/web/page/pageAssets.generated.ts",
       ".expo/",
       "coverage/",
       "test-results/",

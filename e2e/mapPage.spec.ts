@@ -1,9 +1,12 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
 import { demoUrl } from "./backendControl";
 
-type PageCall = { name: string; args: unknown[] };
+type PageStats = { vehicles: number; points: number; bubbles: number; positioned: boolean };
 
-/** Opens the map probe of the browser-test build and returns the map page's frame once it posted ready. */
+/**
+ * Opens the map probe of the browser-test build and returns the map page's frame once the page has
+ * drawn the probe's markers (the provider sends its payload when the page posts "ready").
+ */
 async function openProbe(page: Page): Promise<Frame> {
   await page.goto(demoUrl());
   await page.getByText("Enter your mobile number").waitFor();
@@ -16,13 +19,37 @@ async function openProbe(page: Page): Promise<Frame> {
   const element = await page.locator('iframe[data-testid="map-page-frame"]').elementHandle();
   const frame = await element?.contentFrame();
   if (!frame) throw new Error("no map page frame");
-  // "ready" makes the provider send __apply; its arrival shows both directions work.
-  await expect.poll(() => calls(frame).then((list) => list.map((c) => c.name))).toContain("__apply");
+  await expect.poll(() => stats(frame).then((s) => s && s.vehicles + s.points)).toBe(4);
+  // Count the statements that reach the page's entry point from here on.
+  await frame.evaluate(() => {
+    const w = window as unknown as { __apply(p: unknown): void; __applied: number };
+    const apply = w.__apply;
+    w.__applied = 0;
+    w.__apply = (payload) => {
+      w.__applied += 1;
+      apply(payload);
+    };
+  });
   return frame;
 }
 
-function calls(frame: Frame): Promise<PageCall[]> {
-  return frame.evaluate(() => (window as unknown as { __calls?: PageCall[] }).__calls ?? []);
+function stats(frame: Frame): Promise<PageStats | null> {
+  return frame.evaluate(
+    () => (window as unknown as { __veltoPage?: { stats(): PageStats } }).__veltoPage?.stats() ?? null,
+  );
+}
+
+function applied(frame: Frame): Promise<number> {
+  return frame.evaluate(() => (window as unknown as { __applied: number }).__applied);
+}
+
+/** Posts a record to the app as the page does. */
+function postFromPage(frame: Frame, record: object): Promise<void> {
+  return frame.evaluate((r) => {
+    (
+      window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }
+    ).ReactNativeWebView.postMessage(JSON.stringify(r));
+  }, record);
 }
 
 test.describe("web map page in its sandboxed frame", () => {
@@ -30,32 +57,39 @@ test.describe("web map page in its sandboxed frame", () => {
     const frame = await openProbe(page);
     const sandbox = await page.locator('iframe[data-testid="map-page-frame"]').getAttribute("sandbox");
     expect(sandbox).toBe("allow-scripts");
-    const apply = (await calls(frame)).find((call) => call.name === "__apply");
-    const payload = apply?.args[0] as { markers: { id: string; kind: string; z: number }[]; fit: boolean };
-    expect(payload.markers.map((m) => [m.id, m.kind, m.z])).toEqual([
-      ["7", "vehicle", 1000],
-      ["8", "vehicle", 1000],
-      ["p1", "point", 150],
-    ]);
-    expect(payload.fit).toBe(true);
+    // Three vehicles draw three vehicle elements, the pin one pin, stacked by their drawing order; the
+    // payload's fit placed the camera.
+    expect(await frame.locator(".velto-vehicle").count()).toBe(3);
+    expect(await frame.locator(".velto-pin").count()).toBe(1);
+    expect(await frame.locator(".velto-pin").evaluate((el) => (el as HTMLElement).style.zIndex)).toBe("150");
+    expect((await stats(frame))?.positioned).toBe(true);
+    // The frame is a secure context here, so the page checked the carried libraries' digests before it
+    // started (the check needs the browser's digest service).
+    expect(await frame.evaluate(() => isSecureContext && !!crypto.subtle)).toBe(true);
 
     // A handle command crosses as one statement.
+    const zoom = () =>
+      frame.evaluate(() =>
+        (window as unknown as { __veltoPage: { map: { getZoom(): number } } }).__veltoPage.map.getZoom(),
+      );
+    const before = await zoom();
     await page.evaluate(() => {
       const probe = (window as unknown as { __veltoMapProbe?: { zoomBy(levels: number): void } })
         .__veltoMapProbe;
       probe?.zoomBy(2);
     });
-    await expect.poll(async () => (await calls(frame)).at(-1)).toEqual({ name: "__zoomBy", args: [2] });
+    await expect.poll(zoom).toBeCloseTo(before + 2, 5);
 
-    await frame.evaluate(() => {
-      (window as unknown as { __post(record: object): void }).__post({ type: "markerPress", id: "7" });
-    });
+    await postFromPage(frame, { type: "markerPress", id: "7" });
     await expect(page.getByTestId("probe-marker-press")).toHaveText("pressed:7");
   });
 
   test("a message with valid fields posted from another window changes nothing", async ({ page }) => {
     const frame = await openProbe(page);
-    const before = (await calls(frame)).length;
+    const before = await applied(frame);
+    // The page's own region report of its first camera placing has arrived by now.
+    await page.waitForTimeout(500);
+    const regions = await page.getByTestId("probe-regions").textContent();
     // From the app's own window, and from another frame of the same page.
     await page.evaluate(() => {
       window.postMessage(JSON.stringify({ type: "markerPress", id: "42" }), "*");
@@ -69,28 +103,27 @@ test.describe("web map page in its sandboxed frame", () => {
       document.body.appendChild(other);
     });
     // A genuine message afterwards still arrives, so the forged ones had their chance to be handled first.
-    await frame.evaluate(() => {
-      (window as unknown as { __post(record: object): void }).__post({ type: "markerPress", id: "p1" });
-    });
+    await postFromPage(frame, { type: "markerPress", id: "p1" });
     await expect(page.getByTestId("probe-marker-press")).toHaveText("pressed:p1");
-    await expect(page.getByTestId("probe-regions")).toHaveText("regions:0");
+    await expect(page.getByTestId("probe-regions")).toHaveText(regions ?? "");
     // No forged "ready" made the provider send its payload again.
-    expect((await calls(frame)).length).toBe(before);
+    expect(await applied(frame)).toBe(before);
   });
 
   test("a statement posted to the frame by another window is not run", async ({ page }) => {
     const frame = await openProbe(page);
-    const before = (await calls(frame)).length;
     await page.evaluate(() => {
       const other = document.createElement("iframe");
       other.setAttribute("sandbox", "allow-scripts");
       other.srcdoc =
-        "<script>var map = parent.frames[0];" +
-        "for (var i = 0; i < parent.frames.length; i++) parent.frames[i].postMessage('__fit();true;', '*');</script>";
+        "<script>for (var i = 0; i < parent.frames.length; i++) " +
+        "parent.frames[i].postMessage('window.__forged = 1; __apply({markers: []});true;', '*');</script>";
       document.body.appendChild(other);
     });
     await page.waitForTimeout(300);
-    expect((await calls(frame)).length).toBe(before);
+    expect(await frame.evaluate(() => (window as unknown as { __forged?: number }).__forged)).toBeUndefined();
+    expect(await applied(frame)).toBe(0);
+    expect((await stats(frame))?.vehicles).toBe(3);
   });
 
   test("a link in the page is handed to the app instead of navigating the frame", async ({
@@ -116,5 +149,36 @@ test.describe("web map page in its sandboxed frame", () => {
     await expect
       .poll(() => [page, ...context.pages()].some((tab) => tab.url().includes("openstreetmap.org/copyright")))
       .toBe(true);
+  });
+
+  test("a moved vehicle glides over frames to its new fix, and a tap on it reaches onMarkerPress", async ({
+    page,
+  }) => {
+    const frame = await openProbe(page);
+    const drawnAt = () =>
+      frame.evaluate(() => {
+        const e = (
+          window as unknown as { __veltoPage: { live: { get(id: string): { lat: number; lng: number } } } }
+        ).__veltoPage.live.get("9");
+        return [e.lat, e.lng];
+      });
+    expect(await drawnAt()).toEqual([12.965, 77.605]);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __veltoMapProbeMove(id: string, lat: number, lng: number): void }
+      ).__veltoMapProbeMove("9", 12.968, 77.6),
+    );
+    // Part way there first, then exactly on the fix (inside the fitted view, so a tap can reach it).
+    await expect
+      .poll(async () => {
+        const [lat] = await drawnAt();
+        return lat! > 12.965 && lat! < 12.968;
+      })
+      .toBe(true);
+    await expect.poll(drawnAt).toEqual([12.968, 77.6]);
+    expect(await applied(frame)).toBe(1);
+
+    await frame.locator(".velto-vehicle").nth(2).click();
+    await expect(page.getByTestId("probe-marker-press")).toHaveText("pressed:9");
   });
 });

@@ -39,10 +39,20 @@ function loopbackMapHosts(host: string): Record<string, string> {
   };
 }
 
-async function exportWeb(outDir: string, serverUrl: string | undefined, mapHost: string): Promise<void> {
+/** A well-formed native map key that no map service knows: the web build must still run on the web map. */
+const E2E_NATIVE_MAP_KEY = "AIzaE2eWebBuildKey0123456789abcdefghijk";
+
+async function exportWeb(
+  outDir: string,
+  serverUrl: string | undefined,
+  mapHost: string,
+  mapKey?: string,
+): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: "1", E2E_HOOKS: "1", ...loopbackMapHosts(mapHost) };
   delete env.SERVER_URL;
   if (serverUrl !== undefined) env.SERVER_URL = serverUrl;
+  delete env.GOOGLE_MAPS_API_KEY;
+  if (mapKey !== undefined) env.GOOGLE_MAPS_API_KEY = mapKey;
   const args = ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"];
   const code = await run("npx", args, env);
   if (code !== 0) throw new Error(`web export for ${outDir} failed (${code})`);
@@ -65,7 +75,8 @@ async function main() {
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   if (process.env.E2E_SKIP_EXPORT !== "1") {
     await exportWeb("dist/web-demo", undefined, backendUrl);
-    await exportWeb("dist/web-server", backendUrl, backendUrl);
+    // The server build carries a well-formed native map key: its web bundle must fall back to the web map.
+    await exportWeb("dist/web-server", backendUrl, backendUrl, E2E_NATIVE_MAP_KEY);
     await exportPlain();
   }
   const backend = await startBackend({ port: backendPort, control: true });

@@ -2,6 +2,8 @@ import { useFonts } from "expo-font";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { findMissingMarkerImages } from "../map/markerImages";
+// The map provider is chosen once per process, when the map's code loads at start.
+import "../map/providers/activeProvider";
 import { LanguageProvider } from "../shell/i18n/LanguageProvider";
 import { AccessibilityProvider } from "../shell/ui/AccessibilityProvider";
 import { ConfirmProvider } from "../shell/ui/ConfirmProvider";

@@ -1,10 +1,16 @@
 import type { Ref } from "react";
-import { ActiveMapProvider } from "./providers/activeProvider";
+import { chosenMapProvider } from "./providers/activeProvider";
+import { MapErrorBoundary } from "./providers/MapErrorBoundary";
+import { PlaceholderProvider } from "./providers/PlaceholderProvider";
+import { isGoogleMapsProvider } from "./providers/providerChoice";
+import { SupervisedGoogleMap } from "./providers/SupervisedGoogleMap";
 import type { AppMapProps, MapHandle } from "./types";
 
 /**
- * The one map component. It hands every property, events included, unchanged to the provider and
- * forwards its reference to the provider's handle.
+ * The one map component. It hands every property, events included, unchanged to the provider chosen for
+ * this process and forwards its reference to the provider's handle. The native map is drawn under load
+ * supervision (`SupervisedGoogleMap`), which lays the screen's `style` on an outer box and takes the native
+ * load event first; any other provider is drawn inside an error boundary whose fallback is the placeholder.
  *
  * What each provider does with each property, event and command (the checklist of the providers):
  *
@@ -47,5 +53,12 @@ import type { AppMapProps, MapHandle } from "./types";
  * native map clears the trip flags at every load.
  */
 export function AppMap({ ref, ...props }: AppMapProps & { ref?: Ref<MapHandle> }) {
-  return <ActiveMapProvider {...props} ref={ref} />;
+  const provider = chosenMapProvider;
+  if (isGoogleMapsProvider(provider)) return <SupervisedGoogleMap {...props} provider={provider} ref={ref} />;
+  const { Component } = provider;
+  return (
+    <MapErrorBoundary fallback={<PlaceholderProvider {...props} />}>
+      <Component {...props} ref={ref} />
+    </MapErrorBoundary>
+  );
 }

@@ -154,3 +154,13 @@ export {
 } from "./markerImages";
 export { HALO_FRAME_COUNT, HALO_FRAMES } from "./markerAssets";
 export { VehicleGlyph, type VehicleGlyphProps } from "./VehicleGlyph";
+// Provider choice and load supervision of the native map.
+export { getGoogleMapsApiKey, googleMapsDisabledReason, isGoogleMapsEnabled } from "./mapKey";
+export {
+  getSessionMapEngine,
+  MAP_LOAD_TIMEOUT_MS,
+  MAP_SLOW_INDICATOR_MS,
+  resetSessionMapEngine,
+  setSessionMapEngine,
+  type MapEngine,
+} from "./providers/mapHealth";

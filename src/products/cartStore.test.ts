@@ -1,5 +1,5 @@
 import { resetAccountState } from "../core/session/accountReset";
-import { EMPTY_CART, cartSequencer, createSequencer, useCartStore } from "./cartStore";
+import { EMPTY_CART, cartSequencer, createSequencer, quantityToSend, useCartStore } from "./cartStore";
 
 describe("cart sequencer", () => {
   it("accepts only the newest call of the current generation", () => {
@@ -11,6 +11,33 @@ describe("cart sequencer", () => {
     sequencer.reset();
     expect(sequencer.accepts(second)).toBe(false);
     expect(sequencer.accepts(sequencer.begin())).toBe(true);
+  });
+
+  it("counts reloads and changes alike: a token is refused once any later call began, even after a reset", () => {
+    const sequencer = createSequencer();
+    const reload = sequencer.begin();
+    const change = sequencer.begin();
+    sequencer.reset();
+    const fresh = sequencer.begin();
+    // The new generation starts its count again; the old tokens stay refused.
+    expect(fresh.sequence).toBe(1);
+    expect([reload, change].map((t) => sequencer.accepts(t))).toEqual([false, false]);
+    expect(sequencer.accepts(fresh)).toBe(true);
+  });
+});
+
+describe("quantity sent by setQty", () => {
+  it.each([
+    [12, 5, 5],
+    [0, 5, 0],
+    [-1, 5, 0],
+    [3.7, 5, 3],
+    [30, 50, 20],
+    [NaN, 5, 1],
+    [12, undefined, 12],
+    [0, undefined, 0],
+  ])("wanting %p with maxQty %p sends %p", (wanted, maxQty, sent) => {
+    expect(quantityToSend(wanted, maxQty)).toBe(sent);
   });
 });
 

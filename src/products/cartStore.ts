@@ -1,34 +1,18 @@
 import { create } from "zustand";
+import { isApiError } from "../core/api/ApiError";
 import { registerAccountReset } from "../core/session/accountReset";
+import { acknowledgeCartPrices, deleteCartItem, getCart, putCartQty } from "./storeApi";
+import { EMPTY_CART, type StoreCart } from "./storeRecords";
+import { cartCount, clampQty, describeCartFailure, type TextParams } from "./storeRules";
 
 /*
- * The cart store's state and its reset. The cart records, the store endpoints and the cart actions
- * (refresh, setQty, remove, acknowledge) join this module with the accessory store; until then the cart
- * stays empty and `reset` is the only action.
+ * The one cart store: the server-held cart as the server last answered it, and every change to it.
+ * The app never edits its copy; each change is sent and the answered cart becomes the truth. Of all the
+ * cart calls begun since the last reset, only the one begun last may change the store.
  */
 
-export type CartTotals = {
-  mrpPaise: number;
-  subtotalPaise: number;
-  savingsPaise: number;
-  deliveryPaise: number;
-  totalPaise: number;
-};
-
-/** The server-held cart. Lines and issues are typed with the store records; none are held yet. */
-export type StoreCart = {
-  items: readonly unknown[];
-  issues: readonly unknown[];
-  ok: boolean;
-  totals: CartTotals;
-};
-
-export const EMPTY_CART: StoreCart = Object.freeze({
-  items: Object.freeze([]),
-  issues: Object.freeze([]),
-  ok: false,
-  totals: Object.freeze({ mrpPaise: 0, subtotalPaise: 0, savingsPaise: 0, deliveryPaise: 0, totalPaise: 0 }),
-});
+export { EMPTY_CART };
+export type { StoreCart };
 
 /** A call's place in line: the generation it began in and its sequence number there. */
 export type SequenceToken = { generation: number; sequence: number };
@@ -54,13 +38,36 @@ export function createSequencer(): Sequencer {
   };
 }
 
+/** A refused or failed cart change, with the text to show for it. */
+export type CartFailure = {
+  ok: false;
+  /** A text key for the refusal, or none when `message` (or the generic text) is to be shown. */
+  messageKey: string | null;
+  params: TextParams;
+  /** The `ApiError`'s message; empty for a failure that is not one. */
+  message: string;
+  /** The HTTP status; 0 without an answer or for a failure that is not an `ApiError`. */
+  status: number;
+};
+
+export type CartResult = { ok: true } | CartFailure;
+
 export type CartState = {
   cart: StoreCart;
   loaded: boolean;
+  /** Device time (epoch ms) when the last cart answer was applied. */
   loadedAt: number | null;
   loading: boolean;
   error: string | null;
+  /** The sum of the line quantities (the cart badge). */
   count: number;
+  /** Reloads the cart; completes when the reload has settled and never fails. */
+  refresh(): Promise<void>;
+  /** Sets a line's quantity; with `maxQty`, held to what the line may hold (0 removes). */
+  setQty(productId: string, wanted: number, maxQty?: number): Promise<CartResult>;
+  remove(productId: string): Promise<CartResult>;
+  /** Accepts the changed prices. */
+  acknowledge(): Promise<CartResult>;
   /** Forgets the cart and every call in flight; never fails. */
   reset(): void;
 };
@@ -70,13 +77,77 @@ export const cartSequencer = createSequencer();
 
 const INITIAL = { cart: EMPTY_CART, loaded: false, loadedAt: null, loading: false, error: null, count: 0 };
 
-export const useCartStore = create<CartState>()((set) => ({
-  ...INITIAL,
-  reset() {
-    cartSequencer.reset();
-    set({ ...INITIAL });
-  },
-}));
+export function cartFailureOf(err: unknown): CartFailure {
+  if (!isApiError(err)) return { ok: false, messageKey: null, params: {}, message: "", status: 0 };
+  const described = describeCartFailure(err.status, err.code, err.available);
+  return {
+    ok: false,
+    messageKey: described?.key ?? null,
+    params: described?.params ?? {},
+    message: err.message,
+    status: err.status,
+  };
+}
+
+/** What `setQty` sends: the wanted quantity, or without `maxQty` unchanged, held to the line's limit. */
+export function quantityToSend(wanted: number, maxQty?: number): number {
+  if (maxQty === undefined) return wanted;
+  return wanted <= 0 ? 0 : clampQty(wanted, maxQty);
+}
+
+export const useCartStore = create<CartState>()((set, get) => {
+  function apply(cart: StoreCart): void {
+    set({ cart, loaded: true, loadedAt: Date.now(), loading: false, error: null, count: cartCount(cart) });
+  }
+
+  async function change(send: () => Promise<StoreCart>): Promise<CartResult> {
+    const token = cartSequencer.begin();
+    try {
+      const cart = await send();
+      if (cartSequencer.accepts(token)) apply(cart);
+      return { ok: true };
+    } catch (err) {
+      // Show what the server holds, unless a newer call (or another account) has taken over.
+      if (cartSequencer.accepts(token)) void get().refresh();
+      return cartFailureOf(err);
+    }
+  }
+
+  return {
+    ...INITIAL,
+
+    async refresh() {
+      const token = cartSequencer.begin();
+      set({ loading: true });
+      try {
+        const cart = await getCart();
+        if (cartSequencer.accepts(token)) apply(cart);
+      } catch (err) {
+        if (cartSequencer.accepts(token)) {
+          set({ loading: false, error: isApiError(err) ? err.message : "network error" });
+        }
+      }
+    },
+
+    setQty(productId, wanted, maxQty) {
+      const qty = quantityToSend(wanted, maxQty);
+      return change(() => putCartQty(productId, qty));
+    },
+
+    remove(productId) {
+      return change(() => deleteCartItem(productId));
+    },
+
+    acknowledge() {
+      return change(() => acknowledgeCartPrices());
+    },
+
+    reset() {
+      cartSequencer.reset();
+      set({ ...INITIAL });
+    },
+  };
+});
 
 // The session store resets the cart whenever the account may change (sign-ins, tenant sign-out).
 registerAccountReset(() => useCartStore.getState().reset());

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { WebSocket, WebSocketServer } from "ws";
 import { seedAccounts } from "./accounts";
+import { basemapReply } from "./basemap";
 import { registerAll } from "./routes";
 import { OUTSIDE_SERVICE_PATHS } from "./routes/geocoding";
 import { tokenBook } from "./routes/auth";
@@ -156,7 +157,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   async function send(res: ServerResponse, reply: Reply & { delayMs?: number; bodyDelayMs?: number }) {
     if (reply.delayMs) await sleep(reply.delayMs);
     const headers: Record<string, string> = { ...(reply.headers ?? {}) };
-    let text = reply.rawBody;
+    let text: string | Buffer | undefined = reply.rawBody;
     if (text === undefined && reply.body !== undefined) {
       text = JSON.stringify(reply.body);
       headers["Content-Type"] ??= "application/json";
@@ -217,6 +218,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       if (script.hang) return; // the client's own time limit ends it
       return send(res, script);
     }
+    const basemap = basemapReply(method, path);
+    if (basemap) return send(res, basemap);
     const account = accountOf(req, url);
     if (!PUBLIC_PATHS.has(path) && !account)
       return send(res, { status: 401, body: { error: "unauthorized" } });

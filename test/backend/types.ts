@@ -4,7 +4,12 @@ export type Account =
   | { kind: "tenant"; id: string; email: string; password: string; user: Record<string, unknown> }
   | { kind: "platform"; id: string; email: string; password: string; admin: Record<string, unknown> };
 
-export type Reply = { status?: number; body?: unknown; rawBody?: string; headers?: Record<string, string> };
+export type Reply = {
+  status?: number;
+  body?: unknown;
+  rawBody?: string | Buffer;
+  headers?: Record<string, string>;
+};
 
 export type HandlerContext = {
   req: IncomingMessage;

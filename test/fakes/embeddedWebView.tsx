@@ -6,9 +6,18 @@
  */
 import { useImperativeHandle } from "react";
 import { View } from "react-native";
-import { act } from "@testing-library/react-native";
+import type { act as Act } from "@testing-library/react-native";
 
 import type { EmbeddedWebViewProps } from "../../src/map/providers/web/embeddedWebView.types";
+
+// Loaded when first used, not with this module: the setup file installs this fake for every component
+// test, and a test that loads the app in an isolated module registry must not load the testing library
+// a second time inside the test.
+function act(callback: () => void): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  const library = require("@testing-library/react-native") as { act: typeof Act };
+  library.act(callback);
+}
 
 function createFake() {
   let props: EmbeddedWebViewProps | null = null;

@@ -18,7 +18,7 @@ const Constants = {
         brandName: envOr("BRAND_NAME", "VELTO"),
         brandPrimaryColor: envOr("BRAND_PRIMARY_COLOR", "#001F4E"),
         serverUrl: envOr("SERVER_URL", ""),
-        googleMapsApiKey: "",
+        googleMapsApiKey: envOr("GOOGLE_MAPS_API_KEY", ""),
         // Absent unless a test sets them, so the build configuration's defaults apply.
         mapStyleHost: process.env.MAP_STYLE_HOST,
         mapImageryHost: process.env.MAP_IMAGERY_HOST,

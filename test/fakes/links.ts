@@ -11,6 +11,11 @@ function createFake() {
     canOpen: (_url: string): boolean => true,
     /** What `openAppSettings` answers. */
     settingsResult: true,
+    /** When it answers true for an address, `openUrl` answers false for it (the system refused). */
+    refuseOpen: (_url: string): boolean => false,
+    /** When set, the call throws it at once (a platform that breaks its own promise). */
+    throwOnCheck: null as Error | null,
+    throwOnOpen: (_url: string): Error | null => null,
   };
   const log = {
     opened: [] as string[],
@@ -32,6 +37,9 @@ function createFake() {
       script.openResult = true;
       script.canOpen = () => true;
       script.settingsResult = true;
+      script.refuseOpen = () => false;
+      script.throwOnCheck = null;
+      script.throwOnOpen = () => null;
       log.opened = [];
       log.asked = [];
       log.settingsOpened = 0;
@@ -44,11 +52,14 @@ export const linksFake = createFake();
 
 export async function openUrl(url: string): Promise<boolean> {
   linksFake.log.opened.push(url);
-  return linksFake.script.openResult;
+  const failure = linksFake.script.throwOnOpen(url);
+  if (failure) throw failure;
+  return linksFake.script.openResult && !linksFake.script.refuseOpen(url);
 }
 
 export async function canOpenUrl(url: string): Promise<boolean> {
   linksFake.log.asked.push(url);
+  if (linksFake.script.throwOnCheck) throw linksFake.script.throwOnCheck;
   return linksFake.script.canOpen(url);
 }
 

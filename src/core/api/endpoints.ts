@@ -241,9 +241,12 @@ export async function getNotifications(
   limit = 50,
 ): Promise<{ unreadCount: number; items: NotificationItem[] }> {
   const answer = await get(withQuery("/api/notifications", new URLSearchParams({ limit: String(limit) })));
+  const rows = member(answer, "notifications");
+  // An answer without the list is not an empty inbox: the screen shows its failure.
+  if (!Array.isArray(rows)) throw new Error("notifications answer without a notifications list");
   const now = Date.now();
   const items: NotificationItem[] = [];
-  for (const row of listMember<unknown>(answer, "notifications")) {
+  for (const row of rows as unknown[]) {
     const item = mapApiNotification(row, now);
     if (item) items.push(item);
   }
@@ -282,8 +285,18 @@ export function updateVehicle(id: Id, patch: Json): Promise<unknown> {
   return send(vehiclePath(id), "PATCH", patch);
 }
 
-export async function getOdometer(id: Id): Promise<{ initialized?: boolean; odometerKm?: number | null }> {
-  return (await get(vehiclePath(id, "/odometer"))) as { initialized?: boolean; odometerKm?: number | null };
+/** The odometer answer as the backend sends it; any member may be missing. */
+export type OdometerReading = {
+  initialized?: boolean;
+  odometerKm?: number | null;
+  /** The distance the backend has counted from GPS. */
+  gpsKm?: number | null;
+  /** When the reading was last set (date-time text). */
+  updatedAt?: string | null;
+};
+
+export async function getOdometer(id: Id): Promise<OdometerReading> {
+  return (await get(vehiclePath(id, "/odometer"))) as OdometerReading;
 }
 
 /** A 409 answer asks the caller to confirm a lower reading and send again with `confirmLower`. */
@@ -312,14 +325,25 @@ export function updateFuelSettings(id: Id, settings: FuelSettings): Promise<unkn
   return send(vehiclePath(id, "/fuel-settings"), "PUT", compact(settings, true));
 }
 
-export type DeviceSettings = { model?: string | null; simNumber?: string | null };
+/** The members of the device settings that the app writes. */
+export type DeviceSettingsUpdate = { model?: string | null; simNumber?: string | null };
+
+/** The device answer as the backend sends it; any member may be missing. */
+export type DeviceSettings = DeviceSettingsUpdate & {
+  imei?: string | null;
+  online?: boolean | null;
+  /** Date-time text of the tracker's last packet. */
+  lastSeen?: string | null;
+  /** True while the engine is cut; absent when never reported. */
+  relayState?: boolean | null;
+};
 
 export async function getDeviceSettings(id: Id): Promise<DeviceSettings> {
   return (await get(vehiclePath(id, "/device-settings"))) as DeviceSettings;
 }
 
 /** Sends only the members given (the caller leaves unchanged ones out). */
-export function updateDeviceSettings(id: Id, settings: DeviceSettings): Promise<unknown> {
+export function updateDeviceSettings(id: Id, settings: DeviceSettingsUpdate): Promise<unknown> {
   return send(vehiclePath(id, "/device-settings"), "PUT", compact(settings));
 }
 

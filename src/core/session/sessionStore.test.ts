@@ -475,3 +475,102 @@ describe("sign-out", () => {
     expect(calls.filter((c) => c === "stopAllLiveSessions")).toHaveLength(signOuts);
   });
 });
+
+describe("account-bound state (the cart) is reset", () => {
+  type Store = ReturnType<typeof createSessionStore>;
+  const tenantUser = { name: "Ravi", email: "owner@velto.test", phone: "" };
+
+  /** Each event, from a fresh store: what it takes to get there, then the event itself. */
+  const events: [
+    string,
+    Partial<SessionServices>,
+    (store: Store, fire: () => void) => Promise<void>,
+    number,
+  ][] = [
+    ["at a tenant password sign-in", {}, (s) => s.getState().loginWithPassword("o", "p"), 1],
+    ["at a console sign-in", {}, (s) => s.getState().loginAsAdmin("a", "p"), 1],
+    [
+      "when start-up restores a console session",
+      { restore: () => Promise.resolve({ kind: "platform", admin: ADMIN }) },
+      async (s) => {
+        void s.getState().bootstrap();
+        await jest.advanceTimersByTimeAsync(2000);
+      },
+      1,
+    ],
+    [
+      "at a tenant sign-out",
+      {},
+      async (s) => {
+        await s.getState().loginWithPassword("o", "p");
+        s.getState().logout();
+      },
+      2,
+    ],
+    [
+      "at the forced sign-out after a refused token refresh",
+      {},
+      async (s, fire) => {
+        await s.getState().loginWithPassword("o", "p");
+        fire();
+      },
+      2,
+    ],
+  ];
+
+  it.each(events)("%s, before the new state is set", async (_name, overrides, run, resets) => {
+    const seen: string[] = [];
+    const holder: { store?: Store } = {};
+    const { services, state } = fakeServices({
+      ...overrides,
+      resetAccountState: () => {
+        const s = holder.store?.getState();
+        seen.push(`${s?.status}/${s?.kind}`);
+      },
+    });
+    holder.store = createSessionStore(services);
+    await run(holder.store, () => state.authFailure());
+    expect(seen).toHaveLength(resets);
+    // The sign-in resets before it marks itself signed in; a sign-out while the session still stands.
+    expect(seen[0]).not.toMatch(/^authed/);
+    if (resets === 2) expect(seen[1]).toBe("authed/tenant");
+  });
+
+  // The count the events before it leave: a console sign-in resets once, its sign-out adds none.
+  const none: [string, Partial<SessionServices>, (store: Store) => Promise<void>, number][] = [
+    [
+      "the demo sign-in",
+      { backendConfigured: false },
+      async (s) => {
+        s.getState().login();
+      },
+      0,
+    ],
+    [
+      "a restored tenant session",
+      { restore: () => Promise.resolve({ kind: "tenant", user: tenantUser }) },
+      async (s) => {
+        void s.getState().bootstrap();
+        await jest.advanceTimersByTimeAsync(2000);
+        expect(s.getState().status).toBe("authed");
+      },
+      0,
+    ],
+    [
+      "a console sign-out",
+      {},
+      async (s) => {
+        await s.getState().loginAsAdmin("a", "p");
+        s.getState().logout();
+      },
+      1,
+    ],
+  ];
+
+  it.each(none)("not at %s", async (_name, overrides, run, resets) => {
+    let count = 0;
+    const { services } = fakeServices({ ...overrides, resetAccountState: () => (count += 1) });
+    await run(createSessionStore(services));
+    expect(count).toBe(resets);
+  });
+});

@@ -1,6 +1,4 @@
-import type { ComponentType } from "react";
-import type { MapProviderProps } from "../types";
-import { WebViewMapProvider } from "./WebViewMapProvider";
+import { selectMapProvider, type MapProvider } from "./providerChoice";
 
-/** The provider every `AppMap` draws with. */
-export const ActiveMapProvider: ComponentType<MapProviderProps> = WebViewMapProvider;
+/** The provider every `AppMap` of this process starts from, chosen once when the map's code loads. */
+export const chosenMapProvider: MapProvider = selectMapProvider();

@@ -1,7 +1,6 @@
 // A bottom sheet offering one choice among a few described options, committed with Save. The caller
 // owns the shown flag; the sheet plays its own slide and stays drawn until it has slid away.
 import { BlurView } from "expo-blur";
-import * as Haptics from "expo-haptics";
 import { useEffect, useRef, useState } from "react";
 import {
   Animated,
@@ -16,6 +15,7 @@ import {
 import { useTranslation } from "react-i18next";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { selectionTick } from "../../core/platform/haptics";
 import { useSettings } from "../../core/settings/settingsStore";
 import { useTheme } from "../../core/theme";
 import { AppText } from "./AppText";
@@ -69,7 +69,7 @@ const easing = Easing.inOut(Easing.ease);
 
 function playSelectionHaptic(): void {
   try {
-    Haptics.selectionAsync().catch(() => undefined);
+    selectionTick().catch(() => undefined);
   } catch (err) {
     console.warn("[OptionSheet] haptics failed:", err);
   }

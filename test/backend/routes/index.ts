@@ -8,7 +8,9 @@ import { registerGeocoding } from "./geocoding";
 import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
+import { registerStore } from "./store";
 import { registerTickets } from "./tickets";
+import { registerVehicleSettings } from "./vehicleSettings";
 import { registerVehicles } from "./vehicles";
 
 /** Every family the stand-in backend speaks; each module adds its routes and seed records. */
@@ -24,4 +26,6 @@ export function registerAll(routes: RouteTable): void {
   registerAccount(routes);
   registerGeocoding(routes);
   registerDashcam(routes);
+  registerVehicleSettings(routes);
+  registerStore(routes);
 }

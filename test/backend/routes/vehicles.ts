@@ -63,7 +63,15 @@ export function registerVehicles(routes: RouteTable): void {
     const vehicle = tenantOnly(ctx) ? undefined : findVehicle(ctx);
     if (!vehicle) return NOT_FOUND;
     const km = vehicle.odometer_km;
-    return { body: { initialized: typeof km === "number", odometerKm: typeof km === "number" ? km : null } };
+    const gpsKm = vehicle.trailing_24h_distance_km;
+    return {
+      body: {
+        initialized: typeof km === "number",
+        odometerKm: typeof km === "number" ? km : null,
+        gpsKm: typeof gpsKm === "number" ? gpsKm : 0,
+        updatedAt: typeof vehicle.odometer_updated_at === "string" ? vehicle.odometer_updated_at : null,
+      },
+    };
   });
 
   routes.add("PUT", "/api/vehicles/:id/odometer", (ctx) => {
@@ -77,6 +85,7 @@ export function registerVehicles(routes: RouteTable): void {
       return { status: 409, body: { error: "lower than the current reading", code: "confirm_lower" } };
     }
     vehicle.odometer_km = next;
+    vehicle.odometer_updated_at = new Date().toISOString();
     return { body: { odometerKm: next } };
   });
 

@@ -5,6 +5,8 @@ import { linksFake } from "../../../../test/fakes/links";
 import type { EmbeddedWebViewHandle } from "./embeddedWebView.types";
 import { EmbeddedWebView } from "./EmbeddedWebView.native";
 
+// The component tests' setup puts the recording fake in place of this module; here the real one is tested.
+jest.unmock("./EmbeddedWebView.native");
 jest.mock("../../../core/platform/links", () => jest.requireActual("../../../../test/fakes/links"));
 
 type ShouldStart = (request: { url: string }) => boolean;

@@ -1,0 +1,113 @@
+/**
+ * The map page's start: takes the values (`VELTO_PAGE`) and the carried libraries (`VELTO_LIBS`) that the
+ * page text defines, checks each
+ * library against its recorded digest, loads the renderer (an ES module, with its worker) and the
+ * clustering library from blob addresses, creates the page and installs the entry points. Bundled by
+ * scripts/build-map-page.ts into the page text.
+ */
+import { createMapPage, PAGE_CSS, type ClusterLib, type MapPageConfig, type RendererLib } from "./page";
+
+export type CarriedLibs = {
+  maplibre: string;
+  worker: string;
+  css: string;
+  supercluster: string;
+  /** sha384 digests (base64) of the texts above, by the same names. */
+  digests: Record<"maplibre" | "worker" | "css" | "supercluster", string>;
+};
+
+type PageWindow = Window &
+  typeof globalThis & {
+    ReactNativeWebView?: { postMessage(text: string): void };
+    Supercluster?: ClusterLib;
+    VELTO_PAGE?: MapPageConfig;
+    VELTO_LIBS?: CarriedLibs;
+    [entry: `__${string}`]: unknown;
+  };
+
+const win = window as PageWindow;
+
+function post(message: Record<string, unknown>) {
+  const channel = win.ReactNativeWebView;
+  if (channel && typeof channel.postMessage === "function") channel.postMessage(JSON.stringify(message));
+}
+
+function base64(bytes: ArrayBuffer): string {
+  let binary = "";
+  const view = new Uint8Array(bytes);
+  for (let i = 0; i < view.length; i += 0x8000) {
+    binary += String.fromCharCode(...view.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** False on a mismatch. Without the digest service (outside a secure context) the check cannot run. */
+async function matches(textValue: string, expected: string): Promise<boolean> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return true;
+  const digest = await subtle.digest("SHA-384", new TextEncoder().encode(textValue));
+  return base64(digest) === expected;
+}
+
+function blobUrl(textValue: string): string {
+  return URL.createObjectURL(new Blob([textValue], { type: "text/javascript" }));
+}
+
+function loadClassic(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement("script");
+    script.src = src;
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error("script failed to load"));
+    document.head.appendChild(script);
+  });
+}
+
+async function start() {
+  const config = win.VELTO_PAGE;
+  const libs = win.VELTO_LIBS;
+  if (!config || !libs) throw new Error("page values or libraries missing");
+  for (const name of ["maplibre", "worker", "css", "supercluster"] as const) {
+    if (!(await matches(libs[name], libs.digests[name])))
+      throw new Error(`${name} does not match its digest`);
+  }
+  const style = document.createElement("style");
+  style.textContent = libs.css + PAGE_CSS;
+  document.head.appendChild(style);
+
+  await loadClassic(blobUrl(libs.supercluster));
+  const Cluster = win.Supercluster;
+  if (!Cluster) throw new Error("clustering library missing");
+  const renderer = (await import(/* the carried module, by its blob address */ blobUrl(libs.maplibre))) as
+    (RendererLib & { setWorkerUrl(url: string): void }) | undefined;
+  if (!renderer) throw new Error("renderer missing");
+  renderer.setWorkerUrl(blobUrl(libs.worker));
+
+  const container = document.getElementById("map");
+  if (!container) throw new Error("map container missing");
+  const page = createMapPage({
+    lib: renderer,
+    Cluster,
+    document,
+    container,
+    config,
+    clock: {
+      request: (callback) => requestAnimationFrame(callback),
+      cancel: (handle) => cancelAnimationFrame(handle),
+    },
+    now: () => Date.now(),
+    post,
+  });
+  win.__apply = page.__apply;
+  win.__setStyle = page.__setStyle;
+  win.__flyTo = page.__flyTo;
+  win.__zoomBy = page.__zoomBy;
+  win.__fit = page.__fit;
+  win.__fitCoords = page.__fitCoords;
+  // Browser tests and benchmarks read the page's state through this.
+  win.__veltoPage = page;
+}
+
+// Without the renderer, the clustering library or the style the page never posts "ready"; the app's
+// load watchdog then shows its error panel.
+start().catch((err: unknown) => console.warn("[map] page start failed:", err));

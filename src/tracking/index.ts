@@ -1,0 +1,49 @@
+// What live tracking offers the other map screens: the bottom sheet, the map buttons, the vehicle
+// picker, navigation links, the drawn map icons and the live status widgets.
+
+export {
+  BottomSheet,
+  type BottomSheetHandle,
+  type BottomSheetProps,
+  type SheetBodySettings,
+} from "./BottomSheet";
+export {
+  chooseSnap,
+  clampOffset,
+  nearestSnap,
+  SHEET_CAPTURE_PT,
+  SHEET_FLING_PT_PER_MS,
+  SHEET_SPRING,
+  SHEET_TAKEOVER_PT,
+  shouldCaptureMove,
+  shouldTakeOverFromBody,
+  snapOffsets,
+} from "./sheetRules";
+export {
+  MAP_FAB_DANGER_COLOR,
+  MAP_FAB_SUCCESS_COLOR,
+  MAP_FAB_TONES,
+  MapFab,
+  mapFabColors,
+  mapFabIconSize,
+  type MapFabProps,
+  type MapFabTone,
+} from "./MapFab";
+export { VEHICLE_ROW_HEIGHT, VehiclePicker, VehicleRow, type VehiclePickerProps } from "./VehiclePicker";
+export { navigateTo, navigationFallbackLink, navigationLink } from "./navigateTo";
+export {
+  StreetView360Icon,
+  TrafficLightIcon,
+  type StreetView360IconProps,
+  type TrafficLightIconProps,
+} from "./mapIcons";
+export { Speedometer, type SpeedometerProps } from "./Speedometer";
+export { gaugeAngle, speedometerGeometry, type GaugeGeometry } from "./speedometerGeometry";
+export { LiveStatusPill, type LiveStatusPillProps } from "./LiveStatusPill";
+export { StatusChip, StatusChipRow, type StatusChipSpec } from "./StatusChipRow";
+export {
+  MoreFeaturesMenu,
+  menuMaxHeight,
+  type MoreFeatureItem,
+  type MoreFeaturesMenuProps,
+} from "./MoreFeaturesMenu";
