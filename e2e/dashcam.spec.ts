@@ -1,0 +1,150 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { control, serverAppUrl } from "./backendControl";
+
+// The dashcam screens in the server build against the stand-in backend. The live tracking screen's
+// dashcam button comes later; the tests open the routes by name as that button will.
+const TENANT = { email: "owner@velto.test", password: "password123" };
+const BULLETS = "••••••••";
+
+type Logged = { method: string; path: string; body: unknown };
+
+async function signIn(page: Page) {
+  await page.goto(serverAppUrl());
+  await page.getByText("Use your account email and password.").waitFor();
+  await page.getByRole("textbox", { name: "Email" }).fill(TENANT.email);
+  await page.getByRole("textbox", { name: "Password" }).fill(TENANT.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.getByTestId("tab-Home").waitFor();
+}
+
+async function open(page: Page, name: string, params: object) {
+  await page.evaluate(
+    ([route, p]) =>
+      (globalThis as unknown as { __veltoNavigate: (n: string, q: object) => void }).__veltoNavigate(
+        route as string,
+        p as object,
+      ),
+    [name, params] as const,
+  );
+}
+
+async function requests(path: string): Promise<Logged[]> {
+  return (await control("requests", { path })) as Logged[];
+}
+
+function channelsAnswer(offered: number[], extra: object = {}) {
+  return {
+    deviceId: "dc-21",
+    model: "JT-6CH",
+    online: true,
+    lastSeen: new Date().toISOString(),
+    capabilitiesPending: false,
+    channelsKnown: true,
+    maxChannels: 8,
+    channels: [1, 2, 3, 4, 5, 6, 7, 8].map((channel) => ({
+      channel,
+      label: `CH${channel}`,
+      available: offered.includes(channel),
+    })),
+    limits: { perDevice: 4 },
+    ...extra,
+  };
+}
+
+test.describe("dashcam screens", () => {
+  test("the list of two dashcams, the channel selection and the live view replacing it", async ({ page }) => {
+    await signIn(page);
+    await open(page, "Dashcam", { id: "101" });
+    await expect(page.getByText("Front cabin camera")).toBeVisible();
+    await expect(page.getByText(`ID ${BULLETS}3210`)).toBeVisible();
+    await expect(page.getByText(`ID ${BULLETS}1234`)).toBeVisible();
+    await expect(page.getByText("Online", { exact: true })).toBeVisible();
+    await expect(page.getByText("Offline", { exact: true })).toBeVisible();
+    await expect(page.getByText("No communication yet")).toBeVisible();
+    await expect(page.getByTestId("dashcam-live-dc-12")).toHaveAttribute("aria-disabled", "true");
+    await expect(page.getByText("Live View is available when the camera is online.")).toBeVisible();
+
+    await control("answer", {
+      method: "GET",
+      path: "/api/vehicles/101/dashcam/channels",
+      answer: {
+        body: channelsAnswer([1, 2, 3, 4], { capabilitiesPending: true, deviceId: "dc-11" }),
+        times: 1,
+      },
+    });
+    await page.getByTestId("dashcam-live-dc-11").click();
+    await expect(page.getByText("Asking the camera which channels it has…")).toBeVisible();
+    await expect(page.getByText("Asking the camera which channels it has…")).toHaveCount(0, {
+      timeout: 8000,
+    });
+    await page.getByRole("checkbox", { name: "CH2" }).click();
+    await page.getByRole("button", { name: "Watch live" }).click();
+    await expect(page.getByText("CH2", { exact: true }).first()).toBeVisible();
+    await expect
+      .poll(async () => (await requests("/api/vehicles/101/dashcam/stream/sessions")).map((r) => r.body))
+      .toContainEqual({ channels: [2], deviceId: "dc-11" });
+
+    await page.getByRole("button", { name: "Back" }).first().click();
+    await expect(page.getByText("Front cabin camera")).toBeVisible();
+    await expect(page.getByText("Select channels")).toHaveCount(0);
+  });
+
+  test("all channels of a camera offering 1-6: two pages, a swipe streams 5 and 6, players get the address alone", async ({
+    page,
+  }) => {
+    await control("answer", {
+      method: "GET",
+      path: "/api/vehicles/102/dashcam/channels",
+      answer: { body: channelsAnswer([1, 2, 3, 4, 5, 6]) },
+    });
+    await signIn(page);
+    await open(page, "DashcamLive", { id: "102", deviceId: "dc-21", all: true, title: "Cabin" });
+    await expect(page.getByTestId("live-page-dots")).toBeVisible();
+    await expect(page.locator("video")).toHaveCount(4);
+    const starts = () => requests("/api/vehicles/102/dashcam/stream/sessions");
+    await expect
+      .poll(async () => (await starts()).map((r) => (r.body as { channels: number[] }).channels))
+      .toEqual([[1, 2, 3, 4]]);
+    const backend = process.env.E2E_BACKEND_URL ?? "";
+    const sources = await page.locator("video").evaluateAll((els) => els.map((el) => el.getAttribute("src")));
+    expect(sources.sort()).toEqual([1, 2, 3, 4].map((ch) => `${backend}/hls/ds-1/ch${ch}.m3u8`));
+    expect(sources.join(" ")).not.toContain("token");
+
+    await page.getByTestId("live-pager").evaluate((el) => {
+      el.scrollLeft = el.clientWidth;
+      el.dispatchEvent(new Event("scroll"));
+    });
+    await expect
+      .poll(async () => (await starts()).map((r) => (r.body as { channels: number[] }).channels))
+      .toEqual([
+        [1, 2, 3, 4],
+        [5, 6],
+      ]);
+  });
+
+  test("a dealer attaches a dashcam: a 409 keeps the sheet and its values, a success reloads the list", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await open(page, "Dashcam", { id: "104" });
+    await expect(page.getByText("No dashcam linked to this vehicle")).toBeVisible();
+    await control("answer", {
+      method: "POST",
+      path: "/api/vehicles/104/dashcam",
+      answer: { status: 409, body: { error: "conflict" }, times: 1 },
+    });
+    await page.getByTestId("dashcam-attach-open").click();
+    await page.getByTestId("attach-terminal").fill("98-76a54");
+    await expect(page.getByTestId("attach-terminal")).toHaveValue("987654");
+    await page.getByTestId("attach-model").fill("JT-2");
+    await page.getByTestId("attach-submit").click();
+    await expect(page.getByText("This terminal is already registered elsewhere.")).toBeVisible();
+    await page.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByTestId("attach-terminal")).toHaveValue("987654");
+    await expect(page.getByTestId("attach-model")).toHaveValue("JT-2");
+    await page.getByTestId("attach-submit").click();
+    await expect(page.getByTestId("attach-dashcam-sheet")).toHaveCount(0);
+    await expect(page.getByText(`ID ${BULLETS}7654`)).toBeVisible();
+  });
+});
