@@ -52,7 +52,36 @@ function channelsAnswer(offered: number[], extra: object = {}) {
   };
 }
 
+/** The session id of the next start answer for a vehicle. */
+async function nextStart(page: Page, vehicle: string): Promise<string> {
+  const response = await page.waitForResponse(
+    (r) =>
+      r.request().method() === "POST" && r.url().endsWith(`/api/vehicles/${vehicle}/dashcam/stream/sessions`),
+  );
+  return ((await response.json()) as { sessionId: string }).sessionId;
+}
+
+/** Opens a live view on channels 1 and 2 with the page clock paused once the first start is answered. */
+async function openLive(page: Page, vehicle: string): Promise<string> {
+  await page.clock.install();
+  await signIn(page);
+  const started = nextStart(page, vehicle);
+  await open(page, "DashcamLive", { id: vehicle, deviceId: `dc-${vehicle}`, channels: [1, 2] });
+  const id = await started;
+  await expect(page.getByTestId("live-tile")).toHaveCount(2);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+  return id;
+}
+
+const pollPath = (vehicle: string, id: string) => `/api/vehicles/${vehicle}/dashcam/stream/sessions/${id}`;
+
+async function polls(vehicle: string, id: string): Promise<number> {
+  return (await requests(pollPath(vehicle, id))).filter((r) => r.method === "GET").length;
+}
+
 test.describe("dashcam screens", () => {
+  // One backend serves every test: each test keeps to its own vehicle.
   test("the list of two dashcams, the channel selection and the live view replacing it", async ({ page }) => {
     await signIn(page);
     await open(page, "Dashcam", { id: "101" });
@@ -146,5 +175,96 @@ test.describe("dashcam screens", () => {
     await page.getByTestId("attach-submit").click();
     await expect(page.getByTestId("attach-dashcam-sheet")).toHaveCount(0);
     await expect(page.getByText(`ID ${BULLETS}7654`)).toBeVisible();
+  });
+
+  test("a session the server keeps ending is restarted twice, then fails with Retry", async ({ page }) => {
+    const vehicle = "105";
+    let id = await openLive(page, vehicle);
+    for (let restart = 0; restart < 3; restart += 1) {
+      await control("answer", {
+        method: "GET",
+        path: pollPath(vehicle, id),
+        answer: { status: 404, body: { error: "session not found" } },
+      });
+      const next = restart < 2 ? nextStart(page, vehicle) : null;
+      await page.clock.runFor(2100);
+      await expect.poll(() => polls(vehicle, id)).toBe(1);
+      if (next) id = await next;
+    }
+    await expect(page.getByText("Live feed unavailable")).toBeVisible();
+    await expect(page.getByText("The viewing session ended. Tap Retry to start again.")).toBeVisible();
+    const again = nextStart(page, vehicle);
+    await page.getByRole("button", { name: "Retry" }).click();
+    await again;
+    await expect(page.getByTestId("live-tile")).toHaveCount(2);
+  });
+
+  test("five failed polls show Connection lost; Retry ends the session and starts a new one", async ({
+    page,
+  }) => {
+    const vehicle = "106";
+    const id = await openLive(page, vehicle);
+    await control("answer", {
+      method: "GET",
+      path: pollPath(vehicle, id),
+      answer: { status: 500, body: { error: "boom" } },
+    });
+    for (let poll = 1; poll <= 5; poll += 1) {
+      await page.clock.runFor(2100);
+      await expect.poll(() => polls(vehicle, id)).toBe(poll);
+    }
+    await expect(page.getByText("Connection lost.")).toBeVisible();
+    const again = nextStart(page, vehicle);
+    await page.getByTestId("live-connection-lost").getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByText("Connection lost.")).toHaveCount(0);
+    await again;
+    const log = (await control("requests", {})) as Logged[];
+    const tail = log.filter((r) => r.path.startsWith(`/api/vehicles/${vehicle}/dashcam/stream/sessions`));
+    const deleteAt = tail.findIndex((r) => r.method === "DELETE");
+    const lastStart = tail.map((r) => r.method).lastIndexOf("POST");
+    expect(deleteAt).toBeGreaterThan(-1);
+    expect(lastStart).toBeGreaterThan(deleteAt);
+  });
+
+  test("a hidden page ends the session and says so; visible again, it starts afresh", async ({ page }) => {
+    const vehicle = "107";
+    const id = await openLive(page, vehicle);
+    const setVisibility = (state: string) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
+        Object.defineProperty(document, "hidden", { configurable: true, get: () => value === "hidden" });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await setVisibility("hidden");
+    await expect(page.getByText("Paused while the app is in the background")).toBeVisible();
+    await expect
+      .poll(async () => (await requests(pollPath(vehicle, id))).map((r) => r.method))
+      .toContain("DELETE");
+    const again = nextStart(page, vehicle);
+    await setVisibility("visible");
+    expect(await again).not.toBe(id);
+    await expect(page.getByText("Paused while the app is in the background")).toHaveCount(0);
+  });
+
+  test("a playlist answered 404 remounts the player after 2, 4 and 8 s, then fails; its Retry sends no start", async ({
+    page,
+  }) => {
+    const vehicle = "108";
+    await openLive(page, vehicle);
+    const videoLoads = () =>
+      page.evaluate(
+        () => performance.getEntriesByType("resource").filter((e) => e.name.includes("/ch1.m3u8")).length,
+      );
+    for (const delay of [2000, 4000, 8000]) {
+      const before = await videoLoads();
+      await page.clock.runFor(delay + 100);
+      await expect.poll(videoLoads).toBeGreaterThan(before);
+    }
+    await expect(page.getByText("This channel could not be played").first()).toBeVisible();
+    const starts = (await requests(`/api/vehicles/${vehicle}/dashcam/stream/sessions`)).length;
+    const before = await videoLoads();
+    await page.getByRole("button", { name: "Retry" }).first().click();
+    await expect.poll(videoLoads).toBeGreaterThan(before);
+    expect((await requests(`/api/vehicles/${vehicle}/dashcam/stream/sessions`)).length).toBe(starts);
   });
 });
