@@ -70,7 +70,7 @@ async function openLive(page: Page, vehicle: string): Promise<string> {
   const id = await started;
   await expect(page.getByTestId("live-tile")).toHaveCount(2);
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await page.clock.pauseAt(now + 1000);
   return id;
 }
 

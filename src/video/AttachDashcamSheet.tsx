@@ -21,6 +21,7 @@ import { Button } from "../shell/ui/Button";
 import { useNotify } from "../shell/ui/ConfirmProvider";
 import { TextField } from "../shell/ui/TextField";
 import { USE_NATIVE_DRIVER } from "../shell/ui/motion";
+import { useHardwareBack } from "./hardwareBack";
 
 export const TERMINAL_MAX_LENGTH = 12;
 export const MODEL_MAX_LENGTH = 64;
@@ -75,6 +76,12 @@ export function AttachDashcamSheet({ visible, vehicleId, onClose, onAttached }: 
     }).start();
   }, [visible, slide]);
 
+  useHardwareBack(() => {
+    if (!visible) return false;
+    latest.current.onClose();
+    return true;
+  });
+
   const identifier = terminal.trim();
   const canAttach = !busy && vehicleId !== null && vehicleId !== "" && TERMINAL_PATTERN.test(identifier);
 
@@ -101,83 +108,92 @@ export function AttachDashcamSheet({ visible, vehicleId, onClose, onAttached }: 
   };
 
   if (!visible) return null;
+  const sheet = (
+    <KeyboardAvoidingView style={styles.layer} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+      <BlurView
+        intensity={24}
+        tint={theme.scheme === "dark" ? "dark" : "light"}
+        style={StyleSheet.absoluteFill}
+      />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.dim]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={t("common.close")}
+        testID="attach-backdrop"
+      />
+      <Animated.View
+        style={[
+          styles.panel,
+          {
+            backgroundColor: theme.colors.surface,
+            paddingBottom: 16 + insets.bottom,
+            transform: [{ translateY: slide }],
+          },
+        ]}
+        testID="attach-dashcam-sheet"
+      >
+        <AppText variant="h2">{t("dashcam.attach.title")}</AppText>
+        <AppText variant="body" tone="ink2">
+          {t("dashcam.attach.subtitle")}
+        </AppText>
+        <TextField
+          label={t("dashcam.attach.terminalLabel")}
+          value={terminal}
+          onChangeText={(text) => setTerminal(text.replace(/\D/g, "").slice(0, TERMINAL_MAX_LENGTH))}
+          keyboardType="number-pad"
+          maxLength={TERMINAL_MAX_LENGTH}
+          autoFocus
+          placeholder="919876543210"
+          returnKeyType="next"
+          testID="attach-terminal"
+        />
+        <TextField
+          label={t("dashcam.attach.modelLabel")}
+          value={model}
+          onChangeText={(text) => setModel(text.slice(0, MODEL_MAX_LENGTH))}
+          maxLength={MODEL_MAX_LENGTH}
+          placeholder={t("dashcam.attach.modelPlaceholder")}
+          autoCapitalize="none"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+          testID="attach-model"
+        />
+        <View style={styles.buttons}>
+          <Button
+            variant="ghost"
+            title={t("common.cancel")}
+            onPress={onClose}
+            disabled={busy}
+            style={styles.grow}
+          />
+          <Button
+            title={t("dashcam.attach.submit")}
+            onPress={() => void submit()}
+            disabled={!canAttach}
+            loading={busy}
+            style={styles.grow}
+            testID="attach-submit"
+          />
+        </View>
+      </Animated.View>
+    </KeyboardAvoidingView>
+  );
+  // In the browser every modal is a layer of the page in the order it was first drawn, so the app's notice
+  // dialog (drawn at start) would sit under a modal sheet: there the sheet is a layer of the screen instead.
+  if (Platform.OS === "web") {
+    return <View style={styles.webLayer}>{sheet}</View>;
+  }
   return (
     <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={onClose}>
-      <KeyboardAvoidingView style={styles.layer} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-        <BlurView
-          intensity={24}
-          tint={theme.scheme === "dark" ? "dark" : "light"}
-          style={StyleSheet.absoluteFill}
-        />
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.dim]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t("common.close")}
-          testID="attach-backdrop"
-        />
-        <Animated.View
-          style={[
-            styles.panel,
-            {
-              backgroundColor: theme.colors.surface,
-              paddingBottom: 16 + insets.bottom,
-              transform: [{ translateY: slide }],
-            },
-          ]}
-          testID="attach-dashcam-sheet"
-        >
-          <AppText variant="h2">{t("dashcam.attach.title")}</AppText>
-          <AppText variant="body" tone="ink2">
-            {t("dashcam.attach.subtitle")}
-          </AppText>
-          <TextField
-            label={t("dashcam.attach.terminalLabel")}
-            value={terminal}
-            onChangeText={(text) => setTerminal(text.replace(/\D/g, "").slice(0, TERMINAL_MAX_LENGTH))}
-            keyboardType="number-pad"
-            maxLength={TERMINAL_MAX_LENGTH}
-            autoFocus
-            placeholder="919876543210"
-            returnKeyType="next"
-            testID="attach-terminal"
-          />
-          <TextField
-            label={t("dashcam.attach.modelLabel")}
-            value={model}
-            onChangeText={(text) => setModel(text.slice(0, MODEL_MAX_LENGTH))}
-            maxLength={MODEL_MAX_LENGTH}
-            placeholder={t("dashcam.attach.modelPlaceholder")}
-            autoCapitalize="none"
-            returnKeyType="done"
-            onSubmitEditing={() => void submit()}
-            testID="attach-model"
-          />
-          <View style={styles.buttons}>
-            <Button
-              variant="ghost"
-              title={t("common.cancel")}
-              onPress={onClose}
-              disabled={busy}
-              style={styles.grow}
-            />
-            <Button
-              title={t("dashcam.attach.submit")}
-              onPress={() => void submit()}
-              disabled={!canAttach}
-              loading={busy}
-              style={styles.grow}
-              testID="attach-submit"
-            />
-          </View>
-        </Animated.View>
-      </KeyboardAvoidingView>
+      {sheet}
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: "flex-end" },
+  webLayer: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, zIndex: 10 },
   dim: { backgroundColor: "rgba(0,0,0,0.35)" },
   panel: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 20, gap: 14 },
   buttons: { flexDirection: "row", gap: 12 },
