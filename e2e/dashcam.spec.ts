@@ -177,6 +177,28 @@ test.describe("dashcam screens", () => {
     await expect(page.getByText(`ID ${BULLETS}7654`)).toBeVisible();
   });
 
+  test("a customer-tier account sees no plus button and is told to ask its administrator", async ({
+    page,
+  }) => {
+    // This page alone reads its configuration as a customer account's.
+    await page.route("**/api/app-config", async (route) => {
+      const response = await route.fetch();
+      const config = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...config, tier: "customer" } });
+    });
+    // Vehicle 104 holds only its tracker (another test attaches a dashcam to it on the shared backend).
+    await page.route("**/api/vehicles/104/devices", (route) =>
+      route.fulfill({ json: { vehicle: { plateNo: "", name: "" }, devices: [] } }),
+    );
+    await signIn(page);
+    await open(page, "Dashcam", { id: "104" });
+    await expect(
+      page.getByText("Your fleet administrator can link a dashcam to this vehicle."),
+    ).toBeVisible();
+    await expect(page.getByTestId("dashcam-attach-open")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Attach a dashcam" })).toHaveCount(0);
+  });
+
   test("a session the server keeps ending is restarted twice, then fails with Retry", async ({ page }) => {
     const vehicle = "105";
     let id = await openLive(page, vehicle);
