@@ -218,6 +218,7 @@ test.describe("dashcam screens", () => {
     const again = nextStart(page, vehicle);
     await page.getByRole("button", { name: "Retry" }).click();
     await again;
+    await expect(page.getByText("Live feed unavailable")).toHaveCount(0);
     await expect(page.getByTestId("live-tile")).toHaveCount(2);
   });
 
@@ -273,20 +274,22 @@ test.describe("dashcam screens", () => {
   }) => {
     const vehicle = "108";
     await openLive(page, vehicle);
-    const videoLoads = () =>
-      page.evaluate(
-        () => performance.getEntriesByType("resource").filter((e) => e.name.includes("/ch1.m3u8")).length,
-      );
+    // Nothing serves the playlists, so every player fails; a remount puts a new video element in place.
+    const first = page.getByTestId("live-tile").first().locator("video");
+    const mark = () => first.evaluate((el) => ((el as unknown as { seen: boolean }).seen = true));
+    const remounted = () => first.evaluate((el) => (el as unknown as { seen?: boolean }).seen !== true);
     for (const delay of [2000, 4000, 8000]) {
-      const before = await videoLoads();
-      await page.clock.runFor(delay + 100);
-      await expect.poll(videoLoads).toBeGreaterThan(before);
+      await mark();
+      await page.clock.runFor(delay - 200);
+      expect(await remounted()).toBe(false);
+      await page.clock.runFor(300);
+      await expect.poll(remounted).toBe(true);
     }
     await expect(page.getByText("This channel could not be played").first()).toBeVisible();
     const starts = (await requests(`/api/vehicles/${vehicle}/dashcam/stream/sessions`)).length;
-    const before = await videoLoads();
-    await page.getByRole("button", { name: "Retry" }).first().click();
-    await expect.poll(videoLoads).toBeGreaterThan(before);
+    const failedTile = page.getByTestId("live-tile").first();
+    await failedTile.getByRole("button", { name: "Retry" }).click();
+    await expect(failedTile.locator("video")).toHaveCount(1);
     expect((await requests(`/api/vehicles/${vehicle}/dashcam/stream/sessions`)).length).toBe(starts);
   });
 });

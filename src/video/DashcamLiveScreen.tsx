@@ -304,7 +304,11 @@ function LiveBody({ params, navigation }: { params: DashcamLiveParams; navigatio
 
   const videoArea = (
     <View
-      style={[styles.area, landscape ? styles.grow : { height: layout.areaHeight }]}
+      style={[
+        styles.area,
+        { backgroundColor: c.panel },
+        landscape ? styles.grow : { height: layout.areaHeight },
+      ]}
       testID="live-video-area"
     >
       {connecting ? (
@@ -327,7 +331,10 @@ function LiveBody({ params, navigation }: { params: DashcamLiveParams; navigatio
         </View>
       ) : null}
       {sessionError ? (
-        <View style={styles.centre}>
+        // Streams of the failed session may still be held: the failure stands over their tiles.
+        <View
+          style={[styles.centre, gridShown && measured ? [styles.over, { backgroundColor: c.panel }] : null]}
+        >
           <EmptyState
             icon="alert"
             title={t("dashcam.live.failedTitle")}
@@ -528,7 +535,7 @@ function LiveBody({ params, navigation }: { params: DashcamLiveParams; navigatio
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   row: { flexDirection: "row" },
-  area: { overflow: "hidden", backgroundColor: "#0B1220" },
+  area: { overflow: "hidden" },
   centre: { flex: 1, alignItems: "center", justifyContent: "center", gap: 10, padding: 12 },
   page: {
     padding: PAGE_INSET,
@@ -540,6 +547,14 @@ const styles = StyleSheet.create({
   },
   dots: { height: 14, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 5 },
   dot: { height: 6, borderRadius: 3 },
+  over: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 3,
+  },
   caption: { position: "absolute", top: 0, left: 0, right: 0, zIndex: 2, paddingVertical: 4 },
   chips: { position: "absolute", left: 10, bottom: 10, flexDirection: "row", gap: 6 },
   focusChip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
