@@ -310,7 +310,9 @@ describe("DashcamLiveScreen", () => {
     expect(screen.getByText("Live feed unavailable")).toBeTruthy();
     expect(screen.getByText("The viewing session ended. Tap Retry to start again.")).toBeTruthy();
     expect(starts()).toHaveLength(3);
-    api.getDashcamSession.mockImplementation((_id, sessionId) => Promise.resolve({ sessionId, streams: current }));
+    api.getDashcamSession.mockImplementation((_id, sessionId) =>
+      Promise.resolve({ sessionId, streams: current }),
+    );
     fireEvent.press(screen.getByText("Retry"));
     await flush();
     expect(starts()).toHaveLength(4);
