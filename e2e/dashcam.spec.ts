@@ -216,7 +216,7 @@ test.describe("dashcam screens", () => {
     await expect(page.getByText("Live feed unavailable")).toBeVisible();
     await expect(page.getByText("The viewing session ended. Tap Retry to start again.")).toBeVisible();
     const again = nextStart(page, vehicle);
-    await page.getByRole("button", { name: "Retry" }).click();
+    await page.getByTestId("live-session-error").getByRole("button", { name: "Retry" }).click();
     await again;
     await expect(page.getByText("Live feed unavailable")).toHaveCount(0);
     await expect(page.getByTestId("live-tile")).toHaveCount(2);
@@ -237,16 +237,18 @@ test.describe("dashcam screens", () => {
       await expect.poll(() => polls(vehicle, id)).toBe(poll);
     }
     await expect(page.getByText("Connection lost.")).toBeVisible();
+    // The order in which the page sends them (their arrival at the backend may cross).
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes(`/api/vehicles/${vehicle}/dashcam/stream/sessions`)) {
+        sent.push(`${request.method()} ${new URL(request.url()).pathname.split("/").pop() ?? ""}`);
+      }
+    });
     const again = nextStart(page, vehicle);
     await page.getByTestId("live-connection-lost").getByRole("button", { name: "Retry" }).click();
     await expect(page.getByText("Connection lost.")).toHaveCount(0);
     await again;
-    const log = (await control("requests", {})) as Logged[];
-    const tail = log.filter((r) => r.path.startsWith(`/api/vehicles/${vehicle}/dashcam/stream/sessions`));
-    const deleteAt = tail.findIndex((r) => r.method === "DELETE");
-    const lastStart = tail.map((r) => r.method).lastIndexOf("POST");
-    expect(deleteAt).toBeGreaterThan(-1);
-    expect(lastStart).toBeGreaterThan(deleteAt);
+    expect(sent.slice(0, 2)).toEqual([`DELETE ${id}`, "POST sessions"]);
   });
 
   test("a hidden page ends the session and says so; visible again, it starts afresh", async ({ page }) => {
