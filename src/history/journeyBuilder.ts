@@ -323,8 +323,7 @@ export function simplify<T extends Coordinate>(
       const r = records[i] as T;
       const ex = lonA - r.longitude;
       const ey = latA - r.latitude;
-      const distance =
-        length === 0 ? Math.sqrt(ex * ex + ey * ey) : Math.abs(dx * ey - ex * dy) / length;
+      const distance = length === 0 ? Math.sqrt(ex * ex + ey * ey) : Math.abs(dx * ey - ex * dy) / length;
       if (distance > bestDistance) {
         bestDistance = distance;
         best = i;
