@@ -3,6 +3,7 @@ import { registerAccount } from "./account";
 import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
 import { registerDashcam } from "./dashcam";
+import { registerDocuments } from "./documents";
 import { registerDrivers } from "./drivers";
 import { registerGeocoding } from "./geocoding";
 import { registerLicenses } from "./licenses";
@@ -30,4 +31,5 @@ export function registerAll(routes: RouteTable): void {
   registerVehicleSettings(routes);
   registerStore(routes);
   registerLicenses(routes);
+  registerDocuments(routes);
 }
