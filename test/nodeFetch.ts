@@ -54,9 +54,8 @@ export function withPhoneNetworking(): void {
   let before: PropertyDescriptor | undefined;
   const originalFormData = globalThis.FormData;
   beforeAll(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- React Native's own class, loaded only here
-    const NativeFormData = (
-      require("react-native/Libraries/Network/FormData") as { default: typeof FormData }
+    const NativeFormData = jest.requireActual<{ default: typeof FormData }>(
+      "react-native/Libraries/Network/FormData",
     ).default;
     globalThis.FormData = NativeFormData;
     before = Object.getOwnPropertyDescriptor(globalThis, "navigator");
