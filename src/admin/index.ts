@@ -8,3 +8,5 @@ export { ListRow, type ListRowProps } from "./ListRow";
 export { ActivationPanel, type ActivationPanelProps } from "./ActivationPanel";
 export { SuccessView, type SuccessViewProps } from "./SuccessView";
 export { getCatalog, type AddVehicleCatalog } from "./addVehicleRules";
+export { documentStatus, parseExpiry, type DocumentStatus } from "./documentRules";
+export { chooseImageSource, type ChosenImage } from "./imageChoice";
