@@ -1,6 +1,193 @@
-import { PlaceholderScreen } from "../shell/ui/PlaceholderScreen";
+// One ticket: its description and creation date, the screenshot (loaded with the bearer header) and the
+// replies, which are only read. Loads on each focus and on pull to refresh.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-/** Not built yet: shows its route and parameters so navigation can be exercised end to end. */
-export function TicketDetailScreen() {
-  return <PlaceholderScreen name="TicketDetailScreen" />;
+import { isApiError } from "../core/api/ApiError";
+import { getTicket, ticketAttachmentSource } from "../core/api/endpoints";
+import type { Ticket } from "../core/api/mappers";
+import { backendConfigured } from "../core/config";
+import { useTheme } from "../core/theme";
+import { AppText } from "../shell/ui/AppText";
+import { Badge } from "../shell/ui/Badge";
+import { EmptyState } from "../shell/ui/EmptyState";
+import { Header } from "../shell/ui/Header";
+import { AuthorizedImage } from "./AuthorizedImage";
+import type { ListNavigation } from "./DocumentsScreen";
+import { ticketReference, ticketTone, ticketWhen } from "./ticketRules";
+import { ticketStatusLabel } from "./TicketsScreen";
+
+export type TicketDetailScreenProps = {
+  navigation?: ListNavigation;
+  route?: { params?: { id?: string } };
+};
+
+const DETACHED: ListNavigation = { goBack: () => undefined, navigate: () => undefined };
+
+export function TicketDetailScreen({ navigation = DETACHED, route }: TicketDetailScreenProps) {
+  const { t } = useTranslation();
+  const { colors, spacing, radius } = useTheme();
+  const insets = useSafeAreaInsets();
+  const id = route?.params?.id ?? "";
+  const [ticket, setTicket] = useState<Ticket | null>(null);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [pulling, setPulling] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    try {
+      if (!backendConfigured) {
+        if (mounted.current) setError(t("tickets.detail.loadFailed"));
+        return;
+      }
+      setError(null);
+      const answer = await getTicket(id);
+      if (mounted.current) setTicket(answer);
+    } catch (err) {
+      if (mounted.current) setError(isApiError(err) ? err.message : t("tickets.detail.loadFailed"));
+    } finally {
+      if (mounted.current) {
+        setFirstLoad(false);
+        setPulling(false);
+      }
+    }
+  }, [id, t]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    const off = navigation.addListener?.("focus", () => void load());
+    return () => {
+      mounted.current = false;
+      off?.();
+    };
+  }, [load, navigation]);
+
+  const back = () => navigation.goBack();
+
+  if (firstLoad) {
+    return (
+      <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+        <Header title="" onBack={back} />
+        <ActivityIndicator testID="ticket-loading" color={colors.brand} style={styles.spinner} />
+      </View>
+    );
+  }
+
+  if (ticket === null) {
+    return (
+      <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+        <Header title={t("tickets.title")} onBack={back} />
+        <EmptyState icon="phone" title={error ?? t("tickets.detail.loadFailed")} testID="ticket-error" />
+      </View>
+    );
+  }
+
+  const replies = ticket.replies ?? [];
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <Header
+        title={ticketReference(ticket.id)}
+        subtitle={ticket.subject}
+        onBack={back}
+        right={
+          <Badge
+            label={ticketStatusLabel(ticket.status, t)}
+            tone={ticketTone(ticket.status)}
+            testID="ticket-badge"
+          />
+        }
+      />
+      <ScrollView
+        testID="ticket-body"
+        contentContainerStyle={{
+          padding: spacing.lg,
+          gap: spacing.lg,
+          paddingBottom: insets.bottom + spacing.xxxl,
+        }}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => {
+              setPulling(true);
+              void load();
+            }}
+            tintColor={colors.brand}
+            colors={[colors.brand]}
+          />
+        }
+      >
+        <View
+          style={[
+            styles.panel,
+            { backgroundColor: colors.panel, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm },
+          ]}
+        >
+          <AppText variant="label" tone="ink2">
+            {t("tickets.detail.description")}
+          </AppText>
+          <AppText>{ticket.description}</AppText>
+          <AppText variant="caption" tone="ink3" testID="ticket-created">
+            {`${t("tickets.detail.created")}: ${ticketWhen(ticket.createdAt)}`}
+          </AppText>
+        </View>
+
+        {ticket.hasAttachment && (
+          <View style={{ gap: spacing.sm }} testID="ticket-attachment">
+            <AppText variant="label" tone="ink2">
+              {t("tickets.detail.attachment")}
+            </AppText>
+            <AuthorizedImage
+              testID="ticket-screenshot"
+              source={ticketAttachmentSource(ticket.id)}
+              style={[styles.screenshot, { borderRadius: radius.md, backgroundColor: colors.panel }]}
+            />
+          </View>
+        )}
+
+        {replies.length > 0 && (
+          <View style={{ gap: spacing.md }} testID="ticket-replies">
+            {replies.map((reply, index) => (
+              <View
+                key={`${reply.id}:${index}`}
+                style={[styles.replyRow, reply.isAdmin ? styles.left : styles.right]}
+                testID={reply.isAdmin ? "reply-support" : "reply-own"}
+              >
+                <View
+                  style={[
+                    styles.bubble,
+                    {
+                      borderRadius: radius.lg,
+                      padding: spacing.md,
+                      backgroundColor: reply.isAdmin ? colors.surface : colors.brand,
+                      borderColor: reply.isAdmin ? colors.line : colors.brand,
+                    },
+                  ]}
+                >
+                  <AppText tone={reply.isAdmin ? "ink" : "onBrand"}>{reply.body}</AppText>
+                </View>
+                <AppText variant="caption" tone="ink3" style={{ marginTop: spacing.xs }}>
+                  {`${reply.isAdmin ? t("tickets.detail.supportReply") : t("tickets.detail.you")} · ${ticketWhen(reply.createdAt)}`}
+                </AppText>
+              </View>
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  spinner: { marginTop: 48 },
+  panel: {},
+  screenshot: { width: "100%", height: 220 },
+  replyRow: { maxWidth: "85%" },
+  left: { alignSelf: "flex-start", alignItems: "flex-start" },
+  right: { alignSelf: "flex-end", alignItems: "flex-end" },
+  bubble: { borderWidth: 1 },
+});

@@ -20,3 +20,5 @@ export {
   type LoginIdProblem,
 } from "./loginIdRules";
 export { AssignVehiclesSheet, type AssignVehiclesSheetProps } from "./AssignVehiclesSheet";
+export { documentStatus, parseExpiry, type DocumentStatus } from "./documentRules";
+export { chooseImageSource, type ChosenImage } from "./imageChoice";

@@ -284,6 +284,44 @@ describe("uploads and downloads", () => {
     expect(String(sent("/api/documents/image").body)).toContain('filename="document.jpg"');
   });
 
+  it("records the document photo's part name, file name and type, then the record with its path", async () => {
+    const path = await api.uploadDocumentImage("data:image/jpeg;base64,/9j/4AAQ", "image/jpeg");
+    const [upload] = env.backend.db.uploads as { part: string; fileName: string; contentType: string }[];
+    expect(upload).toEqual({ path, part: "file", fileName: "4AAQ", contentType: "image/jpeg" });
+    await api.createDocument({
+      vehicleId: "v1",
+      type: "rc",
+      number: "RC123",
+      expiryDate: "2026-08-22",
+      imagePath: path,
+    });
+    expect(sent("/api/documents").body).toEqual({
+      vehicleId: "v1",
+      type: "rc",
+      number: "RC123",
+      expiryDate: "2026-08-22",
+      imagePath: path,
+    });
+    const [listed] = await api.getDocuments();
+    expect(listed).toMatchObject({ doc_type: "rc", number: "RC123", expiry_date: "2026-08-22" });
+  });
+
+  it("resolves an upload answered without a path to none, and fails one answered with no JSON", async () => {
+    env.backend.answer("POST", "/api/tickets/attachment", { body: { stored: true }, times: 1 });
+    await expect(api.uploadTicketAttachment(PNG)).resolves.toBeNull();
+    env.backend.answer("POST", "/api/tickets/attachment", { rawBody: "stored", times: 1 });
+    await expect(api.uploadTicketAttachment(PNG)).rejects.toMatchObject({ status: 500 });
+  });
+
+  it("serves a ticket screenshot only with the bearer header", async () => {
+    const source = api.ticketAttachmentSource("502");
+    expect(source.headers?.Authorization).toMatch(/^Bearer /);
+    const withHeader = await fetch(source.uri, { headers: source.headers });
+    expect(withHeader.status).toBe(200);
+    expect(withHeader.headers.get("content-type")).toBe("image/png");
+    expect((await fetch(source.uri)).status).toBe(401);
+  });
+
   it("fails an upload answered 401 at once, without a refresh", async () => {
     env.backend.expireTokens();
     await expect(api.uploadTicketAttachment(PNG)).rejects.toMatchObject({

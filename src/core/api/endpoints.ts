@@ -958,7 +958,12 @@ async function filePart(form: FormData, uri: string, name: string, type: string)
   form.append("file", new Blob([blob], { type }), name);
 }
 
-async function uploadImage(path: string, uri: string, mimeType: string | undefined, fallbackName: string) {
+async function uploadImage(
+  path: string,
+  uri: string,
+  mimeType: string | undefined,
+  fallbackName: string,
+): Promise<string | null> {
   if (!backendConfigured) throw new ApiError("backend not configured", 0);
   if (!isPathAllowedForSession(getSessionKind(), path)) {
     throw new ApiError("not available for this account", 403);
@@ -975,21 +980,19 @@ async function uploadImage(path: string, uri: string, mimeType: string | undefin
     throw new ApiError("network error", 0);
   }
   if (!response.ok) throw await failureFromAnswer(response);
-  let body: unknown = null;
+  let body: unknown;
   try {
     body = (await response.json()) as unknown;
   } catch {
-    body = null;
+    throw new ApiError("unexpected upload response", 500);
   }
+  // An answer without a path is a stored upload the record cannot point at: the record goes without it.
   const uploaded = member(body, "path");
-  if (typeof uploaded !== "string" || uploaded === "") {
-    throw new ApiError("upload answer has no path", 500);
-  }
-  return uploaded;
+  return typeof uploaded === "string" && uploaded !== "" ? uploaded : null;
 }
 
 /** Uploads a document photo; the answer's `path` goes into `createDocument` as `imagePath`. */
-export function uploadDocumentImage(uri: string, mimeType?: string): Promise<string> {
+export function uploadDocumentImage(uri: string, mimeType?: string): Promise<string | null> {
   return uploadImage("/api/documents/image", uri, mimeType, "document.jpg");
 }
 
@@ -1020,7 +1023,7 @@ export async function createTicket(ticket: {
 }
 
 /** Uploads a ticket screenshot; the answer's `path` goes into `createTicket` as `attachmentPath`. */
-export function uploadTicketAttachment(uri: string, mimeType?: string): Promise<string> {
+export function uploadTicketAttachment(uri: string, mimeType?: string): Promise<string | null> {
   return uploadImage("/api/tickets/attachment", uri, mimeType, "screenshot.jpg");
 }
 

@@ -3,6 +3,7 @@ import { registerAccount } from "./account";
 import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
 import { registerDashcam } from "./dashcam";
+import { registerDocuments } from "./documents";
 import { registerDrivers } from "./drivers";
 import { registerFuelPrices } from "./fuelPrices";
 import { registerEndCustomers } from "./endCustomers";
@@ -36,4 +37,5 @@ export function registerAll(routes: RouteTable): void {
   registerLicenses(routes);
   registerFuelPrices(routes);
   registerVehicleActions(routes);
+  registerDocuments(routes);
 }

@@ -1,5 +1,12 @@
 import type { Db, HandlerContext, RouteTable } from "../types";
 import { seedTickets } from "../seed";
+import { acceptUpload } from "./uploads";
+
+/** A 1 × 1 PNG: every ticket screenshot the stand-in serves. */
+export const SCREENSHOT_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==",
+  "base64",
+);
 
 function ticketsOf(db: Db): Record<string, unknown>[] {
   db.tickets ??= seedTickets();
@@ -32,6 +39,7 @@ export function registerTickets(routes: RouteTable): void {
       description: typeof body.description === "string" ? body.description : "",
       status: "raised",
       has_attachment: typeof body.attachmentPath === "string" && body.attachmentPath !== "",
+      attachment_path: typeof body.attachmentPath === "string" ? body.attachmentPath : null,
       created_at: now,
       updated_at: now,
       accepted_at: null,
@@ -40,11 +48,12 @@ export function registerTickets(routes: RouteTable): void {
     list.unshift(ticket);
     return { status: 201, body: ticket };
   });
-  routes.add("POST", "/api/tickets/attachment", (ctx) => {
-    if (!isTenant(ctx)) return { status: 403, body: { error: "forbidden" } };
-    const text = typeof ctx.body === "string" ? ctx.body : "";
-    const name = /name="file"; filename="([^"]*)"/.exec(text)?.[1];
-    if (!name) return { status: 400, body: { error: "no file" } };
-    return { status: 201, body: { path: `tickets/attachments/${Date.now()}-${name}` } };
+  routes.add("POST", "/api/tickets/attachment", (ctx) => acceptUpload(ctx, "tickets/attachments"));
+  // The screenshot is served only to a signed-in tenant: an image view that sends no bearer gets a 401.
+  routes.add("GET", "/api/tickets/:id/attachment", (ctx) => {
+    if (!ctx.account) return { status: 401, body: { error: "unauthorized" } };
+    const ticket = isTenant(ctx) ? ticketsOf(ctx.db).find((t) => String(t.id) === ctx.params.id) : undefined;
+    if (!ticket || ticket.has_attachment !== true) return { status: 404, body: { error: "no attachment" } };
+    return { headers: { "content-type": "image/png" }, rawBody: SCREENSHOT_PNG };
   });
 }
