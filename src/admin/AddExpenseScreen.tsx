@@ -44,7 +44,12 @@ export function AddExpenseScreen({ navigation }: { navigation: AddExpenseNavigat
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.bg }]} testID="screen-AddExpense">
       <Header title={t("expenses.add")} onBack={() => navigation.goBack()} />
-      <Screen scroll edges={false} keyboardShouldPersistTaps="handled" contentStyle={{ gap: theme.spacing.lg }}>
+      <Screen
+        scroll
+        edges={false}
+        keyboardShouldPersistTaps="handled"
+        contentStyle={{ gap: theme.spacing.lg }}
+      >
         <TextField
           label={t("expenses.form.titleLabel")}
           placeholder={t("expenses.form.titlePlaceholder")}

@@ -31,10 +31,18 @@ export function AddCameraScreen({ navigation, route }: AddCameraScreenProps) {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.bg }]} testID="screen-AddCamera">
       <Header title={t("cctv.addCameraScreen.title")} onBack={() => navigation.goBack()} />
-      <Screen scroll edges={false} keyboardShouldPersistTaps="handled" contentStyle={{ gap: theme.spacing.lg }}>
+      <Screen
+        scroll
+        edges={false}
+        keyboardShouldPersistTaps="handled"
+        contentStyle={{ gap: theme.spacing.lg }}
+      >
         {scanning ? (
           <View style={{ gap: theme.spacing.md }}>
-            <View style={[styles.scanPanel, { borderRadius: theme.radius.lg }]} testID="add-camera-scan-panel">
+            <View
+              style={[styles.scanPanel, { borderRadius: theme.radius.lg }]}
+              testID="add-camera-scan-panel"
+            >
               <View style={styles.scanFrame} />
               <View style={[styles.scanPrompt, { gap: theme.spacing.xs }]}>
                 <Icon name="scan" size={22} color="#FFFFFF" />

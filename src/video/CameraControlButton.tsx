@@ -30,7 +30,11 @@ export function CameraControlButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, selected: active }}
-      style={({ pressed }) => [styles.column, disabled && styles.faded, pressed && !disabled && styles.pressed]}
+      style={({ pressed }) => [
+        styles.column,
+        disabled && styles.faded,
+        pressed && !disabled && styles.pressed,
+      ]}
     >
       <View
         style={[

@@ -70,7 +70,16 @@ export const CameraFeed = memo(CameraFeedImpl);
 
 const styles = StyleSheet.create({
   frame: { overflow: "hidden", backgroundColor: "#000000" },
-  centre: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, alignItems: "center", justifyContent: "center", gap: 6 },
+  centre: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 6,
+  },
   white: { color: WHITE },
   badge: {
     position: "absolute",

@@ -54,7 +54,11 @@ export function MotionAlertsScreen({ navigation }: { navigation: CctvListNavigat
           </Pressable>
         )}
         ListEmptyComponent={
-          <EmptyState icon="alert" title={t("cctv.alerts.empty.title")} subtitle={t("cctv.alerts.empty.subtitle")} />
+          <EmptyState
+            icon="alert"
+            title={t("cctv.alerts.empty.title")}
+            subtitle={t("cctv.alerts.empty.subtitle")}
+          />
         }
       />
     </View>

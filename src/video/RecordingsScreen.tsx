@@ -74,7 +74,10 @@ export function RecordingsScreen({ navigation }: { navigation: CctvListNavigatio
         keyExtractor={(item) => item.id}
         contentContainerStyle={{ padding: theme.spacing.lg, gap: theme.spacing.sm, flexGrow: 1 }}
         renderItem={({ item }) => (
-          <RecordingRow item={item} onPress={() => navigation.navigate("CameraLive", { id: item.cameraId })} />
+          <RecordingRow
+            item={item}
+            onPress={() => navigation.navigate("CameraLive", { id: item.cameraId })}
+          />
         )}
         ListEmptyComponent={
           <EmptyState

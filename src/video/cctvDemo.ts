@@ -30,14 +30,64 @@ export type MotionAlert = {
   detail: string;
 };
 
-export const cameras: readonly Camera[] = Object.freeze([
-  { id: "cam-01", name: "Front Gate", location: "Main entrance", status: "online", ptz: true, resolution: "1080p", hue: "blue" },
-  { id: "cam-02", name: "Loading Bay", location: "Warehouse", status: "online", ptz: false, resolution: "2K", hue: "indigo" },
-  { id: "cam-03", name: "Car Park", location: "North yard", status: "online", ptz: true, resolution: "1080p", hue: "teal" },
-  { id: "cam-04", name: "Reception", location: "Ground floor", status: "offline", ptz: false, resolution: "720p", hue: "slate" },
-  { id: "cam-05", name: "Rear Exit", location: "Service road", status: "online", ptz: false, resolution: "1080p", hue: "blue" },
-  { id: "cam-06", name: "Fuel Depot", location: "Depot yard", status: "offline", ptz: true, resolution: "2K", hue: "slate" },
-].map((camera) => Object.freeze(camera as Camera)));
+export const cameras: readonly Camera[] = Object.freeze(
+  [
+    {
+      id: "cam-01",
+      name: "Front Gate",
+      location: "Main entrance",
+      status: "online",
+      ptz: true,
+      resolution: "1080p",
+      hue: "blue",
+    },
+    {
+      id: "cam-02",
+      name: "Loading Bay",
+      location: "Warehouse",
+      status: "online",
+      ptz: false,
+      resolution: "2K",
+      hue: "indigo",
+    },
+    {
+      id: "cam-03",
+      name: "Car Park",
+      location: "North yard",
+      status: "online",
+      ptz: true,
+      resolution: "1080p",
+      hue: "teal",
+    },
+    {
+      id: "cam-04",
+      name: "Reception",
+      location: "Ground floor",
+      status: "offline",
+      ptz: false,
+      resolution: "720p",
+      hue: "slate",
+    },
+    {
+      id: "cam-05",
+      name: "Rear Exit",
+      location: "Service road",
+      status: "online",
+      ptz: false,
+      resolution: "1080p",
+      hue: "blue",
+    },
+    {
+      id: "cam-06",
+      name: "Fuel Depot",
+      location: "Depot yard",
+      status: "offline",
+      ptz: true,
+      resolution: "2K",
+      hue: "slate",
+    },
+  ].map((camera) => Object.freeze(camera as Camera)),
+);
 
 /** The camera with this id, or undefined. */
 export function cameraById(id: string | undefined): Camera | undefined {
