@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { testVehicle } from "../../test/vehicleFixture";
 import { fakeNavigation } from "../../test/fakeNavigation";
 import { renderWithProviders } from "../../test/render";
+import { watchIo } from "../../test/watchIo";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { ConfirmProvider } from "../shell/ui/ConfirmProvider";
 import { AddExpenseScreen } from "./AddExpenseScreen";
@@ -27,7 +28,9 @@ describe("canSaveExpense", () => {
 });
 
 function setFleet(plates: string[]) {
-  act(() => useVehicleStore.setState({ vehicles: plates.map((plate, i) => testVehicle(String(i + 1), { plate })) }));
+  act(() =>
+    useVehicleStore.setState({ vehicles: plates.map((plate, i) => testVehicle(String(i + 1), { plate })) }),
+  );
 }
 
 async function showForm() {
@@ -97,4 +100,23 @@ describe("the expense form", () => {
     expect(selected("expense-category-fuel")).toBe(false);
     expect(selected("expense-category-fine")).toBe(true);
   });
+});
+
+it("neither expense screen calls the backend or writes to the device", async () => {
+  setFleet(["KA 01 AB 0001"]);
+  const io = watchIo();
+  try {
+    const list = await renderWithProviders(<ExpensesScreen navigation={fakeNavigation()} />);
+    list.unmount();
+    await showForm();
+    fireEvent.changeText(screen.getByTestId("expense-title"), "Diesel");
+    fireEvent.changeText(screen.getByTestId("expense-amount"), "2500");
+    fireEvent.press(screen.getByTestId("expense-category-toll"));
+    fireEvent.press(screen.getByTestId("expense-save"));
+    expect(await screen.findByText("Not saved")).toBeTruthy();
+    expect(io.requests()).toEqual([]);
+    expect(io.writes()).toEqual([]);
+  } finally {
+    io.restore();
+  }
 });

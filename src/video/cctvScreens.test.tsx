@@ -2,7 +2,9 @@ import { fireEvent, screen, within } from "@testing-library/react-native";
 
 import { fakeNavigation } from "../../test/fakeNavigation";
 import { renderWithProviders } from "../../test/render";
+import { watchIo } from "../../test/watchIo";
 import { AddCameraScreen } from "./AddCameraScreen";
+import { CameraLiveScreen } from "./CameraLiveScreen";
 import { CctvScreen } from "./CctvScreen";
 import { MotionAlertsScreen } from "./MotionAlertsScreen";
 import { RecordingsScreen } from "./RecordingsScreen";
@@ -68,4 +70,34 @@ describe("add camera", () => {
     fireEvent.press(screen.getByRole("button", { name: "Scan QR code" }));
     expect(screen.getByTestId("add-camera-scan-panel")).toBeTruthy();
   });
+});
+
+it("no CCTV screen calls the backend or writes to the device", async () => {
+  const io = watchIo();
+  try {
+    const navigation = fakeNavigation();
+    const tab = await renderWithProviders(<CctvScreen />);
+    tab.unmount();
+    const live = await renderWithProviders(
+      <CameraLiveScreen navigation={navigation} route={{ params: { id: "cam-01" } }} />,
+    );
+    for (const label of ["Record", "Stop", "Snapshot", "Muted", "Fullscreen"]) {
+      fireEvent.press(screen.getByRole("button", { name: label }));
+    }
+    live.unmount();
+    const lists = await renderWithProviders(<RecordingsScreen navigation={navigation} />);
+    fireEvent.press(screen.getAllByTestId(/^recording-rec-/)[0]!);
+    lists.unmount();
+    const alerts = await renderWithProviders(<MotionAlertsScreen navigation={navigation} />);
+    fireEvent.press(screen.getAllByTestId(/^motion-mo-/)[0]!);
+    alerts.unmount();
+    await renderWithProviders(<AddCameraScreen navigation={navigation} route={{ params: { scan: true } }} />);
+    fireEvent.changeText(screen.getByTestId("add-camera-name"), "Side Door");
+    fireEvent.changeText(screen.getByTestId("add-camera-url"), "rtsp://10.0.0.9/stream");
+    fireEvent.press(screen.getByTestId("add-camera-submit"));
+    expect(io.requests()).toEqual([]);
+    expect(io.writes()).toEqual([]);
+  } finally {
+    io.restore();
+  }
 });
