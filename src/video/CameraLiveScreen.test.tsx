@@ -13,7 +13,9 @@ afterEach(() => {
 
 async function show(id: string) {
   const navigation = fakeNavigation();
-  const view = await renderWithProviders(<CameraLiveScreen navigation={navigation} route={{ params: { id } }} />);
+  const view = await renderWithProviders(
+    <CameraLiveScreen navigation={navigation} route={{ params: { id } }} />,
+  );
   return { navigation, view };
 }
 
