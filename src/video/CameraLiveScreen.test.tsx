@@ -142,17 +142,13 @@ describe("an online camera", () => {
 });
 
 it("closing the screen leaves no timer running", async () => {
-  // Whatever the providers keep running is counted first; the screen's own timers come on top.
-  const probe = await show("cam-99");
-  const baseline = jest.getTimerCount();
-  probe.view.unmount();
   const { view } = await show("cam-01");
   fireEvent.press(control("Record"));
   fireEvent.press(control("Snapshot"));
-  // The clock, the record counter and the notice.
-  expect(jest.getTimerCount()).toBeGreaterThanOrEqual(baseline + 3);
+  // The clock, the record counter and the notice at least.
+  expect(jest.getTimerCount()).toBeGreaterThanOrEqual(3);
   view.unmount();
-  // A press leaves a short one-shot timer of its own; half a second outlasts it and not the notice.
+  // Nothing is left that a later second would run: no clock, no counter, no notice.
   jest.advanceTimersByTime(500);
-  expect(jest.getTimerCount()).toBeLessThanOrEqual(baseline);
+  expect(jest.getTimerCount()).toBe(0);
 });
