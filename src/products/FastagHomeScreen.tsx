@@ -1,6 +1,18 @@
-import { PlaceholderScreen } from "../shell/ui/PlaceholderScreen";
+import { useTranslation } from "react-i18next";
 
-/** Not built yet: shows its route and parameters so navigation can be exercised end to end. */
-export function FastagHomeScreen() {
-  return <PlaceholderScreen name="FastagHomeScreen" />;
+import { ComingSoonScreen } from "./ComingSoonScreen";
+
+/** FASTag management is announced: the coming-soon note. */
+export function FastagHomeScreen({ navigation }: { navigation: { goBack: () => void } }) {
+  const { t } = useTranslation();
+  return (
+    <ComingSoonScreen
+      testID="screen-FastagHome"
+      title="FASTag"
+      icon="card"
+      heading={t("fastag.comingSoon.title", { defaultValue: "Coming Soon" })}
+      text={t("fastag.comingSoon.subtitle", { defaultValue: "FASTag management will be available here." })}
+      onBack={() => navigation.goBack()}
+    />
+  );
 }

@@ -1,6 +1,18 @@
-import { PlaceholderScreen } from "../shell/ui/PlaceholderScreen";
+import { useTranslation } from "react-i18next";
 
-/** Not built yet: shows its route and parameters so navigation can be exercised end to end. */
-export function WalletScreen() {
-  return <PlaceholderScreen name="WalletScreen" />;
+import { ComingSoonScreen } from "./ComingSoonScreen";
+
+/** The wallet is announced: the coming-soon note. */
+export function WalletScreen({ navigation }: { navigation: { goBack: () => void } }) {
+  const { t } = useTranslation();
+  return (
+    <ComingSoonScreen
+      testID="screen-Wallet"
+      title={t("wallet.title")}
+      icon="wallet"
+      heading={t("wallet.comingSoon.title", { defaultValue: "Coming Soon" })}
+      text={t("wallet.comingSoon.subtitle", { defaultValue: "Wallet will be available here." })}
+      onBack={() => navigation.goBack()}
+    />
+  );
 }
