@@ -12,6 +12,7 @@ import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerStore } from "./store";
+import { registerSubTenants } from "./subTenants";
 import { registerTickets } from "./tickets";
 import { registerVehicleSettings } from "./vehicleSettings";
 import { registerVehicles } from "./vehicles";
@@ -34,4 +35,5 @@ export function registerAll(routes: RouteTable): void {
   registerEndCustomers(routes);
   registerLicenses(routes);
   registerFuelPrices(routes);
+  registerSubTenants(routes);
 }
