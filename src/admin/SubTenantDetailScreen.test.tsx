@@ -53,11 +53,12 @@ async function show(id: string | number = 12, name = "North Hub") {
 
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
-const balanceText = () =>
+type Node = { type: unknown; props: { children?: unknown } };
+const balanceText = (): string[] =>
   screen
     .getByTestId("balance-card")
-    .findAll((n) => typeof n.type === "string" && typeof n.props.children === "string")
-    .map((n) => n.props.children as string);
+    .findAll((n: Node) => typeof n.type === "string" && typeof n.props.children === "string")
+    .map((n: Node) => n.props.children as string);
 
 describe("own or view-only", () => {
   it('counts an endCustomerId of "12" with route id 12 as own and shows Add End User', async () => {
