@@ -459,3 +459,18 @@ describe("sub-tenants and their tokens", () => {
     await expect(api.getSubTenantLicenseBalance("../x")).rejects.toMatchObject({ status: 404 });
   });
 });
+
+describe("drivers refused", () => {
+  it("answers the backend's text for a bad phone, a blank name and an unknown driver", async () => {
+    await expect(api.createDriver({ name: "Ravi", phone: "12345" })).rejects.toMatchObject({
+      status: 400,
+      message: "phone must be 10 digits",
+    });
+    await expect(api.updateDriver(1, { name: "  " })).rejects.toMatchObject({ status: 400 });
+    await expect(api.updateDriver("no/such", { name: "X" })).rejects.toMatchObject({
+      status: 404,
+      message: "driver not found",
+    });
+    await expect(api.deleteDriver(999)).rejects.toMatchObject({ status: 404 });
+  });
+});
