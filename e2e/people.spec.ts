@@ -96,19 +96,18 @@ test.describe("drivers and sub-tenants", () => {
     await page.getByRole("button", { name: "Reclaim" }).click();
     await expect(page.getByText("Could not update tokens")).toBeVisible();
     await expect(page.getByText("The Sub-Tenant holds only 5 unused tokens")).toBeVisible();
-    await page.getByRole("button", { name: "OK" }).click();
+    await page.getByRole("button", { name: "OK", exact: true }).click();
     await expect(page.getByPlaceholder("5")).toHaveValue("8");
     await expect(available).toContainText("Available5");
   });
 
   test("the sub-tenant's own account adds an end user with a role", async ({ page }) => {
-    const { OWNER_PERMISSIONS } = await import("../test/backend/routes/appConfig");
     await control("answer", {
       method: "GET",
       path: "/api/app-config",
       answer: {
         body: {
-          permissions: OWNER_PERMISSIONS,
+          permissions: ["home.view", "vehicles.view", "sub_tenants.view"],
           tier: "dealer",
           endCustomerId: "12",
           features: {},
