@@ -25,7 +25,7 @@ async function openSubTenants(page: Page) {
   await expect(page.getByText("Secondary organizations inside your account.")).toBeVisible();
 }
 
-test.describe("drivers and sub-tenants", () => {
+test.describe("drivers and sub-tenants, server build", () => {
   test.describe.configure({ mode: "serial" });
 
   test.beforeEach(async () => {

@@ -179,7 +179,6 @@ export function SubTenantDetailScreen({ navigation, route }: SubTenantDetailScre
         onPress={() => set("roleId")(value)}
         accessibilityRole="radio"
         accessibilityState={{ selected: chosen }}
-        hitSlop={{ top: 6, bottom: 6 }}
         style={[
           styles.chip,
           {
@@ -376,7 +375,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: "row", gap: 12 },
   flex: { flex: 1 },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  chip: { minHeight: 32, paddingHorizontal: 14, justifyContent: "center", borderWidth: 1 },
+  chip: { minHeight: 44, paddingHorizontal: 14, justifyContent: "center", borderWidth: 1 },
   row: { flexDirection: "row", alignItems: "center", gap: 12 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
 });
