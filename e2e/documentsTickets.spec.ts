@@ -31,7 +31,7 @@ test.beforeEach(async () => {
   await control("reset");
 });
 
-test("a document with expiry and photo: the upload first, then the record, then the row", async ({
+test("server build: a document with expiry and photo: the upload first, then the record, then the row", async ({
   page,
 }) => {
   await serverSignIn(page);
@@ -65,7 +65,7 @@ test("a document with expiry and photo: the upload first, then the record, then 
   expect(String(record.imagePath)).toMatch(/^documents\/images\//);
 });
 
-test("a ticket with a screenshot: listed with its reference, detail loads the screenshot with the bearer", async ({
+test("server build: a ticket with a screenshot: listed with its reference, detail loads the screenshot with the bearer", async ({
   page,
 }) => {
   await serverSignIn(page);

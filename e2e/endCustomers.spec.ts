@@ -38,7 +38,7 @@ async function sent(path: string, method: string): Promise<Logged[]> {
   return list.filter((r) => r.method === method);
 }
 
-test.describe("end customers", () => {
+test.describe("server build: end customers", () => {
   test.describe.configure({ mode: "serial" });
 
   test.beforeEach(async () => {

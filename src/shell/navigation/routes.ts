@@ -75,7 +75,7 @@ export type AppStackParamList = {
   Geofences: undefined;
   Accessibility: undefined;
   SubTenants: undefined;
-  SubTenantDetail: { id: string; name: string };
+  SubTenantDetail: { id: string | number; name: string };
   CameraLive: { id: string };
   CctvRecordings: undefined;
   CctvAlerts: undefined;

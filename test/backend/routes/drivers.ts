@@ -11,6 +11,12 @@ function isTenant(ctx: HandlerContext): boolean {
 }
 
 const FORBIDDEN = { status: 403, body: { error: "forbidden" } };
+const BAD_PHONE = { status: 400, body: { error: "phone must be 10 digits" } };
+
+/** A phone the backend refuses: anything present that is not ten digits (null clears it). */
+function badPhone(body: Record<string, unknown>): boolean {
+  return body.phone !== undefined && body.phone !== null && !/^[0-9]{10}$/.test(String(body.phone));
+}
 
 /** The tenant's drivers. */
 export function registerDrivers(routes: RouteTable): void {
@@ -22,6 +28,7 @@ export function registerDrivers(routes: RouteTable): void {
     const body = (ctx.body ?? {}) as Record<string, unknown>;
     const name = typeof body.name === "string" ? body.name.trim() : "";
     if (name === "") return { status: 400, body: { error: "name is required" } };
+    if (badPhone(body)) return BAD_PHONE;
     const list = driversOf(ctx.db);
     const driver = {
       id: Math.max(0, ...list.map((d) => Number(d.id))) + 1,
@@ -37,6 +44,9 @@ export function registerDrivers(routes: RouteTable): void {
     const driver = isTenant(ctx) ? driversOf(ctx.db).find((d) => String(d.id) === ctx.params.id) : undefined;
     if (!driver) return { status: 404, body: { error: "driver not found" } };
     const body = (ctx.body ?? {}) as Record<string, unknown>;
+    if (badPhone(body)) return BAD_PHONE;
+    if (typeof body.name === "string" && body.name.trim() === "")
+      return { status: 400, body: { error: "name is required" } };
     if (typeof body.name === "string") driver.name = body.name;
     if ("phone" in body) driver.phone = body.phone;
     if ("licenseNo" in body) driver.license_no = body.licenseNo;

@@ -13,6 +13,7 @@ import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerStore } from "./store";
+import { registerSubTenants } from "./subTenants";
 import { registerTickets } from "./tickets";
 import { registerVehicleActions } from "./vehicleActions";
 import { registerVehicleSettings } from "./vehicleSettings";
@@ -38,4 +39,5 @@ export function registerAll(routes: RouteTable): void {
   registerFuelPrices(routes);
   registerVehicleActions(routes);
   registerDocuments(routes);
+  registerSubTenants(routes);
 }
