@@ -80,7 +80,7 @@ async function polls(vehicle: string, id: string): Promise<number> {
   return (await requests(pollPath(vehicle, id))).filter((r) => r.method === "GET").length;
 }
 
-test.describe("dashcam screens", () => {
+test.describe("server build: dashcam screens", () => {
   // One backend serves every test: each test keeps to its own vehicle.
   test("the list of two dashcams, the channel selection and the live view replacing it", async ({ page }) => {
     await signIn(page);
