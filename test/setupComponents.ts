@@ -16,3 +16,6 @@ jest.mock("react-native-webview", () => {
 jest.mock("../src/map/providers/native/nativeMaps", () => jest.requireActual("./fakes/nativeMaps"));
 // The map's embedded web view: the recording fake (the native web view module is not in the test build).
 jest.mock("../src/map/providers/web/EmbeddedWebView", () => jest.requireActual("./fakes/embeddedWebView"));
+
+// The platform video player has no native module under jest: a recording stand-in plays nothing.
+jest.mock("../src/video/VideoSurface", () => jest.requireActual("./fakes/videoSurface"));

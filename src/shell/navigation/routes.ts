@@ -36,9 +36,15 @@ export type AppStackParamList = {
   EndUserDetail: { id: string; name: string; userCount: number };
   Vehicle: { id: string };
   FleetMap: undefined;
-  Dashcam: { id?: string } | undefined;
-  DashcamChannels: { id: string; deviceId: string; title?: string };
-  DashcamLive: { id: string; deviceId: string; channels?: number[]; title?: string; all?: boolean };
+  Dashcam: { id?: string | number } | undefined;
+  DashcamChannels: { id: string | number; deviceId?: string | number; title?: string };
+  DashcamLive: {
+    id: string | number;
+    deviceId?: string | number;
+    channels?: number[];
+    title?: string;
+    all?: boolean;
+  };
   ProductDetail: { id: string };
   ProductList:
     { q?: string; categoryId?: string; offerId?: string; section?: string; title?: string } | undefined;

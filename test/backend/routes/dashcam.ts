@@ -35,6 +35,10 @@ export type DashcamScenario = {
   heldSessionStart: "same" | "new";
   /** The channels the camera offers. */
   offered: number[];
+  /** The devices of each vehicle, by vehicle id; vehicles not listed hold only their tracker. */
+  devices: Record<string, Record<string, unknown>[]>;
+  /** The next attach requests are refused, one entry each. */
+  attachFailures: DashcamFailure[];
   /** Sessions the server still knows, by id. */
   sessions: Map<string, OpenSession>;
   nextSessionNumber: number;
@@ -53,10 +57,90 @@ export function dashcamScenario(db: Db): DashcamScenario {
     status: {},
     heldSessionStart: "new",
     offered: [1, 2, 3, 4],
+    devices: seedDevices(),
+    attachFailures: [],
     sessions: new Map(),
     nextSessionNumber: 1,
   } satisfies DashcamScenario;
   return db.dashcam as DashcamScenario;
+}
+
+function tracker(vehicleId: number): Record<string, unknown> {
+  return {
+    id: `gps-${vehicleId}`,
+    linkId: `l-gps-${vehicleId}`,
+    role: "gps",
+    name: "Tracker",
+    model: "GT06",
+    terminalPhone: `86${vehicleId}000111222`,
+    online: true,
+    lastSeen: new Date().toISOString(),
+  };
+}
+
+/**
+ * Vehicle 101 holds two dashcams: one online that reported 4 channels, one offline that was never seen and
+ * states no channel count. Vehicle 102 holds one online dashcam whose `lastSeen` is zone-less, and 103 one
+ * whose `lastSeen` cannot be read. Every other vehicle holds only its tracker.
+ */
+function seedDevices(): Record<string, Record<string, unknown>[]> {
+  return {
+    "101": [
+      tracker(101),
+      {
+        id: "dc-11",
+        linkId: "l-dc-11",
+        role: "dashcam",
+        name: "Front cabin camera",
+        model: "JT-4CH",
+        terminalPhone: "919876543210",
+        online: true,
+        lastSeen: new Date().toISOString(),
+        channelCount: 4,
+        channelsKnown: true,
+      },
+      {
+        id: "dc-12",
+        linkId: "l-dc-12",
+        role: "dashcam",
+        name: "",
+        model: "JT-2CH",
+        terminalPhone: "13800001234",
+        online: false,
+        lastSeen: null,
+      },
+    ],
+    "102": [
+      tracker(102),
+      {
+        id: "dc-21",
+        linkId: "l-dc-21",
+        role: "dashcam",
+        name: "Cabin camera",
+        model: "JT-6CH",
+        terminalPhone: "000012345678",
+        online: true,
+        lastSeen: "2026-03-05 10:15:00",
+        channelCount: 6,
+        channelsKnown: true,
+      },
+    ],
+    "103": [
+      tracker(103),
+      {
+        id: "dc-31",
+        linkId: "l-dc-31",
+        role: "dashcam",
+        name: "",
+        model: "",
+        terminalPhone: "5555",
+        online: true,
+        lastSeen: "not a time",
+        channelCount: 1,
+        channelsKnown: false,
+      },
+    ],
+  };
 }
 
 /** The default playlist path of a channel; poll answers add "?poll" so a test sees where an address came from. */
@@ -109,6 +193,43 @@ function channelsOf(body: unknown): number[] | null {
 /** Dashcam stream sessions and channel capabilities of one vehicle. */
 export function registerDashcam(routes: RouteTable): void {
   const base = "/api/vehicles/:id/dashcam";
+
+  routes.add("GET", "/api/vehicles/:id/devices", (ctx) => {
+    const denied = refused(ctx);
+    if (denied) return denied;
+    const id = ctx.params.id ?? "";
+    const vehicle = vehiclesOf(ctx.db).find((v) => String(v.id) === id);
+    const devices = dashcamScenario(ctx.db).devices[id] ?? [tracker(Number(id))];
+    return { body: { vehicle: { plateNo: vehicle?.plate_no ?? "", name: vehicle?.name ?? "" }, devices } };
+  });
+
+  routes.add("POST", base, (ctx) => {
+    const scenario = dashcamScenario(ctx.db);
+    const denied = refused(ctx);
+    if (denied) return denied;
+    const failure = scenario.attachFailures.shift();
+    if (failure) return failureReply(ctx, failure);
+    const body = (ctx.body ?? {}) as { terminalPhone?: unknown; model?: unknown };
+    const phone = typeof body.terminalPhone === "string" ? body.terminalPhone : "";
+    if (!/^\d{1,12}$/.test(phone)) return { status: 400, body: { error: "invalid terminal identifier" } };
+    const padded = phone.padStart(12, "0");
+    const id = ctx.params.id ?? "";
+    const list = (scenario.devices[id] ??= [tracker(Number(id))]);
+    if (list.some((d) => d.terminalPhone === padded))
+      return { status: 409, body: { error: "terminal already registered" } };
+    const deviceId = `dc-new-${list.length}`;
+    list.push({
+      id: deviceId,
+      linkId: `l-${deviceId}`,
+      role: "dashcam",
+      name: "",
+      model: typeof body.model === "string" ? body.model : "",
+      terminalPhone: padded,
+      online: false,
+      lastSeen: null,
+    });
+    return { status: 201, body: { deviceId, terminalPhone: padded } };
+  });
 
   routes.add("POST", `${base}/stream/sessions`, async (ctx) => {
     const scenario = dashcamScenario(ctx.db);
