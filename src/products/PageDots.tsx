@@ -15,7 +15,7 @@ export function PageDots({
   const theme = useTheme();
   if (count < 2) return null;
   return (
-    <View style={styles.row} testID={testID} importantForAccessibility="no-hide-descendants">
+    <View style={styles.row} testID={testID}>
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}
