@@ -116,7 +116,7 @@ export function CartScreen({ navigation = DETACHED_NAVIGATION }: { navigation?: 
       <ActivityIndicator testID="cart-loading" color={theme.colors.brand} style={{ marginTop: 32 }} />,
     );
   }
-  if (!loaded && error !== null && error !== "") {
+  if (!loaded && error !== null) {
     return frame(
       t("store.cart.title"),
       <EmptyState

@@ -57,5 +57,6 @@ export function backToStoreTab(navigation: StoreNavigation): void {
 
 /** The error text of a failed store read as the user reads it. */
 export function storeLoadErrorText(error: string, t: (key: string) => string): string {
-  return error === "network error" ? t("store.home.loadFailedSubtitle") : error;
+  // An empty text says no more than a lost connection would.
+  return error === "network error" || error === "" ? t("store.home.loadFailedSubtitle") : error;
 }
