@@ -60,7 +60,8 @@ export function chosenQty(wanted: number, cap: number): number {
 
 /** Whether the app is in the foreground, following its lifecycle while mounted. */
 function useAppActive(): boolean {
-  const [active, setActive] = useState(() => currentAppState() === "active");
+  // Before the first lifecycle event the state may read "unknown": only a known background counts.
+  const [active, setActive] = useState(() => !["background", "inactive"].includes(currentAppState()));
   useEffect(() => onAppStateChange((state) => setActive(state === "active")), []);
   return active;
 }
