@@ -36,7 +36,7 @@ export function QuantityStepper({
       <Pressable
         testID={`${testID}-minus`}
         accessibilityRole="button"
-        accessibilityLabel={t("store.qtyDecrease", { defaultValue: "−" })}
+        accessibilityLabel={t("store.qtyDecrease")}
         accessibilityState={{ disabled: minusOff }}
         disabled={minusOff}
         hitSlop={SLOP}
@@ -51,7 +51,7 @@ export function QuantityStepper({
       <Pressable
         testID={`${testID}-plus`}
         accessibilityRole="button"
-        accessibilityLabel={t("store.qtyIncrease", { defaultValue: "+" })}
+        accessibilityLabel={t("store.qtyIncrease")}
         accessibilityState={{ disabled: plusOff }}
         disabled={plusOff}
         hitSlop={SLOP}
