@@ -18,3 +18,19 @@ export {
 } from "./cartStore";
 export { createBusyTracker, type BusyTracker } from "./busyTracker";
 export { cartFailureText, useAddToCart, type AddOutcome } from "./useAddToCart";
+// The shared store components and the store screens' navigation helpers.
+export { StoreImage, thumbOf } from "./StoreImage";
+export { CartButton, cartBadgeText } from "./CartButton";
+export { PriceBlock, type PriceBlockProps } from "./PriceBlock";
+export { StockBadge } from "./StockBadge";
+export { StoreProductCard, ADDED_LOOK_MS, type StoreProductCardProps } from "./StoreProductCard";
+export { StoreProductSkeleton, SKELETON_PULSE_MS } from "./StoreProductSkeleton";
+export { QuantityStepper, type QuantityStepperProps } from "./QuantityStepper";
+export { PageDots } from "./PageDots";
+export {
+  backToStoreTab,
+  DETACHED_NAVIGATION,
+  storeLoadErrorText,
+  useScreenFocus,
+  type StoreNavigation,
+} from "./storeNavigation";

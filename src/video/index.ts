@@ -9,3 +9,4 @@ export type {
 } from "./dashcamRecords";
 export { useDashcamSession, type DashcamSessionView } from "./useDashcamSession";
 export { useDashcamChannels, type DashcamChannelsView } from "./useDashcamChannels";
+export { VideoSurface, type VideoSurfaceProps, type VideoSurfaceStatus } from "./VideoSurface";

@@ -5,6 +5,7 @@ import { seedAccounts } from "./accounts";
 import { basemapReply } from "./basemap";
 import { registerAll } from "./routes";
 import { OUTSIDE_SERVICE_PATHS } from "./routes/geocoding";
+import { storeScenario } from "./routes/store";
 import { tokenBook } from "./routes/auth";
 import type { Account, Db, Handler, HandlerContext, Reply, RouteTable, ScriptedAnswer } from "./types";
 
@@ -190,6 +191,21 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return send(res, { body: { ok: true } });
       case "/__control/requests":
         return send(res, { body: backend.requests(typeof b.path === "string" ? b.path : undefined) });
+      case "/__control/store": {
+        // The store catalogue's scenario: a new price, stock or per-order limit for one product.
+        const scenario = storeScenario(backend.db);
+        const productId = String(b.productId ?? "");
+        const value = Number(b.value);
+        try {
+          if (b.change === "price") scenario.changePrice(productId, value);
+          else if (b.change === "stock") scenario.setStock(productId, value);
+          else if (b.change === "maxQty") scenario.setMaxQty(productId, value);
+          else return send(res, { status: 400, body: { error: "unknown change" } });
+        } catch {
+          return send(res, { status: 404, body: { error: "no such product" } });
+        }
+        return send(res, { body: { ok: true } });
+      }
       default:
         return send(res, { status: 404, body: { error: "no such control" } });
     }

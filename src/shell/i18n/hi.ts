@@ -633,6 +633,8 @@ export const hi = {
     },
     cartButton: "कार्ट",
     percentOff: "{{pct}}% छूट",
+    qtyDecrease: "मात्रा घटाएँ",
+    qtyIncrease: "मात्रा बढ़ाएँ",
     home: {
       categories: "श्रेणियाँ",
       offers: "आपके लिए ऑफ़र",

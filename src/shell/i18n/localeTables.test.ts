@@ -24,7 +24,7 @@ const NAMESPACE_COUNTS: Readonly<Record<string, number>> = {
   expenses: 16,
   documents: 43,
   reports: 59,
-  store: 145,
+  store: 147,
   wallet: 1,
   tickets: 29,
   notifications: 4,
@@ -36,7 +36,7 @@ const NAMESPACE_COUNTS: Readonly<Record<string, number>> = {
   alerts: 56,
   notificationSound: 34,
 };
-const TOTAL_KEYS = 926;
+const TOTAL_KEYS = 928;
 
 /** Keys whose Tamil and Hindi text is the English text unchanged (with the whole group below). */
 const SAME_AS_ENGLISH_KEYS = [
@@ -203,7 +203,7 @@ const lineLayout = (text: string): string[] =>
   text.split("\n").map((line) => (line.trim() === "" ? "blank" : "text"));
 
 describe("the Tamil and Hindi key sets", () => {
-  it("expects 926 keys in 28 namespaces", () => {
+  it("expects 928 keys in 28 namespaces", () => {
     const total = Object.values(NAMESPACE_COUNTS).reduce((sum, n) => sum + n, 0);
     expect(Object.keys(NAMESPACE_COUNTS)).toHaveLength(28);
     expect(total).toBe(TOTAL_KEYS);

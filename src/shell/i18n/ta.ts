@@ -634,6 +634,8 @@ export const ta = {
     },
     cartButton: "கார்ட்",
     percentOff: "{{pct}}% தள்ளுபடி",
+    qtyDecrease: "அளவைக் குறை",
+    qtyIncrease: "அளவைக் கூட்டு",
     home: {
       categories: "வகைகள்",
       offers: "உங்களுக்கான சலுகைகள்",

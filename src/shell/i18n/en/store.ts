@@ -36,6 +36,8 @@ export const store = {
   },
   cartButton: "Cart",
   percentOff: "{{pct}}% OFF",
+  qtyDecrease: "Decrease quantity",
+  qtyIncrease: "Increase quantity",
   home: {
     categories: "Categories",
     offers: "Offers for you",
