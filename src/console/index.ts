@@ -1,0 +1,7 @@
+// What the console's screens share: the shell's rules, guard and embedded flag, and the data helpers.
+export * from "./shell/sections";
+export * from "./shell/accessRules";
+export { EmbeddedScreenContext, useEmbeddedScreen } from "./shell/EmbeddedScreenContext";
+export { PlatformAccessDenied } from "./shell/PlatformAccessDenied";
+export { withPlatformAccess, type RoutedScreenProps } from "./shell/withPlatformAccess";
+export type { PlatformStackParamList, PlatformTabParamList } from "./shell/routes";
