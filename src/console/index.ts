@@ -5,3 +5,6 @@ export { EmbeddedScreenContext, useEmbeddedScreen } from "./shell/EmbeddedScreen
 export { PlatformAccessDenied } from "./shell/PlatformAccessDenied";
 export { withPlatformAccess, type RoutedScreenProps } from "./shell/withPlatformAccess";
 export type { PlatformStackParamList, PlatformTabParamList } from "./shell/routes";
+export * from "./shell/formRules";
+export * from "./shell/confirmRules";
+export { usePlatformResource, type PlatformResourceState } from "./shell/usePlatformResource";
