@@ -67,9 +67,7 @@ describe("guarded console routes", () => {
     expect(GUARDED_ROUTES.map((r) => r.route)).toEqual(TABLE.map(([route]) => route));
     for (const entry of GUARDED_ROUTES) {
       const row = TABLE.find(([route]) => route === entry.route);
-      expect(entry.wrapper).toBe(
-        entry.route.replace(/^Platform/, "Guarded"),
-      );
+      expect(entry.wrapper).toBe(entry.route.replace(/^Platform/, "Guarded"));
       expect([entry.route, english(entry.deniedTitleKey)]).toEqual([entry.route, row?.[2]]);
     }
   });
