@@ -142,8 +142,9 @@ describe("console shell against the stand-in backend", () => {
     act(() => ref.navigate("PlatformOperationsTab" as never, { tab: "gpsdash" } as never));
     await settle();
     expect(screen.getByTestId("section-tab-tokens").props.accessibilityState.selected).toBe(true);
-    // Both visited inner tabs stay mounted.
-    expect(screen.getByTestId("section-body-commands")).toBeTruthy();
+    // Both visited inner tabs stay mounted; the one not selected is hidden.
+    expect(screen.queryByTestId("section-body-commands")).toBeNull();
+    expect(screen.getByTestId("section-body-commands", { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId("section-body-tokens")).toBeTruthy();
   });
 
