@@ -51,7 +51,7 @@ async function signIn(email: string) {
 }
 
 async function showConsole() {
-  const ref = createNavigationContainerRef();
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
   await renderWithProviders(
     <NavigationContainer ref={ref}>
       <m.stack.PlatformStack />
@@ -129,17 +129,18 @@ describe("console shell against the stand-in backend", () => {
     const ref = await showConsole();
     fireEvent.press(screen.getByTestId("tab-PlatformOperationsTab"));
     expect(await screen.findByTestId("section-body-commands")).toBeTruthy();
-    act(() => ref.navigate("PlatformOperationsTab" as never, { tab: "tokens" } as never));
+    act(() => ref.navigate("PlatformOperationsTab", { tab: "tokens" }));
     await waitFor(() =>
       expect(screen.getByTestId("section-tab-tokens").props.accessibilityState.selected).toBe(true),
     );
     const params = () => {
-      const tabs = ref.getRootState().routes[0]?.state;
-      const ops = tabs?.routes.find((r) => r.name === "PlatformOperationsTab");
+      const tabs = ref.getRootState()?.routes[0]?.state;
+      if (!tabs) return undefined;
+      const ops = tabs.routes.find((r) => r.name === "PlatformOperationsTab");
       return ops?.params as { tab?: string } | undefined;
     };
     await waitFor(() => expect(params()?.tab).toBeUndefined());
-    act(() => ref.navigate("PlatformOperationsTab" as never, { tab: "gpsdash" } as never));
+    act(() => ref.navigate("PlatformOperationsTab", { tab: "gpsdash" }));
     await settle();
     expect(screen.getByTestId("section-tab-tokens").props.accessibilityState.selected).toBe(true);
     // Both visited inner tabs stay mounted; the one not selected is hidden.
@@ -151,7 +152,7 @@ describe("console shell against the stand-in backend", () => {
   it("replaces a pushed screen by the refusal when its key goes, and mounts it afresh when it returns", async () => {
     await signIn(CONSOLE_ADMIN_EMAIL);
     const ref = await showConsole();
-    act(() => ref.navigate("PlatformTokenAllocate" as never, { mode: "reverse" } as never));
+    act(() => ref.navigate("PlatformTokenAllocate", { mode: "reverse" }));
     expect(await screen.findByTestId("screen-PlatformTokenAllocate")).toBeTruthy();
     const keys = (await import("../../core/platformIdentity")).PLATFORM_PERMISSIONS;
     const all = Object.values(keys);
@@ -175,7 +176,7 @@ describe("console shell against the stand-in backend", () => {
   it("refuses the create form to a staff member whatever the keys", async () => {
     await signIn(CONSOLE_STAFF_EMAIL);
     const ref = await showConsole();
-    act(() => ref.navigate("PlatformStaffForm" as never));
+    act(() => ref.navigate("PlatformStaffForm"));
     expect(await screen.findByTestId("platform-access-denied")).toBeTruthy();
     expect(screen.getByText("Staff")).toBeTruthy();
   });
