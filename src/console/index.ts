@@ -8,3 +8,8 @@ export type { PlatformStackParamList, PlatformTabParamList } from "./shell/route
 export * from "./shell/formRules";
 export * from "./shell/confirmRules";
 export { usePlatformResource, type PlatformResourceState } from "./shell/usePlatformResource";
+export * from "./shell/kit";
+export { PlatformHeader } from "./shell/PlatformHeader";
+export { TextPromptDialog, type TextPromptDialogProps } from "./shell/TextPromptDialog";
+export { FormScaffold } from "./shell/FormScaffold";
+export { useUnsavedGuard } from "./shell/useUnsavedGuard";

@@ -102,7 +102,13 @@ export function CompactStat({
         </AppText>
       </View>
       {sub !== undefined && (
-        <AppText variant="caption" tone="ink3" numberOfLines={1} maxFontSizeMultiplier={1.2} style={{ fontSize: 11 }}>
+        <AppText
+          variant="caption"
+          tone="ink3"
+          numberOfLines={1}
+          maxFontSizeMultiplier={1.2}
+          style={{ fontSize: 11 }}
+        >
           {sub}
         </AppText>
       )}
@@ -200,7 +206,9 @@ export function StateMessage({
           {subtitle}
         </AppText>
       ) : null}
-      {actionLabel && onAction ? <Button title={actionLabel} onPress={onAction} style={styles.stateButton} /> : null}
+      {actionLabel && onAction ? (
+        <Button title={actionLabel} onPress={onAction} style={styles.stateButton} />
+      ) : null}
     </View>
   );
 }
@@ -220,7 +228,11 @@ export function SearchBar({
     <View
       style={[
         styles.search,
-        { borderColor: theme.colors.line, backgroundColor: theme.colors.surface, borderRadius: theme.radius.md },
+        {
+          borderColor: theme.colors.line,
+          backgroundColor: theme.colors.surface,
+          borderRadius: theme.radius.md,
+        },
       ]}
     >
       <Icon name="search" size={17} color={theme.colors.ink3} />
@@ -261,7 +273,11 @@ export function FilterChips({
 }) {
   const theme = useTheme();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: theme.spacing.sm }}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={{ gap: theme.spacing.sm }}
+    >
       {options.map((option) => {
         const on = option.value === value;
         return (
@@ -307,8 +323,18 @@ export function SkeletonBlock({
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: SKELETON_PULSE_MS, easing: Easing.linear, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0.45, duration: SKELETON_PULSE_MS, easing: Easing.linear, useNativeDriver: true }),
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: SKELETON_PULSE_MS,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }),
+        Animated.timing(opacity, {
+          toValue: 0.45,
+          duration: SKELETON_PULSE_MS,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }),
       ]),
     );
     pulse.start();
@@ -356,7 +382,14 @@ const styles = StyleSheet.create({
   detailLabel: { width: 104 },
   state: { alignItems: "center", justifyContent: "center" },
   stateButton: { minWidth: 160 },
-  search: { height: 42, flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, borderWidth: 1 },
+  search: {
+    height: 42,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+  },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 0 },
   chip: { minHeight: 34, justifyContent: "center", paddingHorizontal: 14, borderRadius: 999, borderWidth: 1 },
 });
