@@ -12,6 +12,11 @@ import { withNodeFetch } from "../../../test/nodeFetch";
 import { renderWithProviders } from "../../../test/render";
 
 jest.mock("../../core/live/appLifecycle", () => jest.requireActual("../../../test/fakes/appLifecycle"));
+// Counted, to show that sections and inner tabs are worked out again only when the identity changes.
+jest.mock("./sections", () => {
+  const actual = jest.requireActual<typeof import("./sections")>("./sections");
+  return { ...actual, sectionTabs: jest.fn(actual.sectionTabs), sectionsFor: jest.fn(actual.sectionsFor) };
+});
 
 const env = withBackend();
 configure({ asyncUtilTimeout: 8000 });
@@ -179,5 +184,88 @@ describe("console shell against the stand-in backend", () => {
     act(() => ref.navigate("PlatformStaffForm"));
     expect(await screen.findByTestId("platform-access-denied")).toBeTruthy();
     expect(screen.getByText("Staff")).toBeTruthy();
+  });
+
+  it("keeps visited inner tabs without focus changes, refocuses all of them on return, recomputes on identity change only", async () => {
+    const sections = jest.requireMock<typeof import("./sections")>("./sections");
+    await signIn(CONSOLE_ADMIN_EMAIL);
+    const real = m.auth.useAuthStore.getState().refreshAdmin;
+    const reads = jest.fn(real);
+    act(() => m.auth.useAuthStore.setState({ refreshAdmin: reads }));
+    const ref = await showConsole();
+    fireEvent.press(screen.getByTestId("tab-PlatformOperationsTab"));
+    expect(await screen.findByTestId("section-body-commands")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("section-tab-tokens"));
+    expect(screen.getByTestId("section-body-tokens")).toBeTruthy();
+    const asked = reads.mock.calls.length;
+    const tabsWorkedOut = (sections.sectionTabs as jest.Mock).mock.calls.length;
+    const barWorkedOut = (sections.sectionsFor as jest.Mock).mock.calls.length;
+
+    // Switching between visited inner tabs is no focus change and works nothing out again.
+    fireEvent.press(screen.getByTestId("section-tab-commands"));
+    fireEvent.press(screen.getByTestId("section-tab-tokens"));
+    expect(reads.mock.calls.length).toBe(asked);
+    expect((sections.sectionTabs as jest.Mock).mock.calls.length).toBe(tabsWorkedOut);
+    expect((sections.sectionsFor as jest.Mock).mock.calls.length).toBe(barWorkedOut);
+
+    // Back from a pushed screen: both mounted inner screens' guards gain focus again.
+    act(() => ref.navigate("PlatformTokenInventory"));
+    expect(await screen.findByTestId("screen-PlatformTokenInventory")).toBeTruthy();
+    const beforeReturn = reads.mock.calls.length;
+    act(() => ref.goBack());
+    await waitFor(() => expect(reads.mock.calls.length).toBe(beforeReturn + 2));
+
+    // A new identity is worked out again.
+    await act(async () => real({ force: true }));
+    expect((sections.sectionsFor as jest.Mock).mock.calls.length).toBeGreaterThan(barWorkedOut);
+    expect((sections.sectionTabs as jest.Mock).mock.calls.length).toBeGreaterThan(tabsWorkedOut);
+  });
+
+  describe("identity reads", () => {
+    const identity = (permissions: string[]) => ({
+      id: 3,
+      name: "Meera Iyer",
+      email: CONSOLE_DESK_EMAIL,
+      accountType: "STAFF",
+      permissions,
+    });
+
+    it("sends nothing unforced within 30 s of sign-in, and always reads when forced", async () => {
+      await signIn(CONSOLE_DESK_EMAIL);
+      const before = env.backend.count(ME);
+      clock += 29_999;
+      await act(async () => m.auth.useAuthStore.getState().refreshAdmin());
+      expect(env.backend.count(ME)).toBe(before);
+      await act(async () => m.auth.useAuthStore.getState().refreshAdmin({ force: true }));
+      await act(async () => m.auth.useAuthStore.getState().refreshAdmin({ force: true }));
+      expect(env.backend.count(ME)).toBe(before + 2);
+    });
+
+    it("drops a read overtaken by a newer one", async () => {
+      await signIn(CONSOLE_DESK_EMAIL);
+      env.backend.answer("GET", ME, { body: identity(["tokens.view"]), delayMs: 300, times: 1 });
+      env.backend.answer("GET", ME, { body: identity(["tickets.view"]), times: 1 });
+      const store = m.auth.useAuthStore.getState();
+      await act(async () => {
+        const slow = store.refreshAdmin({ force: true });
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        await store.refreshAdmin({ force: true });
+        await slow;
+      });
+      expect(m.auth.useAuthStore.getState().admin?.permissions).toEqual(["tickets.view"]);
+    });
+
+    it("changes nothing when the answer comes after sign-out", async () => {
+      await signIn(CONSOLE_DESK_EMAIL);
+      env.backend.answer("GET", ME, { body: identity(["tokens.view"]), delayMs: 200, times: 1 });
+      await act(async () => {
+        const late = m.auth.useAuthStore.getState().refreshAdmin({ force: true });
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        m.auth.useAuthStore.getState().logout();
+        await late;
+      });
+      expect(m.auth.useAuthStore.getState().admin).toBeNull();
+      expect(m.auth.useAuthStore.getState().kind).toBeNull();
+    });
   });
 });
