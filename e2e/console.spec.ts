@@ -24,7 +24,7 @@ async function backgroundAndReturn(page: Page) {
   }
 }
 
-test.describe("console", () => {
+test.describe("server build: console", () => {
   test.describe.configure({ mode: "serial" });
 
   test.beforeEach(async () => {
