@@ -38,7 +38,9 @@ test.describe("server build: console", () => {
     }
   });
 
-  test("a staff member follows a key removed on the server after returning to the foreground", async ({ page }) => {
+  test("a staff member follows a key removed on the server after returning to the foreground", async ({
+    page,
+  }) => {
     await page.clock.install();
     await signIn(page, DESK);
     await expect(page.getByTestId("tab-PlatformOperationsTab")).toBeVisible();
