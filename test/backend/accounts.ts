@@ -1,9 +1,12 @@
+import { PLATFORM_PERMISSIONS } from "../../src/core/platformIdentity";
 import type { Account } from "./types";
 
 /** Seed accounts of the stand-in backend (test data only). */
 export const TENANT_EMAIL = "owner@velto.test";
 export const CONSOLE_ADMIN_EMAIL = "admin@velto.test";
 export const CONSOLE_STAFF_EMAIL = "staff@velto.test";
+/** A console staff member who may see support tickets and tokens, nothing else. */
+export const CONSOLE_DESK_EMAIL = "desk@velto.test";
 export const SEED_PASSWORD = "password123";
 
 export function seedAccounts(): Account[] {
@@ -25,21 +28,8 @@ export function seedAccounts(): Account[] {
         name: "Asha Menon",
         email: CONSOLE_ADMIN_EMAIL,
         accountType: "SUPER_ADMIN",
-        permissions: [
-          "dashboard.view",
-          "gps_dc.view",
-          "gps_dc.dashboard",
-          "tenants.view",
-          "tenants.create",
-          "tenants.edit",
-          "platform_admins.view",
-          "platform_admins.create",
-          "vehicles.view",
-          "live_map.view",
-          "devices.view",
-          "tickets.view",
-          "system_health.view",
-        ],
+        // The account type grants nothing by itself: the Super Admin holds every console key.
+        permissions: Object.values(PLATFORM_PERMISSIONS),
       },
     },
     {
@@ -53,6 +43,19 @@ export function seedAccounts(): Account[] {
         email: CONSOLE_STAFF_EMAIL,
         accountType: "STAFF",
         permissions: ["tickets.view", "tickets.manage"],
+      },
+    },
+    {
+      kind: "platform",
+      id: "p-3",
+      email: CONSOLE_DESK_EMAIL,
+      password: SEED_PASSWORD,
+      admin: {
+        id: 3,
+        name: "Meera Iyer",
+        email: CONSOLE_DESK_EMAIL,
+        accountType: "STAFF",
+        permissions: ["tickets.view", "tokens.view"],
       },
     },
   ];

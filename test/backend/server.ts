@@ -36,6 +36,8 @@ export type Backend = {
   count(path: string): number;
   /** Every access token stops working (the refresh tokens still do). */
   expireTokens(): void;
+  /** Gives a console account (by e-mail) a new set of permission keys, as a role change on the server. */
+  setPlatformPermissions(email: string, permissions: string[]): void;
   /** Live channel: open sockets with the account each belongs to. */
   sockets(): { socket: WebSocket; account: Account | null }[];
   sendFrame(frame: unknown): void;
@@ -180,6 +182,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       case "/__control/reset":
         backend.reset();
         return send(res, { body: { ok: true } });
+      case "/__control/platform-permissions":
+        backend.setPlatformPermissions(
+          String(b.email),
+          Array.isArray(b.permissions) ? b.permissions.map(String) : [],
+        );
+        return send(res, { body: { ok: true } });
       case "/__control/expire-tokens":
         backend.expireTokens();
         return send(res, { body: { ok: true } });
@@ -306,6 +314,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     },
     count(path) {
       return log.filter((r) => r.path === path).length;
+    },
+    setPlatformPermissions(email, permissions) {
+      for (const account of db.accounts) {
+        if (account.kind === "platform" && account.email === email) {
+          account.admin = { ...account.admin, permissions: [...permissions] };
+        }
+      }
     },
     expireTokens() {
       tokenBook(db).access.clear();

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from "../../shell/ui/PlaceholderScreen";
+
+/** Not built yet: names the screen and shows its route's parameters. */
+export function PlatformCustomerAccessScreen() {
+  return <PlaceholderScreen name="PlatformCustomerAccessScreen" />;
+}
