@@ -9,6 +9,7 @@ import { registerEndCustomers } from "./endCustomers";
 import { registerGeocoding } from "./geocoding";
 import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
+import { registerParking } from "./parking";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerStore } from "./store";
@@ -36,4 +37,5 @@ export function registerAll(routes: RouteTable): void {
   registerLicenses(routes);
   registerFuelPrices(routes);
   registerVehicleActions(routes);
+  registerParking(routes);
 }
