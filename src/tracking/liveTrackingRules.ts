@@ -3,16 +3,26 @@
 // chips and details. Pure functions over plain records; the screen and its sheet only draw what they give.
 import type { ThemeColorName } from "../core/theme";
 import type { Coordinate, GpsSignal, RelayState, VehicleRecord } from "../core/vehicle";
-import type { Poi } from "../core/api/endpoints";
 import { parseInstantMs } from "../core/instant";
 import { getVehicleHealth } from "../core/demo/demoData";
-import { haversineM, type MapMarker, type MapStyleName } from "../map";
+import { haversineM, type MapStyleName } from "../map";
 import { formatIst } from "../shell/format/time";
 import type { IconName } from "../shell/ui/Icon";
 import { formatKm } from "./odometerRules";
 import type { MapFabTone } from "./MapFab";
 
 /** The layers button's order; "dark" and "hybrid" are not in it. */
+export {
+  markerPressAction,
+  nearbyMarkers,
+  ownMarker,
+  POI_DRAFT_ID,
+  POI_MARKER_PREFIX,
+  poiMarkers,
+  vehicleLabel,
+  type MarkerPressAction,
+} from "./liveMarkers";
+
 export const MAP_STYLE_CYCLE: readonly MapStyleName[] = ["street", "satellite", "terrain"];
 
 /** The style after `current` in the cycle, wrapping; a style outside the cycle moves to "street". */
@@ -107,89 +117,6 @@ export function extendTrail(trail: readonly Coordinate[], at: Coordinate): reado
   }
   const next = [...trail, at];
   return next.length > TRAIL_MAX_POINTS ? next.slice(next.length - TRAIL_MAX_POINTS) : next;
-}
-
-/** The shown vehicle's own label: nothing, its name, or "name · 42 km/h". */
-export function vehicleLabel(
-  record: Pick<VehicleRecord, "name" | "speedKmph">,
-  prefs: { showLabels: boolean; showSpeed: boolean },
-): string | undefined {
-  if (!prefs.showLabels) return undefined;
-  return prefs.showSpeed ? `${record.name} · ${record.speedKmph} km/h` : record.name;
-}
-
-/** The shown vehicle's marker, or none without a fix. */
-export function ownMarker(
-  record: VehicleRecord,
-  prefs: { showLabels: boolean; showSpeed: boolean },
-): MapMarker | null {
-  if (!record.hasFix) return null;
-  const label = vehicleLabel(record, prefs);
-  return {
-    id: record.id,
-    coordinate: { latitude: record.latitude, longitude: record.longitude },
-    status: record.status,
-    ...(record.heading !== undefined ? { heading: record.heading } : {}),
-    speedKmph: record.speedKmph,
-    kind: "vehicle",
-    type: record.vehicleType,
-    ...(label !== undefined ? { label } : {}),
-  };
-}
-
-/** The other vehicles that are not offline and have a fix; no speed. */
-export function nearbyMarkers(
-  vehicles: readonly VehicleRecord[],
-  shownId: string,
-  showLabels: boolean,
-): MapMarker[] {
-  const out: MapMarker[] = [];
-  for (const v of vehicles) {
-    if (v.id === shownId || v.status === "offline" || !v.hasFix) continue;
-    out.push({
-      id: v.id,
-      coordinate: { latitude: v.latitude, longitude: v.longitude },
-      status: v.status,
-      ...(v.heading !== undefined ? { heading: v.heading } : {}),
-      kind: "vehicle",
-      type: v.vehicleType,
-      ...(showLabels ? { label: v.name } : {}),
-    });
-  }
-  return out;
-}
-
-export const POI_MARKER_PREFIX = "poi-";
-export const POI_DRAFT_ID = "poi-draft";
-
-export function poiMarkers(pois: readonly Poi[], pending: Coordinate | null): MapMarker[] {
-  const out: MapMarker[] = pois.map((p) => ({
-    id: `${POI_MARKER_PREFIX}${String(p.id)}`,
-    coordinate: { latitude: p.latitude, longitude: p.longitude },
-    kind: "point",
-    pin: "poi",
-    label: p.name,
-  }));
-  if (pending) out.push({ id: POI_DRAFT_ID, coordinate: pending, kind: "point", pin: "poi" });
-  return out;
-}
-
-export type MarkerPressAction =
-  { kind: "poi"; id: string } | { kind: "vehicle"; id: string } | { kind: "none" };
-
-/** What a marker press does: select a point, pick another vehicle, or nothing. */
-export function markerPressAction(
-  markerId: string,
-  shownId: string | undefined,
-  pois: readonly Poi[],
-): MarkerPressAction {
-  if (markerId.startsWith(POI_MARKER_PREFIX)) {
-    const rest = markerId.slice(POI_MARKER_PREFIX.length);
-    if (rest === "" || markerId === POI_DRAFT_ID) return { kind: "none" };
-    return pois.some((p) => String(p.id) === rest) ? { kind: "poi", id: rest } : { kind: "none" };
-  }
-  if (markerId === shownId) return { kind: "none" };
-  return { kind: "vehicle", id: markerId };
 }
 
 /** Engine button tone: true (cut) danger, false (restored) success, anything else default. */
