@@ -10,6 +10,7 @@ import { registerEndCustomers } from "./endCustomers";
 import { registerGeocoding } from "./geocoding";
 import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
+import { registerParking } from "./parking";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerStore } from "./store";
@@ -40,4 +41,5 @@ export function registerAll(routes: RouteTable): void {
   registerVehicleActions(routes);
   registerDocuments(routes);
   registerSubTenants(routes);
+  registerParking(routes);
 }
