@@ -52,7 +52,9 @@ describe("AlertsScreen without a backend", () => {
     expect(screen.getByText("Filters · 2")).toBeTruthy();
     await press("alert-filters-reset");
     expect(screen.queryByText("Filters · 2")).toBeNull();
-    expect(screen.getByTestId("alert-range-last7").props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId("alert-range-last7").props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(activeFilterCount(EMPTY_ALERT_FILTERS(), false)).toBe(0);
   });
 });

@@ -30,7 +30,7 @@ export function makeAlertEvents(count: number, now: number = Date.now(), firstId
 }
 
 export function alertEventsOf(db: Db): BackendAlertEvent[] {
-  db.alertEvents ??= makeAlertEvents(30);
+  db.alertEvents ??= makeAlertEvents(60);
   return db.alertEvents as BackendAlertEvent[];
 }
 
