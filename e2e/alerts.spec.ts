@@ -46,11 +46,13 @@ test("server build: the Alerts tab pages, searches, filters, takes live alerts a
 
   // 30 of the 60 seeded alerts belong to vehicle 101: two pages, then the end line.
   await expect(caption(page)).toHaveText("20 of 30");
-  await page.getByTestId("alert-list").evaluate((el) => {
-    const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event("scroll"));
-  });
+  await page.getByTestId("alert-card-1").hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 4000);
+      return page.getByText("No more alerts").count();
+    })
+    .toBe(1);
   await expect(page.getByText("No more alerts")).toBeVisible();
   await expect(caption(page)).toHaveText("30 of 30");
   expect((await alertQueries()).map((q) => q.get("offset"))).toEqual(["0", "20"]);
