@@ -40,3 +40,36 @@ export {
   type ExitNavigation,
   type VehicleTabLayoutProps,
 } from "./vehicleTabShell";
+export {
+  ALERT_PIN_KINDS,
+  ALERT_SEVERITIES,
+  ALERT_TYPE_SPECS,
+  alertPin,
+  alertSpec,
+  DEFAULT_ALERT_SPEC,
+  FILTERABLE_ALERT_TYPES,
+  humanizeAlertType,
+  matchesQuery,
+  normalizeSeverity,
+  notificationToAlertRow,
+  relativeLabel,
+  toAlertRow,
+  type AlertEvent,
+  type AlertRow,
+  type AlertSeverity,
+  type AlertTypeSpec,
+} from "./alertCatalogue";
+export {
+  activeFilterCount,
+  ALERT_MIN_VISIBLE_ROWS,
+  ALERT_PAGE_SIZE,
+  ALERT_POLL_MS,
+  DEFAULT_ALERT_RANGE,
+  EMPTY_ALERT_FILTERS,
+  severityColor,
+  severityTint,
+  type AlertFilters,
+} from "./alertListRules";
+export { AlertCard, AlertSkeleton, type AlertCardProps } from "./AlertCard";
+export { AlertFiltersSheet, type AlertFiltersSheetProps } from "./AlertFiltersSheet";
+export { AlertsScreen, type AlertsScreenProps } from "./AlertsScreen";

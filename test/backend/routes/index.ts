@@ -1,5 +1,6 @@
 import type { RouteTable } from "../types";
 import { registerAccount } from "./account";
+import { registerAlertEvents } from "./alertEvents";
 import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
 import { registerDashcam } from "./dashcam";
@@ -42,4 +43,5 @@ export function registerAll(routes: RouteTable): void {
   registerDocuments(routes);
   registerSubTenants(routes);
   registerParking(routes);
+  registerAlertEvents(routes);
 }
