@@ -8,7 +8,12 @@ import { AppText } from "../shell/ui/AppText";
 import { Card } from "../shell/ui/Card";
 import { Icon } from "../shell/ui/Icon";
 import { IconTile } from "../shell/ui/IconTile";
-import { reportSubtitleKey, reportTitleKey, type ReportCatalogueEntry, type ReportTypeKey } from "./reportCatalogue";
+import {
+  reportSubtitleKey,
+  reportTitleKey,
+  type ReportCatalogueEntry,
+  type ReportTypeKey,
+} from "./reportCatalogue";
 
 // Layout animation is switched on for the app once, when these lists are first loaded.
 if (Platform.OS === "android") UIManager.setLayoutAnimationEnabledExperimental?.(true);
@@ -80,7 +85,12 @@ function ReportRowImpl({ entry, onPress }: ReportRowProps) {
       onPress={() => onPress(entry.type)}
       style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
     >
-      <RowLook icon={entry.icon} title={title} subtitle={t(reportSubtitleKey(entry.type))} endIcon="chevronRight" />
+      <RowLook
+        icon={entry.icon}
+        title={title}
+        subtitle={t(reportSubtitleKey(entry.type))}
+        endIcon="chevronRight"
+      />
     </Pressable>
   );
 }
@@ -88,7 +98,11 @@ function ReportRowImpl({ entry, onPress }: ReportRowProps) {
 /** One catalogue entry; drawn again only when its entry or callback changes. */
 export const ReportRow = memo(ReportRowImpl);
 
-function rowsOf(reports: readonly ReportCatalogueEntry[], onPress: ReportListProps["onPress"], leadingRule: boolean) {
+function rowsOf(
+  reports: readonly ReportCatalogueEntry[],
+  onPress: ReportListProps["onPress"],
+  leadingRule: boolean,
+) {
   return reports.map((entry, i) => (
     <View key={entry.type}>
       {leadingRule || i > 0 ? <RowSeparator /> : null}

@@ -55,7 +55,10 @@ export const SECONDARY_REPORTS: readonly ReportCatalogueEntry[] = Object.freeze(
   entry("distance", "route"),
 ]);
 
-export const REPORTS: readonly ReportCatalogueEntry[] = Object.freeze([...PRIMARY_REPORTS, ...SECONDARY_REPORTS]);
+export const REPORTS: readonly ReportCatalogueEntry[] = Object.freeze([
+  ...PRIMARY_REPORTS,
+  ...SECONDARY_REPORTS,
+]);
 
 const KEYS: ReadonlySet<string> = new Set(REPORTS.map((r) => r.type));
 

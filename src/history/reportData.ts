@@ -40,23 +40,24 @@ const ROUTE_VIEW_POSITIONS = 500;
 const EVENT_VIEW_LIMITS = { alerts: 150, ignition: 100, ac: 50, door: 50 } as const;
 const BEHAVIOUR_TYPES = ["harsh_braking", "sudden_acceleration"] as const;
 
-export const DIRECT_SERVER_REPORTS: Readonly<Partial<Record<ReportTypeKey, DirectServerReport>>> = Object.freeze({
-  trip: { name: "trips" },
-  summary: { name: "summary" },
-  daily: { name: "daily" },
-  distance: { name: "summary" },
-  ignition: { name: "ignition" },
-  ac: { name: "ac" },
-  stoppage: { name: "stoppage" },
-  idle: { name: "idle" },
-  overspeed: { name: "alerts", type: "overspeed" },
-  geofence: { name: "geofence" },
-  parking: { name: "parking" },
-  battery: { name: "battery" },
-  gpsSignal: { name: "gpsSignal" },
-  alerts: { name: "alerts" },
-  engineHours: { name: "engineHours" },
-});
+export const DIRECT_SERVER_REPORTS: Readonly<Partial<Record<ReportTypeKey, DirectServerReport>>> =
+  Object.freeze({
+    trip: { name: "trips" },
+    summary: { name: "summary" },
+    daily: { name: "daily" },
+    distance: { name: "summary" },
+    ignition: { name: "ignition" },
+    ac: { name: "ac" },
+    stoppage: { name: "stoppage" },
+    idle: { name: "idle" },
+    overspeed: { name: "alerts", type: "overspeed" },
+    geofence: { name: "geofence" },
+    parking: { name: "parking" },
+    battery: { name: "battery" },
+    gpsSignal: { name: "gpsSignal" },
+    alerts: { name: "alerts" },
+    engineHours: { name: "engineHours" },
+  });
 
 export const UNSUPPORTED_REPORT_TYPES: ReadonlySet<string> = new Set(["fuel", "mileage", "temperature"]);
 
@@ -114,8 +115,15 @@ async function directPage(report: DirectServerReport, query: ReportPageQuery): P
 
 async function eventPage(query: ReportPageQuery): Promise<ReportPage> {
   const ask = (name: keyof typeof EVENT_VIEW_LIMITS) =>
-    runReport(name, { ...base(query), limit: EVENT_VIEW_LIMITS[name], offset: 0 }).then((a) => recordsOf(a, "rows"));
-  const [alerts, ignition, ac, door] = await Promise.all([ask("alerts"), ask("ignition"), ask("ac"), ask("door")]);
+    runReport(name, { ...base(query), limit: EVENT_VIEW_LIMITS[name], offset: 0 }).then((a) =>
+      recordsOf(a, "rows"),
+    );
+  const [alerts, ignition, ac, door] = await Promise.all([
+    ask("alerts"),
+    ask("ignition"),
+    ask("ac"),
+    ask("door"),
+  ]);
   const stamped = [
     ...alerts.map((r, i) => ({ row: genericRow(r, i), t: parseInstantMs(own(r, "started_at")) })),
     ...ignition.map((r, i) => ({ row: ignitionRow(r, i), t: parseInstantMs(own(r, "at")) })),
@@ -143,7 +151,9 @@ async function behaviourPage(query: ReportPageQuery): Promise<ReportPage> {
   const cursors = behaviourCursors.get(key) ?? new Map<number, [number, number]>();
   const [offA, offB] = cursors.get(query.offset) ?? [query.offset, query.offset];
   const ask = (type: string, offset: number) =>
-    runReport("alerts", { ...base(query), type, limit: query.limit, offset }).then((a) => recordsOf(a, "rows"));
+    runReport("alerts", { ...base(query), type, limit: query.limit, offset }).then((a) =>
+      recordsOf(a, "rows"),
+    );
   const [a, b] = await Promise.all([ask(BEHAVIOUR_TYPES[0], offA), ask(BEHAVIOUR_TYPES[1], offB)]);
   cursors.set(query.offset + a.length + b.length, [offA + a.length, offB + b.length]);
   const joined = newestFirst([...a, ...b], timeField("started_at"));
@@ -225,7 +235,9 @@ async function eventExport(scope: Scope): Promise<ReportExportData> {
     ["door", "Door"],
   ] as const;
   const lists = await Promise.all(
-    sources.map(([name]) => runReport(name, { ...base(scope), limit: cap, offset: 0 }).then((a) => recordsOf(a, "rows"))),
+    sources.map(([name]) =>
+      runReport(name, { ...base(scope), limit: cap, offset: 0 }).then((a) => recordsOf(a, "rows")),
+    ),
   );
   const records: ReportRecord[] = [];
   lists.forEach((list, s) => {
@@ -249,7 +261,8 @@ async function eventExport(scope: Scope): Promise<ReportExportData> {
 }
 
 async function routeExport(scope: Scope): Promise<ReportExportData> {
-  if (scope.vehicleId === null || scope.vehicleId === "") return { columns: [...ROUTE_COLUMNS], rows: [], truncated: false };
+  if (scope.vehicleId === null || scope.vehicleId === "")
+    return { columns: [...ROUTE_COLUMNS], rows: [], truncated: false };
   const q = toQuery(scope.range);
   const positions = (
     await getVehicleHistory(scope.vehicleId, { from: q.from, to: q.to, limit: REPORT_EXPORT_ROW_LIMIT })

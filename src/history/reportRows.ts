@@ -184,7 +184,9 @@ const FORMS: Readonly<Record<string, RowForm>> = {
 
 /** The row form a server report name selects; every other name reads the generic form. */
 export function rowFormFor(serverReport: string): RowForm {
-  return Object.prototype.hasOwnProperty.call(FORMS, serverReport) ? (FORMS[serverReport] ?? genericRow) : genericRow;
+  return Object.prototype.hasOwnProperty.call(FORMS, serverReport)
+    ? (FORMS[serverReport] ?? genericRow)
+    : genericRow;
 }
 
 export const ignitionRow = ignition;
