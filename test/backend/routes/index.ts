@@ -11,6 +11,7 @@ import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
+import { registerReports } from "./reports";
 import { registerStore } from "./store";
 import { registerTickets } from "./tickets";
 import { registerVehicleActions } from "./vehicleActions";
@@ -36,4 +37,5 @@ export function registerAll(routes: RouteTable): void {
   registerLicenses(routes);
   registerFuelPrices(routes);
   registerVehicleActions(routes);
+  registerReports(routes);
 }
