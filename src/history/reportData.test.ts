@@ -199,7 +199,9 @@ describe("fetchReportExportData", () => {
     expect(behaviour.rows).toHaveLength(600);
     expect(behaviour.truncated).toBe(false);
     expect(reportRequests().map((r) => new URLSearchParams(r.query).get("limit"))).toEqual(["500", "500"]);
-    env.backend.reset();
+  });
+
+  it("the event export builds one record per row with its source, capped at 250 a source", async () => {
     env.backend.db.reports = {
       ignition: rows(250, () => ({ state: "on", at: "2026-12-17T01:00:00Z", duration_s: 5 })),
     };
