@@ -35,7 +35,7 @@ function input(data: ReportRecord[]): ReportExportInput {
   return {
     type: "route",
     reportTitle: "Route Report",
-    vehicle: { id: 1, name: "Truck 7", plate: "TN 01 AB 1234" },
+    vehicle: { id: "1", name: "Truck 7", plate: "TN 01 AB 1234" },
     range: customRange(new Date(2026, 11, 10), new Date(2026, 11, 17)),
     data: { columns: COLUMNS, rows: data, truncated: false },
   };

@@ -36,7 +36,7 @@ beforeEach(async () => {
 
 const brand = { brandName: "VELTO", brandPrimaryColor: "#001F4E" };
 const range = customRange(new Date(2026, 11, 17), new Date(2026, 11, 17));
-const truck = { id: 101, name: "Truck 7", plate: "TN 01 AB 1234" };
+const truck = { id: "101", name: "Truck 7", plate: "TN 01 AB 1234" };
 const STEM = "VELTO_Trip_Report_TN_01_AB_1234_2026_12_17";
 
 function input(over: Partial<ReportExportInput> = {}): ReportExportInput {

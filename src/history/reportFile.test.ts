@@ -1,7 +1,7 @@
 import { customRange, resolveRange } from "./dateRanges";
 import { buildReportHtml, cellOf, cellText, escapeHtml, filenameStem } from "./reportFile";
 
-const truck = { id: 101, name: "Truck 7", plate: "TN 01 AB 1234" };
+const truck = { id: "101", name: "Truck 7", plate: "TN 01 AB 1234" };
 
 describe("report file names", () => {
   const today = new Date(2026, 11, 17, 15, 30);
@@ -52,7 +52,7 @@ describe("report page", () => {
     const html = buildReportHtml(
       {
         ...base,
-        vehicle: { id: 1, name: "A & B <x>", plate: '"P"' },
+        vehicle: { id: "1", name: "A & B <x>", plate: '"P"' },
         data: {
           columns: [{ key: "n", header: "<b>H</b>" }],
           rows: [{ n: "<script>alert(1)</script>" }],
