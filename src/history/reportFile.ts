@@ -140,6 +140,7 @@ export function buildReportHtml(
   }
   return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${e(input.reportTitle)}</title><style>
 @page { margin: 28px 24px; @bottom-center { content: counter(page) " / " counter(pages); font-size: 9px; color: #9CA3AF; font-family: Helvetica, Arial, sans-serif; } }
+html { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 body { font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; color: #0F1B2D; margin: 0; }
 .bar { display: flex; justify-content: space-between; align-items: baseline; border-bottom: 3px solid ${colour}; padding-bottom: 6px; }
 .brand { font-size: 20px; font-weight: bold; color: ${colour}; }
