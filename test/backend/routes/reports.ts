@@ -1,5 +1,3 @@
-import ExcelJS from "exceljs";
-
 import type { Db, RouteTable } from "../types";
 
 /**
@@ -62,6 +60,11 @@ export function registerReports(routes: RouteTable): void {
     const keys = [...new Set(rows.flatMap((r) => Object.keys(r)))];
     const columns = keys.map((key) => ({ key, header: key }));
     if (ctx.query.get("format") === "xlsx") {
+      // Loaded on first use: screen tests under the React Native preset start this backend too, and
+      // exceljs's browser dependencies do not load there.
+      const excel = await import("exceljs");
+      // Without interop the module itself is the namespace.
+      const ExcelJS = excel.default ?? (excel as unknown as typeof excel.default);
       const workbook = new ExcelJS.Workbook();
       const sheet = workbook.addWorksheet(ctx.query.get("reportTitle") ?? name);
       sheet.addRow(keys);
