@@ -73,3 +73,30 @@ export {
 export { AlertCard, AlertSkeleton, type AlertCardProps } from "./AlertCard";
 export { AlertFiltersSheet, type AlertFiltersSheetProps } from "./AlertFiltersSheet";
 export { AlertsScreen, type AlertsScreenProps } from "./AlertsScreen";
+  isReportTypeKey,
+  PRIMARY_REPORTS,
+  REPORTS,
+  reportSubtitleKey,
+  reportTitleKey,
+  SECONDARY_REPORTS,
+  type ReportCatalogueEntry,
+  type ReportTypeKey,
+} from "./reportCatalogue";
+export { OtherReportsSection, ReportList, ReportRow, RowSeparator, type ReportListProps } from "./ReportList";
+export {
+  directServerReportFor,
+  fetchReportExportData,
+  fetchReportPage,
+  REPORT_PAGE_SIZE,
+  REPORT_POLL_MS,
+  UNSUPPORTED_REPORT_TYPES,
+  type DirectServerReport,
+  type ReportColumn,
+  type ReportDataRow,
+  type ReportExportData,
+  type ReportPage,
+  type ReportPageQuery,
+} from "./reportData";
+export { useReportData, type ReportDataState } from "./useReportData";
+export { exportReportPdf, exportReportXlsx } from "./reportExport";
+export type { ReportExportInput } from "./reportFile";

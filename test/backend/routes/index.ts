@@ -14,6 +14,7 @@ import { registerNotifications } from "./notifications";
 import { registerParking } from "./parking";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
+import { registerReports } from "./reports";
 import { registerStore } from "./store";
 import { registerSubTenants } from "./subTenants";
 import { registerTickets } from "./tickets";
@@ -44,4 +45,5 @@ export function registerAll(routes: RouteTable): void {
   registerSubTenants(routes);
   registerParking(routes);
   registerAlertEvents(routes);
+  registerReports(routes);
 }
