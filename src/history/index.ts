@@ -73,6 +73,7 @@ export {
 export { AlertCard, AlertSkeleton, type AlertCardProps } from "./AlertCard";
 export { AlertFiltersSheet, type AlertFiltersSheetProps } from "./AlertFiltersSheet";
 export { AlertsScreen, type AlertsScreenProps } from "./AlertsScreen";
+export {
   isReportTypeKey,
   PRIMARY_REPORTS,
   REPORTS,
