@@ -16,6 +16,7 @@ import { registerPlatformFleet } from "./platformFleet";
 import { registerStore } from "./store";
 import { registerTickets } from "./tickets";
 import { registerVehicleActions } from "./vehicleActions";
+import { registerVehicleRules } from "./vehicleRules";
 import { registerVehicleSettings } from "./vehicleSettings";
 import { registerVehicles } from "./vehicles";
 
@@ -40,4 +41,5 @@ export function registerAll(routes: RouteTable): void {
   registerVehicleActions(routes);
   registerDocuments(routes);
   registerParking(routes);
+  registerVehicleRules(routes);
 }
