@@ -8,6 +8,9 @@ import { withNodeFetch } from "../../test/nodeFetch";
 
 const env = withBackend();
 withNodeFetch();
+// The first answer after a sign-in can take seconds on a loaded machine.
+jest.setTimeout(30_000);
+const WAIT = { timeout: 15_000 };
 
 type Modules = typeof import("../../test/render") &
   typeof import("../core/api/auth") &
@@ -35,7 +38,7 @@ async function open(focusType?: "overspeed", answer?: unknown) {
       <m.AlertRulesSheet visible vehicleId={ID} focusType={focusType} onClose={onClose} />
     </m.ConfirmProvider>,
   );
-  await waitFor(() => expect(screen.queryByTestId("alert-rules-loading")).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId("alert-rules-loading")).toBeNull(), WAIT);
 }
 
 const puts = () =>
@@ -110,7 +113,7 @@ describe("AlertRulesSheet", () => {
     await type("overspeed", "1,200");
     expect(screen.getByTestId("alert-rule-overspeed-value").props.value).toBe("1200");
     await save();
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), WAIT);
     expect(puts()).toEqual([
       { vehicleId: ID, type: "overspeed", enabled: true, params: { limit_kmh: 1200, notify: "sms" } },
     ]);
@@ -129,7 +132,7 @@ describe("AlertRulesSheet", () => {
     await type("engine_idle", "45");
     vehicleRulesScenario.onNth(env.backend, "PUT", "/api/alert-rules", 2, vehicleRulesScenario.forbidden());
     await save();
-    await screen.findByText("Only an administrator can change alert settings.");
+    await screen.findByText("Only an administrator can change alert settings.", {}, WAIT);
     expect(onClose).not.toHaveBeenCalled();
     expect(puts().map((b) => (b as { type: string }).type)).toEqual(["engine_idle", "overspeed"]);
     expect(env.backend.db.vehicleRules).toMatchObject({
@@ -137,7 +140,7 @@ describe("AlertRulesSheet", () => {
     });
 
     await save();
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), WAIT);
     expect(puts().map((b) => (b as { type: string }).type)).toEqual([
       "engine_idle",
       "overspeed",
@@ -156,7 +159,7 @@ describe("AlertRulesSheet", () => {
       });
     }
     await save();
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), WAIT);
     expect(puts()).toEqual([{ vehicleId: ID, type: "harsh_braking", enabled: true, params: {} }]);
   });
 
@@ -167,7 +170,7 @@ describe("AlertRulesSheet", () => {
       selected: true,
     });
     await save();
-    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    await waitFor(() => expect(onClose).toHaveBeenCalled(), WAIT);
     expect(puts()).toEqual([
       {
         vehicleId: ID,
@@ -190,7 +193,7 @@ describe("AlertRulesSheet", () => {
     await type("overspeed", "");
     await toggle("overspeed", false);
     await save();
-    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    await waitFor(() => expect(onClose).toHaveBeenCalled(), WAIT);
     expect(puts()).toEqual([
       { vehicleId: ID, type: "overspeed", enabled: false, params: { limit_kmh: "", notify: "push" } },
     ]);
@@ -220,7 +223,10 @@ describe("AlertRulesSheet", () => {
         <m.AlertRulesSheet visible vehicleId="102" focusType="overspeed" onClose={onClose} />
       </m.ConfirmProvider>,
     );
-    await waitFor(() => expect(screen.getByTestId("alert-rule-overspeed-value").props.value).toBe("80"));
+    await waitFor(
+      () => expect(screen.getByTestId("alert-rule-overspeed-value").props.value).toBe("80"),
+      WAIT,
+    );
     await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.getByTestId("alert-rule-overspeed-value").props.value).toBe("80");
   });

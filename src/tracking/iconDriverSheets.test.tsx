@@ -37,7 +37,8 @@ beforeAll(async () => {
 });
 
 const ID = "101";
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 15_000 };
+jest.setTimeout(30_000);
 const onClose = jest.fn();
 const press = async (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 

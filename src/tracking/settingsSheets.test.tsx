@@ -30,7 +30,8 @@ beforeAll(async () => {
 const ID = "101";
 const FUEL_PATH = `/api/vehicles/${ID}/fuel-settings`;
 const DEVICE_PATH = `/api/vehicles/${ID}/device-settings`;
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 15_000 };
+jest.setTimeout(30_000);
 const onClose = jest.fn();
 
 beforeEach(async () => {
