@@ -68,7 +68,7 @@ test.describe("live tracking, server build", () => {
     await control("frame", position(0, 22.3105, 73.1851, 42));
     await expect(page.getByTestId("speedometer-readout")).toContainText("42");
     await expect(page.getByTestId("last-updated")).toContainText(/Last updated · .+ (AM|PM) \(Just now\)/);
-    await expect(page.getByText("Moving", { exact: true })).toBeVisible();
+    await expect(page.getByTestId("status-chip-0")).toHaveText("Moving");
     await expect
       .poll(() =>
         frame.evaluate(() => {

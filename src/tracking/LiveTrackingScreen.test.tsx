@@ -344,6 +344,25 @@ describe("points of interest", () => {
   });
 });
 
+describe("the sheet", () => {
+  it("shows the rate-limited banner, and a tap asks the store to refresh at once", async () => {
+    setFleet([truck({ todayKm: null, odometerKm: 123456.78 })], "7");
+    const refresh = jest.fn(() => Promise.resolve());
+    act(() =>
+      useVehicleStore.setState({ fetchError: true, fetchRateLimited: true, source: "live", refresh }),
+    );
+    await show();
+    const banner = screen.getByText(
+      "Too many requests — showing the last known data. Please wait a few minutes.",
+    );
+    fireEvent.press(banner);
+    expect(refresh).toHaveBeenCalledWith({ userInitiated: true });
+    expect(screen.getByTestId("sheet-today")).toHaveTextContent("Today—", { exact: false });
+    expect(screen.getByText("--")).toBeTruthy();
+    expect(screen.getByText("1,23,456.8 km")).toBeTruthy();
+  });
+});
+
 describe("LastUpdated", () => {
   it("draws the time and age, redraws on its tick, and draws nothing for an unreadable instant", async () => {
     jest.useFakeTimers({ now: Date.parse("2026-03-05T09:37:10Z") });

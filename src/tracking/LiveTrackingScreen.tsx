@@ -103,6 +103,7 @@ const FAB_SIZE = 44;
 const FAB_GAP = 8;
 const EDGE = 16;
 const SUPPORT_COLOR = "#0E7490";
+const BUTTONS_FALLBACK_MS = 600;
 
 /** The message for a failed backend call: no permission, the error's own text, or the fixed text. */
 function failureMessage(err: unknown, fixed: string, t: (key: string) => string): string {
@@ -268,9 +269,15 @@ function LiveView({
   const { id, latitude, longitude, hasFix, status } = record;
 
   // Buttons wait for the opening transition, so the tab switch is not slowed by them.
+  // The live pulse and the gauge run looping animations that would hold the interaction queue for
+  // good, so a short fallback draws the buttons anyway.
   useEffect(() => {
     const task = InteractionManager.runAfterInteractions(() => setButtonsReady(true));
-    return () => task.cancel();
+    const fallback = setTimeout(() => setButtonsReady(true), BUTTONS_FALLBACK_MS);
+    return () => {
+      task.cancel();
+      clearTimeout(fallback);
+    };
   }, []);
 
   const loadPois = useCallback(() => {

@@ -9,6 +9,7 @@ import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { useTheme } from "../core/theme";
 import type { VehicleRecord } from "../core/vehicle";
 import { AppText } from "../shell/ui/AppText";
+import { FitText } from "../shell/ui/FitText";
 import { Icon } from "../shell/ui/Icon";
 import { BottomSheet, type BottomSheetHandle } from "./BottomSheet";
 import { LastUpdated } from "./LastUpdated";
@@ -86,15 +87,9 @@ const SheetHeader = memo(function SheetHeader({
   return (
     <View style={styles.header} testID="sheet-header">
       <View style={{ width: s.column }}>
-        <AppText
-          variant="display"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.4}
-          style={styles.name}
-        >
+        <FitText variant="display" minFontSize={Math.round(32 * 0.4)} style={styles.name}>
           {name}
-        </AppText>
+        </FitText>
       </View>
       <View style={{ width: SPEEDOMETER_WIDTH }} />
       <View style={[styles.today, { width: s.column, gap: s.gap }]} testID="sheet-today">
@@ -105,6 +100,7 @@ const SheetHeader = memo(function SheetHeader({
             marginLeft: s.pictureMargin,
             alignItems: "center",
             justifyContent: "center",
+            flexShrink: 1,
           }}
         >
           <Icon name="road" size={Math.round(28 * s.scale)} color={theme.colors.ink3} />
@@ -224,7 +220,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "flex-end", paddingHorizontal: 16 },
   name: { fontSize: 32, fontWeight: "700" },
   today: { flexDirection: "row", alignItems: "center", justifyContent: "flex-end" },
-  todayText: { alignItems: "flex-end", flexShrink: 1 },
+  todayText: { alignItems: "flex-end", flexShrink: 0 },
   banner: {
     flexDirection: "row",
     alignItems: "center",
