@@ -35,6 +35,12 @@ import { Icon } from "../shell/ui/Icon";
 import { dashcamEntry } from "../video";
 import { AddGeofenceSheet } from "./AddGeofenceSheet";
 import { AddPOISheet } from "./AddPOISheet";
+import { AlertRulesSheet } from "./AlertRulesSheet";
+import { AssignDriverSheet } from "./AssignDriverSheet";
+import { DeviceSettingsSheet } from "./DeviceSettingsSheet";
+import { FuelSettingsSheet } from "./FuelSettingsSheet";
+import { UpdateVehicleIconModal } from "./UpdateVehicleIconModal";
+import type { AlertRuleType } from "./vehicleSettingsRules";
 import { LiveStatusPill } from "./LiveStatusPill";
 import { LiveTrackingSheet } from "./LiveTrackingSheet";
 import {
@@ -236,6 +242,8 @@ function LiveView({
   const openSheet = useCallback((name: keyof SheetFlags, open: boolean) => {
     setSheets((prev) => (prev[name] === open ? prev : { ...prev, [name]: open }));
   }, []);
+  // The alert-rules sheet shows while a focus type is set.
+  const [alertFocus, setAlertFocus] = useState<AlertRuleType | null>(null);
   const [pois, setPois] = useState<Poi[]>([]);
   const [picking, setPicking] = useState(false);
   const [pending, setPending] = useState<Coordinate | null>(null);
@@ -781,6 +789,38 @@ function LiveView({
         visible={sheets.geofence}
         vehicle={record}
         onClose={() => openSheet("geofence", false)}
+      />
+      <AlertRulesSheet
+        visible={alertFocus !== null}
+        vehicleId={id}
+        focusType={alertFocus ?? undefined}
+        onClose={() => setAlertFocus(null)}
+      />
+      <UpdateVehicleIconModal
+        visible={sheets.icon}
+        vehicle={record}
+        onClose={() => openSheet("icon", false)}
+      />
+      <AssignDriverSheet
+        visible={sheets.driver}
+        vehicle={record}
+        onClose={() => openSheet("driver", false)}
+        onAssigned={() => {
+          void useVehicleStore.getState().refresh();
+          void notify({ tone: "success", title: t("tracking.assignDriver.assigned") });
+        }}
+      />
+      <FuelSettingsSheet
+        visible={sheets.fuel}
+        vehicle={record}
+        cityHint={geo.address?.city}
+        stateHint={geo.address?.state}
+        onClose={() => openSheet("fuel", false)}
+      />
+      <DeviceSettingsSheet
+        visible={sheets.device}
+        vehicle={record}
+        onClose={() => openSheet("device", false)}
       />
     </View>
   );

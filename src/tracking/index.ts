@@ -81,3 +81,19 @@ export {
   sheetSnapPoints,
   streetViewLink,
 } from "./liveTrackingRules";
+export { AlertRulesSheet, type AlertRulesSheetProps } from "./AlertRulesSheet";
+export { FuelSettingsSheet, type FuelSettingsSheetProps } from "./FuelSettingsSheet";
+export { DeviceSettingsSheet, type DeviceSettingsSheetProps } from "./DeviceSettingsSheet";
+export { UpdateVehicleIconModal, type UpdateVehicleIconModalProps } from "./UpdateVehicleIconModal";
+export { AssignDriverSheet, type AssignDriverSheetProps } from "./AssignDriverSheet";
+export {
+  ALERT_RULE_TYPES,
+  currentDriverId,
+  FUEL_TYPES,
+  startingCategory,
+  suggestedPrice,
+  VEHICLE_ICON_CATEGORIES,
+  type AlertRule,
+  type AlertRuleType,
+  type VehicleIconCategory,
+} from "./vehicleSettingsRules";

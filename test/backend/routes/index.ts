@@ -19,6 +19,7 @@ import { registerStore } from "./store";
 import { registerSubTenants } from "./subTenants";
 import { registerTickets } from "./tickets";
 import { registerVehicleActions } from "./vehicleActions";
+import { registerVehicleRules } from "./vehicleRules";
 import { registerVehicleSettings } from "./vehicleSettings";
 import { registerVehicles } from "./vehicles";
 
@@ -46,4 +47,6 @@ export function registerAll(routes: RouteTable): void {
   registerParking(routes);
   registerAlertEvents(routes);
   registerReports(routes);
+  registerParking(routes);
+  registerVehicleRules(routes);
 }
