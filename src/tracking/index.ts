@@ -64,3 +64,20 @@ export { AddPOISheet, type AddPOISheetProps, type PoiCoordinate } from "./AddPOI
 export { POIInfoCard, type POIInfoCardProps } from "./POIInfoCard";
 export { DEFAULT_GEOFENCE_RADIUS_M, GEOFENCE_RADII_M, radiusChoiceLabel } from "./placeRules";
 export { VehicleSheetFrame, type VehicleSheetFrameProps } from "./VehicleSheetFrame";
+export {
+  LiveTrackingScreen,
+  type LiveTrackingNavigation,
+  type LiveTrackingScreenProps,
+  type SheetFlags,
+} from "./LiveTrackingScreen";
+export { LastUpdated, type LastUpdatedProps } from "./LastUpdated";
+export { LiveTrackingSheet, type LiveTrackingSheetProps } from "./LiveTrackingSheet";
+export {
+  ageText,
+  formatDeviceTime,
+  MAP_STYLE_CYCLE,
+  nextMapStyle,
+  readableLocation,
+  sheetSnapPoints,
+  streetViewLink,
+} from "./liveTrackingRules";

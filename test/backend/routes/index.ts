@@ -10,6 +10,7 @@ import { registerEndCustomers } from "./endCustomers";
 import { registerGeocoding } from "./geocoding";
 import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
+import { registerParking } from "./parking";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerStore } from "./store";
@@ -38,4 +39,5 @@ export function registerAll(routes: RouteTable): void {
   registerFuelPrices(routes);
   registerVehicleActions(routes);
   registerDocuments(routes);
+  registerParking(routes);
 }
