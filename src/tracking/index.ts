@@ -81,3 +81,18 @@ export {
   sheetSnapPoints,
   streetViewLink,
 } from "./liveTrackingRules";
+export { FleetMapScreen, type FleetMapNavigation, type FleetMapScreenProps } from "./FleetMapScreen";
+export {
+  VehicleVisibilitySheet,
+  visibilityPillLabel,
+  type VehicleVisibilitySheetProps,
+} from "./VehicleVisibilitySheet";
+export {
+  FLEET_STYLE_CYCLE,
+  fleetMarkers,
+  nextFleetStyle,
+  popupPlacement,
+  shownVehicles,
+  type MarkerCache,
+  type PopupPlacement,
+} from "./fleetMapRules";
