@@ -79,22 +79,6 @@ export function markerPoints(markers: readonly MapMarker[]): Coordinate[] {
   return out;
 }
 
-/** True when both lists hold the same marker ids, whatever their order. */
-export function sameMarkerIds(a: readonly MapMarker[], b: readonly MapMarker[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  let inOrder = true;
-  for (let i = 0; i < a.length; i += 1) {
-    if ((a[i] as MapMarker).id !== (b[i] as MapMarker).id) {
-      inOrder = false;
-      break;
-    }
-  }
-  if (inOrder) return true;
-  const ids = new Set(a.map((m) => m.id));
-  return b.every((m) => ids.has(m.id));
-}
-
 /** The opening fit: fitted every 150 ms, ten times, and done 1500 ms after it started. */
 export const FIT_INTERVAL_MS = 150;
 export const FIT_COUNT = 10;
