@@ -27,10 +27,11 @@ import { EmptyState } from "../shell/ui/EmptyState";
 import { Icon } from "../shell/ui/Icon";
 import {
   centreTarget,
+  createFleetViewMemo,
   engineKey,
   FIT_COUNT,
   FIT_INTERVAL_MS,
-  fleetMarkers,
+  fleetView,
   markerPoints,
   neighbours,
   nextFleetStyle,
@@ -39,9 +40,7 @@ import {
   popupPlacement,
   popupSpeedLabel,
   shownIndex,
-  shownVehicles,
   VEHICLE_ZOOM,
-  type MarkerCache,
 } from "./fleetMapRules";
 import { formatDeviceTime, readableLocation } from "./liveTrackingRules";
 import { MapFab } from "./MapFab";
@@ -133,18 +132,17 @@ function FleetMapView({
   const [refreshCount, setRefreshCount] = useState(0);
   const [popupPoint, setPopupPoint] = useState<ScreenPoint | null>(null);
 
-  const shown = useMemo(() => shownVehicles(vehicles, visibleSet), [vehicles, visibleSet]);
+  const memo = useRef(createFleetViewMemo()).current;
+  const { shown, markers } = useMemo(
+    () => fleetView(vehicles, visibleSet, selectedId, showLabels, memo),
+    [vehicles, visibleSet, selectedId, showLabels, memo],
+  );
   const selected = selectedId === null ? undefined : vehicles.find((v) => v.id === selectedId);
   const index = shownIndex(shown, selected ? selectedId : null);
   const sides = neighbours(index, shown.length);
 
-  const cache = useRef<MarkerCache>(new Map()).current;
-  const markers = useMemo(
-    () => fleetMarkers(shown, selectedId, showLabels, cache),
-    [shown, selectedId, showLabels, cache],
-  );
   const points = useMemo(() => markerPoints(markers), [markers]);
-  const fleetView = useMemo(() => fleetCamera(points, FALLBACK_CAMERA), [points]);
+  const fleetCam = useMemo(() => fleetCamera(points, FALLBACK_CAMERA), [points]);
   const idsKey = useMemo(() => markerIdsKey(markers), [markers]);
   const pointsRef = useRef(points);
   pointsRef.current = points;
@@ -167,7 +165,7 @@ function FleetMapView({
     return () => clearInterval(timer);
   }, [needsFit, source, fittedSource, idsKey]);
 
-  const camera = markers.length < 2 || fittedSource !== source ? fleetView : undefined;
+  const camera = markers.length < 2 || fittedSource !== source ? fleetCam : undefined;
 
   // Popup point: asked at once, after 200 and after 400 ms whenever the selection or its position
   // changes; answers for an earlier selection or position are dropped.

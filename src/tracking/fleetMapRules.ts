@@ -5,22 +5,33 @@
 import { isUsableCoord, type Coordinate, type VehicleRecord } from "../core/vehicle";
 import type { MapMarker, MapStyleName, ScreenPoint } from "../map";
 
-/** The vehicles shown: every one while the set is null, else the members in the store's order. */
-export function shownVehicles(
-  vehicles: readonly VehicleRecord[],
-  visible: ReadonlySet<string> | null,
-): readonly VehicleRecord[] {
-  if (visible === null) return vehicles;
-  const out: VehicleRecord[] = [];
-  for (let i = 0; i < vehicles.length; i += 1) {
-    const v = vehicles[i] as VehicleRecord;
-    if (visible.has(v.id)) out.push(v);
-  }
-  return out;
+/**
+ * What the last build saw and gave, kept by the screen for its lifetime: per index of the fleet list,
+ * whether the vehicle was shown and its marker; by id, the last marker built.
+ */
+export type FleetViewMemo = {
+  vehicles: readonly VehicleRecord[] | null;
+  visible: ReadonlySet<string> | null;
+  selectedId: string | null;
+  showLabels: boolean;
+  shownAt: boolean[];
+  markerAt: (MapMarker | null)[];
+  byId: Map<string, MapMarker>;
+};
+
+export function createFleetViewMemo(): FleetViewMemo {
+  return {
+    vehicles: null,
+    visible: null,
+    selectedId: null,
+    showLabels: false,
+    shownAt: [],
+    markerAt: [],
+    byId: new Map(),
+  };
 }
 
-/** The markers handed out last, by vehicle id; a screen keeps one for its lifetime. */
-export type MarkerCache = Map<string, MapMarker>;
+export type FleetView = { shown: readonly VehicleRecord[]; markers: MapMarker[] };
 
 function sameMarker(m: MapMarker, v: VehicleRecord, selected: boolean, label: string | undefined): boolean {
   return (
@@ -34,42 +45,77 @@ function sameMarker(m: MapMarker, v: VehicleRecord, selected: boolean, label: st
   );
 }
 
+function markerFor(v: VehicleRecord, selected: boolean, showLabels: boolean, byId: Map<string, MapMarker>) {
+  const label = showLabels ? v.name : undefined;
+  const held = byId.get(v.id);
+  if (held !== undefined && sameMarker(held, v, selected, label)) return held;
+  const marker: MapMarker = {
+    id: v.id,
+    coordinate: { latitude: v.latitude, longitude: v.longitude },
+    status: v.status,
+    kind: "vehicle",
+    type: v.vehicleType,
+  };
+  if (v.heading !== undefined) marker.heading = v.heading;
+  if (label !== undefined) marker.label = label;
+  if (selected) marker.selected = true;
+  byId.set(v.id, marker);
+  return marker;
+}
+
 /**
- * One marker per shown vehicle with a usable coordinate. A vehicle whose shown fields (position,
- * status, heading, type, label, selection) are unchanged keeps its marker object, so a live frame for
- * one vehicle hands the map one changed marker.
+ * The shown vehicles (every one while the set is null, else the members in the store's order) and one
+ * marker per shown vehicle with a usable coordinate. A live frame replaces one record and keeps the
+ * others: an unchanged record keeps its marker object without being looked at again, and a replaced
+ * one whose shown fields (position, status, heading, type, label, selection) are unchanged keeps its
+ * marker too, so a frame for one vehicle hands the map at most one changed marker.
  */
-export function fleetMarkers(
-  shown: readonly VehicleRecord[],
+export function fleetView(
+  vehicles: readonly VehicleRecord[],
+  visible: ReadonlySet<string> | null,
   selectedId: string | null,
   showLabels: boolean,
-  cache: MarkerCache,
-): MapMarker[] {
-  const out: MapMarker[] = [];
-  for (let i = 0; i < shown.length; i += 1) {
-    const v = shown[i] as VehicleRecord;
-    if (!isUsableCoord(v)) continue;
-    const selected = v.id === selectedId;
-    const label = showLabels ? v.name : undefined;
-    const held = cache.get(v.id);
-    if (held !== undefined && sameMarker(held, v, selected, label)) {
-      out.push(held);
-      continue;
+  memo: FleetViewMemo,
+): FleetView {
+  const prev = memo.vehicles;
+  const aligned =
+    prev !== null &&
+    prev.length === vehicles.length &&
+    memo.visible === visible &&
+    memo.showLabels === showLabels;
+  const oldSelected = memo.selectedId;
+  const selectionMoved = oldSelected !== selectedId;
+  const shownAt = new Array<boolean>(vehicles.length);
+  const markerAt = new Array<MapMarker | null>(vehicles.length);
+  const shown: VehicleRecord[] = [];
+  const markers: MapMarker[] = [];
+  for (let i = 0; i < vehicles.length; i += 1) {
+    const v = vehicles[i] as VehicleRecord;
+    let isShown: boolean;
+    let marker: MapMarker | null;
+    const before = aligned ? prev[i] : undefined;
+    if (before === v && !(selectionMoved && (v.id === selectedId || v.id === oldSelected))) {
+      isShown = memo.shownAt[i] === true;
+      marker = memo.markerAt[i] ?? null;
+    } else {
+      isShown =
+        before !== undefined && before.id === v.id
+          ? memo.shownAt[i] === true
+          : visible === null || visible.has(v.id);
+      marker = isShown && isUsableCoord(v) ? markerFor(v, v.id === selectedId, showLabels, memo.byId) : null;
     }
-    const marker: MapMarker = {
-      id: v.id,
-      coordinate: { latitude: v.latitude, longitude: v.longitude },
-      status: v.status,
-      kind: "vehicle",
-      type: v.vehicleType,
-    };
-    if (v.heading !== undefined) marker.heading = v.heading;
-    if (label !== undefined) marker.label = label;
-    if (selected) marker.selected = true;
-    cache.set(v.id, marker);
-    out.push(marker);
+    shownAt[i] = isShown;
+    markerAt[i] = marker;
+    if (isShown) shown.push(v);
+    if (marker !== null) markers.push(marker);
   }
-  return out;
+  memo.vehicles = vehicles;
+  memo.visible = visible;
+  memo.selectedId = selectedId;
+  memo.showLabels = showLabels;
+  memo.shownAt = shownAt;
+  memo.markerAt = markerAt;
+  return { shown: visible === null ? vehicles : shown, markers };
 }
 
 /** The markers' coordinates, in order (the marker's own objects). */

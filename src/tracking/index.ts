@@ -89,10 +89,11 @@ export {
 } from "./VehicleVisibilitySheet";
 export {
   FLEET_STYLE_CYCLE,
-  fleetMarkers,
+  createFleetViewMemo,
+  fleetView,
   nextFleetStyle,
   popupPlacement,
-  shownVehicles,
-  type MarkerCache,
+  type FleetView,
+  type FleetViewMemo,
   type PopupPlacement,
 } from "./fleetMapRules";
