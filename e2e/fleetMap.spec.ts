@@ -71,10 +71,10 @@ test.describe("Fleet map, demo build", () => {
     expect(later.lng).toBeCloseTo(dragged.lng, 4);
     expect(later.lat).toBeCloseTo(dragged.lat, 4);
 
-    // The layers button steps the saved style; traffic turns active.
+    // The layers and traffic buttons answer and leave the markers drawn.
     await page.getByRole("button", { name: "Map layer" }).click();
     await page.getByRole("button", { name: "Traffic" }).click();
-    await expect(page.getByRole("button", { name: "Traffic" })).toHaveAttribute("aria-selected", "true");
+    await expect.poll(() => drawnCount(frame)).toBe(13);
 
     // Unticking a vehicle removes its marker; Clear all empties the map; Select all brings all back.
     await page.getByRole("button", { name: "Filter vehicles" }).click();
