@@ -71,9 +71,11 @@ test.describe("Fleet map, demo build", () => {
     expect(later.lng).toBeCloseTo(dragged.lng, 4);
     expect(later.lat).toBeCloseTo(dragged.lat, 4);
 
-    // The layers and traffic buttons answer and leave the markers drawn.
+    // The layers and traffic buttons answer; the centre button frames the whole fleet again (the page
+    // draws only what is in view, so the count is read after it).
     await page.getByRole("button", { name: "Map layer" }).click();
     await page.getByRole("button", { name: "Traffic" }).click();
+    await page.getByRole("button", { name: "Center on vehicle" }).click();
     await expect.poll(() => drawnCount(frame)).toBe(13);
 
     // Unticking a vehicle removes its marker; Clear all empties the map; Select all brings all back.
