@@ -159,7 +159,7 @@ test.describe("Vehicles tab, demo build", () => {
     await page.goBack();
     await expect(page.getByText("My vehicles")).toBeVisible();
     await page.getByTestId("vehicles-live-map").click();
-    await expect(page.getByTestId("screen-FleetMap")).toBeVisible();
+    await expect(page.getByTestId("fleet-map")).toBeVisible();
   });
 
   test("a list icon keeps its gradient after another tab was shown and hidden", async ({ page }) => {

@@ -97,3 +97,19 @@ export {
   type AlertRuleType,
   type VehicleIconCategory,
 } from "./vehicleSettingsRules";
+export { FleetMapScreen, type FleetMapNavigation, type FleetMapScreenProps } from "./FleetMapScreen";
+export {
+  VehicleVisibilitySheet,
+  visibilityPillLabel,
+  type VehicleVisibilitySheetProps,
+} from "./VehicleVisibilitySheet";
+export {
+  FLEET_STYLE_CYCLE,
+  createFleetViewMemo,
+  fleetView,
+  nextFleetStyle,
+  popupPlacement,
+  type FleetView,
+  type FleetViewMemo,
+  type PopupPlacement,
+} from "./fleetMapRules";

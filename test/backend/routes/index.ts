@@ -47,6 +47,5 @@ export function registerAll(routes: RouteTable): void {
   registerParking(routes);
   registerAlertEvents(routes);
   registerReports(routes);
-  registerParking(routes);
   registerVehicleRules(routes);
 }

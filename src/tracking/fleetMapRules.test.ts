@@ -1,0 +1,137 @@
+import { testVehicle } from "../../test/vehicleFixture";
+import type { VehicleRecord } from "../core/vehicle";
+import type { MapMarker } from "../map";
+import {
+  centreTarget,
+  createFleetViewMemo,
+  fleetView,
+  neighbours,
+  nextFleetStyle,
+  popupPlacement,
+  toggleId,
+} from "./fleetMapRules";
+
+describe("popup placement", () => {
+  it.each([
+    // point, window, expected
+    [
+      "centred in the upper part: below at y + 34",
+      { x: 200, y: 300 },
+      { width: 400, height: 800 },
+      { left: 40, width: 320, top: 334 },
+    ],
+    [
+      "near the left edge: starts 16 from it",
+      { x: 10, y: 100 },
+      { width: 400, height: 800 },
+      { left: 16, width: 320, top: 134 },
+    ],
+    [
+      "near the right edge: ends 16 from it",
+      { x: 395, y: 100 },
+      { width: 400, height: 800 },
+      { left: 64, width: 320, top: 134 },
+    ],
+    [
+      "a narrow window: W − 32 wide",
+      { x: 150, y: 100 },
+      { width: 300, height: 800 },
+      { left: 16, width: 268, top: 134 },
+    ],
+    [
+      "in the lower 38 %: above, bottom H − y + 34",
+      { x: 200, y: 600 },
+      { width: 400, height: 800 },
+      { left: 40, width: 320, bottom: 234 },
+    ],
+    [
+      "just at 0.62 × H: above",
+      { x: 200, y: 496 },
+      { width: 400, height: 800 },
+      { left: 40, width: 320, bottom: 338 },
+    ],
+    [
+      "just above 0.62 × H: below",
+      { x: 200, y: 495 },
+      { width: 400, height: 800 },
+      { left: 40, width: 320, top: 529 },
+    ],
+  ])("%s", (_case, point, window, expected) => {
+    expect(popupPlacement(point, window)).toEqual(expected);
+  });
+});
+
+describe("layers", () => {
+  it.each([
+    ["street", "satellite"],
+    ["satellite", "hybrid"],
+    ["hybrid", "terrain"],
+    ["terrain", "street"],
+    ["dark", "street"],
+  ] as const)("%s → %s", (from, to) => {
+    expect(nextFleetStyle(from)).toBe(to);
+  });
+});
+
+describe("shown vehicles and markers", () => {
+  const fleet: VehicleRecord[] = [
+    testVehicle("1", { latitude: 12, longitude: 77 }),
+    testVehicle("2", { latitude: 0, longitude: 0 }),
+    testVehicle("3", { hasFix: false }),
+    testVehicle("4", { latitude: 13, longitude: 78 }),
+  ];
+
+  const ids = (list: readonly { id: string }[]) => list.map((v) => v.id);
+
+  it("null shows the very list; a set shows its members in store order and ignores unknown ids", () => {
+    expect(fleetView(fleet, null, null, false, createFleetViewMemo()).shown).toBe(fleet);
+    const some = fleetView(fleet, new Set(["4", "gone", "1"]), null, false, createFleetViewMemo());
+    expect(ids(some.shown)).toEqual(["1", "4"]);
+    expect(fleetView(fleet, new Set(), null, false, createFleetViewMemo())).toEqual({
+      shown: [],
+      markers: [],
+    });
+  });
+
+  it("markers only for usable coordinates; unchanged vehicles keep their marker objects", () => {
+    const memo = createFleetViewMemo();
+    const set = new Set(["1", "2", "4"]);
+    const first = fleetView(fleet, set, null, false, memo).markers;
+    expect(ids(first)).toEqual(["1", "4"]);
+    // Vehicle 4 moves, vehicle 1 only changes its speed: one new marker.
+    const moved = fleet.map((v) =>
+      v.id === "4" ? { ...v, latitude: 13.5 } : v.id === "1" ? { ...v, speedKmph: 99 } : v,
+    );
+    const second = fleetView(moved, set, null, false, memo);
+    expect(ids(second.shown)).toEqual(["1", "2", "4"]);
+    expect(second.markers[0]).toBe(first[0]);
+    expect(second.markers[1]).not.toBe(first[1]);
+    expect(second.markers[1]?.coordinate.latitude).toBe(13.5);
+    // Selecting redraws the old and the new selected markers only; labels redraw every marker.
+    const picked = fleetView(moved, set, "1", false, memo).markers;
+    expect(picked[0]?.selected).toBe(true);
+    expect(picked[1]).toBe(second.markers[1]);
+    const other = fleetView(moved, set, "4", false, memo).markers;
+    expect(other[0]?.selected).toBeUndefined();
+    expect(other[1]?.selected).toBe(true);
+    const labelled = fleetView(moved, set, "4", true, memo).markers;
+    expect(labelled[0]).toMatchObject<Partial<MapMarker>>({ label: "Vehicle 1" });
+    // A vehicle gaining a fix gets a marker; a new set is read afresh.
+    const fixed = moved.map((v) => (v.id === "3" ? { ...v, hasFix: true } : v));
+    expect(ids(fleetView(fixed, null, null, false, memo).markers)).toEqual(["1", "3", "4"]);
+    expect(ids(fleetView(fixed, new Set(["3"]), null, false, memo).markers)).toEqual(["3"]);
+  });
+
+  it("neighbours, the centre target and toggling", () => {
+    expect(neighbours(-1, 3)).toEqual({ previous: false, next: false });
+    expect(neighbours(0, 3)).toEqual({ previous: false, next: true });
+    expect(neighbours(2, 3)).toEqual({ previous: true, next: false });
+    expect(centreTarget(undefined, [fleet[0] as VehicleRecord])).toEqual({ latitude: 12, longitude: 77 });
+    expect(centreTarget(undefined, fleet)).toBeNull();
+    expect(centreTarget(fleet[1], fleet)).toBeNull();
+    const set = new Set(["1"]);
+    expect([...toggleId(set, "2")]).toEqual(["1", "2"]);
+    expect([...toggleId(set, "1")]).toEqual([]);
+    expect([...set]).toEqual(["1"]);
+  });
+});
