@@ -84,7 +84,7 @@ describe("the PIN check", () => {
   it("keeps only digits, and 5 digits leave the check line empty", async () => {
     await mount();
     type("pincode", "4a1-1 0 0");
-    expect(screen.getByTestId("address-pincode").props.value).toBe("41110");
+    expect(screen.getByTestId("address-pincode").props.value).toBe("41100");
     await wait(400);
     expect(screen.queryByTestId("address-pin-check")).toBeNull();
     expect(checkMock).not.toHaveBeenCalled();
