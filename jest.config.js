@@ -39,6 +39,7 @@ module.exports = {
         pattern.replace("/node_modules/(?!(", "/node_modules/(?!(supercluster|kdbush|"),
       ),
       setupFiles: ["<rootDir>/test/setupComponents.ts"],
+      setupFilesAfterEnv: ["<rootDir>/test/setupComponentsAfterEnv.ts"],
     },
   ],
 };

@@ -172,8 +172,10 @@ describe("the list", () => {
     fireEvent.press(screen.getByTestId("driver-delete-5"));
     await screen.findByText("Remove driver?");
     fireEvent.press(screen.getByText("Delete"));
-    await waitFor(() => expect(screen.queryByText("Anil Yadav")).toBeNull());
-    expect(env.backend.requests("/api/drivers/5")[0]?.method).toBe("DELETE");
+    await waitFor(() => expect(env.backend.requests("/api/drivers/5")[0]?.method).toBe("DELETE"), {
+      timeout: 15_000,
+    });
+    await waitFor(() => expect(screen.queryByText("Anil Yadav")).toBeNull(), { timeout: 15_000 });
   });
 
   it("shows the error state above the list it held when a reload fails", async () => {

@@ -9,6 +9,8 @@ const JEST_BIN = require.resolve("jest/bin/jest");
 const FILES = [
   join("src", "history", "dateRanges.test.ts"),
   join("src", "history", "journeyBuilder.test.ts"),
+  join("src", "history", "alertCatalogue.test.ts"),
+  join("src", "history", "alertListRules.test.ts"),
 ];
 
 type JestSummary = { success: boolean; numPassedTests: number; numFailedTests: number };

@@ -40,3 +40,64 @@ export {
   type ExitNavigation,
   type VehicleTabLayoutProps,
 } from "./vehicleTabShell";
+export {
+  ALERT_PIN_KINDS,
+  ALERT_SEVERITIES,
+  ALERT_TYPE_SPECS,
+  alertPin,
+  alertSpec,
+  DEFAULT_ALERT_SPEC,
+  FILTERABLE_ALERT_TYPES,
+  humanizeAlertType,
+  matchesQuery,
+  normalizeSeverity,
+  notificationToAlertRow,
+  relativeLabel,
+  toAlertRow,
+  type AlertEvent,
+  type AlertRow,
+  type AlertSeverity,
+  type AlertTypeSpec,
+} from "./alertCatalogue";
+export {
+  activeFilterCount,
+  ALERT_MIN_VISIBLE_ROWS,
+  ALERT_PAGE_SIZE,
+  ALERT_POLL_MS,
+  DEFAULT_ALERT_RANGE,
+  EMPTY_ALERT_FILTERS,
+  severityColor,
+  severityTint,
+  type AlertFilters,
+} from "./alertListRules";
+export { AlertCard, AlertSkeleton, type AlertCardProps } from "./AlertCard";
+export { AlertFiltersSheet, type AlertFiltersSheetProps } from "./AlertFiltersSheet";
+export { AlertsScreen, type AlertsScreenProps } from "./AlertsScreen";
+export {
+  isReportTypeKey,
+  PRIMARY_REPORTS,
+  REPORTS,
+  reportSubtitleKey,
+  reportTitleKey,
+  SECONDARY_REPORTS,
+  type ReportCatalogueEntry,
+  type ReportTypeKey,
+} from "./reportCatalogue";
+export { OtherReportsSection, ReportList, ReportRow, RowSeparator, type ReportListProps } from "./ReportList";
+export {
+  directServerReportFor,
+  fetchReportExportData,
+  fetchReportPage,
+  REPORT_PAGE_SIZE,
+  REPORT_POLL_MS,
+  UNSUPPORTED_REPORT_TYPES,
+  type DirectServerReport,
+  type ReportColumn,
+  type ReportDataRow,
+  type ReportExportData,
+  type ReportPage,
+  type ReportPageQuery,
+} from "./reportData";
+export { useReportData, type ReportDataState } from "./useReportData";
+export { exportReportPdf, exportReportXlsx } from "./reportExport";
+export type { ReportExportInput } from "./reportFile";

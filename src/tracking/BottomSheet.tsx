@@ -241,5 +241,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   handle: { alignSelf: "center", width: 48, height: 5, borderRadius: 2.5, marginVertical: 10 },
-  floating: { position: "absolute", left: 0, right: 0, alignItems: "center" },
+  // Above the sheet (the sheet's shadow gives it elevation 8 on Android): the gauge reaches down into it.
+  floating: { position: "absolute", left: 0, right: 0, alignItems: "center", zIndex: 2, elevation: 9 },
 });

@@ -1,6 +1,874 @@
-import { PlaceholderScreen } from "../shell/ui/PlaceholderScreen";
+// One vehicle live on the map: its marker, trail, nearby vehicles and points of interest, the overlays
+// at the top, two columns of map buttons and the two-stop sheet. The fleet store keeps the record
+// current; the screen fetches only the points of interest, the parking mode and, on demand, the devices.
+import { BlurView } from "expo-blur";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import {
+  ActivityIndicator,
+  InteractionManager,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-/** Not built yet: shows its route and parameters so navigation can be exercised end to end. */
-export function LiveTrackingScreen() {
-  return <PlaceholderScreen name="LiveTrackingScreen" />;
+import { isApiError } from "../core/api/ApiError";
+import { getParking, getPOIs, getVehicleDevices, setParking, type Poi } from "../core/api/endpoints";
+import { refreshAppConfig } from "../core/appConfig";
+import { useVehicleStore } from "../core/fleet/vehicleStore";
+import { openUrl } from "../core/platform/links";
+import { useMapPrefs } from "../core/settings/mapPrefs";
+import { useTheme } from "../core/theme";
+import type { Coordinate, VehicleRecord } from "../core/vehicle";
+import { fixState, noPositionMessageKey, VehicleListIcon } from "../fleet";
+import { AppMap, type MapHandle, type MapMarker, type MapRegion, type MapRoute } from "../map";
+import { useReverseGeocode } from "../map";
+import { formatIst } from "../shell/format/time";
+import { usePermission } from "../shell/permissions/usePermission";
+import { AppText } from "../shell/ui/AppText";
+import { useConfirm, useNotify } from "../shell/ui/ConfirmProvider";
+import { EmptyState } from "../shell/ui/EmptyState";
+import { Icon } from "../shell/ui/Icon";
+import { dashcamEntry } from "../video";
+import { AddGeofenceSheet } from "./AddGeofenceSheet";
+import { AddPOISheet } from "./AddPOISheet";
+import { AlertRulesSheet } from "./AlertRulesSheet";
+import { AssignDriverSheet } from "./AssignDriverSheet";
+import { DeviceSettingsSheet } from "./DeviceSettingsSheet";
+import { FuelSettingsSheet } from "./FuelSettingsSheet";
+import { UpdateVehicleIconModal } from "./UpdateVehicleIconModal";
+import type { AlertRuleType } from "./vehicleSettingsRules";
+import { LiveStatusPill } from "./LiveStatusPill";
+import { LiveTrackingSheet } from "./LiveTrackingSheet";
+import {
+  addressText,
+  chooseShownVehicle,
+  engineTone,
+  extendTrail,
+  markerPressAction,
+  nearbyMarkers,
+  nextMapStyle,
+  ownMarker,
+  parkingTone,
+  poiMarkers,
+  sheetSnapPoints,
+  START_TRACK_ZOOM,
+  streetViewLink,
+  zoomStep,
+} from "./liveTrackingRules";
+import { MapFab } from "./MapFab";
+import { StreetView360Icon, TrafficLightIcon } from "./mapIcons";
+import { MoreFeaturesMenu, type MoreFeatureItem } from "./MoreFeaturesMenu";
+import { navigateTo } from "./navigateTo";
+import { OdometerSheet } from "./OdometerSheet";
+import { POIInfoCard } from "./POIInfoCard";
+import { VehiclePicker } from "./VehiclePicker";
+
+export type LiveTrackingNavigation = {
+  navigate: (route: string, params?: object) => void;
+  addListener: (event: "focus", listener: () => void) => () => void;
+};
+
+export type LiveTrackingScreenProps = { navigation: LiveTrackingNavigation };
+
+/** The open state of the vehicle sheets the action grid opens, the picker and the more-features menu. */
+export type SheetFlags = {
+  share: boolean;
+  icon: boolean;
+  driver: boolean;
+  geofence: boolean;
+  fuel: boolean;
+  device: boolean;
+  odometer: boolean;
+  picker: boolean;
+  more: boolean;
+};
+
+const CLOSED_SHEETS: SheetFlags = {
+  share: false,
+  icon: false,
+  driver: false,
+  geofence: false,
+  fuel: false,
+  device: false,
+  odometer: false,
+  picker: false,
+  more: false,
+};
+
+const FAB_SIZE = 44;
+const FAB_GAP = 8;
+const EDGE = 16;
+const SUPPORT_COLOR = "#0E7490";
+const BUTTONS_FALLBACK_MS = 600;
+
+/** The message for a failed backend call: no permission, the error's own text, or the fixed text. */
+function failureMessage(err: unknown, fixed: string, t: (key: string) => string): string {
+  if (isApiError(err)) return err.status === 403 ? t("tracking.noPermission") : err.message;
+  return fixed;
 }
+
+export function LiveTrackingScreen({ navigation }: LiveTrackingScreenProps) {
+  const { t } = useTranslation();
+  const vehicles = useVehicleStore((s) => s.vehicles);
+  const selectedId = useVehicleStore((s) => s.selectedId);
+  const loading = useVehicleStore((s) => s.loading);
+  const canTrack = usePermission("vehicles.track");
+
+  const [localPick, setLocalPick] = useState<string | null>(null);
+  // A selection arriving from the list or a notification always wins.
+  useEffect(() => {
+    if (selectedId) setLocalPick(selectedId);
+  }, [selectedId]);
+  const record = chooseShownVehicle(vehicles, localPick, selectedId);
+  const shownId = record?.id;
+  // A vehicle chosen by a fallback stays on screen after it stops or the list reorders.
+  useEffect(() => {
+    if (shownId !== undefined && shownId !== localPick) setLocalPick(shownId);
+  }, [shownId, localPick]);
+
+  const pick = useCallback((id: string) => {
+    useVehicleStore.getState().select(id);
+    setLocalPick(id);
+  }, []);
+
+  if (loading && vehicles.length === 0) {
+    return (
+      <View style={styles.centre} testID="live-loading">
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  if (!record) {
+    return (
+      <EmptyState
+        icon="truck"
+        title={t("tracking.noVehicles.title")}
+        subtitle={t("tracking.noVehicles.subtitle")}
+      />
+    );
+  }
+  if (!canTrack) {
+    return (
+      <EmptyState
+        icon="lock"
+        title={t("tracking.noAccess.title")}
+        subtitle={t("tracking.noAccess.subtitle")}
+      />
+    );
+  }
+  if (!record.hasFix) return <NoPositionView record={record} vehicles={vehicles} onPick={pick} />;
+  return <LiveView record={record} vehicles={vehicles} onPick={pick} navigation={navigation} />;
+}
+
+type ViewProps = { record: VehicleRecord; vehicles: readonly VehicleRecord[]; onPick: (id: string) => void };
+
+function NoPositionView({ record, vehicles, onPick }: ViewProps) {
+  const theme = useTheme();
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const styleName = useMapPrefs((s) => s.styleName);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const key = noPositionMessageKey(fixState(record));
+  const time = formatIst(record.lastSeenAt, { year: true }) ?? "";
+  return (
+    <View style={styles.fill} testID="live-no-position">
+      <AppMap styleName={styleName} hideNativeZoom showCompass={false} markers={[]} style={styles.fill} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => setPickerOpen(true)}
+        style={[
+          styles.namePill,
+          { top: insets.top + 8, backgroundColor: theme.colors.surface, borderColor: theme.colors.line },
+        ]}
+        testID="vehicle-name-pill"
+      >
+        <AppText variant="bodyStrong" numberOfLines={1} style={styles.pillName}>
+          {record.name}
+        </AppText>
+        <Icon name="chevronDown" size={16} color={theme.colors.ink2} />
+      </Pressable>
+      <View pointerEvents="none" style={[styles.noFixCard, { backgroundColor: theme.colors.surface }]}>
+        <Icon name="satellite" size={28} color={theme.colors.brand} />
+        <AppText variant="h3" center>
+          {t(`${key}.title`)}
+        </AppText>
+        <AppText tone="ink3" center>
+          {t(`${key}.subtitle`, { time })}
+        </AppText>
+      </View>
+      <VehiclePicker
+        visible={pickerOpen}
+        vehicles={vehicles}
+        selectedId={record.id}
+        onSelect={onPick}
+        onClose={() => setPickerOpen(false)}
+      />
+    </View>
+  );
+}
+
+function LiveView({
+  record,
+  vehicles,
+  onPick,
+  navigation,
+}: ViewProps & { navigation: LiveTrackingNavigation }) {
+  const theme = useTheme();
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const confirm = useConfirm();
+  const notify = useNotify();
+  const mapRef = useRef<MapHandle>(null);
+
+  const styleName = useMapPrefs((s) => s.styleName);
+  const followVehicle = useMapPrefs((s) => s.followVehicle);
+  const showRoute = useMapPrefs((s) => s.showRoute);
+  const showTraffic = useMapPrefs((s) => s.showTraffic);
+  const showNearby = useMapPrefs((s) => s.showNearby);
+  const showLabels = useMapPrefs((s) => s.showLabels);
+  const showSpeed = useMapPrefs((s) => s.showSpeed);
+  const setPref = useMapPrefs((s) => s.set);
+
+  const canCommand = usePermission("commands.send");
+  const canManageAlerts = usePermission("alerts.manage");
+  const canDashcam = usePermission("Dashcam");
+
+  const [sheets, setSheets] = useState<SheetFlags>(CLOSED_SHEETS);
+  const openSheet = useCallback((name: keyof SheetFlags, open: boolean) => {
+    setSheets((prev) => (prev[name] === open ? prev : { ...prev, [name]: open }));
+  }, []);
+  // The alert-rules sheet shows while a focus type is set.
+  const [alertFocus, setAlertFocus] = useState<AlertRuleType | null>(null);
+  const [pois, setPois] = useState<Poi[]>([]);
+  const [picking, setPicking] = useState(false);
+  const [pending, setPending] = useState<Coordinate | null>(null);
+  const [selectedPoi, setSelectedPoi] = useState<string | null>(null);
+  const [snapIndex, setSnapIndex] = useState(0);
+  const [parking, setParkingState] = useState<boolean | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [openingDashcam, setOpeningDashcam] = useState(false);
+  const [buttonsReady, setButtonsReady] = useState(false);
+  const [topLeftInset, setTopLeftInset] = useState(0);
+  const [trail, setTrail] = useState<readonly Coordinate[]>([]);
+
+  const trackedZoom = useRef(START_TRACK_ZOOM);
+  const lastLive = useRef<Coordinate | null>(null);
+  const trailRef = useRef<readonly Coordinate[]>([]);
+  const showRouteRef = useRef(showRoute);
+  showRouteRef.current = showRoute;
+  const shownIdRef = useRef(record.id);
+  shownIdRef.current = record.id;
+  const refreshingRef = useRef(false);
+  const dashcamRef = useRef(false);
+
+  const { id, latitude, longitude, hasFix, status } = record;
+
+  // Buttons wait for the opening transition, so the tab switch is not slowed by them.
+  // The live pulse and the gauge run looping animations that would hold the interaction queue for
+  // good, so a short fallback draws the buttons anyway.
+  useEffect(() => {
+    const task = InteractionManager.runAfterInteractions(() => setButtonsReady(true));
+    const fallback = setTimeout(() => setButtonsReady(true), BUTTONS_FALLBACK_MS);
+    return () => {
+      task.cancel();
+      clearTimeout(fallback);
+    };
+  }, []);
+
+  const loadPois = useCallback(() => {
+    getPOIs().then(
+      (list) => setPois(list),
+      () => undefined, // A failed load keeps the list shown before.
+    );
+  }, []);
+
+  useEffect(() => {
+    const onFocus = () => {
+      void refreshAppConfig();
+      loadPois();
+    };
+    onFocus();
+    return navigation.addListener("focus", onFocus);
+  }, [navigation, loadPois]);
+
+  // A new vehicle forgets the parking state and asks again; an answer for an earlier vehicle is dropped.
+  useEffect(() => {
+    setParkingState(null);
+    getParking(id).then(
+      (answer) => {
+        if (shownIdRef.current === id && typeof answer.parking_mode === "boolean") {
+          setParkingState(answer.parking_mode);
+        }
+      },
+      () => undefined,
+    );
+  }, [id]);
+
+  // The trail restarts on a new vehicle or a route switch, at the last live position or the record's.
+  useEffect(() => {
+    const start = lastLive.current ?? { latitude, longitude };
+    trailRef.current = showRoute ? [start] : [];
+    setTrail(trailRef.current);
+    // Only a change of vehicle or of the route restarts it; the coordinate is read at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
+  }, [id, showRoute]);
+
+  const onLiveFrame = useCallback((at: Coordinate) => {
+    lastLive.current = at;
+    if (!showRouteRef.current) return;
+    const next = extendTrail(trailRef.current, at);
+    if (next === trailRef.current) return;
+    trailRef.current = next;
+    setTrail(next);
+  }, []);
+
+  const onRegionChange = useCallback((region: MapRegion) => {
+    if (Number.isFinite(region.zoom)) trackedZoom.current = region.zoom;
+  }, []);
+
+  const onUserGesture = useCallback(() => {
+    if (useMapPrefs.getState().followVehicle) setPref("followVehicle", false);
+  }, [setPref]);
+
+  const camera = useMemo(
+    () =>
+      followVehicle && hasFix ? { center: { latitude, longitude }, zoom: trackedZoom.current } : undefined,
+    [followVehicle, hasFix, latitude, longitude],
+  );
+
+  // Markers: the vehicle's own only when what it shows changes, the nearby ones only with the list.
+  const { speedKmph, heading, vehicleType, name } = record;
+  const own = useMemo(
+    () =>
+      ownMarker(
+        { ...record, id, latitude, longitude, hasFix, status, speedKmph, heading, vehicleType, name },
+        { showLabels, showSpeed },
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the record is read only for the listed fields
+    [id, latitude, longitude, hasFix, status, speedKmph, heading, vehicleType, name, showLabels, showSpeed],
+  );
+  const nearby = useMemo(
+    () => (showNearby ? nearbyMarkers(vehicles, id, showLabels) : []),
+    [showNearby, vehicles, id, showLabels],
+  );
+  const points = useMemo(() => poiMarkers(pois, pending), [pois, pending]);
+  const markers = useMemo<MapMarker[]>(
+    () => [...(own ? [own] : []), ...nearby, ...points],
+    [own, nearby, points],
+  );
+  const routes = useMemo<MapRoute[]>(
+    () =>
+      showRoute && trail.length > 1
+        ? [
+            {
+              id: "tail",
+              coordinates: trail,
+              color: theme.colors.brand,
+              showEndpoints: true,
+              showArrows: status === "moving",
+            },
+          ]
+        : [],
+    [showRoute, trail, theme.colors.brand, status],
+  );
+
+  const geocodeAt = hasFix && status !== "offline" ? { latitude, longitude } : null;
+  const geo = useReverseGeocode(geocodeAt, id);
+  const address = addressText(record, geo.address?.label, geo.status, t);
+
+  const [collapsed, raised] = sheetSnapPoints(height);
+  const stopHeight = snapIndex === 0 ? collapsed : raised;
+  const mapPadding = useMemo(() => ({ bottom: stopHeight + 60 + theme.spacing.xxl }), [stopHeight, theme]);
+
+  const onMarkerPress = useCallback(
+    (markerId: string) => {
+      const action = markerPressAction(markerId, shownIdRef.current, pois);
+      if (action.kind === "poi") setSelectedPoi(action.id);
+      else if (action.kind === "vehicle") onPick(action.id);
+    },
+    [pois, onPick],
+  );
+
+  const onMapPress = useCallback(
+    (at: Coordinate) => {
+      if (picking) {
+        setPicking(false);
+        setPending(at);
+      } else {
+        setSelectedPoi(null);
+      }
+    },
+    [picking],
+  );
+
+  const onCenter = () => {
+    if (followVehicle) {
+      mapRef.current?.recenter();
+      return;
+    }
+    const target = lastLive.current ?? { latitude, longitude };
+    mapRef.current?.flyTo({ center: target, zoom: trackedZoom.current });
+  };
+
+  const onZoom = (direction: 1 | -1) => {
+    const step = zoomStep(trackedZoom.current, direction);
+    trackedZoom.current = step.zoom;
+    if (step.delta !== 0) mapRef.current?.zoomBy(step.delta);
+  };
+
+  const onRefresh = () => {
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    const store = useVehicleStore.getState().refresh({ userInitiated: true });
+    const list = getPOIs().then(
+      (answer) => setPois(answer),
+      () => undefined,
+    );
+    Promise.all([store, list])
+      .catch((err: unknown) => console.warn("[Track] refreshLocation failed:", err))
+      .finally(() => {
+        refreshingRef.current = false;
+        setRefreshing(false);
+      });
+  };
+
+  const onStreetView = async () => {
+    const title = t("tracking.streetView.unavailableTitle");
+    if (!hasFix) {
+      void notify({ tone: "error", title, message: t("tracking.streetView.noFix") });
+      return;
+    }
+    const opened = await openUrl(streetViewLink(latitude, longitude));
+    if (!opened) {
+      console.warn("[Track] streetView openURL failed:", "not opened");
+      void notify({ tone: "error", title, message: t("tracking.streetView.openFailed") });
+    }
+  };
+
+  const onDashcam = async () => {
+    if (dashcamRef.current) return;
+    dashcamRef.current = true;
+    setOpeningDashcam(true);
+    const vehicle = record;
+    let target: { route: string; params: object } = { route: "Dashcam", params: { id: vehicle.id } };
+    try {
+      const answer = await getVehicleDevices(vehicle.id);
+      const entry = dashcamEntry(answer.devices);
+      if (entry.kind === "live") {
+        target = {
+          route: "DashcamLive",
+          params: {
+            id: vehicle.id,
+            deviceId: entry.deviceId,
+            all: true,
+            title: vehicle.plate || vehicle.name,
+          },
+        };
+      }
+    } catch {
+      // Any failure of the lookup opens the list.
+    } finally {
+      dashcamRef.current = false;
+      setOpeningDashcam(false);
+    }
+    navigation.navigate(target.route, target.params);
+  };
+
+  const parkingFailed = (err: unknown) =>
+    notify({
+      tone: "error",
+      title: t("tracking.parking.failedTitle"),
+      message: failureMessage(err, t("tracking.parking.failedBody"), t),
+    });
+
+  const onParking = async () => {
+    const vehicle = record;
+    let fresh: boolean;
+    try {
+      fresh = (await getParking(vehicle.id)).parking_mode === true;
+    } catch (err) {
+      void parkingFailed(err);
+      return;
+    }
+    if (shownIdRef.current !== vehicle.id) return;
+    setParkingState(fresh);
+    const wanted = !fresh;
+    const yes = await confirm({
+      icon: "parking",
+      title: t(wanted ? "tracking.parking.enableTitle" : "tracking.parking.disableTitle"),
+      message: t(wanted ? "tracking.parking.enableBody" : "tracking.parking.disableBody", {
+        name: vehicle.name,
+      }),
+      confirmLabel: t(wanted ? "tracking.parking.enable" : "tracking.parking.disable"),
+      destructive: !wanted,
+    });
+    if (!yes) return;
+    try {
+      await setParking(vehicle.id, wanted);
+      if (shownIdRef.current === vehicle.id) setParkingState(wanted);
+    } catch (err) {
+      void parkingFailed(err);
+    }
+  };
+
+  const menuItems = useMemo<MoreFeatureItem[]>(
+    () => [
+      {
+        key: "addPoi",
+        icon: "addPoi",
+        label: t("tracking.controls.addPoi"),
+        active: picking,
+        onPress: () => {
+          openSheet("more", false);
+          setSelectedPoi(null);
+          setPicking(true);
+        },
+      },
+      {
+        key: "traffic",
+        icon: "traffic",
+        label: t("tracking.controls.traffic"),
+        active: showTraffic,
+        iconElement: <TrafficLightIcon size={17} active={showTraffic} />,
+        onPress: () => setPref("showTraffic", !useMapPrefs.getState().showTraffic),
+      },
+      {
+        key: "navigation",
+        icon: "nav",
+        label: t("tracking.controls.navigation"),
+        onPress: () => {
+          openSheet("more", false);
+          void navigateTo(latitude, longitude, record.name);
+        },
+      },
+    ],
+    [t, picking, showTraffic, openSheet, setPref, latitude, longitude, record.name],
+  );
+
+  const selected = selectedPoi === null ? undefined : pois.find((p) => String(p.id) === selectedPoi);
+  const columnsBottom = collapsed + EDGE;
+  const brand = theme.colors.brand;
+
+  const onPillLayout = (event: LayoutChangeEvent) => {
+    const { y, height: h } = event.nativeEvent.layout;
+    setTopLeftInset(Math.round(y + h));
+  };
+
+  return (
+    <View style={styles.fill} testID="live-tracking">
+      <AppMap
+        ref={mapRef}
+        styleName={styleName}
+        {...(camera ? { camera } : {})}
+        followMarkerId={id}
+        onLiveFrame={onLiveFrame}
+        onUserGesture={onUserGesture}
+        onRegionChange={onRegionChange}
+        onMarkerPress={onMarkerPress}
+        onMapPress={onMapPress}
+        hideNativeZoom
+        mapPadding={mapPadding}
+        cluster
+        markers={markers}
+        routes={routes}
+        showsTraffic={showTraffic}
+        topLeftInset={topLeftInset}
+        style={styles.fill}
+      />
+
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => openSheet("picker", true)}
+        onLayout={onPillLayout}
+        style={[styles.namePill, { top: insets.top + 8, maxWidth: Math.round(0.62 * width) }]}
+        testID="vehicle-name-pill"
+      >
+        <BlurView
+          intensity={40}
+          tint={theme.scheme === "dark" ? "dark" : "light"}
+          style={[StyleSheet.absoluteFill, styles.pillBlur]}
+        />
+        <View
+          style={[StyleSheet.absoluteFill, styles.pillBlur, { backgroundColor: `${theme.colors.surface}CC` }]}
+        />
+        <View style={[styles.pillIcon, { backgroundColor: theme.colors.brandTint }]}>
+          <VehicleListIcon type={record.vehicleType} box={21} />
+        </View>
+        <AppText
+          variant="bodyStrong"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.75}
+          style={styles.pillName}
+        >
+          {record.name}
+        </AppText>
+        <Icon name="chevronDown" size={16} color={theme.colors.ink2} />
+      </Pressable>
+      <View style={[styles.livePill, { top: insets.top + 8 }]}>
+        <LiveStatusPill live={record.gpsConnected} label={t("tracking.chips.live")} />
+      </View>
+
+      {picking && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setPicking(false)}
+          style={[styles.pickBanner, { top: insets.top + 8 }]}
+          testID="poi-pick-banner"
+        >
+          <BlurView intensity={30} tint="dark" style={[StyleSheet.absoluteFill, styles.pillBlur]} />
+          <View style={[StyleSheet.absoluteFill, styles.pillBlur, { backgroundColor: `${brand}E6` }]} />
+          <Icon name="addPoi" size={18} color={theme.colors.onBrand} />
+          <AppText variant="label" numberOfLines={2} style={[styles.flex, { color: theme.colors.onBrand }]}>
+            {t("tracking.addPoiSheet.pickHint")}
+          </AppText>
+          <Icon name="close" size={18} color={theme.colors.onBrand} />
+        </Pressable>
+      )}
+
+      {buttonsReady && (
+        <>
+          <View style={[styles.column, { left: EDGE, bottom: columnsBottom }]} testID="fab-left">
+            <MapFab
+              icon="refresh"
+              size={FAB_SIZE}
+              iconColor={brand}
+              active={refreshing}
+              accessibilityLabel={t("tracking.controls.refresh")}
+              onPress={onRefresh}
+            />
+            <MapFab
+              icon="pin"
+              size={FAB_SIZE}
+              iconElement={<StreetView360Icon size={19} />}
+              accessibilityLabel={t("tracking.controls.streetView")}
+              onPress={() => void onStreetView()}
+            />
+            <MapFab
+              icon="crosshair"
+              size={FAB_SIZE}
+              iconColor={brand}
+              accessibilityLabel={t("tracking.controls.center")}
+              onPress={onCenter}
+            />
+            <MapFab
+              icon="more"
+              size={FAB_SIZE}
+              iconColor={brand}
+              accessibilityLabel={t("tracking.controls.more")}
+              onPress={() => openSheet("more", true)}
+            />
+            {canDashcam && (
+              <MapFab
+                icon="camera"
+                size={FAB_SIZE}
+                iconColor={brand}
+                active={openingDashcam}
+                accessibilityLabel={t("tracking.controls.dashcam")}
+                onPress={() => void onDashcam()}
+              />
+            )}
+            <MapFab
+              icon="support"
+              size={FAB_SIZE}
+              iconColor={SUPPORT_COLOR}
+              accessibilityLabel={t("tracking.controls.support")}
+              onPress={() => navigation.navigate("Tickets")}
+            />
+          </View>
+          <View style={[styles.column, { right: EDGE, bottom: columnsBottom }]} testID="fab-right">
+            <MapFab
+              icon="layers"
+              size={FAB_SIZE}
+              accessibilityLabel={t("tracking.controls.layer")}
+              onPress={() => setPref("styleName", nextMapStyle(useMapPrefs.getState().styleName))}
+            />
+            <MapFab
+              icon="nav"
+              size={FAB_SIZE}
+              iconColor={brand}
+              active={followVehicle}
+              accessibilityLabel={t(followVehicle ? "tracking.following" : "tracking.paused")}
+              onPress={() => setPref("followVehicle", !useMapPrefs.getState().followVehicle)}
+            />
+            <MapFab
+              icon="route"
+              size={FAB_SIZE}
+              iconColor={SUPPORT_COLOR}
+              active={showRoute}
+              accessibilityLabel={t("tracking.controls.route")}
+              onPress={() => setPref("showRoute", !useMapPrefs.getState().showRoute)}
+            />
+            {canCommand && (
+              <MapFab
+                icon="lock"
+                size={FAB_SIZE}
+                tone={engineTone(record.relayState)}
+                accessibilityLabel={t("tracking.controls.engineLock")}
+                onPress={() => navigation.navigate("EngineControl", { vehicleId: id })}
+                testID="fab-engine"
+              />
+            )}
+            {canManageAlerts && (
+              <MapFab
+                icon="parking"
+                size={FAB_SIZE}
+                tone={parkingTone(parking)}
+                accessibilityLabel={t("tracking.actions.parkingMode")}
+                onPress={() => void onParking()}
+                testID="fab-parking"
+              />
+            )}
+            <MapFab
+              icon="plus"
+              size={FAB_SIZE}
+              iconColor={theme.colors.ink}
+              accessibilityLabel={t("tracking.controls.zoomIn")}
+              onPress={() => onZoom(1)}
+            />
+            <MapFab
+              icon="minus"
+              size={FAB_SIZE}
+              iconColor={theme.colors.ink}
+              accessibilityLabel={t("tracking.controls.zoomOut")}
+              onPress={() => onZoom(-1)}
+            />
+          </View>
+        </>
+      )}
+
+      {selected && (
+        <POIInfoCard
+          poi={selected}
+          style={[styles.poiCard, { width: Math.min(320, width - 92) }]}
+          onClose={() => setSelectedPoi(null)}
+          onDeleted={(deleted) => {
+            setPois((list) => list.filter((p) => String(p.id) !== String(deleted)));
+            setSelectedPoi((current) => (current === String(deleted) ? null : current));
+          }}
+        />
+      )}
+
+      <LiveTrackingSheet record={record} address={address} onSnapChange={setSnapIndex} />
+
+      <MoreFeaturesMenu
+        visible={sheets.more}
+        onClose={() => openSheet("more", false)}
+        items={menuItems}
+        anchorLeft={76}
+        anchorBottom={collapsed + 120}
+      />
+      <VehiclePicker
+        visible={sheets.picker}
+        vehicles={vehicles}
+        selectedId={id}
+        onSelect={onPick}
+        onClose={() => openSheet("picker", false)}
+      />
+      <AddPOISheet
+        visible={pending !== null}
+        coordinate={pending}
+        onClose={() => setPending(null)}
+        onCreated={(poi) => {
+          setPois((list) => [poi, ...list]);
+          setPending(null);
+        }}
+      />
+      <OdometerSheet
+        visible={sheets.odometer}
+        vehicle={record}
+        onClose={() => openSheet("odometer", false)}
+      />
+      <AddGeofenceSheet
+        visible={sheets.geofence}
+        vehicle={record}
+        onClose={() => openSheet("geofence", false)}
+      />
+      <AlertRulesSheet
+        visible={alertFocus !== null}
+        vehicleId={id}
+        focusType={alertFocus ?? undefined}
+        onClose={() => setAlertFocus(null)}
+      />
+      <UpdateVehicleIconModal
+        visible={sheets.icon}
+        vehicle={record}
+        onClose={() => openSheet("icon", false)}
+      />
+      <AssignDriverSheet
+        visible={sheets.driver}
+        vehicle={record}
+        onClose={() => openSheet("driver", false)}
+        onAssigned={() => {
+          void useVehicleStore.getState().refresh();
+          void notify({ tone: "success", title: t("tracking.assignDriver.assigned") });
+        }}
+      />
+      <FuelSettingsSheet
+        visible={sheets.fuel}
+        vehicle={record}
+        cityHint={geo.address?.city}
+        stateHint={geo.address?.state}
+        onClose={() => openSheet("fuel", false)}
+      />
+      <DeviceSettingsSheet
+        visible={sheets.device}
+        vehicle={record}
+        onClose={() => openSheet("device", false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  flex: { flex: 1 },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  namePill: {
+    position: "absolute",
+    left: EDGE,
+    minHeight: 44,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 22,
+    overflow: "hidden",
+  },
+  pillBlur: { borderRadius: 22 },
+  pillIcon: { width: 28, height: 28, borderRadius: 14, alignItems: "center", justifyContent: "center" },
+  pillName: { flexShrink: 1 },
+  livePill: { position: "absolute", right: EDGE },
+  pickBanner: {
+    position: "absolute",
+    left: EDGE,
+    right: EDGE,
+    minHeight: 44,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 16,
+    overflow: "hidden",
+  },
+  column: { position: "absolute", gap: FAB_GAP },
+  poiCard: { position: "absolute", left: EDGE, bottom: 242 },
+  noFixCard: {
+    position: "absolute",
+    left: EDGE,
+    right: EDGE,
+    bottom: 24,
+    alignItems: "center",
+    gap: 8,
+    padding: 20,
+    borderRadius: 18,
+  },
+});

@@ -64,3 +64,36 @@ export { AddPOISheet, type AddPOISheetProps, type PoiCoordinate } from "./AddPOI
 export { POIInfoCard, type POIInfoCardProps } from "./POIInfoCard";
 export { DEFAULT_GEOFENCE_RADIUS_M, GEOFENCE_RADII_M, radiusChoiceLabel } from "./placeRules";
 export { VehicleSheetFrame, type VehicleSheetFrameProps } from "./VehicleSheetFrame";
+export {
+  LiveTrackingScreen,
+  type LiveTrackingNavigation,
+  type LiveTrackingScreenProps,
+  type SheetFlags,
+} from "./LiveTrackingScreen";
+export { LastUpdated, type LastUpdatedProps } from "./LastUpdated";
+export { LiveTrackingSheet, type LiveTrackingSheetProps } from "./LiveTrackingSheet";
+export {
+  ageText,
+  formatDeviceTime,
+  MAP_STYLE_CYCLE,
+  nextMapStyle,
+  readableLocation,
+  sheetSnapPoints,
+  streetViewLink,
+} from "./liveTrackingRules";
+export { AlertRulesSheet, type AlertRulesSheetProps } from "./AlertRulesSheet";
+export { FuelSettingsSheet, type FuelSettingsSheetProps } from "./FuelSettingsSheet";
+export { DeviceSettingsSheet, type DeviceSettingsSheetProps } from "./DeviceSettingsSheet";
+export { UpdateVehicleIconModal, type UpdateVehicleIconModalProps } from "./UpdateVehicleIconModal";
+export { AssignDriverSheet, type AssignDriverSheetProps } from "./AssignDriverSheet";
+export {
+  ALERT_RULE_TYPES,
+  currentDriverId,
+  FUEL_TYPES,
+  startingCategory,
+  suggestedPrice,
+  VEHICLE_ICON_CATEGORIES,
+  type AlertRule,
+  type AlertRuleType,
+  type VehicleIconCategory,
+} from "./vehicleSettingsRules";

@@ -4,6 +4,7 @@ import { WebSocket, WebSocketServer } from "ws";
 import { seedAccounts } from "./accounts";
 import { basemapReply } from "./basemap";
 import { registerAll } from "./routes";
+import { recordAlertFrame } from "./routes/alertEvents";
 import { OUTSIDE_SERVICE_PATHS } from "./routes/geocoding";
 import { storeScenario } from "./routes/store";
 import { tokenBook } from "./routes/auth";
@@ -329,6 +330,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return [...liveSockets].map(([socket, account]) => ({ socket, account }));
     },
     sendFrame(frame) {
+      recordAlertFrame(db, frame);
       const text = typeof frame === "string" ? frame : JSON.stringify(frame);
       for (const socket of liveSockets.keys()) socket.send(text);
     },

@@ -1,5 +1,6 @@
 import type { RouteTable } from "../types";
 import { registerAccount } from "./account";
+import { registerAlertEvents } from "./alertEvents";
 import { registerAppConfig } from "./appConfig";
 import { registerAuth } from "./auth";
 import { registerDashcam } from "./dashcam";
@@ -10,12 +11,15 @@ import { registerEndCustomers } from "./endCustomers";
 import { registerGeocoding } from "./geocoding";
 import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
+import { registerParking } from "./parking";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
+import { registerReports } from "./reports";
 import { registerStore } from "./store";
 import { registerSubTenants } from "./subTenants";
 import { registerTickets } from "./tickets";
 import { registerVehicleActions } from "./vehicleActions";
+import { registerVehicleRules } from "./vehicleRules";
 import { registerVehicleSettings } from "./vehicleSettings";
 import { registerVehicles } from "./vehicles";
 
@@ -40,4 +44,9 @@ export function registerAll(routes: RouteTable): void {
   registerVehicleActions(routes);
   registerDocuments(routes);
   registerSubTenants(routes);
+  registerParking(routes);
+  registerAlertEvents(routes);
+  registerReports(routes);
+  registerParking(routes);
+  registerVehicleRules(routes);
 }

@@ -1,0 +1,90 @@
+import { expect, test, type Frame, type Page } from "@playwright/test";
+import { seedImei, seedVehicles } from "../test/backend/seed";
+import { control, serverAppUrl } from "./backendControl";
+
+/** The live tracking tab in the server build: live frames on the backend's socket move the followed vehicle. */
+
+const TENANT = { email: "owner@velto.test", password: "password123" };
+
+type PageWindow = {
+  __veltoPage?: {
+    stats(): { vehicles: number; bubbles: number };
+    live: { entries: Map<string, { latest: { lat: number; lng: number } }> };
+  };
+};
+
+async function serverSignIn(page: Page) {
+  await page.goto(serverAppUrl());
+  await page.getByText("Use your account email and password.").waitFor();
+  await page.getByRole("textbox", { name: "Email" }).fill(TENANT.email);
+  await page.getByRole("textbox", { name: "Password" }).fill(TENANT.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByTestId("tab-Vehicles")).toBeVisible();
+}
+
+/** The live screen's map page, once it draws a vehicle. */
+async function liveMapFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('[data-testid="live-tracking"] iframe').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error("no map page frame");
+  await frame.waitForFunction(() => {
+    const p = (window as unknown as PageWindow).__veltoPage;
+    return p !== undefined && p.stats().vehicles > 0;
+  });
+  return frame;
+}
+
+function position(index: number, lat: number, lon: number, speed: number) {
+  return {
+    frame: {
+      type: "telemetry",
+      imei: seedImei(index),
+      kind: "position",
+      data: { lat, lon, speed, course: 45, fix_time: new Date().toISOString() },
+    },
+  };
+}
+
+test.describe("live tracking, server build", () => {
+  test.beforeEach(async () => {
+    await control("reset");
+  });
+
+  test("follows Truck 7 as frames arrive and stays on it while another vehicle moves", async ({ page }) => {
+    const [first, second] = seedVehicles();
+    await control("answer", {
+      method: "GET",
+      path: "/api/vehicles",
+      answer: { body: [{ ...first, name: "Truck 7" }, second] },
+    });
+    await serverSignIn(page);
+    await page.getByTestId("tab-Vehicles").click();
+    await page.getByTestId("vehicle-card-press-101").click();
+    await expect(page.getByTestId("tab-VehicleTrack")).toBeVisible();
+    const header = page.getByTestId("sheet-header");
+    await expect(header).toContainText("Truck 7");
+    const frame = await liveMapFrame(page);
+
+    await control("frame", position(0, 22.3105, 73.1851, 42));
+    await expect(page.getByTestId("speedometer-readout")).toContainText("42");
+    await expect(page.getByTestId("last-updated")).toContainText(/Last updated · .+ (AM|PM) \(Just now\)/);
+    await expect(page.getByTestId("status-chip-0")).toHaveText("Moving");
+    await expect
+      .poll(() =>
+        frame.evaluate(() => {
+          const entry = (window as unknown as PageWindow).__veltoPage!.live.entries.get("101");
+          return entry ? [entry.latest.lat, entry.latest.lng] : null;
+        }),
+      )
+      .toEqual([22.3105, 73.1851]);
+
+    await control("frame", position(0, 22.3115, 73.1861, 55));
+    await expect(page.getByTestId("speedometer-readout")).toContainText("55");
+
+    // Another vehicle moving does not take the screen.
+    await control("frame", position(1, 19.1, 72.9, 80));
+    await page.waitForTimeout(500);
+    await expect(header).toContainText("Truck 7");
+    await expect(page.getByTestId("speedometer-readout")).toContainText("55");
+  });
+});
