@@ -1,6 +1,19 @@
-import { PlaceholderScreen } from "../shell/ui/PlaceholderScreen";
+import { useTranslation } from "react-i18next";
 
-/** Not built yet: shows its route and parameters so navigation can be exercised end to end. */
-export function OrdersScreen() {
-  return <PlaceholderScreen name="OrdersScreen" />;
+import { ComingSoonScreen } from "./ComingSoonScreen";
+import { DETACHED_NAVIGATION, type StoreNavigation } from "./storeNavigation";
+
+/** The order history, announced but not offered yet. */
+export function OrdersScreen({ navigation = DETACHED_NAVIGATION }: { navigation?: StoreNavigation }) {
+  const { t } = useTranslation();
+  return (
+    <ComingSoonScreen
+      testID="screen-Orders"
+      title={t("store.orders.title")}
+      icon="card"
+      heading={t("store.orders.comingSoon.title", { defaultValue: "Coming Soon" })}
+      text={t("store.orders.comingSoon.subtitle", { defaultValue: "Order history will be available here." })}
+      onBack={() => navigation.goBack()}
+    />
+  );
 }
