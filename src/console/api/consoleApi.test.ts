@@ -184,7 +184,10 @@ describe("console requests", () => {
   });
 
   it("reads list answers", async () => {
-    env.backend.answer("GET", "/api/platform/dashcams", { body: { dashcams: [{ id: 1 }], total: "42" }, times: 1 });
+    env.backend.answer("GET", "/api/platform/dashcams", {
+      body: { dashcams: [{ id: 1 }], total: "42" },
+      times: 1,
+    });
     await expect(api.listDashcams()).resolves.toEqual({ items: [{ id: 1 }], total: 42 });
     env.backend.answer("GET", "/api/platform/dashcams", { body: { dashcams: [{ id: 1 }, { id: 2 }] } });
     await expect(api.listDashcams()).resolves.toMatchObject({ total: 2 });
