@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { AppText } from "../../shell/ui/AppText";
 import { renderWithProviders } from "../../../test/render";
 import { ApiError } from "../../core/api/ApiError";
 import { useAuthStore } from "../../core/session/authStore";
@@ -36,7 +36,7 @@ function ListScreen() {
       keyOf={(r) => String(r.id)}
       renderRow={(r) => {
         drawn += 1;
-        return <Text>{`row ${r.id}`}</Text>;
+        return <AppText>{`row ${r.id}`}</AppText>;
       }}
     />
   );
