@@ -169,6 +169,7 @@ export function registerPlatformFleet(routes: RouteTable): void {
     ]) as Record<string, unknown>[];
     const onVehicles = consoleVehicles(ctx).map((v): Record<string, unknown> => ({
       ...v.device,
+      id: v.device?.id ?? `d-${String(v.id)}`,
       vehicle_id: v.id,
       plate_no: v.plate_no,
       tenant_id: v.tenant_id,
