@@ -1,6 +1,161 @@
-import { PlaceholderScreen } from "../../shell/ui/PlaceholderScreen";
+import { useNavigation, type NavigationProp } from "@react-navigation/native";
+import { useCallback, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { StyleSheet, View } from "react-native";
+import { timeAgo } from "../../core/api/mappers";
+import { getPlatformVehicles, type PlatformVehicleRow } from "../../core/api/platformEndpoints";
+import { canDeleteVehicle, platformCan } from "../../core/platformIdentity";
+import { useAuthStore } from "../../core/session/authStore";
+import { formatWhen } from "../../shell/format/time";
+import { Button } from "../../shell/ui/Button";
+import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
+import { deletePlatformVehicle } from "../api/fleetApi";
+import { ExpandableRow } from "../fleet/ExpandableRow";
+import { LIST_STATUS_TONES, joinPresent, positionText, textOf } from "../fleet/fleetRows";
+import { platformStatusLabelKey, rowListStatus, titleOf, type ListStatus } from "../fleet/rowRules";
+import type { TenantRef, PlatformListQuery } from "../lists/listFrame";
+import { PlatformList } from "../lists/PlatformList";
+import { TenantFilter } from "../lists/TenantFilter";
+import { DetailRow } from "../shell/kit";
+import { apiErrorText } from "../shell/confirmRules";
+import type { PlatformStackParamList } from "../shell/routes";
 
-/** Not built yet: names the screen and shows its route's parameters. */
+const STATUS_CHIPS: readonly ListStatus[] = ["moving", "idle", "stopped", "nofix", "offline"];
+
+/** Every vehicle on the platform, across tenants. */
 export function PlatformVehiclesScreen() {
-  return <PlaceholderScreen name="PlatformVehiclesScreen" />;
+  const { t } = useTranslation();
+  const navigation = useNavigation<NavigationProp<PlatformStackParamList>>();
+  const admin = useAuthStore((s) => s.admin);
+  const confirm = useConfirm();
+  const notify = useNotify();
+  const [deletions, setDeletions] = useState(0);
+  const [chip, setChip] = useState("");
+  const [tenant, setTenant] = useState<TenantRef | null>(null);
+  const [listSupported, setListSupported] = useState(false);
+  const chipRef = useRef(chip);
+  chipRef.current = chip;
+
+  const load = useCallback(
+    async (query: PlatformListQuery) => {
+      const page = await getPlatformVehicles({
+        ...query,
+        status: chip === "" || chip === "nofix" ? undefined : chip,
+        listStatus: chip === "" ? undefined : chip,
+        tenantId: tenant?.id,
+      });
+      setListSupported(page.listSupported);
+      if (!page.listSupported && chipRef.current === "nofix") setChip("");
+      return page;
+    },
+    [chip, tenant],
+  );
+
+  const remove = async (row: PlatformVehicleRow) => {
+    const name = titleOf(row);
+    const imei = textOf(row.device && typeof row.device === "object" ? row.device.imei : undefined);
+    const ok = await confirm({
+      title: t("platform.vehicle.deleteTitle", { name }),
+      message: t("platform.vehicle.deleteMessage", { imei }),
+      confirmLabel: t("platform.vehicle.delete"),
+      destructive: true,
+    });
+    if (!ok) return;
+    try {
+      await deletePlatformVehicle(String(row.id));
+      setDeletions((n) => n + 1);
+      void notify({ title: t("platform.vehicle.deleted", { name }), tone: "success" });
+    } catch (err) {
+      void notify({
+        title: t("platform.vehicle.deleteFailed"),
+        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
+        tone: "error",
+      });
+    }
+  };
+
+  const mapAllowed = platformCan(admin, "livemap");
+  const deleteAllowed = canDeleteVehicle(admin);
+
+  const renderRow = (row: PlatformVehicleRow) => {
+    const status = rowListStatus(row);
+    const device = row.device && typeof row.device === "object" ? row.device : {};
+    const position = row.position && typeof row.position === "object" ? row.position : null;
+    const speed = position && typeof position.speed === "number" ? position.speed : null;
+    const days = row.license_days_valid;
+    return (
+      <ExpandableRow
+        icon="truck"
+        title={titleOf(row)}
+        lines={[
+          joinPresent([row.tenant_name, row.end_customer_name]),
+          t("platform.lastSeen", { ago: timeAgo(row.last_seen) }),
+        ]}
+        badge={
+          row.motion_state
+            ? { label: t(platformStatusLabelKey(status)), tone: LIST_STATUS_TONES[status] }
+            : undefined
+        }
+      >
+        <DetailRow label={t("platform.vehicle.name")} value={textOf(row.name)} />
+        <DetailRow label={t("platform.vehicle.type")} value={textOf(row.vehicle_type)} />
+        <DetailRow label={t("platform.vehicle.driver")} value={textOf(row.driver_name)} />
+        <DetailRow label={t("platform.vehicle.tenant")} value={textOf(row.tenant_name)} />
+        <DetailRow label={t("platform.vehicle.customer")} value={textOf(row.end_customer_name)} />
+        <DetailRow label={t("platform.vehicle.imei")} value={textOf(device.imei)} />
+        <DetailRow label={t("platform.vehicle.model")} value={textOf(device.model)} />
+        <DetailRow label={t("platform.vehicle.lastSeen")} value={formatWhen(row.last_seen as string)} />
+        <DetailRow
+          label={t("platform.vehicle.position")}
+          value={position ? positionText(position) : t("platform.vehicle.noFix")}
+        />
+        {speed !== null && Number.isFinite(speed) ? (
+          <DetailRow label={t("platform.vehicle.speed")} value={`${Math.round(speed)} km/h`} />
+        ) : null}
+        {typeof days === "number" ? (
+          <DetailRow
+            label={t("platform.vehicle.validity")}
+            value={days > 0 ? t("platform.vehicle.daysLeft", { count: days }) : t("platform.vehicle.expired")}
+          />
+        ) : null}
+        <View style={styles.actions}>
+          {position && mapAllowed ? (
+            <Button
+              title={t("platform.vehicle.showOnMap")}
+              variant="secondary"
+              icon="map"
+              onPress={() => navigation.navigate("PlatformLiveMap", { vehicleId: String(row.id) })}
+            />
+          ) : null}
+          {deleteAllowed ? (
+            <Button title={t("platform.vehicle.delete")} variant="danger" onPress={() => void remove(row)} />
+          ) : null}
+        </View>
+      </ExpandableRow>
+    );
+  };
+
+  const chips = [
+    { value: "", label: t("platform.filter.all") },
+    ...STATUS_CHIPS.filter((s) => s !== "nofix" || listSupported).map((s) => ({
+      value: s,
+      label: t(platformStatusLabelKey(s)),
+    })),
+  ];
+
+  return (
+    <PlatformList<PlatformVehicleRow>
+      title={t("platform.features.vehicles.title")}
+      subtitle={t("platform.features.vehicles.subtitle")}
+      icon="truck"
+      load={load}
+      keyOf={(row) => String(row.id)}
+      renderRow={renderRow}
+      reloadKey={[deletions, chip, tenant?.id ?? ""].join("|")}
+      chips={{ options: chips, value: chip, onChange: setChip }}
+      filterBar={<TenantFilter value={tenant} onChange={setTenant} />}
+    />
+  );
 }
+
+const styles = StyleSheet.create({ actions: { gap: 8, marginTop: 8 } });

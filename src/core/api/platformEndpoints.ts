@@ -35,7 +35,14 @@ export type PlatformVehicleRow = {
   vehicle_type?: string | null;
   motion_state?: string | null;
   online?: boolean;
-  position?: { lat?: number; lon?: number; speed?: number; course?: number; fix_time?: string } | null;
+  position?: {
+    lat?: number | string;
+    lon?: number | string;
+    speed?: number;
+    course?: number;
+    fix_time?: string;
+    gps_positioned?: boolean;
+  } | null;
   position_fresh?: boolean;
   last_seen?: string | null;
   status?: Json | null;

@@ -220,8 +220,18 @@ export function isPlatformPath(path: string): boolean {
   return path.startsWith(PLATFORM_API_PREFIX) || path.startsWith(PROVISIONING_API_PREFIX);
 }
 
+// An empty segment ("//", a trailing "/") comes from an empty id; "." and ".." would be resolved away.
+const BAD_SEGMENT = /\/\/|\/$|(?:^|\/)\.{1,2}(?:\/|$)/;
+
+/** True when the path (its part before the query) holds an empty, "." or ".." segment. */
+export function hasBadSegment(path: string): boolean {
+  const end = path.indexOf("?");
+  return BAD_SEGMENT.test(end < 0 ? path : path.slice(0, end));
+}
+
 export function platformRequest(path: string, options: PassThroughOptions = {}): Promise<unknown> {
   if (!isPlatformPath(path)) return Promise.reject(new ApiError("not a platform path", 0));
+  if (hasBadSegment(path)) return Promise.reject(new ApiError("invalid request path", 0));
   return passThrough(path, options);
 }
 
@@ -232,23 +242,34 @@ export function storeRequest(path: string, options: PassThroughOptions = {}): Pr
 
 export type PlatformListFilters = {
   q?: string;
-  tenantId?: string;
-  status?: string;
-  listStatus?: string;
+  tenantId?: string | null;
+  status?: string | number | null;
+  listStatus?: string | null;
   limit?: number;
   offset?: number;
 };
 
-/** A console list path with its query; `limit` (default 30) and `offset` (default 0) are always present. */
-export function platformListPath(base: string, filters: PlatformListFilters = {}): string {
+export type ListFilterValue = string | number | boolean | null | undefined;
+
+/**
+ * A console list path with its query: `q` trimmed (only when something is left), then each other filter in
+ * the record's order when it holds a value (an empty text, zero, "0", false, null or a missing value leave
+ * the key out), then `limit` (default 30) and `offset` (default 0), always present. Form-encoded.
+ */
+export function platformListPath(
+  base: string,
+  filters: PlatformListFilters | Record<string, ListFilterValue> = {},
+): string {
   const query = new URLSearchParams();
-  const q = filters.q?.trim();
+  const record = filters as Record<string, ListFilterValue>;
+  const q = typeof record.q === "string" ? record.q.trim() : "";
   if (q) query.append("q", q);
-  for (const name of ["tenantId", "status", "listStatus"] as const) {
-    const value = filters[name];
-    if (value !== undefined && value !== "") query.append(name, value);
+  for (const [name, value] of Object.entries(record)) {
+    if (name === "q" || name === "limit" || name === "offset") continue;
+    if (!value || value === "0") continue;
+    query.append(name, String(value));
   }
-  query.append("limit", String(filters.limit ?? 30));
-  query.append("offset", String(filters.offset ?? 0));
+  query.append("limit", String(typeof record.limit === "number" ? record.limit : 30));
+  query.append("offset", String(typeof record.offset === "number" ? record.offset : 0));
   return `${base}?${query.toString()}`;
 }

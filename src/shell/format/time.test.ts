@@ -1,5 +1,6 @@
 import {
   IST_OFFSET_MS,
+  formatCalendarDay,
   formatDay,
   formatIst,
   formatIstDate,
@@ -139,6 +140,14 @@ describe("device-local formatters", () => {
   it.each([0, "", null, undefined, "not a date", NaN])("gives nothing for %p", (value) => {
     expect(formatWhen(value)).toBeUndefined();
     expect(formatDay(value)).toBeUndefined();
+  });
+
+  it("formatCalendarDay shows a date alone from its own fields, in every zone", () => {
+    expect(formatCalendarDay("2025-03-05")).toBe("5 Mar 2025");
+    expect(formatCalendarDay(" 2024-12-31 ")).toBe("31 Dec 2024");
+    expect(formatCalendarDay("2025-02-30")).toBeUndefined();
+    expect(formatCalendarDay("")).toBeUndefined();
+    expect(formatCalendarDay(local.toISOString())).toBe("5 Mar 2024");
   });
 
   it("formatWhen(0) is nothing while formatIst(0) is a time", () => {

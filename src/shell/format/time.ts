@@ -133,6 +133,25 @@ export function formatWhen(value: InstantInput): string | undefined {
   return f === undefined ? undefined : `${datePart(f, true)}, ${timePart(f, false)}`;
 }
 
+/**
+ * A calendar date given as a "YYYY-MM-DD" text, shown from its own year, month and day ("5 Mar 2025")
+ * whatever the device's zone; any other value is read as an instant (`formatDay`).
+ */
+export function formatCalendarDay(value: InstantInput): string | undefined {
+  if (typeof value === "string") {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
+    if (m) {
+      const year = Number(m[1]);
+      const month = Number(m[2]) - 1;
+      const day = Number(m[3]);
+      const check = new Date(Date.UTC(year, month, day));
+      if (check.getUTCMonth() !== month || check.getUTCDate() !== day) return undefined;
+      return `${day} ${MONTH_ABBREVIATIONS[month] ?? ""} ${year}`;
+    }
+  }
+  return formatDay(value);
+}
+
 /** "5 Mar 2024" in the device's zone; undefined for an empty or invalid value. */
 export function formatDay(value: InstantInput): string | undefined {
   const f = readLocal(value);

@@ -2,8 +2,69 @@ import type { HandlerContext, Reply, RouteTable } from "../types";
 import { seedTenants } from "../seed";
 import { vehiclesOf } from "./vehicles";
 
-function consoleOnly(ctx: HandlerContext): Reply | null {
-  return ctx.account?.kind === "platform" ? null : { status: 403, body: { error: "forbidden" } };
+function consoleOnly(ctx: HandlerContext, ...keys: string[]): Reply | null {
+  if (ctx.account?.kind !== "platform") return { status: 403, body: { error: "forbidden" } };
+  const admin = (ctx.account as { admin?: { permissions?: unknown } }).admin;
+  const held = Array.isArray(admin?.permissions) ? (admin.permissions as unknown[]) : [];
+  return keys.every((key) => held.includes(key)) ? null : { status: 403, body: { error: "forbidden" } };
+}
+
+type ConsoleVehicle = Record<string, unknown> & { id: string | number; device?: Record<string, unknown> };
+
+/** A large fleet over many tenants, for paging and search checks: `count` vehicles over `tenants` tenants. */
+export function generateFleet(count: number, tenants = 50): ConsoleVehicle[] {
+  const states = ["moving", "idle", "stopped", "offline"];
+  return Array.from({ length: count }, (_, i) => {
+    const noFix = i % 17 === 0;
+    return {
+      id: 100_000 + i,
+      plate_no: `GEN ${String(i).padStart(5, "0")}`,
+      name: `Vehicle ${i}`,
+      tenant_id: `g-${i % tenants}`,
+      tenant_name: `Generated Tenant ${i % tenants}`,
+      end_customer_name: null,
+      motion_state: states[i % 4],
+      online: i % 4 !== 3,
+      position: noFix
+        ? { lat: 0, lon: 0, gps_positioned: false }
+        : { lat: 12 + (i % 100) / 100, lon: 77 + (i % 50) / 100, speed: (i % 7) * 10 },
+      position_fresh: true,
+      last_seen: new Date(Date.UTC(2025, 0, 1)).toISOString(),
+      license_days_valid: i % 90,
+      device: { id: 500_000 + i, imei: String(860_000_000_000_000 + i), model: "GT06" },
+    };
+  });
+}
+
+/** The console's vehicles: a generated fleet when one was set (`db.platformFleet`), else the seeded ones. */
+function consoleVehicles(ctx: HandlerContext): ConsoleVehicle[] {
+  if (Array.isArray(ctx.db.platformFleet)) return ctx.db.platformFleet as ConsoleVehicle[];
+  const removed = (ctx.db.platformRemovedVehicles ??= []) as string[];
+  return vehiclesOf(ctx.db)
+    .filter((v) => !removed.includes(String(v.id)))
+    .map((v) => ({
+      ...v,
+      tenant_id: "t-1",
+      tenant_name: "Sharma Logistics",
+      end_customer_name: null,
+      position_fresh: v.online,
+    })) as unknown as ConsoleVehicle[];
+}
+
+function listStatusOf(v: ConsoleVehicle): string {
+  const state = v.motion_state;
+  const motion = state === "moving" || state === "idle" || state === "stopped" ? state : "offline";
+  if (motion === "offline") return "offline";
+  const p = v.position as { lat?: unknown; lon?: unknown; gps_positioned?: unknown } | null | undefined;
+  const lat = Number(p?.lat);
+  const lon = Number(p?.lon);
+  const ok =
+    p &&
+    p.gps_positioned !== false &&
+    Number.isFinite(lat) &&
+    Number.isFinite(lon) &&
+    !(lat === 0 && lon === 0);
+  return ok ? motion : "nofix";
 }
 
 function page<T>(ctx: HandlerContext, rows: T[]): { rows: T[]; total: number } {
@@ -44,36 +105,176 @@ export function registerPlatformFleet(routes: RouteTable): void {
   });
 
   routes.add("GET", "/api/platform/vehicles", (ctx) => {
-    const refused = consoleOnly(ctx);
+    const refused = consoleOnly(ctx, "vehicles.view");
     if (refused) return refused;
-    const rows = vehiclesOf(ctx.db)
-      .filter((v) => matches(ctx, v.name, v.plate_no, v.device.imei))
-      .map((v) => ({
-        ...v,
-        tenant_name: "Sharma Logistics",
-        end_customer_name: null,
-        position_fresh: v.online,
-      }));
+    const tenantId = ctx.query.get("tenantId");
+    const status = ctx.query.get("status");
+    const listStatus = ctx.query.get("listStatus");
+    const all = consoleVehicles(ctx);
+    const rows = all.filter(
+      (v) =>
+        matches(ctx, v.name, v.plate_no, v.device?.imei) &&
+        (!tenantId || String(v.tenant_id) === tenantId) &&
+        (!listStatus || listStatusOf(v) === listStatus) &&
+        (!status || listStatus || listStatusOf(v) === status),
+    );
     const { rows: items, total } = page(ctx, rows);
-    return { body: { vehicles: items, total, truncated: false, listStatusCounts: { live: total } } };
+    const counts: Record<string, number> = { moving: 0, idle: 0, stopped: 0, offline: 0, nofix: 0 };
+    for (const v of all) counts[listStatusOf(v)] = (counts[listStatusOf(v)] ?? 0) + 1;
+    const body: Record<string, unknown> = {
+      vehicles: items,
+      total,
+      truncated: ctx.db.platformTruncated === true,
+    };
+    if (ctx.db.platformListStatus !== false) body.listStatusCounts = counts;
+    return { body };
   });
 
-  routes.add("GET", "/api/platform/devices", (ctx) => {
-    const refused = consoleOnly(ctx);
+  routes.add("DELETE", "/api/platform/vehicles/:id", (ctx) => {
+    const refused = consoleOnly(ctx, "vehicles.delete");
     if (refused) return refused;
-    const rows = vehiclesOf(ctx.db)
-      .filter((v) => matches(ctx, v.device.imei, v.plate_no))
-      .map((v) => ({ ...v.device, vehicle_id: v.id, plate_no: v.plate_no, online: v.online }));
+    if (!consoleVehicles(ctx).some((v) => String(v.id) === ctx.params.id)) {
+      return { status: 404, body: { error: "Vehicle not found" } };
+    }
+    if (Array.isArray(ctx.db.platformFleet)) {
+      ctx.db.platformFleet = (ctx.db.platformFleet as ConsoleVehicle[]).filter(
+        (v) => String(v.id) !== ctx.params.id,
+      );
+    } else {
+      (ctx.db.platformRemovedVehicles as string[]).push(String(ctx.params.id));
+    }
+    return { body: { ok: true } };
+  });
+
+  routes.add("GET", "/api/platform/vehicles/:id/today-activity", (ctx) => {
+    const refused = consoleOnly(ctx, "live_map.view");
+    if (refused) return refused;
+    if (!consoleVehicles(ctx).some((v) => String(v.id) === ctx.params.id)) {
+      return { status: 404, body: { error: "Vehicle not found" } };
+    }
+    return { body: { totalDistanceM: 12_340, runningTimeS: 3725, idleTimeS: 600, stopTimeS: 7200 } };
+  });
+
+  const devicesOf = (ctx: HandlerContext): Record<string, unknown>[] => {
+    const removed = (ctx.db.platformRemovedDevices ??= []) as string[];
+    const extra = (ctx.db.platformLooseDevices ??= [
+      {
+        id: "d-loose-1",
+        imei: "869000000000001",
+        model: "GT06",
+        protocol: "gt06",
+        online: false,
+        license_expires_on: "2025-03-05",
+      },
+    ]) as Record<string, unknown>[];
+    const onVehicles = consoleVehicles(ctx).map((v): Record<string, unknown> => ({
+      ...v.device,
+      id: v.device?.id ?? `d-${String(v.id)}`,
+      vehicle_id: v.id,
+      plate_no: v.plate_no,
+      tenant_id: v.tenant_id,
+      tenant_name: v.tenant_name,
+      online: v.online,
+      protocol: "gt06",
+      last_seen: v.last_seen,
+    }));
+    return [...onVehicles, ...extra].filter((d) => !removed.includes(String(d.id)));
+  };
+
+  routes.add("GET", "/api/platform/devices", (ctx) => {
+    const refused = consoleOnly(ctx, "devices.view");
+    if (refused) return refused;
+    const tenantId = ctx.query.get("tenantId");
+    const status = ctx.query.get("status");
+    const rows = devicesOf(ctx).filter(
+      (d) =>
+        matches(ctx, d.imei, d.plate_no) &&
+        (!tenantId || String(d.tenant_id) === tenantId) &&
+        (!status || (status === "online") === (d.online === true)),
+    );
     const { rows: items, total } = page(ctx, rows);
     return { body: { devices: items, total } };
+  });
+
+  routes.add("DELETE", "/api/platform/devices/:id", (ctx) => {
+    const refused = consoleOnly(ctx, "devices.delete");
+    if (refused) return refused;
+    const device = devicesOf(ctx).find((d) => String(d.id) === ctx.params.id);
+    if (!device) return { status: 404, body: { error: "Device not found" } };
+    if (device.plate_no || device.vehicle_id) {
+      return {
+        status: 409,
+        body: {
+          error: `Device is assigned to ${String(device.plate_no ?? device.vehicle_id)}; delete the vehicle first`,
+        },
+      };
+    }
+    (ctx.db.platformRemovedDevices as string[]).push(String(device.id));
+    return { body: { ok: true } };
+  });
+
+  routes.add("GET", "/api/platform/drivers", (ctx) => {
+    const refused = consoleOnly(ctx, "drivers.view");
+    if (refused) return refused;
+    const drivers = (ctx.db.platformDrivers ??= [
+      {
+        id: 1,
+        name: "Ravi Kumar",
+        phone: "+91 98450 11111",
+        license_no: "KA0120190001",
+        license_expiry: "2030-01-01",
+        tenant_name: "Sharma Logistics",
+        tenant_id: "t-1",
+        vehicle_count: 2,
+        status: "active",
+      },
+      {
+        id: 2,
+        name: "Meena S",
+        phone: "+91 98450 22222",
+        tenant_name: "Deccan Transport Co.",
+        tenant_id: "t-2",
+        status: "inactive",
+      },
+    ]) as Record<string, unknown>[];
+    const tenantId = ctx.query.get("tenantId");
+    return { body: { drivers: drivers.filter((d) => !tenantId || String(d.tenant_id) === tenantId) } };
+  });
+
+  routes.add("GET", "/api/platform/dashcams", (ctx) => {
+    const refused = consoleOnly(ctx, "dashcam.view");
+    if (refused) return refused;
+    const cams = (ctx.db.platformDashcams ??= [
+      {
+        id: 1,
+        terminalPhone: "013912345678",
+        vehicleId: 1,
+        vehiclePlateNo: "KA 01 AB 1234",
+        tenantName: "Sharma Logistics",
+        model: "JC400",
+        lastSeen: "2025-01-01T10:00:00Z",
+        firstSeen: "2024-06-01T10:00:00Z",
+        online: true,
+      },
+      { id: 2, terminalPhone: "013987654321", model: "JC400", online: false },
+    ]) as Record<string, unknown>[];
+    const assigned = ctx.query.get("assigned");
+    const rows = cams.filter(
+      (c) =>
+        matches(ctx, c.terminalPhone, c.vehiclePlateNo, c.tenantName) &&
+        (!assigned || (assigned === "yes") === (c.vehicleId !== undefined && c.vehicleId !== null)),
+    );
+    const { rows: items, total } = page(ctx, rows);
+    return { body: { dashcams: items, total } };
   });
 
   routes.add("GET", "/api/platform/tenants", (ctx) => {
     const refused = consoleOnly(ctx);
     if (refused) return refused;
+    const status = ctx.query.get("status");
     const { rows, total } = page(
       ctx,
-      seedTenants().filter((t) => matches(ctx, t.name)),
+      seedTenants().filter((t) => matches(ctx, t.name) && (!status || t.status === status)),
     );
     return { body: { tenants: rows, total } };
   });
