@@ -137,7 +137,9 @@ test.describe("server build: dashcam screens", () => {
       .toEqual([[1, 2, 3, 4]]);
     const backend = process.env.E2E_BACKEND_URL ?? "";
     const sources = await page.locator("video").evaluateAll((els) => els.map((el) => el.getAttribute("src")));
-    expect(sources.sort()).toEqual([1, 2, 3, 4].map((ch) => `${backend}/hls/ds-1/ch${ch}.m3u8`));
+    // The session id depends on how many sessions the shared stand-in backend has started before.
+    const session = /\/hls\/(ds-\d+)\//.exec(sources[0] ?? "")?.[1] ?? "ds-1";
+    expect(sources.sort()).toEqual([1, 2, 3, 4].map((ch) => `${backend}/hls/${session}/ch${ch}.m3u8`));
     expect(sources.join(" ")).not.toContain("token");
 
     await page.getByTestId("live-pager").evaluate((el) => {
