@@ -31,7 +31,7 @@ export function serviceUrl(host: string, path: string): string {
   return base === "" ? "" : base + path;
 }
 
-/** A raster source of 256-pixel tiles in the style-specification form. */
+/** A raster source of 256-pixel tiles in the renderer's style format. */
 export type RasterSource = {
   type: "raster";
   tiles: string[];
@@ -39,7 +39,7 @@ export type RasterSource = {
   attribution?: string;
 };
 
-/** A raster basemap style (style-specification version 8): its sources, and one layer per source. */
+/** A raster basemap style (style format version 8): its sources, and one layer per source. */
 export type RasterStyle = {
   version: 8;
   sources: Record<string, RasterSource>;
