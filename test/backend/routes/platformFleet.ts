@@ -11,17 +11,31 @@ function consoleOnly(ctx: HandlerContext, ...keys: string[]): Reply | null {
 
 type ConsoleVehicle = Record<string, unknown> & { id: string | number; device?: Record<string, unknown> };
 
-/** A large fleet over many tenants, for paging and search checks: `count` vehicles over `tenants` tenants. */
-export function generateFleet(count: number, tenants = 50): ConsoleVehicle[] {
+/**
+ * A large fleet over many tenants, for paging and search checks: `count` vehicles over `tenants`
+ * generated tenants, or over the given tenants (e.g. the seeded ones, so that the tenant filter finds them).
+ */
+export function generateFleet(
+  count: number,
+  tenants: number | readonly { id: string; name: string }[] = 50,
+): ConsoleVehicle[] {
   const states = ["moving", "idle", "stopped", "offline"];
+  const owners =
+    typeof tenants === "number"
+      ? Array.from({ length: Math.max(1, tenants) }, (_, i) => ({
+          id: `g-${i}`,
+          name: `Generated Tenant ${i}`,
+        }))
+      : tenants;
   return Array.from({ length: count }, (_, i) => {
     const noFix = i % 17 === 0;
+    const owner = owners[i % owners.length]!;
     return {
       id: 100_000 + i,
       plate_no: `GEN ${String(i).padStart(5, "0")}`,
       name: `Vehicle ${i}`,
-      tenant_id: `g-${i % tenants}`,
-      tenant_name: `Generated Tenant ${i % tenants}`,
+      tenant_id: owner.id,
+      tenant_name: owner.name,
       end_customer_name: null,
       motion_state: states[i % 4],
       online: i % 4 !== 3,
@@ -79,6 +93,22 @@ function matches(ctx: HandlerContext, ...texts: unknown[]): boolean {
 }
 
 /** The console's dashboard and its fleet-wide lists (vehicles, devices, tenants). */
+/**
+ * Scenario switches for browser runs: `fleet` generates that many console vehicles (over the seeded
+ * tenants when `seedTenants` is yes), `listStatus` false drops list-status support, `truncated` marks
+ * answers as cut short.
+ */
+export function consoleScenario(db: Record<string, unknown>, b: Record<string, unknown>): void {
+  if (typeof b.fleet === "number") {
+    db.platformFleet = generateFleet(
+      b.fleet,
+      b.seedTenants === true ? seedTenants().map((t) => ({ id: String(t.id), name: String(t.name) })) : 50,
+    );
+  }
+  if (typeof b.listStatus === "boolean") db.platformListStatus = b.listStatus;
+  if (typeof b.truncated === "boolean") db.platformTruncated = b.truncated;
+}
+
 export function registerPlatformFleet(routes: RouteTable): void {
   routes.add("GET", "/api/platform/dashboard", (ctx) => {
     const refused = consoleOnly(ctx);
