@@ -131,7 +131,12 @@ describe("GPS dashboard rules", () => {
   it("labels alerts and tones them by severity while ongoing", () => {
     expect(alertLabel("speed_limit_exceeded")).toBe("Speed limit exceeded");
     expect(alertLabel("parking_move")).toBe("Moved while parked");
-    expect(alertBars([{ type: "door", count: "4" }, { type: "ac", count: 2 }])).toEqual([
+    expect(
+      alertBars([
+        { type: "door", count: "4" },
+        { type: "ac", count: 2 },
+      ]),
+    ).toEqual([
       { type: "door", label: "Door", count: 0, ratio: 0 },
       { type: "ac", label: "AC", count: 2, ratio: 1 },
     ]);

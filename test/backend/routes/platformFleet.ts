@@ -107,31 +107,91 @@ export function consoleScenario(db: Record<string, unknown>, b: Record<string, u
   }
   if (typeof b.listStatus === "boolean") db.platformListStatus = b.listStatus;
   if (typeof b.truncated === "boolean") db.platformTruncated = b.truncated;
+  if (b.dashboard !== undefined) db.platformDashboardScenario = b.dashboard;
+}
+
+type DashboardScenario = {
+  sections?: Record<string, boolean>;
+  /** "drop" leaves the list-status counts out; "negative" makes one of them negative. */
+  listStatus?: "drop" | "negative";
+  /** Leaves the charts out. */
+  noCharts?: boolean;
+};
+
+function dashboardOf(ctx: HandlerContext): Record<string, unknown> {
+  const scenario = (ctx.db.platformDashboardScenario ?? {}) as DashboardScenario;
+  const vehicles = consoleVehicles(ctx);
+  const counts: Record<string, number> = { moving: 0, idle: 0, stopped: 0, offline: 0, nofix: 0 };
+  const motion: Record<string, number> = { moving: 0, idle: 0, stopped: 0, offline: 0 };
+  let noData = 0;
+  let expired = 0;
+  for (const v of vehicles) {
+    const status = listStatusOf(v);
+    counts[status] = (counts[status] ?? 0) + 1;
+    const state = String(v.motion_state);
+    const m = state in motion && v.online !== false ? state : "offline";
+    motion[m] = (motion[m] ?? 0) + 1;
+    if (status === "nofix") noData += 1;
+    if (typeof v.license_days_valid === "number" && v.license_days_valid <= 0) expired += 1;
+  }
+  const today = Date.UTC(2025, 2, 7);
+  const daily = Array.from({ length: 7 }, (_, i) => {
+    const date = new Date(today - (6 - i) * 86_400_000).toISOString().slice(0, 10);
+    return { date, trips: i === 2 ? 0 : 10 + i * 3, km: i === 2 ? 0 : 120.5 + i * 10, idle_h: i % 3 };
+  });
+  const body: Record<string, unknown> = {
+    sections: scenario.sections ?? { fleetOverview: true, gpsDcDashboard: true, analytics: true },
+    vehicles: { total: vehicles.length, ...motion, noData, expired, statesTruncated: false },
+    devices: { total: vehicles.length },
+    tenants: { total: seedTenants().length },
+    customers: { total: 5 },
+    recentAlerts: [
+      {
+        id: 1,
+        type: "overspeed",
+        plate_no: "KA 01 AB 1234",
+        tenant_name: "Sharma Logistics",
+        started_at: new Date(Date.now() - 600_000).toISOString(),
+        severity: "critical",
+        status: "ongoing",
+      },
+      {
+        id: 2,
+        type: "speed_limit_exceeded",
+        vehicle_name: "Van 2",
+        started_at: new Date(Date.now() - 7_200_000).toISOString(),
+        severity: "warning",
+        status: "resolved",
+      },
+    ],
+  };
+  if (scenario.listStatus !== "drop") {
+    body.vehicleListStatus = scenario.listStatus === "negative" ? { ...counts, nofix: -1 } : counts;
+  }
+  if (scenario.noCharts !== true) {
+    body.charts = {
+      daily,
+      dailyDays: 7,
+      alertDays: 7,
+      alertsByType: [
+        { type: "overspeed", count: 12 },
+        { type: "harsh_braking", count: 4 },
+      ],
+    };
+  }
+  return body;
 }
 
 export function registerPlatformFleet(routes: RouteTable): void {
   routes.add("GET", "/api/platform/dashboard", (ctx) => {
     const refused = consoleOnly(ctx);
     if (refused) return refused;
-    const vehicles = vehiclesOf(ctx.db);
-    const online = vehicles.filter((v) => v.online === true);
-    return {
-      body: {
-        sections: { fleetOverview: true, gpsDcDashboard: true, analytics: true },
-        vehicles: {
-          total: vehicles.length,
-          moving: online.filter((v) => v.motion_state === "moving").length,
-          idle: online.filter((v) => v.motion_state === "idle").length,
-          stopped: online.filter((v) => v.motion_state === "stopped").length,
-          offline: vehicles.length - online.length,
-        },
-        devices: { total: vehicles.length },
-        tenants: { total: seedTenants().length },
-        customers: { total: 5 },
-        charts: { daily: [], dailyDays: 7, alertDays: 7, alertsByType: [] },
-        recentAlerts: [],
-      },
-    };
+    const admin = (ctx.account as { admin?: { permissions?: unknown } }).admin;
+    const held = Array.isArray(admin?.permissions) ? (admin.permissions as unknown[]) : [];
+    if (!held.includes("dashboard.view") && !held.includes("gps_dc.view")) {
+      return { status: 403, body: { error: "forbidden" } };
+    }
+    return { body: dashboardOf(ctx) };
   });
 
   routes.add("GET", "/api/platform/vehicles", (ctx) => {
