@@ -6,8 +6,8 @@ import { inferVehicleType, normalizeVehicleType } from "../../core/vehicle";
 import {
   fleetMarkers,
   mapCounts,
-  matchesSearch,
   rowListStatus,
+  searchMatcher,
   selectedSummary,
   type FleetMarker,
   type ListStatus,
@@ -54,11 +54,9 @@ export function visibleRowsOf(
   search: string,
   status: ListStatus | "",
 ): PlatformVehicleRow[] {
-  const q = search.trim();
-  if (q === "" && status === "") return rows.slice();
-  return rows.filter(
-    (row) => (q === "" || matchesSearch(row, q)) && (status === "" || rowListStatus(row) === status),
-  );
+  if (search.trim() === "" && status === "") return rows.slice();
+  const matches = searchMatcher(search);
+  return rows.filter((row) => matches(row) && (status === "" || rowListStatus(row) === status));
 }
 
 export type LiveMapMarker = {
@@ -77,25 +75,35 @@ export type LiveMapMarker = {
 export function markerTypeOf(marker: FleetMarker): string {
   const own = normalizeVehicleType(marker.vehicleType);
   if (own !== "unknown") return own;
-  const guessed = inferVehicleType(marker.label);
-  return guessed !== "unknown" ? guessed : "car";
+  return guessedType(marker.label);
+}
+
+// The map reloads the same fleet every 15 s: the type a label suggests is worked out once per label.
+const GUESS_LIMIT = 50_000;
+const guessed = new Map<string, string>();
+
+function guessedType(label: string): string {
+  const known = guessed.get(label);
+  if (known !== undefined) return known;
+  const inferred = inferVehicleType(label);
+  const type = inferred !== "unknown" ? inferred : "car";
+  if (guessed.size >= GUESS_LIMIT) guessed.clear();
+  guessed.set(label, type);
+  return type;
 }
 
 export function mapMarkersOf(markers: readonly FleetMarker[], showLabels: boolean): LiveMapMarker[] {
-  return markers.map((marker) => {
-    const out: LiveMapMarker = {
-      id: marker.id,
-      coordinate: { latitude: marker.latitude, longitude: marker.longitude },
-      status: marker.status,
-      kind: "vehicle",
-      type: markerTypeOf(marker),
-      selected: marker.selected,
-    };
-    if (marker.heading !== undefined) out.heading = marker.heading;
-    if (marker.speedKmph !== undefined) out.speedKmph = marker.speedKmph;
-    if (showLabels) out.label = marker.label;
-    return out;
-  });
+  return markers.map((marker) => ({
+    id: marker.id,
+    coordinate: { latitude: marker.latitude, longitude: marker.longitude },
+    status: marker.status,
+    kind: "vehicle",
+    type: markerTypeOf(marker),
+    heading: marker.heading,
+    label: showLabels ? marker.label : undefined,
+    selected: marker.selected,
+    speedKmph: marker.speedKmph,
+  }));
 }
 
 /** The next map style: street, satellite, hybrid, terrain, then street again; any other style to street. */

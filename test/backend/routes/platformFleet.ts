@@ -96,7 +96,8 @@ function matches(ctx: HandlerContext, ...texts: unknown[]): boolean {
 /**
  * Scenario switches for browser runs: `fleet` generates that many console vehicles (over the seeded
  * tenants when `seedTenants` is yes), `listStatus` false drops list-status support, `truncated` marks
- * answers as cut short.
+ * answers as cut short, `dashboard` scripts the dashboard (sections, list-status counts dropped or
+ * negative, no charts), `moving` shifts positions on every vehicle read, `extraTotal` adds to the total.
  */
 export function consoleScenario(db: Record<string, unknown>, b: Record<string, unknown>): void {
   if (typeof b.fleet === "number") {
@@ -108,6 +109,8 @@ export function consoleScenario(db: Record<string, unknown>, b: Record<string, u
   if (typeof b.listStatus === "boolean") db.platformListStatus = b.listStatus;
   if (typeof b.truncated === "boolean") db.platformTruncated = b.truncated;
   if (b.dashboard !== undefined) db.platformDashboardScenario = b.dashboard;
+  if (typeof b.moving === "boolean") db.platformMoving = b.moving;
+  if (typeof b.extraTotal === "number") db.platformExtraTotal = b.extraTotal;
 }
 
 type DashboardScenario = {
@@ -208,12 +211,23 @@ export function registerPlatformFleet(routes: RouteTable): void {
         (!listStatus || listStatusOf(v) === listStatus) &&
         (!status || listStatus || listStatusOf(v) === status),
     );
-    const { rows: items, total } = page(ctx, rows);
+    const { rows: paged, total } = page(ctx, rows);
+    // Scenario: positions that move on each read, and a total above the rows (a cut-short answer).
+    const reads = (ctx.db.platformVehicleReads = Number(ctx.db.platformVehicleReads ?? 0) + 1);
+    const items =
+      ctx.db.platformMoving === true
+        ? paged.map((v) => {
+            const p = v.position as { lat?: unknown; lon?: unknown } | null | undefined;
+            return typeof p?.lat === "number" && typeof p.lon === "number" && !(p.lat === 0 && p.lon === 0)
+              ? { ...v, position: { ...p, lat: p.lat + reads * 0.001, lon: p.lon + reads * 0.001 } }
+              : v;
+          })
+        : paged;
     const counts: Record<string, number> = { moving: 0, idle: 0, stopped: 0, offline: 0, nofix: 0 };
     for (const v of all) counts[listStatusOf(v)] = (counts[listStatusOf(v)] ?? 0) + 1;
     const body: Record<string, unknown> = {
       vehicles: items,
-      total,
+      total: total + Number(ctx.db.platformExtraTotal ?? 0),
       truncated: ctx.db.platformTruncated === true,
     };
     if (ctx.db.platformListStatus !== false) body.listStatusCounts = counts;
