@@ -23,3 +23,5 @@ export { TenantFilter } from "./lists/TenantFilter";
 export * from "./fleet/rowRules";
 export * from "./fleet/fleetRows";
 export { ExpandableRow } from "./fleet/ExpandableRow";
+export * from "./shell/overviewRules";
+export { FleetOverview, SplitBar } from "./shell/FleetOverview";
