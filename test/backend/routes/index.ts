@@ -13,6 +13,7 @@ import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
 import { registerParking } from "./parking";
 import { registerPasswordReset } from "./passwordReset";
+import { registerPlatformAccounts } from "./platformAccounts";
 import { registerPlatformCustomers } from "./platformCustomers";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerReports } from "./reports";
@@ -34,6 +35,7 @@ export function registerAll(routes: RouteTable): void {
   registerDrivers(routes);
   registerPlatformFleet(routes);
   registerPlatformCustomers(routes);
+  registerPlatformAccounts(routes);
   registerAppConfig(routes);
   registerAccount(routes);
   registerGeocoding(routes);
