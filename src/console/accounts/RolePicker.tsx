@@ -34,28 +34,32 @@ export function RolePicker({
   const theme = useTheme();
   const [open, setOpen] = useState(false);
 
-  if (failed) {
+  const errorLine = error ? (
+    <AppText variant="caption" tone="stop">
+      {error}
+    </AppText>
+  ) : null;
+  if (failed || !roles || roles.length === 0) {
     return (
       <View style={styles.stack}>
-        <AppText variant="body" tone="stop">
-          {t("platform.tenants.rolesFailed")}
-        </AppText>
-        {onRetry ? <Button title={t("common.retry")} variant="secondary" onPress={onRetry} /> : null}
+        {failed ? (
+          <>
+            <AppText variant="body" tone="stop">
+              {t("platform.tenants.rolesFailed")}
+            </AppText>
+            {onRetry ? <Button title={t("common.retry")} variant="secondary" onPress={onRetry} /> : null}
+          </>
+        ) : !roles ? (
+          <AppText variant="body" tone="ink3">
+            {t("common.loading")}
+          </AppText>
+        ) : (
+          <AppText variant="body" tone="stop">
+            {t("platform.tenants.noRoles")}
+          </AppText>
+        )}
+        {errorLine}
       </View>
-    );
-  }
-  if (!roles) {
-    return (
-      <AppText variant="body" tone="ink3">
-        {t("common.loading")}
-      </AppText>
-    );
-  }
-  if (roles.length === 0) {
-    return (
-      <AppText variant="body" tone="stop">
-        {t("platform.tenants.noRoles")}
-      </AppText>
     );
   }
   const chosen = roles.find((role) => String(role.id) === value);
@@ -81,11 +85,7 @@ export function RolePicker({
         </AppText>
         <Icon name="chevronDown" size={18} color={theme.colors.ink3} />
       </Pressable>
-      {error ? (
-        <AppText variant="caption" tone="stop">
-          {error}
-        </AppText>
-      ) : null}
+      {errorLine}
       <OptionSheet
         visible={open}
         onClose={() => setOpen(false)}

@@ -101,6 +101,7 @@ export function PlatformTenantAccessScreen() {
               value={homeOn}
               onValueChange={(wanted) => void switchHome(wanted)}
               accessibilityLabel={t("platform.access.home")}
+              testID="home-switch"
             />
           </View>
         </Panel>
