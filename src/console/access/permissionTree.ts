@@ -52,17 +52,37 @@ export const CEILING_SECTIONS: readonly { title: string; keys: readonly string[]
 export const UNPLACED_SECTION = "Other";
 
 type GroupIndex = {
-  /** The first entry of each key. */
-  first: Map<string, PermissionEntry>;
-  /** What each key's first entry hangs under (absent: nothing). */
-  up: Map<string, PermissionEntry>;
-  /** The entries hanging directly under each key, in group order (duplicates as they come). */
-  children: Map<string, PermissionEntry[]>;
-  /** The group's last `section` entry. */
-  lastSection: PermissionEntry | undefined;
+  entries: readonly PermissionEntry[];
+  /** The position of each key's first entry. */
+  firstAt: Map<string, number>;
+  /** For each position, the position of its key's first entry. */
+  copyAt: number[];
+  /** For each position, the position of what its key's first entry hangs under; -1 for nothing. */
+  upAt: number[];
+  /** The position of the group's last `section` entry, or -1. */
+  lastSectionAt: number;
+  /** The entries hanging directly under each key, in group order (duplicates as they come); made when asked. */
+  children: Map<string, PermissionEntry[]> | null;
 };
 
-const indexes = new WeakMap<PermissionGroup, GroupIndex>();
+/**
+ * The last few hundred objects seen and what was worked out for them. A plain map, dropped whole when full:
+ * a weak map costs more per new key than indexing a small group, and a drawing makes fresh groups.
+ */
+function recentCache<K extends object, V>(
+  limit: number,
+): { get(key: K): V | undefined; set(key: K, value: V): void } {
+  let held = new Map<K, V>();
+  return {
+    get: (key) => held.get(key),
+    set: (key, value) => {
+      if (held.size >= limit) held = new Map();
+      held.set(key, value);
+    },
+  };
+}
+
+const indexes = recentCache<PermissionGroup, GroupIndex>(512);
 
 function entriesOf(group: PermissionGroup): readonly PermissionEntry[] {
   return Array.isArray(group.permissions) ? group.permissions : [];
@@ -72,81 +92,119 @@ function indexOf(group: PermissionGroup): GroupIndex {
   const held = indexes.get(group);
   if (held) return held;
   const entries = entriesOf(group);
-  const first = new Map<string, PermissionEntry>();
-  const implicit = new Map<string, PermissionEntry | undefined>();
-  let lastSection: PermissionEntry | undefined;
-  for (const entry of entries) {
-    if (!first.has(entry.key)) {
-      first.set(entry.key, entry);
-      implicit.set(entry.key, lastSection);
+  const n = entries.length;
+  const firstAt = new Map<string, number>();
+  const copyAt: number[] = new Array<number>(n).fill(0);
+  const upAt: number[] = new Array<number>(n).fill(-1);
+  const named: number[] = [];
+  let lastSectionAt = -1;
+  for (let i = 0; i < n; i += 1) {
+    const entry = entries[i] as PermissionEntry;
+    const first = firstAt.get(entry.key);
+    if (first === undefined) {
+      firstAt.set(entry.key, i);
+      copyAt[i] = i;
+      if (entry.standalone) upAt[i] = -1;
+      else if (typeof entry.parent === "string" && entry.parent !== "") named.push(i);
+      else upAt[i] = lastSectionAt;
+    } else {
+      copyAt[i] = first;
     }
-    if (entry.section) lastSection = entry;
+    if (entry.section) lastSectionAt = i;
   }
-  const up = new Map<string, PermissionEntry>();
-  for (const [key, copy] of first) {
-    let above: PermissionEntry | undefined;
-    if (copy.standalone) above = undefined;
-    else if (typeof copy.parent === "string" && copy.parent !== "") above = first.get(copy.parent);
-    else above = implicit.get(key);
-    if (above) up.set(key, above);
-  }
+  // A parent named by key may stand later in the group.
+  for (const i of named) upAt[i] = firstAt.get((entries[i] as PermissionEntry).parent as string) ?? -1;
+  for (let i = 0; i < n; i += 1) if (copyAt[i] !== i) upAt[i] = upAt[copyAt[i] as number] as number;
+  const index: GroupIndex = { entries, firstAt, copyAt, upAt, lastSectionAt, children: null };
+  indexes.set(group, index);
+  return index;
+}
+
+/** The position the walk upwards from an entry starts at: what it hangs under, or -1. */
+function startOf(index: GroupIndex, key: string): number {
+  const at = index.firstAt.get(key);
+  return at === undefined ? index.lastSectionAt : (index.upAt[at] as number);
+}
+
+/** The children of each key, worked out on the first walk downwards. */
+function childrenIndex(group: PermissionGroup): Map<string, PermissionEntry[]> {
+  const index = indexOf(group);
+  if (index.children) return index.children;
   const children = new Map<string, PermissionEntry[]>();
-  for (const entry of entries) {
-    const above = up.get(entry.key);
-    if (!above || above.key === entry.key) continue;
+  index.entries.forEach((entry, i) => {
+    const up = index.upAt[i] as number;
+    if (up < 0) return;
+    const above = index.entries[up] as PermissionEntry;
+    if (above.key === entry.key) return;
     const list = children.get(above.key);
     if (list) list.push(entry);
     else children.set(above.key, [entry]);
+  });
+  index.children = children;
+  return children;
+}
+
+// A value is never changed in place (every toggle returns a new list), so its set can be kept.
+const valueSets = recentCache<readonly string[], ReadonlySet<string>>(64);
+
+function setOf(value: readonly string[]): ReadonlySet<string> {
+  let set = valueSets.get(value);
+  if (!set) {
+    set = new Set(value);
+    valueSets.set(value, set);
   }
-  const index = { first, up, children, lastSection };
-  indexes.set(group, index);
-  return index;
+  return set;
 }
 
 /** The entry of the group that the given entry hangs under, or nothing. */
 export function sectionFor(group: PermissionGroup, entry: { key: string }): PermissionEntry | undefined {
   const index = indexOf(group);
-  if (!index.first.has(entry.key)) return index.lastSection;
-  return index.up.get(entry.key);
+  const at = startOf(index, entry.key);
+  return at < 0 ? undefined : index.entries[at];
 }
 
 /** The entries above the entry, nearest first; a cycle of parents ends the chain. */
 export function ancestorsOf(group: PermissionGroup, entry: { key: string }): PermissionEntry[] {
-  const met = new Set<string>([entry.key]);
+  const index = indexOf(group);
+  const own = index.firstAt.get(entry.key);
+  const met: number[] = own === undefined ? [] : [own];
   const chain: PermissionEntry[] = [];
-  let above = sectionFor(group, entry);
-  while (above && !met.has(above.key)) {
-    met.add(above.key);
+  let at = startOf(index, entry.key);
+  while (at >= 0) {
+    const copy = index.copyAt[at] as number;
+    const above = index.entries[at] as PermissionEntry;
+    if (met.includes(copy) || above.key === entry.key) break;
+    met.push(copy);
     chain.push(above);
-    above = sectionFor(group, above);
+    at = index.upAt[at] as number;
   }
   return chain;
 }
 
 /** The entries hanging directly under the key, in group order. */
 export function childrenOf(group: PermissionGroup, key: string): PermissionEntry[] {
-  return (indexOf(group).children.get(key) ?? []).slice();
+  return (childrenIndex(group).get(key) ?? []).slice();
 }
 
 /** Every entry below the key, depth first, each key once (also when parents form a cycle). */
 export function sectionMembers(group: PermissionGroup, key: string): PermissionEntry[] {
-  const index = indexOf(group);
+  const children = childrenIndex(group);
   const collected = new Set<string>();
   const out: PermissionEntry[] = [];
-  const stack: PermissionEntry[] = [...(index.children.get(key) ?? [])].reverse();
+  const stack: PermissionEntry[] = [...(children.get(key) ?? [])].reverse();
   while (stack.length > 0) {
     const entry = stack.pop() as PermissionEntry;
     if (collected.has(entry.key)) continue;
     collected.add(entry.key);
     out.push(entry);
-    const below = index.children.get(entry.key);
+    const below = children.get(entry.key);
     if (below) for (let i = below.length - 1; i >= 0; i -= 1) stack.push(below[i] as PermissionEntry);
   }
   return out;
 }
 
 export function groupState(group: PermissionGroup, value: readonly string[]): GroupState {
-  const chosen = new Set(value);
+  const chosen = setOf(value);
   const entries = entriesOf(group);
   let count = 0;
   for (const entry of entries) if (chosen.has(entry.key)) count += 1;
@@ -181,56 +239,56 @@ export function toggleRow(group: PermissionGroup, key: string, value: readonly s
   return value.filter((k) => !gone.has(k));
 }
 
-function placedEntry(
-  entry: PermissionEntry,
-  parent: string | undefined,
-  allowed: Set<string>,
-): PermissionEntry {
-  const { standalone: _standalone, parent: _parent, ...rest } = entry;
-  return parent !== undefined && allowed.has(parent) ? { ...rest, parent } : { ...rest, standalone: true };
-}
+type Indexed = { entry: PermissionEntry; parent: string | undefined; group: number };
 
-function buildGroup(
-  title: string,
-  keys: readonly string[],
-  entries: Map<string, PermissionEntry>,
-  parents: Map<string, string>,
-): PermissionGroup {
-  const allowed = new Set(keys);
-  return {
-    title,
-    permissions: keys.map((key) =>
-      placedEntry(entries.get(key) as PermissionEntry, parents.get(key), allowed),
-    ),
-  };
+function placedEntry(record: Indexed, byKey: Map<string, Indexed>): PermissionEntry {
+  // Whole literals: a copy made by leaving fields out of a spread costs many times more.
+  const { key, label, section } = record.entry;
+  const parent = record.parent;
+  if (parent !== undefined && byKey.get(parent)?.group === record.group) {
+    return section === undefined ? { key, label, parent } : { key, label, section, parent };
+  }
+  return section === undefined ? { key, label, standalone: true } : { key, label, section, standalone: true };
 }
 
 /** The tree shown for editing: the sections in table order, then "Other"; parents never cross sections. */
 export function ceilingGroups(catalogue: readonly PermissionGroup[]): PermissionGroup[] {
-  const entries = new Map<string, PermissionEntry>();
-  const parents = new Map<string, string>();
+  const byKey = new Map<string, Indexed>();
+  const ordered: Indexed[] = [];
   for (const group of catalogue) {
+    // The section entry last seen in this group: what an entry without parent or flag hangs under.
+    let lastSection: PermissionEntry | undefined;
     for (const entry of entriesOf(group)) {
-      if (entries.has(entry.key)) continue;
-      entries.set(entry.key, entry);
-      let parent: string | undefined;
-      if (typeof entry.parent === "string" && entry.parent !== "") parent = entry.parent;
-      else if (!entry.section) parent = sectionFor(group, entry)?.key;
-      if (parent !== undefined) parents.set(entry.key, parent);
+      if (!byKey.has(entry.key)) {
+        let parent: string | undefined;
+        if (typeof entry.parent === "string" && entry.parent !== "") parent = entry.parent;
+        else if (!entry.section && !entry.standalone) parent = lastSection?.key;
+        const record = { entry, parent, group: -1 };
+        byKey.set(entry.key, record);
+        ordered.push(record);
+      }
+      if (entry.section) lastSection = entry;
     }
   }
-  const placed = new Set<string>();
   const groups: PermissionGroup[] = [];
+  const place = (title: string, records: Indexed[]) => {
+    if (records.length === 0) return;
+    const number = groups.length;
+    for (const record of records) record.group = number;
+    groups.push({ title, permissions: records.map((record) => placedEntry(record, byKey)) });
+  };
   for (const row of CEILING_SECTIONS) {
-    const keys = row.keys.filter((key) => {
-      if (!entries.has(key) || placed.has(key)) return false;
-      placed.add(key);
-      return true;
-    });
-    if (keys.length > 0) groups.push(buildGroup(row.title, keys, entries, parents));
+    const records: Indexed[] = [];
+    for (const key of row.keys) {
+      const record = byKey.get(key);
+      if (record && record.group < 0 && !records.includes(record)) records.push(record);
+    }
+    place(row.title, records);
   }
-  const rest = [...entries.keys()].filter((key) => !placed.has(key));
-  if (rest.length > 0) groups.push(buildGroup(UNPLACED_SECTION, rest, entries, parents));
+  place(
+    UNPLACED_SECTION,
+    ordered.filter((record) => record.group < 0),
+  );
   return groups;
 }
 
@@ -257,12 +315,25 @@ export type TreeRow = {
 
 /** Each row of a group as the editor draws it: its depth and its blocker under the value. */
 export function treeRows(group: PermissionGroup, value: readonly string[] | ReadonlySet<string>): TreeRow[] {
-  const chosen = value instanceof Set ? value : new Set(value as readonly string[]);
-  return entriesOf(group).map((entry) => {
-    const ancestors = ancestorsOf(group, entry);
+  const chosen: ReadonlySet<string> = value instanceof Set ? value : setOf(value as readonly string[]);
+  const index = indexOf(group);
+  const { entries, copyAt, upAt } = index;
+  const on: boolean[] = entries.map((entry) => chosen.has(entry.key));
+  const met: number[] = [];
+  return entries.map((entry, i) => {
+    // The walk of `ancestorsOf`, over positions.
+    met.length = 0;
+    met.push(copyAt[i] as number);
+    let depth = 0;
     let blocker: PermissionEntry | undefined;
-    for (const above of ancestors) if (!chosen.has(above.key)) blocker = above;
-    return { entry, depth: ancestors.length, blocker };
+    let at = upAt[i] as number;
+    while (at >= 0 && !met.includes(copyAt[at] as number)) {
+      met.push(copyAt[at] as number);
+      depth += 1;
+      if (!on[at]) blocker = entries[at];
+      at = upAt[at] as number;
+    }
+    return { entry, depth, blocker };
   });
 }
 
