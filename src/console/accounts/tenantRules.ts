@@ -69,3 +69,12 @@ export function tenantPermissionCount(permissions: unknown): number {
     ? permissions.filter((key) => typeof key === "string" && key.startsWith("tenant:")).length
     : 0;
 }
+
+/** A customer's badge: live while active, stop for anything else. */
+export function customerTone(status: unknown): BadgeTone {
+  return status === "active" ? "live" : "stop";
+}
+
+export function customerStatusKey(status: string): string {
+  return `platform.customers.status.${status}`;
+}
