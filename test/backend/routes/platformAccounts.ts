@@ -193,7 +193,11 @@ function seedConsoleTenants(): ConsoleTenant[] {
       effective: ["vehicles.view", "vehicles.track"],
       assignedRole: { name: "Dispatcher", users: 3, editable: true },
       centralRole: null,
-      users: [owner(9201, "Anil Rao", "anil@deccan.test")],
+      users: [
+        owner(9201, "Anil Rao", "anil@deccan.test"),
+        { id: 9202, name: "Kavya", email: "kavya@deccan.test", role: "Dispatcher" },
+        { id: 9203, name: "Imran", email: "imran@deccan.test", role: "Dispatcher" },
+      ],
       thresholds: { ...TENANT_THRESHOLDS, moving_speed_kmh: 5 },
       branding: {},
     },
