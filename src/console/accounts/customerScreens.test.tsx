@@ -112,6 +112,22 @@ describe("customer detail", () => {
     );
   });
 
+  it("names one signed-out user with the same text", async () => {
+    await signIn();
+    await open("103");
+    await waitFor(() => expect(screen.getByLabelText("Reactivate")).toBeTruthy());
+    await tap("Reactivate");
+    await waitFor(() => expect(screen.getByText("Reactivate Customer?")).toBeTruthy());
+    await lastTap("Reactivate");
+    await waitFor(() => expect(screen.getByText("Customer reactivated")).toBeTruthy());
+    await tap("OK");
+    await waitFor(() => expect(screen.getByLabelText("Suspend")).toBeTruthy());
+    await tap("Suspend");
+    await waitFor(() => expect(screen.getByText("Suspend Customer?")).toBeTruthy());
+    await lastTap("Suspend");
+    await waitFor(() => expect(screen.getByText("1 users signed out.")).toBeTruthy());
+  });
+
   it("never deletes a customer whose name is empty, and deletes by the name in another case", async () => {
     await signIn();
     await open("103");

@@ -252,6 +252,11 @@ describe("tenant create", () => {
     await waitFor(() =>
       expect(screen.getByText('at PlatformTenantDetail {"id":"4","name":"Hill Top Dairy"}')).toBeTruthy(),
     );
+    // The new tenant is a real record: the list holds it.
+    const { listTenants } = await import("../api/accountsApi");
+    await expect(listTenants({ q: "Hill Top" })).resolves.toMatchObject({
+      items: [{ id: 4, name: "Hill Top Dairy" }],
+    });
     expect(sent("POST", "/api/provisioning/tenants")[0]?.body).toEqual({
       tenantName: "Hill Top Dairy",
       adminEmail: "milk@hilltop.test",
