@@ -14,6 +14,7 @@ import { registerNotifications } from "./notifications";
 import { registerParking } from "./parking";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
+import { registerPlatformSupport } from "./platformSupport";
 import { registerReports } from "./reports";
 import { registerStore } from "./store";
 import { registerSubTenants } from "./subTenants";
@@ -32,6 +33,7 @@ export function registerAll(routes: RouteTable): void {
   registerTickets(routes);
   registerDrivers(routes);
   registerPlatformFleet(routes);
+  registerPlatformSupport(routes);
   registerAppConfig(routes);
   registerAccount(routes);
   registerGeocoding(routes);
