@@ -76,6 +76,7 @@ export function PlatformCommandsScreen() {
           <Badge
             label={t(`platform.commands.status.${st}`, { defaultValue: st })}
             tone={commandStatusTone(st)}
+            testID={`command-tone-${commandStatusTone(st)}`}
           />
         </View>
         {lines.meta ? (
