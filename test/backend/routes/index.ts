@@ -13,6 +13,8 @@ import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
 import { registerParking } from "./parking";
 import { registerPasswordReset } from "./passwordReset";
+import { registerPlatformAccounts } from "./platformAccounts";
+import { registerPlatformCustomers } from "./platformCustomers";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerPlatformSupport } from "./platformSupport";
 import { registerPlatformSystem } from "./platformSystem";
@@ -36,6 +38,8 @@ export function registerAll(routes: RouteTable): void {
   registerPlatformFleet(routes);
   registerPlatformSupport(routes);
   registerPlatformSystem(routes);
+  registerPlatformCustomers(routes);
+  registerPlatformAccounts(routes);
   registerAppConfig(routes);
   registerAccount(routes);
   registerGeocoding(routes);
