@@ -125,7 +125,7 @@ describe("audit history", () => {
     fireEvent.press(screen.getByText("Deccan Transport Co."));
     await waitFor(() =>
       expect(queries("/api/platform/audit-logs").at(-1)).toBe(
-        "?action=auth.login_failed&tenantId=t-2&limit=40&offset=0",
+        "?action=auth.login_failed&tenantId=2&limit=40&offset=0",
       ),
     );
     await waitFor(() => expect(screen.getByText("Nothing here yet")).toBeTruthy());
@@ -134,7 +134,7 @@ describe("audit history", () => {
     fireEvent.press(screen.getByLabelText("Filter by action"));
     await pickOption("__all__");
     await waitFor(() =>
-      expect(queries("/api/platform/audit-logs").at(-1)).toBe("?tenantId=t-2&limit=40&offset=0"),
+      expect(queries("/api/platform/audit-logs").at(-1)).toBe("?tenantId=2&limit=40&offset=0"),
     );
     expect(screen.getByText("Who changed what, last 7 days")).toBeTruthy();
     expect(env.backend.count("/api/platform/audit-actions")).toBe(1);
@@ -274,7 +274,7 @@ describe("reports", () => {
     await waitFor(() => expect(screen.getByText("Deccan Transport Co.")).toBeTruthy(), { timeout: 3000 });
     fireEvent.press(screen.getByText("Deccan Transport Co."));
     await waitFor(() =>
-      expect(env.backend.requests("/api/platform/reports/trips").at(-1)?.query).toMatch(/&tenantId=t-2$/),
+      expect(env.backend.requests("/api/platform/reports/trips").at(-1)?.query).toMatch(/&tenantId=2$/),
     );
     await waitFor(() => expect(screen.getByText("130 rows")).toBeTruthy());
     expect(cards()).toBe(25);

@@ -16,6 +16,7 @@ import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformAccounts } from "./platformAccounts";
 import { registerPlatformCustomers } from "./platformCustomers";
 import { registerPlatformFleet } from "./platformFleet";
+import { registerPlatformStaff } from "./platformStaff";
 import { registerPlatformSupport } from "./platformSupport";
 import { registerPlatformSystem } from "./platformSystem";
 import { registerReports } from "./reports";
@@ -40,6 +41,7 @@ export function registerAll(routes: RouteTable): void {
   registerPlatformSystem(routes);
   registerPlatformCustomers(routes);
   registerPlatformAccounts(routes);
+  registerPlatformStaff(routes);
   registerAppConfig(routes);
   registerAccount(routes);
   registerGeocoding(routes);

@@ -1,5 +1,5 @@
 import type { Db, HandlerContext, RouteTable } from "../types";
-import { seedTenants } from "../seed";
+import { consoleTenants } from "./platformAccounts";
 import { consoleOnly } from "./platformFleet";
 
 /**
@@ -22,8 +22,8 @@ const ACTIONS = [
   "custom_event",
 ];
 
-function seedAudit(): Row[] {
-  const tenants = seedTenants();
+function seedAudit(db: Db): Row[] {
+  const tenants = consoleTenants(db);
   const start = Date.UTC(2025, 0, 15, 10, 0);
   return Array.from({ length: 45 }, (_, i) => {
     const action = ACTIONS[i % ACTIONS.length]!;
@@ -44,7 +44,7 @@ function seedAudit(): Row[] {
 }
 
 export function auditLogOf(db: Db): Row[] {
-  db.platformAuditLogs ??= seedAudit();
+  db.platformAuditLogs ??= seedAudit(db);
   return db.platformAuditLogs as Row[];
 }
 
@@ -69,8 +69,13 @@ const REPORT_NAMES = [
 /** Rows per day of window: enough for "trips" over 30 days to run past the 500-row limit. */
 const PER_DAY: Record<string, number> = { trips: 41, alerts: 9, daily: 3, summary: 0 };
 
-function reportRows(name: string, days: number, tenantId: string | null): { columns: Row[]; rows: Row[] } {
-  const tenants = seedTenants().filter((t) => !tenantId || t.id === tenantId);
+function reportRows(
+  db: Db,
+  name: string,
+  days: number,
+  tenantId: string | null,
+): { columns: Row[]; rows: Row[] } {
+  const tenants = consoleTenants(db).filter((t) => !tenantId || String(t.id) === tenantId);
   const columns = [
     { key: "plate_no", header: "Vehicle" },
     { key: "tenant", header: "Tenant" },
@@ -104,7 +109,7 @@ function reportRows(name: string, days: number, tenantId: string | null): { colu
   tenants.forEach((t, ti) => {
     for (let i = 0; i < perTenant; i += 1) {
       rows.push({
-        plate_no: `${String(t.id).toUpperCase()} ${String(i + 1).padStart(4, "0")}`,
+        plate_no: `T${String(t.id)} ${String(i + 1).padStart(4, "0")}`,
         tenant: t.name,
         started_at: new Date(start - (i * 86_400_000) / Math.max(1, perTenant / days)).toISOString(),
         day: "2025-01-15",
@@ -190,7 +195,7 @@ export function registerPlatformSystem(routes: RouteTable): void {
     if (!Number.isFinite(from)) return { status: 400, body: { error: "from is required" } };
     const days = Math.max(1, Math.round((Date.now() - from) / 86_400_000));
     const limit = Math.min(500, Math.max(1, Number(ctx.query.get("limit") ?? 500) || 500));
-    const { columns, rows } = reportRows(ctx.params.name ?? "", days, ctx.query.get("tenantId"));
+    const { columns, rows } = reportRows(ctx.db, ctx.params.name ?? "", days, ctx.query.get("tenantId"));
     return {
       body: { columns, rows: rows.slice(0, limit), count: rows.length, truncated: rows.length > limit },
     };
