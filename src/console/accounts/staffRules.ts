@@ -23,6 +23,26 @@ export function consoleCount(keys: readonly string[]): number {
   return split.platform.length + split.other.length;
 }
 
+type Place = { group: number; order: number; label: string };
+
+// Each catalogue is indexed once: a key's first group, its place in catalogue order, and its label.
+const indexes = new WeakMap<readonly PermissionGroup[], Map<string, Place>>();
+
+function indexOf(catalogue: readonly PermissionGroup[]): Map<string, Place> {
+  let index = indexes.get(catalogue);
+  if (index) return index;
+  index = new Map();
+  let order = 0;
+  catalogue.forEach((group, g) => {
+    for (const entry of Array.isArray(group.permissions) ? group.permissions : []) {
+      if (!index!.has(entry.key)) index!.set(entry.key, { group: g, order, label: entry.label });
+      order += 1;
+    }
+  });
+  indexes.set(catalogue, index);
+  return index;
+}
+
 /**
  * The labels of the wanted keys under the catalogue's group titles, in catalogue order; a key in two groups
  * only under the first; keys the catalogue does not know, as they are, in a last group "Other".
@@ -31,26 +51,26 @@ export function labelledGroups(
   catalogue: readonly PermissionGroup[],
   keys: readonly string[],
 ): LabelledGroup[] {
-  const wanted = new Set(keys);
-  const used = new Set<string>();
-  const groups: LabelledGroup[] = [];
-  for (const group of catalogue) {
-    const labels: string[] = [];
-    for (const entry of Array.isArray(group.permissions) ? group.permissions : []) {
-      if (wanted.has(entry.key) && !used.has(entry.key)) {
-        used.add(entry.key);
-        labels.push(entry.label);
-      }
-    }
-    if (labels.length > 0) groups.push({ title: group.title, labels });
-  }
+  const index = indexOf(catalogue);
+  const seen = new Set<string>();
+  const found: Place[] = [];
   const unknown: string[] = [];
-  const listed = new Set<string>();
   for (const key of keys) {
-    if (!used.has(key) && !listed.has(key)) {
-      listed.add(key);
-      unknown.push(key);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const place = index.get(key);
+    if (place) found.push(place);
+    else unknown.push(key);
+  }
+  found.sort((a, b) => a.order - b.order);
+  const groups: LabelledGroup[] = [];
+  let current = -1;
+  for (const place of found) {
+    if (place.group !== current) {
+      current = place.group;
+      groups.push({ title: catalogue[place.group]!.title, labels: [] });
     }
+    groups[groups.length - 1]!.labels.push(place.label);
   }
   if (unknown.length > 0) groups.push({ title: "Other", labels: unknown });
   return groups;

@@ -298,6 +298,7 @@ export function consoleRoles(db: Db): Row[] {
         "platform:vehicles.view",
         "platform:commands.view",
         "platform:tickets.view",
+        "platform:fleet_beta.view",
         "tenant:vehicles.view",
         "tenant:vehicles.track",
         "system_health.view",
