@@ -38,8 +38,8 @@ test.describe("server build: console More tab, audit, reports and health", () =>
     await expect(page.getByText("Tenant · created")).toHaveCount(0);
     const failedRows = await page.getByText("Sign-in · login failed").count();
     await page.getByRole("button", { name: "Filter by tenant" }).click();
-    // The tenant picker's row, drawn after the list rows that name the same tenant.
-    await page.getByText("Coastal Cold Chain", { exact: true }).last().click();
+    // The tenant picker's result (a button; the list rows that name the same tenant are not).
+    await page.getByRole("button", { name: "Coastal Cold Chain", exact: true }).click();
     await expect(page.getByText("Tenant: Coastal Cold Chain")).toBeVisible();
     await expect.poll(() => page.getByText("Sign-in · login failed").count()).toBeLessThan(failedRows);
     await expect(page.getByText("Sharma Logistics")).toHaveCount(0);
