@@ -1,4 +1,4 @@
-import { NavigationContainer } from "@react-navigation/native";
+import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ComponentType } from "react";
@@ -106,8 +106,10 @@ describe("audit history", () => {
   it("filters by an action through the sheet and by a tenant, never sending a time window", async () => {
     await show(m.audit.PlatformAuditScreen);
     await waitFor(() => expect(screen.getByText("Who changed what, last 7 days")).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getAllByText("Asha Menon (admin@velto.test)").length).toBeGreaterThan(0),
+    );
     expect(queries("/api/platform/audit-logs")).toEqual(["?limit=40&offset=0"]);
-    expect(screen.getAllByText("Asha Menon (admin@velto.test)").length).toBeGreaterThan(0);
     expect(screen.getAllByText("admin@velto.test").length).toBeGreaterThan(0);
     expect(screen.getAllByText("System").length).toBeGreaterThan(0);
 
@@ -350,6 +352,26 @@ describe("system health", () => {
     view.unmount();
     await tick(30_000);
     expect(healthCalls()).toBe(3);
+  });
+
+  it("keeps polling while another screen covers it, since the poll follows the app state alone", async () => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    const ref = createNavigationContainerRef<Record<string, undefined>>();
+    await renderWithProviders(
+      <ConfirmProvider>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Shown" component={m.health.PlatformHealthScreen} />
+            <Stack.Screen name="PlatformAudit" component={Blank} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ConfirmProvider>,
+    );
+    await until(() => screen.queryByText("Healthy") !== null);
+    act(() => ref.navigate("PlatformAudit"));
+    const before = healthCalls();
+    await tick(10_000);
+    await until(() => healthCalls() === before + 1);
   });
 
   it("keeps the last reading under the stale notice after a failed refresh", async () => {
