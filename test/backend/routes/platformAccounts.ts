@@ -284,6 +284,40 @@ export function consoleRoles(db: Db): Row[] {
       assigned_count: 1,
       is_active: true,
     },
+    // Staff roles: console keys, console and tenant keys with an unprefixed one, and an inactive role.
+    {
+      id: 14,
+      name: "Tenant desk",
+      description: "Reads tenants and support tickets",
+      permissions: ["platform:tenants.view", "platform:tickets.view"],
+      assigned_count: 0,
+      is_active: true,
+    },
+    {
+      id: 15,
+      name: "Operations lead",
+      description: "Fleet, commands and the dealers' tracking",
+      permissions: [
+        "platform:gps_dc.view",
+        "platform:vehicles.view",
+        "platform:commands.view",
+        "platform:tickets.view",
+        "platform:fleet_beta.view",
+        "tenant:vehicles.view",
+        "tenant:vehicles.track",
+        "system_health.view",
+      ],
+      assigned_count: 1,
+      is_active: true,
+    },
+    {
+      id: 16,
+      name: "Legacy auditor",
+      description: "Kept for old accounts",
+      permissions: ["audit_logs.view", "platform_admins.view"],
+      assigned_count: 1,
+      is_active: false,
+    },
   ];
   return db.consoleRoles as Row[];
 }

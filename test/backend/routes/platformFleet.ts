@@ -3,7 +3,7 @@ import { seedTenants } from "../seed";
 import { consoleTenants, tenantListRow } from "./platformAccounts";
 import { vehiclesOf } from "./vehicles";
 
-function consoleOnly(ctx: HandlerContext, ...keys: string[]): Reply | null {
+export function consoleOnly(ctx: HandlerContext, ...keys: string[]): Reply | null {
   if (ctx.account?.kind !== "platform") return { status: 403, body: { error: "forbidden" } };
   const admin = (ctx.account as { admin?: { permissions?: unknown } }).admin;
   const held = Array.isArray(admin?.permissions) ? (admin.permissions as unknown[]) : [];
@@ -63,6 +63,7 @@ function consoleVehicles(ctx: HandlerContext): ConsoleVehicle[] {
       tenant_name: "Sharma Logistics",
       end_customer_name: null,
       position_fresh: v.online,
+      relay_state: (v.status as { relay_state?: unknown } | undefined)?.relay_state ?? null,
     })) as unknown as ConsoleVehicle[];
 }
 
