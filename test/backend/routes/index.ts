@@ -15,6 +15,7 @@ import { registerParking } from "./parking";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerReports } from "./reports";
+import { registerShares } from "./shares";
 import { registerStore } from "./store";
 import { registerSubTenants } from "./subTenants";
 import { registerTickets } from "./tickets";
@@ -48,4 +49,5 @@ export function registerAll(routes: RouteTable): void {
   registerAlertEvents(routes);
   registerReports(routes);
   registerVehicleRules(routes);
+  registerShares(routes);
 }
