@@ -164,6 +164,7 @@ export function ShareLocationSheet({
               testID={`share-expiry-${option.value}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => setChosen(option.value)}
               style={[
                 styles.entry,
