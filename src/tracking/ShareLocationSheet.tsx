@@ -30,6 +30,9 @@ export type ShareLocationSheetProps = {
   onShared?: () => void;
 };
 
+/** The longest the share waits for the sheet to leave the screen. */
+const CLOSE_WAIT_MS = 400;
+
 /** Thrown when a create answer names no link; shown as the fixed failure text. */
 class NoShareLinkError extends Error {
   constructor() {
@@ -67,6 +70,25 @@ export function ShareLocationSheet({
     busyRef.current = false;
   }, [visible]);
 
+  // The phone's share sheet opens only once this one has gone from the screen (or after a short wait,
+  // when the screen keeps it open).
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
+  const closedWaiters = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    if (visible) return;
+    const waiting = closedWaiters.current;
+    closedWaiters.current = [];
+    for (const resolve of waiting) resolve();
+  }, [visible]);
+  const closed = () =>
+    visibleRef.current
+      ? new Promise<void>((resolve) => {
+          closedWaiters.current.push(resolve);
+          setTimeout(resolve, CLOSE_WAIT_MS);
+        })
+      : Promise.resolve();
+
   const status = shareStatus(vehicle.status);
 
   const failed = (err: unknown) =>
@@ -98,6 +120,7 @@ export function ShareLocationSheet({
       return;
     }
     latest.current.onClose();
+    await closed();
     const message = t("tracking.share.message", {
       appName: brandName,
       name: shown.name,
