@@ -30,7 +30,9 @@ async function recordOutside(page: Page) {
     Object.defineProperty(navigator, "share", {
       configurable: true,
       value: async (data: { title?: string; text?: string }) => {
-        const sheetOpen = document.querySelector('[data-testid="share-location-sheet"]') !== null;
+        // Still on screen: drawn with a box (a closing dialog layer is kept a moment, undrawn).
+        const sheet = document.querySelector('[data-testid="share-location-sheet"]');
+        const sheetOpen = sheet !== null && sheet.getClientRects().length > 0;
         w.__shared.push({ data: { ...data }, sheetOpen });
       },
     });
