@@ -116,7 +116,9 @@ test("a track plays course-up in the page: layers above the overlays, region hel
   expect(dotsFilter[2]).toBeGreaterThanOrEqual(398);
   expect(await onMap<number>(h.frame, "map.getPitch()")).toBeCloseTo(50, 0);
 
-  // A second load eases back to north up and flat, the centre kept.
+  // A second load eases back to north up and flat, the centre kept. The finish's own follow ease may
+  // still be under way on a loaded machine: the centre to keep is the one the camera settles on.
+  await expect.poll(() => onMap<boolean>(h.frame, "map.isMoving()")).toBe(false);
   const centre = await onMap<{ lng: number; lat: number }>(h.frame, "map.getCenter()");
   await loadTrack(h, journey(50), 36);
   await expect.poll(() => onMap<number>(h.frame, "map.getPitch()")).toBeLessThan(0.01);
