@@ -70,24 +70,26 @@ export function ShareLocationSheet({
     busyRef.current = false;
   }, [visible]);
 
-  // The phone's share sheet opens only once this one has gone from the screen (or after a short wait,
-  // when the screen keeps it open).
-  const visibleRef = useRef(visible);
-  visibleRef.current = visible;
-  const closedWaiters = useRef<(() => void)[]>([]);
+  // The phone's share sheet opens only once this one has left the screen (or after a short wait, where
+  // the platform does not say so or the screen keeps the sheet open).
+  const dismissed = useRef(!visible);
+  const dismissWaiters = useRef<(() => void)[]>([]);
   useEffect(() => {
-    if (visible) return;
-    const waiting = closedWaiters.current;
-    closedWaiters.current = [];
-    for (const resolve of waiting) resolve();
+    if (visible) dismissed.current = false;
   }, [visible]);
+  const onDismissed = () => {
+    dismissed.current = true;
+    const waiting = dismissWaiters.current;
+    dismissWaiters.current = [];
+    for (const resolve of waiting) resolve();
+  };
   const closed = () =>
-    visibleRef.current
-      ? new Promise<void>((resolve) => {
-          closedWaiters.current.push(resolve);
+    dismissed.current
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          dismissWaiters.current.push(resolve);
           setTimeout(resolve, CLOSE_WAIT_MS);
-        })
-      : Promise.resolve();
+        });
 
   const status = shareStatus(vehicle.status);
 
@@ -151,6 +153,7 @@ export function ShareLocationSheet({
       onPrimary={() => void submit()}
       busy={busy}
       testID="share-location-sheet"
+      onDismissed={onDismissed}
     >
       <View
         testID="share-vehicle-card"
