@@ -21,6 +21,7 @@ import { registerPlatformStaff } from "./platformStaff";
 import { registerPlatformSupport } from "./platformSupport";
 import { registerPlatformSystem } from "./platformSystem";
 import { registerReports } from "./reports";
+import { registerShares } from "./shares";
 import { registerStore } from "./store";
 import { registerSubTenants } from "./subTenants";
 import { registerTickets } from "./tickets";
@@ -60,4 +61,5 @@ export function registerAll(routes: RouteTable): void {
   registerAlertEvents(routes);
   registerReports(routes);
   registerVehicleRules(routes);
+  registerShares(routes);
 }
