@@ -13,6 +13,7 @@ import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
 import { registerParking } from "./parking";
 import { registerPasswordReset } from "./passwordReset";
+import { registerPlatformCustomers } from "./platformCustomers";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerReports } from "./reports";
 import { registerStore } from "./store";
@@ -32,6 +33,7 @@ export function registerAll(routes: RouteTable): void {
   registerTickets(routes);
   registerDrivers(routes);
   registerPlatformFleet(routes);
+  registerPlatformCustomers(routes);
   registerAppConfig(routes);
   registerAccount(routes);
   registerGeocoding(routes);

@@ -1,5 +1,6 @@
 import type { HandlerContext, Reply, RouteTable } from "../types";
 import { seedTenants } from "../seed";
+import { consoleTenants, tenantListRow } from "./platformAccounts";
 import { vehiclesOf } from "./vehicles";
 
 function consoleOnly(ctx: HandlerContext, ...keys: string[]): Reply | null {
@@ -274,7 +275,9 @@ export function registerPlatformFleet(routes: RouteTable): void {
     const status = ctx.query.get("status");
     const { rows, total } = page(
       ctx,
-      seedTenants().filter((t) => matches(ctx, t.name) && (!status || t.status === status)),
+      consoleTenants(ctx.db)
+        .map(tenantListRow)
+        .filter((t) => matches(ctx, t.name) && (!status || t.status === status)),
     );
     return { body: { tenants: rows, total } };
   });
