@@ -15,6 +15,7 @@ import { registerParking } from "./parking";
 import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformCustomers } from "./platformCustomers";
 import { registerPlatformFleet } from "./platformFleet";
+import { registerPlatformProvisioning } from "./platformProvisioning";
 import { registerReports } from "./reports";
 import { registerStore } from "./store";
 import { registerSubTenants } from "./subTenants";
@@ -34,6 +35,7 @@ export function registerAll(routes: RouteTable): void {
   registerDrivers(routes);
   registerPlatformFleet(routes);
   registerPlatformCustomers(routes);
+  registerPlatformProvisioning(routes);
   registerAppConfig(routes);
   registerAccount(routes);
   registerGeocoding(routes);
