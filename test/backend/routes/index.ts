@@ -16,6 +16,7 @@ import { registerPasswordReset } from "./passwordReset";
 import { registerPlatformCustomers } from "./platformCustomers";
 import { registerPlatformFleet } from "./platformFleet";
 import { registerPlatformProvisioning } from "./platformProvisioning";
+import { registerPlatformTokens } from "./platformTokens";
 import { registerReports } from "./reports";
 import { registerStore } from "./store";
 import { registerSubTenants } from "./subTenants";
@@ -36,6 +37,7 @@ export function registerAll(routes: RouteTable): void {
   registerPlatformFleet(routes);
   registerPlatformCustomers(routes);
   registerPlatformProvisioning(routes);
+  registerPlatformTokens(routes);
   registerAppConfig(routes);
   registerAccount(routes);
   registerGeocoding(routes);
