@@ -20,18 +20,22 @@ export function HeaderIconButton({
   icon,
   label,
   onPress,
+  disabled = false,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
+  disabled?: boolean;
 }) {
   const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={styles.iconButton}
+      style={[styles.iconButton, { opacity: disabled ? 0.5 : 1 }]}
     >
       <Icon name={icon} size={22} color={theme.colors.brand} />
     </Pressable>
