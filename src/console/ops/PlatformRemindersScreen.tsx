@@ -25,7 +25,7 @@ import {
   REMINDER_STATUSES,
   type TokenReminder,
 } from "./remindersApi";
-import { joinOwners, labelOf, textOf } from "./tokenParts";
+import { joinOwners, labelOf, textOf } from "./tokenText";
 import { tokenTone } from "./tokenRules";
 
 const REMINDER_TONES: Record<string, BadgeTone> = { due: "idle", expired: "stop", acknowledged: "neutral" };

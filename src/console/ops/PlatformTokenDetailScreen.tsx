@@ -15,7 +15,7 @@ import { DetailRow, Panel } from "../shell/kit";
 import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
 import { PlatformHeader } from "../shell/PlatformHeader";
 import { usePlatformResource } from "../shell/usePlatformResource";
-import { daysText, labelOf, textOf, tokenVehicle } from "./tokenParts";
+import { daysText, labelOf, textOf, tokenVehicle } from "./tokenText";
 import { RENEWAL_PRESET_MONTHS, renewalOf, todayIST, TOKEN_STATUSES, tokenTone } from "./tokenRules";
 import { ResourcePage, Skeletons } from "./tokenScreenParts";
 import { deleteToken, getToken, patchToken, type PlatformToken } from "./tokensApi";

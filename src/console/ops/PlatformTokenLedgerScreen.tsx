@@ -7,7 +7,7 @@ import { Badge } from "../../shell/ui/Badge";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
 import { NONE, Panel } from "../shell/kit";
-import { labelOf, textOf } from "./tokenParts";
+import { labelOf, textOf } from "./tokenText";
 import { DURATION_TYPES } from "./tokenRules";
 import { listTokenTransactions, type TokenTransaction } from "./tokensApi";
 

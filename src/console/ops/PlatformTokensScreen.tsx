@@ -11,7 +11,7 @@ import { PlatformList } from "../lists/PlatformList";
 import { TenantFilter } from "../lists/TenantFilter";
 import { Panel } from "../shell/kit";
 import type { PlatformStackParamList } from "../shell/routes";
-import { joinOwners, labelOf, termLine, textOf, tokenVehicle } from "./tokenParts";
+import { joinOwners, labelOf, termLine, textOf, tokenVehicle } from "./tokenText";
 import { TOKEN_STATUSES, tokenTone } from "./tokenRules";
 import { listTokens, type PlatformToken } from "./tokensApi";
 
