@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from "@react-naviga
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ComponentType } from "react";
+import { StyleSheet } from "react-native";
 import { CONSOLE_ADMIN_EMAIL, SEED_PASSWORD } from "../../../test/backend/accounts";
 import { withBackend } from "../../../test/backend/harness";
 import { tenantNotifications } from "../../../test/backend/routes/platformTokens";
@@ -9,6 +10,7 @@ import { withNodeFetch } from "../../../test/nodeFetch";
 import { renderWithProviders } from "../../../test/render";
 import { formatCalendarDay } from "../../shell/format/time";
 import { ConfirmProvider } from "../../shell/ui/ConfirmProvider";
+import { lightColors } from "../../core/theme";
 import { plusMonths, todayIST } from "./tokenRules";
 
 const env = withBackend();
@@ -281,12 +283,44 @@ describe("allocation", () => {
     fireEvent.changeText(screen.getByTestId("alloc-count"), "3");
     fireEvent.press(screen.getByTestId("alloc-submit"));
     await waitFor(() => expect(screen.getByText("Reverse 3 tokens?")).toBeTruthy());
+    // The dialog's answering button takes the danger look.
+    const answer = screen.getAllByRole("button", { name: "Reverse" }).at(-1)!;
+    const look = StyleSheet.flatten(answer.props.style as object) as { backgroundColor?: string };
+    expect(look.backgroundColor).toBe(lightColors.stop);
     await answerDialog("Reverse");
     await waitFor(() => expect(screen.getByText("3 tokens reversed")).toBeTruthy());
     expect(posts("/api/platform/license-allocations/reverse").at(-1)?.body).toEqual({
       tenantId: "1",
       count: 3,
     });
+  });
+});
+
+describe("allocation guard", () => {
+  it.each([
+    ["tenant", false],
+    ["customer", false],
+    ["reverse", true],
+  ])("with only tokens.reverse, mode %s opens: %p", async (mode, opens) => {
+    env.backend.setPlatformPermissions(CONSOLE_ADMIN_EMAIL, ["tokens.reverse"]);
+    await act(async () => {
+      await auth.useAuthStore.getState().refreshAdmin({ force: true });
+    });
+    const { GuardedTokenAllocate } = await import("../shell/guarded");
+    screens = { ...screens, PlatformTokenAllocate: GuardedTokenAllocate as ComponentType };
+    await show("PlatformTokenAllocate", { mode });
+    if (opens) await waitFor(() => expect(screen.getByText("Take unused tokens back")).toBeTruthy());
+    else {
+      await waitFor(() => expect(screen.getByText("Token inventory")).toBeTruthy());
+      expect(screen.queryByTestId("alloc-submit")).toBeNull();
+    }
+  });
+
+  afterAll(async () => {
+    screens = {
+      ...screens,
+      PlatformTokenAllocate: (await import("./PlatformTokenAllocateScreen")).PlatformTokenAllocateScreen,
+    };
   });
 });
 
