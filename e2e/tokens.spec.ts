@@ -34,7 +34,7 @@ test.describe("server build: validity tokens", () => {
       permissions: ["tokens.view", "tokens.allocate", "tokens.create_batch"],
     });
     await signIn(page, STAFF);
-    await page.getByTestId("section-tab-tokens").click();
+    // Tokens are this account's only operations list, so it stands alone without the strip.
     const tokens = page.getByTestId("section-body-tokens");
     await tokens.getByRole("button", { name: "Token inventory" }).click();
 
