@@ -125,6 +125,7 @@ export function PlatformDashcamCreateScreen() {
 
   return (
     <FormScaffold
+      testID="screen-PlatformDashcamCreate"
       title={t("platform.dashcam.add")}
       subtitle={t("platform.dashcam.addSubtitle")}
       footer={<Button title={t("platform.dashcam.create")} onPress={() => void submit()} loading={busy} />}

@@ -133,6 +133,7 @@ export function PlatformDeviceCreateScreen() {
 
   return (
     <FormScaffold
+      testID="screen-PlatformDeviceCreate"
       title={t("platform.device.add")}
       subtitle={t("platform.device.addSubtitle")}
       footer={<Button title={t("platform.device.create")} onPress={() => void submit()} loading={busy} />}

@@ -124,6 +124,7 @@ export function PlatformTokenAllocateScreen() {
 
   return (
     <FormScaffold
+      testID="screen-PlatformTokenAllocate"
       title={t(`platform.tokens.alloc.title.${mode}`)}
       subtitle={t(`platform.tokens.alloc.subtitle.${mode}`)}
       footer={

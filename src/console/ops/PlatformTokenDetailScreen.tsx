@@ -222,7 +222,12 @@ export function PlatformTokenDetailScreen() {
   };
 
   return (
-    <ResourcePage resource={resource} header={header} skeletons={<Skeletons count={1} lines={5} />}>
+    <ResourcePage
+      testID="screen-PlatformTokenDetail"
+      resource={resource}
+      header={header}
+      skeletons={<Skeletons count={1} lines={5} />}
+    >
       {details}
     </ResourcePage>
   );

@@ -149,6 +149,7 @@ export function PlatformTokenInventoryScreen() {
 
   return (
     <ResourcePage
+      testID="screen-PlatformTokenInventory"
       resource={resource}
       header={
         <PlatformHeader

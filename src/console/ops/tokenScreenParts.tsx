@@ -13,7 +13,9 @@ export function ResourcePage<T>({
   header,
   skeletons,
   children,
+  testID,
 }: {
+  testID?: string;
   resource: PlatformResourceState<T>;
   header: ReactNode;
   skeletons: ReactNode;
@@ -36,7 +38,7 @@ export function ResourcePage<T>({
       />
     );
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.bg }}>
+    <View style={{ flex: 1, backgroundColor: theme.colors.bg }} testID={testID}>
       {header}
       <ScrollView
         contentContainerStyle={{

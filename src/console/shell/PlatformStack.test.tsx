@@ -10,6 +10,7 @@ import { withBackend } from "../../../test/backend/harness";
 import { appLifecycleFake } from "../../../test/fakes/appLifecycle";
 import { withNodeFetch } from "../../../test/nodeFetch";
 import { renderWithProviders } from "../../../test/render";
+import { ConfirmProvider } from "../../shell/ui/ConfirmProvider";
 
 jest.mock("../../core/live/appLifecycle", () => jest.requireActual("../../../test/fakes/appLifecycle"));
 // Counted, to show that sections and inner tabs are worked out again only when the identity changes.
@@ -57,10 +58,13 @@ async function signIn(email: string) {
 
 async function showConsole() {
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  // The app root holds the dialog provider above the navigator; the token and form screens ask through it.
   await renderWithProviders(
-    <NavigationContainer ref={ref}>
-      <m.stack.PlatformStack />
-    </NavigationContainer>,
+    <ConfirmProvider>
+      <NavigationContainer ref={ref}>
+        <m.stack.PlatformStack />
+      </NavigationContainer>
+    </ConfirmProvider>,
   );
   return ref;
 }
@@ -110,6 +114,8 @@ describe("console shell against the stand-in backend", () => {
 
     fireEvent.press(screen.getByTestId("section-tab-tokens"));
     expect(screen.getByTestId("section-body-tokens")).toBeTruthy();
+    // The token list loads on its first show; let that answer arrive before the key goes.
+    await settle();
     env.backend.setPlatformPermissions(CONSOLE_DESK_EMAIL, ["tickets.view"]);
     clock += 1_500;
     act(() => appLifecycleFake.emit("active"));
