@@ -10,3 +10,4 @@ export type {
 export { useDashcamSession, type DashcamSessionView } from "./useDashcamSession";
 export { useDashcamChannels, type DashcamChannelsView } from "./useDashcamChannels";
 export { VideoSurface, type VideoSurfaceProps, type VideoSurfaceStatus } from "./VideoSurface";
+export { maskIdentifier } from "./maskIdentifier";

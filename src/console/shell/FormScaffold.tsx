@@ -11,17 +11,20 @@ export function FormScaffold({
   subtitle,
   children,
   footer,
+  testID,
 }: {
   title: string;
   subtitle?: string;
   children?: ReactNode;
   footer?: ReactNode;
+  testID?: string;
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   return (
     <KeyboardAvoidingView
+      testID={testID}
       style={[styles.root, { backgroundColor: theme.colors.bg }]}
       behavior={Platform.OS === "ios" ? "padding" : undefined}
     >

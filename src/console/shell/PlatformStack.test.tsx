@@ -58,6 +58,7 @@ async function signIn(email: string) {
 
 async function showConsole() {
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  // The app root holds the dialog provider above the navigator; the token and form screens ask through it.
   await renderWithProviders(
     <ConfirmProvider>
       <NavigationContainer ref={ref}>
@@ -113,6 +114,8 @@ describe("console shell against the stand-in backend", () => {
 
     fireEvent.press(screen.getByTestId("section-tab-tokens"));
     expect(screen.getByTestId("section-body-tokens")).toBeTruthy();
+    // The token list loads on its first show; let that answer arrive before the key goes.
+    await settle();
     env.backend.setPlatformPermissions(CONSOLE_DESK_EMAIL, ["tickets.view"]);
     clock += 1_500;
     act(() => appLifecycleFake.emit("active"));

@@ -1,12 +1,11 @@
 // The phone's barcode reader: the back camera's preview with the tracker and SIM symbologies, no torch.
-import { Camera, CameraView, type BarcodeType } from "expo-camera";
+import { Camera, CameraView } from "expo-camera";
 
-import type { CameraPermission, ScannerPreviewProps } from "./barcodeScanner.types";
+import { LABEL_BARCODE_TYPES, type CameraPermission, type ScannerPreviewProps } from "./barcodeScanner.types";
 import { cameraPermissionOf } from "./cameraPermission";
 
+export { ALL_BARCODE_TYPES, LABEL_BARCODE_TYPES } from "./barcodeScanner.types";
 export type { CameraPermission, ScannerPreviewProps } from "./barcodeScanner.types";
-
-const BARCODE_TYPES: BarcodeType[] = ["qr", "code128", "code39", "ean13", "itf14", "datamatrix"];
 
 export async function getCameraPermission(): Promise<CameraPermission> {
   try {
@@ -26,14 +25,14 @@ export async function requestCameraPermission(): Promise<CameraPermission> {
   }
 }
 
-export function ScannerPreview({ onCode, style, testID }: ScannerPreviewProps) {
+export function ScannerPreview({ onCode, style, testID, barcodeTypes, torch }: ScannerPreviewProps) {
   return (
     <CameraView
       testID={testID}
       style={style}
       facing="back"
-      enableTorch={false}
-      barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
+      enableTorch={torch === true}
+      barcodeScannerSettings={{ barcodeTypes: [...(barcodeTypes ?? LABEL_BARCODE_TYPES)] }}
       onBarcodeScanned={(result) => onCode(result.data)}
     />
   );

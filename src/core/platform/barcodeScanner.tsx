@@ -1,16 +1,15 @@
 // The browser's barcode reader: the camera preview of expo-camera, or, in browser-test builds only (the
 // build switch `e2eHooks`, which release builds never set and the phone build does not contain), the fake
 // reader that a test feeds through `window.__veltoScanner`.
-import { Camera, CameraView, type BarcodeType } from "expo-camera";
+import { Camera, CameraView } from "expo-camera";
 
 import { readBuildExtra } from "./buildExtra";
-import type { CameraPermission, ScannerPreviewProps } from "./barcodeScanner.types";
+import { LABEL_BARCODE_TYPES, type CameraPermission, type ScannerPreviewProps } from "./barcodeScanner.types";
 import * as fake from "./barcodeScannerFake";
 import { cameraPermissionOf } from "./cameraPermission";
 
+export { ALL_BARCODE_TYPES, LABEL_BARCODE_TYPES } from "./barcodeScanner.types";
 export type { CameraPermission, ScannerPreviewProps } from "./barcodeScanner.types";
-
-const BARCODE_TYPES: BarcodeType[] = ["qr", "code128", "code39", "ean13", "itf14", "datamatrix"];
 
 const useFake = readBuildExtra().e2eHooks === true;
 if (useFake) (globalThis as { __veltoScanner?: unknown }).__veltoScanner = fake.fakeScanner;
@@ -33,14 +32,14 @@ async function cameraRequest(): Promise<CameraPermission> {
   }
 }
 
-function CameraPreview({ onCode, style, testID }: ScannerPreviewProps) {
+function CameraPreview({ onCode, style, testID, barcodeTypes, torch }: ScannerPreviewProps) {
   return (
     <CameraView
       testID={testID}
       style={style}
       facing="back"
-      enableTorch={false}
-      barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
+      enableTorch={torch === true}
+      barcodeScannerSettings={{ barcodeTypes: [...(barcodeTypes ?? LABEL_BARCODE_TYPES)] }}
       onBarcodeScanned={(result) => onCode(result.data)}
     />
   );

@@ -5,6 +5,7 @@ import { View } from "react-native";
 
 import type { CameraPermission, ScannerPreviewProps } from "./barcodeScanner.types";
 
+export { ALL_BARCODE_TYPES, LABEL_BARCODE_TYPES } from "./barcodeScanner.types";
 export type { CameraPermission, ScannerPreviewProps } from "./barcodeScanner.types";
 
 type Listener = (text: string) => void;
@@ -14,6 +15,8 @@ const state = {
   /** What a permission request answers. */
   requestAnswer: "granted" as CameraPermission,
   requests: 0,
+  /** Whether the preview on screen has its torch lit. */
+  torch: false,
   listeners: new Set<Listener>(),
 };
 
@@ -28,6 +31,9 @@ export const fakeScanner = {
     state.permission = permission;
     state.requestAnswer = requestAnswer;
   },
+  torch(): boolean {
+    return state.torch;
+  },
   /** How many times the permission was asked for. */
   requests(): number {
     return state.requests;
@@ -36,6 +42,7 @@ export const fakeScanner = {
     state.permission = "granted";
     state.requestAnswer = "granted";
     state.requests = 0;
+    state.torch = false;
     state.listeners.clear();
   },
 };
@@ -50,7 +57,10 @@ export function requestCameraPermission(): Promise<CameraPermission> {
   return Promise.resolve(state.permission);
 }
 
-export function ScannerPreview({ onCode, style, testID }: ScannerPreviewProps) {
+export function ScannerPreview({ onCode, style, testID, torch }: ScannerPreviewProps) {
+  useEffect(() => {
+    state.torch = torch === true;
+  }, [torch]);
   useEffect(() => {
     state.listeners.add(onCode);
     return () => {

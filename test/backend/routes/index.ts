@@ -20,6 +20,8 @@ import { registerPlatformNotifications } from "./platformNotifications";
 import { registerPlatformStaff } from "./platformStaff";
 import { registerPlatformSupport } from "./platformSupport";
 import { registerPlatformSystem } from "./platformSystem";
+import { registerPlatformProvisioning } from "./platformProvisioning";
+import { registerPlatformTokens } from "./platformTokens";
 import { registerReports } from "./reports";
 import { registerShares } from "./shares";
 import { registerStore } from "./store";
@@ -45,6 +47,8 @@ export function registerAll(routes: RouteTable): void {
   registerPlatformAccounts(routes);
   registerPlatformNotifications(routes);
   registerPlatformStaff(routes);
+  registerPlatformProvisioning(routes);
+  registerPlatformTokens(routes);
   registerAppConfig(routes);
   registerAccount(routes);
   registerGeocoding(routes);

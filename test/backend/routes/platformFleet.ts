@@ -52,14 +52,15 @@ export function generateFleet(
 }
 
 /** The console's vehicles: a generated fleet when one was set (`db.platformFleet`), else the seeded ones. */
-function consoleVehicles(ctx: HandlerContext): ConsoleVehicle[] {
+export function consoleVehicles(ctx: HandlerContext): ConsoleVehicle[] {
   if (Array.isArray(ctx.db.platformFleet)) return ctx.db.platformFleet as ConsoleVehicle[];
   const removed = (ctx.db.platformRemovedVehicles ??= []) as string[];
   return vehiclesOf(ctx.db)
     .filter((v) => !removed.includes(String(v.id)))
     .map((v) => ({
       ...v,
-      tenant_id: "t-1",
+      // The console's id of Sharma Logistics, so that a tenant picked in the console finds its vehicles.
+      tenant_id: 1,
       tenant_name: "Sharma Logistics",
       end_customer_name: null,
       position_fresh: v.online,
@@ -92,6 +93,38 @@ function page<T>(ctx: HandlerContext, rows: T[]): { rows: T[]; total: number } {
 function matches(ctx: HandlerContext, ...texts: unknown[]): boolean {
   const q = ctx.query.get("q")?.toLowerCase();
   return !q || texts.some((text) => typeof text === "string" && text.toLowerCase().includes(q));
+}
+
+/** Trackers on no vehicle: the seeded one and every one the console added. */
+export function looseDevices(db: HandlerContext["db"]): Record<string, unknown>[] {
+  return (db.platformLooseDevices ??= [
+    {
+      id: "d-loose-1",
+      imei: "869000000000001",
+      model: "GT06",
+      protocol: "gt06",
+      online: false,
+      license_expires_on: "2025-03-05",
+    },
+  ]) as Record<string, unknown>[];
+}
+
+/** The console's dashcam terminals: the seeded two and every one the console added. */
+export function consoleDashcams(db: HandlerContext["db"]): Record<string, unknown>[] {
+  return (db.platformDashcams ??= [
+    {
+      id: 1,
+      terminalPhone: "013912345678",
+      vehicleId: 1,
+      vehiclePlateNo: "KA 01 AB 1234",
+      tenantName: "Sharma Logistics",
+      model: "JC400",
+      lastSeen: "2025-01-01T10:00:00Z",
+      firstSeen: "2024-06-01T10:00:00Z",
+      online: true,
+    },
+    { id: 2, terminalPhone: "013987654321", model: "JC400", online: false },
+  ]) as Record<string, unknown>[];
 }
 
 /** The console's dashboard and its fleet-wide lists (vehicles, devices, tenants). */
@@ -263,16 +296,7 @@ export function registerPlatformFleet(routes: RouteTable): void {
 
   const devicesOf = (ctx: HandlerContext): Record<string, unknown>[] => {
     const removed = (ctx.db.platformRemovedDevices ??= []) as string[];
-    const extra = (ctx.db.platformLooseDevices ??= [
-      {
-        id: "d-loose-1",
-        imei: "869000000000001",
-        model: "GT06",
-        protocol: "gt06",
-        online: false,
-        license_expires_on: "2025-03-05",
-      },
-    ]) as Record<string, unknown>[];
+    const extra = looseDevices(ctx.db);
     const onVehicles = consoleVehicles(ctx).map((v): Record<string, unknown> => ({
       ...v.device,
       id: v.device?.id ?? `d-${String(v.id)}`,
@@ -350,20 +374,7 @@ export function registerPlatformFleet(routes: RouteTable): void {
   routes.add("GET", "/api/platform/dashcams", (ctx) => {
     const refused = consoleOnly(ctx, "dashcam.view");
     if (refused) return refused;
-    const cams = (ctx.db.platformDashcams ??= [
-      {
-        id: 1,
-        terminalPhone: "013912345678",
-        vehicleId: 1,
-        vehiclePlateNo: "KA 01 AB 1234",
-        tenantName: "Sharma Logistics",
-        model: "JC400",
-        lastSeen: "2025-01-01T10:00:00Z",
-        firstSeen: "2024-06-01T10:00:00Z",
-        online: true,
-      },
-      { id: 2, terminalPhone: "013987654321", model: "JC400", online: false },
-    ]) as Record<string, unknown>[];
+    const cams = consoleDashcams(ctx.db);
     const assigned = ctx.query.get("assigned");
     const rows = cams.filter(
       (c) =>

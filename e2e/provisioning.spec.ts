@@ -1,0 +1,85 @@
+import { expect, test, type Page } from "@playwright/test";
+import { control, serverAppUrl } from "./backendControl";
+
+const PASSWORD = "password123";
+const SUPER_ADMIN = "admin@velto.test";
+const IMEI = "356938035647731";
+
+type FakeScanner = {
+  feed(text: string): boolean;
+  setPermission(permission: string, requestAnswer?: string): void;
+};
+
+async function signIn(page: Page) {
+  await page.goto(serverAppUrl());
+  await page.getByText("Use your account email and password.").waitFor();
+  await page.getByRole("textbox", { name: "Email" }).fill(SUPER_ADMIN);
+  await page.getByRole("textbox", { name: "Password" }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign in" }).click();
+}
+
+async function openAddDevice(page: Page) {
+  await page.getByTestId("tab-PlatformFleetTab").click();
+  await page.getByTestId("section-tab-devices").click();
+  const body = page.getByTestId("section-body-devices");
+  await body.getByRole("button", { name: "Add device" }).click();
+  await expect(page.getByText("Pre-provision a tracker by IMEI")).toBeVisible();
+}
+
+/** Hands a decoded code to the test build's camera stand-in, once a preview is on screen. */
+async function feed(page: Page, text: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (code) => (globalThis as unknown as { __veltoScanner: FakeScanner }).__veltoScanner.feed(code),
+        text,
+      ),
+    )
+    .toBe(true);
+}
+
+test.describe("server build: tracker provisioning", () => {
+  test.describe.configure({ mode: "serial" });
+
+  test.beforeEach(async () => {
+    await control("reset");
+  });
+
+  test("a scanned label fills the IMEI and the new tracker is listed under its tenant", async ({ page }) => {
+    await signIn(page);
+    await openAddDevice(page);
+    await page.getByRole("button", { name: "Scan the IMEI" }).click();
+    await feed(page, `Model GT06N\nIMEI: ${IMEI}\nSN 2231`);
+    await expect(page.getByPlaceholder("Enter or scan IMEI")).toHaveValue(IMEI);
+
+    await page.getByPlaceholder("Search tenants").fill("deccan");
+    await page.getByRole("button", { name: "Deccan Transport Co." }).click();
+    await page.getByRole("button", { name: "Add device" }).last().click();
+    await expect(page.getByText(`Add device ${IMEI}?`)).toBeVisible();
+    await page.getByRole("button", { name: "Add device" }).last().click();
+    await expect(page.getByText("Device ••••••••7731 added")).toBeVisible();
+    await page.getByRole("button", { name: "OK" }).click();
+
+    const body = page.getByTestId("section-body-devices");
+    await expect(body.getByText(IMEI)).toBeVisible();
+  });
+
+  test("with the camera refused for good the scanner says so and Enter manually returns to the form", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openAddDevice(page);
+    await page.evaluate(() =>
+      (globalThis as unknown as { __veltoScanner: FakeScanner }).__veltoScanner.setPermission(
+        "denied",
+        "denied",
+      ),
+    );
+    await page.getByRole("button", { name: "Scan the SIM ICCID" }).click();
+    await expect(page.getByText("Camera access is off")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Open settings" })).toBeVisible();
+    await page.getByRole("button", { name: "Enter manually" }).click();
+    await expect(page.getByText("Camera access is off")).toHaveCount(0);
+    await expect(page.getByPlaceholder("Enter or scan ICCID")).toBeVisible();
+  });
+});
