@@ -156,7 +156,7 @@ describe("AlertDetailScreen", () => {
     await showDetail({});
     await press("alert-track-live");
     expect(useVehicleStore.getState().selectedId).toBe("101");
-    expect(mockNavigate).toHaveBeenCalledWith("Vehicle", { id: "101" });
+    expect(mockNavigate).toHaveBeenCalledWith("Vehicle", { id: "101", screen: "VehicleTrack" });
     setFleet([testVehicle("101", { status: "offline" })]);
     expect(screen.queryByTestId("alert-track-live")).toBeNull();
   });

@@ -33,7 +33,10 @@ import { severityColor, severityTint } from "./alertListRules";
 
 type DetailNavigation = {
   goBack: () => void;
-  navigate: (route: "AlertMap" | "Vehicle", params: { alert: AlertRow } | { id: string }) => void;
+  navigate: (
+    route: "AlertMap" | "Vehicle",
+    params: { alert: AlertRow } | { id: string; screen: "VehicleTrack" },
+  ) => void;
 };
 
 export const ALERT_MINI_MAP_HEIGHT = 180;
@@ -98,7 +101,8 @@ function AlertDetailBody({ alert, navigation }: { alert: AlertRow; navigation: D
   const onTrackLive = () => {
     if (vehicle === undefined) return;
     select(vehicle.id);
-    navigation.navigate("Vehicle", { id: vehicle.id });
+    // Straight to the live tab, also when the vehicle's tabs are already open on another one.
+    navigation.navigate("Vehicle", { id: vehicle.id, screen: "VehicleTrack" });
   };
 
   const status = deviceStatusFact(vehicle);

@@ -108,7 +108,9 @@ export function NotificationsScreen() {
   const navigation = useNavigation<InboxNavigation>();
   const { t, i18n } = useTranslation();
   const theme = useTheme();
-  const [items, setItems] = useState<readonly NotificationItem[]>(() => (backendConfigured ? [] : demoNotifications));
+  const [items, setItems] = useState<readonly NotificationItem[]>(() =>
+    backendConfigured ? [] : demoNotifications,
+  );
   const [loading, setLoading] = useState(backendConfigured);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
