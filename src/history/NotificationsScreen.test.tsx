@@ -21,7 +21,8 @@ type Modules = typeof import("../../test/render") &
   typeof import("../core/api/auth") &
   typeof import("../core/fleet/vehicleStore") &
   typeof import("../core/theme") &
-  typeof import("./NotificationsScreen");
+  typeof import("./NotificationsScreen") &
+  typeof import("../shell/i18n/i18n");
 let m: Modules;
 
 beforeAll(async () => {
@@ -31,6 +32,7 @@ beforeAll(async () => {
     ...(await import("../core/fleet/vehicleStore")),
     ...(await import("../core/theme")),
     ...(await import("./NotificationsScreen")),
+    ...(await import("../shell/i18n/i18n")),
   };
 });
 
@@ -86,6 +88,19 @@ describe("NotificationsScreen", () => {
     await show();
     await waitFor(() => expect(ids()).toEqual(["4"]));
     await waitFor(() => expect(env.backend.count(READ_ALL)).toBe(1));
+  });
+
+  it("loads again, and marks read again, when the display language changes", async () => {
+    await show([item(1)]);
+    await waitFor(() => expect(env.backend.count(READ_ALL)).toBe(1));
+    await act(async () => {
+      await m.i18n.changeLanguage("hi");
+    });
+    await waitFor(() => expect(env.backend.count(LIST)).toBe(2));
+    await waitFor(() => expect(env.backend.count(READ_ALL)).toBe(2));
+    await act(async () => {
+      await m.i18n.changeLanguage("en");
+    });
   });
 
   it("unread items have a dot and full opacity; read ones 0.7; the tile is the tone with 1F", async () => {
