@@ -140,6 +140,7 @@ function AlertDetailBody({ alert, navigation }: { alert: AlertRow; navigation: D
             <AppMap
               styleName={styleName}
               showCompass={false}
+              hideNativeZoom
               camera={camera}
               markers={markers}
               style={styles.fill}
@@ -298,8 +299,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: radius.pill,
   },
-  actions: { flexDirection: "row", gap: spacing.md },
-  action: { flex: 1 },
+  // Side by side while both labels fit whole; a long label (Tamil at the largest size) wraps the row.
+  actions: { flexDirection: "row", flexWrap: "wrap", gap: spacing.md },
+  action: { flexGrow: 1, flexShrink: 0 },
   fact: { flexDirection: "row", alignItems: "flex-start", justifyContent: "space-between", gap: spacing.md },
   factLabel: { flexShrink: 0 },
   factValue: { flex: 1, textAlign: "right", fontVariant: ["tabular-nums"] },
