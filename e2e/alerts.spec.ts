@@ -37,8 +37,7 @@ async function setHidden(page: Page, hidden: boolean) {
   }, hidden);
 }
 
-// Fails in the merged suite (passes on its own branch); kept visible until the cause is found.
-test.fixme("server build: the Alerts tab pages, searches, filters, takes live alerts and pauses its poll when hidden", async ({
+test("server build: the Alerts tab pages, searches, filters, takes live alerts and pauses its poll when hidden", async ({
   page,
 }) => {
   await control("reset");

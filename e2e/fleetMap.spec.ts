@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
-import { demoUrl } from "./backendControl";
+import { seedImei } from "../test/backend/seed";
+import { control, demoUrl, serverAppUrl } from "./backendControl";
 
 /** The fleet map in the demo web build: opened from the vehicle list, drawn on the real map page. */
 
@@ -89,5 +90,236 @@ test.describe("Fleet map, demo build", () => {
     await expect.poll(() => drawnCount(frame)).toBe(0);
     await page.getByText("Select all").click();
     await expect.poll(() => drawnCount(frame)).toBe(13);
+  });
+});
+
+type ServerPageWindow = {
+  __veltoPage?: {
+    stats(): { vehicles: number; bubbles: number };
+    live: { entries: Map<string, { lat: number; lng: number }> };
+    map: {
+      getCenter(): { lng: number; lat: number };
+      getZoom(): number;
+      project(at: [number, number]): { x: number; y: number };
+      getStyle(): { sources: Record<string, { tiles?: string[] }> } | undefined;
+    };
+  };
+};
+
+const TENANT = { email: "owner@velto.test", password: "password123" };
+
+async function serverSignIn(page: Page) {
+  await page.goto(serverAppUrl());
+  await page.getByText("Use your account email and password.").waitFor();
+  await page.getByRole("textbox", { name: "Email" }).fill(TENANT.email);
+  await page.getByRole("textbox", { name: "Password" }).fill(TENANT.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByTestId("tab-Vehicles")).toBeVisible();
+}
+
+/** Which basemap the page draws: the imagery, the topographic tiles, or the street style. */
+async function basemap(frame: Frame): Promise<string> {
+  return frame.evaluate(() => {
+    // While a new style loads the renderer has none.
+    const sources = (window as unknown as ServerPageWindow).__veltoPage!.map.getStyle()?.sources;
+    if (sources === undefined) return "loading";
+    const tiles = Object.values(sources).flatMap((s) => s.tiles ?? []);
+    if (tiles.some((t) => t.includes("World_Imagery"))) return "imagery";
+    if (tiles.some((t) => t.endsWith("/{z}/{x}/{y}.png"))) return "terrain";
+    return "street";
+  });
+}
+
+/** The style name the app keeps in its map preferences. */
+async function storedStyle(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i) ?? "";
+      if (!key.includes("mapPrefs")) continue;
+      const value = JSON.parse(localStorage.getItem(key) ?? "{}") as { styleName?: string };
+      return value.styleName;
+    }
+    return undefined;
+  });
+}
+
+test.describe("server build: fleet map", () => {
+  test.beforeEach(async () => {
+    await control("reset");
+  });
+
+  test("frames every 200 ms keep the markers and never hold the map; layers, traffic, stepping and close", async ({
+    page,
+  }) => {
+    await serverSignIn(page);
+    await page.getByTestId("tab-Vehicles").click();
+    await page.getByTestId("vehicles-live-map").click();
+    await expect(page.getByTestId("fleet-map")).toBeVisible();
+    const frame = await fleetFrame(page);
+    const p = () =>
+      frame.evaluate(() => (window as unknown as ServerPageWindow).__veltoPage!.map.getCenter());
+
+    // Three vehicles report every 200 ms for as long as this runs.
+    let tick = 0;
+    let sending = true;
+    const sender = (async () => {
+      while (sending) {
+        tick += 1;
+        await Promise.all(
+          [0, 1, 2].map((i) =>
+            control("frame", {
+              frame: {
+                type: "telemetry",
+                imei: seedImei(i),
+                kind: "position",
+                data: {
+                  lat: [22.3072, 18.5204, 12.9716][i]! + tick * 0.00005,
+                  lon: [73.1812, 73.8567, 77.5946][i]!,
+                  speed: 30,
+                  course: 0,
+                  fix_time: new Date().toISOString(),
+                },
+              },
+            }),
+          ),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    })();
+
+    try {
+      // 106 has no fix and 108 stands at (0, 0): six markers.
+      await expect.poll(() => drawnCount(frame)).toBe(6);
+      await expect.poll(() => tick).toBeGreaterThan(10);
+
+      // After the 1.5 s fit a drag moves the map and it stays, frames still coming.
+      const started = tick;
+      await expect.poll(() => tick).toBeGreaterThan(started + 8);
+      const before = await p();
+      const box = (await page.locator('[data-testid="fleet-map"] iframe').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 60, { steps: 8 });
+      await page.mouse.up();
+      await expect
+        .poll(async () => {
+          const now = await p();
+          return Math.abs(now.lng - before.lng) + Math.abs(now.lat - before.lat);
+        })
+        .toBeGreaterThan(0.01);
+      // Wait for the drag's glide to come to rest.
+      let last = await p();
+      await expect
+        .poll(async () => {
+          const now = await p();
+          const moved = Math.abs(now.lng - last.lng) + Math.abs(now.lat - last.lat);
+          last = now;
+          return moved;
+        })
+        .toBe(0);
+      const dragged = await p();
+      const later = tick;
+      await expect.poll(() => tick).toBeGreaterThan(later + 6);
+      const stayed = await p();
+      expect(stayed.lng).toBeCloseTo(dragged.lng, 4);
+      expect(stayed.lat).toBeCloseTo(dragged.lat, 4);
+    } finally {
+      sending = false;
+      await sender;
+    }
+
+    // The layers button walks street → satellite → hybrid → terrain → street.
+    expect(await storedStyle(page)).toBeUndefined();
+    expect(await basemap(frame)).toBe("street");
+    for (const [name, drawn] of [
+      ["satellite", "imagery"],
+      ["hybrid", "imagery"],
+      ["terrain", "terrain"],
+      ["street", "street"],
+    ]) {
+      await page.getByRole("button", { name: "Map layer" }).click();
+      await expect.poll(() => storedStyle(page)).toBe(name);
+      await expect.poll(() => basemap(frame)).toBe(drawn);
+    }
+
+    // Traffic turns active: the button takes the active fill.
+    const trafficFill = () =>
+      page.getByRole("button", { name: "Traffic" }).evaluate((el) => {
+        const all = [el, ...el.querySelectorAll("*")];
+        return all.some((node) => getComputedStyle(node).backgroundColor === "rgb(37, 99, 235)");
+      });
+    expect(await trafficFill()).toBe(false);
+    await page.getByRole("button", { name: "Traffic" }).click();
+    await expect.poll(trafficFill).toBe(true);
+
+    // Select the first vehicle on the map. The web map answers no screen point, so no popup shows.
+    await page.getByRole("button", { name: "Center on vehicle" }).click();
+    await expect.poll(() => drawnCount(frame)).toBe(6);
+    await expect
+      .poll(() =>
+        frame.evaluate(() => (window as unknown as ServerPageWindow).__veltoPage!.live.entries.has("101")),
+      )
+      .toBe(true);
+    const mapBox = (await page.locator('[data-testid="fleet-map"] iframe').boundingBox())!;
+    await frame.locator(".velto-vehicle").first().waitFor();
+    // A tap on vehicle 101's marker where the page draws it now.
+    const tapVehicle = async () => {
+      const at = await frame.evaluate(() => {
+        const page = (window as unknown as ServerPageWindow).__veltoPage!;
+        const e = page.live.entries.get("101")!;
+        return page.map.project([e.lng, e.lat]);
+      });
+      await page.mouse.click(mapBox.x + at.x, mapBox.y + at.y);
+    };
+    await tapVehicle();
+    const previous = page.getByTestId("fleet-previous");
+    const next = page.getByTestId("fleet-next");
+    await expect(previous).toBeVisible();
+    await expect(previous).toBeDisabled();
+    await expect(page.getByTestId("fleet-popup")).toHaveCount(0);
+
+    // Next walks the seven others (with or without a fix) to the last vehicle, where it stops; Previous walks back.
+    let steps = 0;
+    while (await next.isEnabled()) {
+      const centre = await p();
+      await next.click();
+      steps += 1;
+      // Vehicles with a usable fix are flown to (106 has none, 108 stands at (0, 0)).
+      if ([1, 2, 3, 4, 6].includes(steps))
+        await expect.poll(async () => (await p()).lat).not.toBeCloseTo(centre.lat, 3);
+      expect(steps).toBeLessThan(10);
+    }
+    expect(steps).toBe(7);
+    await expect(next).toHaveCSS("opacity", "0.4");
+    while (await previous.isEnabled()) {
+      await previous.click();
+      steps -= 1;
+      expect(steps).toBeGreaterThan(-3);
+    }
+    expect(steps).toBe(0);
+    await expect(page.getByTestId("fleet-popup")).toHaveCount(0);
+
+    // Close clears the selection: the step buttons go.
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(previous).toHaveCount(0);
+    await expect(next).toHaveCount(0);
+
+    // Clear all: an empty map on the fallback camera, nothing selected; Select all fits again.
+    await expect(async () => {
+      await tapVehicle();
+      await expect(previous).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await page.getByRole("button", { name: "Filter vehicles" }).click();
+    await page.getByText("Clear all").click();
+    await expect.poll(() => drawnCount(frame)).toBe(0);
+    await expect(previous).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const c = await p();
+        return [Math.round(c.lat * 10) / 10, Math.round(c.lng * 10) / 10];
+      })
+      .toEqual([20.6, 79]);
+    await page.getByText("Select all").click();
+    await expect.poll(() => drawnCount(frame)).toBe(6);
   });
 });

@@ -113,23 +113,23 @@ test.describe("demo build", () => {
     expect(ring?.width).toBeGreaterThanOrEqual(2);
   });
 
-  test("Profile → a stand-in page → the browser's Back returns to Profile", async ({ page }) => {
+  test("Profile → Notifications → the browser's Back returns to Profile", async ({ page }) => {
     await page.goto(demoUrl());
     await demoSignIn(page);
     await page.getByTestId("tab-Profile").click();
     await expect(page.getByTestId("profile-name")).toBeVisible();
     await page.getByTestId("profile-row-Notifications").click();
-    await expect(page.getByTestId("screen-Notifications")).toBeVisible();
+    await expect(page.getByTestId("notifications")).toBeVisible();
     await page.goBack();
-    await expect(page.getByTestId("screen-Notifications")).toHaveCount(0);
+    await expect(page.getByTestId("notifications")).toHaveCount(0);
     await expect(page.getByTestId("profile-name")).toBeVisible();
-    // The stand-in page's own back control works too.
+    // The page's own back control works too.
     await page.getByTestId("profile-row-Notifications").click();
-    await page.getByTestId("screen-Notifications").getByRole("button", { name: en.common.back }).click();
+    await page.getByTestId("notifications").getByRole("button", { name: en.common.back }).click();
     await expect(page.getByTestId("profile-name")).toBeVisible();
   });
 
-  test("in the dark scheme a stand-in page's title reads at 4.5:1 or more", async ({ page }) => {
+  test("in the dark scheme the inbox's title reads at 4.5:1 or more", async ({ page }) => {
     await page.goto(demoUrl());
     await demoSignIn(page);
     await openGeneralSettings(page);
@@ -140,7 +140,7 @@ test.describe("demo build", () => {
     await page.goBack();
     await page.goBack();
     await page.getByTestId("profile-row-Notifications").click();
-    const title = page.getByTestId("screen-Notifications").getByRole("heading").first();
+    const title = page.getByTestId("notifications").getByRole("heading").first();
     const ratio = await title.evaluate((el) => {
       const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
       const luminance = ([r = 0, g = 0, b = 0]: number[]) => {

@@ -16,6 +16,7 @@ export function usePulse(): Animated.Value {
         duration: SHIMMER_HALF_MS,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: USE_NATIVE_DRIVER,
+        isInteraction: false,
       });
     const loop = Animated.loop(Animated.sequence([step(1), step(0.4)]));
     loop.start();

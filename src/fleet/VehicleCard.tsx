@@ -266,6 +266,7 @@ export function VehicleCardSkeleton() {
         duration: PULSE_MS,
         easing: Easing.inOut(Easing.quad),
         useNativeDriver: USE_NATIVE_DRIVER,
+        isInteraction: false,
       });
     const loop = Animated.loop(Animated.sequence([step(PULSE_HIGH), step(PULSE_LOW)]));
     loop.start();

@@ -86,12 +86,14 @@ export function AlertSkeleton() {
           duration: PULSE_MS,
           easing,
           useNativeDriver: USE_NATIVE_DRIVER,
+          isInteraction: false,
         }),
         Animated.timing(opacity, {
           toValue: 0.45,
           duration: PULSE_MS,
           easing,
           useNativeDriver: USE_NATIVE_DRIVER,
+          isInteraction: false,
         }),
       ]),
     );

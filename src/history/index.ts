@@ -101,3 +101,22 @@ export {
 export { useReportData, type ReportDataState } from "./useReportData";
 export { exportReportPdf, exportReportXlsx } from "./reportExport";
 export type { ReportExportInput } from "./reportFile";
+export {
+  alertPosition,
+  coordinateText,
+  detailAddress,
+  deviceStatusFact,
+  factText,
+  gpsStatusKey,
+  isBareCoordinatePair,
+  isLiveVehicle,
+  mapAddress,
+  NOTIFICATION_KIND_STYLES,
+  notificationKindStyle,
+  readableNotificationAddress,
+  readAlertParam,
+} from "./alertDetailRules";
+export { AlertsPage } from "./AlertsPage";
+export { AlertDetailScreen, alertMarker } from "./AlertDetailScreen";
+export { AlertMapScreen } from "./AlertMapScreen";
+export { NotificationRow, NotificationsScreen, type NotificationRowProps } from "./NotificationsScreen";

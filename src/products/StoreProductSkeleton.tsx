@@ -15,12 +15,19 @@ export function StoreProductSkeleton({ width }: { width?: number }) {
     const ease = Easing.inOut(Easing.ease);
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: SKELETON_PULSE_MS, easing: ease, useNativeDriver }),
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: SKELETON_PULSE_MS,
+          easing: ease,
+          useNativeDriver,
+          isInteraction: false,
+        }),
         Animated.timing(opacity, {
           toValue: 0.4,
           duration: SKELETON_PULSE_MS,
           easing: ease,
           useNativeDriver,
+          isInteraction: false,
         }),
       ]),
     );

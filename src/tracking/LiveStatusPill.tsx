@@ -24,6 +24,7 @@ function PulsingDot() {
         duration: LIVE_PULSE_MS,
         easing: Easing.inOut(Easing.sin),
         useNativeDriver: USE_NATIVE_DRIVER,
+        isInteraction: false,
       });
     const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
     loop.start();

@@ -80,7 +80,7 @@ function VisibilityLineImpl({ vehicle, ticked, onToggle }: LineProps) {
           {vehicle.plate}
         </AppText>
       </View>
-      <StatusPill status={listStatus(vehicle)} label={visibilityPillLabel(vehicle)} />
+      <StatusPill status={listStatus(vehicle)} label={visibilityPillLabel(vehicle)} style={styles.pill} />
     </Pressable>
   );
 }
@@ -197,4 +197,6 @@ const styles = StyleSheet.create({
   },
   tile: { width: TILE, height: TILE, alignItems: "center", justifyContent: "center", overflow: "hidden" },
   text: { flex: 1, minWidth: 0 },
+  // A long status (Tamil at the largest size) wraps inside its pill instead of squeezing the name away.
+  pill: { maxWidth: "45%", flexShrink: 1 },
 });

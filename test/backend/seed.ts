@@ -303,7 +303,15 @@ export function seedNotifications(now: number = Date.now()): Record<string, unkn
       105,
       [28.61, 77.21],
     ],
-    ["geofence_exit", "Geofence exit", "KA 01 MX 2290 left Peenya yard", 2 * HOUR, true, 103, [12.97, 77.59]],
+    [
+      "geofence_exit",
+      "Geofence exit",
+      "KA 01 MX 2290 left Peenya yard",
+      2 * HOUR,
+      true,
+      103,
+      [12.9716, 77.5946],
+    ],
     [
       "long_offline_24h",
       "No data",

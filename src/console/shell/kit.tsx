@@ -328,12 +328,14 @@ export function SkeletonBlock({
           duration: SKELETON_PULSE_MS,
           easing: Easing.linear,
           useNativeDriver: true,
+          isInteraction: false,
         }),
         Animated.timing(opacity, {
           toValue: 0.45,
           duration: SKELETON_PULSE_MS,
           easing: Easing.linear,
           useNativeDriver: true,
+          isInteraction: false,
         }),
       ]),
     );

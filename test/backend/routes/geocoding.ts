@@ -63,10 +63,23 @@ function distance(a: [number, number], b: [number, number]): number {
   return EARTH_DIAMETER_M * Math.asin(Math.sqrt(h));
 }
 
+/**
+ * Points the backend has no street for: it answers them with the bare coordinate pair as the label, as the
+ * real one does where its map data is thin. The seeded inbox has an item at the first.
+ */
+export const UNMAPPED_POINTS: readonly [number, number][] = [[12.9716, 77.5946]];
+
+function unmappedLabel(lat: number, lon: number): string | null {
+  const hit = UNMAPPED_POINTS.find(([a, b]) => Math.abs(a - lat) < 1e-6 && Math.abs(b - lon) < 1e-6);
+  return hit ? `${hit[0]}, ${hit[1]}` : null;
+}
+
 export function registerGeocoding(routes: RouteTable): void {
   routes.add("GET", "/api/geocode/reverse", (ctx) => {
     const at = coordinateOf(ctx.query);
     if (!at) return { status: 400, body: { error: "lat and lon are required" } };
+    const bare = unmappedLabel(at.lat, at.lon);
+    if (bare !== null) return { body: { address: { label: bare } } };
     const place = placeOf(at.lat, at.lon);
     return {
       body: {
