@@ -88,6 +88,8 @@ it("measures the redraw after one live frame in the production build", async () 
     for (let i = 0; i < BUILDS_PER_SAMPLE; i += 1) sink += buildMarkers(vehicles).length;
     build.push((performance.now() - start) / BUILDS_PER_SAMPLE);
   };
+  // Warm-up: both the build and the redraw reach the optimising compiler before any sample counts.
+  for (let i = 0; i < 200; i += 1) buildOnce();
   await redrawAfterFrame(vehicles.length, buildOnce);
   await redrawAfterFrame(10, buildOnce);
   build.length = 0;
