@@ -18,6 +18,11 @@ import { buildMarkers, median, vehicles } from "./redrawFixture";
 const realImmediate = setImmediate;
 const ROUNDS = 410;
 const BUILDS_PER_SAMPLE = 4;
+// The redraws and the baseline builds alternate in blocks of this many samples, not one by one: a build
+// sample leaves about a megabyte of garbage and cold caches behind, and the redraw timed right after it
+// paid for that collection (the 2,000-marker redraw took 60 µs alone and 70 to 105 µs with a build after
+// every frame). Blocks keep both sides on the same machine state over the run.
+const BLOCK = 20;
 type FlushingRenderer = ReactTestRenderer & { unstable_flushSync: (work: () => void) => void };
 let mounted: FlushingRenderer | null = null;
 
@@ -60,7 +65,7 @@ async function redrawAfterFrame(count: number, between: () => void): Promise<num
     const end = performance.now();
     if (frames !== before + 1) throw new Error(`expected one live frame, got ${frames - before}`);
     if (round >= 10) times.push(end - start);
-    between();
+    if (round % BLOCK === BLOCK - 1) for (let i = 0; i < BLOCK; i += 1) between();
   }
   mounted = null;
   view.unmount();
@@ -88,6 +93,8 @@ it("measures the redraw after one live frame in the production build", async () 
     for (let i = 0; i < BUILDS_PER_SAMPLE; i += 1) sink += buildMarkers(vehicles).length;
     build.push((performance.now() - start) / BUILDS_PER_SAMPLE);
   };
+  // Warm-up: both the build and the redraw reach the optimising compiler before any sample counts.
+  for (let i = 0; i < 200; i += 1) buildOnce();
   await redrawAfterFrame(vehicles.length, buildOnce);
   await redrawAfterFrame(10, buildOnce);
   build.length = 0;

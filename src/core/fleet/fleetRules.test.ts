@@ -5,8 +5,10 @@ import {
   FIX_MAX_AGE_MS,
   FIX_MAX_FUTURE_SKEW_MS,
   applyPositionFrame,
+  applyFrameAt,
   applyStatusFrameAt,
   frameReceivedAt,
+  heldTimes,
   isTestVehicle,
   liveFrameFix,
   mergeFreshList,
@@ -339,5 +341,66 @@ describe("test vehicles and the sweep", () => {
     expect(swept[1]).toBe(fresh);
     expect(swept[2]).toBe(never);
     expect(sweepStaleList(swept, NOW)).toBe(swept);
+  });
+});
+
+describe("held times kept beside a record", () => {
+  // Texts of many forms, several readable to the same instant, some unreadable.
+  const timeText = fc.oneof(
+    fc.integer({ min: -120_000, max: 120_000 }).map((offset) => at(offset)),
+    fc.integer({ min: -120, max: 120 }).map((s) =>
+      at(s * 1000)
+        .replace("T", " ")
+        .replace(".000Z", ""),
+    ),
+    fc.integer({ min: -120, max: 120 }).map((s) => at(s * 1000).replace(".000Z", "+00:00")),
+    fc.constantFrom("", "soon", "2024-03-05T14:09:00.000Z", "2024-03-05 19:39:00+05:30"),
+  );
+  const frame = fc.record(
+    {
+      kind: fc.constantFrom("position", "status", "other"),
+      lat: fc.oneof(fc.double({ min: -90, max: 90, noNaN: true }), fc.constant(22.31)),
+      lon: fc.oneof(fc.double({ min: -180, max: 180, noNaN: true }), fc.constant(73.12)),
+      speed: fc.integer({ min: 0, max: 120 }),
+      fix_time: timeText,
+      received_at: timeText,
+      gps_positioned: fc.boolean(),
+      valid_fix: fc.constantFrom(true, false, undefined),
+      ignition: fc.boolean(),
+    },
+    { requiredKeys: ["kind"] },
+  );
+  const start = fc.record({
+    hasFix: fc.boolean(),
+    lastUpdateAt: fc.option(timeText, { nil: undefined }),
+    lastSeenAt: fc.option(timeText, { nil: undefined }),
+  });
+
+  it("gives record for record what reading every time afresh gives", () => {
+    fc.assert(
+      fc.property(start, fc.array(frame, { maxLength: 12 }), fc.boolean(), (extra, frames, foreign) => {
+        let plain = held(extra);
+        let kept = plain;
+        const slot = heldTimes();
+        if (foreign)
+          applyFrameAt(
+            held({ lastUpdateAt: at(5000), lastSeenAt: at(7000) }),
+            "position",
+            {},
+            nowOf(NOW),
+            slot,
+          );
+        for (const { kind, ...data } of frames) {
+          const now = nowOf(NOW);
+          const a = applyFrameAt(plain, kind, data, now);
+          const b = applyFrameAt(kept, kind, data, now, slot);
+          expect(b).toEqual(a);
+          if (a && b) {
+            plain = a;
+            kept = b;
+          }
+        }
+      }),
+    );
   });
 });

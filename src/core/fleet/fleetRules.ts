@@ -74,13 +74,58 @@ function timeOf(value: unknown): number | null {
 // ---------------------------------------------------------------------------------------------------------
 // One frame
 
-function receivedAt(data: FrameData, now: Now, heldLastSeenAt: string | undefined): string {
+/**
+ * The instants of a record's `lastUpdateAt` and `lastSeenAt` as last read, with the texts they were read
+ * from. The fleet store keeps one per vehicle, so the next frame for that vehicle does not read the held
+ * record's times again. A slot answers only for the very text it was read from (compared as text), so a
+ * slot left from another record or list is simply read afresh: the result is always that of the reader.
+ */
+export type HeldTimes = {
+  fixText: string | undefined;
+  fixMs: number | null;
+  seenText: string | undefined;
+  seenMs: number | null;
+};
+
+export function heldTimes(): HeldTimes {
+  return { fixText: undefined, fixMs: null, seenText: undefined, seenMs: null };
+}
+
+function heldFixMs(held: VehicleRecord, slot: HeldTimes | undefined): number | null {
+  const text = held.lastUpdateAt;
+  if (slot !== undefined && text !== undefined && slot.fixText === text) return slot.fixMs;
+  return timeOf(text);
+}
+
+function heldSeenMs(held: VehicleRecord, slot: HeldTimes | undefined): number | null {
+  const text = held.lastSeenAt;
+  if (slot !== undefined && text !== undefined && slot.seenText === text) return slot.seenMs;
+  return timeOf(text);
+}
+
+// The instant of the text the last `receivedAt` call chose (single-threaded scratch, read right after).
+let chosenSeenMs: number | null = null;
+
+function receivedAt(
+  data: FrameData,
+  now: Now,
+  heldLastSeenAt: string | undefined,
+  heldMs: number | null,
+): string {
   const received = typeof data.received_at === "string" ? data.received_at : undefined;
   const receivedMs = received === undefined ? null : parseInstantMs(received);
-  const candidate = receivedMs === null || received === undefined ? now.text : received;
   const candidateMs = receivedMs ?? now.ms;
-  const heldMs = timeOf(heldLastSeenAt);
-  if (heldMs === null || heldLastSeenAt === undefined || candidateMs > heldMs) return candidate;
+  if (heldMs === null || heldLastSeenAt === undefined || candidateMs > heldMs) {
+    if (receivedMs !== null && received !== undefined) {
+      chosenSeenMs = receivedMs;
+      return received;
+    }
+    // Read back rather than taken as now.ms: the text holds whole milliseconds only.
+    const text = now.text;
+    chosenSeenMs = timeOf(text);
+    return text;
+  }
+  chosenSeenMs = heldMs;
   return heldLastSeenAt;
 }
 
@@ -90,7 +135,8 @@ export function frameReceivedAt(
   nowText: string,
   heldLastSeenAt: string | undefined,
 ): string {
-  return receivedAt(data, { ms: parseInstantMs(nowText) ?? Date.now(), text: nowText }, heldLastSeenAt);
+  const now = { ms: parseInstantMs(nowText) ?? Date.now(), text: nowText };
+  return receivedAt(data, now, heldLastSeenAt, timeOf(heldLastSeenAt));
 }
 
 /** `liveFrameFix` with the frame's fix time already read. */
@@ -176,19 +222,24 @@ export function copyRecord(h: VehicleRecord): VehicleRecord {
   return copy as VehicleRecord;
 }
 
-/** Applies a "position" frame with "now" already read. */
+/**
+ * Applies a "position" frame with "now" already read. With a `slot`, the held record's times are taken
+ * from it where it holds them, and it is left holding the new record's times.
+ */
 export function applyPositionFrameAt(
   held: VehicleRecord,
   data: FrameData,
   now: Now,
   rules: FrameRules = DEFAULT_FRAME_RULES,
+  slot?: HeldTimes,
 ): VehicleRecord {
   const ignition = rules.deriveIgnitionDisplay(held.ignitionRaw, true);
   const fixMs = timeOf(data.fix_time);
   const candidate = frameFix(data, rules.isRealFix, now.ms, fixMs);
-  const heldFixMs = held.hasFix ? timeOf(held.lastUpdateAt) : null;
-  const accepted = candidate !== null && !(fixMs !== null && heldFixMs !== null && fixMs < heldFixMs);
-  const lastSeenAt = receivedAt(data, now, held.lastSeenAt);
+  const heldFix = held.hasFix ? heldFixMs(held, slot) : null;
+  const accepted = candidate !== null && !(fixMs !== null && heldFix !== null && fixMs < heldFix);
+  const lastSeenAt = receivedAt(data, now, held.lastSeenAt, heldSeenMs(held, slot));
+  const seenMs = chosenSeenMs;
   const motion = rules.parseMotionState(data.motion_state);
   const base = copyRecord(held);
   base.lastSeenAt = lastSeenAt;
@@ -208,11 +259,29 @@ export function applyPositionFrameAt(
     base.lastUpdate = "just now";
     base.lastUpdateAt = fixMs !== null ? (data.fix_time as string) : lastSeenAt;
     base.status = motion ?? (speedKmph > 0 ? "moving" : ignition === true ? "idle" : "stopped");
+    if (slot !== undefined) remember(slot, base.lastUpdateAt, fixMs ?? seenMs, lastSeenAt, seenMs);
     return base;
   }
   base.status = motion ?? (ignition === true ? "idle" : "stopped");
   base.speedKmph = base.status === "moving" ? held.speedKmph : 0;
+  if (slot !== undefined) {
+    // Without a held fix its time was not read: the slot forgets it rather than hold a wrong one.
+    remember(slot, held.hasFix ? base.lastUpdateAt : undefined, heldFix, lastSeenAt, seenMs);
+  }
   return base;
+}
+
+function remember(
+  slot: HeldTimes,
+  fixText: string | undefined,
+  fixMs: number | null,
+  seenText: string,
+  seenMs: number | null,
+): void {
+  slot.fixText = fixText;
+  slot.fixMs = fixMs;
+  slot.seenText = seenText;
+  slot.seenMs = seenMs;
 }
 
 /** Applies a "position" frame; `nowText` is the device clock as an ISO 8601 UTC text. */
@@ -227,7 +296,12 @@ export function applyPositionFrame(
 }
 
 /** Applies a "status" frame: ignition, relay and battery; position, fix and speed stay. */
-export function applyStatusFrameAt(held: VehicleRecord, data: FrameData, now: Now): VehicleRecord {
+export function applyStatusFrameAt(
+  held: VehicleRecord,
+  data: FrameData,
+  now: Now,
+  slot?: HeldTimes,
+): VehicleRecord {
   const ignitionValue = present(data.ignition) ? truthValue(data.ignition) : undefined;
   const ignitionRaw = ignitionValue ?? held.ignitionRaw;
   const ignition = deriveIgnitionDisplay(ignitionRaw, true);
@@ -239,7 +313,11 @@ export function applyStatusFrameAt(held: VehicleRecord, data: FrameData, now: No
   next.ignitionRaw = ignitionRaw;
   next.ignition = ignition;
   next.gpsConnected = true;
-  next.lastSeenAt = receivedAt(data, now, held.lastSeenAt);
+  next.lastSeenAt = receivedAt(data, now, held.lastSeenAt, heldSeenMs(held, slot));
+  if (slot !== undefined) {
+    slot.seenText = next.lastSeenAt;
+    slot.seenMs = chosenSeenMs;
+  }
   next.lastUpdate = "just now";
   next.status = motion ?? (held.speedKmph > 0 ? "moving" : ignition === true ? "idle" : "stopped");
   if (relayValue !== undefined) next.relayState = relayValue;
@@ -280,9 +358,10 @@ export function applyFrameAt(
   kind: string,
   data: FrameData,
   now: Now,
+  slot?: HeldTimes,
 ): VehicleRecord | null {
-  if (kind === "position") return applyPositionFrameAt(held, data, now);
-  if (kind === "status") return applyStatusFrameAt(held, data, now);
+  if (kind === "position") return applyPositionFrameAt(held, data, now, DEFAULT_FRAME_RULES, slot);
+  if (kind === "status") return applyStatusFrameAt(held, data, now, slot);
   return null;
 }
 

@@ -9,6 +9,8 @@ import {
   DEFAULT_RATE_LIMIT_HOLD_S,
   TEST_VEHICLE_IDENTIFIERS,
   applyFrameAt,
+  heldTimes,
+  type HeldTimes,
   isTestVehicle,
   mergeFreshList,
   nowOf,
@@ -66,6 +68,8 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
   // Position of the first vehicle with each IMEI, valid for `indexedList` and every list that keeps its order.
   let indexedList: readonly VehicleRecord[] | null = null;
   let imeiIndex = new Map<string, number>();
+  // The times last read per list position; each slot checks its texts, so a slot from an earlier list is harmless.
+  const slots: HeldTimes[] = [];
 
   function indexOf(list: readonly VehicleRecord[]): Map<string, number> {
     if (list !== indexedList) {
@@ -109,7 +113,8 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
         const position = index.get(frame.imei);
         if (position === undefined) continue;
         const held = (out ?? list)[position] as VehicleRecord;
-        const next = applyFrameAt(held, frame.kind, isRecord(frame.data) ? frame.data : {}, now);
+        const slot = (slots[position] ??= heldTimes());
+        const next = applyFrameAt(held, frame.kind, isRecord(frame.data) ? frame.data : {}, now, slot);
         if (next === null) continue;
         applied = true;
         if (sameFrameFields(next, held)) continue;

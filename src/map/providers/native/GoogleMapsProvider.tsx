@@ -107,7 +107,11 @@ export function GoogleMapsProvider(props: MapProviderProps) {
   const usable = useMemo(() => usableMarkers(markers), [markers]);
 
   // The followed marker, searched in all markers; drawn apart only with a usable coordinate.
-  const followedRaw = followMarkerId != null ? markers.find((m) => m.id === followMarkerId) : undefined;
+  // Searched once per marker list, not on every redraw: a live frame redraws the provider without a new list.
+  const followedRaw = useMemo(
+    () => (followMarkerId != null ? markers.find((m) => m.id === followMarkerId) : undefined),
+    [markers, followMarkerId],
+  );
   const followedCoordinate = followedRaw ? usableCoordinate(followedRaw.coordinate) : null;
   const followed = useMemo(
     () =>
