@@ -52,7 +52,7 @@ export async function exportReportXlsx(input: ReportExportInput, options: Export
   if (direct !== undefined) {
     bytes = await fetchReportXlsx(direct.name, {
       ...toQuery(input.range),
-      vehicleId: input.vehicle?.id ?? null,
+      vehicleId: input.vehicle?.id ?? input.vehicleId ?? null,
       type: direct.type ?? null,
       reportTitle: input.reportTitle,
     });

@@ -6,6 +6,8 @@ import { basemapReply } from "./basemap";
 import { registerAll } from "./routes";
 import { recordAlertFrame } from "./routes/alertEvents";
 import { OUTSIDE_SERVICE_PATHS } from "./routes/geocoding";
+import { appConfigs } from "./routes/appConfig";
+import { reportsOf } from "./routes/reports";
 import { storeScenario } from "./routes/store";
 import { tokenBook } from "./routes/auth";
 import type { Account, Db, Handler, HandlerContext, Reply, RouteTable, ScriptedAnswer } from "./types";
@@ -189,6 +191,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           Array.isArray(b.permissions) ? b.permissions.map(String) : [],
         );
         return send(res, { body: { ok: true } });
+      case "/__control/report-rows":
+        // One named report's rows, replacing the seeded ones.
+        reportsOf(backend.db)[String(b.name)] = Array.isArray(b.rows)
+          ? (b.rows as Record<string, unknown>[])
+          : [];
+        return send(res, { body: { ok: true } });
+      case "/__control/tenant-permissions": {
+        // The permission list of a tenant account's app configuration ("t-1", the seeded owner, by default).
+        const config = appConfigs(backend.db)[String(b.account ?? "t-1")];
+        if (config) config.permissions = Array.isArray(b.permissions) ? b.permissions.map(String) : [];
+        return send(res, { body: { ok: Boolean(config) } });
+      }
       case "/__control/expire-tokens":
         backend.expireTokens();
         return send(res, { body: { ok: true } });
