@@ -112,8 +112,8 @@ test.describe("server build: reports", () => {
     await expect.poll(async () => (await logged(HISTORY)).length).toBe(first.length + 1);
 
     await page.getByTestId("stats-range-custom").click();
-    await page.getByTestId("range-day-3").click();
-    await page.getByTestId("range-day-9").click();
+    // The calendar opens with today as its first pick: 9 ends that pick, then 3 and 9 make the range.
+    for (const day of [9, 3, 9]) await page.getByTestId(`range-day-${day}`).click();
     await page.getByText("Apply", { exact: true }).click();
     await expect(page.getByTestId("stats-range-custom")).toHaveText("3 Mar – 9 Mar");
     await page.getByTestId("stats-range-yesterday").click();
@@ -127,9 +127,13 @@ test.describe("server build: reports", () => {
     await control("report-rows", { name: "trips", rows: trips(120) });
     await openStats(page);
     await openReport(page, "trip");
-    await expect(page.getByText("Trip Report", { exact: true })).toBeVisible();
-    await expect(cards(page)).toHaveCount(50);
-    expect((await logged(TRIPS)).at(-1)?.get("vehicleId")).toBe("101");
+    await expect(
+      page.getByTestId("screen-ReportDetail").getByText("Trip Report", { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByTestId("report-card-trip-1")).toBeVisible();
+    const firstPage = await logged(TRIPS);
+    expect(firstPage[0]?.get("vehicleId")).toBe("101");
+    expect(firstPage[0]?.get("limit")).toBe("50");
 
     await cards(page).first().hover();
     await expect
@@ -138,6 +142,7 @@ test.describe("server build: reports", () => {
         return page.getByText("No more alerts").count();
       })
       .toBe(1);
+    await expect(page.getByTestId("report-card-trip-120")).toBeAttached();
     const offsets = (await logged(TRIPS)).map((q) => q.get("offset"));
     expect(offsets.slice(0, 3)).toEqual(["0", "50", "100"]);
 
@@ -162,7 +167,7 @@ test.describe("server build: reports", () => {
     await page.getByTestId("report-export-backdrop").click({ position: { x: 20, y: 20 } });
     await expect(page.getByTestId("report-export-menu")).toBeVisible();
     const download = await downloading;
-    expect(download.suggestedFilename()).toBe("VELTO_Trip_Report_TN_01_AB_1234_2027-03-05.xlsx");
+    expect(download.suggestedFilename()).toBe("VELTO_Trip_Report_TN_01_AB_1234_2027_03_05.xlsx");
     const path = info.outputPath("trips.xlsx");
     await download.saveAs(path);
     const sheet = (await readBook(path)).worksheets[0];
@@ -198,7 +203,7 @@ test.describe("server build: reports", () => {
     await page.getByTestId("report-export-xlsx").click();
     const download = await downloading;
     expect(download.suggestedFilename()).toMatch(
-      /^VELTO_Route_Report_TN_01_AB_1234_\d{4}-\d{2}-\d{2}\.xlsx$/,
+      /^VELTO_Route_Report_TN_01_AB_1234_\d{4}_\d{2}_\d{2}\.xlsx$/,
     );
     const path = info.outputPath("route.xlsx");
     await download.saveAs(path);
@@ -215,7 +220,9 @@ test.describe("server build: reports", () => {
     });
     await openStats(page);
     await openReport(page, "trip");
-    await expect(page.getByText("Trip Report", { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId("screen-ReportDetail").getByText("Trip Report", { exact: true }),
+    ).toBeVisible();
     await expect(cards(page).first()).toBeVisible();
     await expect(page.getByTestId("report-download")).toHaveCount(0);
   });

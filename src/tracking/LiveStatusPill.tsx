@@ -24,6 +24,8 @@ function PulsingDot() {
         duration: LIVE_PULSE_MS,
         easing: Easing.inOut(Easing.sin),
         useNativeDriver: USE_NATIVE_DRIVER,
+        // An endless pulse must not hold the interaction queue: lists wait on it to draw further rows.
+        isInteraction: false,
       });
     const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
     loop.start();
