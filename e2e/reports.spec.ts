@@ -103,6 +103,7 @@ test.describe("server build: reports", () => {
     await expect(page.getByTestId("stats-value-maxSpeed")).toHaveText("52 km/h");
     await expect(page.getByTestId("stats-value-distance")).toHaveText("12.3 km");
     await expect(page.getByTestId("stats-value-trips")).toHaveText("1");
+    await page.screenshot({ path: test.info().outputPath("stats.png") });
     const first = await logged(HISTORY);
     expect(first.at(-1)?.get("limit")).toBe("5000");
     expect(first.at(-1)?.get("from")).toBe(new Date("2027-03-12T00:00:00+05:30").toISOString());
@@ -134,6 +135,7 @@ test.describe("server build: reports", () => {
     const firstPage = await logged(TRIPS);
     expect(firstPage[0]?.get("vehicleId")).toBe("101");
     expect(firstPage[0]?.get("limit")).toBe("50");
+    await page.screenshot({ path: info.outputPath("report.png") });
 
     await cards(page).first().hover();
     await expect
@@ -150,9 +152,14 @@ test.describe("server build: reports", () => {
     await page.getByTestId("report-range-chip").click();
     await expect(page.getByTestId("report-range-days-last7")).toHaveText("27 Feb – 5 Mar");
     await expect(page.getByTestId("report-range-days-today")).toHaveText("5 Mar");
+    await page.screenshot({ path: info.outputPath("range-sheet.png") });
     await page.getByTestId("report-range-custom").click();
     await expect(page.getByTestId("range-calendar-grid")).toBeVisible();
-    await page.getByTestId("range-calendar-backdrop").click({ force: true });
+    // The sheet may still be sliding in: tap its backdrop until it closes.
+    await expect(async () => {
+      await page.getByTestId("range-calendar-backdrop").click({ position: { x: 10, y: 10 }, timeout: 1000 });
+      await expect(page.getByTestId("range-calendar-grid")).toBeHidden({ timeout: 1000 });
+    }).toPass();
 
     // The server's spreadsheet, delayed: the busy row shows and the backdrop does not close the menu.
     await control("answer", {
@@ -164,6 +171,7 @@ test.describe("server build: reports", () => {
     const downloading = page.waitForEvent("download");
     await page.getByTestId("report-export-xlsx").click();
     await expect(page.getByTestId("report-export-busy-xlsx")).toBeVisible();
+    await page.screenshot({ path: info.outputPath("export-busy.png") });
     await page.getByTestId("report-export-backdrop").click({ position: { x: 20, y: 20 } });
     await expect(page.getByTestId("report-export-menu")).toBeVisible();
     const download = await downloading;
