@@ -220,7 +220,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         const productId = String(b.productId ?? "");
         const value = Number(b.value);
         try {
-          if (b.change === "price") scenario.changePrice(productId, value);
+          if (b.change === "addProducts")
+            scenario.addProducts(value, typeof b.name === "string" ? b.name : undefined);
+          else if (b.change === "price") scenario.changePrice(productId, value);
           else if (b.change === "stock") scenario.setStock(productId, value);
           else if (b.change === "maxQty") scenario.setMaxQty(productId, value);
           else return send(res, { status: 400, body: { error: "unknown change" } });
