@@ -13,11 +13,13 @@ type Logged = { method: string; path: string; query: string };
 
 async function productPages(): Promise<string[]> {
   const log = (await control("requests", { path: "/api/store/products" })) as Logged[];
-  return log
-    .map((r) => new URLSearchParams(r.query))
-    .filter((q) => q.get("q") === "gps")
-    // The first page is asked for without a page number.
-    .map((q) => q.get("page") ?? "1");
+  return (
+    log
+      .map((r) => new URLSearchParams(r.query))
+      .filter((q) => q.get("q") === "gps")
+      // The first page is asked for without a page number.
+      .map((q) => q.get("page") ?? "1")
+  );
 }
 
 async function signIn(page: Page) {
@@ -123,8 +125,11 @@ test.describe("server build: store checkout", () => {
     await expect(checkout.getByTestId("checkout-place-order")).toBeDisabled();
 
     // 6. Profile's My orders is a placeholder.
-    await page.goBack();
-    await page.goBack();
+    // The browser's Back leaves the checkout, the cart and the list for the tabs.
+    await expect(async () => {
+      await page.goBack();
+      await expect(page.getByTestId("tab-Profile")).toBeVisible({ timeout: 2000 });
+    }).toPass();
     await page.getByTestId("tab-Profile").click();
     await page.getByTestId("profile-row-Orders").click();
     await expect(page.getByTestId("screen-Orders").getByText("Coming Soon")).toBeVisible();
