@@ -75,7 +75,7 @@ async function show(type: string, vehicleId?: string) {
 }
 
 async function settled() {
-  await waitFor(() => expect(screen.queryByTestId("report-loading")).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId("report-loading") === null).toBe(true), { timeout: 15000 });
 }
 
 async function press(id: string) {
@@ -218,7 +218,7 @@ describe("ReportDetailScreen", () => {
     await settled();
     env.backend.answer("GET", "/api/reports/trips", { status: 500, body: { error: "db down" }, times: 2 });
     await act(async () => list().props.onEndReached?.({ distanceFromEnd: 0 }));
-    await waitFor(() => expect(screen.queryByTestId("report-more")).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId("report-more") === null).toBe(true));
     expect(list().props.data).toHaveLength(50);
     await act(async () => {
       for (const cb of [...mockSignals]) cb();

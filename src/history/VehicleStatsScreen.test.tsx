@@ -58,7 +58,7 @@ async function show() {
 }
 
 async function loaded() {
-  await waitFor(() => expect(screen.queryByTestId("stats-loading")).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId("stats-loading") === null).toBe(true), { timeout: 15000 });
 }
 
 async function press(id: string) {

@@ -8,12 +8,6 @@ import { storeScenario } from "../../test/backend/routes/store";
 import { withNodeFetch } from "../../test/nodeFetch";
 import type { ListParams } from "./ProductListScreen";
 
-// The pulsing skeletons are drawn still: their endless animation only slows these tests down.
-jest.mock("./StoreProductSkeleton", () => ({
-  ...jest.requireActual("./StoreProductSkeleton"),
-  StoreProductSkeleton: () => null,
-}));
-
 const env = withBackend();
 withNodeFetch();
 
@@ -73,8 +67,9 @@ async function mount(params?: ListParams) {
 async function settled() {
   await waitFor(
     () => {
-      expect(screen.queryByTestId("product-list-loading")).toBeNull();
-      expect(screen.queryByTestId("product-list-more")).toBeNull();
+      // Plain flags: a failed match on an element would print the whole tree on every poll.
+      expect(screen.queryByTestId("product-list-loading") === null).toBe(true);
+      expect(screen.queryByTestId("product-list-more") === null).toBe(true);
     },
     { timeout: 15000 },
   );
