@@ -77,6 +77,14 @@ describe("spreadsheet export", () => {
     ]);
   });
 
+  it("asks for the bare id when it names no fleet record, with no plate in the name", async () => {
+    const platform = createFakeReportPlatform();
+    await exp.exportReportXlsx(input({ vehicle: null, vehicleId: "999" }), { platform, brand });
+    const sent = new URLSearchParams(env.backend.requests("/api/reports/trips").at(-1)?.query);
+    expect(sent.get("vehicleId")).toBe("999");
+    expect([...platform.stored.keys()]).toEqual(["VELTO_Trip_Report_2026_12_17.xlsx"]);
+  });
+
   it("writes exactly the bytes the server sent", async () => {
     env.backend.answer("GET", "/api/reports/trips", { rawBody: "PK\u0003\u0004fixed-bytes", times: 1 });
     const platform = createFakeReportPlatform();

@@ -9,7 +9,6 @@ import { buildReportHtml, filenameStem, type ReportExportInput } from "./reportF
 import { reportFiles } from "./reportFiles";
 import type { ReportPlatform, StoredFile } from "./reportPlatform.types";
 import { pdfPrinter } from "./reportPrinter";
-import { buildClientWorkbook } from "./reportWorkbook";
 
 export const PDF_TYPE = "application/pdf";
 export const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
@@ -52,11 +51,13 @@ export async function exportReportXlsx(input: ReportExportInput, options: Export
   if (direct !== undefined) {
     bytes = await fetchReportXlsx(direct.name, {
       ...toQuery(input.range),
-      vehicleId: input.vehicle?.id ?? null,
+      vehicleId: input.vehicle?.id ?? input.vehicleId ?? null,
       type: direct.type ?? null,
       reportTitle: input.reportTitle,
     });
   } else {
+    // The spreadsheet writer is loaded when a workbook is first built, not with the report screens.
+    const { buildClientWorkbook } = await import("./reportWorkbook");
     bytes = await buildClientWorkbook(input, brand.brandName);
   }
   const file = await platform.files.writeFile(name, bytes, XLSX_TYPE);

@@ -11,6 +11,8 @@ export type ReportExportInput = {
   type: ReportTypeKey;
   reportTitle: string;
   vehicle: Pick<VehicleRecord, "id" | "name" | "plate"> | null;
+  /** The id the rows were read for, when it names no fleet record: the server spreadsheet still gets it. */
+  vehicleId?: string | number | null;
   range: DateRange;
   data: ReportExportData;
 };

@@ -6,6 +6,8 @@ import { basemapReply } from "./basemap";
 import { registerAll } from "./routes";
 import { recordAlertFrame } from "./routes/alertEvents";
 import { OUTSIDE_SERVICE_PATHS } from "./routes/geocoding";
+import { appConfigs } from "./routes/appConfig";
+import { reportsOf } from "./routes/reports";
 import { storeScenario } from "./routes/store";
 import { consoleScenario } from "./routes/platformFleet";
 import { tokenBook } from "./routes/auth";
@@ -190,6 +192,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           Array.isArray(b.permissions) ? b.permissions.map(String) : [],
         );
         return send(res, { body: { ok: true } });
+      case "/__control/report-rows":
+        // One named report's rows, replacing the seeded ones.
+        reportsOf(backend.db)[String(b.name)] = Array.isArray(b.rows)
+          ? (b.rows as Record<string, unknown>[])
+          : [];
+        return send(res, { body: { ok: true } });
+      case "/__control/tenant-permissions": {
+        // The permission list of a tenant account's app configuration ("t-1", the seeded owner, by default).
+        const config = appConfigs(backend.db)[String(b.account ?? "t-1")];
+        if (config) config.permissions = Array.isArray(b.permissions) ? b.permissions.map(String) : [];
+        return send(res, { body: { ok: Boolean(config) } });
+      }
       case "/__control/expire-tokens":
         backend.expireTokens();
         return send(res, { body: { ok: true } });
@@ -207,7 +221,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         const productId = String(b.productId ?? "");
         const value = Number(b.value);
         try {
-          if (b.change === "price") scenario.changePrice(productId, value);
+          if (b.change === "addProducts")
+            scenario.addProducts(value, typeof b.name === "string" ? b.name : undefined);
+          else if (b.change === "price") scenario.changePrice(productId, value);
           else if (b.change === "stock") scenario.setStock(productId, value);
           else if (b.change === "maxQty") scenario.setMaxQty(productId, value);
           else return send(res, { status: 400, body: { error: "unknown change" } });

@@ -175,6 +175,15 @@ export function storeScenario(db: Db) {
     setMaxQty(productId: string, maxQty: number) {
       find(productId).maxQty = maxQty;
     },
+    /** `count` more trackers named "<name> <n>", in the "gps" category, for paged lists. */
+    addProducts(count: number, name = "GPS Fleet Tracker") {
+      const start = store.products.length + 1;
+      for (let i = 0; i < count; i += 1) {
+        store.products.push(
+          product(start + i, { name: `${name} ${i + 1}`, pricePaise: 150000 + i * 100, categoryId: "gps" }),
+        );
+      }
+    },
   };
 }
 
