@@ -151,10 +151,10 @@ describe("GPS dashboard rules", () => {
 
   it("never throws on malformed answers", () => {
     fc.assert(
-      fc.property(fc.anything(), fc.anything(), (a, b) => {
+      fc.property(fc.anything(), fc.anything(), fc.string(), (a, b, text) => {
         for (const out of [
           compactCount(a),
-          shortDay(String(a)),
+          shortDay(text),
           alertLabel(a),
           fleetPartition(a, b),
           partitionSlices(fleetPartition(a, b)),
