@@ -69,7 +69,7 @@ describe("usePlayback", () => {
 
   it("a new journey stops the clock and resets it; the same journey keeps it", () => {
     const first = journeyOf(10, 600_000);
-    const { result, rerender } = renderHook(({ journey }) => usePlayback(journey), {
+    const { result, rerender } = renderHook(({ journey }: { journey: Journey }) => usePlayback(journey), {
       initialProps: { journey: first },
     });
     act(() => result.current.play());
