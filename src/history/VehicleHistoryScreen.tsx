@@ -629,7 +629,8 @@ function Skeleton() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // Clipped: the lowered part of the sheet must not make the page scroll on the web.
+  fill: { flex: 1, overflow: "hidden" },
   centred: { flex: 1, justifyContent: "center" },
   veil: { alignItems: "center", justifyContent: "center" },
   emptyHeader: { height: 8 },
