@@ -35,12 +35,6 @@ async function openHistory(browser: Browser, timezoneId: string): Promise<Page> 
   const context = await browser.newContext({ timezoneId, viewport: { width: 412, height: 892 } });
   const page = await context.newPage();
   await page.clock.install({ time: FIXED_NOW });
-  const [first, ...rest] = seedVehicles();
-  await control("answer", {
-    method: "GET",
-    path: "/api/vehicles",
-    answer: { body: [{ ...first, name: "Truck 7" }, ...rest] },
-  });
   await page.goto(serverAppUrl());
   await page.getByText("Use your account email and password.").waitFor();
   await page.getByRole("textbox", { name: "Email" }).fill(TENANT.email);

@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
-import { seedImei, seedVehicles } from "../test/backend/seed";
+import { seedImei } from "../test/backend/seed";
 import { control, serverAppUrl } from "./backendControl";
 
 /** The live tracking tab in the server build: live frames on the backend's socket move the followed vehicle. */
@@ -51,12 +51,6 @@ test.describe("live tracking, server build", () => {
   });
 
   test("follows Truck 7 as frames arrive and stays on it while another vehicle moves", async ({ page }) => {
-    const [first, second] = seedVehicles();
-    await control("answer", {
-      method: "GET",
-      path: "/api/vehicles",
-      answer: { body: [{ ...first, name: "Truck 7" }, second] },
-    });
     await serverSignIn(page);
     await page.getByTestId("tab-Vehicles").click();
     await page.getByTestId("vehicle-card-press-101").click();
