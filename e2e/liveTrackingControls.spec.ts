@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { appConfigs, OWNER_PERMISSIONS } from "../test/backend/routes/appConfig";
 import { seedVehicles } from "../test/backend/seed";
 import { control, demoUrl, serverAppUrl } from "./backendControl";
 
@@ -13,6 +14,18 @@ const TRUCK = "/api/vehicles/101";
 
 type Logged = { method: string; body: unknown };
 type PageWindow = { __veltoPage?: { stats(): { vehicles: number; points: number } } };
+
+async function liveFrame(page: Page) {
+  const handle = await page.locator('[data-testid="live-tracking"] iframe').elementHandle();
+  const frame = (await handle?.contentFrame())!;
+  await frame.waitForFunction(() => {
+    const p = (window as unknown as PageWindow).__veltoPage;
+    return p !== undefined && p.stats().vehicles > 0;
+  });
+  return frame;
+}
+const pagePoints = (frame: Awaited<ReturnType<typeof liveFrame>>) =>
+  frame.evaluate(() => (window as unknown as PageWindow).__veltoPage!.stats().points);
 
 async function serverSignIn(page: Page) {
   await page.goto(serverAppUrl());
@@ -236,6 +249,64 @@ test.describe("live tracking controls, server build", () => {
       await page.goBack();
       await expect.poll(async () => (await topRoute(page))?.name).toBe("VehicleTrack");
     }
+  });
+
+  test("points of interest: Add POI asks for a tap, the sheet saves the marker, its card removes it after asking", async ({
+    page,
+  }) => {
+    await serverSignIn(page);
+    await openTruck(page);
+    const frame = await liveFrame(page);
+    expect(await pagePoints(frame)).toBe(0);
+    await page.getByTestId("map-fab-more").click();
+    await page.getByTestId("more-menu-addPoi").click();
+    await expect(page.getByText("Tap anywhere on the map to drop a point of interest.")).toBeVisible();
+    const map = (await page.locator('[data-testid="live-tracking"] iframe').boundingBox())!;
+    await page.mouse.click(map.x + 110, map.y + 300);
+    await expect(page.getByTestId("poi-sheet")).toBeVisible();
+    await page.getByTestId("poi-name").fill("Depot");
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await expect
+      .poll(async () => (await requests("/api/pois")).filter((r) => r.method === "POST").length)
+      .toBe(1);
+    await expect.poll(() => pagePoints(frame)).toBe(1);
+
+    await frame.locator(".velto-pin").first().click();
+    await expect(page.getByTestId("poi-card")).toBeVisible();
+    await expect(page.getByTestId("poi-card")).toContainText("Depot");
+    await page.getByTestId("poi-card-remove").click();
+    await expect(page.getByText("Delete POI")).toBeVisible();
+    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    await expect(page.getByTestId("poi-card")).toHaveCount(0);
+    await expect.poll(() => pagePoints(frame)).toBe(0);
+  });
+
+  test("a withdrawn commands.send: after the one-minute refresh limit the engine page is refused and the live screen drops the button", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await serverSignIn(page);
+    await openTruck(page);
+    await page.getByTestId("fab-engine").click();
+    await expect(page.getByTestId("engine-stop")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId("fab-engine")).toBeVisible();
+
+    const seeded = Object.values(appConfigs({} as never))[0]!;
+    await control("answer", {
+      method: "GET",
+      path: "/api/app-config",
+      answer: { body: { ...seeded, permissions: OWNER_PERMISSIONS.filter((p) => p !== "commands.send") } },
+    });
+    await page.clock.fastForward("01:05");
+    await page.getByTestId("fab-engine").click();
+    // The route's permission guard answers first: it moves to the start page (its no-access text shows
+    // only for a moment). The screen's own lock card behind the guard is covered by its component test.
+    await expect(page.getByText("Today's fuel price")).toBeVisible();
+    expect((await requests("/api/app-config")).length).toBeGreaterThan(1);
+    await openTruck(page);
+    await expect(page.getByTestId("map-fab-layers")).toBeVisible();
+    await expect(page.getByTestId("fab-engine")).toHaveCount(0);
   });
 
   test("without a fix the screen reads Tracker Not Connected, Tracker offline and Waiting for first GPS fix", async ({
