@@ -14,6 +14,7 @@ const TRUCK = "/api/vehicles/101";
 
 type Logged = { method: string; body: unknown };
 type PageWindow = { __veltoPage?: { stats(): { vehicles: number; points: number } } };
+type PaddedWindow = { __veltoPage?: { map: { getPadding(): { bottom: number } } } };
 
 async function liveFrame(page: Page) {
   const handle = await page.locator('[data-testid="live-tracking"] iframe').elementHandle();
@@ -129,6 +130,13 @@ test.describe("live tracking controls, server build", () => {
     await page.mouse.up();
     const rise = Math.round(0.65 * height) - 170;
     await expect.poll(async () => Math.abs(closedTop - (await sheetTop()) - rise)).toBeLessThan(4);
+    // The map padding rises with it: the sheet's height + 60 + 24 at the bottom of the page's view.
+    const frame = await liveFrame(page);
+    await expect
+      .poll(() =>
+        frame.evaluate(() => (window as unknown as PaddedWindow).__veltoPage!.map.getPadding().bottom),
+      )
+      .toBe(Math.round(0.65 * height) + 84);
   });
 
   test("parking: the toggle re-reads, asks, enables and turns to the danger tone; a failure says so", async ({
