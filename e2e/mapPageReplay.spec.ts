@@ -56,8 +56,18 @@ function onMap<T>(frame: Frame, fn: string): Promise<T> {
   return frame.evaluate(`(function (map) { return ${fn}; })(window.__veltoPage.map)`) as Promise<T>;
 }
 
+// While a new style loads the renderer has none to give (getStyle() is undefined): no layers yet.
 const layerIds = (frame: Frame) =>
-  onMap<string[]>(frame, "map.getStyle().layers.map(function (l) { return l.id; })");
+  onMap<string[]>(frame, "(map.getStyle() || { layers: [] }).layers.map(function (l) { return l.id; })");
+
+const replayState = (frame: Frame) =>
+  frame.evaluate(() =>
+    (
+      window as unknown as {
+        __veltoPage: { replay: { state(): { elapsed: number; playing: boolean; follow: boolean } } };
+      }
+    ).__veltoPage.replay.state(),
+  );
 
 test("a track plays course-up in the page: layers above the overlays, region held, finished with the whole line travelled", async ({
   page,
@@ -106,7 +116,9 @@ test("a track plays course-up in the page: layers above the overlays, region hel
   expect(dotsFilter[2]).toBeGreaterThanOrEqual(398);
   expect(await onMap<number>(h.frame, "map.getPitch()")).toBeCloseTo(50, 0);
 
-  // A second load eases back to north up and flat, the centre kept.
+  // A second load eases back to north up and flat, the centre kept. The finish's own follow ease may
+  // still be under way on a loaded machine: the centre to keep is the one the camera settles on.
+  await expect.poll(() => onMap<boolean>(h.frame, "map.isMoving()")).toBe(false);
   const centre = await onMap<{ lng: number; lat: number }>(h.frame, "map.getCenter()");
   await loadTrack(h, journey(50), 36);
   await expect.poll(() => onMap<number>(h.frame, "map.getPitch()")).toBeLessThan(0.01);
@@ -123,14 +135,34 @@ test("a track plays course-up in the page: layers above the overlays, region hel
   await waitFor(h, "region");
 });
 
-// Fails in the merged suite (passes on its own branch); kept visible until the cause is found.
-test.fixme("a drag during followed playback hands the map to the user once; a style swap keeps the replay going", async ({
+test("a basemap swap during followed playback keeps the replay going; a drag then hands the map to the user once", async ({
   page,
 }) => {
   const h = await openMapPage(page, pageValues());
-  await loadTrack(h, journey(2000), 12);
+  // Slow enough (20 s of play) to still be playing after the swap on a loaded machine.
+  await loadTrack(h, journey(2000), 3);
   await cmd(h, "play");
   await expect.poll(() => onMap<number>(h.frame, "map.getPitch()")).toBeGreaterThan(20);
+
+  // The follow camera eases every few frames, so the map never goes idle while it plays: the replay's
+  // layers must come back as soon as the new style stands.
+  const before = (await replayState(h.frame)).elapsed;
+  await h.call("__setStyle", satelliteStyle());
+  await expect
+    .poll(async () => (await layerIds(h.frame)).filter((id) => id.startsWith("velto-rp-")).length, {
+      timeout: 15_000,
+    })
+    .toBe(3);
+  expect((await layerIds(h.frame))[0]).toBe("base");
+  expect(await h.frame.locator(".velto-flag").count()).toBe(4);
+  const progress = await onMap<unknown[]>(
+    h.frame,
+    "map.getPaintProperty('velto-rp-completed-line', 'line-gradient')",
+  );
+  expect(progress[3] as number).toBeGreaterThan(0);
+  await expect.poll(async () => (await replayState(h.frame)).elapsed).toBeGreaterThan(before);
+  expect(await replayState(h.frame)).toMatchObject({ playing: true, follow: true });
+
   await h.clearMessages();
   await page.mouse.move(200, 300);
   await page.mouse.down();
@@ -139,41 +171,15 @@ test.fixme("a drag during followed playback hands the map to the user once; a st
   await page.mouse.down();
   await page.mouse.move(150, 250, { steps: 5 });
   await page.mouse.up();
-  const gestures = (await h.messages()).filter((m) => m.type === "replayUserGesture");
-  expect(gestures).toHaveLength(1);
+  await expect
+    .poll(async () => (await h.messages()).filter((m) => m.type === "replayUserGesture").length)
+    .toBe(1);
+  expect((await replayState(h.frame)).follow).toBe(false);
   const pitch = await onMap<number>(h.frame, "map.getPitch()");
   expect(pitch).toBeGreaterThan(20);
   await page.waitForTimeout(600);
   expect(await onMap<number>(h.frame, "map.getPitch()")).toBeCloseTo(pitch, 1);
-
-  const before = await h.frame.evaluate(
-    () =>
-      (
-        window as unknown as { __veltoPage: { replay: { state(): { elapsed: number } } } }
-      ).__veltoPage.replay.state().elapsed,
-  );
-  await h.call("__setStyle", satelliteStyle());
-  await expect
-    .poll(async () => (await layerIds(h.frame)).filter((id) => id.startsWith("velto-rp-")).length, {
-      timeout: 15_000,
-    })
-    .toBe(3);
-  expect(await h.frame.locator(".velto-flag").count()).toBe(4);
-  const progress = await onMap<unknown[]>(
-    h.frame,
-    "map.getPaintProperty('velto-rp-completed-line', 'line-gradient')",
-  );
-  expect(progress[3] as number).toBeGreaterThan(0);
-  await expect
-    .poll(() =>
-      h.frame.evaluate(
-        () =>
-          (
-            window as unknown as { __veltoPage: { replay: { state(): { elapsed: number } } } }
-          ).__veltoPage.replay.state().elapsed,
-      ),
-    )
-    .toBeGreaterThan(before);
+  expect((await h.messages()).filter((m) => m.type === "replayUserGesture")).toHaveLength(1);
 });
 
 async function openProbe(page: Page): Promise<Frame> {
@@ -197,8 +203,7 @@ async function openProbe(page: Page): Promise<Frame> {
   return frame;
 }
 
-// Fails in the merged suite (passes on its own branch); kept visible until the cause is found.
-test.fixme("through the provider: 2,000 points in two chunks play at speed 36 with two holds, the app gets every record", async ({
+test("through the provider: 2,000 points in two chunks play at speed 36 with two holds, the app gets every record", async ({
   page,
 }) => {
   const frame = await openProbe(page);

@@ -1,62 +1,31 @@
 /**
  * The native provider's redraw for 2,000 markers after one live frame of the followed vehicle, against one
- * pass that builds the list of marker properties from the same vehicles. Written to $BENCH_OUT as JSON.
+ * pass that builds the list of marker properties, under React's production build, as a release app runs
+ * it: the bench starts this file with NODE_ENV=production. The production build has no `act`: the map's
+ * animation frame runs inside the renderer's `unstable_flushSync`, so the update it makes commits before
+ * the frame returns and the timed window holds the live frame and the whole redraw it causes. Between
+ * frames React's scheduler runs on the real `setImmediate`, taken before the clock is faked.
+ * Written to $BENCH_OUT as JSON.
  */
-import { act } from "@testing-library/react-native";
 import { writeFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { useState } from "react";
-import { renderWithProviders } from "../../test/render";
+import { create, type ReactTestRenderer } from "react-test-renderer";
+import { AppProviders } from "../../test/render";
 import { GoogleMapsProvider } from "../../src/map/providers/native/GoogleMapsProvider";
-import type { MapMarker } from "../../src/map/types";
+import { buildMarkers, median, vehicles } from "./redrawFixture";
 
-type Vehicle = {
-  id: string;
-  lat: number;
-  lng: number;
-  type: string;
-  status: "moving";
-  heading: number;
-  speed: number;
-  name: string;
-};
+const realImmediate = setImmediate;
+const ROUNDS = 410;
+const BUILDS_PER_SAMPLE = 4;
+type FlushingRenderer = ReactTestRenderer & { unstable_flushSync: (work: () => void) => void };
+let mounted: FlushingRenderer | null = null;
 
-const COUNT = 2000;
-const vehicles: Vehicle[] = Array.from({ length: COUNT }, (_, i) => ({
-  id: `v${i}`,
-  lat: 10 + (i % 50) * 0.01,
-  lng: 76 + Math.floor(i / 50) * 0.01,
-  type: "truck",
-  status: "moving",
-  heading: i % 360,
-  speed: 30,
-  name: `KA 01 ${i}`,
-}));
-
-/** What a screen does each time a drawn field changes: one marker record per vehicle. */
-function buildMarkers(list: readonly Vehicle[]): MapMarker[] {
-  const out = new Array<MapMarker>(list.length);
-  for (let i = 0; i < list.length; i += 1) {
-    const v = list[i]!;
-    out[i] = {
-      id: v.id,
-      coordinate: { latitude: v.lat, longitude: v.lng },
-      type: v.type,
-      status: v.status,
-      heading: v.heading,
-      speedKmph: v.speed,
-      label: v.name,
-    };
-  }
-  return out;
+/** Lets the scheduler's queued work and the providers' start-up promises run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await new Promise<void>((resolve) => realImmediate(resolve));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-/** Median time of one live frame and the redraw it causes, with `count` markers on the map. */
 async function redrawAfterFrame(count: number, between: () => void): Promise<number> {
   const markers = buildMarkers(vehicles.slice(0, count));
   let frames = 0;
@@ -74,41 +43,55 @@ async function redrawAfterFrame(count: number, between: () => void): Promise<num
       />
     );
   }
-  const view = await renderWithProviders(<Screen />);
-  act(() => jest.advanceTimersByTime(1000));
+  const view = create(
+    <AppProviders>
+      <Screen />
+    </AppProviders>,
+  ) as FlushingRenderer;
+  mounted = view;
+  await settle();
+  jest.advanceTimersByTime(1000);
+  await settle();
   const times: number[] = [];
-  for (let round = 0; round < 210; round += 1) {
+  for (let round = 0; round < ROUNDS; round += 1) {
     const before = frames;
     const start = performance.now();
-    act(() => jest.advanceTimersByTime(16));
+    jest.advanceTimersByTime(16);
     const end = performance.now();
     if (frames !== before + 1) throw new Error(`expected one live frame, got ${frames - before}`);
     if (round >= 10) times.push(end - start);
     between();
   }
+  mounted = null;
   view.unmount();
+  await settle();
   return median(times);
 }
 
-it("measures the redraw after one live frame", async () => {
-  jest.useFakeTimers({ doNotFake: ["performance"] });
-  jest
-    .spyOn(globalThis, "requestAnimationFrame")
-    .mockImplementation((cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number);
+it("measures the redraw after one live frame in the production build", async () => {
+  if (process.env.NODE_ENV !== "production") throw new Error("run with NODE_ENV=production");
+  jest.useFakeTimers({ doNotFake: ["performance", "nextTick", "queueMicrotask"] });
+  jest.spyOn(globalThis, "requestAnimationFrame").mockImplementation(
+    (cb) =>
+      setTimeout(() => {
+        if (mounted) mounted.unstable_flushSync(() => cb(Date.now()));
+        else cb(Date.now());
+      }, 16) as unknown as number,
+  );
 
-  // The baseline is sampled between the frames, so both see the same machine state.
   const build: number[] = [];
   let sink = 0;
+  // Each baseline sample builds the list a few times over: one pass alone is a few tens of microseconds,
+  // at the timer's grain.
   const buildOnce = () => {
     const start = performance.now();
-    sink += buildMarkers(vehicles).length;
-    build.push(performance.now() - start);
+    for (let i = 0; i < BUILDS_PER_SAMPLE; i += 1) sink += buildMarkers(vehicles).length;
+    build.push((performance.now() - start) / BUILDS_PER_SAMPLE);
   };
-  // A first pass of each size warms the code up; its figures are dropped.
-  await redrawAfterFrame(COUNT, buildOnce);
+  await redrawAfterFrame(vehicles.length, buildOnce);
   await redrawAfterFrame(10, buildOnce);
   build.length = 0;
-  const measuredMs = await redrawAfterFrame(COUNT, buildOnce);
+  const measuredMs = await redrawAfterFrame(vehicles.length, buildOnce);
   const fewMs = await redrawAfterFrame(10, () => undefined);
   if (sink === 0) throw new Error("nothing built");
   writeFileSync(

@@ -13,3 +13,15 @@ export { PlatformHeader } from "./shell/PlatformHeader";
 export { TextPromptDialog, type TextPromptDialogProps } from "./shell/TextPromptDialog";
 export { FormScaffold } from "./shell/FormScaffold";
 export { useUnsavedGuard } from "./shell/useUnsavedGuard";
+// The console's request modules, its list frame and pickers, and the fleet row rules.
+export * from "./api/accountsApi";
+export * from "./api/fleetApi";
+export * from "./lists/listFrame";
+export { PlatformList, type PlatformListProps } from "./lists/PlatformList";
+export { EntityPicker, type EntityPickerProps } from "./lists/EntityPicker";
+export { TenantFilter } from "./lists/TenantFilter";
+export * from "./fleet/rowRules";
+export * from "./fleet/fleetRows";
+export { ExpandableRow } from "./fleet/ExpandableRow";
+export * from "./shell/overviewRules";
+export { FleetOverview, SplitBar } from "./shell/FleetOverview";

@@ -89,8 +89,23 @@ function parseCommon(text: string): number | undefined {
   if (at !== length) return undefined;
   const year = y1 * 100 + y2;
   if (year < 1000) return undefined; // the UTC constructor reads years below 100 as 19xx
-  const ms = Date.UTC(year, month - 1, day, hour, minute, second, millis);
-  return ms - offsetMinutes * 60_000;
+  const ms =
+    daysFromCivil(year, month, day) * 86_400_000 +
+    ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000;
+  return ms + millis;
+}
+
+/**
+ * Days since 1970-01-01 of a proleptic Gregorian date (month 1 to 12, a day the month has): the same
+ * count the UTC constructor makes, in integer arithmetic, as live frames read several times each.
+ */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 function parseText(text: string): number | null {

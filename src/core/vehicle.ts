@@ -162,7 +162,7 @@ function escapePattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/-]/g, "\\$&");
 }
 
-type InferenceTerm = { term: string; type: VehicleTypeId; pattern: RegExp };
+type InferenceTerm = { term: string; lower: string; type: VehicleTypeId; pattern: RegExp };
 
 /** Built once: aliases, then type ids, longest first (a stable sort keeps table order among equals). */
 const INFERENCE_TERMS: readonly InferenceTerm[] = [
@@ -172,6 +172,7 @@ const INFERENCE_TERMS: readonly InferenceTerm[] = [
   .sort((a, b) => b.term.length - a.term.length)
   .map(({ term, type }) => ({
     term,
+    lower: term.toLowerCase(),
     type,
     // No letter directly before or after; digits, spaces, punctuation and the ends are boundaries.
     pattern: new RegExp(`(?:^|[^a-z])${escapePattern(term)}(?![a-z])`, "i"),
@@ -198,8 +199,10 @@ export function mapMarkerType(raw: unknown): VehicleTypeId {
 /** The type a vehicle's name suggests: the longest known term found in it as a word. */
 export function inferVehicleType(name: string | null | undefined): VehicleTypeId {
   if (typeof name !== "string" || name === "") return "unknown";
+  // A plain substring test first: most terms are absent, and it is far cheaper than the word pattern.
+  const lower = name.toLowerCase();
   for (const term of INFERENCE_TERMS) {
-    if (term.pattern.test(name)) return term.type;
+    if (lower.includes(term.lower) && term.pattern.test(name)) return term.type;
   }
   return "unknown";
 }

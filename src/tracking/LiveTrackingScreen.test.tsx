@@ -13,6 +13,7 @@ import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { DEFAULT_MAP_PREFS, useMapPrefs } from "../core/settings/mapPrefs";
 import type { VehicleRecord } from "../core/vehicle";
 import type { AppMapProps, MapHandle } from "../map";
+import { linksFake } from "../../test/fakes/links";
 import { ConfirmProvider } from "../shell/ui/ConfirmProvider";
 import { LastUpdated } from "./LastUpdated";
 import { LiveTrackingScreen } from "./LiveTrackingScreen";
@@ -20,6 +21,7 @@ import { LiveTrackingScreen } from "./LiveTrackingScreen";
 jest.mock("../shell/ui/motion", () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock("../core/platform/haptics", () => jest.requireActual("../../test/fakes/haptics"));
 jest.mock("../core/platform/links", () => jest.requireActual("../../test/fakes/links"));
+jest.mock("../core/platform/share", () => jest.requireActual("../../test/fakes/share"));
 
 const mockMap = {
   renders: [] as AppMapProps[],
@@ -55,6 +57,7 @@ const mockApi = {
   setParking: jest.fn<Promise<unknown>, [string, boolean]>(),
   pois: jest.fn<Promise<unknown[]>, []>(),
   devices: jest.fn<Promise<{ devices: unknown[] }>, [string]>(),
+  createShare: jest.fn<Promise<unknown>, [string, string]>(),
 };
 jest.mock("../core/api/endpoints", () => ({
   ...jest.requireActual("../core/api/endpoints"),
@@ -62,6 +65,7 @@ jest.mock("../core/api/endpoints", () => ({
   setParking: (id: string, on: boolean) => mockApi.setParking(id, on),
   getPOIs: () => mockApi.pois(),
   getVehicleDevices: (id: string) => mockApi.devices(id),
+  createShare: (id: string, expiry: string) => mockApi.createShare(id, expiry),
 }));
 jest.mock("../core/appConfig", () => ({
   ...jest.requireActual("../core/appConfig"),
@@ -108,6 +112,7 @@ beforeEach(() => {
   mockApi.setParking.mockReset().mockResolvedValue({});
   mockApi.pois.mockReset().mockResolvedValue([]);
   mockApi.devices.mockReset().mockResolvedValue({ devices: [] });
+  mockApi.createShare.mockReset().mockResolvedValue({ id: 1, token: "tok" });
   act(() => useMapPrefs.setState({ ...DEFAULT_MAP_PREFS }));
   setPermissions(ALL);
 });
@@ -376,5 +381,90 @@ describe("LastUpdated", () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe("the vehicle action grid", () => {
+  it.each([
+    [["vehicles.track", "sharing.manage", "alerts.manage"], 12, "Share Location"],
+    [["vehicles.track", "sharing.manage"], 11, "Share Location"],
+    [["vehicles.track", "alerts.manage"], 11, "Street View"],
+    [["vehicles.track"], 10, "Street View"],
+  ])("with %p has %p cells from %p", async (permissions, count, firstLabel) => {
+    setPermissions(permissions);
+    setFleet([truck()], "7");
+    await show();
+    const shown = screen.getAllByTestId(/^action-[a-zA-Z]+$/);
+    expect(shown).toHaveLength(count);
+    expect(shown[0]?.props.accessibilityLabel).toBe(firstLabel);
+  });
+
+  it.each([
+    ["+91 98765 43210", "tel:+919876543210"],
+    ["(044) 2345-6789", "tel:04423456789"],
+    ["98765 43210,,12", "tel:9876543210"],
+  ])("Call Driver dials %p as %p", async (phone, address) => {
+    linksFake.reset();
+    setFleet([truck({ driverPhone: phone })], "7");
+    await show();
+    await act(async () => fireEvent.press(screen.getByTestId("action-callDriver")));
+    expect(linksFake.opened).toEqual([address]);
+  });
+
+  it.each([["*21*99#"], [""], [undefined]])(
+    "Call Driver with %p dials nothing and says no driver",
+    async (phone) => {
+      linksFake.reset();
+      setFleet([truck({ driverPhone: phone })], "7");
+      await show();
+      await act(async () => fireEvent.press(screen.getByTestId("action-callDriver")));
+      expect(linksFake.opened).toEqual([]);
+      expect(screen.getByText("No driver assigned")).toBeTruthy();
+      expect(screen.getByText("This vehicle doesn't have a driver assigned yet.")).toBeTruthy();
+    },
+  );
+
+  it("Street View opens the panorama link; Documents and Edit Vehicle open their routes", async () => {
+    linksFake.reset();
+    setFleet([truck()], "7");
+    const navigation = await show();
+    await act(async () => fireEvent.press(screen.getByTestId("action-streetView")));
+    expect(linksFake.opened).toEqual([
+      expect.stringMatching(/\/maps\/@\?api=1&map_action=pano&viewpoint=22\.3%2C73\.18$/),
+    ]);
+    await act(async () => fireEvent.press(screen.getByTestId("action-documents")));
+    await act(async () => fireEvent.press(screen.getByTestId("action-editVehicle")));
+    expect(navigation.navigate.mock.calls).toEqual([["Documents"], ["VehicleDetail", { id: "7" }]]);
+  });
+
+  it("a share leads to the confirmation, and Manage links to the vehicle's shared links", async () => {
+    setPermissions([...ALL, "sharing.manage"]);
+    setFleet([truck()], "7");
+    const navigation = await show();
+    await act(async () => fireEvent.press(screen.getByTestId("action-share")));
+    expect(screen.getByTestId("share-location-sheet")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId("share-location-sheet-save")));
+    await screen.findByText("Live location shared");
+    expect(screen.getByText("Your link is active. You can stop sharing at any time.")).toBeTruthy();
+    expect(screen.queryByTestId("share-location-sheet")).toBeNull();
+    expect(mockApi.createShare).toHaveBeenCalledWith("7", "1h");
+    await act(async () => fireEvent.press(screen.getByLabelText("Manage links")));
+    expect(navigation.navigate).toHaveBeenCalledWith("ActiveShares", { vehicleId: "7" });
+  });
+
+  it("an open sheet sees each new record, and opening another keeps it", async () => {
+    setPermissions([...ALL, "sharing.manage"]);
+    setFleet([truck()], "7");
+    await show();
+    await act(async () => fireEvent.press(screen.getByTestId("action-share")));
+    expect(screen.getByTestId("share-status")).toHaveTextContent("Moving");
+    setFleet([truck({ status: "idle", speedKmph: 0 })], "7");
+    expect(screen.getByTestId("share-status")).toHaveTextContent("Idle");
+    await act(async () => fireEvent.press(screen.getByTestId("action-geofence")));
+    expect(screen.getByTestId("share-location-sheet")).toBeTruthy();
+    expect(screen.getByTestId("geofence-sheet")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId("action-speedLimit")));
+    expect(screen.getByTestId("share-location-sheet")).toBeTruthy();
+    expect(screen.getByTestId("geofence-sheet")).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@
 // at the top, two columns of map buttons and the two-stop sheet. The fleet store keeps the record
 // current; the screen fetches only the points of interest, the parking mode and, on demand, the devices.
 import { BlurView } from "expo-blur";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from "react";
 import { useTranslation } from "react-i18next";
 import {
   ActivityIndicator,
@@ -36,6 +36,21 @@ import { dashcamEntry } from "../video";
 import { AddGeofenceSheet } from "./AddGeofenceSheet";
 import { AddPOISheet } from "./AddPOISheet";
 import { AlertRulesSheet } from "./AlertRulesSheet";
+import {
+  DeviceGearArt,
+  DocStackArt,
+  DriverBadgeArt,
+  EditVehicleArt,
+  FuelPumpArt,
+  GaugeArt,
+  GeofenceMapArt,
+  PhoneCallArt,
+  PremiumCarArt,
+  ShareLocationArt,
+  StreetViewArt,
+  type ActionArtProps,
+} from "./actionArt";
+import { actionCells, dialAddress, type ActionKey } from "./actionGridRules";
 import { AssignDriverSheet } from "./AssignDriverSheet";
 import { DeviceSettingsSheet } from "./DeviceSettingsSheet";
 import { FuelSettingsSheet } from "./FuelSettingsSheet";
@@ -65,6 +80,8 @@ import { MoreFeaturesMenu, type MoreFeatureItem } from "./MoreFeaturesMenu";
 import { navigateTo } from "./navigateTo";
 import { OdometerSheet } from "./OdometerSheet";
 import { POIInfoCard } from "./POIInfoCard";
+import { ShareLocationSheet } from "./ShareLocationSheet";
+import { VehicleActionGrid, type VehicleAction } from "./VehicleActionGrid";
 import { VehiclePicker } from "./VehiclePicker";
 
 export type LiveTrackingNavigation = {
@@ -97,6 +114,21 @@ const CLOSED_SHEETS: SheetFlags = {
   odometer: false,
   picker: false,
   more: false,
+};
+
+/** Each grid cell's picture; the odometer cell draws its icon instead. */
+const ACTION_ART: Partial<Record<ActionKey, ComponentType<ActionArtProps>>> = {
+  share: ShareLocationArt,
+  streetView: StreetViewArt,
+  callDriver: PhoneCallArt,
+  geofence: GeofenceMapArt,
+  speedLimit: GaugeArt,
+  icon: PremiumCarArt,
+  documents: DocStackArt,
+  driver: DriverBadgeArt,
+  fuel: FuelPumpArt,
+  device: DeviceGearArt,
+  editVehicle: EditVehicleArt,
 };
 
 const FAB_SIZE = 44;
@@ -236,6 +268,7 @@ function LiveView({
 
   const canCommand = usePermission("commands.send");
   const canManageAlerts = usePermission("alerts.manage");
+  const canShare = usePermission("sharing.manage");
   const canDashcam = usePermission("Dashcam");
 
   const [sheets, setSheets] = useState<SheetFlags>(CLOSED_SHEETS);
@@ -517,6 +550,63 @@ function LiveView({
     }
   };
 
+  const onCallDriver = async () => {
+    const address = dialAddress(record.driverPhone);
+    if (address === null) {
+      void notify({
+        icon: "phone",
+        title: t("tracking.driver.noneTitle"),
+        message: t("tracking.driver.none"),
+      });
+      return;
+    }
+    const opened = await openUrl(address);
+    if (!opened) console.warn("[Track] callDriver openURL failed:", "not opened");
+  };
+
+  const onShared = async () => {
+    const vehicleId = shownIdRef.current;
+    const yes = await confirm({
+      icon: "check",
+      title: t("tracking.share.sharedTitle"),
+      message: t("tracking.share.sharedBody"),
+      confirmLabel: t("tracking.shares.manage"),
+      cancelLabel: t("common.done"),
+    });
+    if (yes) navigation.navigate("ActiveShares", { vehicleId });
+  };
+
+  // The grid's cells are rebuilt only with the colours, the language or the two rights; each press reads
+  // the handlers of the latest draw, so it acts on the current record.
+  const actionHandlers = useRef<Record<ActionKey, () => void> | null>(null);
+  actionHandlers.current = {
+    share: () => openSheet("share", true),
+    streetView: () => void onStreetView(),
+    callDriver: () => void onCallDriver(),
+    geofence: () => openSheet("geofence", true),
+    speedLimit: () => setAlertFocus("overspeed"),
+    icon: () => openSheet("icon", true),
+    documents: () => navigation.navigate("Documents"),
+    driver: () => openSheet("driver", true),
+    fuel: () => openSheet("fuel", true),
+    device: () => openSheet("device", true),
+    odometer: () => openSheet("odometer", true),
+    editVehicle: () => navigation.navigate("VehicleDetail", { id: shownIdRef.current }),
+  };
+  const actions = useMemo<VehicleAction[]>(
+    () =>
+      actionCells({ canShare, canManageAlerts }).map((cell) => ({
+        key: cell.key,
+        icon: cell.icon,
+        label: t(cell.labelKey),
+        art: ACTION_ART[cell.key],
+        onPress: () => actionHandlers.current?.[cell.key](),
+      })),
+    // The colours are read by the cells themselves; a new theme still rebuilds the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
+    [theme.colors, t, canShare, canManageAlerts],
+  );
+
   const menuItems = useMemo<MoreFeatureItem[]>(
     () => [
       {
@@ -755,7 +845,12 @@ function LiveView({
         />
       )}
 
-      <LiveTrackingSheet record={record} address={address} onSnapChange={setSnapIndex} />
+      <LiveTrackingSheet
+        record={record}
+        address={address}
+        onSnapChange={setSnapIndex}
+        actions={<VehicleActionGrid actions={actions} />}
+      />
 
       <MoreFeaturesMenu
         visible={sheets.more}
@@ -779,6 +874,13 @@ function LiveView({
           setPois((list) => [poi, ...list]);
           setPending(null);
         }}
+      />
+      <ShareLocationSheet
+        visible={sheets.share}
+        vehicle={record}
+        address={address}
+        onClose={() => openSheet("share", false)}
+        onShared={() => void onShared()}
       />
       <OdometerSheet
         visible={sheets.odometer}

@@ -34,6 +34,8 @@ export type VehicleSheetFrameProps = {
   primaryDisabled?: boolean;
   busy: boolean;
   testID: string;
+  /** Once the closed sheet has left the screen. */
+  onDismissed?: () => void;
 };
 
 /**
@@ -52,6 +54,7 @@ export function VehicleSheetFrame({
   primaryDisabled = false,
   busy,
   testID,
+  onDismissed,
 }: VehicleSheetFrameProps) {
   const theme = useTheme();
   const { t } = useTranslation();
@@ -70,7 +73,14 @@ export function VehicleSheetFrame({
   }, [visible, rise]);
 
   return (
-    <Modal visible={visible} transparent statusBarTranslucent animationType="none" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      statusBarTranslucent
+      animationType="none"
+      onRequestClose={onClose}
+      onDismiss={onDismissed}
+    >
       <KeyboardAvoidingView style={styles.layer} behavior={Platform.OS === "ios" ? "padding" : undefined}>
         <View style={StyleSheet.absoluteFill}>
           <BlurView

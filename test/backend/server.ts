@@ -7,6 +7,7 @@ import { registerAll } from "./routes";
 import { recordAlertFrame } from "./routes/alertEvents";
 import { OUTSIDE_SERVICE_PATHS } from "./routes/geocoding";
 import { storeScenario } from "./routes/store";
+import { consoleScenario } from "./routes/platformFleet";
 import { tokenBook } from "./routes/auth";
 import type { Account, Db, Handler, HandlerContext, Reply, RouteTable, ScriptedAnswer } from "./types";
 
@@ -215,6 +216,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         }
         return send(res, { body: { ok: true } });
       }
+      case "/__control/platform":
+        // The console's scenario: a generated fleet, list-status support, dashboard sections and counts.
+        consoleScenario(backend.db, b);
+        return send(res, { body: { ok: true } });
       default:
         return send(res, { status: 404, body: { error: "no such control" } });
     }

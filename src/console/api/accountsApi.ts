@@ -93,20 +93,24 @@ export type PagingQuery = { q?: string; limit?: number; offset?: number };
 const BASE = "/api/platform";
 
 /** Paging first and the filters after it, in the record's order; blanks left out. */
-function listPath(base: string, paging: PagingQuery, filters: Record<string, ListFilterValue>): string {
+export function listPath(
+  base: string,
+  paging: PagingQuery,
+  filters: Record<string, ListFilterValue>,
+): string {
   return platformListPath(base, { q: paging.q, ...filters, limit: paging.limit, offset: paging.offset });
 }
 
-function listOf<T>(answer: unknown, name: string): T[] {
+export function listOf<T>(answer: unknown, name: string): T[] {
   const value = isRecord(answer) ? answer[name] : undefined;
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-function whole<T>(answer: unknown): T {
+export function whole<T>(answer: unknown): T {
   return (isRecord(answer) ? answer : {}) as T;
 }
 
-function json(method: string, body?: unknown): { method: string; body?: unknown } {
+export function json(method: string, body?: unknown): { method: string; body?: unknown } {
   return body === undefined ? { method } : { method, body };
 }
 

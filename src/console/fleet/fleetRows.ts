@@ -1,6 +1,7 @@
 /** Texts and tones of the console's fleet list rows (pure). */
 import type { BadgeTone } from "../../shell/ui/Badge";
 import type { ListStatus } from "./rowRules";
+import type { PlatformDriverRow } from "../api/fleetApi";
 
 export const LIST_STATUS_TONES: Readonly<Record<ListStatus, BadgeTone>> = {
   moving: "live",
@@ -32,4 +33,9 @@ export function positionText(position: unknown): string | null {
 export function licenceBadge(days: number | null): "expired" | "soon" | null {
   if (days === null || days >= 60) return null;
   return days < 0 ? "expired" : "soon";
+}
+
+/** The searchable text of a driver: name, phone, licence number and tenant. */
+export function driverSearchText(row: PlatformDriverRow): string {
+  return [row.name, row.phone, row.license_no, row.tenant_name].map(textOf).filter(Boolean).join(" ");
 }

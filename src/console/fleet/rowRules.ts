@@ -135,31 +135,41 @@ function speedOf(position: Record<string, unknown> | null): number | undefined {
   return typeof speed === "number" && Number.isFinite(speed) && speed >= 0 ? speed : undefined;
 }
 
+/**
+ * A key that is equal for two ids exactly when their texts are equal: numbers, and texts that a number
+ * writes the same way, as that number (cheaper to hold in a set than a text); other texts as they are.
+ */
+function idKey(id: unknown, text: string): unknown {
+  if (typeof id === "number") return id;
+  const n = Number(text);
+  return String(n) === text ? n : text;
+}
+
 export function fleetMarkers(rows: readonly Row[], selectedId: string | null): FleetMarker[] {
-  const placed = new Set<string>();
+  const placed = new Set<unknown>();
   const markers: FleetMarker[] = [];
   for (const row of Array.isArray(rows) ? rows : []) {
     if (!isRecord(row)) continue;
-    const id = idText(row.id);
     const position = positionOf(row);
     const at = coordinates(position);
-    if (placed.has(id) || at === null) continue;
-    placed.add(id);
-    const marker: FleetMarker = {
+    if (at === null) continue;
+    const id = idText(row.id);
+    const key = idKey(row.id, id);
+    if (placed.has(key)) continue;
+    placed.add(key);
+    const type = text(row.vehicle_type);
+    // Every marker has the same fields (absent ones undefined), which keeps building them cheap.
+    markers.push({
       id,
       latitude: at.lat,
       longitude: at.lon,
       status: markerStatus(row.motion_state),
       label: titleOf(row),
       selected: id === selectedId,
-    };
-    const speed = speedOf(position);
-    if (speed !== undefined) marker.speedKmph = speed;
-    const heading = headingOf(position?.course);
-    if (heading !== undefined) marker.heading = heading;
-    const type = text(row.vehicle_type);
-    if (type) marker.vehicleType = type;
-    markers.push(marker);
+      speedKmph: speedOf(position),
+      heading: headingOf(position?.course),
+      vehicleType: type === "" ? undefined : type,
+    });
   }
   return markers;
 }
@@ -169,8 +179,11 @@ export function mapCounts(rows: readonly Row[]): MapCounts {
   let onMap = 0;
   const list = Array.isArray(rows) ? rows : [];
   for (const row of list) {
-    byStatus[rowListStatus(row)] += 1;
-    if (plottable(positionOf(row))) onMap += 1;
+    // The list status of `rowListStatus`, with the position read once for both figures.
+    const located = plottable(positionOf(row));
+    const status = markerStatus(isRecord(row) ? row.motion_state : undefined);
+    byStatus[status === "offline" ? "offline" : located ? status : "nofix"] += 1;
+    if (located) onMap += 1;
   }
   return { onMap, noLocation: list.length - onMap, byStatus };
 }
@@ -199,13 +212,24 @@ export function selectedSummary(rows: readonly Row[], selectedId: string | null)
   return summary;
 }
 
-export function matchesSearch(row: Row, search: string): boolean {
+const SEARCHED_FIELDS = ["plate_no", "name", "tenant_name", "driver_name"] as const;
+
+/** The search test of one search text, its text trimmed and lower-cased once for every row it is given. */
+export function searchMatcher(search: string): (row: Row) => boolean {
   const q = (typeof search === "string" ? search : "").trim().toLowerCase();
-  if (!q) return true;
-  const record = isRecord(row) ? row : {};
-  return [record.plate_no, record.name, record.tenant_name, record.driver_name].some(
-    (value) => typeof value === "string" && value.toLowerCase().includes(q),
-  );
+  if (!q) return () => true;
+  return (row) => {
+    if (!isRecord(row)) return false;
+    for (const field of SEARCHED_FIELDS) {
+      const value = row[field];
+      if (typeof value === "string" && value.toLowerCase().includes(q)) return true;
+    }
+    return false;
+  };
+}
+
+export function matchesSearch(row: Row, search: string): boolean {
+  return searchMatcher(search)(row);
 }
 
 export function formatKm(metres: unknown): string {

@@ -161,17 +161,20 @@ describe("PlatformList", () => {
     expect(screen.queryByText("row 1")).toBeNull();
   });
 
-  it("draws only the new rows and those in view on an append with many rows held", async () => {
-    loader.mockImplementation(async (q) => ({ items: rowsFrom(q.offset, 30), total: 10_000 }));
+  it("draws only the new rows and those in view on an append with 10,000 rows held", async () => {
+    // The first answer carries 10,000 rows at once so that the test need not page 333 times.
+    loader.mockImplementation(async (q) => ({
+      items: rowsFrom(q.offset, q.offset === 0 ? 10_000 : 30),
+      total: 10_030,
+    }));
     await show();
-    for (let i = 0; i < 20; i += 1) {
-      fireEvent(screen.getByTestId("platform-list"), "onEndReached");
-      await flush();
-    }
+    expect(screen.getByTestId("platform-list-count").props.children).toBe("10000 of 10030");
     drawn = 0;
     fireEvent(screen.getByTestId("platform-list"), "onEndReached");
     await flush();
-    expect(screen.getByTestId("platform-list-count").props.children).toBe("660 of 10000");
+    expect(loader).toHaveBeenLastCalledWith({ q: "", offset: 10_000, limit: 30 });
+    expect(screen.getByTestId("platform-list-count").props.children).toBe("10030 of 10030");
+    // The window of rows in view plus the new page at most; never the held rows again.
     expect(drawn).toBeLessThan(100);
   });
 });

@@ -69,7 +69,8 @@ export function TenantFilter({
             >
               <AppText variant="h3">{t("platform.filter.tenantTitle")}</AppText>
               <EntityPicker
-                label={t("platform.vehicle.tenant")}
+                label={t("platform.customers.tenant")}
+                placeholder={t("platform.notify.searchTenant")}
                 load={loadTenants}
                 value={null}
                 onChange={(picked) => {
@@ -77,15 +78,21 @@ export function TenantFilter({
                   if (picked) onChange(picked);
                 }}
               />
-              <Button
-                title={t("platform.filter.tenantAll")}
-                variant="secondary"
-                onPress={() => {
-                  setOpen(false);
-                  onChange(null);
-                }}
-              />
-              <Button title={t("common.cancel")} variant="ghost" onPress={() => setOpen(false)} />
+              <View style={styles.buttons}>
+                <View style={styles.grow}>
+                  <Button
+                    title={t("platform.filter.tenantAll")}
+                    variant="secondary"
+                    onPress={() => {
+                      setOpen(false);
+                      onChange(null);
+                    }}
+                  />
+                </View>
+                <View style={styles.grow}>
+                  <Button title={t("common.cancel")} variant="ghost" onPress={() => setOpen(false)} />
+                </View>
+              </View>
             </Pressable>
           </Pressable>
         </Modal>
@@ -105,6 +112,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 18,
   },
-  backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.4)", justifyContent: "center", padding: 24 },
-  card: { padding: 20, gap: 12 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: "rgba(0,0,0,0.45)",
+    justifyContent: "center",
+    alignItems: "center",
+    padding: 24,
+  },
+  card: { padding: 20, gap: 12, width: "100%", maxWidth: 420 },
+  buttons: { flexDirection: "row", gap: 8 },
+  grow: { flex: 1 },
 });

@@ -6,16 +6,11 @@ import { AppText } from "../../shell/ui/AppText";
 import { Badge } from "../../shell/ui/Badge";
 import { IconTile } from "../../shell/ui/IconTile";
 import { listDrivers, type PlatformDriverRow } from "../api/fleetApi";
-import { licenceBadge, textOf } from "../fleet/fleetRows";
+import { driverSearchText, licenceBadge, textOf } from "../fleet/fleetRows";
 import { daysUntil, localPage } from "../fleet/rowRules";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
 import { Panel } from "../shell/kit";
-
-/** The searchable text of a driver: name, phone, licence number and tenant. */
-export function driverSearchText(row: PlatformDriverRow): string {
-  return [row.name, row.phone, row.license_no, row.tenant_name].map(textOf).filter(Boolean).join(" ");
-}
 
 /** Every driver of every tenant; the server sends the whole list, paged here. */
 export function PlatformDriversScreen() {

@@ -18,6 +18,7 @@ type Modules = {
   vehicles: typeof import("./PlatformVehiclesScreen");
   devices: typeof import("./PlatformDevicesScreen");
   drivers: typeof import("./PlatformDriversScreen");
+  dashcams: typeof import("./PlatformDashcamsScreen");
 };
 let m: Modules;
 
@@ -27,6 +28,7 @@ beforeAll(async () => {
     vehicles: await import("./PlatformVehiclesScreen"),
     devices: await import("./PlatformDevicesScreen"),
     drivers: await import("./PlatformDriversScreen"),
+    dashcams: await import("./PlatformDashcamsScreen"),
   };
 });
 
@@ -120,6 +122,67 @@ describe("vehicle list", () => {
     fireEvent.press(screen.getAllByText("Delete vehicle").at(-1)!);
     await waitFor(() => expect(screen.getByText(/deleted$/)).toBeTruthy());
     await waitFor(() => expect(screen.getByText("7 of 7")).toBeTruthy());
+  });
+});
+
+describe("vehicle list, access and failures", () => {
+  it("offers no map button without live-map access, even with a position", async () => {
+    const admin = m.auth.useAuthStore.getState().admin;
+    act(() =>
+      m.auth.useAuthStore.setState({
+        admin: admin && { ...admin, permissions: admin.permissions.filter((p) => p !== "live_map.view") },
+      }),
+    );
+    env.backend.answer("GET", "/api/platform/vehicles", {
+      body: {
+        vehicles: [
+          { id: 2, plate_no: "KA02", motion_state: "idle", position: { lat: 12.5, lon: 77.1, speed: 0 } },
+        ],
+        total: 1,
+      },
+    });
+    await show(m.vehicles.PlatformVehiclesScreen);
+    await waitFor(() => expect(screen.getByLabelText("KA02")).toBeTruthy());
+    fireEvent.press(screen.getByLabelText("KA02"));
+    expect(screen.getByText("0 km/h")).toBeTruthy();
+    expect(screen.queryByText("Show on live map")).toBeNull();
+  });
+
+  it("keeps the list when a deletion fails", async () => {
+    env.backend.answer("DELETE", "/api/platform/vehicles/101", {
+      status: 500,
+      body: { error: "Database busy" },
+    });
+    await show(m.vehicles.PlatformVehiclesScreen);
+    await waitFor(() => expect(screen.getByText("8 of 8")).toBeTruthy());
+    const loads = env.backend.requests("/api/platform/vehicles").length;
+    const first = screen.getAllByRole("button").find((b) => b.props.accessibilityState?.expanded === false);
+    fireEvent.press(first!);
+    fireEvent.press(screen.getByText("Delete vehicle"));
+    await waitFor(() => expect(screen.getAllByText("Delete vehicle").length).toBeGreaterThan(1));
+    fireEvent.press(screen.getAllByText("Delete vehicle").at(-1)!);
+    await waitFor(() => expect(screen.getByText("Could not delete the vehicle")).toBeTruthy());
+    expect(screen.getByText("8 of 8")).toBeTruthy();
+    expect(env.backend.requests("/api/platform/vehicles").length).toBe(loads);
+  });
+});
+
+describe("dashcam list", () => {
+  it("shows assigned and spare dashcams and narrows by the assigned chip", async () => {
+    await show(m.dashcams.PlatformDashcamsScreen);
+    await waitFor(() => expect(screen.getByText("2 of 2")).toBeTruthy());
+    expect(screen.getByText("013912345678")).toBeTruthy();
+    expect(screen.getByText("013987654321")).toBeTruthy();
+    expect(screen.getByText(/KA 01 AB 1234/)).toBeTruthy();
+    expect(screen.getByText("Online")).toBeTruthy();
+    expect(screen.getByText("Not attached to a vehicle")).toBeTruthy();
+    expect(screen.getByText("Never seen")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Unassigned" }));
+    await waitFor(() => expect(screen.getByText("1 of 1")).toBeTruthy());
+    expect(env.backend.requests("/api/platform/dashcams").at(-1)?.query).toBe(
+      "?assigned=no&limit=30&offset=0",
+    );
+    expect(screen.queryByText("013912345678")).toBeNull();
   });
 });
 

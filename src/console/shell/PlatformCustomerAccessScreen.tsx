@@ -1,6 +1,101 @@
-import { PlaceholderScreen } from "../../shell/ui/PlaceholderScreen";
+import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
+import { useTranslation } from "react-i18next";
+import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { platformHas } from "../../core/platformIdentity";
+import { useAuthStore } from "../../core/session/authStore";
+import { useTheme } from "../../core/theme";
+import { AppText } from "../../shell/ui/AppText";
+import { getCustomerAccess, saveCustomerAssigned, type CustomerAccess } from "../api/customersApi";
+import { AssignedPermissionsCard } from "../access/AssignedPermissionsCard";
+import { textOf } from "../accounts/tenantRules";
+import { NETWORK_ERROR } from "./confirmRules";
+import { Panel, SkeletonCard, StateMessage } from "./kit";
+import { PlatformAccessDenied } from "./PlatformAccessDenied";
+import { PlatformHeader } from "./PlatformHeader";
+import type { PlatformStackParamList } from "./routes";
+import { usePlatformResource } from "./usePlatformResource";
 
-/** Not built yet: names the screen and shows its route's parameters. */
+/** What an end customer's main account can use, and the roles of its other users. */
 export function PlatformCustomerAccessScreen() {
-  return <PlaceholderScreen name="PlatformCustomerAccessScreen" />;
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<PlatformStackParamList, "PlatformCustomerAccess">>();
+  const { id } = route.params;
+  const admin = useAuthStore((s) => s.admin);
+  const access = usePlatformResource<CustomerAccess>(() => getCustomerAccess(id), [id]);
+
+  if (access.denied) return <PlatformAccessDenied title={t("platform.customers.access")} />;
+
+  const data = access.data && Array.isArray(access.data.groups) ? access.data : null;
+  let body;
+  if (!data && access.loading) {
+    body = <SkeletonCard lines={4} />;
+  } else if (!data || access.error !== null) {
+    body = (
+      <StateMessage
+        icon="alert"
+        title={t("platform.access.loadFailed")}
+        subtitle={
+          access.error === NETWORK_ERROR || access.error === null ? t("platform.forms.offline") : access.error
+        }
+        actionLabel={t("common.retry")}
+        onAction={() => void access.reload()}
+      />
+    );
+  } else {
+    const users = Array.isArray(data.users) ? data.users : [];
+    body = (
+      <>
+        {/* No central role and no permission limit: an end customer has neither. */}
+        <AssignedPermissionsCard
+          groups={data.groups}
+          effective={Array.isArray(data.effective) ? data.effective : null}
+          role={data.assignedRole ?? null}
+          canEdit={platformHas(admin, "customers.edit")}
+          save={(keys, shared) => saveCustomerAssigned(id, keys, shared)}
+          reload={access.reload}
+        />
+        {users.length > 1 ? (
+          <Panel>
+            <View style={styles.stack}>
+              <AppText variant="bodyStrong">{t("platform.customers.otherUsers")}</AppText>
+              {users.map((user, index) => (
+                <AppText key={`${textOf(user.id)}-${index}`} variant="body" tone="ink2">
+                  {`${textOf(user.name).trim() || textOf(user.email)}${textOf(user.role) ? ` (${textOf(user.role)})` : ""}`}
+                </AppText>
+              ))}
+            </View>
+          </Panel>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.bg }]}>
+      <PlatformHeader
+        title={t("platform.customers.access")}
+        subtitle={route.params.name}
+        onBack={() => navigation.goBack()}
+      />
+      <ScrollView
+        contentContainerStyle={{
+          padding: theme.spacing.lg,
+          gap: theme.spacing.md,
+          paddingBottom: theme.spacing.huge,
+        }}
+        refreshControl={
+          <RefreshControl refreshing={access.refreshing} onRefresh={() => void access.reload()} />
+        }
+      >
+        {body}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  stack: { gap: 6 },
+});

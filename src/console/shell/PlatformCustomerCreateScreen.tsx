@@ -1,6 +1,253 @@
-import { PlaceholderScreen } from "../../shell/ui/PlaceholderScreen";
+import { StackActions, useNavigation } from "@react-navigation/native";
+import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { StyleSheet, View } from "react-native";
+import { platformCan } from "../../core/platformIdentity";
+import { useAuthStore } from "../../core/session/authStore";
+import { AppSwitch } from "../../shell/ui/AppSwitch";
+import { AppText } from "../../shell/ui/AppText";
+import { Button } from "../../shell/ui/Button";
+import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
+import { TextField } from "../../shell/ui/TextField";
+import { listRoles, listTenants, type PlatformRole } from "../api/accountsApi";
+import { createCustomer } from "../api/customersApi";
+import { RolePicker } from "../accounts/RolePicker";
+import { phoneDigits } from "../accounts/tenantRules";
+import { PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
+import { EntityPicker } from "../lists/EntityPicker";
+import { apiErrorText } from "./confirmRules";
+import { FormScaffold } from "./FormScaffold";
+import {
+  MAX_NAME,
+  customerBody,
+  emptyCustomerForm,
+  validateCustomerForm,
+  type CustomerForm,
+  type FormErrors,
+} from "./formRules";
+import { Panel } from "./kit";
+import { useUnsavedGuard } from "./useUnsavedGuard";
 
-/** Not built yet: names the screen and shows its route's parameters. */
+type FieldName = Exclude<keyof CustomerForm, "withLogin">;
+
+/** Adds an end customer under a tenant, with or without a first login. */
 export function PlatformCustomerCreateScreen() {
-  return <PlaceholderScreen name="PlatformCustomerCreateScreen" />;
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const confirm = useConfirm();
+  const notify = useNotify();
+  const admin = useAuthStore((s) => s.admin);
+  const mayGiveLogin = platformCan(admin, "staff");
+  const [form, setForm] = useState<CustomerForm>(emptyCustomerForm);
+  const [tenant, setTenant] = useState<TenantRef | null>(null);
+  const [errors, setErrors] = useState<FormErrors>({});
+  const [roles, setRoles] = useState<PlatformRole[] | null>(null);
+  const [rolesFailed, setRolesFailed] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+
+  const blank = emptyCustomerForm();
+  const dirty = (Object.keys(blank) as (keyof CustomerForm)[]).some((key) => form[key] !== blank[key]);
+  const guard = useUnsavedGuard(dirty && !submitting);
+
+  // Roles are asked for while the switch is on and none are held; an answer after it went off is dropped.
+  const rolesHeld = roles !== null;
+  const wantRoles = form.withLogin && mayGiveLogin && !rolesHeld && !rolesFailed;
+  useEffect(() => {
+    if (!wantRoles) return undefined;
+    let dropped = false;
+    listRoles("tenant").then(
+      (list) => {
+        if (!dropped) setRoles(list);
+      },
+      (err: unknown) => {
+        console.warn("[customer-create] roles failed:", err);
+        if (!dropped) setRolesFailed(true);
+      },
+    );
+    return () => {
+      dropped = true;
+    };
+  }, [wantRoles]);
+
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const clearError = (field: string) =>
+    setErrors((e) => {
+      if (!(field in e)) return e;
+      const { [field]: _gone, ...rest } = e;
+      return rest;
+    });
+
+  const set = (field: FieldName) => (text: string) => {
+    setForm((f) => ({ ...f, [field]: field === "adminPhone" ? phoneDigits(text) : text }));
+    clearError(field);
+  };
+
+  const submit = async () => {
+    if (submitting) return;
+    const found = validateCustomerForm(form, roles ? roles.map((role) => String(role.id)) : null);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const name = form.name.trim();
+    const tenantName = tenant?.name ?? "";
+    const role = roles?.find((r) => String(r.id) === form.centralRoleId);
+    const ok = await confirm({
+      title: t("platform.customers.createTitle", { name }),
+      message: form.withLogin
+        ? t("platform.customers.createWithLogin", {
+            tenant: tenantName,
+            email: form.adminEmail.trim().toLowerCase(),
+            role: role?.name ?? "",
+          })
+        : t("platform.customers.createNoLogin", { tenant: tenantName }),
+      confirmLabel: t("platform.customers.create"),
+    });
+    if (!ok) return;
+    setSubmitting(true);
+    try {
+      const created = await createCustomer(customerBody(form));
+      guard.markSaved();
+      void notify({ title: t("platform.customers.created"), tone: "success" });
+      const params = created.name ? { id: created.id, name: created.name } : { id: created.id };
+      navigation.dispatch(StackActions.replace("PlatformCustomerDetail", params));
+    } catch (err) {
+      if (mounted.current) setSubmitting(false);
+      void notify({
+        title: t("platform.customers.createFailed"),
+        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
+        tone: "error",
+      });
+    }
+  };
+
+  const errorOf = (field: string) => (errors[field] ? t(errors[field]) : undefined);
+
+  return (
+    <FormScaffold
+      title={t("platform.customers.add")}
+      subtitle={t("platform.customers.addSubtitle")}
+      footer={
+        <Button
+          title={t("platform.customers.create")}
+          loading={submitting}
+          disabled={submitting}
+          onPress={() => void submit()}
+        />
+      }
+    >
+      <Panel>
+        <View style={styles.stack}>
+          <TextField
+            label={t("platform.customers.nameLabel")}
+            value={form.name}
+            onChangeText={set("name")}
+            maxLength={MAX_NAME}
+            error={errorOf("name")}
+          />
+          <EntityPicker
+            label={t("platform.customers.tenant")}
+            placeholder={t("platform.notify.searchTenant")}
+            load={async (search) =>
+              (await listTenants({ q: search, limit: PICKER_LIMIT })).items.map((row) => refOf(row))
+            }
+            value={tenant}
+            onChange={(next) => {
+              setTenant(next);
+              setForm((f) => ({ ...f, tenantId: next ? next.id : "" }));
+              clearError("tenantId");
+            }}
+            error={errorOf("tenantId")}
+          />
+        </View>
+      </Panel>
+      <Panel>
+        <View style={styles.stack}>
+          <View style={styles.switchRow}>
+            <View style={styles.grow}>
+              <AppText variant="bodyStrong">{t("platform.customers.withLogin")}</AppText>
+              <AppText variant="caption" tone="ink3">
+                {t(mayGiveLogin ? "platform.customers.withLoginHelp" : "platform.customers.loginNeedsRoles")}
+              </AppText>
+            </View>
+            <AppSwitch
+              value={form.withLogin}
+              disabled={!mayGiveLogin || submitting}
+              onValueChange={(on) => setForm((f) => ({ ...f, withLogin: on }))}
+              accessibilityLabel={t("platform.customers.withLogin")}
+              testID="login-switch"
+            />
+          </View>
+          {form.withLogin ? (
+            <>
+              <TextField
+                label={t("platform.tenants.ownerName")}
+                value={form.adminName}
+                onChangeText={set("adminName")}
+                maxLength={MAX_NAME}
+                hint={t("platform.forms.optional")}
+                error={errorOf("adminName")}
+              />
+              <TextField
+                label={t("platform.tenants.ownerEmail")}
+                value={form.adminEmail}
+                onChangeText={set("adminEmail")}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                error={errorOf("adminEmail")}
+              />
+              <TextField
+                label={t("platform.tenants.ownerPhone")}
+                value={form.adminPhone}
+                onChangeText={set("adminPhone")}
+                keyboardType="number-pad"
+                hint={t("platform.forms.optional")}
+                error={errorOf("adminPhone")}
+              />
+              <TextField
+                label={t("platform.forms.password")}
+                value={form.adminPassword}
+                onChangeText={set("adminPassword")}
+                secureTextEntry
+                autoCapitalize="none"
+                hint={t("platform.forms.passwordHint")}
+                error={errorOf("adminPassword")}
+              />
+              <TextField
+                label={t("platform.forms.passwordConfirm")}
+                value={form.adminPasswordConfirm}
+                onChangeText={set("adminPasswordConfirm")}
+                secureTextEntry
+                autoCapitalize="none"
+                error={errorOf("adminPasswordConfirm")}
+              />
+              <AppText variant="label" tone="ink2">
+                {t("platform.tenants.startingRole")}
+              </AppText>
+              <RolePicker
+                roles={roles}
+                failed={rolesFailed}
+                value={form.centralRoleId}
+                error={errorOf("centralRoleId")}
+                disabled={submitting}
+                onChange={set("centralRoleId")}
+              />
+            </>
+          ) : null}
+        </View>
+      </Panel>
+    </FormScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  stack: { gap: 10 },
+  switchRow: { flexDirection: "row", alignItems: "center", gap: 12 },
+  grow: { flex: 1, gap: 2 },
+});

@@ -10,6 +10,7 @@ import { withBackend } from "../../../test/backend/harness";
 import { appLifecycleFake } from "../../../test/fakes/appLifecycle";
 import { withNodeFetch } from "../../../test/nodeFetch";
 import { renderWithProviders } from "../../../test/render";
+import { ConfirmProvider } from "../../shell/ui/ConfirmProvider";
 
 jest.mock("../../core/live/appLifecycle", () => jest.requireActual("../../../test/fakes/appLifecycle"));
 // Counted, to show that sections and inner tabs are worked out again only when the identity changes.
@@ -58,9 +59,11 @@ async function signIn(email: string) {
 async function showConsole() {
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
   await renderWithProviders(
-    <NavigationContainer ref={ref}>
-      <m.stack.PlatformStack />
-    </NavigationContainer>,
+    <ConfirmProvider>
+      <NavigationContainer ref={ref}>
+        <m.stack.PlatformStack />
+      </NavigationContainer>
+    </ConfirmProvider>,
   );
   return ref;
 }

@@ -1,6 +1,149 @@
-import { PlaceholderScreen } from "../../shell/ui/PlaceholderScreen";
+import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
+import { useTranslation } from "react-i18next";
+import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { useTheme } from "../../core/theme";
+import { AppSwitch } from "../../shell/ui/AppSwitch";
+import { AppText } from "../../shell/ui/AppText";
+import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
+import {
+  getTenantPermissions,
+  saveAssignedPermissions,
+  setTenantHomeAccess,
+  type AssignedPermissions,
+} from "../api/accountsApi";
+import { AssignedPermissionsCard } from "../access/AssignedPermissionsCard";
+import { NETWORK_ERROR, apiErrorText } from "./confirmRules";
+import { Panel, SkeletonCard, StateMessage } from "./kit";
+import { PlatformAccessDenied } from "./PlatformAccessDenied";
+import { PlatformHeader } from "./PlatformHeader";
+import type { PlatformStackParamList } from "./routes";
+import { usePlatformResource } from "./usePlatformResource";
 
-/** Not built yet: names the screen and shows its route's parameters. */
+export const HOME_KEY = "home.view";
+
+/** What a tenant may use: the Home page of its app and its account holder's permissions. */
 export function PlatformTenantAccessScreen() {
-  return <PlaceholderScreen name="PlatformTenantAccessScreen" />;
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<PlatformStackParamList, "PlatformTenantAccess">>();
+  const { id } = route.params;
+  const name = route.params.name || t("platform.tenant.title");
+  const confirm = useConfirm();
+  const notify = useNotify();
+  const access = usePlatformResource<AssignedPermissions>(() => getTenantPermissions(id), [id]);
+
+  if (access.denied) return <PlatformAccessDenied title={t("platform.tenant.access")} />;
+
+  const data = access.data && Array.isArray(access.data.groups) ? access.data : null;
+  const granted = data && Array.isArray(data.granted) ? data.granted : [];
+  const homeOn = granted.includes(HOME_KEY);
+
+  const switchHome = async (wanted: boolean) => {
+    if (!wanted) {
+      const ok = await confirm({
+        title: t("platform.access.homeOffTitle"),
+        message: t("platform.access.homeOffMessage", { name }),
+        confirmLabel: t("platform.access.homeOff"),
+        destructive: true,
+      });
+      if (!ok) return;
+    }
+    try {
+      await setTenantHomeAccess(id, wanted);
+      await access.reload();
+      void notify({
+        title: t(wanted ? "platform.access.homeOnSaved" : "platform.access.homeOffSaved"),
+        tone: "success",
+      });
+    } catch (err) {
+      await access.reload();
+      void notify({
+        title: t("platform.forms.saveFailedTitle"),
+        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
+        tone: "error",
+      });
+    }
+  };
+
+  let body;
+  if (!data && access.loading) {
+    body = (
+      <>
+        <SkeletonCard lines={2} />
+        <SkeletonCard lines={4} />
+      </>
+    );
+  } else if (!data || access.error !== null) {
+    body = (
+      <StateMessage
+        icon="alert"
+        title={t("platform.access.loadFailed")}
+        subtitle={
+          access.error === NETWORK_ERROR || access.error === null ? t("platform.forms.offline") : access.error
+        }
+        actionLabel={t("common.retry")}
+        onAction={() => void access.reload()}
+      />
+    );
+  } else {
+    body = (
+      <>
+        <Panel>
+          <View style={styles.switchRow}>
+            <View style={styles.grow}>
+              <AppText variant="bodyStrong">{t("platform.access.home")}</AppText>
+              <AppText variant="caption" tone="ink3">
+                {t("platform.access.homeHelp")}
+              </AppText>
+            </View>
+            <AppSwitch
+              value={homeOn}
+              onValueChange={(wanted) => void switchHome(wanted)}
+              accessibilityLabel={t("platform.access.home")}
+              testID="home-switch"
+            />
+          </View>
+        </Panel>
+        <AssignedPermissionsCard
+          groups={data.groups}
+          effective={Array.isArray(data.effective) ? data.effective : null}
+          role={data.assignedRole ?? null}
+          centralRoleName={data.centralRole?.name || undefined}
+          granted={Array.isArray(data.granted) ? data.granted : undefined}
+          canEdit
+          save={(keys, shared) => saveAssignedPermissions(id, keys, shared)}
+          reload={access.reload}
+        />
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.bg }]}>
+      <PlatformHeader
+        title={t("platform.tenant.access")}
+        subtitle={name}
+        onBack={() => navigation.goBack()}
+      />
+      <ScrollView
+        contentContainerStyle={{
+          padding: theme.spacing.lg,
+          gap: theme.spacing.md,
+          paddingBottom: theme.spacing.huge,
+        }}
+        refreshControl={
+          <RefreshControl refreshing={access.refreshing} onRefresh={() => void access.reload()} />
+        }
+      >
+        {body}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  switchRow: { flexDirection: "row", alignItems: "center", gap: 12 },
+  grow: { flex: 1, gap: 2 },
+});

@@ -1,6 +1,208 @@
-import { PlaceholderScreen } from "../../shell/ui/PlaceholderScreen";
+import { StackActions, useNavigation } from "@react-navigation/native";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { StyleSheet, View } from "react-native";
+import { AppText } from "../../shell/ui/AppText";
+import { Button } from "../../shell/ui/Button";
+import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
+import { TextField } from "../../shell/ui/TextField";
+import { listRoles, provisionTenant, type PlatformRole } from "../api/accountsApi";
+import { RolePicker } from "../accounts/RolePicker";
+import { phoneDigits } from "../accounts/tenantRules";
+import { apiErrorText } from "./confirmRules";
+import { FormScaffold } from "./FormScaffold";
+import {
+  MAX_NAME,
+  emptyTenantForm,
+  tenantBody,
+  validateTenantForm,
+  type FormErrors,
+  type TenantForm,
+} from "./formRules";
+import { Panel } from "./kit";
+import { useUnsavedGuard } from "./useUnsavedGuard";
 
-/** Not built yet: names the screen and shows its route's parameters. */
+/** Provisions a tenant with its owner's sign-in and starting role in one request. */
 export function PlatformTenantCreateScreen() {
-  return <PlaceholderScreen name="PlatformTenantCreateScreen" />;
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const confirm = useConfirm();
+  const notify = useNotify();
+  const [form, setForm] = useState<TenantForm>(emptyTenantForm);
+  const [errors, setErrors] = useState<FormErrors>({});
+  const [roles, setRoles] = useState<PlatformRole[] | null>(null);
+  const [rolesFailed, setRolesFailed] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const mounted = useRef(true);
+
+  const blank = emptyTenantForm();
+  const dirty = (Object.keys(blank) as (keyof TenantForm)[]).some((key) => form[key] !== blank[key]);
+  const guard = useUnsavedGuard(dirty && !submitting);
+
+  const loadRoles = useCallback(async () => {
+    setRolesFailed(false);
+    setRoles(null);
+    try {
+      const list = await listRoles("tenant");
+      if (mounted.current) setRoles(list);
+    } catch (err) {
+      console.warn("[tenant-create] roles failed:", err);
+      if (mounted.current) setRolesFailed(true);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadRoles();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadRoles]);
+
+  const set = (field: keyof TenantForm) => (text: string) => {
+    setForm((f) => ({ ...f, [field]: field === "adminPhone" ? phoneDigits(text) : text }));
+    setErrors((e) => {
+      if (!(field in e)) return e;
+      const { [field]: _gone, ...rest } = e;
+      return rest;
+    });
+  };
+
+  const submit = async () => {
+    if (submitting) return;
+    const found = validateTenantForm(form, roles ? roles.map((role) => String(role.id)) : null);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const role = roles?.find((r) => String(r.id) === form.roleId);
+    const ok = await confirm({
+      title: t("platform.tenants.createTitle", { name: form.tenantName.trim() }),
+      message: t("platform.tenants.createMessage", {
+        email: form.adminEmail.trim().toLowerCase(),
+        role: role?.name ?? "",
+      }),
+      confirmLabel: t("platform.tenants.create"),
+    });
+    if (!ok) return;
+    setSubmitting(true);
+    try {
+      const id = await provisionTenant(tenantBody(form));
+      guard.markSaved();
+      void notify({
+        title: t("platform.tenants.created"),
+        message: t("platform.tenants.createdHelp"),
+        tone: "success",
+      });
+      if (id !== undefined) {
+        navigation.dispatch(
+          StackActions.replace("PlatformTenantDetail", { id, name: form.tenantName.trim() }),
+        );
+      } else {
+        navigation.goBack();
+      }
+    } catch (err) {
+      if (mounted.current) setSubmitting(false);
+      void notify({
+        title: t("platform.tenants.createFailed"),
+        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
+        tone: "error",
+      });
+    }
+  };
+
+  const errorOf = (field: keyof TenantForm) => (errors[field] ? t(errors[field]) : undefined);
+
+  return (
+    <FormScaffold
+      title={t("platform.tenants.add")}
+      subtitle={t("platform.tenants.addSubtitle")}
+      footer={
+        <Button
+          title={t("platform.tenants.create")}
+          loading={submitting}
+          disabled={submitting}
+          onPress={() => void submit()}
+        />
+      }
+    >
+      <Panel>
+        <View style={styles.stack}>
+          <AppText variant="h3">{t("platform.tenants.company")}</AppText>
+          <TextField
+            label={t("platform.tenants.companyName")}
+            value={form.tenantName}
+            onChangeText={set("tenantName")}
+            maxLength={MAX_NAME}
+            error={errorOf("tenantName")}
+            onSubmitEditing={() => void submit()}
+          />
+        </View>
+      </Panel>
+      <Panel>
+        <View style={styles.stack}>
+          <AppText variant="h3">{t("platform.tenants.owner")}</AppText>
+          <TextField
+            label={t("platform.tenants.ownerName")}
+            value={form.adminName}
+            onChangeText={set("adminName")}
+            maxLength={MAX_NAME}
+            hint={t("platform.forms.optional")}
+            error={errorOf("adminName")}
+          />
+          <TextField
+            label={t("platform.tenants.ownerEmail")}
+            value={form.adminEmail}
+            onChangeText={set("adminEmail")}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={errorOf("adminEmail")}
+          />
+          <TextField
+            label={t("platform.tenants.ownerPhone")}
+            value={form.adminPhone}
+            onChangeText={set("adminPhone")}
+            keyboardType="number-pad"
+            hint={t("platform.forms.optional")}
+            error={errorOf("adminPhone")}
+          />
+          <TextField
+            label={t("platform.forms.password")}
+            value={form.adminPassword}
+            onChangeText={set("adminPassword")}
+            secureTextEntry
+            autoCapitalize="none"
+            hint={t("platform.forms.passwordHint")}
+            error={errorOf("adminPassword")}
+          />
+          <TextField
+            label={t("platform.forms.passwordConfirm")}
+            value={form.adminPasswordConfirm}
+            onChangeText={set("adminPasswordConfirm")}
+            secureTextEntry
+            autoCapitalize="none"
+            error={errorOf("adminPasswordConfirm")}
+            onSubmitEditing={() => void submit()}
+          />
+        </View>
+      </Panel>
+      <Panel>
+        <View style={styles.stack}>
+          <AppText variant="h3">{t("platform.tenants.startingRole")}</AppText>
+          <AppText variant="caption" tone="ink3">
+            {t("platform.tenants.startingRoleHelp")}
+          </AppText>
+          <RolePicker
+            roles={roles}
+            failed={rolesFailed}
+            value={form.roleId}
+            error={errorOf("roleId")}
+            onRetry={() => void loadRoles()}
+            onChange={set("roleId")}
+          />
+        </View>
+      </Panel>
+    </FormScaffold>
+  );
 }
+
+const styles = StyleSheet.create({ stack: { gap: 10 } });

@@ -2,6 +2,7 @@
  * Backend records (snake_case JSON) to the app's own records. Every mapper takes any JSON value: a value
  * that is not a record of the expected kind gives null, a member of the wrong type counts as missing.
  */
+import { coordinatesText } from "../coordinateText";
 import { parseInstantMs } from "../instant";
 import {
   deriveIgnitionDisplay,
@@ -209,7 +210,7 @@ export function mapApiVehicle(raw: unknown, now: number = Date.now()): VehicleRe
     status: vehicleStatus(online, raw.motion_state, speed, ignitionValue),
     speedKmph: Math.round(speed),
     lastUpdate: lastUpdateAt === undefined ? "—" : timeAgo(lastUpdateAt, now),
-    address: fix ? `${latitude.toFixed(5)}, ${longitude.toFixed(5)}` : "",
+    address: fix ? coordinatesText(latitude, longitude) : "",
     hasFix: fix !== undefined,
     latitude,
     longitude,

@@ -3,6 +3,7 @@
  * joined with the records already held (a list older than the applied frames never moves a vehicle back),
  * and how silent vehicles are swept offline. Every server time is read with `parseInstantMs`.
  */
+import { coordinatesText } from "../coordinateText";
 import { batteryPercent } from "../api/mappers";
 import { parseInstantMs } from "../instant";
 import {
@@ -203,7 +204,7 @@ export function applyPositionFrameAt(
     base.longitude = candidate.longitude;
     base.speedKmph = speedKmph;
     if (data.course !== undefined && Number.isFinite(course)) base.heading = course;
-    base.address = `${candidate.latitude.toFixed(5)}, ${candidate.longitude.toFixed(5)}`;
+    base.address = coordinatesText(candidate.latitude, candidate.longitude);
     base.lastUpdate = "just now";
     base.lastUpdateAt = fixMs !== null ? (data.fix_time as string) : lastSeenAt;
     base.status = motion ?? (speedKmph > 0 ? "moving" : ignition === true ? "idle" : "stopped");

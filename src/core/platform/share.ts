@@ -3,8 +3,8 @@
 import { Share } from "react-native";
 
 export type ShareTextOptions = {
-  /** The sheet's title and, where the target takes one, the subject. */
-  title: string;
+  /** The sheet's title and, where the target takes one, the subject; none: the bare message. */
+  title?: string;
   message: string;
 };
 
@@ -23,7 +23,8 @@ export type ShareTextFileOptions = {
  * or dismisses it; rejects when the platform cannot share.
  */
 export async function shareText({ title, message }: ShareTextOptions): Promise<void> {
-  await Share.share({ title, message }, { dialogTitle: title, subject: title });
+  if (title === undefined) await Share.share({ message });
+  else await Share.share({ title, message }, { dialogTitle: title, subject: title });
 }
 
 /** A text the phone shares as a message and the browser saves as a file. */

@@ -3,11 +3,19 @@ import type { ShareTextFileOptions, ShareTextOptions } from "./share";
 
 export type { ShareTextFileOptions, ShareTextOptions } from "./share";
 
-/** The browser's share facility where it has one; rejects where it has none. */
+/**
+ * The browser's share facility where it has one; rejects where it has none. A sheet the user dismissed
+ * (the browser's "AbortError") has returned like the phone's, so it resolves.
+ */
 export async function shareText({ title, message }: ShareTextOptions): Promise<void> {
   const nav = globalThis.navigator as (Navigator & { share?: Navigator["share"] }) | undefined;
   if (nav?.share === undefined) throw new Error("this browser cannot share");
-  await nav.share({ title, text: message });
+  try {
+    await nav.share(title === undefined ? { text: message } : { title, text: message });
+  } catch (err) {
+    if ((err as { name?: unknown } | null)?.name === "AbortError") return;
+    throw err;
+  }
 }
 
 /** Saves the text as a download under `fileName`; rejects when the browser cannot make the file. */

@@ -102,80 +102,93 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
   return (
     <ConfirmContext.Provider value={ask}>
       {children}
-      <Modal visible={shown} transparent statusBarTranslucent animationType="none" onRequestClose={cancel}>
-        <View style={styles.layer}>
-          <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-            <BlurView
-              intensity={18}
-              tint={theme.scheme === "dark" ? "dark" : "light"}
-              style={StyleSheet.absoluteFill}
-            />
-            <View style={[StyleSheet.absoluteFill, styles.dim]} />
-            <Pressable
-              testID="confirm-backdrop"
-              style={StyleSheet.absoluteFill}
-              onPress={cancel}
-              accessibilityRole="button"
-              accessibilityLabel={cancelLabel}
-            />
-          </Animated.View>
-          {options ? (
-            <Animated.View
-              testID="confirm-card"
-              style={[
-                styles.card,
-                theme.shadow.lg,
-                {
-                  width: dialogCardWidth(width, theme.spacing.lg),
-                  backgroundColor: theme.colors.surface,
-                  padding: theme.spacing.xl,
-                  opacity: progress,
-                  transform: [{ scale }],
-                },
-              ]}
-            >
-              {options.icon ? (
-                <View
-                  testID="confirm-icon-disc"
-                  style={[
-                    styles.disc,
-                    {
-                      backgroundColor: destructive ? theme.colors.stopTint : theme.colors.brandTint,
-                      marginBottom: theme.spacing.md,
-                    },
-                  ]}
-                >
-                  <Icon
-                    name={options.icon}
-                    size={23}
-                    strokeWidth={1.9}
-                    color={destructive ? theme.colors.stop : theme.colors.brand}
+      {/* Mounted only while shown: the browser stacks a dialog layer by when it was created, so one made
+          at start-up would stay under any sheet opened later and a question asked from a sheet would hide. */}
+      {shown ? (
+        <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={cancel}>
+          <View style={styles.layer}>
+            <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+              <BlurView
+                intensity={18}
+                tint={theme.scheme === "dark" ? "dark" : "light"}
+                style={StyleSheet.absoluteFill}
+              />
+              <View style={[StyleSheet.absoluteFill, styles.dim]} />
+              <Pressable
+                testID="confirm-backdrop"
+                style={StyleSheet.absoluteFill}
+                onPress={cancel}
+                accessibilityRole="button"
+                accessibilityLabel={cancelLabel}
+              />
+            </Animated.View>
+            {options ? (
+              <Animated.View
+                testID="confirm-card"
+                style={[
+                  styles.card,
+                  theme.shadow.lg,
+                  {
+                    width: dialogCardWidth(width, theme.spacing.lg),
+                    backgroundColor: theme.colors.surface,
+                    padding: theme.spacing.xl,
+                    opacity: progress,
+                    transform: [{ scale }],
+                  },
+                ]}
+              >
+                {options.icon ? (
+                  <View
+                    testID="confirm-icon-disc"
+                    style={[
+                      styles.disc,
+                      {
+                        backgroundColor: destructive ? theme.colors.stopTint : theme.colors.brandTint,
+                        marginBottom: theme.spacing.md,
+                      },
+                    ]}
+                  >
+                    <Icon
+                      name={options.icon}
+                      size={23}
+                      strokeWidth={1.9}
+                      color={destructive ? theme.colors.stop : theme.colors.brand}
+                    />
+                  </View>
+                ) : null}
+                <AppText variant="h3" style={styles.title}>
+                  {options.title ?? ""}
+                </AppText>
+                {options.message ? (
+                  <AppText
+                    variant="body"
+                    tone="ink2"
+                    style={[styles.message, { marginTop: theme.spacing.sm }]}
+                  >
+                    {options.message}
+                  </AppText>
+                ) : null}
+                <View style={[styles.buttons, { marginTop: theme.spacing.xl, gap: theme.spacing.sm }]}>
+                  {options.hideCancel ? null : (
+                    <Button
+                      title={cancelLabel}
+                      variant="ghost"
+                      onPress={cancel}
+                      style={styles.cancelButton}
+                    />
+                  )}
+                  <Button
+                    title={confirmLabel}
+                    variant={destructive ? "danger" : "primary"}
+                    onPress={confirm}
+                    style={options.hideCancel ? styles.soleButton : styles.confirmButton}
                   />
                 </View>
-              ) : null}
-              <AppText variant="h3" style={styles.title}>
-                {options.title ?? ""}
-              </AppText>
-              {options.message ? (
-                <AppText variant="body" tone="ink2" style={[styles.message, { marginTop: theme.spacing.sm }]}>
-                  {options.message}
-                </AppText>
-              ) : null}
-              <View style={[styles.buttons, { marginTop: theme.spacing.xl, gap: theme.spacing.sm }]}>
-                {options.hideCancel ? null : (
-                  <Button title={cancelLabel} variant="ghost" onPress={cancel} style={styles.cancelButton} />
-                )}
-                <Button
-                  title={confirmLabel}
-                  variant={destructive ? "danger" : "primary"}
-                  onPress={confirm}
-                  style={options.hideCancel ? styles.soleButton : styles.confirmButton}
-                />
-              </View>
-            </Animated.View>
-          ) : null}
-        </View>
-      </Modal>
+              </Animated.View>
+            ) : null}
+          </View>
+        </Modal>
+      ) : null}
     </ConfirmContext.Provider>
   );
 }

@@ -31,6 +31,10 @@ function signIn(ctx: HandlerContext, kind: Account["kind"]) {
   const account = ctx.db.accounts.find(
     (a) => a.kind === kind && a.email === email && a.password === password,
   );
+  // A deactivated console account cannot sign in.
+  if (account?.kind === "platform" && account.admin.is_active === false) {
+    return { status: 403, body: { error: "This account is deactivated" } };
+  }
   if (!account) return { status: 401, body: { error: "invalid credentials" } };
   const refreshToken = newToken("rt");
   tokenBook(ctx.db).refresh.set(refreshToken, account);

@@ -14,8 +14,15 @@ import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
 import { registerParking } from "./parking";
 import { registerPasswordReset } from "./passwordReset";
+import { registerPlatformAccounts } from "./platformAccounts";
+import { registerPlatformCustomers } from "./platformCustomers";
 import { registerPlatformFleet } from "./platformFleet";
+import { registerPlatformNotifications } from "./platformNotifications";
+import { registerPlatformStaff } from "./platformStaff";
+import { registerPlatformSupport } from "./platformSupport";
+import { registerPlatformSystem } from "./platformSystem";
 import { registerReports } from "./reports";
+import { registerShares } from "./shares";
 import { registerStore } from "./store";
 import { registerSubTenants } from "./subTenants";
 import { registerTickets } from "./tickets";
@@ -33,6 +40,12 @@ export function registerAll(routes: RouteTable): void {
   registerTickets(routes);
   registerDrivers(routes);
   registerPlatformFleet(routes);
+  registerPlatformSupport(routes);
+  registerPlatformSystem(routes);
+  registerPlatformCustomers(routes);
+  registerPlatformAccounts(routes);
+  registerPlatformNotifications(routes);
+  registerPlatformStaff(routes);
   registerAppConfig(routes);
   registerAccount(routes);
   registerGeocoding(routes);
@@ -50,4 +63,5 @@ export function registerAll(routes: RouteTable): void {
   registerReports(routes);
   registerVehicleRules(routes);
   registerHistory(routes);
+  registerShares(routes);
 }

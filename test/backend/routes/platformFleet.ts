@@ -1,8 +1,9 @@
 import type { HandlerContext, Reply, RouteTable } from "../types";
 import { seedTenants } from "../seed";
+import { consoleTenants, tenantListRow } from "./platformAccounts";
 import { vehiclesOf } from "./vehicles";
 
-function consoleOnly(ctx: HandlerContext, ...keys: string[]): Reply | null {
+export function consoleOnly(ctx: HandlerContext, ...keys: string[]): Reply | null {
   if (ctx.account?.kind !== "platform") return { status: 403, body: { error: "forbidden" } };
   const admin = (ctx.account as { admin?: { permissions?: unknown } }).admin;
   const held = Array.isArray(admin?.permissions) ? (admin.permissions as unknown[]) : [];
@@ -11,17 +12,31 @@ function consoleOnly(ctx: HandlerContext, ...keys: string[]): Reply | null {
 
 type ConsoleVehicle = Record<string, unknown> & { id: string | number; device?: Record<string, unknown> };
 
-/** A large fleet over many tenants, for paging and search checks: `count` vehicles over `tenants` tenants. */
-export function generateFleet(count: number, tenants = 50): ConsoleVehicle[] {
+/**
+ * A large fleet over many tenants, for paging and search checks: `count` vehicles over `tenants`
+ * generated tenants, or over the given tenants (e.g. the seeded ones, so that the tenant filter finds them).
+ */
+export function generateFleet(
+  count: number,
+  tenants: number | readonly { id: string; name: string }[] = 50,
+): ConsoleVehicle[] {
   const states = ["moving", "idle", "stopped", "offline"];
+  const owners =
+    typeof tenants === "number"
+      ? Array.from({ length: Math.max(1, tenants) }, (_, i) => ({
+          id: `g-${i}`,
+          name: `Generated Tenant ${i}`,
+        }))
+      : tenants;
   return Array.from({ length: count }, (_, i) => {
     const noFix = i % 17 === 0;
+    const owner = owners[i % owners.length]!;
     return {
       id: 100_000 + i,
       plate_no: `GEN ${String(i).padStart(5, "0")}`,
       name: `Vehicle ${i}`,
-      tenant_id: `g-${i % tenants}`,
-      tenant_name: `Generated Tenant ${i % tenants}`,
+      tenant_id: owner.id,
+      tenant_name: owner.name,
       end_customer_name: null,
       motion_state: states[i % 4],
       online: i % 4 !== 3,
@@ -48,6 +63,7 @@ function consoleVehicles(ctx: HandlerContext): ConsoleVehicle[] {
       tenant_name: "Sharma Logistics",
       end_customer_name: null,
       position_fresh: v.online,
+      relay_state: (v.status as { relay_state?: unknown } | undefined)?.relay_state ?? null,
     })) as unknown as ConsoleVehicle[];
 }
 
@@ -79,29 +95,108 @@ function matches(ctx: HandlerContext, ...texts: unknown[]): boolean {
 }
 
 /** The console's dashboard and its fleet-wide lists (vehicles, devices, tenants). */
+/**
+ * Scenario switches for browser runs: `fleet` generates that many console vehicles (over the seeded
+ * tenants when `seedTenants` is yes), `listStatus` false drops list-status support, `truncated` marks
+ * answers as cut short, `dashboard` scripts the dashboard (sections, list-status counts dropped or
+ * negative, no charts), `moving` shifts positions on every vehicle read, `extraTotal` adds to the total.
+ */
+export function consoleScenario(db: Record<string, unknown>, b: Record<string, unknown>): void {
+  if (typeof b.fleet === "number") {
+    db.platformFleet = generateFleet(
+      b.fleet,
+      b.seedTenants === true ? seedTenants().map((t) => ({ id: String(t.id), name: String(t.name) })) : 50,
+    );
+  }
+  if (typeof b.listStatus === "boolean") db.platformListStatus = b.listStatus;
+  if (typeof b.truncated === "boolean") db.platformTruncated = b.truncated;
+  if (b.dashboard !== undefined) db.platformDashboardScenario = b.dashboard;
+  if (typeof b.moving === "boolean") db.platformMoving = b.moving;
+  if (typeof b.extraTotal === "number") db.platformExtraTotal = b.extraTotal;
+}
+
+type DashboardScenario = {
+  sections?: Record<string, boolean>;
+  /** "drop" leaves the list-status counts out; "negative" makes one of them negative. */
+  listStatus?: "drop" | "negative";
+  /** Leaves the charts out. */
+  noCharts?: boolean;
+};
+
+function dashboardOf(ctx: HandlerContext): Record<string, unknown> {
+  const scenario = (ctx.db.platformDashboardScenario ?? {}) as DashboardScenario;
+  const vehicles = consoleVehicles(ctx);
+  const counts: Record<string, number> = { moving: 0, idle: 0, stopped: 0, offline: 0, nofix: 0 };
+  const motion: Record<string, number> = { moving: 0, idle: 0, stopped: 0, offline: 0 };
+  let noData = 0;
+  let expired = 0;
+  for (const v of vehicles) {
+    const status = listStatusOf(v);
+    counts[status] = (counts[status] ?? 0) + 1;
+    const state = String(v.motion_state);
+    const m = state in motion && v.online !== false ? state : "offline";
+    motion[m] = (motion[m] ?? 0) + 1;
+    if (status === "nofix") noData += 1;
+    if (typeof v.license_days_valid === "number" && v.license_days_valid <= 0) expired += 1;
+  }
+  const today = Date.UTC(2025, 2, 7);
+  const daily = Array.from({ length: 7 }, (_, i) => {
+    const date = new Date(today - (6 - i) * 86_400_000).toISOString().slice(0, 10);
+    return { date, trips: i === 2 ? 0 : 10 + i * 3, km: i === 2 ? 0 : 120.5 + i * 10, idle_h: i % 3 };
+  });
+  const body: Record<string, unknown> = {
+    sections: scenario.sections ?? { fleetOverview: true, gpsDcDashboard: true, analytics: true },
+    vehicles: { total: vehicles.length, ...motion, noData, expired, statesTruncated: false },
+    devices: { total: vehicles.length },
+    tenants: { total: seedTenants().length },
+    customers: { total: 5 },
+    recentAlerts: [
+      {
+        id: 1,
+        type: "overspeed",
+        plate_no: "KA 01 AB 1234",
+        tenant_name: "Sharma Logistics",
+        started_at: new Date(Date.now() - 600_000).toISOString(),
+        severity: "critical",
+        status: "ongoing",
+      },
+      {
+        id: 2,
+        type: "speed_limit_exceeded",
+        vehicle_name: "Van 2",
+        started_at: new Date(Date.now() - 7_200_000).toISOString(),
+        severity: "warning",
+        status: "resolved",
+      },
+    ],
+  };
+  if (scenario.listStatus !== "drop") {
+    body.vehicleListStatus = scenario.listStatus === "negative" ? { ...counts, nofix: -1 } : counts;
+  }
+  if (scenario.noCharts !== true) {
+    body.charts = {
+      daily,
+      dailyDays: 7,
+      alertDays: 7,
+      alertsByType: [
+        { type: "overspeed", count: 12 },
+        { type: "harsh_braking", count: 4 },
+      ],
+    };
+  }
+  return body;
+}
+
 export function registerPlatformFleet(routes: RouteTable): void {
   routes.add("GET", "/api/platform/dashboard", (ctx) => {
     const refused = consoleOnly(ctx);
     if (refused) return refused;
-    const vehicles = vehiclesOf(ctx.db);
-    const online = vehicles.filter((v) => v.online === true);
-    return {
-      body: {
-        sections: { fleetOverview: true, gpsDcDashboard: true, analytics: true },
-        vehicles: {
-          total: vehicles.length,
-          moving: online.filter((v) => v.motion_state === "moving").length,
-          idle: online.filter((v) => v.motion_state === "idle").length,
-          stopped: online.filter((v) => v.motion_state === "stopped").length,
-          offline: vehicles.length - online.length,
-        },
-        devices: { total: vehicles.length },
-        tenants: { total: seedTenants().length },
-        customers: { total: 5 },
-        charts: { daily: [], dailyDays: 7, alertDays: 7, alertsByType: [] },
-        recentAlerts: [],
-      },
-    };
+    const admin = (ctx.account as { admin?: { permissions?: unknown } }).admin;
+    const held = Array.isArray(admin?.permissions) ? (admin.permissions as unknown[]) : [];
+    if (!held.includes("dashboard.view") && !held.includes("gps_dc.view")) {
+      return { status: 403, body: { error: "forbidden" } };
+    }
+    return { body: dashboardOf(ctx) };
   });
 
   routes.add("GET", "/api/platform/vehicles", (ctx) => {
@@ -118,12 +213,23 @@ export function registerPlatformFleet(routes: RouteTable): void {
         (!listStatus || listStatusOf(v) === listStatus) &&
         (!status || listStatus || listStatusOf(v) === status),
     );
-    const { rows: items, total } = page(ctx, rows);
+    const { rows: paged, total } = page(ctx, rows);
+    // Scenario: positions that move on each read, and a total above the rows (a cut-short answer).
+    const reads = (ctx.db.platformVehicleReads = Number(ctx.db.platformVehicleReads ?? 0) + 1);
+    const items =
+      ctx.db.platformMoving === true
+        ? paged.map((v) => {
+            const p = v.position as { lat?: unknown; lon?: unknown } | null | undefined;
+            return typeof p?.lat === "number" && typeof p.lon === "number" && !(p.lat === 0 && p.lon === 0)
+              ? { ...v, position: { ...p, lat: p.lat + reads * 0.001, lon: p.lon + reads * 0.001 } }
+              : v;
+          })
+        : paged;
     const counts: Record<string, number> = { moving: 0, idle: 0, stopped: 0, offline: 0, nofix: 0 };
     for (const v of all) counts[listStatusOf(v)] = (counts[listStatusOf(v)] ?? 0) + 1;
     const body: Record<string, unknown> = {
       vehicles: items,
-      total,
+      total: total + Number(ctx.db.platformExtraTotal ?? 0),
       truncated: ctx.db.platformTruncated === true,
     };
     if (ctx.db.platformListStatus !== false) body.listStatusCounts = counts;
@@ -274,7 +380,9 @@ export function registerPlatformFleet(routes: RouteTable): void {
     const status = ctx.query.get("status");
     const { rows, total } = page(
       ctx,
-      seedTenants().filter((t) => matches(ctx, t.name) && (!status || t.status === status)),
+      consoleTenants(ctx.db)
+        .map(tenantListRow)
+        .filter((t) => matches(ctx, t.name) && (!status || t.status === status)),
     );
     return { body: { tenants: rows, total } };
   });

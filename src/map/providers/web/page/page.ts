@@ -824,7 +824,9 @@ export function createMapPage(deps: MapPageDeps): MapPage {
   function setStyle(style: unknown) {
     if (typeof style !== "string" && !isRecord(style)) return;
     styleReady = false;
-    map.once("idle", () => {
+    // Painted again as soon as the new style stands: waiting for "idle" would wait as long as the camera
+    // moves, and a followed replay moves it on every few frames until it ends.
+    map.once("style.load", () => {
       styleReady = true;
       try {
         ensureOverlays();

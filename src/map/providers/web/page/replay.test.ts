@@ -193,6 +193,32 @@ describe("pace", () => {
   });
 });
 
+describe("slow frames at a high pace", () => {
+  it("a frame that would carry the vehicle over a whole stop ends at it, so the stop still holds", () => {
+    const s = setup();
+    // A 5-hour trip with a 5-minute gap (idle) after point 600 and a 12-minute one (parking) after 1400:
+    // at speed 36 one 250 ms frame covers about 50 minutes of the trip, far more than either stop.
+    const points = straight(2000, 10_000, () => ({ speed: 40 })).map((p, i) => ({
+      ...p,
+      t: p.t + (i > 600 ? 300_000 : 0) + (i > 1400 ? 720_000 : 0),
+    }));
+    s.engine.__replayLoad(JSON.stringify(points));
+    expect(s.engine.state().stops.map((x) => x.kind)).toEqual(["idle", "parking"]);
+    s.cmd("speed", 36);
+    s.cmd("play");
+    s.clock.run(250);
+    const tele = s.telemetry();
+    const held = [
+      ...new Set(tele.filter((t) => t.stop !== null).map((t) => (t.stop as { kind: string }).kind)),
+    ];
+    expect(held).toEqual(["idle", "parking"]);
+    const fractions = tele.map((t) => t.fraction as number);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    expect(tele.at(-1)).toMatchObject({ fraction: 1, playing: false });
+    expect(s.posted.at(-1)).toEqual({ type: "replayFinished" });
+  });
+});
+
 describe("stops and tuning", () => {
   function stopsOf(points: Record<string, unknown>[], tuning?: unknown) {
     const s = setup();

@@ -634,6 +634,22 @@ export function createReplayEngine(deps: ReplayEngineDeps): PageReplayEngine {
     while (nextStop < track.stops.length && (track.stops[nextStop] as PageStop).toT < at) nextStop += 1;
   }
 
+  /**
+   * The first stop a step from trip time `from` to `to` would carry the vehicle over whole, unheld. At a
+   * high pace one slow frame covers more trip time than a short stop lasts; the step then ends at that
+   * stop, so every stop on the way holds.
+   */
+  function stopCrossed(from: number, to: number): PageStop | null {
+    const stops = track.stops;
+    for (let i = nextStop; i < stops.length; i += 1) {
+      const stop = stops[i] as PageStop;
+      if (stop.fromT > to) return null;
+      if (held.has(stop.id) || stop.toT < from) continue;
+      return stop.toT < to ? stop : null;
+    }
+    return null;
+  }
+
   /** True when a hold started. */
   function stopCheck(tripTime: number, now: number): boolean {
     if (!playing || hold) return false;
@@ -746,7 +762,10 @@ export function createReplayEngine(deps: ReplayEngineDeps): PageReplayEngine {
         return;
       }
     } else {
+      const from = track.startT + elapsed;
       elapsed += step * track.timeScale * speedMul;
+      const crossed = stopCrossed(from, track.startT + elapsed);
+      if (crossed) elapsed = Math.max(crossed.fromT, from) - track.startT;
       if (elapsed >= track.tripMs) {
         elapsed = track.tripMs;
         playing = false;

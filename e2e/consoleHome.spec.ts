@@ -1,0 +1,91 @@
+import { expect, test, type Page } from "@playwright/test";
+import { control, serverAppUrl } from "./backendControl";
+
+const PASSWORD = "password123";
+const SUPER_ADMIN = "admin@velto.test";
+
+async function signIn(page: Page) {
+  await page.goto(serverAppUrl());
+  await page.getByText("Use your account email and password.").waitFor();
+  await page.getByRole("textbox", { name: "Email" }).fill(SUPER_ADMIN);
+  await page.getByRole("textbox", { name: "Password" }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByTestId("tab-PlatformHomeTab")).toBeVisible();
+}
+
+type Recorded = { method: string; path: string; query: string };
+
+async function vehicleQueries(): Promise<string[]> {
+  const recorded = (await control("requests", { path: "/api/platform/vehicles" })) as Recorded[];
+  return recorded.filter((r) => r.method === "GET").map((r) => r.query);
+}
+
+test.describe("server build: console home, dashboard and live map", () => {
+  test.describe.configure({ mode: "serial" });
+
+  test.beforeEach(async () => {
+    await control("reset");
+  });
+
+  test("Home shows who is signed in, the fleet overview and the quick actions", async ({ page }) => {
+    await signIn(page);
+    const home = page.getByTestId("screen-PlatformHomeTab");
+    await expect(home.getByText("Super Admin")).toBeVisible();
+    await expect(home.getByText("Total vehicles")).toBeVisible();
+    await expect(home.getByTestId("state-row")).toHaveCount(2);
+    await expect(home.getByText("No GPS fix")).toBeVisible();
+    await expect(home.getByText("QUICK ACTIONS")).toBeVisible();
+    await expect(home.getByRole("button", { name: "Live map" })).toBeVisible();
+
+    // The vehicles quick action opens Fleet on its Vehicles inner tab.
+    await home.getByRole("button", { name: "All vehicles" }).click();
+    await expect(page.getByTestId("section-body-vehicles").getByTestId("platform-list-count")).toBeVisible();
+  });
+
+  test("the Dashboard inner tab shows the state panel and the charts", async ({ page }) => {
+    await signIn(page);
+    await page.getByTestId("tab-PlatformFleetTab").click();
+    await page.getByTestId("section-tab-gpsdash").click();
+    const body = page.getByTestId("section-body-gpsdash");
+    await expect(body.getByText("All vehicles")).toBeVisible();
+    await expect(body.getByText("Not tracked by this system")).toBeVisible();
+    await expect(body.getByText("Daily trips")).toBeVisible();
+    await expect(body.getByTestId("bars-trips")).toBeVisible();
+    await expect(body.getByTestId("bars-km")).toBeVisible();
+    await expect(body.getByText("Alerts by type")).toBeVisible();
+  });
+
+  test("Show on live map opens the vehicle's card with today's activity; a chip changes the request", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByTestId("tab-PlatformFleetTab").click();
+    await page.getByTestId("section-tab-vehicles").click();
+    const list = page.getByTestId("section-body-vehicles");
+    const plate = "GJ 06 AB 4821";
+    await list.getByRole("button", { name: plate }).click();
+    await list.getByRole("button", { name: "Show on live map" }).first().click();
+
+    const card = page.getByTestId("live-map-card");
+    await expect(card).toBeVisible();
+    await expect(card.getByText(plate, { exact: true })).toBeVisible();
+    await expect(card.getByText("Today")).toBeVisible();
+    await expect(card.getByText("Distance: 12.34 km")).toBeVisible();
+    expect((await vehicleQueries()).at(-1)).toBe("?limit=1000&offset=0");
+
+    // Closing the card shows the fleet panel; a status chip asks the stand-in again.
+    await card.getByRole("button", { name: "Close" }).click();
+    const panel = page.getByTestId("live-map-panel");
+    await panel.getByRole("button", { name: /^Idle/ }).click();
+    await expect
+      .poll(async () => (await vehicleQueries()).at(-1))
+      .toBe("?status=idle&listStatus=idle&limit=1000&offset=0");
+  });
+
+  test("sign-out from Home returns to the sign-in screen", async ({ page }) => {
+    await signIn(page);
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.getByRole("button", { name: "Sign out" }).last().click();
+    await expect(page.getByText("Use your account email and password.")).toBeVisible();
+  });
+});

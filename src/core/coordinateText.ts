@@ -1,0 +1,23 @@
+/**
+ * The "lat, lon" text a position shows until it has an address: five decimals each, exactly as
+ * `toFixed(5)` writes them. Live frames write one per fix, thousands a second on a large fleet, and the
+ * standard formatter is several times slower than the integer path below, which falls back to it for
+ * values whose scaled form sits near a rounding tie or outside the exact integer range.
+ */
+export function fixed5(value: number): string {
+  const magnitude = value < 0 ? -value : value;
+  const scaled = magnitude * 100_000;
+  const rounded = Math.round(scaled);
+  // The product carries at most half an ulp of error (far below 1e-6 for any coordinate), so away from a
+  // tie it rounds as the exact decimal value does.
+  if (!(scaled < 1e15) || Math.abs(Math.abs(scaled - rounded) - 0.5) < 1e-6) return value.toFixed(5);
+  let digits = String(rounded);
+  while (digits.length < 6) digits = "0" + digits;
+  const cut = digits.length - 5;
+  const text = digits.slice(0, cut) + "." + digits.slice(cut);
+  return value < 0 ? "-" + text : text;
+}
+
+export function coordinatesText(latitude: number, longitude: number): string {
+  return fixed5(latitude) + ", " + fixed5(longitude);
+}

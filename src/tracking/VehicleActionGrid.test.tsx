@@ -1,0 +1,50 @@
+import { act, screen } from "@testing-library/react-native";
+import { Dimensions, StyleSheet } from "react-native";
+
+import { renderWithProviders } from "../../test/render";
+import { GaugeArt, ShareLocationArt } from "./actionArt";
+import { VehicleActionGrid, type VehicleAction } from "./VehicleActionGrid";
+
+const ACTIONS: VehicleAction[] = [
+  { key: "share", icon: "share", label: "Share Location", art: ShareLocationArt, onPress: jest.fn() },
+  { key: "speedLimit", icon: "gauge", label: "Speed Limit", art: GaugeArt, onPress: jest.fn() },
+  { key: "odometer", icon: "gauge", label: "Update Odometer", onPress: jest.fn() },
+];
+
+function atWidth(width: number) {
+  const window = Dimensions.get("window");
+  act(() => Dimensions.set({ window: { ...window, width }, screen: { ...window, width } }));
+  return () => act(() => Dimensions.set({ window, screen: window }));
+}
+
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const svgSize = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true }).props.width;
+
+describe("the action grid's cells", () => {
+  it.each([
+    [360, 49, 34, 9],
+    [393, 55, 34, 10.5],
+    [300, 39, 31, 9],
+  ])("in a window %p wide are %p wide with %p-pt art and labels in font %p", async (w, cell, art, font) => {
+    const restore = atWidth(w);
+    await renderWithProviders(<VehicleActionGrid actions={ACTIONS} />);
+    expect(style("action-share")).toMatchObject({ width: cell, minHeight: 74 });
+    expect(svgSize("art-share-location")).toBe(art);
+    expect(style("action-share-picture").height).toBe(art);
+    expect(style("action-share-label")).toMatchObject({ fontSize: font, lineHeight: font + 1.5 });
+    restore();
+  });
+
+  it("draws the odometer's icon 4 smaller than the art beside it", async () => {
+    const restore = atWidth(360);
+    await renderWithProviders(<VehicleActionGrid actions={ACTIONS} />);
+    expect(svgSize("art-gauge")).toBe(34);
+    const icon = screen
+      .getByTestId("action-odometer-picture")
+      .findAll(
+        (n: { props: { width?: unknown } }) => typeof n.props.width === "number" && n.props.width > 0,
+      )[0];
+    expect(icon?.props.width).toBe(30);
+    restore();
+  });
+});

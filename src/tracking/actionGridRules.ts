@@ -1,0 +1,114 @@
+// The vehicle action grid's rules: which cells show for the user's rights, their sizes for a window width,
+// and the dialler address of a driver's stored phone number. Pure functions over plain values.
+import type { IconName } from "../shell/ui/Icon";
+
+export type ActionKey =
+  | "share"
+  | "streetView"
+  | "callDriver"
+  | "geofence"
+  | "speedLimit"
+  | "icon"
+  | "documents"
+  | "driver"
+  | "fuel"
+  | "device"
+  | "odometer"
+  | "editVehicle";
+
+export type ActionCell = {
+  key: ActionKey;
+  icon: IconName;
+  /** Under `tracking.actions`. */
+  labelKey: string;
+  /** The right the cell needs, when it needs one. */
+  needs?: "sharing.manage" | "alerts.manage";
+};
+
+/** Every cell in grid order; two of them show only with their right. */
+export const ACTION_CELLS: readonly ActionCell[] = [
+  { key: "share", icon: "share", labelKey: "tracking.actions.shareLocation", needs: "sharing.manage" },
+  { key: "streetView", icon: "pin", labelKey: "tracking.actions.streetView" },
+  { key: "callDriver", icon: "phone", labelKey: "tracking.actions.callDriver" },
+  { key: "geofence", icon: "geofence", labelKey: "tracking.actions.addGeofence" },
+  { key: "speedLimit", icon: "gauge", labelKey: "tracking.actions.speedLimit", needs: "alerts.manage" },
+  { key: "icon", icon: "carFront", labelKey: "tracking.actions.updateIcon" },
+  { key: "documents", icon: "file", labelKey: "tracking.actions.documents" },
+  { key: "driver", icon: "user", labelKey: "tracking.actions.assignDriver" },
+  { key: "fuel", icon: "fuel", labelKey: "tracking.actions.fuelSettings" },
+  { key: "device", icon: "settings", labelKey: "tracking.actions.deviceSettings" },
+  { key: "odometer", icon: "gauge", labelKey: "tracking.actions.odometer" },
+  { key: "editVehicle", icon: "more", labelKey: "tracking.actions.editVehicle" },
+];
+
+/** The cells the user's two rights allow, in grid order: 12, 11 or 10. */
+export function actionCells(rights: { canShare: boolean; canManageAlerts: boolean }): ActionCell[] {
+  return ACTION_CELLS.filter(
+    (cell) =>
+      cell.needs === undefined ||
+      (cell.needs === "sharing.manage" ? rights.canShare : rights.canManageAlerts),
+  );
+}
+
+export type GridMetrics = {
+  cellWidth: number;
+  artSize: number;
+  /** The icon drawn where a cell has no art. */
+  iconSize: number;
+  fontSize: number;
+  lineHeight: number;
+  minHeight: number;
+  columnGap: number;
+  rowGap: number;
+};
+
+export const GRID_COLUMNS = 6;
+export const GRID_COLUMN_GAP = 6;
+export const GRID_ROW_GAP = 12;
+export const GRID_CELL_MIN_HEIGHT = 74;
+
+/**
+ * Six cells across a window W wide: two side margins of 16, five gaps of 6 and one spare point. The art is
+ * the cell width less 8, held to 24..34; labels drop to font 9 in cells narrower than 52.
+ */
+export function gridMetrics(windowWidth: number): GridMetrics {
+  const cellWidth = Math.max(0, Math.floor((windowWidth - 63) / GRID_COLUMNS));
+  const artSize = Math.max(24, Math.min(34, cellWidth - 8));
+  const fontSize = cellWidth < 52 ? 9 : 10.5;
+  return {
+    cellWidth,
+    artSize,
+    iconSize: artSize - 4,
+    fontSize,
+    lineHeight: fontSize + 1.5,
+    minHeight: GRID_CELL_MIN_HEIGHT,
+    columnGap: GRID_COLUMN_GAP,
+    rowGap: GRID_ROW_GAP,
+  };
+}
+
+const SEPARATORS = new Set([" ", "\t", "-", ".", "(", ")"]);
+
+/**
+ * The "tel:" address for a stored driver number, or null when it holds no number to dial. The number is
+ * read up to the first character that is not a digit or a separator (blank, "-", ".", "(" or ")"), so
+ * "*", "#", "," and ";" can never reach the dialler as service codes, pauses or extra digits; a leading "+"
+ * is kept and the separators are dropped.
+ */
+export function dialAddress(stored: string | null | undefined): string | null {
+  if (typeof stored !== "string") return null;
+  const text = stored.trim();
+  let plus = false;
+  let start = 0;
+  if (text.startsWith("+")) {
+    plus = true;
+    start = 1;
+  }
+  let digits = "";
+  for (const ch of text.slice(start)) {
+    if (ch >= "0" && ch <= "9") digits += ch;
+    else if (!SEPARATORS.has(ch)) break;
+  }
+  if (digits.length === 0) return null;
+  return `tel:${plus ? "+" : ""}${digits}`;
+}
