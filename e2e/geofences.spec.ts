@@ -3,7 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { control, demoUrl, serverAppUrl } from "./backendControl";
 
 const TENANT = { email: "owner@velto.test", password: "password123" };
-const FIRST = { id: "101", name: "Tata Prima 4028.S" };
+const FIRST = { id: "101", name: "Truck 7" };
 const SECOND = { id: "102", name: "Ashok Leyland Dost" };
 
 async function serverSignIn(page: Page) {

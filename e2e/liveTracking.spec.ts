@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
-import { seedImei, seedVehicles } from "../test/backend/seed";
+import { seedImei } from "../test/backend/seed";
 import { control, serverAppUrl } from "./backendControl";
 
 /** The live tracking tab in the server build: live frames on the backend's socket move the followed vehicle. */
@@ -51,12 +51,6 @@ test.describe("live tracking, server build", () => {
   });
 
   test("follows Truck 7 as frames arrive and stays on it while another vehicle moves", async ({ page }) => {
-    const [first, second] = seedVehicles();
-    await control("answer", {
-      method: "GET",
-      path: "/api/vehicles",
-      answer: { body: [{ ...first, name: "Truck 7" }, second] },
-    });
     await serverSignIn(page);
     await page.getByTestId("tab-Vehicles").click();
     await page.getByTestId("vehicle-card-press-101").click();
@@ -77,6 +71,9 @@ test.describe("live tracking, server build", () => {
         }),
       )
       .toEqual([22.3105, 73.1851]);
+
+    // The map page draws the vehicle's label under it.
+    await expect(frame.locator(".velto-label")).toHaveText("Truck 7 · 42 km/h");
 
     await control("frame", position(0, 22.3115, 73.1861, 55));
     await expect(page.getByTestId("speedometer-readout")).toContainText("55");

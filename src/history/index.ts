@@ -120,3 +120,33 @@ export { AlertsPage } from "./AlertsPage";
 export { AlertDetailScreen, alertMarker } from "./AlertDetailScreen";
 export { AlertMapScreen } from "./AlertMapScreen";
 export { NotificationRow, NotificationsScreen, type NotificationRowProps } from "./NotificationsScreen";
+export { dayLabel, dur, durPrecise, hhmm, km, two } from "./historyFormat";
+export {
+  actualSpeedMultiplier,
+  DEFAULT_SPEED,
+  nextSpeed,
+  SPEEDS,
+  usePlayback,
+  type Playback,
+} from "./usePlayback";
+export { Slider, type SliderProps } from "./Slider";
+export { sliderFraction, sliderGeometry } from "./sliderRules";
+export { MapToolbar, type MapToolbarProps } from "./MapToolbar";
+export {
+  PlaybackController,
+  PlaybackExtras,
+  PlaybackTransport,
+  type PlaybackControllerProps,
+  type PlaybackExtrasProps,
+  type PlaybackTransportProps,
+} from "./PlaybackControls";
+export {
+  StopCard,
+  TimeRow,
+  TripCard,
+  type StopCardProps,
+  type TimeRowProps,
+  type TripCardProps,
+} from "./TripCard";
+export { HISTORY_HEADER_H, HistoryHeader, type HistoryHeaderProps } from "./HistoryHeader";
+export { addressKey, coordLabel, useAddresses } from "./addresses";

@@ -16,7 +16,7 @@ import type { AppMapProps, MapHandle } from "./types";
  *
  * | item | web page (`WebViewMapProvider`) | native map (`GoogleMapsProvider`) | placeholder (`PlaceholderProvider`) |
  * |---|---|---|---|
- * | `markers` | draws every marker handed over; uses `kind`, `type`, `status`, `heading` and `pin`; ignores `label`, `selected` and `speedKmph` | draws only markers with usable coordinates; uses every field | draws every marker; uses `kind`, `type`, `status` (glow and dimming only), `heading` (absent = 0) and `pin` |
+ * | `markers` | draws every marker handed over; uses `kind`, `type`, `status`, `heading`, `pin` and, on vehicle markers, `label` (as text under the picture); ignores point labels, `selected` and `speedKmph` | draws only markers with usable coordinates; uses every field | draws every marker; uses `kind`, `type`, `status` (glow and dimming only), `heading` (absent = 0) and `pin` |
  * | `routes` | every field | drops unusable points and then every line with fewer than 2 points; uses `color` and `alternate` only, the default colours from the built-in default configuration | uses `color` and `alternate` only |
  * | `geofences` | colours from the map configuration | colours from the built-in default configuration, not from the configuration in effect | colours from the map configuration |
  * | first view | the page opens at the followed marker's position if usable, else at the camera's centre if usable, else at the configuration's default centre; zoom: the camera's zoom when one of the two was usable, else the configuration's default zoom; the first data update then jumps once more to the camera (or the followed marker), or, with neither and at least one marker, frames all markers | the same order of centres with the built-in default centre; zoom: the camera's zoom, else 17 when one of the two was usable, else the built-in default zoom | the view always frames everything drawn |
@@ -28,7 +28,7 @@ import type { AppMapProps, MapHandle } from "./types";
  * | `hideNativeZoom` | leaves the page's zoom buttons out | hides the native zoom buttons | nothing to hide |
  * | `showsTraffic` | ignored | traffic layer | ignored |
  * | `showCompass` | ignored; the page has no compass | compass rose; pressing it calls `resetBearing` | ignored |
- * | `mapPadding` | ignored | applied | ignored |
+ * | `mapPadding` | the page sets it as the view's padding whenever a side changes (centring, following and flights then keep clear of it) | applied | ignored |
  * | `topLeftInset` | ignored | places the compass rose | ignored |
  * | `style`, `children` | honoured | honoured | honoured |
  * | `onMarkerPress` | vehicle and pin presses, the id as text | vehicle and pin presses | any marker press |

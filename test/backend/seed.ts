@@ -51,7 +51,7 @@ type Seed = {
 
 const SEEDS: Seed[] = [
   {
-    name: "Tata Prima 4028.S",
+    name: "Truck 7",
     plate: "GJ 06 AB 4821",
     type: "truck",
     model: "AIS-140 VLTD",

@@ -84,6 +84,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
     styleName,
     hideNativeZoom = false,
     showsUserLocation = false,
+    mapPadding,
     style,
     children,
   } = props;
@@ -117,9 +118,38 @@ export function WebViewMapProvider(props: MapProviderProps) {
     [baked, config.clusterColor, hideNativeZoom],
   );
 
+  // The padding's four numbers, not its object, decide a new payload: callers often build it inline.
+  const padTop = mapPadding?.top;
+  const padRight = mapPadding?.right;
+  const padBottom = mapPadding?.bottom;
+  const padLeft = mapPadding?.left;
   const payload = useMemo(
-    () => buildPagePayload({ markers, routes, geofences, camera, followMarkerId, cluster }, config),
-    [markers, routes, geofences, camera, followMarkerId, cluster, config],
+    () =>
+      buildPagePayload(
+        {
+          markers,
+          routes,
+          geofences,
+          camera,
+          followMarkerId,
+          cluster,
+          padding: { top: padTop, right: padRight, bottom: padBottom, left: padLeft },
+        },
+        config,
+      ),
+    [
+      markers,
+      routes,
+      geofences,
+      camera,
+      followMarkerId,
+      cluster,
+      config,
+      padTop,
+      padRight,
+      padBottom,
+      padLeft,
+    ],
   );
   const payloadRef = useRef(payload);
 

@@ -9,6 +9,7 @@ import { registerDrivers } from "./drivers";
 import { registerFuelPrices } from "./fuelPrices";
 import { registerEndCustomers } from "./endCustomers";
 import { registerGeocoding } from "./geocoding";
+import { registerHistory } from "./history";
 import { registerLicenses } from "./licenses";
 import { registerNotifications } from "./notifications";
 import { registerParking } from "./parking";
@@ -65,5 +66,6 @@ export function registerAll(routes: RouteTable): void {
   registerAlertEvents(routes);
   registerReports(routes);
   registerVehicleRules(routes);
+  registerHistory(routes);
   registerShares(routes);
 }

@@ -124,7 +124,7 @@ function commandLogOf(db: Db): CommandRow[] {
     {
       id: 3,
       plate_no: "GJ 06 AB 4821",
-      vehicle_name: "Tata Prima 4028.S",
+      vehicle_name: "Truck 7",
       imei: "860000000000101",
       kind: "relay_restore",
       tenant_name: "Sharma Logistics",

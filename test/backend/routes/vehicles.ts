@@ -23,26 +23,6 @@ function bodyOf(ctx: HandlerContext): Record<string, unknown> {
 
 const NOT_FOUND: Reply = { status: 404, body: { error: "vehicle not found" } };
 
-/** A track of `count` positions ending at the vehicle's last fix, one every 30 s, heading north-east. */
-function historyOf(vehicle: BackendVehicle, count: number): Record<string, unknown>[] {
-  const position = (vehicle.position ?? {}) as { lat?: number; lon?: number; fix_time?: string };
-  const lat = typeof position.lat === "number" && position.lat !== 0 ? position.lat : 22.3;
-  const lon = typeof position.lon === "number" && position.lon !== 0 ? position.lon : 73.18;
-  const end = Date.now();
-  const out: Record<string, unknown>[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const back = count - 1 - i;
-    out.push({
-      lat: Number((lat - back * 0.0004).toFixed(6)),
-      lon: Number((lon - back * 0.0003).toFixed(6)),
-      fix_time: new Date(end - back * 30_000).toISOString(),
-      speed: i % 20 < 3 ? 0 : 30 + (i % 7) * 4,
-      course: 37,
-    });
-  }
-  return out;
-}
-
 /** The vehicle list and the per-vehicle paths the app reads and writes, and tracker registration. */
 export function registerVehicles(routes: RouteTable): void {
   routes.add("GET", "/api/vehicles", (ctx) => tenantOnly(ctx) ?? { body: vehiclesOf(ctx.db) });
@@ -87,13 +67,6 @@ export function registerVehicles(routes: RouteTable): void {
     vehicle.odometer_km = next;
     vehicle.odometer_updated_at = new Date().toISOString();
     return { body: { odometerKm: next } };
-  });
-
-  routes.add("GET", "/api/vehicles/:id/history", (ctx) => {
-    const vehicle = tenantOnly(ctx) ? undefined : findVehicle(ctx);
-    if (!vehicle) return NOT_FOUND;
-    const limit = Math.min(Number(ctx.query.get("limit") ?? 500) || 500, 5000);
-    return { body: { positions: historyOf(vehicle, Math.min(limit, 240)) } };
   });
 
   routes.add("POST", "/api/devices/register", (ctx) => {

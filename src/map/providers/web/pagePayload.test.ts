@@ -103,6 +103,33 @@ describe("payload markers, routes and fences", () => {
     });
   });
 
+  it("carries the screen's padding, each missing, non-finite or negative side as 0", () => {
+    expect(buildPagePayload(input({}), defaultMapConfig).padding).toEqual({
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+    });
+    expect(
+      buildPagePayload(
+        input({ padding: { top: 90, bottom: 580, left: -2, right: Number.NaN } }),
+        defaultMapConfig,
+      ).padding,
+    ).toEqual({ top: 90, right: 0, bottom: 580, left: 0 });
+  });
+
+  it("carries a vehicle's label when it has text, and no label for points", () => {
+    const markers: MapMarker[] = [
+      { ...CAR, label: "Truck 7 · 42 km/h" },
+      { id: "2", coordinate: { latitude: 1, longitude: 2 }, label: "" },
+      { id: "p", kind: "point", coordinate: { latitude: 1, longitude: 2 }, label: "Depot" },
+    ];
+    const [labelled, blank, point] = buildPagePayload(input({ markers }), defaultMapConfig).markers;
+    expect(labelled?.label).toBe("Truck 7 · 42 km/h");
+    expect(blank).not.toHaveProperty("label");
+    expect(point).not.toHaveProperty("label");
+  });
+
   it("draws a pin-less point with the alert pin, and a pin kind without an order at 0", () => {
     const markers: MapMarker[] = [
       { id: "a", kind: "point", coordinate: { latitude: 1, longitude: 2 } },

@@ -6,7 +6,7 @@
 import { normalizeVehicleType, type VehicleStatus } from "../../../core/vehicle";
 import type { MapConfig } from "../../mapConfig";
 import { usableCoordinate } from "../../mapRules";
-import type { MapCamera, MapGeofence, MapMarker, MapRoute, PinKind } from "../../types";
+import type { MapCamera, MapGeofence, MapMarker, MapPadding, MapRoute, PinKind } from "../../types";
 import {
   MARKER_STATUS_FX,
   MARKER_Z,
@@ -31,6 +31,7 @@ export type PayloadInput = {
   camera?: MapCamera;
   followMarkerId?: string | null;
   cluster?: boolean;
+  padding?: MapPadding;
 };
 
 const VEHICLE_Z = MARKER_Z.vehicle ?? 1000;
@@ -76,6 +77,7 @@ function pageMarker(marker: MapMarker): PageMarker {
     glow: fx.glow,
     dim: fx.dim,
     z: VEHICLE_Z,
+    ...(typeof marker.label === "string" && marker.label !== "" ? { label: marker.label } : {}),
   };
 }
 
@@ -127,6 +129,18 @@ function payloadCamera(input: PayloadInput): PageCamera | undefined {
 }
 
 /** The record `__apply` takes; a field without a value is left out. */
+/** Each side of the screen's padding, 0 when missing, not a number or below 0. */
+function payloadPadding(padding: MapPadding | undefined): Required<MapPadding> {
+  const side = (v: number | undefined): number =>
+    typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0;
+  return {
+    top: side(padding?.top),
+    right: side(padding?.right),
+    bottom: side(padding?.bottom),
+    left: side(padding?.left),
+  };
+}
+
 export function buildPagePayload(input: PayloadInput, config: MapConfig): PagePayload {
   const camera = payloadCamera(input);
   const payload: PagePayload = {
@@ -136,6 +150,7 @@ export function buildPagePayload(input: PayloadInput, config: MapConfig): PagePa
     geofences: input.geofences.map((fence) => pageGeofence(fence, config)),
     fit: camera === undefined && input.markers.length > 0,
     followId: input.followMarkerId ?? null,
+    padding: payloadPadding(input.padding),
   };
   if (camera !== undefined) payload.camera = camera;
   return payload;

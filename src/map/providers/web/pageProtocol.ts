@@ -26,6 +26,8 @@ export type PageMarker = {
   glow?: string | null;
   dim?: boolean;
   z: number;
+  /** Vehicles only: the text drawn under the picture. */
+  label?: string;
 };
 
 export type PageRoute = {
@@ -50,6 +52,8 @@ export type PagePayload = {
   camera?: PageCamera;
   fit: boolean;
   followId: string | null;
+  /** The view's free border in layout points (the screen's `mapPadding`). */
+  padding?: { top: number; right: number; bottom: number; left: number };
 };
 
 export type ReplayVehicle = { svg: string; vt: string };

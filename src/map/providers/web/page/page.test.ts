@@ -1,4 +1,4 @@
-import { readMarker, statusFilter } from "./page";
+import { readMarker, readPadding, statusFilter } from "./page";
 
 describe("payload markers the page can draw", () => {
   const good = {
@@ -27,7 +27,9 @@ describe("payload markers the page can draw", () => {
   });
 
   it("keeps a drawable one, with a numeric id as text and defaults for missing fields", () => {
-    expect(readMarker(good)).toEqual(good);
+    expect(readMarker(good)).toEqual({ ...good, label: "" });
+    expect(readMarker({ ...good, label: "Truck 7 · 42 km/h" })?.label).toBe("Truck 7 · 42 km/h");
+    expect(readMarker({ ...good, label: 42 })?.label).toBe("");
     expect(readMarker({ id: 5, lat: 0, lng: 0 })).toEqual({
       id: "5",
       lat: 0,
@@ -40,6 +42,7 @@ describe("payload markers the page can draw", () => {
       glow: null,
       dim: false,
       z: 0,
+      label: "",
     });
     expect(readMarker("x")).toBeNull();
   });
@@ -55,5 +58,23 @@ describe("status filter", () => {
 
   it("writes only plain colour texts into the style", () => {
     expect(statusFilter("red) url(https://x.test/f.svg#a", false)).toBe(statusFilter(null, false));
+  });
+});
+
+describe("view padding", () => {
+  it("takes each finite side above 0 and counts anything else as 0", () => {
+    expect(readPadding({ top: 10, right: 0, bottom: 520.5, left: 3 })).toEqual({
+      top: 10,
+      right: 0,
+      bottom: 520.5,
+      left: 3,
+    });
+    expect(readPadding({ top: -4, right: Number.NaN, bottom: "9", left: null })).toEqual({
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+    });
+    expect(readPadding(undefined)).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
   });
 });

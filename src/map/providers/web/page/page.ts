@@ -92,6 +92,8 @@ export type PageMarker = {
   glow: string | null;
   dim: boolean;
   z: number;
+  /** Vehicles: the text under the picture; "" draws none. */
+  label: string;
 };
 
 type PageRoute = {
@@ -147,6 +149,7 @@ html,body,#map{margin:0;padding:0;width:100%;height:100%;overflow:hidden;backgro
 .velto-bubble{box-sizing:border-box;border-radius:50%;display:flex;align-items:center;justify-content:center;color:#fff;font:bold 13px/1 system-ui,sans-serif;border:2.5px solid rgba(255,255,255,.85);box-shadow:0 3px 10px rgba(0,0,0,.3);cursor:pointer}
 .velto-arrow{width:14px;height:14px;display:flex;align-items:center;justify-content:center;pointer-events:none}
 .velto-arrow span{font:bold 13px/1 system-ui,sans-serif;text-shadow:0 0 3px rgba(0,0,0,.55)}
+.velto-label{position:absolute;top:100%;left:50%;transform:translateX(-50%);white-space:nowrap;pointer-events:none;font:600 11px/1.3 system-ui,sans-serif;color:#0f1b2d;background:rgba(255,255,255,.92);border-radius:6px;padding:2px 6px;box-shadow:0 1px 4px rgba(0,0,0,.25)}
 `;
 
 /** Only plain colour texts reach a style value the page composes itself. */
@@ -176,6 +179,15 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
+export type PagePadding = { top: number; right: number; bottom: number; left: number };
+
+/** The view's free border from a payload: each side a finite number above 0, else 0. */
+export function readPadding(raw: unknown): PagePadding {
+  const r = isRecord(raw) ? raw : {};
+  const side = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0);
+  return { top: side(r.top), right: side(r.right), bottom: side(r.bottom), left: side(r.left) };
+}
+
 /** A payload marker the renderer can place, or null (skipped). */
 export function readMarker(raw: unknown): PageMarker | null {
   if (!isRecord(raw)) return null;
@@ -193,6 +205,7 @@ export function readMarker(raw: unknown): PageMarker | null {
     glow: typeof raw.glow === "string" ? raw.glow : null,
     dim: raw.dim === true,
     z: num(raw.z, 0),
+    label: text(raw.label),
   };
 }
 
@@ -243,6 +256,8 @@ type VehicleDrawn = {
   glow: string | null;
   dim: boolean;
   z: number;
+  label: HTMLElement | null;
+  labelText: string;
 };
 
 type PointDrawn = { kind: "point"; marker: Marker; el: HTMLElement; svg: string; lat: number; lng: number };
@@ -299,6 +314,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
   let readyPosted = false;
   let lastRoutes: PageRoute[] = [];
   let lastFences: PageFence[] = [];
+  let padding: PagePadding = readPadding(null);
   let clustering = false;
   let clusteredIds = new Set<string>();
   /** The clustered vehicles drawn as single points by the latest cluster rendering. */
@@ -408,6 +424,19 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     rot.replaceChildren(art);
   }
 
+  /** The vehicle's label element after a change of text: created, rewritten or removed. Text only, never markup. */
+  function placeLabel(outer: HTMLElement, current: HTMLElement | null, label: string): HTMLElement | null {
+    if (label === "") {
+      current?.remove();
+      return null;
+    }
+    const el = current ?? doc.createElement("div");
+    el.className = "velto-label";
+    el.textContent = label;
+    if (!current) outer.appendChild(el);
+    return el;
+  }
+
   function createVehicle(m: PageMarker, recvTs: number) {
     const outer = doc.createElement("div");
     outer.className = "velto-vehicle";
@@ -442,6 +471,8 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       glow: m.glow,
       dim: m.dim,
       z: m.z,
+      label: placeLabel(outer, null, m.label),
+      labelText: m.label,
     });
   }
 
@@ -464,6 +495,10 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     if (m.z !== current.z) {
       current.outer.style.zIndex = String(m.z);
       current.z = m.z;
+    }
+    if (m.label !== current.labelText) {
+      current.label = placeLabel(current.outer, current.label, m.label);
+      current.labelText = m.label;
     }
   }
 
@@ -762,6 +797,21 @@ export function createMapPage(deps: MapPageDeps): MapPage {
         : typeof payload.followId === "number"
           ? String(payload.followId)
           : null;
+    const nextPadding = readPadding(payload.padding);
+    if (
+      nextPadding.top !== padding.top ||
+      nextPadding.right !== padding.right ||
+      nextPadding.bottom !== padding.bottom ||
+      nextPadding.left !== padding.left
+    ) {
+      padding = nextPadding;
+      try {
+        map.setPadding(padding);
+      } catch (err) {
+        warn("padding", err);
+      }
+    }
+
     live.setFollow(followId);
 
     try {
