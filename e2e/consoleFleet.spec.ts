@@ -76,7 +76,7 @@ test.describe("server build: console fleet lists", () => {
     await page.getByRole("button", { name: "Deccan Transport Co." }).click();
     await expect(body.getByText("Tenant: Deccan Transport Co.")).toBeVisible();
     await expect(count).toHaveText("30 of 33");
-    expect(await lastQuery("/api/platform/vehicles")).toBe("?tenantId=t-2&limit=30&offset=0");
+    expect(await lastQuery("/api/platform/vehicles")).toBe("?tenantId=2&limit=30&offset=0");
     await body.getByRole("button", { name: "Clear the filter" }).click();
     await expect(count).toHaveText("30 of 100");
 

@@ -406,9 +406,9 @@ export function seedDrivers(): Record<string, unknown>[] {
 
 export function seedTenants(): Record<string, unknown>[] {
   return [
-    { id: "t-1", name: "Sharma Logistics", status: "active", vehicle_count: 8 },
-    { id: "t-2", name: "Deccan Transport Co.", status: "active", vehicle_count: 23 },
-    { id: "t-3", name: "Coastal Cold Chain", status: "suspended", vehicle_count: 4 },
+    { id: 1, name: "Sharma Logistics", status: "active", vehicle_count: 8 },
+    { id: 2, name: "Deccan Transport Co.", status: "active", vehicle_count: 23 },
+    { id: 3, name: "Coastal Cold Chain", status: "suspended", vehicle_count: 4 },
   ];
 }
 

@@ -354,7 +354,7 @@ export function registerPlatformFleet(routes: RouteTable): void {
         license_no: "KA0120190001",
         license_expiry: "2030-01-01",
         tenant_name: "Sharma Logistics",
-        tenant_id: "t-1",
+        tenant_id: 1,
         vehicle_count: 2,
         status: "active",
       },
@@ -363,7 +363,7 @@ export function registerPlatformFleet(routes: RouteTable): void {
         name: "Meena S",
         phone: "+91 98450 22222",
         tenant_name: "Deccan Transport Co.",
-        tenant_id: "t-2",
+        tenant_id: 2,
         status: "inactive",
       },
     ]) as Record<string, unknown>[];
