@@ -19,7 +19,9 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // CI runs the whole suite on one loaded machine: a flow that fails once is run once more and counted as
+  // flaky in the report; one that fails twice fails the run.
+  retries: process.env.CI ? 1 : 0,
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
   // Tests titled "server build" script the one shared stand-in backend (answers, resets, frames): they run
   // one at a time, so no test resets or consumes another's scripted answers; the rest run in parallel.
