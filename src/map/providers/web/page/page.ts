@@ -64,6 +64,8 @@ export type ReplayHooks = {
   holdRegion(): boolean;
   repaint(): void;
   userGesture(): void;
+  /** A press on the map began (true) or every press ended (false). */
+  userPress(down: boolean): void;
 };
 
 export type MapPageDeps = {
@@ -92,7 +94,7 @@ export type PageMarker = {
   glow: string | null;
   dim: boolean;
   z: number;
-  /** Vehicles: the text under the picture; "" draws none. */
+  /** The text under the picture (vehicle or pin); "" draws none. */
   label: string;
 };
 
@@ -260,7 +262,16 @@ type VehicleDrawn = {
   labelText: string;
 };
 
-type PointDrawn = { kind: "point"; marker: Marker; el: HTMLElement; svg: string; lat: number; lng: number };
+type PointDrawn = {
+  kind: "point";
+  marker: Marker;
+  el: HTMLElement;
+  svg: string;
+  lat: number;
+  lng: number;
+  label: HTMLElement | null;
+  labelText: string;
+};
 
 type Drawn = VehicleDrawn | PointDrawn;
 
@@ -280,6 +291,7 @@ const NO_REPLAY: ReplayHooks = {
   holdRegion: () => false,
   repaint: () => {},
   userGesture: () => {},
+  userPress: () => {},
 };
 
 export function createMapPage(deps: MapPageDeps): MapPage {
@@ -424,7 +436,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     rot.replaceChildren(art);
   }
 
-  /** The vehicle's label element after a change of text: created, rewritten or removed. Text only, never markup. */
+  /** A marker's label element after a change of text: created, rewritten or removed. Text only, never markup. */
   function placeLabel(outer: HTMLElement, current: HTMLElement | null, label: string): HTMLElement | null {
     if (label === "") {
       current?.remove();
@@ -517,12 +529,27 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       const el = pinElement(m.svg, m.z);
       onTap(el, m.id);
       const marker = new lib.Marker({ element: el, anchor: "bottom" }).setLngLat([m.lng, m.lat]).addTo(map);
-      drawn.set(m.id, { kind: "point", marker, el, svg: m.svg, lat: m.lat, lng: m.lng });
+      const label = placeLabel(el, null, m.label);
+      drawn.set(m.id, {
+        kind: "point",
+        marker,
+        el,
+        svg: m.svg,
+        lat: m.lat,
+        lng: m.lng,
+        label,
+        labelText: m.label,
+      });
       return;
     }
     if (m.svg !== "" && m.svg !== current.svg) {
-      current.el.innerHTML = m.svg;
+      current.el.innerHTML = m.svg; // app-built pin text; the label goes back after it
+      if (current.label) current.el.appendChild(current.label);
       current.svg = m.svg;
+    }
+    if (m.label !== current.labelText) {
+      current.label = placeLabel(current.el, current.label, m.label);
+      current.labelText = m.label;
     }
     if (m.lat !== current.lat || m.lng !== current.lng) {
       current.marker.setLngLat([m.lng, m.lat]);
@@ -945,6 +972,23 @@ export function createMapPage(deps: MapPageDeps): MapPage {
   });
   map.on("click", (event: MapMouseEvent) => {
     deps.post({ type: "mapPress", lat: event.lngLat.lat, lng: event.lngLat.lng });
+  });
+  // A press on the map holds the replay's follow camera until it ends: each camera ease stops the
+  // renderer's gesture handlers, which would drop a drag started during followed playback before it
+  // is recognised as one.
+  const presses = new Set<number>();
+  const release = (event: PointerEvent) => {
+    if (presses.delete(event.pointerId) && presses.size === 0) replay.userPress(false);
+  };
+  map.getCanvasContainer().addEventListener("pointerdown", (event: PointerEvent) => {
+    presses.add(event.pointerId);
+    replay.userPress(true);
+  });
+  doc.addEventListener("pointerup", release);
+  doc.addEventListener("pointercancel", release);
+  // A release outside the page never arrives here; the next move with no button held ends the press.
+  doc.addEventListener("pointermove", (event: PointerEvent) => {
+    if (event.buttons === 0) release(event);
   });
   const onGestureStart = (event: { originalEvent?: unknown }) => {
     if (!event.originalEvent) return; // programmatic moves carry no input event
