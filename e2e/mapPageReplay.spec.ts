@@ -191,7 +191,7 @@ const tripState = (frame: Frame) =>
     ).__veltoPage.replay.state(),
   );
 
-test("a drag that starts during followed playback and holds still first still hands the map to the user", async ({
+test("one drag pressed during followed playback and held before it moves hands the map to the user; a click does not", async ({
   page,
 }) => {
   const h = await openMapPage(page, pageValues());
@@ -200,29 +200,32 @@ test("a drag that starts during followed playback and holds still first still ha
   await expect.poll(() => onMap<number>(h.frame, "map.getPitch()")).toBeGreaterThan(20);
   await h.clearMessages();
 
-  // The press is held while playback goes on for several follow eases; the camera waits for it.
+  // One drag, pressed while the follow camera eases and held there for a while before it moves: the
+  // eases of that while must not cut it short, and its start alone hands the map to the user.
   await page.mouse.move(200, 300);
   await page.mouse.down();
-  // The ease under way at the press ends, and no new one starts while the press lasts.
-  await expect.poll(() => onMap<boolean>(h.frame, "map.isMoving()")).toBe(false);
   const { elapsed: pressedAt, tripMs } = await tripState(h.frame);
-  const centre = await onMap<[number, number]>(h.frame, "[map.getCenter().lng, map.getCenter().lat]");
   // About 400 ms of play at this pace.
   await expect
     .poll(async () => (await replayState(h.frame)).elapsed)
     .toBeGreaterThan(pressedAt + tripMs * 0.02);
-  expect(await onMap<[number, number]>(h.frame, "[map.getCenter().lng, map.getCenter().lat]")).toEqual(
-    centre,
-  );
-  // One drag, started after those eases would have reset the renderer's gesture handling.
   await page.mouse.move(260, 340, { steps: 6 });
   await page.mouse.up();
   await expect
     .poll(async () => (await h.messages()).filter((m) => m.type === "replayUserGesture").length)
     .toBe(1);
   expect(await replayState(h.frame)).toMatchObject({ playing: true, follow: false });
-  const dragged = await onMap<[number, number]>(h.frame, "[map.getCenter().lng, map.getCenter().lat]");
-  expect(dragged).not.toEqual(centre);
+  expect(await onMap<number>(h.frame, "map.getPitch()")).toBeGreaterThan(20);
+  // The camera is the user's now: once the drag's own motion ends, playback goes on and the map stays.
+  await expect.poll(() => onMap<boolean>(h.frame, "map.isMoving()")).toBe(false);
+  const { elapsed: handedAt } = await tripState(h.frame);
+  const centre = await onMap<[number, number]>(h.frame, "[map.getCenter().lng, map.getCenter().lat]");
+  await expect
+    .poll(async () => (await replayState(h.frame)).elapsed)
+    .toBeGreaterThan(handedAt + tripMs * 0.02);
+  expect(await onMap<[number, number]>(h.frame, "[map.getCenter().lng, map.getCenter().lat]")).toEqual(
+    centre,
+  );
 
   // A click (press and release without moving) during followed playback keeps follow on.
   await cmd(h, "follow", true);

@@ -110,7 +110,6 @@ async function start() {
       holdRegion: () => replay?.holdRegion() ?? false,
       repaint: () => replay?.repaint(),
       userGesture: () => replay?.userGesture(),
-      userPress: (down) => replay?.userPress(down),
     },
   });
   // The replay's frames go through a clock a benchmark can replace with a hand-driven one.

@@ -64,8 +64,6 @@ export type ReplayHooks = {
   holdRegion(): boolean;
   repaint(): void;
   userGesture(): void;
-  /** A press on the map began (true) or every press ended (false). */
-  userPress(down: boolean): void;
 };
 
 export type MapPageDeps = {
@@ -291,7 +289,6 @@ const NO_REPLAY: ReplayHooks = {
   holdRegion: () => false,
   repaint: () => {},
   userGesture: () => {},
-  userPress: () => {},
 };
 
 export function createMapPage(deps: MapPageDeps): MapPage {
@@ -972,23 +969,6 @@ export function createMapPage(deps: MapPageDeps): MapPage {
   });
   map.on("click", (event: MapMouseEvent) => {
     deps.post({ type: "mapPress", lat: event.lngLat.lat, lng: event.lngLat.lng });
-  });
-  // A press on the map holds the replay's follow camera until it ends: each camera ease stops the
-  // renderer's gesture handlers, which would drop a drag started during followed playback before it
-  // is recognised as one.
-  const presses = new Set<number>();
-  const release = (event: PointerEvent) => {
-    if (presses.delete(event.pointerId) && presses.size === 0) replay.userPress(false);
-  };
-  map.getCanvasContainer().addEventListener("pointerdown", (event: PointerEvent) => {
-    presses.add(event.pointerId);
-    replay.userPress(true);
-  });
-  doc.addEventListener("pointerup", release);
-  doc.addEventListener("pointercancel", release);
-  // A release outside the page never arrives here; the next move with no button held ends the press.
-  doc.addEventListener("pointermove", (event: PointerEvent) => {
-    if (event.buttons === 0) release(event);
   });
   const onGestureStart = (event: { originalEvent?: unknown }) => {
     if (!event.originalEvent) return; // programmatic moves carry no input event

@@ -518,22 +518,6 @@ describe("camera and gestures", () => {
     expect(s.engine.holdRegion()).toBe(false);
   });
 
-  it("the follow camera stands still while the map is pressed, so a drag can start; a press alone keeps follow", () => {
-    const s = playing();
-    s.engine.userPress(true);
-    const held = s.eases.length;
-    const elapsed = s.engine.state().elapsed;
-    s.clock.run(16, 300);
-    expect(s.eases.length).toBe(held);
-    expect(s.engine.state()).toMatchObject({ playing: true, follow: true });
-    expect(s.engine.state().elapsed).toBeGreaterThan(elapsed);
-    // A click: released without a drag, following goes on.
-    s.engine.userPress(false);
-    s.clock.run(16, 300);
-    expect(s.eases.length).toBeGreaterThan(held);
-    expect(s.posted.filter((p) => p.type === "replayUserGesture")).toHaveLength(0);
-  });
-
   it("a second load after course-up playback eases back to north up and flat, centre untouched", () => {
     const s = playing();
     s.map.setOrientation(37, 50);

@@ -133,11 +133,6 @@ export type PageReplayEngine = {
   repaint(): void;
   /** The start of a drag, rotation or pitch by the user. */
   userGesture(): void;
-  /**
-   * A press on the map began (true) or ended (false). The follow camera stands still while the map is
-   * pressed, so its eases cannot cancel a drag before the renderer recognises it.
-   */
-  userPress(down: boolean): void;
   /** What the engine holds, for tests and benchmarks. */
   state(): ReplayState;
 };
@@ -374,7 +369,6 @@ export function createReplayEngine(deps: ReplayEngineDeps): PageReplayEngine {
   let segment = 0;
   let frac = 0;
   let suppressCamera = false;
-  let pressed = false;
   let heading: HeadingFilter = newHeadingFilter();
   let frame: number | null = null;
   let lastFrameTs: number | null = null;
@@ -582,7 +576,7 @@ export function createReplayEngine(deps: ReplayEngineDeps): PageReplayEngine {
   }
 
   function cameraStep(forced: boolean) {
-    if (!follow || suppressCamera || pressed) return;
+    if (!follow || suppressCamera) return;
     camTick = (camTick + 1) % RP_CAM_EVERY;
     if (!forced && camTick !== 0) return;
     easeToVehicle(forced ? RP_FOLLOW_FORCED_EASE_MS : RP_FOLLOW_EASE_MS);
@@ -975,9 +969,6 @@ export function createReplayEngine(deps: ReplayEngineDeps): PageReplayEngine {
       follow = false;
       applyRotation();
       deps.post({ type: "replayUserGesture" });
-    },
-    userPress(down) {
-      pressed = down;
     },
     state: () => ({
       loaded,
