@@ -166,6 +166,6 @@ test.describe("server build: inbox, alert detail and alert map", () => {
     // A new vehicle screen opens on its live tab, over the one the alert came from.
     await expect(page.getByTestId("live-tracking")).toHaveCount(2);
     await expect(page.getByTestId("live-tracking").last()).toBeVisible();
-    await expect(page.getByTestId("sheet-header").last()).toContainText("Tata Prima");
+    await expect(page.getByTestId("sheet-header").last()).toContainText("Truck 7");
   });
 });
