@@ -73,7 +73,7 @@ test.describe("live tracking, server build", () => {
       .toEqual([22.3105, 73.1851]);
 
     // The map page draws the vehicle's label under it.
-    await expect(frame.locator(".velto-label")).toHaveText("Truck 7 · 42 km/h");
+    await expect(frame.locator(".velto-vehicle .velto-label")).toHaveText("Truck 7 · 42 km/h");
 
     await control("frame", position(0, 22.3115, 73.1861, 55));
     await expect(page.getByTestId("speedometer-readout")).toContainText("55");

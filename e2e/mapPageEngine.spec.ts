@@ -408,3 +408,41 @@ test("follow: a still vehicle is centred once; a drag posts liveUserGesture once
   await drag(50);
   expect(await gestures()).toBe(2);
 });
+
+test("point labels: drawn as text under the pin, kept over a new pin drawing, rewritten and removed", async ({
+  page,
+}) => {
+  const h = await openMapPage(page, pageValues({ zoom: 12, center: { lat: 12.9, lng: 77.5 } }));
+  const point = (label: string | undefined, svg = PIN) => ({
+    id: "p1",
+    lat: 12.9,
+    lng: 77.5,
+    heading: 0,
+    kind: "point",
+    status: "idle",
+    svg,
+    z: 150,
+    ...(label === undefined ? {} : { label }),
+  });
+  const markup = '<img src="x" onerror="window.__injected=1">Depot';
+  await h.call("__apply", payload({ markers: [point(markup), vehicle("v", 12.91, 77.51)] }));
+  const label = h.frame.locator(".velto-pin .velto-label");
+  await expect(label).toHaveText(markup);
+  expect(await h.frame.locator(".velto-pin img").count()).toBe(0);
+  expect(await h.frame.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBe(
+    undefined,
+  );
+  // The label sits below the pin's tip, centred on it.
+  const [pinBox, labelBox] = [await h.frame.locator(".velto-pin").boundingBox(), await label.boundingBox()];
+  expect(labelBox!.y).toBeGreaterThanOrEqual(pinBox!.y + pinBox!.height - 1);
+  expect(labelBox!.x + labelBox!.width / 2).toBeCloseTo(pinBox!.x + pinBox!.width / 2, 0);
+
+  await h.call("__apply", payload({ markers: [point("Depot", PIN.replace('r="15"', 'r="12"'))] }));
+  await expect(label).toHaveText("Depot");
+  expect(await h.frame.locator(".velto-pin circle").getAttribute("r")).toBe("12");
+  await h.call("__apply", payload({ markers: [point("Depot 2")] }));
+  await expect(label).toHaveText("Depot 2");
+  await h.call("__apply", payload({ markers: [point(undefined)] }));
+  await expect(h.frame.locator(".velto-label")).toHaveCount(0);
+  expect(await h.frame.locator(".velto-pin").count()).toBe(1);
+});

@@ -182,6 +182,64 @@ test("a basemap swap during followed playback keeps the replay going; a drag the
   expect((await h.messages()).filter((m) => m.type === "replayUserGesture")).toHaveLength(1);
 });
 
+const tripState = (frame: Frame) =>
+  frame.evaluate(() =>
+    (
+      window as unknown as {
+        __veltoPage: { replay: { state(): { elapsed: number; tripMs: number } } };
+      }
+    ).__veltoPage.replay.state(),
+  );
+
+test("one drag pressed during followed playback and held before it moves hands the map to the user; a click does not", async ({
+  page,
+}) => {
+  const h = await openMapPage(page, pageValues());
+  await loadTrack(h, journey(2000), 3);
+  await cmd(h, "play");
+  await expect.poll(() => onMap<number>(h.frame, "map.getPitch()")).toBeGreaterThan(20);
+  await h.clearMessages();
+
+  // One drag, pressed while the follow camera eases and held there for a while before it moves: the
+  // eases of that while must not cut it short, and its start alone hands the map to the user.
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  const { elapsed: pressedAt, tripMs } = await tripState(h.frame);
+  // About 400 ms of play at this pace.
+  await expect
+    .poll(async () => (await replayState(h.frame)).elapsed)
+    .toBeGreaterThan(pressedAt + tripMs * 0.02);
+  await page.mouse.move(260, 340, { steps: 6 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await h.messages()).filter((m) => m.type === "replayUserGesture").length)
+    .toBe(1);
+  expect(await replayState(h.frame)).toMatchObject({ playing: true, follow: false });
+  expect(await onMap<number>(h.frame, "map.getPitch()")).toBeGreaterThan(20);
+  // The camera is the user's now: once the drag's own motion ends, playback goes on and the map stays.
+  await expect.poll(() => onMap<boolean>(h.frame, "map.isMoving()")).toBe(false);
+  const { elapsed: handedAt } = await tripState(h.frame);
+  const centre = await onMap<[number, number]>(h.frame, "[map.getCenter().lng, map.getCenter().lat]");
+  await expect
+    .poll(async () => (await replayState(h.frame)).elapsed)
+    .toBeGreaterThan(handedAt + tripMs * 0.02);
+  expect(await onMap<[number, number]>(h.frame, "[map.getCenter().lng, map.getCenter().lat]")).toEqual(
+    centre,
+  );
+
+  // A click (press and release without moving) during followed playback keeps follow on.
+  await cmd(h, "follow", true);
+  await expect.poll(async () => (await replayState(h.frame)).follow).toBe(true);
+  await h.clearMessages();
+  await page.mouse.click(220, 320);
+  const afterClick = (await replayState(h.frame)).elapsed;
+  await expect
+    .poll(async () => (await replayState(h.frame)).elapsed)
+    .toBeGreaterThan(afterClick + tripMs * 0.01);
+  expect((await replayState(h.frame)).follow).toBe(true);
+  expect((await h.messages()).filter((m) => m.type === "replayUserGesture")).toHaveLength(0);
+});
+
 async function openProbe(page: Page): Promise<Frame> {
   await page.goto(demoUrl());
   await page.getByText("Enter your mobile number").waitFor();

@@ -118,7 +118,7 @@ describe("payload markers, routes and fences", () => {
     ).toEqual({ top: 90, right: 0, bottom: 580, left: 0 });
   });
 
-  it("carries a vehicle's label when it has text, and no label for points", () => {
+  it("carries a vehicle's or a point's label when it has text, and none when it is empty", () => {
     const markers: MapMarker[] = [
       { ...CAR, label: "Truck 7 · 42 km/h" },
       { id: "2", coordinate: { latitude: 1, longitude: 2 }, label: "" },
@@ -127,7 +127,7 @@ describe("payload markers, routes and fences", () => {
     const [labelled, blank, point] = buildPagePayload(input({ markers }), defaultMapConfig).markers;
     expect(labelled?.label).toBe("Truck 7 · 42 km/h");
     expect(blank).not.toHaveProperty("label");
-    expect(point).not.toHaveProperty("label");
+    expect(point?.label).toBe("Depot");
   });
 
   it("draws a pin-less point with the alert pin, and a pin kind without an order at 0", () => {

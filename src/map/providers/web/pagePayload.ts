@@ -46,6 +46,11 @@ function pinZ(kind: string): number {
   return Object.prototype.hasOwnProperty.call(MARKER_Z, kind) ? (MARKER_Z[kind as PinKind] ?? 0) : 0;
 }
 
+/** A marker's non-empty label, as a field to spread (the page writes it as text, never markup). */
+function labelField(marker: MapMarker): { label?: string } {
+  return typeof marker.label === "string" && marker.label !== "" ? { label: marker.label } : {};
+}
+
 function pageMarker(marker: MapMarker): PageMarker {
   const status: string = marker.status ?? "idle";
   const lat = marker.coordinate.latitude;
@@ -62,6 +67,7 @@ function pageMarker(marker: MapMarker): PageMarker {
       status,
       svg: markerPinSvg(pin),
       z: pinZ(pin),
+      ...labelField(marker),
     };
   }
   const fx = statusFx(status);
@@ -77,7 +83,7 @@ function pageMarker(marker: MapMarker): PageMarker {
     glow: fx.glow,
     dim: fx.dim,
     z: VEHICLE_Z,
-    ...(typeof marker.label === "string" && marker.label !== "" ? { label: marker.label } : {}),
+    ...labelField(marker),
   };
 }
 

@@ -26,7 +26,7 @@ export type PageMarker = {
   glow?: string | null;
   dim?: boolean;
   z: number;
-  /** Vehicles only: the text drawn under the picture. */
+  /** The text drawn under the picture (vehicles and points); left out when empty. */
   label?: string;
 };
 

@@ -92,7 +92,7 @@ export type PageMarker = {
   glow: string | null;
   dim: boolean;
   z: number;
-  /** Vehicles: the text under the picture; "" draws none. */
+  /** The text under the picture (vehicle or pin); "" draws none. */
   label: string;
 };
 
@@ -260,7 +260,16 @@ type VehicleDrawn = {
   labelText: string;
 };
 
-type PointDrawn = { kind: "point"; marker: Marker; el: HTMLElement; svg: string; lat: number; lng: number };
+type PointDrawn = {
+  kind: "point";
+  marker: Marker;
+  el: HTMLElement;
+  svg: string;
+  lat: number;
+  lng: number;
+  label: HTMLElement | null;
+  labelText: string;
+};
 
 type Drawn = VehicleDrawn | PointDrawn;
 
@@ -424,7 +433,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     rot.replaceChildren(art);
   }
 
-  /** The vehicle's label element after a change of text: created, rewritten or removed. Text only, never markup. */
+  /** A marker's label element after a change of text: created, rewritten or removed. Text only, never markup. */
   function placeLabel(outer: HTMLElement, current: HTMLElement | null, label: string): HTMLElement | null {
     if (label === "") {
       current?.remove();
@@ -517,12 +526,27 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       const el = pinElement(m.svg, m.z);
       onTap(el, m.id);
       const marker = new lib.Marker({ element: el, anchor: "bottom" }).setLngLat([m.lng, m.lat]).addTo(map);
-      drawn.set(m.id, { kind: "point", marker, el, svg: m.svg, lat: m.lat, lng: m.lng });
+      const label = placeLabel(el, null, m.label);
+      drawn.set(m.id, {
+        kind: "point",
+        marker,
+        el,
+        svg: m.svg,
+        lat: m.lat,
+        lng: m.lng,
+        label,
+        labelText: m.label,
+      });
       return;
     }
     if (m.svg !== "" && m.svg !== current.svg) {
-      current.el.innerHTML = m.svg;
+      current.el.innerHTML = m.svg; // app-built pin text; the label goes back after it
+      if (current.label) current.el.appendChild(current.label);
       current.svg = m.svg;
+    }
+    if (m.label !== current.labelText) {
+      current.label = placeLabel(current.el, current.label, m.label);
+      current.labelText = m.label;
     }
     if (m.lat !== current.lat || m.lng !== current.lng) {
       current.marker.setLngLat([m.lng, m.lat]);
