@@ -42,8 +42,16 @@ async function leaveForm(page: Page) {
 
 /** Holds the page's clock where it stands, so the activation polls come only when the test says. */
 async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  // On a loaded machine the page's clock can pass the mark before the pause reaches it: read it again.
+  for (let attempt = 0; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (err) {
+      if (attempt >= 4 || !String(err).includes("fast-forward to the past")) throw err;
+    }
+  }
 }
 
 test.describe("demo build", () => {
