@@ -61,8 +61,9 @@ describe("imageDataUri", () => {
 describe("bytesToBase64", () => {
   const reference = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
 
-  it.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 0x4000 * 3 + 1, 0x4000 * 3 + 2, 0x4000 * 6])(
-    "matches the reference for %i bytes (every length modulo 3, across text chunks)",
+  // 49,152 bytes fill one reused chunk of letters: lengths on, around and past that edge.
+  it.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 0x4000 * 3 + 1, 0x4000 * 3 + 2, 49152, 49153, 49164, 49152 * 2 + 11])(
+    "matches the reference for %i bytes (every length modulo 3, across chunks)",
     (length) => {
       const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 255);
       const text = bytesToBase64(bytes);
@@ -93,6 +94,34 @@ describe("bytesToBase64 on views into a larger buffer", () => {
         const view = buffer.subarray(start, start + length);
         expect(bytesToBase64(view)).toBe(Buffer.from(view).toString("base64"));
       }
+    }
+  });
+
+  it("matches the reference for an unaligned view longer than a chunk, after an aligned call", () => {
+    const buffer = new Uint8Array(49152 * 2 + 40).map((_, i) => (i * 29 + 3) & 255);
+    const aligned = buffer.subarray(0, 49152 + 12);
+    const view = buffer.subarray(1, 49152 * 2 + 38);
+    expect(bytesToBase64(aligned)).toBe(Buffer.from(aligned).toString("base64"));
+    expect(bytesToBase64(view)).toBe(Buffer.from(view).toString("base64"));
+  });
+});
+
+describe("bytesToBase64 where the engine has no text decoder", () => {
+  it("gives the same text through character codes", () => {
+    const saved = globalThis.TextDecoder;
+    let encode: typeof bytesToBase64 = () => "";
+    try {
+      // The decoder is chosen when the module loads: load a fresh copy without one.
+      (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
+      jest.isolateModules(() => {
+        encode = jest.requireActual<typeof import("./ticketRules")>("./ticketRules").bytesToBase64;
+      });
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
+    for (const length of [0, 2, 49152, 49152 + 13, 0x4000 * 5 + 1]) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 41 + 5) & 255);
+      expect(encode(bytes)).toBe(Buffer.from(bytes).toString("base64"));
     }
   });
 });
