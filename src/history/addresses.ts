@@ -6,6 +6,7 @@
 import { useEffect, useMemo, useReducer, useRef } from "react";
 
 import type { Coordinate } from "../core/vehicle";
+import { coordinatesText } from "../core/coordinateText";
 import { useMapServices, type GeocodingService } from "../map";
 
 /** Latitude and longitude with four decimals, joined by ","; coordinates equal to four decimals share it. */
@@ -15,7 +16,7 @@ export function addressKey(c: Coordinate): string {
 
 /** Latitude and longitude with five decimals, joined by ", ". */
 export function coordLabel(c: Coordinate): string {
-  return `${c.latitude.toFixed(5)}, ${c.longitude.toFixed(5)}`;
+  return coordinatesText(c.latitude, c.longitude);
 }
 
 /** Key → label for the life of the process; "" marks a key whose lookup answered without a label. */

@@ -4,6 +4,7 @@
  */
 import type { NotificationItem } from "../core/api/mappers";
 import { parseInstantMs } from "../core/instant";
+import { coordinatesText } from "../core/coordinateText";
 import type { PinKind } from "../map";
 import { formatIstDate, formatIstTime } from "../shell/format/time";
 import type { IconName } from "../shell/ui/Icon";
@@ -210,7 +211,7 @@ function textOrNull(value: unknown): string | null {
 function coordinateText(lat: unknown, lon: unknown): string | null {
   const a = numberOrNull(lat);
   const b = numberOrNull(lon);
-  return a === null || b === null ? null : `${a.toFixed(5)}, ${b.toFixed(5)}`;
+  return a === null || b === null ? null : coordinatesText(a, b);
 }
 
 function labelsOf(ms: number | null, nowMs: number) {

@@ -1,6 +1,7 @@
 // Row forms of the report view: one server report row to one display row. Pure; times are read by the
 // project's one server-time parser (a zone-less date-time is UTC) and shown in the phone's own zone.
 import { parseInstantMs } from "../core/instant";
+import { fixed5 } from "../core/coordinateText";
 
 export type ReportTone = "ink" | "live" | "stop";
 
@@ -61,7 +62,6 @@ export function durationText(seconds: number | null | undefined): string {
 }
 
 const km = (metres: number): string => `${(metres / 1000).toFixed(1)} km`;
-const fixed5 = (n: number): string => n.toFixed(5);
 
 type RowForm = (row: ReportRecord, index: number) => ReportDataRow;
 

@@ -1,4 +1,5 @@
 /** Texts and tones of the console's fleet list rows (pure). */
+import { coordinatesText } from "../../core/coordinateText";
 import type { BadgeTone } from "../../shell/ui/Badge";
 import type { ListStatus } from "./rowRules";
 import type { PlatformDriverRow } from "../api/fleetApi";
@@ -26,7 +27,7 @@ export function positionText(position: unknown): string | null {
   const lat = Number(p.lat);
   const lon = Number(p.lon);
   if (p.lat === null || p.lon === null || !Number.isFinite(lat) || !Number.isFinite(lon)) return null;
-  return `${lat.toFixed(5)}, ${lon.toFixed(5)}`;
+  return coordinatesText(lat, lon);
 }
 
 /** The driver's licence badge: expired, ending within 60 days, or none. */
