@@ -2,6 +2,7 @@
 // list's shown date. Pure: no React, no I/O. Dates are judged on the device's own calendar.
 import type { IconName } from "../shell/ui/Icon";
 import type { BadgeTone } from "../shell/ui/Badge";
+import { MONTH_ABBREVIATIONS } from "../shell/format/time";
 
 export const DOCUMENT_TYPES = ["rc", "insurance", "permit", "puc", "fitness", "license"] as const;
 export type DocumentType = (typeof DOCUMENT_TYPES)[number];
@@ -55,21 +56,6 @@ export function documentStatus(
   if (expiryMs < todayMs) return "expired";
   return expiryMs - todayMs <= EXPIRING_WINDOW_MS ? "expiring" : "valid";
 }
-
-export const MONTH_ABBREVIATIONS = [
-  "Jan",
-  "Feb",
-  "Mar",
-  "Apr",
-  "May",
-  "Jun",
-  "Jul",
-  "Aug",
-  "Sep",
-  "Oct",
-  "Nov",
-  "Dec",
-] as const;
 
 const MONTH_PREFIXES = MONTH_ABBREVIATIONS.map((name) => name.toLowerCase());
 

@@ -3,7 +3,7 @@
 // UTC) and shown on the device's own clock and calendar.
 import { parseInstantMs } from "../core/instant";
 import type { BadgeTone } from "../shell/ui/Badge";
-import { MONTH_ABBREVIATIONS } from "./documentRules";
+import { MONTH_ABBREVIATIONS } from "../shell/format/time";
 
 const MINUTE_MS = 60_000;
 

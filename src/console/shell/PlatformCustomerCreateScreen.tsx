@@ -26,6 +26,7 @@ import {
   type FormErrors,
 } from "./formRules";
 import { Panel } from "./kit";
+import { OwnerFields } from "./OwnerFields";
 import { useUnsavedGuard } from "./useUnsavedGuard";
 
 type FieldName = Exclude<keyof CustomerForm, "withLogin">;
@@ -185,48 +186,7 @@ export function PlatformCustomerCreateScreen() {
           </View>
           {form.withLogin ? (
             <>
-              <TextField
-                label={t("platform.tenants.ownerName")}
-                value={form.adminName}
-                onChangeText={set("adminName")}
-                maxLength={MAX_NAME}
-                hint={t("platform.forms.optional")}
-                error={errorOf("adminName")}
-              />
-              <TextField
-                label={t("platform.tenants.ownerEmail")}
-                value={form.adminEmail}
-                onChangeText={set("adminEmail")}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                error={errorOf("adminEmail")}
-              />
-              <TextField
-                label={t("platform.tenants.ownerPhone")}
-                value={form.adminPhone}
-                onChangeText={set("adminPhone")}
-                keyboardType="number-pad"
-                hint={t("platform.forms.optional")}
-                error={errorOf("adminPhone")}
-              />
-              <TextField
-                label={t("platform.forms.password")}
-                value={form.adminPassword}
-                onChangeText={set("adminPassword")}
-                secureTextEntry
-                autoCapitalize="none"
-                hint={t("platform.forms.passwordHint")}
-                error={errorOf("adminPassword")}
-              />
-              <TextField
-                label={t("platform.forms.passwordConfirm")}
-                value={form.adminPasswordConfirm}
-                onChangeText={set("adminPasswordConfirm")}
-                secureTextEntry
-                autoCapitalize="none"
-                error={errorOf("adminPasswordConfirm")}
-              />
+              <OwnerFields values={form} onChange={set} errorOf={errorOf} maxNameLength={MAX_NAME} />
               <AppText variant="label" tone="ink2">
                 {t("platform.tenants.startingRole")}
               </AppText>

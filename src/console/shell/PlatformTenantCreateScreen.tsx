@@ -20,6 +20,7 @@ import {
   type TenantForm,
 } from "./formRules";
 import { Panel } from "./kit";
+import { OwnerFields } from "./OwnerFields";
 import { useUnsavedGuard } from "./useUnsavedGuard";
 
 /** Provisions a tenant with its owner's sign-in and starting role in one request. */
@@ -140,48 +141,12 @@ export function PlatformTenantCreateScreen() {
       <Panel>
         <View style={styles.stack}>
           <AppText variant="h3">{t("platform.tenants.owner")}</AppText>
-          <TextField
-            label={t("platform.tenants.ownerName")}
-            value={form.adminName}
-            onChangeText={set("adminName")}
-            maxLength={MAX_NAME}
-            hint={t("platform.forms.optional")}
-            error={errorOf("adminName")}
-          />
-          <TextField
-            label={t("platform.tenants.ownerEmail")}
-            value={form.adminEmail}
-            onChangeText={set("adminEmail")}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            error={errorOf("adminEmail")}
-          />
-          <TextField
-            label={t("platform.tenants.ownerPhone")}
-            value={form.adminPhone}
-            onChangeText={set("adminPhone")}
-            keyboardType="number-pad"
-            hint={t("platform.forms.optional")}
-            error={errorOf("adminPhone")}
-          />
-          <TextField
-            label={t("platform.forms.password")}
-            value={form.adminPassword}
-            onChangeText={set("adminPassword")}
-            secureTextEntry
-            autoCapitalize="none"
-            hint={t("platform.forms.passwordHint")}
-            error={errorOf("adminPassword")}
-          />
-          <TextField
-            label={t("platform.forms.passwordConfirm")}
-            value={form.adminPasswordConfirm}
-            onChangeText={set("adminPasswordConfirm")}
-            secureTextEntry
-            autoCapitalize="none"
-            error={errorOf("adminPasswordConfirm")}
-            onSubmitEditing={() => void submit()}
+          <OwnerFields
+            values={form}
+            onChange={set}
+            errorOf={errorOf}
+            maxNameLength={MAX_NAME}
+            onSubmit={() => void submit()}
           />
         </View>
       </Panel>
