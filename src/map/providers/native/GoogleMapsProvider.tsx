@@ -1,4 +1,5 @@
 import {
+  Fragment,
   memo,
   useCallback,
   useEffect,
@@ -610,8 +611,12 @@ const MarkerLayer = memo(function MarkerLayer({
   onMarkerPress,
   onClusterPress,
 }: MarkerLayerProps) {
+  // The list sits one level down, in a keyed fragment, not as this layer's own children. A live frame
+  // commits through the map view's children, so React visits this layer on every frame and, finding nothing
+  // changed, still walks each of its direct children once to gather their state: with the markers as
+  // direct children that was a walk over all of them per frame; under the fragment it is one child.
   return (
-    <>
+    <Fragment key="markers">
       {items.map((item) =>
         item.kind === "cluster" ? (
           <ClusterBubble
@@ -624,7 +629,7 @@ const MarkerLayer = memo(function MarkerLayer({
           <VehicleMarker key={`marker:${item.marker.id}`} marker={item.marker} onPress={onMarkerPress} />
         ),
       )}
-    </>
+    </Fragment>
   );
 });
 
