@@ -4,7 +4,7 @@ import { nativeMapsFake } from "../../../../test/fakes/nativeMaps";
 import { renderWithProviders } from "../../../../test/render";
 import { MapConfigProvider } from "../../mapConfig";
 import type { MapHandle, MapMarker, MapProviderProps } from "../../types";
-import { GoogleMapsProvider } from "./GoogleMapsProvider";
+import { GoogleMapsProvider, sameProviderProps } from "./GoogleMapsProvider";
 import type { NativeRegion } from "./nativeMaps.types";
 
 const fake = nativeMapsFake;
@@ -477,5 +477,83 @@ describe("GoogleMapsProvider followed marker and follow camera", () => {
     expect(halo?.[1].coordinate).toEqual(THERE);
     rerender({ markers: [car("f", THERE, { type: "car", status: "idle" })], followMarkerId: "f" });
     expect([...fake.state.markers.keys()]).toEqual(["f"]);
+  });
+});
+
+describe("GoogleMapsProvider redraw rule", () => {
+  const events = { current: {} };
+  const at = (center: { latitude: number; longitude: number }, zoom?: number, animated?: boolean) => ({
+    center,
+    ...(zoom === undefined ? {} : { zoom }),
+    ...(animated === undefined ? {} : { animated }),
+  });
+  const markers = [car("a")];
+
+  it.each([
+    ["new handlers only", { markers, onMarkerPress: () => 1 }, { markers, onMarkerPress: () => 2 }, true],
+    ["a handler added", { markers }, { markers, onLiveFrame: () => undefined }, true],
+    ["an equal camera in a new object", { camera: at(HERE, 12) }, { camera: at({ ...HERE }, 12) }, true],
+    ["a camera moved", { camera: at(HERE, 12) }, { camera: at(THERE, 12) }, false],
+    ["a camera zoomed", { camera: at(HERE, 12) }, { camera: at(HERE, 13) }, false],
+    ["a camera no longer animated", { camera: at(HERE, 12) }, { camera: at(HERE, 12, false) }, false],
+    ["a camera given", {}, { camera: at(HERE) }, false],
+    ["a camera taken away", { camera: at(HERE) }, {}, false],
+    ["an equal marker list in a new array", { markers }, { markers: [...markers] }, false],
+    ["a new followed id", { followMarkerId: "a" }, { followMarkerId: "b" }, false],
+    ["a switch turned", { showsTraffic: false }, { showsTraffic: true }, false],
+    ["new children", { children: null }, { children: undefined }, false],
+  ] as [string, MapProviderProps, MapProviderProps, boolean][])(
+    "%s: same %p",
+    (_name, before, after, same) => {
+      expect(sameProviderProps({ ...before, events }, { ...after, events })).toBe(same);
+    },
+  );
+
+  it("skips a screen redraw that hands over new handlers and an equal camera, and calls the newest handlers", async () => {
+    const firstPress = jest.fn();
+    const secondPress = jest.fn();
+    const firstFrame = jest.fn();
+    const secondFrame = jest.fn();
+    const list = [car("a"), car("f", THERE)];
+    const { rerender } = await draw({
+      markers: list,
+      followMarkerId: "f",
+      camera: { center: THERE, zoom: 15 },
+      onMarkerPress: firstPress,
+      onLiveFrame: firstFrame,
+    });
+    fake.fire.ready();
+    advance(100);
+    fake.clearCounts();
+    const view = fake.map;
+    rerender({
+      markers: list,
+      followMarkerId: "f",
+      camera: { center: { ...THERE }, zoom: 15 },
+      onMarkerPress: secondPress,
+      onLiveFrame: secondFrame,
+    });
+    expect(fake.map).toBe(view);
+    expect(fake.renders("a")).toBe(0);
+    expect(fake.callsOf("animateToRegion")).toEqual([]);
+    fake.fire.markerPress("a");
+    fake.fire.markerPress("f");
+    expect(secondPress.mock.calls).toEqual([["a"], ["f"]]);
+    expect(firstPress).not.toHaveBeenCalled();
+    firstFrame.mockClear();
+    advance(50);
+    expect(secondFrame).toHaveBeenCalled();
+    expect(firstFrame).not.toHaveBeenCalled();
+  });
+
+  it("draws a changed property after redraws it skipped", async () => {
+    const list = [car("a")];
+    const { rerender } = await draw({ markers: list, topLeftInset: 70, onMarkerPress: () => undefined });
+    rerender({ markers: list, topLeftInset: 70, onMarkerPress: () => undefined });
+    rerender({ markers: list, topLeftInset: 90, onMarkerPress: () => undefined });
+    expect(screen.getByTestId("compass-slot")).toHaveStyle({ top: 102 });
+    rerender({ markers: [car("a", THERE)], topLeftInset: 90 });
+    expect(fake.marker("a")?.coordinate).toEqual(HERE);
+    expect(fake.state.markerAnimations.at(-1)).toMatchObject({ identifier: "a", coordinate: THERE });
   });
 });

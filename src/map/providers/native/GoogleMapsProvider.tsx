@@ -1,11 +1,29 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { mapMarkerType, type Coordinate } from "../../../core/vehicle";
 import { ClusterIndex, type ClusterItem } from "../../engines/clusterIndex";
 import { defaultMapConfig } from "../../mapConfig";
 import { hasStatusColorArt, markerStatusKey } from "../../markerImages";
 import { resolvePadding, usableCoordinate, zoomForLongitudeSpan } from "../../mapRules";
-import type { MapGeofence, MapHandle, MapMarker, MapProviderProps, MapRoute } from "../../types";
+import type {
+  AppMapEvents,
+  MapCamera,
+  MapGeofence,
+  MapHandle,
+  MapMarker,
+  MapProviderProps,
+  MapRoute,
+} from "../../types";
 import { createBlankMapHandle } from "../blankHandle";
 import { ClusterBubble } from "./ClusterBubble";
 import { CompassRose } from "./CompassRose";
@@ -65,6 +83,47 @@ function usableLine(coordinates: readonly Coordinate[]): Coordinate[] {
   return out;
 }
 
+/** The event properties: the provider reads them when it calls them, never while it draws. */
+const EVENT_PROPS: ReadonlySet<string> = new Set<keyof AppMapEvents>([
+  "onMarkerPress",
+  "onMapPress",
+  "onRegionChange",
+  "onUserGesture",
+  "onLiveFrame",
+  "onReplayTelemetry",
+  "onNativeMapLoaded",
+]);
+
+function sameCamera(a: MapCamera | undefined, b: MapCamera | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  return (
+    Object.is(a.center?.latitude, b.center?.latitude) &&
+    Object.is(a.center?.longitude, b.center?.longitude) &&
+    Object.is(a.zoom, b.zoom) &&
+    a.animated === b.animated
+  );
+}
+
+type ProviderBodyProps = MapProviderProps & { events: RefObject<MapProviderProps> };
+
+/**
+ * The redraw rule of the map itself: the provider is evaluated again only when a property it draws or
+ * acts on changes. New event functions alone do not count (they are read at call time through `events`),
+ * and a camera counts by its centre, zoom and `animated`, not by its object, so a screen that redraws on
+ * every live frame (a trail, a speed readout) costs the map nothing unless what it hands over changed.
+ */
+export function sameProviderProps(a: ProviderBodyProps, b: ProviderBodyProps): boolean {
+  const same = (key: string) => {
+    if (EVENT_PROPS.has(key)) return true;
+    if (key === "camera") return sameCamera(a.camera, b.camera);
+    return Object.is(a[key as keyof ProviderBodyProps], b[key as keyof ProviderBodyProps]);
+  };
+  for (const key in a) if (!same(key)) return false;
+  for (const key in b) if (!(key in a) && !same(key)) return false;
+  return true;
+}
+
 /**
  * The native Google map behind `AppMap`: markers (clustered on request), the followed vehicle with live
  * motion and the follow camera, routes and geofences in the built-in default colours, its own compass, and
@@ -72,6 +131,14 @@ function usableLine(coordinates: readonly Coordinate[]): Coordinate[] {
  * reports their progress through `onReplayTelemetry`.
  */
 export function GoogleMapsProvider(props: MapProviderProps) {
+  // The newest properties, events included: callbacks are read from here at call time, so handlers handed
+  // to markers stay the same functions and a screen's new handlers need no redraw of the map.
+  const events = useRef(props);
+  events.current = props;
+  return <ProviderBody {...props} events={events} />;
+}
+
+const ProviderBody = memo(function ProviderBody(props: ProviderBodyProps) {
   const {
     ref,
     markers = EMPTY,
@@ -89,11 +156,8 @@ export function GoogleMapsProvider(props: MapProviderProps) {
     topLeftInset = 56,
     style,
     children,
+    events: latest,
   } = props;
-
-  // Callbacks are read at call time, so handlers handed to markers stay the same functions.
-  const latest = useRef(props);
-  latest.current = props;
 
   const mapRef = useRef<NativeMapViewHandle>(null);
   const [ready, setReady] = useState(false);
@@ -365,8 +429,8 @@ export function GoogleMapsProvider(props: MapProviderProps) {
     [resetBearing, replay],
   );
 
-  const onMarkerPress = useCallback((id: string) => latest.current.onMarkerPress?.(id), []);
-  const onLiveFrame = useCallback((at: Coordinate) => latest.current.onLiveFrame?.(at), []);
+  const onMarkerPress = useCallback((id: string) => latest.current.onMarkerPress?.(id), [latest]);
+  const onLiveFrame = useCallback((at: Coordinate) => latest.current.onLiveFrame?.(at), [latest]);
   const onClusterPress = useCallback((item: ClusterBubbleItem) => {
     mapRef.current?.animateToRegion(
       regionOfZoom({ latitude: item.latitude, longitude: item.longitude }, item.expansionZoom),
@@ -374,22 +438,25 @@ export function GoogleMapsProvider(props: MapProviderProps) {
     );
   }, []);
 
-  const onRegionChangeComplete = useCallback((next: NativeRegion, isGesture: boolean) => {
-    regionRef.current = next;
-    setRegion(next);
-    latest.current.onRegionChange?.({
-      center: { latitude: next.latitude, longitude: next.longitude },
-      zoom: zoomForLongitudeSpan(next.longitudeDelta),
-    });
-    if (isGesture) latest.current.onUserGesture?.();
-  }, []);
+  const onRegionChangeComplete = useCallback(
+    (next: NativeRegion, isGesture: boolean) => {
+      regionRef.current = next;
+      setRegion(next);
+      latest.current.onRegionChange?.({
+        center: { latitude: next.latitude, longitude: next.longitude },
+        zoom: zoomForLongitudeSpan(next.longitudeDelta),
+      });
+      if (isGesture) latest.current.onUserGesture?.();
+    },
+    [latest],
+  );
 
   const { top: padTop, right: padRight, bottom: padBottom, left: padLeft } = resolvePadding(mapPadding);
   const followedHasArt = followed ? hasStatusColorArt(mapMarkerType(followed.type)) : true;
   const onMapReady = useCallback(() => setReady(true), []);
-  const onMapLoaded = useCallback(() => latest.current.onNativeMapLoaded?.(), []);
-  const onMapPress = useCallback((at: Coordinate) => latest.current.onMapPress?.(at), []);
-  const onPanDrag = useCallback(() => latest.current.onUserGesture?.(), []);
+  const onMapLoaded = useCallback(() => latest.current.onNativeMapLoaded?.(), [latest]);
+  const onMapPress = useCallback((at: Coordinate) => latest.current.onMapPress?.(at), [latest]);
+  const onPanDrag = useCallback(() => latest.current.onUserGesture?.(), [latest]);
 
   // The map view is rebuilt only when something it draws changes: a redraw of the provider for any other
   // reason (the screen's own state after a live frame, say) reaches neither the native view nor a marker.
@@ -489,7 +556,7 @@ export function GoogleMapsProvider(props: MapProviderProps) {
       {children}
     </View>
   );
-}
+}, sameProviderProps);
 
 type ShapeLayerProps = { geofences: readonly MapGeofence[]; routes: readonly MapRoute[] };
 
@@ -544,8 +611,12 @@ const MarkerLayer = memo(function MarkerLayer({
   onMarkerPress,
   onClusterPress,
 }: MarkerLayerProps) {
+  // The list sits one level down, in a keyed fragment, not as this layer's own children. A live frame
+  // commits through the map view's children, so React visits this layer on every frame and, finding nothing
+  // changed, still walks each of its direct children once to gather their state: with the markers as
+  // direct children that was a walk over all of them per frame; under the fragment it is one child.
   return (
-    <>
+    <Fragment key="markers">
       {items.map((item) =>
         item.kind === "cluster" ? (
           <ClusterBubble
@@ -558,7 +629,7 @@ const MarkerLayer = memo(function MarkerLayer({
           <VehicleMarker key={`marker:${item.marker.id}`} marker={item.marker} onPress={onMarkerPress} />
         ),
       )}
-    </>
+    </Fragment>
   );
 });
 
