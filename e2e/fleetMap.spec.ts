@@ -8,7 +8,7 @@ type PageWindow = {
   __veltoPage?: {
     stats(): { vehicles: number; bubbles: number };
     live: { entries: Map<string, unknown> };
-    map: { getCenter(): { lng: number; lat: number } };
+    map: { getCenter(): { lng: number; lat: number }; isMoving(): boolean };
   };
 };
 
@@ -33,6 +33,17 @@ async function fleetFrame(page: Page): Promise<Frame> {
     return p !== undefined && p.stats().vehicles + p.stats().bubbles > 0;
   });
   return frame;
+}
+
+/**
+ * Waits until the map page's view comes to rest after a drag: the renderer's own word, not two equal reads
+ * of the centre. Released with speed, a drag glides on; on a loaded machine the page can draw no frame
+ * between two reads, so the centre still reads where the hand let go while the glide has its way to run.
+ */
+async function dragAtRest(frame: Frame): Promise<void> {
+  await expect
+    .poll(() => frame.evaluate(() => (window as unknown as PageWindow).__veltoPage!.map.isMoving()))
+    .toBe(false);
 }
 
 /** Vehicles drawn one by one plus the members of the bubbles. */
@@ -64,9 +75,14 @@ test.describe("Fleet map, demo build", () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 60, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(600);
+    await expect
+      .poll(async () => {
+        const now = await centre();
+        return Math.abs(now.lng - before.lng) + Math.abs(now.lat - before.lat);
+      })
+      .toBeGreaterThan(0.01);
+    await dragAtRest(frame);
     const dragged = await centre();
-    expect(Math.abs(dragged.lng - before.lng) + Math.abs(dragged.lat - before.lat)).toBeGreaterThan(0.01);
     await page.waitForTimeout(1500);
     const later = await centre();
     expect(later.lng).toBeCloseTo(dragged.lng, 4);
@@ -100,6 +116,7 @@ type ServerPageWindow = {
     map: {
       getCenter(): { lng: number; lat: number };
       getZoom(): number;
+      isMoving(): boolean;
       project(at: [number, number]): { x: number; y: number };
       getStyle(): { sources: Record<string, { tiles?: string[] }> } | undefined;
     };
@@ -148,9 +165,7 @@ test.describe("server build: fleet map", () => {
     await control("reset");
   });
 
-  // Passes alone and with its neighbouring specs, but fails twice running in the whole suite: after the
-  // drag comes to rest the map still moves by about half a degree. Set aside until the cause is found.
-  test.fixme("frames every 200 ms keep the markers and never hold the map; layers, traffic, stepping and close", async ({
+  test("frames every 200 ms keep the markers and never hold the map; layers, traffic, stepping and close", async ({
     page,
   }) => {
     await serverSignIn(page);
@@ -209,16 +224,8 @@ test.describe("server build: fleet map", () => {
           return Math.abs(now.lng - before.lng) + Math.abs(now.lat - before.lat);
         })
         .toBeGreaterThan(0.01);
-      // Wait for the drag's glide to come to rest.
-      let last = await p();
-      await expect
-        .poll(async () => {
-          const now = await p();
-          const moved = Math.abs(now.lng - last.lng) + Math.abs(now.lat - last.lat);
-          last = now;
-          return moved;
-        })
-        .toBe(0);
+      // The drag's glide comes to rest; from then on the map stays put while frames keep coming.
+      await dragAtRest(frame);
       const dragged = await p();
       const later = tick;
       await expect.poll(() => tick).toBeGreaterThan(later + 6);
