@@ -331,4 +331,18 @@ describe("lists", () => {
     expect(parseProducts(sparse, BASE).map((p) => p.id)).toEqual(["p1", "p2"]);
     expect(parseProducts([{ id: "x" }, baseProduct], BASE).map((p) => p.id)).toEqual(["p1"]);
   });
+
+  it("gives every product its own category's values, whatever came before it in the answer", () => {
+    const gps = { id: "gps", name: "GPS" };
+    const categories = [gps, gps, { id: "gps", name: "GPS 2" }, { id: "cam", name: "GPS" }, null, gps];
+    const items = categories.map((category, i) => ({ ...baseProduct, id: `p${i}`, category }));
+    const expected = categories.map((category) => category && { ...category });
+    expect(parsePage({ items }, BASE).items.map((p) => p.category)).toEqual(expected);
+    const lines = items.map((product) => ({ productId: product.id, product }));
+    expect(parseCart({ items: lines }, BASE).items.map((l) => l.product?.category)).toEqual(expected);
+    // A later answer never reuses the record of an earlier one.
+    const first = parseProduct(items[0], BASE)?.category;
+    expect(parseProducts(items, BASE)[0]?.category).not.toBe(first);
+    expect(parseProducts(items, BASE)[0]?.category).toEqual(gps);
+  });
 });

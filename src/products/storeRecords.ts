@@ -270,21 +270,24 @@ function trimmedBase(base: string): string {
 
 /**
  * The parsed elements of a list, unusable ones left out, in order. Built with one list of the exact
- * length (a copy only when something was dropped): long answers allocate no more than they keep.
+ * length (a copy only when something was dropped) and a plain loop, so that a long answer allocates
+ * little beyond what it keeps: no callback per list, no list that grows.
  */
 function keepParsed<T>(
   list: readonly unknown[],
   base: string,
   parse: (value: unknown, base: string) => T | null,
 ): T[] {
+  const length = list.length;
+  const parsed = new Array<T | null>(length);
   let kept = 0;
-  const parsed = list.map((element) => {
-    const value = parse(element, base);
+  for (let i = 0; i < length; i += 1) {
+    // A hole of a sparse list reads as undefined, which no parser keeps.
+    const value = parse(list[i], base);
+    parsed[i] = value;
     if (value !== null) kept += 1;
-    return value;
-  });
-  // Dropped elements (and the holes of a sparse list, which map skips) leave fewer kept than listed.
-  return kept === list.length ? (parsed as T[]) : (parsed.filter((value) => value != null) as T[]);
+  }
+  return kept === length ? (parsed as T[]) : (parsed.filter((value) => value !== null) as T[]);
 }
 
 export function parseMedia(value: unknown, base: string): Media | null {
@@ -308,7 +311,33 @@ function stockStatusOf(value: unknown): StockStatus {
   return value === "in_stock" || value === "low_stock" ? value : "out_of_stock";
 }
 
+/*
+ * The products of one answer mostly come grouped by category (a category's list, a home section): a
+ * product whose category equals that of the product before it in the same answer shares its record,
+ * so a long answer keeps one category record per run instead of one per product. Records are never
+ * changed after parsing, so the sharing cannot be seen; every parser of a whole answer starts afresh,
+ * so no record is shared between two answers.
+ */
+let answerCategory: ProductCategoryRef | null = null;
+
+function startAnswer(): void {
+  answerCategory = null;
+}
+
+function categoryRecord(id: string, name: string): ProductCategoryRef {
+  const last = answerCategory;
+  if (last !== null && last.id === id && last.name === name) return last;
+  answerCategory = { id, name };
+  return answerCategory;
+}
+
 export function parseProduct(value: unknown, base: string): Product | null {
+  startAnswer();
+  return readProduct(value, base);
+}
+
+/** `parseProduct` within an answer being parsed. */
+function readProduct(value: unknown, base: string): Product | null {
   if (!isObject(value)) return null;
   const id = textOf(value.id);
   const name = textOf(value.name);
@@ -344,7 +373,7 @@ export function parseProduct(value: unknown, base: string): Product | null {
     stockStatus: stockStatusOf(value.stockStatus),
     maxQty: atLeastZero(value.maxQty),
     category:
-      categoryId !== "" && isObject(category) ? { id: categoryId, name: textOf(category.name) } : null,
+      categoryId !== "" && isObject(category) ? categoryRecord(categoryId, textOf(category.name)) : null,
     offerTitle: offerTitle !== "" ? offerTitle : null,
     gallery,
     image: image ?? parseMedia(value.image, base),
@@ -352,12 +381,18 @@ export function parseProduct(value: unknown, base: string): Product | null {
 }
 
 export function parseProducts(value: unknown, base: string): Product[] {
-  return Array.isArray(value) ? keepParsed(value, base, parseProduct) : [];
+  startAnswer();
+  return readProducts(value, base);
+}
+
+function readProducts(value: unknown, base: string): Product[] {
+  return Array.isArray(value) ? keepParsed(value, base, readProduct) : [];
 }
 
 export function parsePage(answer: unknown, base: string): ProductPage {
+  startAnswer();
   const a = objectOf(answer);
-  const items = parseProducts(a.items, base);
+  const items = readProducts(a.items, base);
   const page = typeof a.page === "number" && Number.isFinite(a.page) ? Math.trunc(a.page) : 1;
   const total = typeof a.total === "number" && Number.isFinite(a.total) ? Math.trunc(a.total) : items.length;
   return {
@@ -424,13 +459,18 @@ function parseEach<T>(value: unknown, base: string, parse: (v: unknown, base: st
  * usable product is skipped; a skipped element does not reserve its key.
  */
 export function orderSections(list: unknown, base: string): StoreSection[] {
+  startAnswer();
+  return readSections(list, base);
+}
+
+function readSections(list: unknown, base: string): StoreSection[] {
   const kept: StoreSection[] = [];
   const keys = new Set<string>();
   for (const element of listOf(list)) {
     if (!isObject(element)) continue;
     const key = textOf(element.key);
     if (key === "" || keys.has(key)) continue;
-    const products = parseProducts(element.products, base);
+    const products = readProducts(element.products, base);
     if (products.length === 0) continue;
     const title = textOf(element.title);
     keys.add(key);
@@ -440,11 +480,12 @@ export function orderSections(list: unknown, base: string): StoreSection[] {
 }
 
 export function parseHome(answer: unknown, base: string): StoreHome {
+  startAnswer();
   const a = objectOf(answer);
   return {
     banners: parseEach(a.banners, base, parseBanner),
     categories: parseEach(a.categories, base, parseCategory),
-    sections: orderSections(a.sections, base),
+    sections: readSections(a.sections, base),
     offers: parseEach(a.offers, base, parseOffer),
   };
 }
@@ -456,7 +497,7 @@ function parseCartLine(value: unknown, base: string): CartLine | null {
   return {
     productId,
     qty: atLeastZero(value.qty),
-    product: parseProduct(value.product, base),
+    product: readProduct(value.product, base),
     unitMrpPaise: wholeOrNone(value.unitMrpPaise),
     unitPricePaise: wholeOrNone(value.unitPricePaise),
     lineMrpPaise: wholeOrNone(value.lineMrpPaise),
@@ -468,6 +509,11 @@ function parseCartLine(value: unknown, base: string): CartLine | null {
 }
 
 export function parseCartItems(value: unknown, base: string): CartLine[] {
+  startAnswer();
+  return readCartItems(value, base);
+}
+
+function readCartItems(value: unknown, base: string): CartLine[] {
   return parseEach(value, base, parseCartLine);
 }
 
@@ -508,9 +554,10 @@ export function parseTotals(value: unknown): CartTotals {
 
 /** A cart answer; one that is not an object is an empty cart that is not `ok`. */
 export function parseCart(answer: unknown, base: string): StoreCart {
+  startAnswer();
   const a = objectOf(answer);
   return {
-    items: parseCartItems(a.items, base),
+    items: readCartItems(a.items, base),
     issues: parseIssues(a.issues),
     ok: a.ok === true,
     totals: parseTotals(a.totals),
@@ -551,6 +598,7 @@ export function parseAddresses(answer: unknown): DeliveryAddress[] {
 
 /** A checkout validation; an answer that is not an object is neither `ok` nor placeable. */
 export function parseCheckout(answer: unknown, base: string): CheckoutReview {
+  startAnswer();
   const a = objectOf(answer);
   const payment = objectOf(a.payment);
   const paymentAvailable = payment.available === true;
@@ -558,7 +606,7 @@ export function parseCheckout(answer: unknown, base: string): CheckoutReview {
     ok: a.ok === true,
     issues: parseIssues(a.issues),
     address: parseAddress(a.address),
-    items: parseCartItems(a.items, base),
+    items: readCartItems(a.items, base),
     totals: parseTotals(a.totals),
     paymentAvailable,
     paymentMessage: textOf(payment.message),
