@@ -11,10 +11,10 @@ export function fixed5(value: number): string {
   // The product carries at most half an ulp of error (far below 1e-6 for any coordinate), so away from a
   // tie it rounds as the exact decimal value does.
   if (!(scaled < 1e15) || Math.abs(Math.abs(scaled - rounded) - 0.5) < 1e-6) return value.toFixed(5);
-  let digits = String(rounded);
-  while (digits.length < 6) digits = "0" + digits;
-  const cut = digits.length - 5;
-  const text = digits.slice(0, cut) + "." + digits.slice(cut);
+  // The whole part and the five decimals as two integers: a small whole number's text comes from the
+  // engine's number cache, and 100000 + fraction writes the decimals with their leading zeros.
+  const whole = Math.floor(rounded / 100_000);
+  const text = whole + "." + String(100_000 + (rounded - whole * 100_000)).slice(1);
   return value < 0 ? "-" + text : text;
 }
 

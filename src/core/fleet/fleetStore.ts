@@ -4,7 +4,7 @@
  */
 import type { StateCreator } from "zustand/vanilla";
 import { isApiError } from "../api/ApiError";
-import type { VehicleRecord, VehicleTypeId } from "../vehicle";
+import { copyRecord, type VehicleRecord, type VehicleTypeId } from "../vehicle";
 import {
   DEFAULT_RATE_LIMIT_HOLD_S,
   TEST_VEHICLE_IDENTIFIERS,
@@ -73,10 +73,12 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
 
   function indexOf(list: readonly VehicleRecord[]): Map<string, number> {
     if (list !== indexedList) {
+      // Filled from the end, so the first position of an IMEI is the one that stays.
       imeiIndex = new Map();
-      list.forEach((vehicle, position) => {
-        if (vehicle.imei !== undefined && !imeiIndex.has(vehicle.imei)) imeiIndex.set(vehicle.imei, position);
-      });
+      for (let position = list.length - 1; position >= 0; position -= 1) {
+        const imei = (list[position] as VehicleRecord).imei;
+        if (imei !== undefined) imeiIndex.set(imei, position);
+      }
       indexedList = list;
     }
     return imeiIndex;
@@ -96,7 +98,7 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
       const keys = Object.keys(patch) as K[];
       if (keys.every((key) => held[key] === patch[key])) return;
       const next = list.slice();
-      next[position] = { ...held, ...patch };
+      next[position] = Object.assign(copyRecord(held), patch);
       set({ vehicles: next });
       indexedList = indexedList === list ? next : indexedList;
     }
