@@ -19,5 +19,7 @@ export function fixed5(value: number): string {
 }
 
 export function coordinatesText(latitude: number, longitude: number): string {
-  return fixed5(latitude) + ", " + fixed5(longitude);
+  // Joined into one flat text: a "+" chain this long is kept by the engine as a tree of pieces, which every
+  // record holding it carries, and the young-generation collector copies, for the record's whole life.
+  return [fixed5(latitude), fixed5(longitude)].join(", ");
 }

@@ -68,8 +68,9 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
   // Position of the first vehicle with each IMEI, valid for `indexedList` and every list that keeps its order.
   let indexedList: readonly VehicleRecord[] | null = null;
   let imeiIndex = new Map<string, number>();
-  // The times last read per list position; each slot checks its texts, so a slot from an earlier list is harmless.
-  const slots: HeldTimes[] = [];
+  // The times last read per list position; each slot checks its texts, so a slot from an earlier list is
+  // harmless. Sized with the list, so that slots filled in any order keep the array on fast elements.
+  let slots: (HeldTimes | undefined)[] = [];
 
   function indexOf(list: readonly VehicleRecord[]): Map<string, number> {
     if (list !== indexedList) {
@@ -80,6 +81,11 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
         if (imei !== undefined) imeiIndex.set(imei, position);
       }
       indexedList = list;
+      if (slots.length < list.length) {
+        const grown = new Array<HeldTimes | undefined>(list.length);
+        for (let position = 0; position < slots.length; position += 1) grown[position] = slots[position];
+        slots = grown;
+      }
     }
     return imeiIndex;
   }
