@@ -311,6 +311,29 @@ describe("list merge", () => {
   });
 });
 
+describe("list merge pairing", () => {
+  // A held record newer than the list shows by its status; pairing picks which held record that is.
+  const newer = (id: string, status: VehicleRecord["status"]) =>
+    held({ id, status, lastSeenAt: at(0), lastUpdateAt: at(-60_000) });
+  const older = (id: string) =>
+    held({ id, status: "offline", lastSeenAt: at(-30_000), lastUpdateAt: at(-60_000) });
+
+  it.each([
+    ["the same order", ["a", "b", "c"], ["moving", "idle", "stopped"]],
+    ["another order", ["c", "a", "b"], ["stopped", "moving", "idle"]],
+    ["an id the held list lacks", ["a", "x", "c"], ["moving", "offline", "stopped"]],
+  ])("pairs by id in %s", (_, ids, statuses) => {
+    const list = [newer("a", "moving"), newer("b", "idle"), newer("c", "stopped")];
+    const merged = mergeFreshList(list, ids.map(older));
+    expect(merged.map((v) => [v.id, v.status])).toEqual(ids.map((id, i) => [id, statuses[i]]));
+  });
+
+  it("joins a repeated id with its first held record, also at a matching position", () => {
+    const list = [newer("a", "moving"), newer("a", "idle")];
+    expect(mergeFreshList(list, [older("a"), older("a")]).map((v) => v.status)).toEqual(["moving", "moving"]);
+  });
+});
+
 describe("test vehicles and the sweep", () => {
   afterEach(() => setOnlineThresholdSeconds(600));
 

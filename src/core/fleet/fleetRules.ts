@@ -382,10 +382,17 @@ export function mergeFreshList(
     const record = held[i] as VehicleRecord;
     byId.set(record.id, record);
   }
+  // With no id twice, the held record at the same position with the same id is the one the lookup would
+  // give: a list fetched again usually keeps its order, and comparing two ids is cheaper than a lookup.
+  const unique = byId.size === held.length;
   const out = new Array<VehicleRecord>(fresh.length);
   for (let i = 0; i < fresh.length; i += 1) {
     const record = fresh[i] as VehicleRecord;
-    out[i] = mergeFresherTimes(byId.get(record.id), record);
+    const there = unique ? held[i] : undefined;
+    out[i] = mergeFresherTimes(
+      there !== undefined && there.id === record.id ? there : byId.get(record.id),
+      record,
+    );
   }
   return out;
 }
