@@ -88,10 +88,39 @@ export type HeldTimes = {
   fixMs: number | null;
   seenText: string | undefined;
   seenMs: number | null;
+  /** The coordinate text last written with this slot, and the position it was written for. */
+  addressText: string | undefined;
+  addressLatitude: number;
+  addressLongitude: number;
 };
 
 export function heldTimes(): HeldTimes {
-  return { fixText: undefined, fixMs: null, seenText: undefined, seenMs: null };
+  return {
+    fixText: undefined,
+    fixMs: null,
+    seenText: undefined,
+    seenMs: null,
+    addressText: undefined,
+    addressLatitude: NaN,
+    addressLongitude: NaN,
+  };
+}
+
+/** The coordinate text of a fix; a vehicle reporting the same position again (parked) reuses the last one. */
+function fixAddress(latitude: number, longitude: number, slot: HeldTimes | undefined): string {
+  if (slot === undefined) return coordinatesText(latitude, longitude);
+  if (
+    slot.addressText !== undefined &&
+    slot.addressLatitude === latitude &&
+    slot.addressLongitude === longitude
+  ) {
+    return slot.addressText;
+  }
+  const text = coordinatesText(latitude, longitude);
+  slot.addressText = text;
+  slot.addressLatitude = latitude;
+  slot.addressLongitude = longitude;
+  return text;
 }
 
 function heldFixMs(held: VehicleRecord, slot: HeldTimes | undefined): number | null {
@@ -206,7 +235,7 @@ export function applyPositionFrameAt(
     base.longitude = candidate.longitude;
     base.speedKmph = speedKmph;
     if (data.course !== undefined && Number.isFinite(course)) base.heading = course;
-    base.address = coordinatesText(candidate.latitude, candidate.longitude);
+    base.address = fixAddress(candidate.latitude, candidate.longitude, slot);
     base.lastUpdate = "just now";
     base.lastUpdateAt = fixMs !== null ? (data.fix_time as string) : lastSeenAt;
     base.status = motion ?? (speedKmph > 0 ? "moving" : ignition === true ? "idle" : "stopped");
