@@ -16,15 +16,11 @@ function canonicalZone(zone: string): string {
   return `${zone[0]}${hours}:${minutes}`;
 }
 
-function digit(text: string, at: number): number {
-  const code = text.charCodeAt(at) - 48;
-  return code >= 0 && code <= 9 ? code : -1;
-}
-
+/** The two-digit number at `at`, or -1 when either character is no digit (one read per character). */
 function twoDigits(text: string, at: number): number {
-  const a = digit(text, at);
-  const b = digit(text, at + 1);
-  return a < 0 || b < 0 ? -1 : a * 10 + b;
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
 }
 
 /**
@@ -59,8 +55,8 @@ function parseCommon(text: string): number | undefined {
       let scale = 100;
       const start = at;
       while (at < length) {
-        const d = digit(text, at);
-        if (d < 0) break;
+        const d = text.charCodeAt(at) - 48;
+        if (d < 0 || d > 9) break;
         millis += d * scale;
         scale /= 10;
         at += 1;
@@ -131,11 +127,12 @@ function parseText(text: string): number | null {
  * A text of a date and time without a zone is read as UTC.
  */
 export function parseInstantMs(value: unknown): number | null {
+  // Texts first: server times are texts, and live frames and lists read several per vehicle.
+  if (typeof value === "string") return parseText(value);
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
   if (value instanceof Date) {
     const ms = value.getTime();
     return Number.isFinite(ms) ? ms : null;
   }
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string") return parseText(value);
   return null;
 }

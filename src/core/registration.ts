@@ -7,7 +7,7 @@ import { isApiError } from "./api/ApiError";
 import { registerDevice } from "./api/endpoints";
 import { backendConfigured } from "./config";
 import { kvStore } from "./platform/kvStore";
-import { normalizeVehicleType, type DeviceActivation, type VehicleRecord } from "./vehicle";
+import { copyRecord, normalizeVehicleType, type DeviceActivation, type VehicleRecord } from "./vehicle";
 import { isRecord } from "./record";
 
 export * from "./registrationRules";
@@ -201,7 +201,9 @@ export async function overlayLocalVehicleTypes(list: VehicleRecord[]): Promise<V
       const type = normalizeVehicleType(category);
       if (type === "unknown") return vehicle;
       changed = true;
-      return { ...vehicle, vehicleType: type };
+      const next = copyRecord(vehicle);
+      next.vehicleType = type;
+      return next;
     });
     return changed ? overlaid : list;
   } catch {

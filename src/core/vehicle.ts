@@ -101,6 +101,63 @@ export type VehicleRecord = {
   temperatureC?: number;
 };
 
+/**
+ * A record with every field named, an absent one as undefined. The mapper writes fetched records in this
+ * form and `copyRecord` (fleet rules) copies them in it, in one fixed field order, so that all records of
+ * the live fleet share one layout: the frame rules read them on the engine's fast paths, where records of
+ * several layouts (one per combination of optional fields) make every read a generic lookup.
+ */
+export type VehicleRecordFields = { [K in keyof Required<VehicleRecord>]: VehicleRecord[K] };
+
+/**
+ * A copy of a record with every field written in the one fixed order the mapper writes too (see
+ * `VehicleRecordFields`). Frames arrive many times a second for thousands of vehicles; records that share
+ * one layout keep the engine on its fast paths. A field the record lacks stays undefined.
+ */
+export function copyRecord(h: VehicleRecord): VehicleRecord {
+  const copy: VehicleRecordFields = {
+    id: h.id,
+    name: h.name,
+    plate: h.plate,
+    model: h.model,
+    vehicleType: h.vehicleType,
+    status: h.status,
+    speedKmph: h.speedKmph,
+    lastUpdate: h.lastUpdate,
+    lastUpdateAt: h.lastUpdateAt,
+    lastSeenAt: h.lastSeenAt,
+    createdAt: h.createdAt,
+    address: h.address,
+    hasFix: h.hasFix,
+    latitude: h.latitude,
+    longitude: h.longitude,
+    todayKm: h.todayKm,
+    fuelSpend: h.fuelSpend,
+    licenseDaysValid: h.licenseDaysValid,
+    odometerKm: h.odometerKm,
+    distance24hKm: h.distance24hKm,
+    relayState: h.relayState,
+    ignitionRaw: h.ignitionRaw,
+    ignition: h.ignition,
+    gpsConnected: h.gpsConnected,
+    driver: h.driver,
+    driverPhone: h.driverPhone,
+    driverId: h.driverId,
+    heading: h.heading,
+    battery: h.battery,
+    gpsSignal: h.gpsSignal,
+    sim: h.sim,
+    activation: h.activation,
+    imei: h.imei,
+    vehicleVoltage: h.vehicleVoltage,
+    satelliteCount: h.satelliteCount,
+    fuelPct: h.fuelPct,
+    gpsAccuracyM: h.gpsAccuracyM,
+    temperatureC: h.temperatureC,
+  };
+  return copy;
+}
+
 export type Coordinate = { latitude: number; longitude: number };
 
 // ---------------------------------------------------------------------------------------------------------

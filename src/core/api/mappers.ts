@@ -16,6 +16,7 @@ import {
   type GpsSignal,
   type RelayState,
   type VehicleRecord,
+  type VehicleRecordFields,
   type VehicleStatus,
 } from "../vehicle";
 import { isRecord } from "../record";
@@ -201,7 +202,9 @@ export function mapApiVehicle(raw: unknown, now: number = Date.now()): VehicleRe
   const heading = position ? numberOrNull(position.course) : null;
   const battery = batteryPercent(status?.voltage_level);
 
-  const record: VehicleRecord = {
+  // Every field, absent ones as undefined, in the order `copyRecord` writes them: one layout for the
+  // whole fleet (see `VehicleRecordFields`).
+  const record: VehicleRecordFields = {
     id,
     name,
     plate: plateNo ?? "",
@@ -210,6 +213,9 @@ export function mapApiVehicle(raw: unknown, now: number = Date.now()): VehicleRe
     status: vehicleStatus(online, raw.motion_state, speed, ignitionValue),
     speedKmph: Math.round(speed),
     lastUpdate: lastUpdateAt === undefined ? "—" : timeAgo(lastUpdateAt, now),
+    lastUpdateAt,
+    lastSeenAt: lastSeen,
+    createdAt: stringOf(raw.created_at),
     address: fix ? coordinatesText(latitude, longitude) : "",
     hasFix: fix !== undefined,
     latitude,
@@ -219,30 +225,25 @@ export function mapApiVehicle(raw: unknown, now: number = Date.now()): VehicleRe
     licenseDaysValid: numberOrNull(raw.license_days_valid),
     odometerKm: numberOrNull(raw.odometer_km),
     distance24hKm: numberOrNull(raw.trailing_24h_distance_km),
+    relayState: relayStateOf(status?.relay_state),
     ignitionRaw,
     ignition: deriveIgnitionDisplay(ignitionRaw, gpsConnected),
-    relayState: relayStateOf(status?.relay_state),
     gpsConnected,
+    driver: textOf(raw.driver_name),
+    driverPhone: textOf(raw.driver_phone),
+    driverId: textOf(raw.driver_id),
+    heading: heading ?? undefined,
+    battery,
     gpsSignal: gpsSignalOf(raw.gps_connected, online, position),
+    sim: textOf(device?.sim_number),
+    activation: activationOf(raw.activation),
+    imei: textOf(device?.imei),
+    vehicleVoltage: undefined,
+    satelliteCount: undefined,
+    fuelPct: undefined,
+    gpsAccuracyM: undefined,
+    temperatureC: undefined,
   };
-  if (lastUpdateAt !== undefined) record.lastUpdateAt = lastUpdateAt;
-  if (lastSeen !== undefined) record.lastSeenAt = lastSeen;
-  const createdAt = stringOf(raw.created_at);
-  if (createdAt !== undefined) record.createdAt = createdAt;
-  const driver = textOf(raw.driver_name);
-  if (driver !== undefined) record.driver = driver;
-  const driverPhone = textOf(raw.driver_phone);
-  if (driverPhone !== undefined) record.driverPhone = driverPhone;
-  const driverId = textOf(raw.driver_id);
-  if (driverId !== undefined) record.driverId = driverId;
-  if (heading !== null) record.heading = heading;
-  if (battery !== undefined) record.battery = battery;
-  const sim = textOf(device?.sim_number);
-  if (sim !== undefined) record.sim = sim;
-  const activation = activationOf(raw.activation);
-  if (activation !== undefined) record.activation = activation;
-  const imei = textOf(device?.imei);
-  if (imei !== undefined) record.imei = imei;
   return record;
 }
 

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { mapApiVehicle } from "../api/mappers";
 import { parseInstantMs } from "../instant";
 import { setOnlineThresholdSeconds, type VehicleRecord } from "../vehicle";
 import {
@@ -7,6 +8,7 @@ import {
   applyPositionFrame,
   applyFrameAt,
   applyStatusFrameAt,
+  copyRecord,
   frameReceivedAt,
   heldTimes,
   isTestVehicle,
@@ -14,6 +16,7 @@ import {
   mergeFreshList,
   mergeFresherTimes,
   nowOf,
+  sweepRecord,
   sweepStaleList,
   DEFAULT_FRAME_RULES,
 } from "./fleetRules";
@@ -308,6 +311,29 @@ describe("list merge", () => {
   });
 });
 
+describe("list merge pairing", () => {
+  // A held record newer than the list shows by its status; pairing picks which held record that is.
+  const newer = (id: string, status: VehicleRecord["status"]) =>
+    held({ id, status, lastSeenAt: at(0), lastUpdateAt: at(-60_000) });
+  const older = (id: string) =>
+    held({ id, status: "offline", lastSeenAt: at(-30_000), lastUpdateAt: at(-60_000) });
+
+  it.each([
+    ["the same order", ["a", "b", "c"], ["moving", "idle", "stopped"]],
+    ["another order", ["c", "a", "b"], ["stopped", "moving", "idle"]],
+    ["an id the held list lacks", ["a", "x", "c"], ["moving", "offline", "stopped"]],
+  ])("pairs by id in %s", (_, ids, statuses) => {
+    const list = [newer("a", "moving"), newer("b", "idle"), newer("c", "stopped")];
+    const merged = mergeFreshList(list, ids.map(older));
+    expect(merged.map((v) => [v.id, v.status])).toEqual(ids.map((id, i) => [id, statuses[i]]));
+  });
+
+  it("joins a repeated id with its first held record, also at a matching position", () => {
+    const list = [newer("a", "moving"), newer("a", "idle")];
+    expect(mergeFreshList(list, [older("a"), older("a")]).map((v) => v.status)).toEqual(["moving", "moving"]);
+  });
+});
+
 describe("test vehicles and the sweep", () => {
   afterEach(() => setOnlineThresholdSeconds(600));
 
@@ -402,5 +428,53 @@ describe("held times kept beside a record", () => {
         }
       }),
     );
+  });
+});
+
+describe("one record layout", () => {
+  // Every record of the live fleet names the same fields in the same order, so the frame rules read
+  // records of one layout only (several layouts make each read a generic lookup).
+  const layout = Object.keys(copyRecord(held()));
+
+  it("is the layout of mapped, framed, swept and merged records", () => {
+    const sparse = mapApiVehicle({ id: 7, vehicle_type: "car" }, NOW)!;
+    const full = mapApiVehicle(
+      {
+        id: "8",
+        name: "Tata Prima",
+        vehicle_type: "truck",
+        online: true,
+        position: { lat: 22.3, lon: 73.1, speed: 12, course: 90, fix_time: at(-5000) },
+        status: { ignition: true, voltage_level: 5, relay_state: false },
+        device: { imei: "359632100000008", model: "FMB920", sim_number: "8991" },
+        driver_name: "Ravi",
+        activation: { state: "active" },
+        last_seen: at(-4000),
+        created_at: at(-86_400_000),
+      },
+      NOW,
+    )!;
+    const stale = held({ lastSeenAt: at(-3_600_000), lastUpdateAt: at(-3_600_000) });
+    const newerHeld = position({ received_at: at(-500) });
+    const olderList = held({ hasFix: false, latitude: 0, longitude: 0, lastSeenAt: at(-120_000) });
+    const records = [
+      sparse,
+      full,
+      position({}),
+      position({ valid_fix: false }),
+      applyStatusFrameAt(held(), { ignition: false }, nowOf(NOW)),
+      sweepRecord(stale, NOW),
+      mergeFresherTimes(newerHeld, olderList),
+      mergeFresherTimes(newerHeld, held({ lastSeenAt: at(-90_000), lastUpdateAt: at(-90_000) })),
+    ];
+    for (const record of records) expect(Object.keys(record)).toEqual(layout);
+    expect(mergeFresherTimes(newerHeld, olderList)).toMatchObject({ hasFix: true, latitude: 22.31 });
+  });
+
+  it("leaves absent fields undefined, which reads as missing", () => {
+    const sparse = mapApiVehicle({ id: 7, vehicle_type: "car" }, NOW)!;
+    expect(sparse.heading).toBeUndefined();
+    expect(sparse.imei).toBeUndefined();
+    expect(JSON.parse(JSON.stringify(sparse))).not.toHaveProperty("imei");
   });
 });

@@ -7,6 +7,7 @@ import { coordinatesText } from "../coordinateText";
 import { batteryPercent } from "../api/mappers";
 import { parseInstantMs } from "../instant";
 import {
+  copyRecord,
   deriveIgnitionDisplay,
   isRealFix,
   isTelemetryStale,
@@ -17,6 +18,8 @@ import {
   type VehicleRecord,
   type VehicleStatus,
 } from "../vehicle";
+
+export { copyRecord };
 
 /** How far a fix time may lie ahead of the device clock. */
 export const FIX_MAX_FUTURE_SKEW_MS = 300_000;
@@ -85,10 +88,39 @@ export type HeldTimes = {
   fixMs: number | null;
   seenText: string | undefined;
   seenMs: number | null;
+  /** The coordinate text last written with this slot, and the position it was written for. */
+  addressText: string | undefined;
+  addressLatitude: number;
+  addressLongitude: number;
 };
 
 export function heldTimes(): HeldTimes {
-  return { fixText: undefined, fixMs: null, seenText: undefined, seenMs: null };
+  return {
+    fixText: undefined,
+    fixMs: null,
+    seenText: undefined,
+    seenMs: null,
+    addressText: undefined,
+    addressLatitude: NaN,
+    addressLongitude: NaN,
+  };
+}
+
+/** The coordinate text of a fix; a vehicle reporting the same position again (parked) reuses the last one. */
+function fixAddress(latitude: number, longitude: number, slot: HeldTimes | undefined): string {
+  if (slot === undefined) return coordinatesText(latitude, longitude);
+  if (
+    slot.addressText !== undefined &&
+    slot.addressLatitude === latitude &&
+    slot.addressLongitude === longitude
+  ) {
+    return slot.addressText;
+  }
+  const text = coordinatesText(latitude, longitude);
+  slot.addressText = text;
+  slot.addressLatitude = latitude;
+  slot.addressLongitude = longitude;
+  return text;
 }
 
 function heldFixMs(held: VehicleRecord, slot: HeldTimes | undefined): number | null {
@@ -170,58 +202,6 @@ function frameNumber(value: unknown): number {
   return value === undefined || value === null ? 0 : toFiniteNumber(value);
 }
 
-/** Every field of a record, each listed, so a missing one must be added here too. */
-type AllFields = { [K in keyof Required<VehicleRecord>]: VehicleRecord[K] | undefined };
-
-/**
- * A copy of a record with every field written in one fixed order. Frames arrive many times a second for
- * thousands of vehicles; records that share one layout keep the engine on its fast paths (a spread of
- * records of many layouts costs several times more). A field the record lacks stays undefined.
- */
-export function copyRecord(h: VehicleRecord): VehicleRecord {
-  const copy: AllFields = {
-    id: h.id,
-    name: h.name,
-    plate: h.plate,
-    model: h.model,
-    vehicleType: h.vehicleType,
-    status: h.status,
-    speedKmph: h.speedKmph,
-    lastUpdate: h.lastUpdate,
-    lastUpdateAt: h.lastUpdateAt,
-    lastSeenAt: h.lastSeenAt,
-    createdAt: h.createdAt,
-    address: h.address,
-    hasFix: h.hasFix,
-    latitude: h.latitude,
-    longitude: h.longitude,
-    todayKm: h.todayKm,
-    fuelSpend: h.fuelSpend,
-    licenseDaysValid: h.licenseDaysValid,
-    odometerKm: h.odometerKm,
-    distance24hKm: h.distance24hKm,
-    relayState: h.relayState,
-    ignitionRaw: h.ignitionRaw,
-    ignition: h.ignition,
-    gpsConnected: h.gpsConnected,
-    driver: h.driver,
-    driverPhone: h.driverPhone,
-    driverId: h.driverId,
-    heading: h.heading,
-    battery: h.battery,
-    gpsSignal: h.gpsSignal,
-    sim: h.sim,
-    activation: h.activation,
-    imei: h.imei,
-    vehicleVoltage: h.vehicleVoltage,
-    satelliteCount: h.satelliteCount,
-    fuelPct: h.fuelPct,
-    gpsAccuracyM: h.gpsAccuracyM,
-    temperatureC: h.temperatureC,
-  };
-  return copy as VehicleRecord;
-}
-
 /**
  * Applies a "position" frame with "now" already read. With a `slot`, the held record's times are taken
  * from it where it holds them, and it is left holding the new record's times.
@@ -255,7 +235,7 @@ export function applyPositionFrameAt(
     base.longitude = candidate.longitude;
     base.speedKmph = speedKmph;
     if (data.course !== undefined && Number.isFinite(course)) base.heading = course;
-    base.address = coordinatesText(candidate.latitude, candidate.longitude);
+    base.address = fixAddress(candidate.latitude, candidate.longitude, slot);
     base.lastUpdate = "just now";
     base.lastUpdateAt = fixMs !== null ? (data.fix_time as string) : lastSeenAt;
     base.status = motion ?? (speedKmph > 0 ? "moving" : ignition === true ? "idle" : "stopped");
@@ -325,31 +305,30 @@ export function applyStatusFrameAt(
   return next;
 }
 
-/** The fields a frame may change; a frame whose result equals the held record on all of them changes nothing. */
-const FRAME_FIELDS = [
-  "hasFix",
-  "latitude",
-  "longitude",
-  "speedKmph",
-  "heading",
-  "address",
-  "lastUpdate",
-  "lastUpdateAt",
-  "lastSeenAt",
-  "status",
-  "gpsConnected",
-  "gpsSignal",
-  "ignition",
-  "ignitionRaw",
-  "relayState",
-  "battery",
-] as const satisfies readonly (keyof VehicleRecord)[];
-
+/**
+ * True when the two records agree on every field a frame may change (so a frame whose result passes
+ * changes nothing). Spelled out field by field: it runs once per applied frame, and a loop over a list of
+ * keys makes every read a keyed lookup, which cost more than the rest of the frame's rules together.
+ */
 export function sameFrameFields(a: VehicleRecord, b: VehicleRecord): boolean {
-  for (const field of FRAME_FIELDS) {
-    if (a[field] !== b[field]) return false;
-  }
-  return true;
+  return (
+    a.hasFix === b.hasFix &&
+    a.latitude === b.latitude &&
+    a.longitude === b.longitude &&
+    a.speedKmph === b.speedKmph &&
+    a.heading === b.heading &&
+    a.address === b.address &&
+    a.lastUpdate === b.lastUpdate &&
+    a.lastUpdateAt === b.lastUpdateAt &&
+    a.lastSeenAt === b.lastSeenAt &&
+    a.status === b.status &&
+    a.gpsConnected === b.gpsConnected &&
+    a.gpsSignal === b.gpsSignal &&
+    a.ignition === b.ignition &&
+    a.ignitionRaw === b.ignitionRaw &&
+    a.relayState === b.relayState &&
+    a.battery === b.battery
+  );
 }
 
 /** One frame of kind "position" or "status" applied to a record; null for any other kind. */
@@ -368,24 +347,22 @@ export function applyFrameAt(
 // ---------------------------------------------------------------------------------------------------------
 // Joining a fetched list with the held records
 
-const FIX_FIELDS = [
-  "latitude",
-  "longitude",
-  "speedKmph",
-  "heading",
-  "address",
-  "lastUpdate",
-  "lastUpdateAt",
-  "status",
-] as const satisfies readonly (keyof VehicleRecord)[];
-
-function withHeldFix(record: VehicleRecord, held: VehicleRecord): VehicleRecord {
-  const next: VehicleRecord = { ...record, hasFix: true };
-  for (const field of FIX_FIELDS) {
-    const value = held[field];
-    if (value === undefined) delete next[field];
-    else (next as Record<string, unknown>)[field] = value;
-  }
+/**
+ * The record given the held record's fix: position, speed, heading, address and fix time. `record` is
+ * changed in place when it is already a copy of the fresh one (`copied`), else copied first. Each field is
+ * written by name: a loop over key names would make every read and write a generic lookup.
+ */
+function withHeldFix(record: VehicleRecord, copied: boolean, held: VehicleRecord): VehicleRecord {
+  const next = copied ? record : copyRecord(record);
+  next.hasFix = true;
+  next.latitude = held.latitude;
+  next.longitude = held.longitude;
+  next.speedKmph = held.speedKmph;
+  next.heading = held.heading;
+  next.address = held.address;
+  next.lastUpdate = held.lastUpdate;
+  next.lastUpdateAt = held.lastUpdateAt;
+  next.status = held.status;
   return next;
 }
 
@@ -398,14 +375,12 @@ export function mergeFresherTimes(held: VehicleRecord | undefined, fresh: Vehicl
   let result = fresh;
   if (heldNewer) {
     const ignitionRaw = held.ignitionRaw ?? fresh.ignitionRaw ?? null;
-    result = {
-      ...fresh,
-      status: held.status,
-      gpsConnected: held.gpsConnected,
-      speedKmph: held.speedKmph,
-      ignitionRaw,
-      ignition: deriveIgnitionDisplay(ignitionRaw, held.gpsConnected),
-    };
+    result = copyRecord(fresh);
+    result.status = held.status;
+    result.gpsConnected = held.gpsConnected;
+    result.speedKmph = held.speedKmph;
+    result.ignitionRaw = ignitionRaw;
+    result.ignition = deriveIgnitionDisplay(ignitionRaw, held.gpsConnected);
     if (held.lastSeenAt !== undefined) result.lastSeenAt = held.lastSeenAt;
     if (held.gpsSignal !== undefined) result.gpsSignal = held.gpsSignal;
     if (held.relayState !== undefined && held.relayState !== null) result.relayState = held.relayState;
@@ -413,12 +388,15 @@ export function mergeFresherTimes(held: VehicleRecord | undefined, fresh: Vehicl
   }
   if (!held.hasFix) return result;
   if (!fresh.hasFix) {
-    return heldNewer && freshSeen !== null ? withHeldFix(result, held) : result;
+    return heldNewer && freshSeen !== null ? withHeldFix(result, result !== fresh, held) : result;
   }
   if (held.lastUpdateAt === fresh.lastUpdateAt) return result;
-  const heldFix = timeOf(held.lastUpdateAt);
-  const freshFix = timeOf(fresh.lastUpdateAt);
-  return heldFix !== null && freshFix !== null && heldFix > freshFix ? withHeldFix(result, held) : result;
+  // A fix time that is the same text as the contact time (no separate fix time) is not read twice.
+  const heldFix = held.lastUpdateAt === held.lastSeenAt ? heldSeen : timeOf(held.lastUpdateAt);
+  const freshFix = fresh.lastUpdateAt === fresh.lastSeenAt ? freshSeen : timeOf(fresh.lastUpdateAt);
+  return heldFix !== null && freshFix !== null && heldFix > freshFix
+    ? withHeldFix(result, result !== fresh, held)
+    : result;
 }
 
 /** The fresh list in its order, each vehicle joined with the held record of the same id. */
@@ -427,14 +405,23 @@ export function mergeFreshList(
   fresh: readonly VehicleRecord[],
 ): VehicleRecord[] {
   if (held.length === 0) return fresh.slice();
+  // Filled from the end, so the first record of an id is the one that stays (one lookup per record).
   const byId = new Map<string, VehicleRecord>();
-  for (const record of held) {
-    if (!byId.has(record.id)) byId.set(record.id, record);
+  for (let i = held.length - 1; i >= 0; i -= 1) {
+    const record = held[i] as VehicleRecord;
+    byId.set(record.id, record);
   }
+  // With no id twice, the held record at the same position with the same id is the one the lookup would
+  // give: a list fetched again usually keeps its order, and comparing two ids is cheaper than a lookup.
+  const unique = byId.size === held.length;
   const out = new Array<VehicleRecord>(fresh.length);
   for (let i = 0; i < fresh.length; i += 1) {
     const record = fresh[i] as VehicleRecord;
-    out[i] = mergeFresherTimes(byId.get(record.id), record);
+    const there = unique ? held[i] : undefined;
+    out[i] = mergeFresherTimes(
+      there !== undefined && there.id === record.id ? there : byId.get(record.id),
+      record,
+    );
   }
   return out;
 }
@@ -469,7 +456,13 @@ export function sweepRecord(record: VehicleRecord, now: number): VehicleRecord {
   ) {
     return record;
   }
-  return { ...record, gpsConnected: false, gpsSignal: "none", status: "offline", ignition, speedKmph: 0 };
+  const next = copyRecord(record);
+  next.gpsConnected = false;
+  next.gpsSignal = "none";
+  next.status = "offline";
+  next.ignition = ignition;
+  next.speedKmph = 0;
+  return next;
 }
 
 /** The list with stale vehicles marked offline; the same list when nothing changed. */

@@ -4,7 +4,7 @@
  */
 import type { StateCreator } from "zustand/vanilla";
 import { isApiError } from "../api/ApiError";
-import type { VehicleRecord, VehicleTypeId } from "../vehicle";
+import { copyRecord, type VehicleRecord, type VehicleTypeId } from "../vehicle";
 import {
   DEFAULT_RATE_LIMIT_HOLD_S,
   TEST_VEHICLE_IDENTIFIERS,
@@ -68,16 +68,24 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
   // Position of the first vehicle with each IMEI, valid for `indexedList` and every list that keeps its order.
   let indexedList: readonly VehicleRecord[] | null = null;
   let imeiIndex = new Map<string, number>();
-  // The times last read per list position; each slot checks its texts, so a slot from an earlier list is harmless.
-  const slots: HeldTimes[] = [];
+  // The times last read per list position; each slot checks its texts, so a slot from an earlier list is
+  // harmless. Sized with the list, so that slots filled in any order keep the array on fast elements.
+  let slots: (HeldTimes | undefined)[] = [];
 
   function indexOf(list: readonly VehicleRecord[]): Map<string, number> {
     if (list !== indexedList) {
+      // Filled from the end, so the first position of an IMEI is the one that stays.
       imeiIndex = new Map();
-      list.forEach((vehicle, position) => {
-        if (vehicle.imei !== undefined && !imeiIndex.has(vehicle.imei)) imeiIndex.set(vehicle.imei, position);
-      });
+      for (let position = list.length - 1; position >= 0; position -= 1) {
+        const imei = (list[position] as VehicleRecord).imei;
+        if (imei !== undefined) imeiIndex.set(imei, position);
+      }
       indexedList = list;
+      if (slots.length < list.length) {
+        const grown = new Array<HeldTimes | undefined>(list.length);
+        for (let position = 0; position < slots.length; position += 1) grown[position] = slots[position];
+        slots = grown;
+      }
     }
     return imeiIndex;
   }
@@ -96,7 +104,7 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
       const keys = Object.keys(patch) as K[];
       if (keys.every((key) => held[key] === patch[key])) return;
       const next = list.slice();
-      next[position] = { ...held, ...patch };
+      next[position] = Object.assign(copyRecord(held), patch);
       set({ vehicles: next });
       indexedList = indexedList === list ? next : indexedList;
     }
