@@ -8,7 +8,7 @@ import { Button } from "../../shell/ui/Button";
 import { useNotify } from "../../shell/ui/ConfirmProvider";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel } from "../shell/kit";
+import { Panel, ROW_LINES } from "../shell/kit";
 import type { RelayAction } from "./commandsApi";
 import { RelayDialog } from "./RelayDialog";
 import { vehicleLabel } from "./relayRules";
@@ -47,11 +47,11 @@ export function PlatformCommandSendScreen() {
     <Panel>
       <View style={styles.row}>
         <View style={styles.grow}>
-          <AppText variant="bodyStrong" numberOfLines={1}>
+          <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
             {vehicleLabel(vehicle)}
           </AppText>
           {typeof vehicle.tenant_name === "string" && vehicle.tenant_name ? (
-            <AppText variant="caption" tone="ink3" numberOfLines={1}>
+            <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
               {vehicle.tenant_name}
             </AppText>
           ) : null}

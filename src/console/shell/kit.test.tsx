@@ -7,7 +7,8 @@ import { renderWithProviders } from "../../../test/render";
 import { AppText } from "../../shell/ui/AppText";
 import { ConfirmProvider } from "../../shell/ui/ConfirmProvider";
 import { EmbeddedScreenContext } from "./EmbeddedScreenContext";
-import { CompactStat, DetailRow, ManagementShortcut, StateMessage } from "./kit";
+import { ExpandableRow } from "../fleet/ExpandableRow";
+import { CompactStat, DetailRow, ManagementShortcut, ROW_LINES, StateMessage } from "./kit";
 import { PlatformHeader } from "./PlatformHeader";
 import { TextPromptDialog } from "./TextPromptDialog";
 import { useUnsavedGuard } from "./useUnsavedGuard";
@@ -58,6 +59,26 @@ describe("figures and rows", () => {
     fireEvent.press(screen.getByLabelText("Tenants. Manage accounts"));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText("Staff").props.accessibilityRole).toBe("text");
+  });
+
+  it("lets a row's name and lines wrap once beside a badge instead of cutting them to a few letters", async () => {
+    const name = "Sri Venkateswara Refrigerated Logistics and Cold Chain Transport";
+    await renderWithProviders(
+      <>
+        <ManagementShortcut icon="users" title={name} subtitle="Owner, 23 vehicles" badge={3} />
+        <ExpandableRow
+          icon="truck"
+          title="359632100000000"
+          lines={["Sharma Logistics · AIS-140 VLTD"]}
+          badge={{ label: "Online", tone: "live" }}
+        />
+      </>,
+      { fontSize: "xl" },
+    );
+    for (const text of [name, "Owner, 23 vehicles", "359632100000000", "Sharma Logistics · AIS-140 VLTD"]) {
+      expect(screen.getByText(text).props.numberOfLines).toBe(ROW_LINES);
+    }
+    expect(ROW_LINES).toBeGreaterThan(1);
   });
 
   it("shows the action only with both its label and its handler", async () => {

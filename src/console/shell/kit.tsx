@@ -21,6 +21,12 @@ import { IconTile } from "../../shell/ui/IconTile";
 /** The console's way of showing nothing. */
 export const NONE = "—";
 
+/**
+ * The lines a list row's name or detail line may take: at the larger text sizes a name beside a status badge
+ * wraps once instead of being cut to a few letters.
+ */
+export const ROW_LINES = 2;
+
 type Shown = string | number | null | undefined;
 
 const isAbsent = (value: Shown): value is null | undefined => value === undefined || value === null;
@@ -148,11 +154,11 @@ export function ManagementShortcut({
     >
       <IconTile icon={icon} size={34} iconSize={17} />
       <View style={styles.grow}>
-        <AppText variant="bodyStrong" numberOfLines={1}>
+        <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
           {title}
         </AppText>
         {subtitle ? (
-          <AppText variant="caption" tone="ink3" numberOfLines={1}>
+          <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
             {subtitle}
           </AppText>
         ) : null}
