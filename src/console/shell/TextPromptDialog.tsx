@@ -108,7 +108,7 @@ export function TextPromptDialog({
             onSubmitEditing={() => void confirm()}
             testID="prompt-input"
           />
-          <View style={[styles.buttons, { gap: theme.spacing.md }]}>
+          <View style={[styles.buttons, { gap: theme.spacing.md }]} testID="prompt-buttons">
             <Button
               title={t("common.cancel")}
               variant="ghost"
@@ -135,6 +135,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
   backdrop: { backgroundColor: "rgba(0,0,0,0.45)" },
   card: { width: "100%", maxWidth: 420 },
-  buttons: { flexDirection: "row" },
-  grow: { flex: 1 },
+  // Side by side while both labels fit; a label too long for half the row (larger text) takes a row of its own.
+  buttons: { flexDirection: "row", flexWrap: "wrap" },
+  grow: { flexGrow: 1 },
 });

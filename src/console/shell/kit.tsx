@@ -15,6 +15,7 @@ import {
 import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
+import { HitSlopBox } from "../../shell/ui/hitArea";
 import { Icon, type IconName } from "../../shell/ui/Icon";
 import { IconTile } from "../../shell/ui/IconTile";
 
@@ -219,6 +220,10 @@ export function StateMessage({
   );
 }
 
+// The browser applies no hit slop: `HitSlopBox` stretches these small controls to 44 there as well.
+const CLEAR_SLOP = { top: 14, bottom: 14, left: 14, right: 14 };
+const CHIP_SLOP = { top: 6, bottom: 6, left: 2, right: 2 };
+
 export function SearchBar({
   value,
   onChangeText,
@@ -258,9 +263,10 @@ export function SearchBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t("common.clear")}
-          hitSlop={10}
+          hitSlop={CLEAR_SLOP}
           onPress={() => onChangeText("")}
         >
+          <HitSlopBox slop={CLEAR_SLOP} />
           <Icon name="close" size={16} color={theme.colors.ink3} />
         </Pressable>
       )}
@@ -291,7 +297,7 @@ export function FilterChips({
             key={option.value}
             accessibilityRole="button"
             accessibilityState={{ selected: on }}
-            hitSlop={{ top: 6, bottom: 6, left: 2, right: 2 }}
+            hitSlop={CHIP_SLOP}
             onPress={() => onChange(option.value)}
             style={[
               styles.chip,
@@ -301,6 +307,7 @@ export function FilterChips({
               },
             ]}
           >
+            <HitSlopBox slop={CHIP_SLOP} />
             <AppText variant="label" style={{ color: on ? theme.colors.brand : theme.colors.ink2 }}>
               {option.label}
             </AppText>
