@@ -93,7 +93,7 @@ export function PlatformHeader({
           {title}
         </AppText>
         {subtitle ? (
-          <AppText variant="caption" tone="ink3" numberOfLines={1}>
+          <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
             {subtitle}
           </AppText>
         ) : null}

@@ -32,6 +32,15 @@ type Shown = string | number | null | undefined;
 
 const isAbsent = (value: Shown): value is null | undefined => value === undefined || value === null;
 
+/**
+ * Buttons side by side while their labels fit, each growing from its own width; at the larger text sizes a
+ * label too long for its share takes a row of its own instead of ending in an ellipsis.
+ */
+export const buttonRow = StyleSheet.create({
+  row: { flexDirection: "row", flexWrap: "wrap" },
+  button: { flexGrow: 1, flexShrink: 1 },
+});
+
 export function Panel({
   children,
   style,
