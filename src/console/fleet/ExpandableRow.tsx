@@ -5,7 +5,7 @@ import { AppText } from "../../shell/ui/AppText";
 import { Badge, type BadgeTone } from "../../shell/ui/Badge";
 import { Icon, type IconName } from "../../shell/ui/Icon";
 import { IconTile } from "../../shell/ui/IconTile";
-import { Panel } from "../shell/kit";
+import { Panel, ROW_LINES } from "../shell/kit";
 
 /** A list card that opens on a tap to show its details; collapsed at first. */
 export function ExpandableRow({
@@ -34,13 +34,13 @@ export function ExpandableRow({
       >
         <IconTile icon={icon} size={34} iconSize={17} />
         <View style={styles.grow}>
-          <AppText variant="bodyStrong" numberOfLines={1}>
+          <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
             {title}
           </AppText>
           {lines
             .filter((line) => line !== "")
             .map((line, i) => (
-              <AppText key={i} variant="caption" tone="ink3" numberOfLines={1}>
+              <AppText key={i} variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
                 {line}
               </AppText>
             ))}

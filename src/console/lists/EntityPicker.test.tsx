@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { renderWithProviders } from "../../../test/render";
+import { ROW_LINES } from "../shell/kit";
 import { EntityPicker } from "./EntityPicker";
 import type { TenantRef } from "./listFrame";
 
@@ -55,9 +56,11 @@ describe("EntityPicker", () => {
     fireEvent.changeText(screen.getByPlaceholderText("Search tenants"), "no");
     await tick(350);
     expect(load.mock.calls.map((c) => c[0])).toEqual(["", "no"]);
+    // A long tenant name wraps once rather than being cut, in the offers and once picked.
+    expect(screen.getByText("North no").props.numberOfLines).toBe(ROW_LINES);
     fireEvent.press(screen.getByRole("button", { name: "North no" }));
     expect(reported).toEqual([{ id: "1", name: "North no" }]);
-    expect(screen.getByText("North no")).toBeTruthy();
+    expect(screen.getByText("North no").props.numberOfLines).toBe(ROW_LINES);
     expect(screen.queryByPlaceholderText("Search tenants")).toBeNull();
   });
 

@@ -6,6 +6,7 @@ import { AppText } from "../../shell/ui/AppText";
 import { Icon } from "../../shell/ui/Icon";
 import { TextField } from "../../shell/ui/TextField";
 import { PICKER_DEBOUNCE_MS, type TenantRef } from "./listFrame";
+import { ROW_LINES } from "../shell/kit";
 
 export type EntityPickerProps = {
   label: string;
@@ -52,7 +53,7 @@ export function EntityPicker({ label, placeholder, load, value, onChange, error 
           {label}
         </AppText>
         <View style={[styles.picked, { borderColor: theme.colors.brand, borderRadius: theme.radius.md }]}>
-          <AppText variant="body" numberOfLines={1} style={styles.grow}>
+          <AppText variant="body" numberOfLines={ROW_LINES} style={styles.grow}>
             {value.name}
           </AppText>
           <Pressable
@@ -99,7 +100,7 @@ export function EntityPicker({ label, placeholder, load, value, onChange, error 
             onPress={() => onChange(item)}
             style={[styles.result, { borderBottomColor: theme.colors.line }]}
           >
-            <AppText variant="body" numberOfLines={1}>
+            <AppText variant="body" numberOfLines={ROW_LINES}>
               {item.name}
             </AppText>
           </Pressable>

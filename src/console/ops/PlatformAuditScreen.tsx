@@ -10,7 +10,7 @@ import { listAudit, listAuditActions, type AuditEntry } from "../api/accountsApi
 import { openTotal, type PlatformListQuery, type TenantRef } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
 import { TenantFilter } from "../lists/TenantFilter";
-import { Panel } from "../shell/kit";
+import { Panel, ROW_LINES } from "../shell/kit";
 import { auditActionLabel, auditActorLabel } from "./auditLabels";
 
 /** The audit log's own page size. */
@@ -86,12 +86,12 @@ export function PlatformAuditScreen() {
           {auditActorLabel(entry.actor, t("platform.audit.system"))}
         </AppText>
         {text(entry.tenant_name) ? (
-          <AppText variant="caption" tone="ink3" numberOfLines={1}>
+          <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
             {text(entry.tenant_name)}
           </AppText>
         ) : null}
         {text(entry.entity) ? (
-          <AppText variant="caption" tone="ink3" numberOfLines={1}>
+          <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
             {text(entry.entity)}
           </AppText>
         ) : null}

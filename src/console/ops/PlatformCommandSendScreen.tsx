@@ -8,7 +8,7 @@ import { Button } from "../../shell/ui/Button";
 import { useNotify } from "../../shell/ui/ConfirmProvider";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel } from "../shell/kit";
+import { buttonRow, Panel, ROW_LINES } from "../shell/kit";
 import type { RelayAction } from "./commandsApi";
 import { RelayDialog } from "./RelayDialog";
 import { vehicleLabel } from "./relayRules";
@@ -47,29 +47,29 @@ export function PlatformCommandSendScreen() {
     <Panel>
       <View style={styles.row}>
         <View style={styles.grow}>
-          <AppText variant="bodyStrong" numberOfLines={1}>
+          <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
             {vehicleLabel(vehicle)}
           </AppText>
           {typeof vehicle.tenant_name === "string" && vehicle.tenant_name ? (
-            <AppText variant="caption" tone="ink3" numberOfLines={1}>
+            <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
               {vehicle.tenant_name}
             </AppText>
           ) : null}
         </View>
         <RelayBadge state={vehicle.relay_state} />
       </View>
-      <View style={styles.buttons}>
+      <View style={[buttonRow.row, styles.buttons]}>
         <Button
           title={t("platform.commands.cut")}
           variant="danger"
           onPress={() => setOpen({ vehicle, action: "cut" })}
-          style={styles.grow}
+          style={buttonRow.button}
         />
         <Button
           title={t("platform.commands.restore")}
           variant="secondary"
           onPress={() => setOpen({ vehicle, action: "restore" })}
-          style={styles.grow}
+          style={buttonRow.button}
         />
       </View>
     </Panel>
@@ -93,5 +93,5 @@ export function PlatformCommandSendScreen() {
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "flex-start", gap: 10 },
   grow: { flex: 1 },
-  buttons: { flexDirection: "row", gap: 10, marginTop: 10 },
+  buttons: { gap: 10, marginTop: 10 },
 });

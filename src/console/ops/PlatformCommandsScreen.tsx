@@ -11,7 +11,7 @@ import { Badge } from "../../shell/ui/Badge";
 import { Icon } from "../../shell/ui/Icon";
 import { openTotal, type PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel } from "../shell/kit";
+import { Panel, ROW_LINES } from "../shell/kit";
 import { commandKindLabel, commandStatusTone } from "../shell/confirmRules";
 import { COMMAND_PAGE, COMMAND_STATUSES, listCommandLogs, type RelayCommand } from "./commandsApi";
 
@@ -66,10 +66,10 @@ export function PlatformCommandsScreen() {
       <Panel>
         <View style={styles.row}>
           <View style={styles.grow}>
-            <AppText variant="bodyStrong" numberOfLines={1}>
+            <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
               {lines.vehicle}
             </AppText>
-            <AppText variant="caption" tone="ink2" numberOfLines={1}>
+            <AppText variant="caption" tone="ink2" numberOfLines={ROW_LINES}>
               {lines.kind}
             </AppText>
           </View>

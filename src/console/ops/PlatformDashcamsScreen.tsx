@@ -13,7 +13,7 @@ import { AddButton } from "../fleet/AddButton";
 import { textOf } from "../fleet/fleetRows";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel } from "../shell/kit";
+import { Panel, ROW_LINES } from "../shell/kit";
 import type { PlatformStackParamList } from "../shell/routes";
 
 /** Dashcam devices across every tenant. */
@@ -40,18 +40,18 @@ export function PlatformDashcamsScreen() {
         <View style={styles.row}>
           <IconTile icon="video" size={34} iconSize={17} />
           <View style={styles.grow}>
-            <AppText variant="bodyStrong" numberOfLines={1} selectable>
+            <AppText variant="bodyStrong" numberOfLines={ROW_LINES} selectable>
               {textOf(row.terminalPhone)}
             </AppText>
-            <AppText variant="caption" tone="ink3" numberOfLines={1}>
+            <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
               {vehicle + (tenant ? ` · ${tenant}` : "")}
             </AppText>
             {textOf(row.model) ? (
-              <AppText variant="caption" tone="ink3" numberOfLines={1}>
+              <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
                 {textOf(row.model)}
               </AppText>
             ) : null}
-            <AppText variant="caption" tone="ink3" numberOfLines={1}>
+            <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
               {(lastSeen
                 ? t("platform.dashcam.lastSeen", { when: lastSeen })
                 : t("platform.dashcam.neverSeen")) +

@@ -10,7 +10,7 @@ import { driverSearchText, licenceBadge, textOf } from "../fleet/fleetRows";
 import { daysUntil, localPage } from "../fleet/rowRules";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel } from "../shell/kit";
+import { Panel, ROW_LINES } from "../shell/kit";
 
 /** Every driver of every tenant; the server sends the whole list, paged here. */
 export function PlatformDriversScreen() {
@@ -31,26 +31,26 @@ export function PlatformDriversScreen() {
         <View style={styles.row}>
           <IconTile icon="user" size={34} iconSize={17} />
           <View style={styles.grow}>
-            <AppText variant="bodyStrong" numberOfLines={1}>
+            <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
               {textOf(row.name) || `#${textOf(row.id)}`}
             </AppText>
             {textOf(row.tenant_name) ? (
-              <AppText variant="caption" tone="ink3" numberOfLines={1}>
+              <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
                 {textOf(row.tenant_name)}
               </AppText>
             ) : null}
             {textOf(row.phone) ? (
-              <AppText variant="caption" tone="ink3" numberOfLines={1}>
+              <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
                 {textOf(row.phone)}
               </AppText>
             ) : null}
             {licenceNo ? (
-              <AppText variant="caption" tone="ink3" numberOfLines={1}>
+              <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
                 {t("platform.driver.licence", { no: licenceNo }) +
                   (until ? ` · ${t("platform.driver.until", { date: until })}` : "")}
               </AppText>
             ) : null}
-            <AppText variant="caption" tone="ink3" numberOfLines={1}>
+            <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
               {t("platform.driver.vehicles", { count })}
             </AppText>
           </View>

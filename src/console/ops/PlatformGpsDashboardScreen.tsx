@@ -10,7 +10,7 @@ import { AppText } from "../../shell/ui/AppText";
 import { Badge } from "../../shell/ui/Badge";
 import { NETWORK_ERROR } from "../shell/confirmRules";
 import { SplitBar } from "../shell/FleetOverview";
-import { CompactStat, Panel, SectionLabel, SkeletonCard, StateMessage } from "../shell/kit";
+import { CompactStat, Panel, ROW_LINES, SectionLabel, SkeletonCard, StateMessage } from "../shell/kit";
 import {
   PARTITION_COLOURS,
   PARTITION_LABEL_KEYS,
@@ -291,10 +291,10 @@ export function PlatformGpsDashboardScreen() {
             recent.map((row, i) => (
               <View key={`${row.id}-${i}`} style={styles.between}>
                 <View style={styles.grow}>
-                  <AppText variant="bodyStrong" numberOfLines={1}>
+                  <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
                     {row.vehicle}
                   </AppText>
-                  <AppText variant="caption" tone="ink3" numberOfLines={1}>
+                  <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
                     {row.owner || t("platform.gpsdash.unknownTenant")}
                   </AppText>
                 </View>

@@ -11,7 +11,7 @@ import { Button } from "../../shell/ui/Button";
 import { useConfirm } from "../../shell/ui/ConfirmProvider";
 import type { IconName } from "../../shell/ui/Icon";
 import { MORE_ITEMS } from "../shell/sections";
-import { ManagementShortcut, Panel, SectionLabel } from "../shell/kit";
+import { ManagementShortcut, Panel, ROW_LINES, SectionLabel } from "../shell/kit";
 
 const ITEMS: Partial<Record<PlatformFeature, { route: string; icon: IconName }>> = {
   reports: { route: "PlatformReports", icon: "file" },
@@ -84,11 +84,11 @@ export function PlatformMoreScreen() {
       <SectionLabel>{t("platform.sections.more.account")}</SectionLabel>
       <Panel style={{ gap: theme.spacing.sm }}>
         <View>
-          <AppText variant="bodyStrong" numberOfLines={1}>
+          <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
             {name || email}
           </AppText>
           {name && email ? (
-            <AppText variant="caption" tone="ink3" numberOfLines={1}>
+            <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
               {email}
             </AppText>
           ) : null}

@@ -13,7 +13,7 @@ import { listCustomers } from "../api/customersApi";
 import { PICKER_DEBOUNCE_MS, PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
 import { apiErrorText } from "../shell/confirmRules";
 import { FormScaffold } from "../shell/FormScaffold";
-import { Panel } from "../shell/kit";
+import { Panel, ROW_LINES } from "../shell/kit";
 import { useUnsavedGuard } from "../shell/useUnsavedGuard";
 import {
   MAX_MESSAGE,
@@ -229,7 +229,7 @@ export function PlatformNotificationSendScreen() {
           </View>
           {recipient ? (
             <View style={[styles.picked, { borderColor: theme.colors.brand, borderRadius: theme.radius.md }]}>
-              <AppText variant="body" numberOfLines={1} style={styles.grow}>
+              <AppText variant="body" numberOfLines={ROW_LINES} style={styles.grow}>
                 {recipient.name}
               </AppText>
               <Pressable
@@ -271,7 +271,7 @@ export function PlatformNotificationSendScreen() {
                     onPress={() => choose(item)}
                     style={[styles.result, { borderBottomColor: theme.colors.line }]}
                   >
-                    <AppText variant="body" numberOfLines={1}>
+                    <AppText variant="body" numberOfLines={ROW_LINES}>
                       {item.name}
                     </AppText>
                   </Pressable>

@@ -14,7 +14,7 @@ import type { PlatformListQuery, TenantRef } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
 import { TenantFilter } from "../lists/TenantFilter";
 import { apiErrorText } from "../shell/confirmRules";
-import { Panel } from "../shell/kit";
+import { Panel, ROW_LINES } from "../shell/kit";
 import type { PlatformStackParamList } from "../shell/routes";
 import { HeaderIconButton } from "./PlatformTokensScreen";
 import {
@@ -159,7 +159,7 @@ export function PlatformRemindersScreen() {
           style={[styles.row, { gap: theme.spacing.sm }]}
         >
           <View style={styles.grow}>
-            <AppText variant="bodyStrong" numberOfLines={1}>
+            <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
               {vehicle}
             </AppText>
             {owners ? (

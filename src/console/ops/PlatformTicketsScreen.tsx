@@ -9,7 +9,7 @@ import { Badge } from "../../shell/ui/Badge";
 import { Icon } from "../../shell/ui/Icon";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel } from "../shell/kit";
+import { Panel, ROW_LINES } from "../shell/kit";
 import { listTickets, type PlatformTicket } from "./ticketsApi";
 import { TICKET_STATUSES, ticketTone } from "./ticketRules";
 
@@ -71,7 +71,7 @@ export function PlatformTicketsScreen() {
               {ticketTitle(ticket)}
             </AppText>
             {caption ? (
-              <AppText variant="caption" tone="ink3" numberOfLines={1}>
+              <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
                 {caption}
               </AppText>
             ) : null}

@@ -9,7 +9,7 @@ import { Icon, type IconName } from "../../shell/ui/Icon";
 import type { PlatformListQuery, TenantRef } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
 import { TenantFilter } from "../lists/TenantFilter";
-import { Panel } from "../shell/kit";
+import { Panel, ROW_LINES } from "../shell/kit";
 import type { PlatformStackParamList } from "../shell/routes";
 import { joinOwners, labelOf, termLine, textOf, tokenVehicle } from "./tokenText";
 import { TOKEN_STATUSES, tokenTone } from "./tokenRules";
@@ -68,7 +68,7 @@ export function PlatformTokensScreen() {
           style={[styles.row, { gap: theme.spacing.sm }]}
         >
           <View style={styles.grow}>
-            <AppText variant="bodyStrong" numberOfLines={1}>
+            <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
               {tokenVehicle(row)}
             </AppText>
             {owners ? (

@@ -8,6 +8,7 @@ import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
 import { TextField } from "../../shell/ui/TextField";
 import { expectedConfirmation, isConfirmed } from "../shell/confirmRules";
+import { buttonRow } from "../shell/kit";
 import { sendRelay, type RelayAction, type RelaySendAnswer } from "./commandsApi";
 import { relayFailure, relaySendEnabled, vehicleLabel } from "./relayRules";
 
@@ -168,13 +169,13 @@ export function RelayDialog({
                     {state.error}
                   </AppText>
                 ) : null}
-                <View style={styles.buttons}>
+                <View style={[buttonRow.row, styles.buttons]} testID="relay-buttons">
                   <Button
                     title={t("common.cancel")}
                     variant="ghost"
                     disabled={state.busy}
                     onPress={() => onClose(false)}
-                    style={styles.grow}
+                    style={buttonRow.button}
                   />
                   <Button
                     title={
@@ -188,7 +189,7 @@ export function RelayDialog({
                     loading={state.busy}
                     disabled={!enabled}
                     onPress={() => void send()}
-                    style={styles.grow}
+                    style={buttonRow.button}
                   />
                 </View>
               </>
@@ -205,6 +206,6 @@ const styles = StyleSheet.create({
   card: { padding: 20, maxHeight: "90%", width: "100%", maxWidth: 460, alignSelf: "center" },
   moving: { borderWidth: 1.5, padding: 12, gap: 8 },
   switchRow: { flexDirection: "row", alignItems: "center", gap: 10 },
-  buttons: { flexDirection: "row", gap: 10 },
+  buttons: { gap: 10 },
   grow: { flex: 1 },
 });

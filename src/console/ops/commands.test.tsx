@@ -2,7 +2,7 @@ import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ComponentType } from "react";
-import { Modal } from "react-native";
+import { Modal, StyleSheet } from "react-native";
 import { CONSOLE_ADMIN_EMAIL, CONSOLE_DESK_EMAIL, SEED_PASSWORD } from "../../../test/backend/accounts";
 import { withBackend } from "../../../test/backend/harness";
 import { withNodeFetch } from "../../../test/nodeFetch";
@@ -118,6 +118,17 @@ describe("relay dialog: the moving refusal", () => {
     await waitFor(() => expect(screen.getByText("Command sent")).toBeTruthy());
     expect(env.backend.requests(cutPath(101))[2]?.body).toEqual({ force: true });
     expect(screen.getByText("Tracker replied: Cut off the fuel supply: Success!")).toBeTruthy();
+  });
+
+  it("wraps its buttons at the larger text sizes rather than cutting Cut anyway to an ellipsis", async () => {
+    await dialog(STOPPED, "cut");
+    expect(StyleSheet.flatten(screen.getByTestId("relay-buttons").props.style)).toMatchObject({
+      flexDirection: "row",
+      flexWrap: "wrap",
+    });
+    const send = StyleSheet.flatten(sendButton("Cut engine").props.style);
+    expect(send).toMatchObject({ flexGrow: 1 });
+    expect(send.flexBasis ?? "auto").toBe("auto");
   });
 
   it("shows speed 0 for a moving refusal that names none", async () => {

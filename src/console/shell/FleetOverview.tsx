@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from "react-native";
 import type { PlatformDashboard } from "../../core/api/platformEndpoints";
 import { isRecord } from "../../core/record";
 import { useTheme } from "../../core/theme";
+import { useAccessibility } from "../../shell/ui/AccessibilityProvider";
 import { AppText } from "../../shell/ui/AppText";
 import { CompactStat, Panel } from "./kit";
 import {
@@ -51,6 +52,7 @@ export function FleetOverview({ data, showAnalytics }: { data: PlatformDashboard
   const { t } = useTranslation();
   const theme = useTheme();
   const { width } = useWindowDimensions();
+  const { fontScale } = useAccessibility();
   const vehicles = isRecord(data.vehicles) ? data.vehicles : null;
   if (!vehicles) return null;
   const partition = fleetPartition(vehicles, data.vehicleListStatus);
@@ -60,7 +62,8 @@ export function FleetOverview({ data, showAnalytics }: { data: PlatformDashboard
   const daily = charts.daily;
   const days = windowDays(charts);
   const bars = tripBars(daily);
-  const columns = statColumns(width, 4);
+  // Larger text needs the room of a narrower screen: at the largest size four labels no longer fit a row.
+  const columns = statColumns(width / fontScale, 4);
   const analytics = [
     { label: t("platform.home.tenants"), value: totalOf(data.tenants) },
     { label: t("platform.home.customers"), value: totalOf(data.customers) },
@@ -128,7 +131,7 @@ export function FleetOverview({ data, showAnalytics }: { data: PlatformDashboard
           <Panel style={{ gap: theme.spacing.md }}>
             <AppText variant="bodyStrong">{t("platform.home.analytics")}</AppText>
             {gridRows(analytics, columns).map((row, i) => (
-              <View key={i} style={styles.row}>
+              <View key={i} style={styles.row} testID="analytics-row">
                 {row.map((cell, j) => (
                   <View key={j} style={styles.grow}>
                     {cell ? <CompactStat label={cell.label} value={compactCount(cell.value)} /> : null}

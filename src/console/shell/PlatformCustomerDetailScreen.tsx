@@ -19,7 +19,7 @@ import {
 import { countOf, customerStatusKey, customerTone, textOf } from "../accounts/tenantRules";
 import { NETWORK_ERROR, apiErrorText, isConfirmed } from "./confirmRules";
 import { MAX_NAME, validateTenantName } from "./formRules";
-import { CompactStat, ManagementShortcut, Panel, SkeletonCard, StateMessage } from "./kit";
+import { CompactStat, ManagementShortcut, Panel, ROW_LINES, SkeletonCard, StateMessage } from "./kit";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import { PlatformHeader } from "./PlatformHeader";
 import type { PlatformStackParamList } from "./routes";
@@ -214,7 +214,7 @@ export function PlatformCustomerDetailScreen() {
                   .join(" · ");
                 return (
                   <View key={`${textOf(user.id)}-${index}`}>
-                    <AppText variant="bodyStrong" numberOfLines={1}>
+                    <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
                       {textOf(user.name).trim() || textOf(user.email)}
                     </AppText>
                     {details ? (

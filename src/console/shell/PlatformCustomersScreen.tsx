@@ -14,7 +14,7 @@ import { countOf, customerStatusKey, customerTone, nameOrId, textOf } from "../a
 import { AddButton } from "../fleet/AddButton";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel } from "./kit";
+import { Panel, ROW_LINES } from "./kit";
 import type { PlatformStackParamList } from "./routes";
 
 const STATUSES = ["active", "suspended"] as const;
@@ -53,20 +53,20 @@ export function PlatformCustomersScreen() {
         <View style={styles.row} accessibilityLabel={nameOrId(row)}>
           <IconTile icon="user" size={38} iconSize={18} />
           <View style={styles.grow}>
-            <AppText variant="bodyStrong" numberOfLines={1}>
+            <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
               {nameOrId(row)}
             </AppText>
             {textOf(row.tenant_name) ? (
-              <AppText variant="caption" tone="ink3" numberOfLines={1}>
+              <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
                 {textOf(row.tenant_name)}
               </AppText>
             ) : null}
             {contact ? (
-              <AppText variant="caption" tone="ink3" numberOfLines={1}>
+              <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
                 {contact}
               </AppText>
             ) : null}
-            <AppText variant="caption" tone="ink3" numberOfLines={1}>
+            <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
               {t("platform.customers.counts", {
                 vehicles: countOf(row.vehicle_count),
                 users: countOf(row.user_count),

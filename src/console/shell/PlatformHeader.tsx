@@ -5,8 +5,10 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
+import { HitSlopBox } from "../../shell/ui/hitArea";
 import { Icon, type IconName } from "../../shell/ui/Icon";
 import { useEmbeddedScreen } from "./EmbeddedScreenContext";
+import { ROW_LINES } from "./kit";
 
 type Navigation = NonNullable<React.ContextType<typeof NavigationContext>>;
 
@@ -21,6 +23,7 @@ export function stackIndex(navigation: Navigation | undefined): number {
 }
 
 const SLOP = 6;
+const SLOP_INSETS = { top: SLOP, bottom: SLOP, left: SLOP, right: SLOP };
 
 function HeaderButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   const theme = useTheme();
@@ -40,6 +43,7 @@ function HeaderButton({ icon, label, onPress }: { icon: IconName; label: string;
         },
       ]}
     >
+      <HitSlopBox slop={SLOP_INSETS} />
       <Icon name={icon} size={20} color={theme.colors.ink} />
     </Pressable>
   );
@@ -85,11 +89,11 @@ export function PlatformHeader({
     >
       {onBack && <HeaderButton icon="back" label={t("common.back")} onPress={onBack} />}
       <View style={styles.titles}>
-        <AppText variant="h2" numberOfLines={1} style={{ fontSize: 19 }} accessibilityRole="header">
+        <AppText variant="h2" numberOfLines={ROW_LINES} style={{ fontSize: 19 }} accessibilityRole="header">
           {title}
         </AppText>
         {subtitle ? (
-          <AppText variant="caption" tone="ink3" numberOfLines={1}>
+          <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
             {subtitle}
           </AppText>
         ) : null}

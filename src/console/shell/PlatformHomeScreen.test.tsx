@@ -4,6 +4,7 @@ import { CONSOLE_ADMIN_EMAIL, SEED_PASSWORD } from "../../../test/backend/accoun
 import { withBackend } from "../../../test/backend/harness";
 import { withNodeFetch } from "../../../test/nodeFetch";
 import { renderWithProviders } from "../../../test/render";
+import { Dimensions } from "react-native";
 import { ConfirmProvider } from "../../shell/ui/ConfirmProvider";
 
 const env = withBackend();
@@ -57,6 +58,31 @@ describe("console home", () => {
     expect(screen.getByText("QUICK ACTIONS")).toBeTruthy();
     expect(screen.getByRole("button", { name: "All vehicles" })).toBeTruthy();
   });
+
+  it.each([
+    ["md", 1],
+    ["xl", 2],
+  ])(
+    "on a 390-wide phone at text size %s lays the four analytics figures in %i row(s)",
+    async (fontSize, rows) => {
+      const window = Dimensions.get("window");
+      act(() => Dimensions.set({ window: { ...window, width: 390 }, screen: { ...window, width: 390 } }));
+      try {
+        await renderWithProviders(
+          <ConfirmProvider>
+            <NavigationContainer>
+              <m.stack.PlatformStack />
+            </NavigationContainer>
+          </ConfirmProvider>,
+          { fontSize },
+        );
+        await waitFor(() => expect(screen.getByText("Overall analytics")).toBeTruthy());
+        expect(screen.getAllByTestId("analytics-row")).toHaveLength(rows);
+      } finally {
+        act(() => Dimensions.set({ window, screen: window }));
+      }
+    },
+  );
 
   it("after a 403 shows neither skeleton, failure nor overview, and forces an identity read", async () => {
     env.backend.answer("GET", DASHBOARD, { status: 403, body: { error: "forbidden" } });

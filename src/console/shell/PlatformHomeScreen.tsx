@@ -16,7 +16,7 @@ import { Icon, type IconName } from "../../shell/ui/Icon";
 import { IconTile } from "../../shell/ui/IconTile";
 import type { PlatformFeature } from "../../core/platformIdentity";
 import { FleetOverview } from "./FleetOverview";
-import { Panel, SectionLabel, SkeletonBlock, StateMessage } from "./kit";
+import { Panel, ROW_LINES, SectionLabel, SkeletonBlock, StateMessage } from "./kit";
 import { initialsOf } from "./overviewRules";
 import { SECTION_ROUTES, canFor, homeQuickActions, locate } from "./sections";
 
@@ -266,7 +266,7 @@ export function PlatformHomeScreen() {
                     testID={`quick-${action}`}
                   >
                     <IconTile icon={ACTION_ICONS[action] ?? "grid"} size={40} />
-                    <AppText variant="caption" numberOfLines={1}>
+                    <AppText variant="caption" center numberOfLines={ROW_LINES}>
                       {label}
                     </AppText>
                   </Pressable>

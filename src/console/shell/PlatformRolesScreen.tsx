@@ -14,7 +14,7 @@ import {
   type PlatformRole,
 } from "../api/accountsApi";
 import { labelledGroups, splitScoped, type LabelledGroup } from "../accounts/staffRules";
-import { Panel, SkeletonCard, StateMessage } from "./kit";
+import { Panel, ROW_LINES, SkeletonCard, StateMessage } from "./kit";
 import { NETWORK_ERROR } from "./confirmRules";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import { PlatformHeader } from "./PlatformHeader";
@@ -156,7 +156,7 @@ export function PlatformRolesScreen() {
             testID={`role-${id}`}
           >
             <View style={styles.grow}>
-              <AppText variant="bodyStrong" numberOfLines={1}>
+              <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
                 {role.name}
               </AppText>
               {typeof role.description === "string" && role.description !== "" ? (

@@ -12,7 +12,7 @@ import { IconTile } from "../../shell/ui/IconTile";
 import { listStaff, type PlatformStaffRow } from "../api/accountsApi";
 import { STAFF_FILTERS, filterStaff, isSuperAdminRow, type StaffFilter } from "../accounts/staffRules";
 import { AddButton } from "../fleet/AddButton";
-import { FilterChips, Panel, SearchBar, SkeletonCard, StateMessage } from "./kit";
+import { FilterChips, Panel, ROW_LINES, SearchBar, SkeletonCard, StateMessage } from "./kit";
 import { NETWORK_ERROR } from "./confirmRules";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import { PlatformHeader } from "./PlatformHeader";
@@ -47,13 +47,13 @@ export function PlatformStaffScreen() {
         <View style={styles.row}>
           <IconTile icon={superAdmin ? "shieldCheck" : "user"} size={34} iconSize={17} />
           <View style={styles.grow}>
-            <AppText variant="bodyStrong" numberOfLines={1}>
+            <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
               {text(row.name) || text(row.email)}
             </AppText>
-            <AppText variant="caption" tone="ink3" numberOfLines={1}>
+            <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
               {text(row.email)}
             </AppText>
-            <AppText variant="caption" tone="ink2" numberOfLines={1}>
+            <AppText variant="caption" tone="ink2" numberOfLines={ROW_LINES}>
               {access}
             </AppText>
           </View>

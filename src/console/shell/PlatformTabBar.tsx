@@ -43,7 +43,10 @@ export function TabItem({ routeName, label, icon, focused, onPress }: TabItemPro
     >
       <View style={styles.iconBox}>
         <Animated.View style={[styles.pill, { backgroundColor: theme.colors.brandTint, opacity: focus }]} />
-        <Icon name={icon} size={22} color={color} />
+        {/* A view of its own keeps the icon above the highlight on the web, where the highlight is positioned. */}
+        <View testID={`tab-icon-${routeName}`}>
+          <Icon name={icon} size={22} color={color} />
+        </View>
       </View>
       <AppText variant="caption" numberOfLines={1} style={{ color, fontSize: 11 }}>
         {label}

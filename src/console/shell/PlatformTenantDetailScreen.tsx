@@ -29,6 +29,7 @@ import {
   ManagementShortcut,
   NONE,
   Panel,
+  ROW_LINES,
   SectionLabel,
   SkeletonCard,
   StateMessage,
@@ -244,11 +245,11 @@ export function PlatformTenantDetailScreen() {
                     return (
                       <View key={`${textOf(user.id)}-${index}`} style={styles.person}>
                         <View style={styles.grow}>
-                          <AppText variant="bodyStrong" numberOfLines={1}>
+                          <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
                             {userName || email}
                           </AppText>
                           {userName && email ? (
-                            <AppText variant="caption" tone="ink3" numberOfLines={1}>
+                            <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
                               {email}
                             </AppText>
                           ) : null}
@@ -276,7 +277,7 @@ export function PlatformTenantDetailScreen() {
                   people.customers.map((group, index) => (
                     <View key={`${textOf(group.id)}-${index}`} style={styles.person}>
                       <View style={styles.grow}>
-                        <AppText variant="bodyStrong" numberOfLines={1}>
+                        <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
                           {group.isDefault
                             ? t("platform.tenant.ownFleet")
                             : textOf(group.name) || `#${textOf(group.id)}`}

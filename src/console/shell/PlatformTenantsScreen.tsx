@@ -14,7 +14,7 @@ import { countOf, nameOrId, ownerLine, tenantStatusKey, tenantTone, textOf } fro
 import { AddButton } from "../fleet/AddButton";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel } from "./kit";
+import { Panel, ROW_LINES } from "./kit";
 import type { PlatformStackParamList } from "./routes";
 
 /** Every tenant on the platform, searchable and filtered by status. */
@@ -51,15 +51,15 @@ export function PlatformTenantsScreen() {
         <View style={styles.row} accessibilityLabel={nameOrId(row)}>
           <IconTile icon="users" size={38} iconSize={18} />
           <View style={styles.grow}>
-            <AppText variant="bodyStrong" numberOfLines={1}>
+            <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
               {nameOrId(row)}
             </AppText>
             {owner ? (
-              <AppText variant="caption" tone="ink3" numberOfLines={1}>
+              <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
                 {owner}
               </AppText>
             ) : null}
-            <AppText variant="caption" tone="ink3" numberOfLines={1}>
+            <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
               {t("platform.tenant.counts", {
                 vehicles: countOf(row.vehicle_count),
                 devices: countOf(row.device_count),

@@ -5,6 +5,7 @@ import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
 import { TextField } from "../../shell/ui/TextField";
+import { buttonRow } from "./kit";
 
 export type TextPromptDialogProps = {
   visible: boolean;
@@ -108,20 +109,20 @@ export function TextPromptDialog({
             onSubmitEditing={() => void confirm()}
             testID="prompt-input"
           />
-          <View style={[styles.buttons, { gap: theme.spacing.md }]}>
+          <View style={[buttonRow.row, { gap: theme.spacing.md }]} testID="prompt-buttons">
             <Button
               title={t("common.cancel")}
               variant="ghost"
               onPress={close}
               disabled={busy}
-              style={styles.grow}
+              style={buttonRow.button}
             />
             <Button
               title={confirmLabel}
               onPress={() => void confirm()}
               disabled={text.trim() === ""}
               loading={busy}
-              style={styles.grow}
+              style={buttonRow.button}
               testID="prompt-confirm"
             />
           </View>
@@ -135,6 +136,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
   backdrop: { backgroundColor: "rgba(0,0,0,0.45)" },
   card: { width: "100%", maxWidth: 420 },
-  buttons: { flexDirection: "row" },
-  grow: { flex: 1 },
 });

@@ -1,13 +1,22 @@
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { useState } from "react";
-import { Pressable } from "react-native";
+import { Platform, Pressable, StyleSheet } from "react-native";
 import { renderWithProviders } from "../../../test/render";
 import { AppText } from "../../shell/ui/AppText";
 import { ConfirmProvider } from "../../shell/ui/ConfirmProvider";
 import { EmbeddedScreenContext } from "./EmbeddedScreenContext";
-import { CompactStat, DetailRow, ManagementShortcut, StateMessage } from "./kit";
+import { ExpandableRow } from "../fleet/ExpandableRow";
+import {
+  CompactStat,
+  DetailRow,
+  FilterChips,
+  ManagementShortcut,
+  ROW_LINES,
+  SearchBar,
+  StateMessage,
+} from "./kit";
 import { PlatformHeader } from "./PlatformHeader";
 import { TextPromptDialog } from "./TextPromptDialog";
 import { useUnsavedGuard } from "./useUnsavedGuard";
@@ -58,6 +67,44 @@ describe("figures and rows", () => {
     fireEvent.press(screen.getByLabelText("Tenants. Manage accounts"));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText("Staff").props.accessibilityRole).toBe("text");
+  });
+
+  it("lets a row's name and lines wrap once beside a badge instead of cutting them to a few letters", async () => {
+    const name = "Sri Venkateswara Refrigerated Logistics and Cold Chain Transport";
+    await renderWithProviders(
+      <>
+        <ManagementShortcut icon="users" title={name} subtitle="Owner, 23 vehicles" badge={3} />
+        <ExpandableRow
+          icon="truck"
+          title="359632100000000"
+          lines={["Sharma Logistics · AIS-140 VLTD"]}
+          badge={{ label: "Online", tone: "live" }}
+        />
+      </>,
+      { fontSize: "xl" },
+    );
+    for (const text of [name, "Owner, 23 vehicles", "359632100000000", "Sharma Logistics · AIS-140 VLTD"]) {
+      expect(screen.getByText(text).props.numberOfLines).toBe(ROW_LINES);
+    }
+    expect(ROW_LINES).toBeGreaterThan(1);
+  });
+
+  it("in the browser, which applies no hit slop, stretches the back button, search clear and chips to 44", async () => {
+    jest.replaceProperty(Platform, "OS", "web");
+    await renderWithProviders(
+      <>
+        <PlatformHeader title="Page" onBack={() => undefined} />
+        <SearchBar value="GJ 06" onChangeText={() => undefined} placeholder="Search" />
+        <FilterChips options={[{ value: "all", label: "All" }]} value="all" onChange={() => undefined} />
+      </>,
+    );
+    for (const control of [
+      screen.getByRole("button", { name: "Back" }),
+      screen.getByRole("button", { name: "Clear" }),
+      screen.getByRole("button", { name: "All" }),
+    ]) {
+      expect(within(control).getByTestId("hit-slop-box", { includeHiddenElements: true })).toBeTruthy();
+    }
   });
 
   it("shows the action only with both its label and its handler", async () => {
@@ -142,6 +189,18 @@ describe("text prompt", () => {
       </>
     );
   }
+
+  it("wraps its buttons: a confirm label too long for half the row takes a row of its own, not an ellipsis", async () => {
+    await renderWithProviders(<Prompt onSubmit={async () => undefined} />, { fontSize: "xl" });
+    expect(StyleSheet.flatten(screen.getByTestId("prompt-buttons").props.style)).toMatchObject({
+      flexDirection: "row",
+      flexWrap: "wrap",
+    });
+    // A zero basis (flex: 1) would split the row in halves whatever the label's width.
+    const confirm = StyleSheet.flatten(screen.getByTestId("prompt-confirm").props.style);
+    expect(confirm.flexGrow).toBe(1);
+    expect(confirm.flexBasis ?? "auto").toBe("auto");
+  });
 
   it("validates the untrimmed text and submits the trimmed one", async () => {
     const validate = jest.fn(() => null);

@@ -15,15 +15,31 @@ import {
 import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
+import { HitSlopBox } from "../../shell/ui/hitArea";
 import { Icon, type IconName } from "../../shell/ui/Icon";
 import { IconTile } from "../../shell/ui/IconTile";
 
 /** The console's way of showing nothing. */
 export const NONE = "—";
 
+/**
+ * The lines a list row's name or detail line may take: at the larger text sizes a name beside a status badge
+ * wraps once instead of being cut to a few letters.
+ */
+export const ROW_LINES = 2;
+
 type Shown = string | number | null | undefined;
 
 const isAbsent = (value: Shown): value is null | undefined => value === undefined || value === null;
+
+/**
+ * Buttons side by side while their labels fit, each growing from its own width; at the larger text sizes a
+ * label too long for its share takes a row of its own instead of ending in an ellipsis.
+ */
+export const buttonRow = StyleSheet.create({
+  row: { flexDirection: "row", flexWrap: "wrap" },
+  button: { flexGrow: 1, flexShrink: 1 },
+});
 
 export function Panel({
   children,
@@ -148,11 +164,11 @@ export function ManagementShortcut({
     >
       <IconTile icon={icon} size={34} iconSize={17} />
       <View style={styles.grow}>
-        <AppText variant="bodyStrong" numberOfLines={1}>
+        <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
           {title}
         </AppText>
         {subtitle ? (
-          <AppText variant="caption" tone="ink3" numberOfLines={1}>
+          <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
             {subtitle}
           </AppText>
         ) : null}
@@ -213,6 +229,10 @@ export function StateMessage({
   );
 }
 
+// The browser applies no hit slop: `HitSlopBox` stretches these small controls to 44 there as well.
+const CLEAR_SLOP = { top: 14, bottom: 14, left: 14, right: 14 };
+const CHIP_SLOP = { top: 6, bottom: 6, left: 2, right: 2 };
+
 export function SearchBar({
   value,
   onChangeText,
@@ -252,9 +272,10 @@ export function SearchBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t("common.clear")}
-          hitSlop={10}
+          hitSlop={CLEAR_SLOP}
           onPress={() => onChangeText("")}
         >
+          <HitSlopBox slop={CLEAR_SLOP} />
           <Icon name="close" size={16} color={theme.colors.ink3} />
         </Pressable>
       )}
@@ -285,7 +306,7 @@ export function FilterChips({
             key={option.value}
             accessibilityRole="button"
             accessibilityState={{ selected: on }}
-            hitSlop={{ top: 6, bottom: 6, left: 2, right: 2 }}
+            hitSlop={CHIP_SLOP}
             onPress={() => onChange(option.value)}
             style={[
               styles.chip,
@@ -295,6 +316,7 @@ export function FilterChips({
               },
             ]}
           >
+            <HitSlopBox slop={CHIP_SLOP} />
             <AppText variant="label" style={{ color: on ? theme.colors.brand : theme.colors.ink2 }}>
               {option.label}
             </AppText>
