@@ -34,6 +34,9 @@ export function buttonLook(variant: string): VariantLook {
   return Object.prototype.hasOwnProperty.call(LOOKS, variant) ? LOOKS[variant as ButtonVariant] : LOOKS.ghost;
 }
 
+/** A long title (Tamil at the largest text size) wraps onto a second line rather than losing its end. */
+export const BUTTON_TITLE_LINES = 2;
+
 export type ButtonProps = {
   title: string;
   onPress?: () => void;
@@ -100,7 +103,7 @@ export function Button({
             variant="bodyStrong"
             tone={look.content}
             style={styles.title}
-            numberOfLines={1}
+            numberOfLines={BUTTON_TITLE_LINES}
             adjustsFontSizeToFit
             minimumFontScale={0.8}
           >
