@@ -86,7 +86,7 @@ export function Button({
       hitSlop={hitSlop}
       style={({ pressed }) => [
         styles.base,
-        { paddingHorizontal: theme.spacing.lg, gap: theme.spacing.sm },
+        { paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.sm, gap: theme.spacing.sm },
         variantStyle(theme, look),
         inactive && styles.inactive,
         pressed && !inactive && styles.pressed,
