@@ -103,6 +103,7 @@ export function Button({
             variant="bodyStrong"
             tone={look.content}
             style={styles.title}
+            center
             numberOfLines={BUTTON_TITLE_LINES}
             adjustsFontSizeToFit
             minimumFontScale={0.8}
