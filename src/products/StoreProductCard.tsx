@@ -122,7 +122,13 @@ export function StoreProductCard({ product, onPress, width }: StoreProductCardPr
               color={added ? theme.colors.live : theme.colors.brand}
             />
           )}
-          <AppText variant="label" tone={added ? "live" : "brand"} numberOfLines={1}>
+          <AppText
+            variant="label"
+            tone={added ? "live" : "brand"}
+            numberOfLines={2}
+            center
+            style={styles.addLabel}
+          >
             {added ? t("store.added") : t("store.addToCart")}
           </AppText>
         </Pressable>
@@ -155,4 +161,6 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 8,
   },
+  // A long label (Tamil at the largest text size) takes a second line rather than losing its end.
+  addLabel: { flexShrink: 1 },
 });

@@ -1,4 +1,5 @@
 // The shared store components: price block, stock badge, cart button, picture fallback and the product
+import { StyleSheet } from "react-native";
 // card's add button.
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
@@ -130,6 +131,13 @@ describe("StoreProductCard", () => {
     act(() => jest.advanceTimersByTime(ADDED_LOOK_MS - 1000));
     expect(screen.queryByText("Added")).toBeNull();
     expect(screen.getByText("Add to cart")).toBeTruthy();
+  });
+
+  it("lets the add label wrap onto a second line inside the narrow card instead of cutting it", async () => {
+    await mount();
+    const label = screen.getByText("Add to cart");
+    expect(label.props.numberOfLines).toBe(2);
+    expect(StyleSheet.flatten(label.props.style).flexShrink).toBe(1);
   });
 
   it("shows the out-of-stock strip and a disabled add for maxQty 0 in stock, without Few left", async () => {

@@ -11,12 +11,14 @@ import { ApiError } from "../core/api/ApiError";
 import { DEFAULT_APP_CONFIG, useAppConfig } from "../core/appConfig";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { DEFAULT_MAP_PREFS, useMapPrefs } from "../core/settings/mapPrefs";
+import { darkColors } from "../core/theme";
 import type { VehicleRecord } from "../core/vehicle";
 import type { AppMapProps, MapHandle } from "../map";
 import { linksFake } from "../../test/fakes/links";
 import { ConfirmProvider } from "../shell/ui/ConfirmProvider";
 import { LastUpdated } from "./LastUpdated";
 import { LiveTrackingScreen } from "./LiveTrackingScreen";
+import { MAP_FAB_TONES } from "./MapFab";
 
 jest.mock("../shell/ui/motion", () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock("../core/platform/haptics", () => jest.requireActual("../../test/fakes/haptics"));
@@ -89,12 +91,13 @@ function setPermissions(permissions: string[]) {
   act(() => useAppConfig.setState({ config: { ...DEFAULT_APP_CONFIG, permissions } }));
 }
 
-async function show() {
+async function show(appearance: "light" | "dark" = "light") {
   const navigation = fakeNavigation();
   await renderWithProviders(
     <ConfirmProvider>
       <LiveTrackingScreen navigation={navigation} />
     </ConfirmProvider>,
+    { appearance },
   );
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -166,6 +169,19 @@ describe("the no-position views", () => {
 });
 
 describe("map buttons", () => {
+  it("in the dark scheme the zoom icons stay dark on the white buttons", async () => {
+    setFleet([truck()], "7");
+    await show("dark");
+    for (const label of ["Zoom in", "Zoom out"]) {
+      const colours = screen
+        .getByLabelText(label)
+        .findAll((node: { props: { color?: unknown } }) => typeof node.props.color === "string")
+        .map((node: { props: { color?: unknown } }) => node.props.color);
+      expect(colours).toContain(MAP_FAB_TONES.default.icon);
+      expect(colours).not.toContain(darkColors.ink);
+    }
+  });
+
   it("zoom steps are clamped and only a change is sent; a non-finite region zoom is ignored", async () => {
     setFleet([truck()], "7");
     await show();

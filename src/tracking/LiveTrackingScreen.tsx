@@ -815,17 +815,17 @@ function LiveView({
                 testID="fab-parking"
               />
             )}
+            {/* Zoom keeps the button's own dark icon: the fill is white in both schemes, so the theme's
+                ink (light in the dark scheme) would vanish on it. */}
             <MapFab
               icon="plus"
               size={FAB_SIZE}
-              iconColor={theme.colors.ink}
               accessibilityLabel={t("tracking.controls.zoomIn")}
               onPress={() => onZoom(1)}
             />
             <MapFab
               icon="minus"
               size={FAB_SIZE}
-              iconColor={theme.colors.ink}
               accessibilityLabel={t("tracking.controls.zoomOut")}
               onPress={() => onZoom(-1)}
             />

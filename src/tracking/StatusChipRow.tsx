@@ -1,4 +1,5 @@
-// A one-line row of coloured status chips with a staggered entrance. Chips are identified by position:
+// A row of coloured status chips with a staggered entrance; chips that do not fit whole move to a
+// further line rather than cutting their labels to a few letters. Chips are identified by position:
 // a position plays its entrance once, when it first gets a chip; a changed chip updates in place.
 import { memo, useEffect, useRef } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
@@ -62,7 +63,7 @@ function StatusChipRowImpl({ chips }: { chips: readonly StatusChipSpec[] }) {
 export const StatusChipRow = memo(StatusChipRowImpl);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", flexWrap: "nowrap", gap: 6 },
+  row: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
   chip: {
     flexDirection: "row",
     alignItems: "center",

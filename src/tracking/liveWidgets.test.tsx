@@ -83,6 +83,10 @@ describe("StatusChipRow", () => {
     expect(opacityOf("status-chip-3")).toBeGreaterThan(0);
     expect([0, 1, 2].map((i) => opacityOf(`status-chip-${i}`))).toEqual([1, 1, 1]);
   });
+  it("moves chips that do not fit to a further line instead of cutting their labels", async () => {
+    await renderWithProviders(<StatusChipRow chips={[chip("நகர்கிறது"), chip("இக்னிஷன் ஆன்")]} />);
+    expect(StyleSheet.flatten(screen.getByTestId("status-chip-row").props.style).flexWrap).toBe("wrap");
+  });
 });
 
 describe("MoreFeaturesMenu", () => {

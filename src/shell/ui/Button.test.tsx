@@ -68,6 +68,11 @@ describe("Button", () => {
     });
   });
 
+  it("lets a long title wrap onto a second line instead of cutting it", async () => {
+    await renderWithProviders(<Button title="செக்அவுட்டுக்குச் செல் · ₹4,999" testID="btn" />);
+    expect(screen.getByText("செக்அவுட்டுக்குச் செல் · ₹4,999").props.numberOfLines).toBe(2);
+  });
+
   it("applies the caller's style last", async () => {
     await renderWithProviders(<Button title="Go" style={{ minHeight: 40 }} testID="btn" />);
     expect(flat("btn").minHeight).toBe(40);

@@ -34,6 +34,9 @@ export function buttonLook(variant: string): VariantLook {
   return Object.prototype.hasOwnProperty.call(LOOKS, variant) ? LOOKS[variant as ButtonVariant] : LOOKS.ghost;
 }
 
+/** A long title (Tamil at the largest text size) wraps onto a second line rather than losing its end. */
+export const BUTTON_TITLE_LINES = 2;
+
 export type ButtonProps = {
   title: string;
   onPress?: () => void;
@@ -83,7 +86,7 @@ export function Button({
       hitSlop={hitSlop}
       style={({ pressed }) => [
         styles.base,
-        { paddingHorizontal: theme.spacing.lg, gap: theme.spacing.sm },
+        { paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.sm, gap: theme.spacing.sm },
         variantStyle(theme, look),
         inactive && styles.inactive,
         pressed && !inactive && styles.pressed,
@@ -100,7 +103,8 @@ export function Button({
             variant="bodyStrong"
             tone={look.content}
             style={styles.title}
-            numberOfLines={1}
+            center
+            numberOfLines={BUTTON_TITLE_LINES}
             adjustsFontSizeToFit
             minimumFontScale={0.8}
           >
