@@ -284,8 +284,11 @@ test.describe("server build: dashcam screens", () => {
     const remounted = () => first.evaluate((el) => (el as unknown as { seen?: boolean }).seen !== true);
     for (const delay of [2000, 4000, 8000]) {
       await mark();
-      // The player's load fails in real time; its remount waits on the page clock.
-      await page.waitForTimeout(300);
+      // The player's load fails in real time (the element's error is set when its error event has run, and
+      // with it the remount timer); the remount then waits on the page clock.
+      await expect
+        .poll(() => first.evaluate((el) => (el as unknown as { error: unknown }).error !== null))
+        .toBe(true);
       await page.clock.runFor(delay + 100);
       await expect.poll(remounted).toBe(true);
     }
