@@ -279,18 +279,25 @@ test.describe("server build: dashcam screens", () => {
     const vehicle = "108";
     await openLive(page, vehicle);
     // Nothing serves the playlists, so every player fails; a remount puts a new video element in place.
-    const first = page.getByTestId("live-tile").first().locator("video");
-    const mark = () => first.evaluate((el) => ((el as unknown as { seen: boolean }).seen = true));
-    const remounted = () => first.evaluate((el) => (el as unknown as { seen?: boolean }).seen !== true);
-    for (const delay of [2000, 4000, 8000]) {
+    const videos = page.getByTestId("live-tile").first().locator("video");
+    const mark = () => videos.first().evaluate((el) => ((el as unknown as { seen: boolean }).seen = true));
+    // Read in one step in the page: after the last remount the new player fails at once and its element
+    // goes, so there "remounted" may already read as no element at all.
+    const remounted = (last: boolean) =>
+      videos.evaluateAll(
+        (els, gone) => (els.length === 0 ? gone : (els[0] as unknown as { seen?: boolean }).seen !== true),
+        last,
+      );
+    const delays = [2000, 4000, 8000];
+    for (const [step, delay] of delays.entries()) {
       await mark();
       // The player's load fails in real time (the element's error is set when its error event has run, and
       // with it the remount timer); the remount then waits on the page clock.
       await expect
-        .poll(() => first.evaluate((el) => (el as unknown as { error: unknown }).error !== null))
+        .poll(() => videos.evaluateAll((els) => (els[0] as unknown as { error?: unknown })?.error != null))
         .toBe(true);
       await page.clock.runFor(delay + 100);
-      await expect.poll(remounted).toBe(true);
+      await expect.poll(() => remounted(step === delays.length - 1)).toBe(true);
     }
     await expect(page.getByText("This channel could not be played").first()).toBeVisible();
     const starts = (await requests(`/api/vehicles/${vehicle}/dashcam/stream/sessions`)).length;
