@@ -311,33 +311,7 @@ function stockStatusOf(value: unknown): StockStatus {
   return value === "in_stock" || value === "low_stock" ? value : "out_of_stock";
 }
 
-/*
- * The products of one answer mostly come grouped by category (a category's list, a home section): a
- * product whose category equals that of the product before it in the same answer shares its record,
- * so a long answer keeps one category record per run instead of one per product. Records are never
- * changed after parsing, so the sharing cannot be seen; every parser of a whole answer starts afresh,
- * so no record is shared between two answers.
- */
-let answerCategory: ProductCategoryRef | null = null;
-
-function startAnswer(): void {
-  answerCategory = null;
-}
-
-function categoryRecord(id: string, name: string): ProductCategoryRef {
-  const last = answerCategory;
-  if (last !== null && last.id === id && last.name === name) return last;
-  answerCategory = { id, name };
-  return answerCategory;
-}
-
 export function parseProduct(value: unknown, base: string): Product | null {
-  startAnswer();
-  return readProduct(value, base);
-}
-
-/** `parseProduct` within an answer being parsed. */
-function readProduct(value: unknown, base: string): Product | null {
   if (!isObject(value)) return null;
   const id = textOf(value.id);
   const name = textOf(value.name);
@@ -373,7 +347,7 @@ function readProduct(value: unknown, base: string): Product | null {
     stockStatus: stockStatusOf(value.stockStatus),
     maxQty: atLeastZero(value.maxQty),
     category:
-      categoryId !== "" && isObject(category) ? categoryRecord(categoryId, textOf(category.name)) : null,
+      categoryId !== "" && isObject(category) ? { id: categoryId, name: textOf(category.name) } : null,
     offerTitle: offerTitle !== "" ? offerTitle : null,
     gallery,
     image: image ?? parseMedia(value.image, base),
@@ -381,18 +355,12 @@ function readProduct(value: unknown, base: string): Product | null {
 }
 
 export function parseProducts(value: unknown, base: string): Product[] {
-  startAnswer();
-  return readProducts(value, base);
-}
-
-function readProducts(value: unknown, base: string): Product[] {
-  return Array.isArray(value) ? keepParsed(value, base, readProduct) : [];
+  return Array.isArray(value) ? keepParsed(value, base, parseProduct) : [];
 }
 
 export function parsePage(answer: unknown, base: string): ProductPage {
-  startAnswer();
   const a = objectOf(answer);
-  const items = readProducts(a.items, base);
+  const items = parseProducts(a.items, base);
   const page = typeof a.page === "number" && Number.isFinite(a.page) ? Math.trunc(a.page) : 1;
   const total = typeof a.total === "number" && Number.isFinite(a.total) ? Math.trunc(a.total) : items.length;
   return {
@@ -459,18 +427,13 @@ function parseEach<T>(value: unknown, base: string, parse: (v: unknown, base: st
  * usable product is skipped; a skipped element does not reserve its key.
  */
 export function orderSections(list: unknown, base: string): StoreSection[] {
-  startAnswer();
-  return readSections(list, base);
-}
-
-function readSections(list: unknown, base: string): StoreSection[] {
   const kept: StoreSection[] = [];
   const keys = new Set<string>();
   for (const element of listOf(list)) {
     if (!isObject(element)) continue;
     const key = textOf(element.key);
     if (key === "" || keys.has(key)) continue;
-    const products = readProducts(element.products, base);
+    const products = parseProducts(element.products, base);
     if (products.length === 0) continue;
     const title = textOf(element.title);
     keys.add(key);
@@ -480,12 +443,11 @@ function readSections(list: unknown, base: string): StoreSection[] {
 }
 
 export function parseHome(answer: unknown, base: string): StoreHome {
-  startAnswer();
   const a = objectOf(answer);
   return {
     banners: parseEach(a.banners, base, parseBanner),
     categories: parseEach(a.categories, base, parseCategory),
-    sections: readSections(a.sections, base),
+    sections: orderSections(a.sections, base),
     offers: parseEach(a.offers, base, parseOffer),
   };
 }
@@ -497,7 +459,7 @@ function parseCartLine(value: unknown, base: string): CartLine | null {
   return {
     productId,
     qty: atLeastZero(value.qty),
-    product: readProduct(value.product, base),
+    product: parseProduct(value.product, base),
     unitMrpPaise: wholeOrNone(value.unitMrpPaise),
     unitPricePaise: wholeOrNone(value.unitPricePaise),
     lineMrpPaise: wholeOrNone(value.lineMrpPaise),
@@ -509,11 +471,6 @@ function parseCartLine(value: unknown, base: string): CartLine | null {
 }
 
 export function parseCartItems(value: unknown, base: string): CartLine[] {
-  startAnswer();
-  return readCartItems(value, base);
-}
-
-function readCartItems(value: unknown, base: string): CartLine[] {
   return parseEach(value, base, parseCartLine);
 }
 
@@ -554,10 +511,9 @@ export function parseTotals(value: unknown): CartTotals {
 
 /** A cart answer; one that is not an object is an empty cart that is not `ok`. */
 export function parseCart(answer: unknown, base: string): StoreCart {
-  startAnswer();
   const a = objectOf(answer);
   return {
-    items: readCartItems(a.items, base),
+    items: parseCartItems(a.items, base),
     issues: parseIssues(a.issues),
     ok: a.ok === true,
     totals: parseTotals(a.totals),
@@ -598,7 +554,6 @@ export function parseAddresses(answer: unknown): DeliveryAddress[] {
 
 /** A checkout validation; an answer that is not an object is neither `ok` nor placeable. */
 export function parseCheckout(answer: unknown, base: string): CheckoutReview {
-  startAnswer();
   const a = objectOf(answer);
   const payment = objectOf(a.payment);
   const paymentAvailable = payment.available === true;
@@ -606,7 +561,7 @@ export function parseCheckout(answer: unknown, base: string): CheckoutReview {
     ok: a.ok === true,
     issues: parseIssues(a.issues),
     address: parseAddress(a.address),
-    items: readCartItems(a.items, base),
+    items: parseCartItems(a.items, base),
     totals: parseTotals(a.totals),
     paymentAvailable,
     paymentMessage: textOf(payment.message),
