@@ -13,3 +13,11 @@ export function parseJsonRecord(text: string | null | undefined): Record<string,
     return null;
   }
 }
+
+/** The record without `key`: the same object when it has no such key, else a copy that lacks it. */
+export function withoutKey<T extends object>(record: T, key: PropertyKey): T {
+  if (!(key in record)) return record;
+  const rest = { ...record };
+  delete (rest as Record<PropertyKey, unknown>)[key];
+  return rest;
+}

@@ -27,6 +27,7 @@ import {
   validateAddress,
   type AddressErrors,
 } from "./storeRules";
+import { withoutKey } from "../core/record";
 
 /** How long a valid PIN code rests before its delivery check is asked. */
 export const PIN_CHECK_DELAY_MS = 350;
@@ -180,12 +181,7 @@ export function StoreAddressScreen({ navigation = DETACHED_NAVIGATION, route }: 
   const change = (field: keyof AddressForm, text: string) => {
     const value = field === "pincode" ? pincodeDigits(text) : text;
     setForm((f) => ({ ...f, [field]: value }));
-    setErrors((e) => {
-      if (e[field] === undefined) return e;
-      const next = { ...e };
-      delete next[field];
-      return next;
-    });
+    setErrors((e) => withoutKey(e, field));
     if (field === "pincode") runPinCheck(value);
   };
 

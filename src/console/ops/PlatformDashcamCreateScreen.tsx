@@ -28,6 +28,7 @@ import {
   validateDashcamForm,
   type DashcamForm,
 } from "./provisionRules";
+import { withoutKey } from "../../core/record";
 
 function textOf(value: unknown): string {
   return typeof value === "string" ? value.trim() : typeof value === "number" ? String(value) : "";
@@ -61,12 +62,7 @@ export function PlatformDashcamCreateScreen() {
 
   const edit = (field: keyof DashcamForm, value: string) => {
     setForm((f) => ({ ...f, [field]: value }));
-    setErrors((e) => {
-      if (!(field in e)) return e;
-      const rest = { ...e };
-      delete rest[field];
-      return rest;
-    });
+    setErrors((e) => withoutKey(e, field));
   };
 
   const tenantId = tenant?.id;

@@ -28,6 +28,7 @@ import { IdentifierScanner } from "./IdentifierScanner";
 import type { ScanKind } from "./parseScan";
 import { DEVICE_LIMITS, digitsOnly, formChanged } from "./provisionRules";
 import { ScanField } from "./ScanField";
+import { withoutKey } from "../../core/record";
 
 const FIELD_OF_KIND: Record<ScanKind, "imei" | "simNumber" | "iccid"> = {
   imei: "imei",
@@ -68,12 +69,7 @@ export function PlatformDeviceCreateScreen() {
 
   const edit = (field: keyof DeviceForm, value: string) => {
     setForm((f) => ({ ...f, [field]: value }));
-    setErrors((e) => {
-      if (!(field in e)) return e;
-      const rest = { ...e };
-      delete rest[field];
-      return rest;
-    });
+    setErrors((e) => withoutKey(e, field));
   };
 
   const tenantId = tenant?.id;
