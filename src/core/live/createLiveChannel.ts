@@ -246,10 +246,17 @@ export function createLiveChannel(
   }
 
   function handleTelemetry(frame: Record<string, unknown>): void {
-    const imei = textOf(frame.imei);
     const kind = typeof frame.kind === "string" ? frame.kind : "";
-    if (imei === "" || kind === "") return;
-    pendingFrames.push({ imei, kind, data: isPlainObject(frame.data) ? frame.data : {} });
+    if (kind === "") return;
+    const raw = frame.imei;
+    if (typeof raw === "string" && raw !== "" && isPlainObject(frame.data)) {
+      // The usual frame already has the three members in their final form: it is queued as it is.
+      pendingFrames.push(frame as TelemetryFrame);
+    } else {
+      const imei = textOf(raw);
+      if (imei === "") return;
+      pendingFrames.push({ imei, kind, data: isPlainObject(frame.data) ? frame.data : {} });
+    }
     if (batchScheduled) return;
     batchScheduled = true;
     scheduleBatch(flushTelemetry);

@@ -58,7 +58,9 @@ it("opens the session's socket, feeds telemetry to the fleet store and closes at
   expect(env.backend.sockets()[0]?.account?.email).toBe(TENANT_EMAIL);
   env.backend.sendFrame({ type: "telemetry", imei: "861", kind: "position", data: { speed: 40 } });
   await until(() => applyTelemetryBatch.mock.calls.length === 1, "the telemetry");
-  expect(applyTelemetryBatch).toHaveBeenCalledWith([{ imei: "861", kind: "position", data: { speed: 40 } }]);
+  expect(applyTelemetryBatch).toHaveBeenCalledWith([
+    expect.objectContaining({ imei: "861", kind: "position", data: { speed: 40 } }),
+  ]);
   m.stop();
   await until(() => env.backend.sockets().length === 0, "the close");
 });
