@@ -129,9 +129,11 @@ function heldFixMs(held: VehicleRecord, slot: HeldTimes | undefined): number | n
   return timeOf(text);
 }
 
-function heldSeenMs(held: VehicleRecord, slot: HeldTimes | undefined): number | null {
+/** `heldFix` is the instant of the held `lastUpdateAt`: a contact time that is the same text is not read again. */
+function heldSeenMs(held: VehicleRecord, slot: HeldTimes | undefined, heldFix: number | null): number | null {
   const text = held.lastSeenAt;
   if (slot !== undefined && text !== undefined && slot.seenText === text) return slot.seenMs;
+  if (heldFix !== null && text === held.lastUpdateAt) return heldFix;
   return timeOf(text);
 }
 
@@ -218,7 +220,7 @@ export function applyPositionFrameAt(
   const candidate = frameFix(data, rules.isRealFix, now.ms, fixMs);
   const heldFix = held.hasFix ? heldFixMs(held, slot) : null;
   const accepted = candidate !== null && !(fixMs !== null && heldFix !== null && fixMs < heldFix);
-  const lastSeenAt = receivedAt(data, now, held.lastSeenAt, heldSeenMs(held, slot));
+  const lastSeenAt = receivedAt(data, now, held.lastSeenAt, heldSeenMs(held, slot, heldFix));
   const seenMs = chosenSeenMs;
   const motion = rules.parseMotionState(data.motion_state);
   const base = copyRecord(held);
@@ -293,7 +295,7 @@ export function applyStatusFrameAt(
   next.ignitionRaw = ignitionRaw;
   next.ignition = ignition;
   next.gpsConnected = true;
-  next.lastSeenAt = receivedAt(data, now, held.lastSeenAt, heldSeenMs(held, slot));
+  next.lastSeenAt = receivedAt(data, now, held.lastSeenAt, heldSeenMs(held, slot, null));
   if (slot !== undefined) {
     slot.seenText = next.lastSeenAt;
     slot.seenMs = chosenSeenMs;
