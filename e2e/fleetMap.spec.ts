@@ -46,6 +46,27 @@ async function dragAtRest(frame: Frame): Promise<void> {
     .toBe(false);
 }
 
+function mapCentre(frame: Frame): Promise<{ lng: number; lat: number }> {
+  return frame.evaluate(() => (window as unknown as PageWindow).__veltoPage!.map.getCenter());
+}
+
+/** Drags the fleet map by (120, 60) from its middle, checks that it moved and waits for its glide to end. */
+async function dragMap(page: Page, frame: Frame): Promise<void> {
+  const before = await mapCentre(frame);
+  const box = (await page.locator('[data-testid="fleet-map"] iframe').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 60, { steps: 8 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => {
+      const now = await mapCentre(frame);
+      return Math.abs(now.lng - before.lng) + Math.abs(now.lat - before.lat);
+    })
+    .toBeGreaterThan(0.01);
+  await dragAtRest(frame);
+}
+
 /** Vehicles drawn one by one plus the members of the bubbles. */
 async function drawnCount(frame: Frame): Promise<number> {
   return frame.evaluate(() => {
@@ -68,23 +89,10 @@ test.describe("Fleet map, demo build", () => {
 
     // After the opening fit a drag moves the map and it stays there.
     await page.waitForTimeout(1800);
-    const centre = () => frame.evaluate(() => (window as unknown as PageWindow).__veltoPage!.map.getCenter());
-    const before = await centre();
-    const box = (await page.locator('[data-testid="fleet-map"] iframe').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 60, { steps: 8 });
-    await page.mouse.up();
-    await expect
-      .poll(async () => {
-        const now = await centre();
-        return Math.abs(now.lng - before.lng) + Math.abs(now.lat - before.lat);
-      })
-      .toBeGreaterThan(0.01);
-    await dragAtRest(frame);
-    const dragged = await centre();
+    await dragMap(page, frame);
+    const dragged = await mapCentre(frame);
     await page.waitForTimeout(1500);
-    const later = await centre();
+    const later = await mapCentre(frame);
     expect(later.lng).toBeCloseTo(dragged.lng, 4);
     expect(later.lat).toBeCloseTo(dragged.lat, 4);
 
@@ -173,8 +181,7 @@ test.describe("server build: fleet map", () => {
     await page.getByTestId("vehicles-live-map").click();
     await expect(page.getByTestId("fleet-map")).toBeVisible();
     const frame = await fleetFrame(page);
-    const p = () =>
-      frame.evaluate(() => (window as unknown as ServerPageWindow).__veltoPage!.map.getCenter());
+    const p = () => mapCentre(frame);
 
     // Three vehicles report every 200 ms for as long as this runs.
     let tick = 0;
@@ -212,20 +219,8 @@ test.describe("server build: fleet map", () => {
       // After the 1.5 s fit a drag moves the map and it stays, frames still coming.
       const started = tick;
       await expect.poll(() => tick).toBeGreaterThan(started + 8);
-      const before = await p();
-      const box = (await page.locator('[data-testid="fleet-map"] iframe').boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 60, { steps: 8 });
-      await page.mouse.up();
-      await expect
-        .poll(async () => {
-          const now = await p();
-          return Math.abs(now.lng - before.lng) + Math.abs(now.lat - before.lat);
-        })
-        .toBeGreaterThan(0.01);
       // The drag's glide comes to rest; from then on the map stays put while frames keep coming.
-      await dragAtRest(frame);
+      await dragMap(page, frame);
       const dragged = await p();
       const later = tick;
       await expect.poll(() => tick).toBeGreaterThan(later + 6);

@@ -34,13 +34,14 @@ beforeEach(async () => {
 });
 afterEach(() => act(() => m.auth.useAuthStore.getState().logout()));
 
-async function showConsole() {
+async function showConsole(options?: Parameters<typeof renderWithProviders>[1]) {
   await renderWithProviders(
     <ConfirmProvider>
       <NavigationContainer>
         <m.stack.PlatformStack />
       </NavigationContainer>
     </ConfirmProvider>,
+    options,
   );
 }
 
@@ -68,14 +69,7 @@ describe("console home", () => {
       const window = Dimensions.get("window");
       act(() => Dimensions.set({ window: { ...window, width: 390 }, screen: { ...window, width: 390 } }));
       try {
-        await renderWithProviders(
-          <ConfirmProvider>
-            <NavigationContainer>
-              <m.stack.PlatformStack />
-            </NavigationContainer>
-          </ConfirmProvider>,
-          { fontSize },
-        );
+        await showConsole({ fontSize });
         await waitFor(() => expect(screen.getByText("Overall analytics")).toBeTruthy());
         expect(screen.getAllByTestId("analytics-row")).toHaveLength(rows);
       } finally {

@@ -246,17 +246,14 @@ export function createLiveChannel(
   }
 
   function handleTelemetry(frame: Record<string, unknown>): void {
+    const imei = textOf(frame.imei);
     const kind = typeof frame.kind === "string" ? frame.kind : "";
-    if (kind === "") return;
-    const raw = frame.imei;
-    if (typeof raw === "string" && raw !== "" && isPlainObject(frame.data)) {
-      // The usual frame already has the three members in their final form: it is queued as it is.
-      pendingFrames.push(frame as TelemetryFrame);
-    } else {
-      const imei = textOf(raw);
-      if (imei === "") return;
-      pendingFrames.push({ imei, kind, data: isPlainObject(frame.data) ? frame.data : {} });
-    }
+    if (imei === "" || kind === "") return;
+    // The usual frame already holds the three members in their final form: it is queued as parsed.
+    const ready = imei === frame.imei && isPlainObject(frame.data);
+    pendingFrames.push(
+      ready ? (frame as TelemetryFrame) : { imei, kind, data: isPlainObject(frame.data) ? frame.data : {} },
+    );
     if (batchScheduled) return;
     batchScheduled = true;
     scheduleBatch(flushTelemetry);
