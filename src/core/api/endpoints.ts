@@ -207,8 +207,10 @@ function unregisterPush(path: string, token: string, accessToken?: string | null
     method: "DELETE",
     body: JSON.stringify({ token }),
   };
-  if (accessToken) options.headers = { Authorization: `Bearer ${accessToken}` };
-  return nothing(request(path, options));
+  if (!accessToken) return nothing(request(path, options));
+  // A refresh would renew the session's own token, never the one given here: no retry on 401.
+  options.headers = { Authorization: `Bearer ${accessToken}` };
+  return nothing(request(path, options, false));
 }
 
 /** A rotation, or a device without a name, registers without `deviceName`. */
