@@ -167,11 +167,22 @@ export function LiveTrackingScreen({ navigation }: LiveTrackingScreenProps) {
     setLocalPick(id);
   }, []);
 
-  if (loading && vehicles.length === 0) {
+  // While the fleet loads, a wanted vehicle may still be on its way.
+  if (loading && !record) {
     return (
       <View style={styles.centre} testID="live-loading">
         <ActivityIndicator />
       </View>
+    );
+  }
+  if (!record && vehicles.length > 0) {
+    return (
+      <EmptyState
+        icon="truck"
+        title={t("tracking.notFound.title")}
+        subtitle={t("tracking.notFound.subtitle")}
+        testID="live-vehicle-not-found"
+      />
     );
   }
   if (!record) {
