@@ -90,6 +90,16 @@ describe("AlertsScreen", () => {
     expect(queries()).toHaveLength(2);
   });
 
+  it("shows every alert when one of them carries a severity that cannot be read as text", async () => {
+    const events = makeAlertEvents(3);
+    events[1] = { ...events[1]!, severity: { toString: 1 }, vehicle: { toString: "x" } };
+    env.backend.db.alertEvents = events;
+    await m.renderWithProviders(<m.AlertsScreen onOpenAlert={onOpen} />);
+    await settle("3 of 3");
+    expect(screen.getAllByTestId(/^alert-card-/)).toHaveLength(3);
+    expect(screen.queryByText("Could not load alerts")).toBeNull();
+  });
+
   it("covers the seven days up to and including today", async () => {
     await show(1);
     await settle("1 of 1");
