@@ -151,6 +151,19 @@ describe("AlertsScreen", () => {
     expect(ids.slice(0, 3)).toEqual(["alert-card-900", "alert-card-901", "alert-card-1"]);
   });
 
+  it("50 alert signals while a poll is answered slowly send two requests, and the alerts end up current", async () => {
+    await show(5);
+    await settle("5 of 5");
+    env.backend.answer("GET", PATH, { delayMs: 150, passThrough: true });
+    await signal();
+    env.backend.db.alertEvents = [...makeAlertEvents(1, Date.now(), 900), ...makeAlertEvents(5)];
+    for (let i = 0; i < 49; i += 1) await signal();
+    await settle("6 of 6");
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(queries()).toHaveLength(3);
+    expect(screen.getByTestId("alert-card-900")).toBeTruthy();
+  });
+
   it("in the background a poll sends nothing", async () => {
     await show(5);
     await settle("5 of 5");
