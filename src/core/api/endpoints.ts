@@ -14,6 +14,7 @@ import {
   type Ticket,
 } from "./mappers";
 import {
+  invalidPathError,
   isPathAllowedForSession,
   refreshAccessToken,
   refreshCooldownSeconds,
@@ -98,19 +99,15 @@ export function hasDotSegment(path: string): boolean {
   return DOT_SEGMENT.test(end < 0 ? path : path.slice(0, end));
 }
 
-function invalidPath(): ApiError {
-  return new ApiError("invalid request path", 0);
-}
-
 function send(path: string, method: string, body?: unknown, allowRetry = true): Promise<unknown> {
-  if (hasDotSegment(path)) return Promise.reject(invalidPath());
+  if (hasDotSegment(path)) return Promise.reject(invalidPathError());
   const options: { method: string; body?: string } = { method };
   if (body !== undefined) options.body = JSON.stringify(body);
   return request(path, options, allowRetry);
 }
 
 function get(path: string): Promise<unknown> {
-  if (hasDotSegment(path)) return Promise.reject(invalidPath());
+  if (hasDotSegment(path)) return Promise.reject(invalidPathError());
   return request(path);
 }
 
@@ -554,7 +551,7 @@ export async function fetchBytes(
   if (!isPathAllowedForSession(getSessionKind(), path)) {
     throw new ApiError("not available for this account", 403);
   }
-  if (hasDotSegment(path)) throw invalidPath();
+  if (hasDotSegment(path)) throw invalidPathError();
   const response = await sendWithTimeout(apiUrl(path), { method: "GET", headers: bearerOnly() });
   if (
     response.status === 401 &&
