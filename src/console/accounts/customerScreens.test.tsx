@@ -73,6 +73,17 @@ describe("customer detail", () => {
       ["PlatformCustomerAccess", "PlatformCustomerConfig"],
     );
 
+  it("opened with an empty id says the customer was not found, not that the server is unreachable", async () => {
+    await signIn();
+    await open("");
+    await waitFor(() => expect(screen.getByText("Could not load this customer")).toBeTruthy());
+    expect(screen.getByText("This record was not found. It may have been deleted.")).toBeTruthy();
+    expect(screen.queryByText("Could not reach the server. Check your connection and try again.")).toBeNull();
+    expect(env.backend.requests().filter((r) => r.path.startsWith("/api/platform/end-customers"))).toEqual(
+      [],
+    );
+  });
+
   it("keeps a default customer as it is, whatever the keys, with its access shortcut", async () => {
     await signIn();
     await open("101");
@@ -195,6 +206,38 @@ describe("customer create", () => {
       tenantId: "1",
     });
     expect(consoleNavigation.getCurrentRoute()?.name).toBe("PlatformCustomerDetail");
+  });
+
+  it("goes back to the list, reloaded, with the created notice when the answer names no id", async () => {
+    await signIn();
+    await showConsole(
+      {
+        PlatformCustomers: m.list.PlatformCustomersScreen,
+        PlatformCustomerCreate: m.create.PlatformCustomerCreateScreen,
+      },
+      "PlatformCustomers",
+      undefined,
+      ["PlatformCustomerDetail"],
+    );
+    await waitFor(() => expect(screen.getByText("#103")).toBeTruthy());
+    const listReads = env.backend.count("/api/platform/end-customers");
+    await tap("Add customer");
+    // The server creates the customer but its answer carries no id.
+    env.backend.answer("POST", "/api/platform/end-customers", {
+      applyThenAnswer: true,
+      status: 201,
+      body: { endCustomer: { name: "Hill Top Dairy" } },
+      times: 1,
+    });
+    await type("Customer name", "Hill Top Dairy");
+    await pickTenant();
+    await act(async () => fireEvent.press(screen.getByText("Create customer")));
+    await lastTap("Create customer");
+    await waitFor(() => expect(screen.getByText("Customer created")).toBeTruthy());
+    await waitFor(() => expect(consoleNavigation.getCurrentRoute()?.name).toBe("PlatformCustomers"));
+    await waitFor(() => expect(screen.getByText("Hill Top Dairy")).toBeTruthy());
+    expect(env.backend.count("/api/platform/end-customers")).toBeGreaterThan(listReads + 1);
+    expect(screen.queryByText(/at PlatformCustomerDetail/)).toBeNull();
   });
 });
 

@@ -8,7 +8,7 @@ import { AppText } from "../../shell/ui/AppText";
 import { getCustomerAccess, saveCustomerAssigned, type CustomerAccess } from "../api/customersApi";
 import { AssignedPermissionsCard } from "../access/AssignedPermissionsCard";
 import { textOf } from "../accounts/tenantRules";
-import { NETWORK_ERROR } from "./confirmRules";
+import { loadFailureText } from "./confirmRules";
 import { Panel, SkeletonCard, StateMessage } from "./kit";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import { PlatformHeader } from "./PlatformHeader";
@@ -36,9 +36,7 @@ export function PlatformCustomerAccessScreen() {
       <StateMessage
         icon="alert"
         title={t("platform.access.loadFailed")}
-        subtitle={
-          access.error === NETWORK_ERROR || access.error === null ? t("platform.forms.offline") : access.error
-        }
+        subtitle={loadFailureText(access.error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void access.reload()}
       />

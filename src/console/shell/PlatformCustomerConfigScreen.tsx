@@ -21,7 +21,7 @@ import {
   type Texts,
 } from "../accounts/configRules";
 import { textOf } from "../accounts/tenantRules";
-import { NETWORK_ERROR, apiErrorText } from "./confirmRules";
+import { apiErrorText, loadFailureText } from "./confirmRules";
 import { FormScaffold } from "./FormScaffold";
 import { NONE, Panel, SkeletonCard, StateMessage } from "./kit";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
@@ -131,9 +131,7 @@ export function PlatformCustomerConfigScreen() {
       <StateMessage
         icon="alert"
         title={t("platform.config.loadFailed")}
-        subtitle={
-          config.error === NETWORK_ERROR || config.error === null ? t("platform.forms.offline") : config.error
-        }
+        subtitle={loadFailureText(config.error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void config.reload()}
       />

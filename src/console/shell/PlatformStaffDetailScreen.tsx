@@ -21,7 +21,7 @@ import {
 } from "../api/accountsApi";
 import { isSuperAdminRow, labelledGroups, splitScoped, type LabelledGroup } from "../accounts/staffRules";
 import { NONE, Panel, SectionLabel, SkeletonCard, StateMessage } from "./kit";
-import { NETWORK_ERROR, apiErrorText } from "./confirmRules";
+import { apiErrorText, loadFailureText } from "./confirmRules";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import { PlatformHeader } from "./PlatformHeader";
 import type { PlatformStackParamList } from "./routes";
@@ -129,7 +129,7 @@ export function PlatformStaffDetailScreen() {
       <StateMessage
         icon="alert"
         title={t("platform.staff.loadFailed")}
-        subtitle={error === NETWORK_ERROR || error === null ? t("platform.forms.offline") : error}
+        subtitle={loadFailureText(error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void reload()}
       />

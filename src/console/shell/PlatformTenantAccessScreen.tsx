@@ -12,7 +12,7 @@ import {
   type AssignedPermissions,
 } from "../api/accountsApi";
 import { AssignedPermissionsCard } from "../access/AssignedPermissionsCard";
-import { NETWORK_ERROR, apiErrorText } from "./confirmRules";
+import { apiErrorText, loadFailureText } from "./confirmRules";
 import { Panel, SkeletonCard, StateMessage } from "./kit";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import { PlatformHeader } from "./PlatformHeader";
@@ -79,9 +79,7 @@ export function PlatformTenantAccessScreen() {
       <StateMessage
         icon="alert"
         title={t("platform.access.loadFailed")}
-        subtitle={
-          access.error === NETWORK_ERROR || access.error === null ? t("platform.forms.offline") : access.error
-        }
+        subtitle={loadFailureText(access.error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void access.reload()}
       />
