@@ -266,8 +266,9 @@ export type ListFilterValue = string | number | boolean | null | undefined;
 
 /**
  * A console list path with its query: `q` trimmed (only when something is left), then each other filter in
- * the record's order when it holds a value (an empty text, zero, "0", false, null or a missing value leave
- * the key out), then `limit` (default 30) and `offset` (default 0), always present. Form-encoded.
+ * the record's order when it holds a value (an empty text, zero, false, null or a missing value leave the
+ * key out; the text "0" is a value, a tenant's or a status's like any other), then `limit` (default 30) and
+ * `offset` (default 0), always present. Form-encoded.
  */
 export function platformListPath(
   base: string,
@@ -279,7 +280,7 @@ export function platformListPath(
   if (q) query.append("q", q);
   for (const [name, value] of Object.entries(record)) {
     if (name === "q" || name === "limit" || name === "offset") continue;
-    if (!value || value === "0") continue;
+    if (!value) continue;
     query.append(name, String(value));
   }
   query.append("limit", String(typeof record.limit === "number" ? record.limit : 30));
