@@ -13,7 +13,7 @@ import { Panel, SkeletonCard, StateMessage } from "./kit";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import { PlatformHeader } from "./PlatformHeader";
 import type { PlatformStackParamList } from "./routes";
-import { usePlatformResource } from "./usePlatformResource";
+import { usePlatformResource, useReloadFailureNotice } from "./usePlatformResource";
 
 /** What an end customer's main account can use, and the roles of its other users. */
 export function PlatformCustomerAccessScreen() {
@@ -24,6 +24,8 @@ export function PlatformCustomerAccessScreen() {
   const { id } = route.params;
   const admin = useAuthStore((s) => s.admin);
   const access = usePlatformResource<CustomerAccess>(() => getCustomerAccess(id), [id]);
+  // A failed reload keeps the editor and its unsaved edits: the failure shows as a notice.
+  useReloadFailureNotice(access, t("platform.access.loadFailed"));
 
   if (access.denied) return <PlatformAccessDenied title={t("platform.customers.access")} />;
 
@@ -31,7 +33,7 @@ export function PlatformCustomerAccessScreen() {
   let body;
   if (!data && access.loading) {
     body = <SkeletonCard lines={4} />;
-  } else if (!data || access.error !== null) {
+  } else if (!data) {
     body = (
       <StateMessage
         icon="alert"

@@ -26,7 +26,7 @@ import { FormScaffold } from "./FormScaffold";
 import { NONE, Panel, SkeletonCard, StateMessage } from "./kit";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import type { PlatformStackParamList } from "./routes";
-import { usePlatformResource } from "./usePlatformResource";
+import { usePlatformResource, useReloadFailureNotice } from "./usePlatformResource";
 import { useUnsavedGuard } from "./useUnsavedGuard";
 
 type Saving = "none" | "thresholds" | "branding";
@@ -39,6 +39,8 @@ export function PlatformCustomerConfigScreen() {
   const route = useRoute<RouteProp<PlatformStackParamList, "PlatformCustomerConfig">>();
   const { id } = route.params;
   const config = usePlatformResource<CustomerConfig>(() => getCustomerConfig(id), [id]);
+  // A failed reload keeps the editor and its unsaved edits: the failure shows as a notice.
+  useReloadFailureNotice(config, t("platform.config.loadFailed"));
   const [thTexts, setThTexts] = useState<Texts>({});
   const [brTexts, setBrTexts] = useState<Texts>({});
   const [thErrors, setThErrors] = useState<Record<string, string>>({});
@@ -126,7 +128,7 @@ export function PlatformCustomerConfigScreen() {
         <SkeletonCard lines={4} />
       </>
     );
-  } else if (!data || config.error !== null) {
+  } else if (!data) {
     body = (
       <StateMessage
         icon="alert"

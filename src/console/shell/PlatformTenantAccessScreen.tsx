@@ -17,7 +17,7 @@ import { Panel, SkeletonCard, StateMessage } from "./kit";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import { PlatformHeader } from "./PlatformHeader";
 import type { PlatformStackParamList } from "./routes";
-import { usePlatformResource } from "./usePlatformResource";
+import { usePlatformResource, useReloadFailureNotice } from "./usePlatformResource";
 
 export const HOME_KEY = "home.view";
 
@@ -32,6 +32,8 @@ export function PlatformTenantAccessScreen() {
   const confirm = useConfirm();
   const notify = useNotify();
   const access = usePlatformResource<AssignedPermissions>(() => getTenantPermissions(id), [id]);
+  // A failed reload keeps the editor and its unsaved edits: the failure shows as a notice.
+  useReloadFailureNotice(access, t("platform.access.loadFailed"));
 
   if (access.denied) return <PlatformAccessDenied title={t("platform.tenant.access")} />;
 
@@ -74,7 +76,7 @@ export function PlatformTenantAccessScreen() {
         <SkeletonCard lines={4} />
       </>
     );
-  } else if (!data || access.error !== null) {
+  } else if (!data) {
     body = (
       <StateMessage
         icon="alert"
