@@ -46,13 +46,18 @@ function useConsoleGroups(role: PlatformRole | null): LabelledGroup[] | null {
         .split(",")
         .filter(Boolean),
     ).platform;
+    // An empty catalogue names none of the role's keys: they show as raw keys under "Other", as keys the
+    // catalogue does not know do. A failed read shows the role as granting nothing.
     getPlatformCatalogue()
-      .catch((err: unknown) => {
-        console.warn("[staff] console catalogue failed:", err);
-        return [];
-      })
-      .then((catalogue) => {
-        if (live) setGroups(catalogue.length === 0 ? [] : labelledGroups(catalogue, wanted));
+      .then(
+        (catalogue) => labelledGroups(catalogue, wanted),
+        (err: unknown) => {
+          console.warn("[staff] console catalogue failed:", err);
+          return [];
+        },
+      )
+      .then((shown) => {
+        if (live) setGroups(shown);
       });
     return () => {
       live = false;
