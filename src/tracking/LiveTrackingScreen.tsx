@@ -175,24 +175,10 @@ export function LiveTrackingScreen({ navigation }: LiveTrackingScreenProps) {
       </View>
     );
   }
-  if (!record && vehicles.length > 0) {
-    return (
-      <EmptyState
-        icon="truck"
-        title={t("tracking.notFound.title")}
-        subtitle={t("tracking.notFound.subtitle")}
-        testID="live-vehicle-not-found"
-      />
-    );
-  }
   if (!record) {
-    return (
-      <EmptyState
-        icon="truck"
-        title={t("tracking.noVehicles.title")}
-        subtitle={t("tracking.noVehicles.subtitle")}
-      />
-    );
+    // A fleet with vehicles shows none only when the wanted one is not among them.
+    const texts = vehicles.length > 0 ? "tracking.notFound" : "tracking.noVehicles";
+    return <EmptyState icon="truck" title={t(`${texts}.title`)} subtitle={t(`${texts}.subtitle`)} />;
   }
   if (!canTrack) {
     return (
