@@ -21,6 +21,7 @@ let AddVehicleScreen: typeof import("./AddVehicleScreen").AddVehicleScreen;
 let ConfirmProvider: typeof import("../shell/ui/ConfirmProvider").ConfirmProvider;
 let setRequestTimeoutMs: (ms: number) => void;
 let login: typeof import("../core/api/auth").login;
+let useVehicleStore: typeof import("../core/fleet/vehicleStore").useVehicleStore;
 
 beforeAll(async () => {
   ({ renderWithProviders: render } = await import("../../test/render"));
@@ -28,6 +29,7 @@ beforeAll(async () => {
   ({ ConfirmProvider } = await import("../shell/ui/ConfirmProvider"));
   ({ setRequestTimeoutMs } = await import("../core/api/request"));
   ({ login } = await import("../core/api/auth"));
+  ({ useVehicleStore } = await import("../core/fleet/vehicleStore"));
 });
 
 beforeEach(async () => {
@@ -73,14 +75,35 @@ describe("submission failures", () => {
     ).toBeTruthy();
   });
 
-  it("reads a success without a vehicle id as a failure and keeps the form", async () => {
-    env.backend.answer("POST", "/api/devices/register", { status: 201, body: { deviceId: 7001 } });
+  it("a success without a vehicle id says the vehicle may have been added, and brings it into the fleet", async () => {
+    // The server registers the vehicle but names neither id in its answer.
+    env.backend.answer("POST", "/api/devices/register", {
+      applyThenAnswer: true,
+      status: 201,
+      body: { deviceId: 7001 },
+      times: 1,
+    });
+    const fleetReads = env.backend.count("/api/vehicles");
     await mount();
     fill("864893030000066");
-    expect(await screen.findByText("unexpected registration response")).toBeTruthy();
+    expect(
+      await screen.findByText(
+        "The server did not confirm the registration, but the vehicle may have been added. Check your vehicle list before you try again.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText("unexpected registration response")).toBeNull();
     expect(screen.getByTestId("field-imei").props.value).toBe("864893030000066");
     const keys = await AsyncStorage.getAllKeys();
     expect(keys.filter((key) => key.startsWith("velto.vehicleProfile."))).toEqual([]);
+    await waitFor(() => expect(env.backend.count("/api/vehicles")).toBe(fleetReads + 1));
+    // A retry meets the vehicle among the user's own, not "registered to another account".
+    await waitFor(() =>
+      expect(useVehicleStore.getState().vehicles.some((v) => v.imei === "864893030000066")).toBe(true),
+    );
+    fireEvent.press(screen.getByTestId("add-vehicle-submit"));
+    expect(await screen.findByText(/This IMEI is already added to your fleet/)).toBeTruthy();
+    expect(screen.queryByText("This IMEI is already registered to another account.")).toBeNull();
+    expect(env.backend.requests("/api/devices/register")).toHaveLength(1);
   });
 });
 

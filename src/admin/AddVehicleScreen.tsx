@@ -11,6 +11,7 @@ import {
   formatPlate,
   loadDraft,
   saveDraft,
+  SubmitError,
   submitVehicle,
   type AddVehicleForm,
   type SubmitResult,
@@ -126,6 +127,9 @@ export function AddVehicleScreen({ navigation = DETACHED }: AddVehicleScreenProp
       if (answer.live) void useVehicleStore.getState().refresh();
       if (mounted.current) setResult(answer);
     } catch (err) {
+      // The server may have added the vehicle without naming it: the fleet brings it in, so that the next
+      // submit meets it among the user's own vehicles instead of "registered to another account".
+      if (err instanceof SubmitError && err.code === "unconfirmed") void useVehicleStore.getState().refresh();
       const failure = submitFailure(err);
       if (!mounted.current) return;
       if (failure.place === "imei") setErrors((current) => ({ ...current, imei: { key: failure.key } }));

@@ -64,9 +64,10 @@ export function CreateTicketScreen({ navigation = DETACHED }: CreateTicketScreen
         try {
           attachmentPath = await uploadTicketAttachment(image.uri, image.mimeType ?? undefined);
         } catch (err) {
+          // An answer the app cannot read is no ApiError: the form's own generic text, not a developer's.
           void notify({
             title: t("documents.form.uploadFailedTitle"),
-            message: isApiError(err) ? err.message : t("documents.form.uploadFailedBody"),
+            message: isApiError(err) ? err.message : t("tickets.create.failedBody"),
             tone: "error",
           });
           return;

@@ -238,6 +238,19 @@ describe("the form", () => {
     });
   });
 
+  it("reads an upload answered with a success that is not JSON as the generic failure", async () => {
+    await mountForm();
+    await chooseType();
+    fireEvent.changeText(screen.getByTestId("document-number"), "RC6");
+    await pickPhoto("camera");
+    env.backend.answer("POST", "/api/documents/image", { rawBody: "stored", times: 1 });
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(screen.getByText("Image upload failed")).toBeTruthy());
+    expect(screen.getByText("The document was not saved. Please try again.")).toBeTruthy();
+    expect(screen.queryByText("unexpected upload response")).toBeNull();
+    expect(env.backend.requests("/api/documents").filter((r) => r.method === "POST")).toHaveLength(0);
+  });
+
   it("creates nothing when the upload fails, keeps the form, and uploads again on the next save", async () => {
     const navigation = await mountForm();
     await chooseType();

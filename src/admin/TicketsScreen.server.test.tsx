@@ -214,6 +214,25 @@ describe("the create form", () => {
     env.backend.answer("POST", "/api/tickets/attachment", { rawBody: "stored", times: 1 });
     fireEvent.press(screen.getByTestId("ticket-submit"));
     await waitFor(() => expect(screen.getByText("Image upload failed")).toBeTruthy());
+    // A success answer that is not JSON: the form's own generic text, never the developer's.
+    expect(screen.getByText("Something went wrong. Please try again.")).toBeTruthy();
+    expect(screen.queryByText("unexpected upload response")).toBeNull();
     expect(env.backend.requests("/api/tickets").filter((r) => r.method === "POST")).toHaveLength(0);
+  });
+
+  it("goes back once the server has raised the ticket, whatever its success answer holds", async () => {
+    const navigation = await mount();
+    env.backend.answer("POST", "/api/tickets", {
+      applyThenAnswer: true,
+      status: 201,
+      body: { ok: true },
+      times: 1,
+    });
+    fireEvent.changeText(screen.getByTestId("ticket-subject"), "Odd answer");
+    fireEvent.changeText(screen.getByTestId("ticket-description"), "Raised all the same");
+    fireEvent.press(screen.getByTestId("ticket-submit"));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(screen.queryByText("Could not raise ticket")).toBeNull();
+    expect((env.backend.db.tickets as { subject: string }[])[0]?.subject).toBe("Odd answer");
   });
 });

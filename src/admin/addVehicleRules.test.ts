@@ -55,6 +55,10 @@ describe("scan values and failures", () => {
   it.each([
     [new SubmitError("duplicate-imei", "taken"), { place: "imei", key: "addVehicle.errors.imeiTaken" }],
     [new SubmitError("network", "request timed out"), { place: "form", key: "addVehicle.errors.network" }],
+    [
+      new SubmitError("unconfirmed", "unexpected registration response"),
+      { place: "form", key: "addVehicle.errors.unconfirmed" },
+    ],
     [new SubmitError("server", "  database down "), { place: "form", text: "database down" }],
     [new SubmitError("server", " "), { place: "form", key: "addVehicle.errors.server" }],
     [new Error("boom"), { place: "form", key: "addVehicle.errors.server" }],

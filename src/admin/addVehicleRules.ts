@@ -95,6 +95,7 @@ export function submitFailure(err: unknown): SubmitFailure {
   if (err instanceof SubmitError) {
     if (err.code === "duplicate-imei") return { place: "imei", key: "addVehicle.errors.imeiTaken" };
     if (err.code === "network") return { place: "form", key: "addVehicle.errors.network" };
+    if (err.code === "unconfirmed") return { place: "form", key: "addVehicle.errors.unconfirmed" };
     const text = err.message.trim();
     if (text !== "") return { place: "form", text };
   }

@@ -30,6 +30,18 @@ describe("parseInstantMs", () => {
     [{}],
     [true],
     [new Date(NaN)],
+    // Texts that are only a number: the general date reader would make "0" 1 January 2000.
+    ["0"],
+    [" 0 "],
+    ["00"],
+    ["1"],
+    ["12"],
+    ["-1"],
+    ["+5"],
+    ["1.5"],
+    ["2024"],
+    ["1709650000000"],
+    ["1e3"],
   ])("gives null for the unreadable %j", (input) => {
     expect(parseInstantMs(input)).toBeNull();
   });

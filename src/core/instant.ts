@@ -104,11 +104,15 @@ function daysFromCivil(year: number, month: number, day: number): number {
   return era * 146_097 + dayOfEra - 719_468;
 }
 
+// A number written as text ("0", "12", "-1", "1.5", "2024"): no date-time. The general reader would take
+// it for a date ("0" is 1 January 2000, "12" December 2001) and turn "not set" into a real-looking time.
+const NUMBER_LIKE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+
 function parseText(text: string): number | null {
   const fast = parseCommon(text);
   if (fast !== undefined) return fast;
   const trimmed = text.trim();
-  if (trimmed === "") return null;
+  if (trimmed === "" || NUMBER_LIKE.test(trimmed)) return null;
   const match = DATE_TIME.exec(trimmed);
   if (match) {
     const [, date, hoursMinutes, seconds = "00", fraction = "", zone] = match;
@@ -124,7 +128,7 @@ function parseText(text: string): number | null {
 
 /**
  * Epoch milliseconds of a date, a number of epoch milliseconds or a date-time text; null when unreadable.
- * A text of a date and time without a zone is read as UTC.
+ * A text of a date and time without a zone is read as UTC; a text that is only a number is unreadable.
  */
 export function parseInstantMs(value: unknown): number | null {
   // Texts first: server times are texts, and live frames and lists read several per vehicle.

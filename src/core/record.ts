@@ -21,3 +21,13 @@ export function withoutKey<T extends object>(record: T, key: PropertyKey): T {
   delete (rest as Record<PropertyKey, unknown>)[key];
   return rest;
 }
+
+/**
+ * A text as it stands, or a finite number as its text; anything else (an object, whatever its own
+ * `toString` does, a symbol, NaN) is missing. Reads outside values without ever running their code.
+ */
+export function scalarText(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return undefined;
+}

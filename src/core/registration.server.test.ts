@@ -82,13 +82,13 @@ describe("submitVehicle with a server", () => {
     [{ vehicleId: null, deviceId: 9 }],
     [{ vehicleId: "v1", deviceId: "  " }],
     [["not", "a", "record"]],
-  ])("reads a success without both ids (%j) as a server failure and stores nothing", async (body) => {
+  ])("reads a success without both ids (%j) as unconfirmed and stores nothing", async (body) => {
     const submitted = form({ imei: "864893030000033", regNumber: "KA 05 MN 1236" });
     await m.saveDraft(submitted);
     env.backend.answer("POST", "/api/devices/register", { status: 201, body });
     await expect(m.submitVehicle(submitted)).rejects.toMatchObject({
       name: "SubmitError",
-      code: "server",
+      code: "unconfirmed",
       message: "unexpected registration response",
     });
     const keys = await AsyncStorage.getAllKeys();

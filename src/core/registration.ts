@@ -100,6 +100,7 @@ export type SubmitResult = {
 };
 
 function submitErrorOf(err: unknown): SubmitError {
+  if (err instanceof SubmitError) return err;
   if (isApiError(err)) {
     const code: SubmitErrorCode =
       err.status === 409 ? "duplicate-imei" : err.status === 0 ? "network" : "server";
@@ -137,6 +138,9 @@ export async function submitVehicle(form: AddVehicleForm): Promise<SubmitResult>
         vehicleType: form.category !== "" ? form.category : null,
         iccid: form.iccid,
       });
+      if (answer === null) {
+        throw new SubmitError("unconfirmed", "unexpected registration response");
+      }
       result = {
         vehicleId: answer.vehicleId,
         deviceId: answer.deviceId,

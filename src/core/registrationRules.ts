@@ -119,7 +119,8 @@ export function findDuplicateImei(
   );
 }
 
-export type SubmitErrorCode = "duplicate-imei" | "network" | "server";
+/** "unconfirmed": the server answered success without naming the vehicle; it may have been added. */
+export type SubmitErrorCode = "duplicate-imei" | "network" | "server" | "unconfirmed";
 
 export class SubmitError extends Error {
   override name = "SubmitError" as const;

@@ -99,6 +99,8 @@ describe("fetchFuelPrice", () => {
       ["missing", fuelScenario.noUpdatedAt(), "receipt"],
       ["unreadable", fuelScenario.updatedAt("soon"), "receipt"],
       ["zero", fuelScenario.updatedAt(0), "receipt"],
+      ["zero as text", fuelScenario.updatedAt("0"), "receipt"],
+      ["a number as text", fuelScenario.updatedAt("12"), "receipt"],
     ];
     for (const [name, answer, expected] of cases) {
       m.resetFuelCachesForTests();

@@ -90,6 +90,16 @@ describe("AlertsScreen", () => {
     expect(queries()).toHaveLength(2);
   });
 
+  it("shows every alert when one of them carries a severity that cannot be read as text", async () => {
+    const events = makeAlertEvents(3);
+    events[1] = { ...events[1]!, severity: { toString: 1 }, vehicle: { toString: "x" } };
+    env.backend.db.alertEvents = events;
+    await m.renderWithProviders(<m.AlertsScreen onOpenAlert={onOpen} />);
+    await settle("3 of 3");
+    expect(screen.getAllByTestId(/^alert-card-/)).toHaveLength(3);
+    expect(screen.queryByText("Could not load alerts")).toBeNull();
+  });
+
   it("covers the seven days up to and including today", async () => {
     await show(1);
     await settle("1 of 1");
@@ -139,6 +149,19 @@ describe("AlertsScreen", () => {
     await waitFor(() => expect(screen.getByTestId("alert-card-900")).toBeTruthy());
     const ids = screen.getAllByTestId(/^alert-card-/).map((n) => n.props.testID);
     expect(ids.slice(0, 3)).toEqual(["alert-card-900", "alert-card-901", "alert-card-1"]);
+  });
+
+  it("50 alert signals while a poll is answered slowly send two requests, and the alerts end up current", async () => {
+    await show(5);
+    await settle("5 of 5");
+    env.backend.answer("GET", PATH, { delayMs: 150, passThrough: true });
+    await signal();
+    env.backend.db.alertEvents = [...makeAlertEvents(1, Date.now(), 900), ...makeAlertEvents(5)];
+    for (let i = 0; i < 49; i += 1) await signal();
+    await settle("6 of 6");
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(queries()).toHaveLength(3);
+    expect(screen.getByTestId("alert-card-900")).toBeTruthy();
   });
 
   it("in the background a poll sends nothing", async () => {

@@ -16,6 +16,7 @@ import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { Icon } from "../shell/ui/Icon";
+import { useCoalescedRuns } from "../shell/useCoalescedRuns";
 import { AlertCard, AlertSkeleton } from "./AlertCard";
 import { matchesNormalizedQuery, normalizeQuery, toAlertRow, type AlertRow } from "./alertCatalogue";
 import { AlertFiltersSheet } from "./AlertFiltersSheet";
@@ -182,16 +183,20 @@ export function AlertsScreen({ vehicleId, onOpenAlert }: AlertsScreenProps) {
     void reload();
   }, [queryKey, i18n.language, reload]);
 
+  // The timer and the alert signals share one poll in flight and one waiting: a burst of signals sends two
+  // requests, not one each, and the last one still sees the newest alerts.
+  const requestPoll = useCoalescedRuns(poll);
+
   // A query change restarts the timer; the signal subscription lives as long as the list.
   useEffect(() => {
     if (!backendConfigured) return undefined;
-    const timer = setInterval(() => void poll(), ALERT_POLL_MS);
+    const timer = setInterval(() => void requestPoll(), ALERT_POLL_MS);
     return () => clearInterval(timer);
-  }, [queryKey, poll]);
+  }, [queryKey, requestPoll]);
   useEffect(() => {
     if (!backendConfigured) return undefined;
-    return onAlertSignal(() => void poll());
-  }, [poll]);
+    return onAlertSignal(() => void requestPoll());
+  }, [requestPoll]);
 
   const needle = normalizeQuery(search);
   const searched = useMemo(

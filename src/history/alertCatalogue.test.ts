@@ -110,6 +110,26 @@ describe("catalogue", () => {
   ] as const)("normalizeSeverity(%p, %s) is %s", (value, fallback, expected) => {
     expect(normalizeSeverity(value, fallback)).toBe(expected);
   });
+
+  it.each<[string, unknown]>([
+    // JSON can carry an object whose "toString" is no function: turning it into text throws.
+    ["an object with a toString member that is no function", JSON.parse('{"toString": 1}')],
+    ["an object whose toString says critical", { toString: () => "critical" }],
+    [
+      "an object whose toString throws",
+      {
+        toString: () => {
+          throw new Error("boom");
+        },
+      },
+    ],
+    ["a list holding the word", ["critical"]],
+    ["a symbol", Symbol("critical")],
+    ["true", true],
+    ["NaN", Number.NaN],
+  ])("normalizeSeverity of %s takes the fallback", (_name, value) => {
+    expect(normalizeSeverity(value, "warning")).toBe("warning");
+  });
 });
 
 describe("relativeLabel", () => {
@@ -219,6 +239,24 @@ describe("toAlertRow", () => {
     expect(row).toMatchObject({ type: "", typeLabel: "", icon: "bell", severity: "info", address: null });
     expect(row.speedKmph).toBeNull();
     expect(toAlertRow({ type: 5 } as AlertEvent, t, undefined, NOW).typeLabel).toBe("5");
+  });
+
+  it("maps an event whose every field is an object that cannot be turned into text", () => {
+    const hostile = JSON.parse('{"toString": 1}') as unknown;
+    const fields = ["id", "vehicle_id", "vehicle", "type", "severity", "driver_name", "started_at"];
+    const junk = Object.fromEntries(fields.map((field) => [field, hostile])) as AlertEvent;
+    const row = toAlertRow(junk, t, new Map([["[object Object]", "MH12AB1234"]]), NOW);
+    expect(row).toMatchObject({
+      id: "",
+      type: "",
+      severity: "info",
+      vehicleId: null,
+      vehicleName: "\u2014",
+      vehiclePlate: null,
+      driver: null,
+      at: "",
+      dateLabel: "",
+    });
   });
 
   it("labels 2026-01-05T20:00:00Z in IST whatever the device zone", () => {

@@ -5,6 +5,7 @@
 import type { NotificationItem } from "../core/api/mappers";
 import { parseInstantMs } from "../core/instant";
 import { coordinatesText } from "../core/coordinateText";
+import { scalarText } from "../core/record";
 import type { PinKind } from "../map";
 import { formatIstDate, formatIstTime } from "../shell/format/time";
 import type { IconName } from "../shell/ui/Icon";
@@ -115,9 +116,12 @@ export function humanizeAlertType(type: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-/** The severity word of the backend (any case, not trimmed), else the fallback. */
+/**
+ * The severity word of the backend (any case, not trimmed), else the fallback. Only a text or a finite
+ * number is read as a word: a value of any other kind takes the fallback, and never fails.
+ */
 export function normalizeSeverity(value: unknown, fallback: AlertSeverity): AlertSeverity {
-  const word = value === null || value === undefined ? "" : String(value).toLowerCase();
+  const word = (scalarText(value) ?? "").toLowerCase();
   switch (word) {
     case "critical":
     case "high":
@@ -195,16 +199,13 @@ export type Translate = (key: string) => string;
 
 const NO_VEHICLE = "\u2014";
 
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
-
 function numberOrNull(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
 
+/** Only texts and finite numbers are read: one odd field never costs the row (or the page it is on). */
 function textOrNull(value: unknown): string | null {
-  return present(value) ? String(value) : null;
+  return scalarText(value) ?? null;
 }
 
 /** The coordinate text the list searches as the location; only when both parts are numbers. */
@@ -228,7 +229,7 @@ export function toAlertRow(
   plates?: ReadonlyMap<string, string> | Readonly<Record<string, string>>,
   nowMs: number = Date.now(),
 ): AlertRow {
-  const type = typeof event.type === "string" ? event.type : present(event.type) ? String(event.type) : "";
+  const type = textOrNull(event.type) ?? "";
   const entry = alertSpec(type);
   const ms = parseInstantMs(event.started_at);
   const vehicleId = textOrNull(event.vehicle_id);
@@ -243,16 +244,16 @@ export function toAlertRow(
     plate = found ?? null;
   }
   return {
-    id: present(event.id) ? String(event.id) : "",
+    id: textOrNull(event.id) ?? "",
     type,
     typeLabel: entry.labelKey !== "" ? t(`alerts.types.${entry.labelKey}`) : humanizeAlertType(type),
     icon: entry.icon,
     severity: normalizeSeverity(event.severity, entry.severity),
     vehicleId,
-    vehicleName: present(event.vehicle) ? String(event.vehicle) : NO_VEHICLE,
+    vehicleName: textOrNull(event.vehicle) ?? NO_VEHICLE,
     vehiclePlate: plate,
     driver: textOrNull(event.driver_name),
-    at: typeof event.started_at === "string" ? event.started_at : (textOrNull(event.started_at) ?? ""),
+    at: textOrNull(event.started_at) ?? "",
     ...labelsOf(ms, nowMs),
     address: coordinateText(event.lat, event.lon),
     latitude: numberOrNull(event.lat),

@@ -148,6 +148,21 @@ describe("useReportData", () => {
     }
   });
 
+  it("50 alert signals during a refresh send one more request, which starts once the first has answered", async () => {
+    const { result } = await mount();
+    await answer(last(), { rows: rowsOf(0, 10), hasMore: false });
+    const before = mockCalls.length;
+    act(() => mockSignals.forEach((s) => s()));
+    expect(mockCalls).toHaveLength(before + 1);
+    for (let i = 0; i < 50; i += 1) act(() => mockSignals.forEach((s) => s()));
+    expect(mockCalls).toHaveLength(before + 1);
+    await answer(last(), { rows: rowsOf(1, 10), hasMore: false });
+    expect(mockCalls).toHaveLength(before + 2);
+    await answer(last(), { rows: rowsOf(2, 10), hasMore: false });
+    expect(mockCalls).toHaveLength(before + 2);
+    expect(result.current.rows[0]?.id).toBe("r2");
+  });
+
   it("with 50 or fewer held a refresh replaces the list", async () => {
     const { result } = await mount();
     await answer(last(), { rows: rowsOf(0, 10), hasMore: false });

@@ -8,6 +8,7 @@ import { useTranslation } from "react-i18next";
 import { isApiError } from "../core/api/ApiError";
 import { currentAppState } from "../core/live/appLifecycle";
 import { onAlertSignal } from "../core/live/liveChannel";
+import { useCoalescedRuns } from "../shell/useCoalescedRuns";
 import type { DateRange } from "./dateRanges";
 import {
   fetchReportPage,
@@ -157,17 +158,21 @@ export function useReportData(
     void reload();
   }, [type, vehicleId, range, i18n.language, reload]);
 
+  // The timer and the alert signals share one refresh in flight and one waiting, which reads the newest
+  // generation when it starts: a burst of signals never piles up requests.
+  const requestRefresh = useCoalescedRuns(refreshFirstPage);
+
   useEffect(() => {
     if (!supported) return undefined;
     const timer = setInterval(() => {
-      if (currentAppState() === "active") void refreshFirstPage();
+      if (currentAppState() === "active") void requestRefresh();
     }, REPORT_POLL_MS);
-    const stopSignal = onAlertSignal(() => void refreshFirstPage());
+    const stopSignal = onAlertSignal(() => void requestRefresh());
     return () => {
       clearInterval(timer);
       stopSignal();
     };
-  }, [supported, type, vehicleId, range, refreshFirstPage]);
+  }, [supported, type, vehicleId, range, requestRefresh]);
 
   return {
     rows,

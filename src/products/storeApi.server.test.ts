@@ -100,6 +100,22 @@ describe("cart", () => {
     await expect(api.deleteCartItem("p1")).resolves.toMatchObject({ items: [], ok: false });
   });
 
+  it.each([[".."], ["."], [""]])(
+    "refuses the id %j before sending: it would name the whole cart or the addresses",
+    async (badId) => {
+      await api.putCartQty("p1", 1);
+      const before = env.backend.requests().length;
+      const refused = { name: "ApiError", status: 0, code: "invalid_path" };
+      await expect(api.deleteCartItem(badId)).rejects.toMatchObject(refused);
+      await expect(api.putCartQty(badId, 2)).rejects.toMatchObject(refused);
+      await expect(api.getStoreProduct(badId)).rejects.toMatchObject(refused);
+      await expect(api.deleteAddress(badId)).rejects.toMatchObject(refused);
+      await expect(api.makeDefaultAddress(badId)).rejects.toMatchObject(refused);
+      expect(env.backend.requests()).toHaveLength(before);
+      expect((await api.getCart()).items).toHaveLength(1);
+    },
+  );
+
   it("shows a price change as a line change and an issue until acknowledged", async () => {
     await api.putCartQty("p4", 1);
     storeScenario(env.backend.db).changePrice("p4", 89900);

@@ -162,6 +162,18 @@ describe("ActiveSharesScreen", () => {
     expect(gets()).toBe(before);
   });
 
+  it("50 live frames while the list is answered slowly send two loads; the last one reads after the frames", async () => {
+    await show("101");
+    await screen.findByTestId("share-1", {}, WAIT);
+    const before = gets();
+    env.backend.answer("GET", LIST, { delayMs: 150, passThrough: true });
+    for (let speed = 1; speed <= 50; speed += 1) setFleet([{ ...first, speedKmph: speed }, second]);
+    await waitFor(() => expect(gets()).toBe(before + 2), WAIT);
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(gets()).toBe(before + 2);
+    expect(screen.getByTestId("share-1")).toBeTruthy();
+  });
+
   it("keeps the links on a failed reload; empty lists show the error or the empty state", async () => {
     await show("101");
     await screen.findByTestId("share-1", {}, WAIT);

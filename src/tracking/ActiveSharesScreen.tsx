@@ -14,6 +14,7 @@ import { useConfirm, useNotify } from "../shell/ui/ConfirmProvider";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { Header } from "../shell/ui/Header";
 import { Icon, type IconName } from "../shell/ui/Icon";
+import { useCoalescedRuns } from "../shell/useCoalescedRuns";
 import {
   deviceLocalTime,
   expiryText,
@@ -38,7 +39,7 @@ function linkOf(share: LiveShare): string {
 /**
  * Every live-share link the backend holds for one vehicle, with its state, views, start and expiry, and
  * Copy, Resend and Stop for the active ones. Loads on opening, on each new record of the vehicle, on a
- * language change, on a pull and after a stop; when loads overlap only the newest answer is applied.
+ * language change, on a pull and after a stop; one load runs at a time and at most one waits behind it.
  */
 export function ActiveSharesScreen({ navigation, route }: ActiveSharesProps) {
   const theme = useTheme();
@@ -83,10 +84,12 @@ export function ActiveSharesScreen({ navigation, route }: ActiveSharesProps) {
     }
   }, [t]);
 
-  // Each live frame replaces the record, so this runs again for every frame of the vehicle.
+  // Each live frame replaces the record, so this is asked again for every frame of the vehicle: one load
+  // in flight and one waiting (which reads the newest record), never one request per frame.
+  const requestLoad = useCoalescedRuns(load);
   useEffect(() => {
-    void load();
-  }, [vehicle, i18n.language, load]);
+    void requestLoad();
+  }, [vehicle, i18n.language, requestLoad]);
 
   const copy = async (share: LiveShare) => {
     try {
@@ -130,7 +133,7 @@ export function ActiveSharesScreen({ navigation, route }: ActiveSharesProps) {
       });
       return;
     }
-    await load();
+    await requestLoad();
     void notify({ tone: "success", title: t("tracking.shares.stopped") });
   };
 
@@ -174,7 +177,7 @@ export function ActiveSharesScreen({ navigation, route }: ActiveSharesProps) {
       <ScrollView
         testID="shares-list"
         contentContainerStyle={{ padding: theme.spacing.lg, gap: theme.spacing.md }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void requestLoad()} />}
       >
         {empty}
         {vehicle

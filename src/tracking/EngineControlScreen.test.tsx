@@ -337,12 +337,15 @@ describe("history", () => {
     expect(screen.queryByText("Command history not available")).toBeNull();
   });
 
-  it("two loads answered in reverse order show the newer rows", async () => {
+  it("50 live frames during a slow load send one more load, which waits for it and shows the newer rows", async () => {
     env.backend.answer("GET", HISTORY, { body: { commands: [] }, delayMs: 400, times: 1 });
     env.backend.answer("GET", HISTORY, { body: { commands: rows }, times: 1 });
     await show();
-    // A live frame replaces the record and starts the second load.
-    act(() => m.useVehicleStore.setState({ vehicles: [truck(TRUCK, { speedKmph: 3 })] }));
+    // Each live frame replaces the record and asks for the history again.
+    for (let speed = 1; speed <= 50; speed += 1) {
+      act(() => m.useVehicleStore.setState({ vehicles: [truck(TRUCK, { speedKmph: speed })] }));
+    }
+    expect(env.backend.count(HISTORY)).toBe(1);
     await screen.findByText("Stop Engine");
     await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(env.backend.count(HISTORY)).toBe(2);

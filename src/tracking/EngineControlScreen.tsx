@@ -15,6 +15,7 @@ import { useConfirm, useNotify } from "../shell/ui/ConfirmProvider";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { Header } from "../shell/ui/Header";
 import { Icon, type IconName } from "../shell/ui/Icon";
+import { useCoalescedRuns } from "../shell/useCoalescedRuns";
 import {
   commandKindLabel,
   commandRows,
@@ -99,10 +100,12 @@ export function EngineControlScreen({ navigation, route }: EngineControlProps) {
     }
   }, [t]);
 
-  // Each live frame replaces the record, so this runs again for every frame of the vehicle.
+  // Each live frame replaces the record, so this is asked again for every frame of the vehicle: one load
+  // in flight and one waiting (which reads the newest record), never one request per frame.
+  const requestHistory = useCoalescedRuns(loadHistory);
   useEffect(() => {
-    void loadHistory();
-  }, [vehicle, i18n.language, loadHistory]);
+    void requestHistory();
+  }, [vehicle, i18n.language, requestHistory]);
 
   useEffect(
     () =>
@@ -125,7 +128,7 @@ export function EngineControlScreen({ navigation, route }: EngineControlProps) {
           title: t(command.kind === "cut" ? "tracking.relay.cutSent" : "tracking.relay.restoreSent"),
           message: t("tracking.relay.willApply"),
         });
-        void loadHistory();
+        void requestHistory();
       } catch (err) {
         const message = relayFailureMessage(err, t);
         if (command.kind === "cut" && !command.force && isMovingRefusal(err)) {
@@ -154,7 +157,7 @@ export function EngineControlScreen({ navigation, route }: EngineControlProps) {
       }
       setBusyFlag(false);
     },
-    [confirm, loadHistory, notify, setBusyFlag, t],
+    [confirm, requestHistory, notify, setBusyFlag, t],
   );
 
   const stop = async () => {
@@ -194,7 +197,9 @@ export function EngineControlScreen({ navigation, route }: EngineControlProps) {
       <ScrollView
         testID="engine-control-list"
         contentContainerStyle={{ padding: theme.spacing.lg, gap: theme.spacing.md }}
-        refreshControl={<RefreshControl refreshing={!firstLoadDone} onRefresh={() => void loadHistory()} />}
+        refreshControl={
+          <RefreshControl refreshing={!firstLoadDone} onRefresh={() => void requestHistory()} />
+        }
       >
         <Card>
           {canSend ? (

@@ -139,6 +139,19 @@ describe("which vehicle shows", () => {
     setFleet([testVehicle("2", { status: "moving", latitude: 22.4 }), truck({ status: "idle" })], "7");
     expect(mockMap.last.followMarkerId).toBe("7");
   });
+
+  it("a selection the fleet does not hold (a notification tap) shows the not-found view, not another vehicle", async () => {
+    setFleet([truck()], "99");
+    act(() => useVehicleStore.setState({ loading: true }));
+    await show();
+    // While the fleet loads the vehicle may still come.
+    expect(screen.getByTestId("live-loading")).toBeTruthy();
+    act(() => useVehicleStore.setState({ loading: false }));
+    expect(screen.getByText("Vehicle not found")).toBeTruthy();
+    expect(mockMap.renders).toHaveLength(0);
+    setFleet([truck(), testVehicle("99", { name: "Bus 99", status: "idle" })], "99");
+    expect(mockMap.last.followMarkerId).toBe("99");
+  });
 });
 
 describe("the no-position views", () => {

@@ -167,7 +167,8 @@ export function LiveTrackingScreen({ navigation }: LiveTrackingScreenProps) {
     setLocalPick(id);
   }, []);
 
-  if (loading && vehicles.length === 0) {
+  // While the fleet loads, a wanted vehicle may still be on its way.
+  if (loading && !record) {
     return (
       <View style={styles.centre} testID="live-loading">
         <ActivityIndicator />
@@ -175,13 +176,9 @@ export function LiveTrackingScreen({ navigation }: LiveTrackingScreenProps) {
     );
   }
   if (!record) {
-    return (
-      <EmptyState
-        icon="truck"
-        title={t("tracking.noVehicles.title")}
-        subtitle={t("tracking.noVehicles.subtitle")}
-      />
-    );
+    // A fleet with vehicles shows none only when the wanted one is not among them.
+    const texts = vehicles.length > 0 ? "tracking.notFound" : "tracking.noVehicles";
+    return <EmptyState icon="truck" title={t(`${texts}.title`)} subtitle={t(`${texts}.subtitle`)} />;
   }
   if (!canTrack) {
     return (

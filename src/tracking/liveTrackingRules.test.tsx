@@ -39,7 +39,14 @@ describe("chooseShownVehicle", () => {
     ["no pick, no selection: the first moving", list, null, null, "2"],
     ["selection without a pick", list, null, "3", "3"],
     ["the pick wins over the selection", list, "1", "3", "1"],
-    ["a pick naming no vehicle goes to the first moving, not the selection", list, "99", "3", "2"],
+    [
+      "a pick naming no vehicle shows none, neither the selection nor a moving one",
+      list,
+      "99",
+      "3",
+      undefined,
+    ],
+    ["a selection naming no vehicle (a notification tap) shows none", list, null, "99", undefined],
     ["nothing moving: the first vehicle", [idle, testVehicle("4", { status: "stopped" })], null, null, "1"],
     ["no vehicles", [], null, "3", undefined],
   ])("%s", (_name, vehicles, pick, selected, expected) => {

@@ -62,17 +62,18 @@ export function ageText(at: unknown, now: number): AgeText | null {
   return { key: "tracking.time.dayAgo", count: Math.floor(age / 86400) };
 }
 
-/** The shown vehicle: the local pick, else the selection (only without a pick), else the first moving, else the first. */
+/**
+ * The shown vehicle: the local pick, else the selection (only without a pick); with neither, the first
+ * moving, else the first. A pick or selection that names no vehicle of the fleet (a notification for a
+ * vehicle the account no longer holds) gives none, never another vehicle.
+ */
 export function chooseShownVehicle(
   vehicles: readonly VehicleRecord[],
   localPick: string | null,
   selectedId: string | null,
 ): VehicleRecord | undefined {
   const wanted = localPick ?? selectedId;
-  if (wanted !== null) {
-    const found = vehicles.find((v) => v.id === wanted);
-    if (found) return found;
-  }
+  if (wanted !== null) return vehicles.find((v) => v.id === wanted);
   return vehicles.find((v) => v.status === "moving") ?? vehicles[0];
 }
 

@@ -227,8 +227,24 @@ describe("stream status", () => {
   it.each<[number, boolean, object]>([
     [1, true, { key: "dashcam.channels.one", fallback: "1 channel" }],
     [3, true, { key: "dashcam.channels.many", fallback: "3 channels", params: { count: 3 } }],
-    [1, false, { key: "dashcam.channels.unreported", fallback: "1 channel (not reported by the camera)" }],
-    [4, false, { key: "dashcam.channels.unreported", fallback: "1 channel (not reported by the camera)" }],
+    [
+      1,
+      false,
+      {
+        key: "dashcam.channels.unreported",
+        fallback: "1 channel (not reported by the camera)",
+        params: { count: 1 },
+      },
+    ],
+    [
+      2,
+      false,
+      {
+        key: "dashcam.channels.unreported",
+        fallback: "2 channel (not reported by the camera)",
+        params: { count: 2 },
+      },
+    ],
   ])("channelCountLabel(%p, %p)", (count, known, expected) => {
     expect(channelCountLabel(count, known)).toEqual(expected);
   });

@@ -211,10 +211,14 @@ export function canRetry(status: unknown): boolean {
   return status === "failed" || status === "offline";
 }
 
-/** The dashcam list's channel-count line. */
+/** The dashcam list's channel-count line; the built-in fallbacks name the count itself. */
 export function channelCountLabel(count: number, known: boolean): TextRef {
   if (!known) {
-    return { key: "dashcam.channels.unreported", fallback: "1 channel (not reported by the camera)" };
+    return {
+      key: "dashcam.channels.unreported",
+      fallback: `${count} channel (not reported by the camera)`,
+      params: { count },
+    };
   }
   if (count === 1) return { key: "dashcam.channels.one", fallback: "1 channel" };
   return { key: "dashcam.channels.many", fallback: `${count} channels`, params: { count } };

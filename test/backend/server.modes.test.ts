@@ -1,5 +1,5 @@
-// The scripted-answer modes that keep the family's own handler: "delay, then answer as usual" and
-// "drop the connection".
+// The scripted-answer modes that keep the family's own handler: "delay, then answer as usual", "drop the
+// connection" and "act as usual, then answer as scripted".
 import { SEED_PASSWORD, TENANT_EMAIL } from "./accounts";
 import { withBackend } from "./harness";
 
@@ -59,5 +59,23 @@ describe("scripted answers that keep the handler", () => {
     // The handler answers again once the script is used up; the dropped request was still logged.
     await expect(api.request("/api/vehicles")).resolves.toHaveLength(8);
     expect(env.backend.requests("/api/vehicles").map((r) => r.method)).toEqual(["GET", "GET"]);
+  });
+
+  it("acts as the handler does, then answers as scripted", async () => {
+    env.backend.answer("POST", "/api/tickets", { applyThenAnswer: true, rawBody: "created", times: 1 });
+    await expect(
+      api.request("/api/tickets", {
+        method: "POST",
+        body: JSON.stringify({ subject: "odd", description: "x" }),
+      }),
+    ).resolves.toBeNull();
+    const tickets = (env.backend.db.tickets ?? []) as { subject: string }[];
+    expect(tickets[0]?.subject).toBe("odd");
+    // The refusals of the handler still stand: without a session the handler's 401 comes first.
+    await api.clearTokens();
+    env.backend.answer("POST", "/api/tickets", { applyThenAnswer: true, body: {}, times: 1 });
+    await expect(api.request("/api/tickets", { method: "POST", body: "{}" })).rejects.toMatchObject({
+      status: 401,
+    });
   });
 });

@@ -260,7 +260,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const script = takeScripted(method, path);
     if (script?.drop) return dropConnection(req, script.delayMs);
     if (script?.passThrough) await sleep(script.delayMs ?? 0);
-    else if (script) {
+    else if (script && !script.applyThenAnswer) {
       if (script.hang) return; // the client's own time limit ends it
       return send(res, script);
     }
@@ -283,7 +283,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       db,
     };
     try {
-      return send(res, await match.route.handler(ctx));
+      const reply = await match.route.handler(ctx);
+      return send(res, script?.applyThenAnswer ? script : reply);
     } catch (err) {
       return send(res, { status: 500, body: { error: String(err) } });
     }

@@ -54,4 +54,9 @@ export type ScriptedAnswer = {
   passThrough?: boolean;
   /** Destroy the connection (after `delayMs`) without any answer: the client sees a network error. */
   drop?: boolean;
+  /**
+   * Let the family's handler do its work (a record is created), then send the scripted status and body in
+   * place of the handler's own answer: a server that acts but answers oddly.
+   */
+  applyThenAnswer?: boolean;
 };

@@ -17,7 +17,7 @@ type Listener<T> = (value: T) => void;
 function createFake() {
   let tokenListeners = new Set<Listener<unknown>>();
   let tapListeners = new Set<Listener<Record<string, unknown>>>();
-  let presentationHandler: ((data: Record<string, unknown>) => PresentationDecision) | null = null;
+  let presentationHandler: ((data: Record<string, unknown>) => Promise<PresentationDecision>) | null = null;
   const tasks = new Map<string, (payload: unknown) => Promise<void>>();
 
   const script = {
@@ -101,8 +101,8 @@ function createFake() {
       for (const listener of [...tapListeners]) listener(data);
     },
     /** What the foreground hook answers for a notification with `data`; null when no hook is installed. */
-    present(data: Record<string, unknown> = {}): PresentationDecision | null {
-      return presentationHandler ? presentationHandler(data) : null;
+    present(data: Record<string, unknown> = {}): Promise<PresentationDecision | null> {
+      return presentationHandler ? presentationHandler(data) : Promise.resolve(null);
     },
     hookInstalled: () => presentationHandler !== null,
     tokenListenerCount: () => tokenListeners.size,

@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { RefreshControl, StyleSheet } from "react-native";
 import { CONSOLE_ADMIN_EMAIL, SEED_PASSWORD } from "../../../test/backend/accounts";
 import { withBackend } from "../../../test/backend/harness";
 import { consoleNavigation, showConsole } from "../../../test/consoleStack";
@@ -72,6 +72,17 @@ describe("customer detail", () => {
       { id },
       ["PlatformCustomerAccess", "PlatformCustomerConfig"],
     );
+
+  it("opened with an empty id says the customer was not found, not that the server is unreachable", async () => {
+    await signIn();
+    await open("");
+    await waitFor(() => expect(screen.getByText("Could not load this customer")).toBeTruthy());
+    expect(screen.getByText("This record was not found. It may have been deleted.")).toBeTruthy();
+    expect(screen.queryByText("Could not reach the server. Check your connection and try again.")).toBeNull();
+    expect(env.backend.requests().filter((r) => r.path.startsWith("/api/platform/end-customers"))).toEqual(
+      [],
+    );
+  });
 
   it("keeps a default customer as it is, whatever the keys, with its access shortcut", async () => {
     await signIn();
@@ -196,6 +207,38 @@ describe("customer create", () => {
     });
     expect(consoleNavigation.getCurrentRoute()?.name).toBe("PlatformCustomerDetail");
   });
+
+  it("goes back to the list, reloaded, with the created notice when the answer names no id", async () => {
+    await signIn();
+    await showConsole(
+      {
+        PlatformCustomers: m.list.PlatformCustomersScreen,
+        PlatformCustomerCreate: m.create.PlatformCustomerCreateScreen,
+      },
+      "PlatformCustomers",
+      undefined,
+      ["PlatformCustomerDetail"],
+    );
+    await waitFor(() => expect(screen.getByText("#103")).toBeTruthy());
+    const listReads = env.backend.count("/api/platform/end-customers");
+    await tap("Add customer");
+    // The server creates the customer but its answer carries no id.
+    env.backend.answer("POST", "/api/platform/end-customers", {
+      applyThenAnswer: true,
+      status: 201,
+      body: { endCustomer: { name: "Hill Top Dairy" } },
+      times: 1,
+    });
+    await type("Customer name", "Hill Top Dairy");
+    await pickTenant();
+    await act(async () => fireEvent.press(screen.getByText("Create customer")));
+    await lastTap("Create customer");
+    await waitFor(() => expect(screen.getByText("Customer created")).toBeTruthy());
+    await waitFor(() => expect(consoleNavigation.getCurrentRoute()?.name).toBe("PlatformCustomers"));
+    await waitFor(() => expect(screen.getByText("Hill Top Dairy")).toBeTruthy());
+    expect(env.backend.count("/api/platform/end-customers")).toBeGreaterThan(listReads + 1);
+    expect(screen.queryByText(/at PlatformCustomerDetail/)).toBeNull();
+  });
 });
 
 describe("customer access", () => {
@@ -229,6 +272,32 @@ describe("customer access", () => {
     });
   });
 
+  it("keeps the editor and its edits when a refresh fails, shows the failure as a notice and still guards leaving", async () => {
+    await signIn();
+    await open("103");
+    await waitFor(() => expect(screen.getByText("Role: Viewer")).toBeTruthy());
+    await tap("Edit permissions");
+    await tap("Live tracking");
+    expect(screen.getByText("Unsaved changes")).toBeTruthy();
+    env.backend.answer("GET", "/api/platform/end-customers/103/assigned", {
+      status: 500,
+      body: { error: "permission store down" },
+      times: 1,
+    });
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getByText("permission store down")).toBeTruthy());
+    expect(screen.getAllByText("Could not load the permissions")).toHaveLength(1);
+    await tap("OK");
+    expect(screen.getByText("Unsaved changes")).toBeTruthy();
+    expect(screen.getByRole("checkbox", { name: "Live tracking" }).props.accessibilityState?.checked).toBe(
+      true,
+    );
+    await act(async () => consoleNavigation.goBack());
+    await waitFor(() => expect(screen.getByText("Discard changes?")).toBeTruthy());
+  });
+
   it("lists the other users when there are several", async () => {
     await signIn();
     await open("102");
@@ -241,10 +310,12 @@ describe("customer access", () => {
 
 describe("customer configuration", () => {
   const open = () =>
-    showConsole({ PlatformCustomerConfig: m.config.PlatformCustomerConfigScreen }, "PlatformCustomerConfig", {
-      id: "102",
-      name: "Green Valley School",
-    });
+    showConsole(
+      { PlatformCustomerConfig: m.config.PlatformCustomerConfigScreen },
+      "PlatformCustomerConfig",
+      { id: "102", name: "Green Valley School" },
+      ["Elsewhere"],
+    );
   const patches = () => sent("PATCH", "/api/platform/end-customers/102/config").map((r) => r.body);
   const field = (label: string) => screen.getByLabelText(label);
 
@@ -288,6 +359,23 @@ describe("customer configuration", () => {
     await waitFor(() => expect(field("App name").props.placeholder).toBe("Sharma Track"));
     expect(field("App name").props.value).toBe("");
     expect(field("Primary colour").props.placeholder).toBe("#0A3D62");
+  });
+
+  it("keeps the typed values when a refresh fails and shows the failure as a notice", async () => {
+    await signIn();
+    await open();
+    await waitFor(() => expect(field("Moving speed (km/h)").props.value).toBe("6"));
+    await type("Moving speed (km/h)", "9");
+    env.backend.answer("GET", "/api/platform/end-customers/102", { drop: true, times: 1 });
+    // Away and back: the return reloads, and that reload fails.
+    await act(async () => consoleNavigation.navigate("Elsewhere"));
+    await act(async () => consoleNavigation.goBack());
+    await waitFor(() => expect(screen.getByText("Could not load this customer's settings")).toBeTruthy());
+    expect(screen.getByText("Could not reach the server. Check your connection and try again.")).toBeTruthy();
+    await tap("OK");
+    expect(field("Moving speed (km/h)").props.value).toBe("9");
+    await act(async () => consoleNavigation.goBack());
+    await waitFor(() => expect(screen.getByText("Discard changes?")).toBeTruthy());
   });
 
   it("disables both saves while one runs and asks before leaving with changes", async () => {

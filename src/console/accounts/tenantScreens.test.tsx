@@ -1,8 +1,8 @@
 import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { RefreshControl, StyleSheet } from "react-native";
 import { CONSOLE_ADMIN_EMAIL, SEED_PASSWORD } from "../../../test/backend/accounts";
 import { withBackend } from "../../../test/backend/harness";
-import { showConsole } from "../../../test/consoleStack";
+import { consoleNavigation, showConsole } from "../../../test/consoleStack";
 import { withNodeFetch } from "../../../test/nodeFetch";
 import { PLATFORM_PERMISSIONS } from "../../core/platformIdentity";
 
@@ -326,6 +326,29 @@ describe("tenant access", () => {
       { enabled: false },
       { enabled: true },
     ]);
+  });
+
+  it("keeps the permission editor and its edits when a refresh fails, and shows the failure as a notice", async () => {
+    await signIn();
+    await open();
+    await waitFor(() => expect(homeOn()).toBe(true));
+    await press("Edit permissions");
+    const first = screen.getAllByRole("checkbox").find((box) => !box.props.accessibilityState?.disabled);
+    await act(async () => fireEvent.press(first!));
+    await waitFor(() => expect(screen.getByText("Unsaved changes")).toBeTruthy());
+    env.backend.answer("GET", "/api/platform/tenants/1/permissions", {
+      status: 503,
+      body: { error: "catalogue offline" },
+      times: 1,
+    });
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getByText("catalogue offline")).toBeTruthy());
+    await press("OK");
+    expect(screen.getByText("Unsaved changes")).toBeTruthy();
+    await act(async () => consoleNavigation.goBack());
+    await waitFor(() => expect(screen.getByText("Discard changes?")).toBeTruthy());
   });
 
   it("reloads before the notice of a failed change", async () => {

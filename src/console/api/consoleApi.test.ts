@@ -58,7 +58,7 @@ describe("console requests", () => {
       () => api.listTenants({ status: "0" }),
       "GET",
       "/api/platform/tenants",
-      "?limit=30&offset=0",
+      "?status=0&limit=30&offset=0",
       undefined,
     ],
     [

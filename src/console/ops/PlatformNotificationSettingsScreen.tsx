@@ -8,7 +8,7 @@ import { useTheme } from "../../core/theme";
 import { AppSwitch } from "../../shell/ui/AppSwitch";
 import { AppText } from "../../shell/ui/AppText";
 import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
-import { NETWORK_ERROR, apiErrorText } from "../shell/confirmRules";
+import { apiErrorText, loadFailureText } from "../shell/confirmRules";
 import { Panel, SkeletonCard, StateMessage } from "../shell/kit";
 import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
 import { PlatformHeader } from "../shell/PlatformHeader";
@@ -77,11 +77,7 @@ export function PlatformNotificationSettingsScreen() {
       <StateMessage
         icon="alert"
         title={t("platform.notify.loadFailed")}
-        subtitle={
-          settings.error === NETWORK_ERROR || settings.error === null
-            ? t("platform.forms.offline")
-            : settings.error
-        }
+        subtitle={loadFailureText(settings.error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void settings.reload()}
       />

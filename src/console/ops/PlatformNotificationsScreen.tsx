@@ -5,7 +5,7 @@ import { platformHas } from "../../core/platformIdentity";
 import { useAuthStore } from "../../core/session/authStore";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
-import { NETWORK_ERROR } from "../shell/confirmRules";
+import { loadFailureText } from "../shell/confirmRules";
 import { CompactStat, ManagementShortcut, NONE, Panel, SkeletonCard, StateMessage } from "../shell/kit";
 import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
 import { PlatformHeader } from "../shell/PlatformHeader";
@@ -36,9 +36,7 @@ export function PlatformNotificationsScreen() {
       <StateMessage
         icon="alert"
         title={t("platform.notify.loadFailed")}
-        subtitle={
-          stats.error === NETWORK_ERROR || stats.error === null ? t("platform.forms.offline") : stats.error
-        }
+        subtitle={loadFailureText(stats.error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void stats.reload()}
       />

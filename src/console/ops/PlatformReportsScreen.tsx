@@ -13,7 +13,7 @@ import { getPlatformReport } from "../api/fleetApi";
 import { EntityPicker } from "../lists/EntityPicker";
 import { PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
 import { Panel, SkeletonCard, StateMessage } from "../shell/kit";
-import { NETWORK_ERROR } from "../shell/confirmRules";
+import { loadFailureText } from "../shell/confirmRules";
 import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
 import { PlatformHeader } from "../shell/PlatformHeader";
 import { usePlatformResource } from "../shell/usePlatformResource";
@@ -115,7 +115,7 @@ export function PlatformReportsScreen() {
       <StateMessage
         icon="alert"
         title={t("platform.reports.loadFailed")}
-        subtitle={error === NETWORK_ERROR || error === null ? t("platform.forms.offline") : error}
+        subtitle={loadFailureText(error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void reload()}
       />

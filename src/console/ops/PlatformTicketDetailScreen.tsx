@@ -11,7 +11,7 @@ import { Button } from "../../shell/ui/Button";
 import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import { TextField } from "../../shell/ui/TextField";
 import { Panel, SkeletonCard, StateMessage } from "../shell/kit";
-import { NETWORK_ERROR, apiErrorText } from "../shell/confirmRules";
+import { apiErrorText, loadFailureText } from "../shell/confirmRules";
 import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
 import { PlatformHeader } from "../shell/PlatformHeader";
 import { usePlatformResource } from "../shell/usePlatformResource";
@@ -149,7 +149,7 @@ export function PlatformTicketDetailScreen() {
       <StateMessage
         icon="alert"
         title={t("platform.tickets.loadFailed")}
-        subtitle={error === NETWORK_ERROR || error === null ? t("platform.forms.offline") : error}
+        subtitle={loadFailureText(error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void reload()}
       />

@@ -6,6 +6,7 @@ import { timeAgo } from "../../core/api/mappers";
 import { getPlatformVehicles, type PlatformVehicleRow } from "../../core/api/platformEndpoints";
 import { canDeleteVehicle, platformCan } from "../../core/platformIdentity";
 import { useAuthStore } from "../../core/session/authStore";
+import { createReadNumbers } from "../../core/session/sessionGuards";
 import { formatWhen } from "../../shell/format/time";
 import { Button } from "../../shell/ui/Button";
 import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
@@ -35,17 +36,23 @@ export function PlatformVehiclesScreen() {
   const [listSupported, setListSupported] = useState(false);
   const chipRef = useRef(chip);
   chipRef.current = chip;
+  // The frame drops the rows of an overtaken load; its word on list-status support must go too, or a slow
+  // answer for an older chip would take the "No GPS fix" chip away from a newer one.
+  const loads = useRef(createReadNumbers());
 
   const load = useCallback(
     async (query: PlatformListQuery) => {
+      const read = loads.current.begin();
       const page = await getPlatformVehicles({
         ...query,
         status: chip === "" || chip === "nofix" ? undefined : chip,
         listStatus: chip === "" ? undefined : chip,
         tenantId: tenant?.id,
       });
-      setListSupported(page.listSupported);
-      if (!page.listSupported && chipRef.current === "nofix") setChip("");
+      if (loads.current.isNewest(read)) {
+        setListSupported(page.listSupported);
+        if (!page.listSupported && chipRef.current === "nofix") setChip("");
+      }
       return page;
     },
     [chip, tenant],

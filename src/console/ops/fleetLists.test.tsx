@@ -112,6 +112,33 @@ describe("vehicle list", () => {
     );
   });
 
+  it("lets only the newest load set the chips: a slow answer for an older chip changes nothing", async () => {
+    await show(m.vehicles.PlatformVehiclesScreen);
+    await waitFor(() => expect(screen.getByText("8 of 8")).toBeTruthy());
+    // The answer for "Moving" comes late and says the server does not filter by list status.
+    env.backend.answer("GET", "/api/platform/vehicles", {
+      delayMs: 600,
+      body: { vehicles: [], total: 0 },
+      times: 1,
+    });
+    // The chip comes before the rows, whose labels may also read "Moving".
+    fireEvent.press(screen.getAllByRole("button", { name: "Moving" })[0]!);
+    await waitFor(() =>
+      expect(env.backend.requests("/api/platform/vehicles").at(-1)?.query).toMatch(/moving/),
+    );
+    fireEvent.press(screen.getByRole("button", { name: "No GPS fix" }));
+    await waitFor(() =>
+      expect(env.backend.requests("/api/platform/vehicles").at(-1)?.query).toBe(
+        "?listStatus=nofix&limit=30&offset=0",
+      ),
+    );
+    const sent = env.backend.requests("/api/platform/vehicles").length;
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 900)));
+    expect(env.backend.requests("/api/platform/vehicles")).toHaveLength(sent);
+    const nofix = screen.getAllByRole("button", { name: "No GPS fix" })[0]!;
+    expect(nofix.props.accessibilityState?.selected).toBe(true);
+  });
+
   it("deletes a vehicle after the confirmation and reloads from the first page", async () => {
     await show(m.vehicles.PlatformVehiclesScreen);
     await waitFor(() => expect(screen.getByText("8 of 8")).toBeTruthy());

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { RefreshControl, ScrollView, View } from "react-native";
 import { useTheme } from "../../core/theme";
-import { NETWORK_ERROR } from "../shell/confirmRules";
+import { loadFailureText } from "../shell/confirmRules";
 import { SkeletonCard, StateMessage } from "../shell/kit";
 import type { PlatformResourceState } from "../shell/usePlatformResource";
 
@@ -32,7 +32,7 @@ export function ResourcePage<T>({
       <StateMessage
         icon="alert"
         title={t("platform.tokens.loadFailed")}
-        subtitle={error === NETWORK_ERROR || error === null ? t("platform.forms.offline") : error}
+        subtitle={loadFailureText(error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void reload()}
       />

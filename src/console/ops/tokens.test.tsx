@@ -370,6 +370,21 @@ describe("reminders", () => {
     expect(posts("/api/platform/reminders/3/acknowledge").at(-1)?.body).toEqual({ acknowledged: false });
   });
 
+  it("opens a reminder without a token id on a token detail that says it was not found", async () => {
+    env.backend.answer("GET", "/api/platform/reminders", {
+      body: { reminders: [{ id: 9, plate_no: "TN 09 Z 0009", status: "due", threshold_days: 7 }], total: 1 },
+    });
+    await show("PlatformReminders");
+    await waitFor(() => expect(screen.getByLabelText("TN 09 Z 0009")).toBeTruthy());
+    fireEvent.press(screen.getByLabelText("TN 09 Z 0009"));
+    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe("PlatformTokenDetail"));
+    await waitFor(() =>
+      expect(screen.getByText("This record was not found. It may have been deleted.")).toBeTruthy(),
+    );
+    expect(screen.queryByText("Could not reach the server. Check your connection and try again.")).toBeNull();
+    expect(env.backend.requests().some((r) => r.path.startsWith("/api/platform/licenses/"))).toBe(false);
+  });
+
   it("says 0 reminders created and that every reminder already existed", async () => {
     env.backend.answer("POST", "/api/platform/reminders/generate", { body: { created: 0 } });
     await show("PlatformReminders");

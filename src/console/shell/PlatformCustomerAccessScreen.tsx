@@ -8,12 +8,12 @@ import { AppText } from "../../shell/ui/AppText";
 import { getCustomerAccess, saveCustomerAssigned, type CustomerAccess } from "../api/customersApi";
 import { AssignedPermissionsCard } from "../access/AssignedPermissionsCard";
 import { textOf } from "../accounts/tenantRules";
-import { NETWORK_ERROR } from "./confirmRules";
+import { loadFailureText } from "./confirmRules";
 import { Panel, SkeletonCard, StateMessage } from "./kit";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import { PlatformHeader } from "./PlatformHeader";
 import type { PlatformStackParamList } from "./routes";
-import { usePlatformResource } from "./usePlatformResource";
+import { usePlatformResource, useReloadFailureNotice } from "./usePlatformResource";
 
 /** What an end customer's main account can use, and the roles of its other users. */
 export function PlatformCustomerAccessScreen() {
@@ -24,6 +24,8 @@ export function PlatformCustomerAccessScreen() {
   const { id } = route.params;
   const admin = useAuthStore((s) => s.admin);
   const access = usePlatformResource<CustomerAccess>(() => getCustomerAccess(id), [id]);
+  // A failed reload keeps the editor and its unsaved edits: the failure shows as a notice.
+  useReloadFailureNotice(access, t("platform.access.loadFailed"));
 
   if (access.denied) return <PlatformAccessDenied title={t("platform.customers.access")} />;
 
@@ -31,14 +33,12 @@ export function PlatformCustomerAccessScreen() {
   let body;
   if (!data && access.loading) {
     body = <SkeletonCard lines={4} />;
-  } else if (!data || access.error !== null) {
+  } else if (!data) {
     body = (
       <StateMessage
         icon="alert"
         title={t("platform.access.loadFailed")}
-        subtitle={
-          access.error === NETWORK_ERROR || access.error === null ? t("platform.forms.offline") : access.error
-        }
+        subtitle={loadFailureText(access.error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void access.reload()}
       />

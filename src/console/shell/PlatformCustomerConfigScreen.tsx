@@ -21,12 +21,12 @@ import {
   type Texts,
 } from "../accounts/configRules";
 import { textOf } from "../accounts/tenantRules";
-import { NETWORK_ERROR, apiErrorText } from "./confirmRules";
+import { apiErrorText, loadFailureText } from "./confirmRules";
 import { FormScaffold } from "./FormScaffold";
 import { NONE, Panel, SkeletonCard, StateMessage } from "./kit";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import type { PlatformStackParamList } from "./routes";
-import { usePlatformResource } from "./usePlatformResource";
+import { usePlatformResource, useReloadFailureNotice } from "./usePlatformResource";
 import { useUnsavedGuard } from "./useUnsavedGuard";
 
 type Saving = "none" | "thresholds" | "branding";
@@ -39,6 +39,8 @@ export function PlatformCustomerConfigScreen() {
   const route = useRoute<RouteProp<PlatformStackParamList, "PlatformCustomerConfig">>();
   const { id } = route.params;
   const config = usePlatformResource<CustomerConfig>(() => getCustomerConfig(id), [id]);
+  // A failed reload keeps the editor and its unsaved edits: the failure shows as a notice.
+  useReloadFailureNotice(config, t("platform.config.loadFailed"));
   const [thTexts, setThTexts] = useState<Texts>({});
   const [brTexts, setBrTexts] = useState<Texts>({});
   const [thErrors, setThErrors] = useState<Record<string, string>>({});
@@ -126,14 +128,12 @@ export function PlatformCustomerConfigScreen() {
         <SkeletonCard lines={4} />
       </>
     );
-  } else if (!data || config.error !== null) {
+  } else if (!data) {
     body = (
       <StateMessage
         icon="alert"
         title={t("platform.config.loadFailed")}
-        subtitle={
-          config.error === NETWORK_ERROR || config.error === null ? t("platform.forms.offline") : config.error
-        }
+        subtitle={loadFailureText(config.error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void config.reload()}
       />

@@ -15,7 +15,7 @@ import { RolePicker } from "../accounts/RolePicker";
 import { phoneDigits } from "../accounts/tenantRules";
 import { PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
 import { EntityPicker } from "../lists/EntityPicker";
-import { apiErrorText } from "./confirmRules";
+import { apiErrorText, openableId } from "./confirmRules";
 import { FormScaffold } from "./FormScaffold";
 import {
   MAX_NAME,
@@ -115,8 +115,13 @@ export function PlatformCustomerCreateScreen() {
       const created = await createCustomer(customerBody(form));
       guard.markSaved();
       void notify({ title: t("platform.customers.created"), tone: "success" });
-      const params = created.name ? { id: created.id, name: created.name } : { id: created.id };
-      navigation.dispatch(StackActions.replace("PlatformCustomerDetail", params));
+      if (openableId(created.id)) {
+        const params = created.name ? { id: created.id, name: created.name } : { id: created.id };
+        navigation.dispatch(StackActions.replace("PlatformCustomerDetail", params));
+      } else {
+        // Created, but the answer names no id to open: back to the list, which reloads on its return.
+        navigation.goBack();
+      }
     } catch (err) {
       if (mounted.current) setSubmitting(false);
       void notify({

@@ -17,7 +17,7 @@ import {
   type PlatformCustomerDetail,
 } from "../api/customersApi";
 import { countOf, customerStatusKey, customerTone, textOf } from "../accounts/tenantRules";
-import { NETWORK_ERROR, apiErrorText, isConfirmed } from "./confirmRules";
+import { apiErrorText, isConfirmed, loadFailureText } from "./confirmRules";
 import { MAX_NAME, validateTenantName } from "./formRules";
 import { CompactStat, ManagementShortcut, Panel, ROW_LINES, SkeletonCard, StateMessage } from "./kit";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
@@ -131,7 +131,7 @@ export function PlatformCustomerDetailScreen() {
       <StateMessage
         icon="alert"
         title={t("platform.customers.loadFailed")}
-        subtitle={detail.error === NETWORK_ERROR || detail.error === null ? offline : detail.error}
+        subtitle={loadFailureText(detail.error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void detail.reload()}
       />

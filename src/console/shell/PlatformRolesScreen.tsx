@@ -15,7 +15,7 @@ import {
 } from "../api/accountsApi";
 import { labelledGroups, splitScoped, type LabelledGroup } from "../accounts/staffRules";
 import { Panel, ROW_LINES, SkeletonCard, StateMessage } from "./kit";
-import { NETWORK_ERROR } from "./confirmRules";
+import { loadFailureText } from "./confirmRules";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import { PlatformHeader } from "./PlatformHeader";
 import { usePlatformResource } from "./usePlatformResource";
@@ -123,7 +123,7 @@ export function PlatformRolesScreen() {
       <StateMessage
         icon="alert"
         title={t("platform.list.loadFailed")}
-        subtitle={error === NETWORK_ERROR || error === null ? t("platform.forms.offline") : error}
+        subtitle={loadFailureText(error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void reload()}
       />

@@ -21,7 +21,7 @@ import {
 } from "../api/accountsApi";
 import { isSuperAdminRow, labelledGroups, splitScoped, type LabelledGroup } from "../accounts/staffRules";
 import { NONE, Panel, SectionLabel, SkeletonCard, StateMessage } from "./kit";
-import { NETWORK_ERROR, apiErrorText } from "./confirmRules";
+import { apiErrorText, loadFailureText } from "./confirmRules";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import { PlatformHeader } from "./PlatformHeader";
 import type { PlatformStackParamList } from "./routes";
@@ -46,13 +46,18 @@ function useConsoleGroups(role: PlatformRole | null): LabelledGroup[] | null {
         .split(",")
         .filter(Boolean),
     ).platform;
+    // An empty catalogue names none of the role's keys: they show as raw keys under "Other", as keys the
+    // catalogue does not know do. A failed read shows the role as granting nothing.
     getPlatformCatalogue()
-      .catch((err: unknown) => {
-        console.warn("[staff] console catalogue failed:", err);
-        return [];
-      })
-      .then((catalogue) => {
-        if (live) setGroups(catalogue.length === 0 ? [] : labelledGroups(catalogue, wanted));
+      .then(
+        (catalogue) => labelledGroups(catalogue, wanted),
+        (err: unknown) => {
+          console.warn("[staff] console catalogue failed:", err);
+          return [];
+        },
+      )
+      .then((shown) => {
+        if (live) setGroups(shown);
       });
     return () => {
       live = false;
@@ -129,7 +134,7 @@ export function PlatformStaffDetailScreen() {
       <StateMessage
         icon="alert"
         title={t("platform.staff.loadFailed")}
-        subtitle={error === NETWORK_ERROR || error === null ? t("platform.forms.offline") : error}
+        subtitle={loadFailureText(error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void reload()}
       />

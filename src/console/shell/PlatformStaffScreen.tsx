@@ -13,7 +13,7 @@ import { listStaff, type PlatformStaffRow } from "../api/accountsApi";
 import { STAFF_FILTERS, filterStaff, isSuperAdminRow, type StaffFilter } from "../accounts/staffRules";
 import { AddButton } from "../fleet/AddButton";
 import { FilterChips, Panel, ROW_LINES, SearchBar, SkeletonCard, StateMessage } from "./kit";
-import { NETWORK_ERROR } from "./confirmRules";
+import { loadFailureText } from "./confirmRules";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import { PlatformHeader } from "./PlatformHeader";
 import type { PlatformStackParamList } from "./routes";
@@ -84,7 +84,7 @@ export function PlatformStaffScreen() {
       <StateMessage
         icon="alert"
         title={t("platform.list.loadFailed")}
-        subtitle={error === NETWORK_ERROR || error === null ? t("platform.forms.offline") : error}
+        subtitle={loadFailureText(error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void reload()}
       />

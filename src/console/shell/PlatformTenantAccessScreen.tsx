@@ -12,12 +12,12 @@ import {
   type AssignedPermissions,
 } from "../api/accountsApi";
 import { AssignedPermissionsCard } from "../access/AssignedPermissionsCard";
-import { NETWORK_ERROR, apiErrorText } from "./confirmRules";
+import { apiErrorText, loadFailureText } from "./confirmRules";
 import { Panel, SkeletonCard, StateMessage } from "./kit";
 import { PlatformAccessDenied } from "./PlatformAccessDenied";
 import { PlatformHeader } from "./PlatformHeader";
 import type { PlatformStackParamList } from "./routes";
-import { usePlatformResource } from "./usePlatformResource";
+import { usePlatformResource, useReloadFailureNotice } from "./usePlatformResource";
 
 export const HOME_KEY = "home.view";
 
@@ -32,6 +32,8 @@ export function PlatformTenantAccessScreen() {
   const confirm = useConfirm();
   const notify = useNotify();
   const access = usePlatformResource<AssignedPermissions>(() => getTenantPermissions(id), [id]);
+  // A failed reload keeps the editor and its unsaved edits: the failure shows as a notice.
+  useReloadFailureNotice(access, t("platform.access.loadFailed"));
 
   if (access.denied) return <PlatformAccessDenied title={t("platform.tenant.access")} />;
 
@@ -74,14 +76,12 @@ export function PlatformTenantAccessScreen() {
         <SkeletonCard lines={4} />
       </>
     );
-  } else if (!data || access.error !== null) {
+  } else if (!data) {
     body = (
       <StateMessage
         icon="alert"
         title={t("platform.access.loadFailed")}
-        subtitle={
-          access.error === NETWORK_ERROR || access.error === null ? t("platform.forms.offline") : access.error
-        }
+        subtitle={loadFailureText(access.error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void access.reload()}
       />

@@ -9,7 +9,7 @@ import { TextField } from "../../shell/ui/TextField";
 import { listRoles, provisionTenant, type PlatformRole } from "../api/accountsApi";
 import { RolePicker } from "../accounts/RolePicker";
 import { phoneDigits } from "../accounts/tenantRules";
-import { apiErrorText } from "./confirmRules";
+import { apiErrorText, openableId } from "./confirmRules";
 import { FormScaffold } from "./FormScaffold";
 import {
   MAX_NAME,
@@ -93,7 +93,7 @@ export function PlatformTenantCreateScreen() {
         message: t("platform.tenants.createdHelp"),
         tone: "success",
       });
-      if (id !== undefined) {
+      if (openableId(id)) {
         navigation.dispatch(
           StackActions.replace("PlatformTenantDetail", { id, name: form.tenantName.trim() }),
         );

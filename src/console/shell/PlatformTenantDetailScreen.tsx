@@ -22,7 +22,7 @@ import {
   type TenantHierarchy,
 } from "../api/accountsApi";
 import { countOf, peopleOf, tenantStatusKey, tenantTone, textOf } from "../accounts/tenantRules";
-import { NETWORK_ERROR, apiErrorText, isConfirmed } from "./confirmRules";
+import { apiErrorText, isConfirmed, loadFailureText } from "./confirmRules";
 import { MAX_NAME, validateTenantName } from "./formRules";
 import {
   CompactStat,
@@ -168,7 +168,7 @@ export function PlatformTenantDetailScreen() {
       <StateMessage
         icon="alert"
         title={t("platform.tenant.loadFailed")}
-        subtitle={tenant.error === NETWORK_ERROR || tenant.error === null ? offline : tenant.error}
+        subtitle={loadFailureText(tenant.error, t)}
         actionLabel={t("common.retry")}
         onAction={() => void tenant.reload()}
       />

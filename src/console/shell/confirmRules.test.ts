@@ -1,4 +1,5 @@
 import { ApiError } from "../../core/api/ApiError";
+import { invalidPathError } from "../../core/api/request";
 import {
   apiErrorText,
   commandKindLabel,
@@ -6,6 +7,8 @@ import {
   expectedConfirmation,
   isConfirmed,
   loadErrorText,
+  loadFailureText,
+  openableId,
   parseMovingBlock,
 } from "./confirmRules";
 
@@ -68,7 +71,30 @@ describe("failure texts", () => {
     [new ApiError("timed out", 0), "__network__"],
     [new ApiError("", 500), "__network__"],
     [new TypeError("fetch failed"), "__network__"],
+    // Refused before sending for an empty or dot id: no such record, not a lost connection.
+    [invalidPathError(), "__not_found__"],
   ])("a load failure %p keeps %j", (err, text) => {
     expect(loadErrorText(err)).toBe(text);
+  });
+
+  it("shows a kept load error as not found, offline or the server's text", () => {
+    const t = (key: string) => `<${key}>`;
+    expect(loadFailureText("__not_found__", t)).toBe("<platform.forms.notFound>");
+    expect(loadFailureText("__network__", t)).toBe("<platform.forms.offline>");
+    expect(loadFailureText(null, t)).toBe("<platform.forms.offline>");
+    expect(loadFailureText("Tenant not found", t)).toBe("Tenant not found");
+  });
+
+  it.each([
+    ["105", true],
+    ["0", true],
+    ["", false],
+    ["  ", false],
+    [".", false],
+    ["..", false],
+    [undefined, false],
+    [null, false],
+  ])("a created id %j can be opened: %s", (id, openable) => {
+    expect(openableId(id)).toBe(openable);
   });
 });

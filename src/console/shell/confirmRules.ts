@@ -1,4 +1,5 @@
 import { isApiError } from "../../core/api/ApiError";
+import { INVALID_PATH_CODE } from "../../core/api/request";
 
 /** Typed confirmations, the relay's moving-vehicle refusal, relay log labels, and failure texts. */
 
@@ -64,9 +65,24 @@ export function apiErrorText(err: unknown, fallback: string, offline: string): s
   return fallback;
 }
 
-/** The error of a console load as `usePlatformResource` keeps it: a message, or "__network__". */
+/** The error of a console load as `usePlatformResource` keeps it: a message, "__network__" or "__not_found__". */
 export const NETWORK_ERROR = "__network__";
+/** A load refused before sending: its id is empty or no id at all, so there is no such record. */
+export const NOT_FOUND_ERROR = "__not_found__";
 
 export function loadErrorText(err: unknown): string {
+  if (isApiError(err) && err.code === INVALID_PATH_CODE) return NOT_FOUND_ERROR;
   return isApiError(err) && err.status !== 0 && err.message !== "" ? err.message : NETWORK_ERROR;
+}
+
+/** What a console screen shows for the load error it holds: not found, offline, or the server's text. */
+export function loadFailureText(error: string | null, t: (key: string) => string): string {
+  if (error === NOT_FOUND_ERROR) return t("platform.forms.notFound");
+  if (error === NETWORK_ERROR || error === null) return t("platform.forms.offline");
+  return error;
+}
+
+/** A created record's id the console can open: a non-empty text that is neither "." nor "..". */
+export function openableId(id: string | null | undefined): id is string {
+  return typeof id === "string" && id.trim() !== "" && id !== "." && id !== "..";
 }

@@ -145,6 +145,15 @@ describe("staff detail", () => {
     expect(env.backend.count("/api/platform/permissions")).toBe(catalogueReads);
   });
 
+  it("lists the role's console keys under Other when the catalogue is empty", async () => {
+    env.backend.answer("GET", "/api/platform/permissions", { body: { groups: [] } });
+    await show("PlatformStaffDetail", m.detail.PlatformStaffDetailScreen, { id: "5" });
+    await waitFor(() => expect(screen.getByText("OTHER")).toBeTruthy());
+    expect(screen.getByText("fleet_beta.view")).toBeTruthy();
+    expect(screen.getByText("tickets.view")).toBeTruthy();
+    expect(screen.queryByText("This role grants no console permissions.")).toBeNull();
+  });
+
   it("shows no console permissions after a failed catalogue, and the inactive role's warning", async () => {
     env.backend.answer("GET", "/api/platform/permissions", { status: 500, body: { error: "down" } });
     await show("PlatformStaffDetail", m.detail.PlatformStaffDetailScreen, { id: "4" });

@@ -1,8 +1,10 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { isApiError } from "../../core/api/ApiError";
 import { useAuthStore } from "../../core/session/authStore";
-import { loadErrorText } from "./confirmRules";
+import { useNotify } from "../../shell/ui/ConfirmProvider";
+import { loadErrorText, loadFailureText } from "./confirmRules";
 
 export type PlatformResourceState<T> = {
   data: T | null;
@@ -10,12 +12,14 @@ export type PlatformResourceState<T> = {
   refreshing: boolean;
   error: string | null;
   denied: boolean;
+  /** How many loads have failed (a 403 aside) since the inputs last changed. */
+  failures: number;
   reload: () => Promise<void>;
 };
 
 type Fields<T> = Omit<PlatformResourceState<T>, "reload">;
 
-const RESET = { data: null, loading: true, refreshing: false, error: null, denied: false };
+const RESET = { data: null, loading: true, refreshing: false, error: null, denied: false, failures: 0 };
 
 function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
@@ -69,7 +73,7 @@ export function usePlatformResource<T>(
         setState((s) => ({ ...s, denied: true }));
         void useAuthStore.getState().refreshAdmin({ force: true });
       } else {
-        setState((s) => ({ ...s, error: loadErrorText(err) }));
+        setState((s) => ({ ...s, error: loadErrorText(err), failures: s.failures + 1 }));
       }
     } finally {
       if (current()) setState((s) => ({ ...s, loading: false, refreshing: false }));
@@ -90,4 +94,29 @@ export function usePlatformResource<T>(
   );
 
   return { ...state, reload };
+}
+
+/**
+ * For a screen that edits the record it holds: a reload that fails while a record is held keeps the record
+ * (and the edits made on it) on screen and says so in an error notice titled `title`. The screen then shows
+ * its failed state only while nothing is held.
+ */
+export function useReloadFailureNotice(
+  resource: Pick<PlatformResourceState<unknown>, "data" | "error" | "failures">,
+  title: string,
+): void {
+  const { t } = useTranslation();
+  const notify = useNotify();
+  const shown = useRef(resource.failures);
+  const { data, error, failures } = resource;
+  useEffect(() => {
+    if (failures <= shown.current) {
+      shown.current = failures;
+      return;
+    }
+    shown.current = failures;
+    if (data !== null && error !== null) {
+      void notify({ title, message: loadFailureText(error, t), tone: "error" });
+    }
+  }, [data, error, failures, notify, t, title]);
 }

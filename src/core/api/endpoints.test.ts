@@ -186,6 +186,13 @@ describe("queries and bodies", () => {
     ).rejects.toMatchObject({ status: 409 });
   });
 
+  it("gives no answer for a registration the server took without naming both ids", async () => {
+    env.backend.answer("POST", "/api/devices/register", { applyThenAnswer: true, body: { ok: true } });
+    await expect(
+      api.registerDevice({ imei: "864893030000025", vehicleName: "x", vehicleNumber: "KA 05 MN 9999" }),
+    ).resolves.toBeNull();
+  });
+
   it("sends the driver forms with empty members left out or null", async () => {
     await api.createDriver({ name: "  Anil  ", phone: "", licenseNo: "L1" });
     expect(sent("/api/drivers").body).toEqual({ name: "Anil", licenseNo: "L1" });
@@ -255,14 +262,20 @@ describe("inbox and tickets", () => {
     const tickets = await api.getTickets();
     expect(tickets[0]?.replies).toHaveLength(2);
     expect(tickets[1]).not.toHaveProperty("replies");
-    const created = await api.createTicket({
-      subject: "GPS drift",
-      description: "jumps",
-      attachmentPath: "",
-    });
+    await api.createTicket({ subject: "GPS drift", description: "jumps", attachmentPath: "" });
     expect(sent("/api/tickets").body).toEqual({ subject: "GPS drift", description: "jumps" });
+    const [created] = await api.getTickets();
     expect(created).toMatchObject({ subject: "GPS drift", status: "raised" });
-    await expect(api.getTicket(created.id)).resolves.toMatchObject({ id: created.id });
+  });
+
+  it.each<[string, { body?: unknown; rawBody?: string; status?: number }]>([
+    ["a body that is no ticket row", { status: 201, body: { ok: true } }],
+    ["a body that is not JSON", { status: 201, rawBody: "created" }],
+    ["no body", { status: 204 }],
+  ])("counts a ticket created with %s as raised", async (_name, answer) => {
+    env.backend.answer("POST", "/api/tickets", { ...answer, applyThenAnswer: true, times: 1 });
+    await expect(api.createTicket({ subject: "Odd answer", description: "x" })).resolves.toBeUndefined();
+    expect((await api.getTickets())[0]?.subject).toBe("Odd answer");
   });
 });
 
@@ -310,7 +323,10 @@ describe("uploads and downloads", () => {
     env.backend.answer("POST", "/api/tickets/attachment", { body: { stored: true }, times: 1 });
     await expect(api.uploadTicketAttachment(PNG)).resolves.toBeNull();
     env.backend.answer("POST", "/api/tickets/attachment", { rawBody: "stored", times: 1 });
-    await expect(api.uploadTicketAttachment(PNG)).rejects.toMatchObject({ status: 500 });
+    // No ApiError: the server said yes, so there is no message of its own for a screen to show.
+    const failure: unknown = await api.uploadTicketAttachment(PNG).catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toMatchObject({ name: "ApiError" });
   });
 
   it("serves a ticket screenshot only with the bearer header", async () => {

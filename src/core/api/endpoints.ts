@@ -14,6 +14,7 @@ import {
   type Ticket,
 } from "./mappers";
 import {
+  invalidPathError,
   isPathAllowedForSession,
   refreshAccessToken,
   refreshCooldownSeconds,
@@ -98,19 +99,15 @@ export function hasDotSegment(path: string): boolean {
   return DOT_SEGMENT.test(end < 0 ? path : path.slice(0, end));
 }
 
-function invalidPath(): ApiError {
-  return new ApiError("invalid request path", 0);
-}
-
 function send(path: string, method: string, body?: unknown, allowRetry = true): Promise<unknown> {
-  if (hasDotSegment(path)) return Promise.reject(invalidPath());
+  if (hasDotSegment(path)) return Promise.reject(invalidPathError());
   const options: { method: string; body?: string } = { method };
   if (body !== undefined) options.body = JSON.stringify(body);
   return request(path, options, allowRetry);
 }
 
 function get(path: string): Promise<unknown> {
-  if (hasDotSegment(path)) return Promise.reject(invalidPath());
+  if (hasDotSegment(path)) return Promise.reject(invalidPathError());
   return request(path);
 }
 
@@ -207,8 +204,10 @@ function unregisterPush(path: string, token: string, accessToken?: string | null
     method: "DELETE",
     body: JSON.stringify({ token }),
   };
-  if (accessToken) options.headers = { Authorization: `Bearer ${accessToken}` };
-  return nothing(request(path, options));
+  if (!accessToken) return nothing(request(path, options));
+  // A refresh would renew the session's own token, never the one given here: no retry on 401.
+  options.headers = { Authorization: `Bearer ${accessToken}` };
+  return nothing(request(path, options, false));
 }
 
 /** A rotation, or a device without a name, registers without `deviceName`. */
@@ -552,7 +551,7 @@ export async function fetchBytes(
   if (!isPathAllowedForSession(getSessionKind(), path)) {
     throw new ApiError("not available for this account", 403);
   }
-  if (hasDotSegment(path)) throw invalidPath();
+  if (hasDotSegment(path)) throw invalidPathError();
   const response = await sendWithTimeout(apiUrl(path), { method: "GET", headers: bearerOnly() });
   if (
     response.status === 401 &&
@@ -636,7 +635,10 @@ export type DeviceRegistration = {
   iccid?: string | null;
 };
 
-/** The ids are texts (a numeric id is read as its text), never empty. */
+/**
+ * The ids are texts (a numeric id is read as its text), never empty. `registerDevice` gives null for a
+ * success answer that does not name both: the vehicle may have been added all the same.
+ */
 export type RegisterDeviceAnswer = {
   vehicleId: string;
   deviceId: string;
@@ -650,7 +652,7 @@ function idText(value: unknown): string | null {
   return null;
 }
 
-export async function registerDevice(registration: DeviceRegistration): Promise<RegisterDeviceAnswer> {
+export async function registerDevice(registration: DeviceRegistration): Promise<RegisterDeviceAnswer | null> {
   const body: Json = {
     imei: registration.imei,
     vehicleName: registration.vehicleName,
@@ -660,12 +662,11 @@ export async function registerDevice(registration: DeviceRegistration): Promise<
   const iccid = (registration.iccid ?? "").replace(/\D/g, "");
   if (iccid !== "") body.iccid = iccid;
   const answer = await send("/api/devices/register", "POST", body);
-  // A success without both ids would name a vehicle that does not exist: it is a failure of the server.
+  // A success without both ids names no vehicle to open, yet the server said yes: the caller must not
+  // take it for a plain failure (a retry would then meet the vehicle already registered).
   const vehicleId = isRecord(answer) ? idText(answer.vehicleId) : null;
   const deviceId = isRecord(answer) ? idText(answer.deviceId) : null;
-  if (!isRecord(answer) || vehicleId === null || deviceId === null) {
-    throw new ApiError("unexpected registration response", 500);
-  }
+  if (!isRecord(answer) || vehicleId === null || deviceId === null) return null;
   const activation = isRecord(answer.activation) ? (answer.activation as DeviceActivation) : null;
   return { vehicleId, deviceId, activation };
 }
@@ -984,7 +985,9 @@ async function uploadImage(
   try {
     body = (await response.json()) as unknown;
   } catch {
-    throw new ApiError("unexpected upload response", 500);
+    // The server took the file but its answer names nothing: no record can point at it. Not an ApiError
+    // (nothing of the server's is worth showing), so the screen says its own "not saved" text.
+    throw new Error("unexpected upload response");
   }
   // An answer without a path is a stored upload the record cannot point at: the record goes without it.
   const uploaded = member(body, "path");
@@ -1012,14 +1015,15 @@ export async function getTicket(id: Id): Promise<Ticket> {
   return ticketOrFail(await get(`/api/tickets/${pathSegment(id)}`));
 }
 
-export async function createTicket(ticket: {
+/** Raises a ticket. Any success answer means the ticket exists: its body is not read. */
+export function createTicket(ticket: {
   subject: string;
   description: string;
   attachmentPath?: string | null;
-}): Promise<Ticket> {
+}): Promise<void> {
   const body: Json = { subject: ticket.subject, description: ticket.description };
   if (ticket.attachmentPath) body.attachmentPath = ticket.attachmentPath;
-  return ticketOrFail(await send("/api/tickets", "POST", body));
+  return nothing(send("/api/tickets", "POST", body));
 }
 
 /** Uploads a ticket screenshot; the answer's `path` goes into `createTicket` as `attachmentPath`. */

@@ -19,7 +19,7 @@ import {
   type VehicleRecordFields,
   type VehicleStatus,
 } from "../vehicle";
-import { isRecord } from "../record";
+import { isRecord, scalarText } from "../record";
 
 export type NotificationKind =
   | "tripStart"
@@ -68,11 +68,7 @@ export type Ticket = {
 type Json = Record<string, unknown>;
 
 /** A text, or a finite number as text; anything else is missing. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return undefined;
-}
+const textOf = scalarText;
 
 /** As `textOf`, with an empty text counting as missing. */
 function filledText(value: unknown): string | undefined {

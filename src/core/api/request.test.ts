@@ -192,6 +192,19 @@ describe("session paths", () => {
       }),
     ).toBe("/api/platform/vehicles?q=ka+01&status=active&limit=30&offset=60");
   });
+
+  it('keeps a filter whose value is the text "0"; an empty text, zero, false and null leave the key out', () => {
+    expect(
+      api.platformListPath("/api/platform/tokens", {
+        tenantId: "0",
+        status: 0,
+        listStatus: "",
+        assigned: false,
+        vehicleId: null,
+        driverId: undefined,
+      }),
+    ).toBe("/api/platform/tokens?tenantId=0&limit=30&offset=0");
+  });
 });
 
 describe("sign-in", () => {

@@ -229,14 +229,27 @@ export function hasBadSegment(path: string): boolean {
   return BAD_SEGMENT.test(end < 0 ? path : path.slice(0, end));
 }
 
+/** The `code` of a request refused before sending because an id in its path is empty or no id at all. */
+export const INVALID_PATH_CODE = "invalid_path";
+
+/**
+ * A request refused before sending because an id made its path point elsewhere (or nowhere). Nothing was
+ * sent, so the status is 0; the code tells it apart from a lost connection: the record named does not exist.
+ */
+export function invalidPathError(): ApiError {
+  return new ApiError("invalid request path", 0, { code: INVALID_PATH_CODE });
+}
+
 export function platformRequest(path: string, options: PassThroughOptions = {}): Promise<unknown> {
   if (!isPlatformPath(path)) return Promise.reject(new ApiError("not a platform path", 0));
-  if (hasBadSegment(path)) return Promise.reject(new ApiError("invalid request path", 0));
+  if (hasBadSegment(path)) return Promise.reject(invalidPathError());
   return passThrough(path, options);
 }
 
+/** As `platformRequest` for the store: an id of "", "." or ".." never reaches another path (the whole cart). */
 export function storeRequest(path: string, options: PassThroughOptions = {}): Promise<unknown> {
   if (!path.startsWith(STORE_API_PREFIX)) return Promise.reject(new ApiError("not a store path", 0));
+  if (hasBadSegment(path)) return Promise.reject(invalidPathError());
   return passThrough(path, options);
 }
 
@@ -253,8 +266,9 @@ export type ListFilterValue = string | number | boolean | null | undefined;
 
 /**
  * A console list path with its query: `q` trimmed (only when something is left), then each other filter in
- * the record's order when it holds a value (an empty text, zero, "0", false, null or a missing value leave
- * the key out), then `limit` (default 30) and `offset` (default 0), always present. Form-encoded.
+ * the record's order when it holds a value (an empty text, zero, false, null or a missing value leave the
+ * key out; the text "0" is a value, a tenant's or a status's like any other), then `limit` (default 30) and
+ * `offset` (default 0), always present. Form-encoded.
  */
 export function platformListPath(
   base: string,
@@ -266,7 +280,7 @@ export function platformListPath(
   if (q) query.append("q", q);
   for (const [name, value] of Object.entries(record)) {
     if (name === "q" || name === "limit" || name === "offset") continue;
-    if (!value || value === "0") continue;
+    if (!value) continue;
     query.append(name, String(value));
   }
   query.append("limit", String(typeof record.limit === "number" ? record.limit : 30));

@@ -122,3 +122,22 @@ export async function loadTokens(): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Whether a session is signed in on this device: held in memory, or (in a process the push service started
+ * without the app) kept in the secure store. A read that fails counts as holding one, so a storage hiccup never
+ * silences a signed-in user; a device without a secure store keeps no session between processes.
+ */
+export async function hasStoredSession(): Promise<boolean> {
+  if (state.access !== null && state.refresh !== null) return true;
+  try {
+    if (!(await secureStore.isAvailable())) return false;
+    const [access, refresh] = await Promise.all([
+      secureStore.get(ACCESS_TOKEN_KEY),
+      secureStore.get(REFRESH_TOKEN_KEY),
+    ]);
+    return Boolean(access) && Boolean(refresh);
+  } catch {
+    return true;
+  }
+}

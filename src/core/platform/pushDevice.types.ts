@@ -56,7 +56,7 @@ export type PushDevice = {
   /** Calls back with the new token's raw value whenever the platform rotates it; returns the unsubscribe. */
   addTokenListener(callback: (token: unknown) => void): () => void;
   /** Installs the foreground presentation hook; `decide` gets the notification's data record. */
-  setPresentationHandler(decide: (data: Record<string, unknown>) => PresentationDecision): void;
+  setPresentationHandler(decide: (data: Record<string, unknown>) => Promise<PresentationDecision>): void;
   scheduleLocal(notification: LocalNotification): Promise<void>;
   /** Calls back with the tapped notification's data record (empty when it has none); returns the unsubscribe. */
   addTapListener(callback: (data: Record<string, unknown>) => void): () => void;

@@ -3,7 +3,7 @@ import { whenSettingsHydrated } from "../settings/settingsStore";
 import { channelForType } from "./channels";
 import { claimNotificationId, ensureClaimRegistryLoaded } from "./claims";
 import { hydrateNotificationPrefs, prefsLoaded } from "./notificationPrefs";
-import { presentationFor } from "./pushNotifications";
+import { presentationFor, pushesWanted } from "./pushNotifications";
 
 export const FCM_DATA_TASK_NAME = "velto-fcm-data-notification-task";
 
@@ -58,6 +58,8 @@ export async function handleFcmDelivery(payload: unknown): Promise<void> {
     if (!message) return;
     const type = typeof message.type === "string" ? message.type : undefined;
     if (type === undefined || !IGNITION_TYPES.has(type)) return;
+    // The backend may still push to a device whose account signed out: nobody signed in, nothing shown.
+    if (!(await pushesWanted())) return;
     const id = idOf(message.notificationId);
     // A process cold-started by this push has only just begun reading the stored settings: decide only once
     // they are read, or a muted user would hear it.

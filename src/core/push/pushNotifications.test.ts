@@ -1,6 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { CONSOLE_ADMIN_EMAIL, SEED_PASSWORD, TENANT_EMAIL } from "../../../test/backend/accounts";
 import { withBackend } from "../../../test/backend/harness";
+import { pushRegistrations } from "../../../test/backend/routes/push";
+import { secureStoreFake } from "../../../test/fakes/expo-secure-store";
 import { pushDeviceFake as fake } from "../../../test/fakes/pushDevice";
 
 jest.mock("../platform/pushDevice", () => jest.requireActual("../../../test/fakes/pushDevice"));
@@ -8,6 +10,7 @@ jest.mock("../platform/pushDevice", () => jest.requireActual("../../../test/fake
 const env = withBackend();
 
 type Modules = typeof import("./pushNotifications") &
+  typeof import("./backgroundTask") &
   typeof import("./notificationPrefs") &
   typeof import("../api/auth") &
   typeof import("../api/tokens") &
@@ -17,6 +20,7 @@ let m: Modules;
 beforeAll(async () => {
   m = {
     ...(await import("./pushNotifications")),
+    ...(await import("./backgroundTask")),
     ...(await import("./notificationPrefs")),
     ...(await import("../api/auth")),
     ...(await import("../api/tokens")),
@@ -33,11 +37,7 @@ beforeEach(async () => {
   m.resetNotificationPrefsForTests();
   m.useSettings.setState({ notificationSound: true });
   warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-  for (const path of ["/api/push/register", "/api/platform/push/register"]) {
-    env.backend.answer("POST", path, { body: { ok: true } });
-    env.backend.answer("DELETE", path, { body: { ok: true } });
-  }
-  env.backend.answer("POST", "/api/push/mute", { body: { ok: true } });
+  secureStoreFake.reset();
   await m.clearTokens();
   await m.login(TENANT_EMAIL, SEED_PASSWORD);
 });
@@ -208,14 +208,76 @@ describe("unregistration and mute", () => {
     expect(await stored(m.PUSH_TOKEN_AT_KEY)).toBeNull();
   });
 
-  it("still removes both stored keys when the DELETE fails", async () => {
+  it("keeps the token with a pending mark when the backend does not confirm the removal", async () => {
     await m.registerForPushNotifications();
-    env.backend.reset();
-    env.backend.answer("DELETE", "/api/platform/push/register", { status: 500, body: { error: "boom" } });
-    await m.unregisterPushNotifications("some-token", "platform");
-    expect(warn).toHaveBeenCalledWith("[push] deregister failed:", "boom");
-    expect(await stored(m.PUSH_TOKEN_KEY)).toBeNull();
+    const captured = m.getAccessToken();
+    await m.clearTokens();
+    env.backend.answer("DELETE", "/api/push/register", { status: 503, body: { error: "down" }, times: 1 });
+    await m.unregisterPushNotifications(captured);
+    expect(warn).toHaveBeenCalledWith("[push] deregister failed:", "down");
+    expect(await stored(m.PUSH_TOKEN_KEY)).toBe("device-token-1");
+    expect(await stored(m.PUSH_DEREGISTER_PENDING_KEY)).toBe("tenant");
+    // The registration time goes, so that whoever signs in next registers the token again.
     expect(await stored(m.PUSH_TOKEN_AT_KEY)).toBeNull();
+    expect(secureStoreFake.values.get(m.PUSH_DEREGISTER_BEARER_KEY)).toBe(captured);
+    expect(pushRegistrations(env.backend.db).get("device-token-1")).toBe("t-1");
+  });
+
+  it("removes a pending registration at the next start with the token kept from the signed-out session", async () => {
+    await m.registerForPushNotifications();
+    const captured = m.getAccessToken();
+    await m.clearTokens();
+    env.backend.answer("DELETE", "/api/push/register", { drop: true, times: 1 });
+    await m.unregisterPushNotifications(captured);
+    expect(await stored(m.PUSH_DEREGISTER_PENDING_KEY)).toBe("tenant");
+    await m.retryPendingDeregistration();
+    const deletes = env.backend.requests("/api/push/register").filter((r) => r.method === "DELETE");
+    expect(deletes.map((r) => r.headers.authorization)).toEqual([`Bearer ${captured}`, `Bearer ${captured}`]);
+    expect(pushRegistrations(env.backend.db).has("device-token-1")).toBe(false);
+    for (const key of [m.PUSH_TOKEN_KEY, m.PUSH_TOKEN_AT_KEY, m.PUSH_DEREGISTER_PENDING_KEY]) {
+      expect(await stored(key)).toBeNull();
+    }
+    expect(secureStoreFake.values.has(m.PUSH_DEREGISTER_BEARER_KEY)).toBe(false);
+  });
+
+  it("removes a registration whose sign-out token was refused at the next sign-in, before registering again", async () => {
+    await m.registerForPushNotifications();
+    const expired = m.getAccessToken();
+    env.backend.expireTokens();
+    await m.clearTokens();
+    await m.unregisterPushNotifications(expired);
+    expect(await stored(m.PUSH_DEREGISTER_PENDING_KEY)).toBe("tenant");
+    // A refused token is not kept; a start without a session has nothing to try with.
+    expect(secureStoreFake.values.has(m.PUSH_DEREGISTER_BEARER_KEY)).toBe(false);
+    await m.retryPendingDeregistration();
+    expect(env.backend.requests("/api/push/register").filter((r) => r.method === "DELETE")).toHaveLength(1);
+
+    const before = env.backend.requests("/api/push/register").length;
+    await m.login(TENANT_EMAIL, SEED_PASSWORD);
+    await expect(m.registerForPushNotifications()).resolves.toBe("device-token-1");
+    const sent = env.backend.requests("/api/push/register").slice(before);
+    expect(sent.map((r) => r.method)).toEqual(["DELETE", "POST"]);
+    expect(pushRegistrations(env.backend.db).get("device-token-1")).toBe("t-1");
+    expect(await stored(m.PUSH_DEREGISTER_PENDING_KEY)).toBeNull();
+  });
+
+  it("registers for the new session even when the pending removal fails again, and forgets the mark", async () => {
+    await m.registerForPushNotifications();
+    await m.clearTokens();
+    env.backend.answer("DELETE", "/api/push/register", { status: 500, body: { error: "boom" }, times: 2 });
+    await m.unregisterPushNotifications(null);
+    await m.login(TENANT_EMAIL, SEED_PASSWORD);
+    await expect(m.registerForPushNotifications()).resolves.toBe("device-token-1");
+    expect(env.backend.requests("/api/push/register").map((r) => r.method)).toEqual([
+      "POST",
+      "DELETE",
+      "DELETE",
+      "POST",
+    ]);
+    expect(await stored(m.PUSH_DEREGISTER_PENDING_KEY)).toBeNull();
+    // A later retry would take the token away from the session that now holds it.
+    await m.retryPendingDeregistration();
+    expect(pushRegistrations(env.backend.db).get("device-token-1")).toBe("t-1");
   });
 
   it("sends nothing when no token is stored", async () => {
@@ -281,18 +343,51 @@ describe("foreground presentation and taps", () => {
     m.addNotificationTapListener(() => undefined);
     await AsyncStorage.setItem("notificationPrefs.v1", JSON.stringify({ overspeed: false }));
     await m.hydrateNotificationPrefs();
-    expect(fake.present({ type: "sos" })).toMatchObject({ shouldShowBanner: true, shouldSetBadge: false });
-    expect(fake.present({ type: "overspeed" })).toMatchObject({
+    expect(await fake.present({ type: "sos" })).toMatchObject({
+      shouldShowBanner: true,
+      shouldSetBadge: false,
+    });
+    expect(await fake.present({ type: "overspeed" })).toMatchObject({
       shouldShowBanner: false,
       shouldPlaySound: false,
     });
     m.useSettings.setState({ notificationSound: false });
-    expect(fake.present({})).toEqual({
+    expect(await fake.present({})).toEqual({
       shouldShowBanner: false,
       shouldShowList: false,
       shouldPlaySound: false,
       shouldSetBadge: false,
     });
+  });
+});
+
+describe("after sign-out", () => {
+  const ignition = {
+    data: { type: "ignition_on", notificationId: "n-9", title: "Ignition ON", body: "TN 01" },
+  };
+
+  it("shows no push in the foreground or in the background task once nobody is signed in", async () => {
+    m.addNotificationTapListener(() => undefined);
+    expect(await fake.present({ type: "ignition_on" })).toMatchObject({ shouldShowBanner: true });
+    await m.clearTokens();
+    expect(await fake.present({ type: "ignition_on" })).toEqual({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
+    await m.handleFcmDelivery(ignition);
+    expect(fake.log.scheduled).toHaveLength(0);
+  });
+
+  it("shows a push in a process the push service started while a session is stored", async () => {
+    const [access, refresh] = [m.getAccessToken(), m.getRefreshToken()];
+    await m.clearTokens();
+    // A new process: nothing in memory, the session in the secure store.
+    secureStoreFake.values.set(m.ACCESS_TOKEN_KEY, access ?? "");
+    secureStoreFake.values.set(m.REFRESH_TOKEN_KEY, refresh ?? "");
+    await m.handleFcmDelivery(ignition);
+    expect(fake.log.scheduled.map((n) => n.title)).toEqual(["Ignition ON"]);
   });
 });
 

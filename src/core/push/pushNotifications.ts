@@ -5,9 +5,12 @@ import {
   unregisterPlatformPushToken,
   unregisterPushToken,
 } from "../api/endpoints";
+import { ApiError } from "../api/ApiError";
+import { getAccessToken, getSessionKind, hasStoredSession, parseSessionKind } from "../api/tokens";
 import type { SessionKind } from "../api/tokens";
 import { backendConfigured } from "../config";
 import { kvStore } from "../platform/kvStore";
+import { secureStore } from "../platform/secureStore";
 import { pushDevice } from "../platform/pushDevice";
 import { useSettings } from "../settings/settingsStore";
 import { NOTIFICATION_CHANNELS, channelForType } from "./channels";
@@ -22,6 +25,13 @@ export {
 
 export const PUSH_TOKEN_KEY = "velto.push.token";
 export const PUSH_TOKEN_AT_KEY = "velto.push.tokenAt";
+/**
+ * Set when sign-out could not remove the backend's registration of the stored token: the session kind whose
+ * path the removal goes to. The token stays stored until the backend confirms the removal.
+ */
+export const PUSH_DEREGISTER_PENDING_KEY = "velto.push.deregisterPending";
+/** The access token of the signed-out session, kept (securely) for that removal until it succeeds. */
+export const PUSH_DEREGISTER_BEARER_KEY = "velto_push_deregister_token";
 /** A go-live registers the same token again once its last registration is this old. */
 export const PUSH_REREGISTER_MS = 86_400_000;
 
@@ -49,12 +59,24 @@ export function presentationFor(type: string | undefined) {
   });
 }
 
+const SILENT = decidePresentation({ type: undefined, typeEnabled: false, masterSoundEnabled: false });
+
+/**
+ * Pushes come from the backend to the account that registered this device: once nobody is signed in (the
+ * backend may not have heard of the sign-out yet), none is shown. Demo mode has no backend and no pushes.
+ */
+export async function pushesWanted(): Promise<boolean> {
+  return !backendConfigured || (await hasStoredSession());
+}
+
 /** First use of the device's push service: the foreground hook and the token listener, once per process. */
 function ensurePushSetup(): boolean {
   if (!pushDevice.available) return false;
   if (!state.hookInstalled) {
     state.hookInstalled = true;
-    pushDevice.setPresentationHandler((data) => presentationFor(typeOf(data)));
+    pushDevice.setPresentationHandler(async (data) =>
+      (await pushesWanted()) ? presentationFor(typeOf(data)) : SILENT,
+    );
   }
   if (!state.tokenListenerInstalled) {
     state.tokenListenerInstalled = true;
@@ -90,7 +112,11 @@ async function grantedPermission(): Promise<boolean> {
 export async function registerForPushNotifications(kind: SessionKind = "tenant"): Promise<string | null> {
   state.kind = kind;
   try {
-    if (!backendConfigured || !ensurePushSetup() || !pushDevice.isPhysicalDevice()) return null;
+    if (!backendConfigured) return null;
+    // A registration left behind by an earlier sign-out goes first: removing it after this one would take
+    // the same device token away from the new session.
+    await retryPendingDeregistration();
+    if (!ensurePushSetup() || !pushDevice.isPhysicalDevice()) return null;
     await setUpChannels();
     if (!(await grantedPermission())) return null;
     const token = await pushDevice.getDevicePushToken();
@@ -101,6 +127,9 @@ export async function registerForPushNotifications(kind: SessionKind = "tenant")
     await registerOnPath(kind, token, pushDevice.deviceName() ?? undefined);
     await kvStore.set(PUSH_TOKEN_KEY, token);
     await kvStore.set(PUSH_TOKEN_AT_KEY, String(Date.now()));
+    // The device token now belongs to this session; an older removal that never went through would take it
+    // away again.
+    await forgetPendingDeregistration();
     return token;
   } catch (err) {
     console.warn("[push] registration failed:", messageOf(err));
@@ -120,26 +149,105 @@ async function reRegisterRotatedToken(token: string): Promise<void> {
   }
 }
 
+function removeOnPath(kind: SessionKind, token: string, bearer: string | undefined): Promise<void> {
+  return kind === "platform"
+    ? unregisterPlatformPushToken(token, bearer)
+    : unregisterPushToken(token, bearer);
+}
+
+async function forgetStoredToken(): Promise<void> {
+  await kvStore.remove(PUSH_TOKEN_KEY).catch(() => undefined);
+  await kvStore.remove(PUSH_TOKEN_AT_KEY).catch(() => undefined);
+}
+
+async function forgetPendingDeregistration(): Promise<void> {
+  await kvStore.remove(PUSH_DEREGISTER_PENDING_KEY).catch(() => undefined);
+  await secureStore.remove(PUSH_DEREGISTER_BEARER_KEY).catch(() => undefined);
+}
+
+/** Keeps the token (its registration time goes, so the next sign-in registers it again) for a later try. */
+async function markDeregistrationPending(
+  kind: SessionKind,
+  bearer: string | null | undefined,
+): Promise<void> {
+  await kvStore.remove(PUSH_TOKEN_AT_KEY).catch(() => undefined);
+  await kvStore.set(PUSH_DEREGISTER_PENDING_KEY, kind).catch(() => undefined);
+  if (bearer) await secureStore.set(PUSH_DEREGISTER_BEARER_KEY, bearer).catch(() => undefined);
+}
+
+function refused(err: unknown): boolean {
+  return err instanceof ApiError && (err.status === 401 || err.status === 403);
+}
+
 /**
  * Removes the backend's registration of this device (with the access token captured before sign-out cleared
- * the session's own) and forgets the stored token and time in every case.
+ * the session's own) and forgets the stored token. When the backend does not confirm the removal (offline, a
+ * refused token, a server failure), the token stays with a pending mark and the removal is tried again at the
+ * next start or sign-in; meanwhile pushes that still arrive are not shown, as nobody is signed in.
  */
 export async function unregisterPushNotifications(
   accessToken?: string | null,
   kind: SessionKind = "tenant",
 ): Promise<void> {
+  let token: string | null = null;
   try {
-    const token = await kvStore.get(PUSH_TOKEN_KEY);
-    if (token && backendConfigured) {
-      const bearer = accessToken ?? undefined;
-      if (kind === "platform") await unregisterPlatformPushToken(token, bearer);
-      else await unregisterPushToken(token, bearer);
+    token = await kvStore.get(PUSH_TOKEN_KEY);
+    if (token && backendConfigured) await removeOnPath(kind, token, accessToken ?? undefined);
+  } catch (err) {
+    console.warn("[push] deregister failed:", messageOf(err));
+    if (token) {
+      await markDeregistrationPending(kind, refused(err) ? null : accessToken);
+      return;
+    }
+  }
+  await forgetStoredToken();
+  await forgetPendingDeregistration();
+}
+
+let retryRun: Promise<void> | null = null;
+
+/**
+ * Tries again the removal that an earlier sign-out could not make: with the token kept from that session,
+ * then (when that one is refused) with the token of a session of the same kind now signed in. Called at a
+ * start that restores no session and before every registration; never fails. Calls made while one runs share it.
+ */
+export function retryPendingDeregistration(): Promise<void> {
+  retryRun ??= runPendingDeregistration().finally(() => {
+    retryRun = null;
+  });
+  return retryRun;
+}
+
+async function runPendingDeregistration(): Promise<void> {
+  try {
+    if (!backendConfigured) return;
+    const [pending, token] = await kvStore.multiGet([PUSH_DEREGISTER_PENDING_KEY, PUSH_TOKEN_KEY]);
+    if (pending === null) return;
+    if (!token) {
+      await forgetPendingDeregistration();
+      return;
+    }
+    const kind = parseSessionKind(pending);
+    const kept = await secureStore.get(PUSH_DEREGISTER_BEARER_KEY).catch(() => null);
+    const own = getSessionKind() === kind ? getAccessToken() : null;
+    const bearers = [...new Set([kept, own].filter((bearer): bearer is string => Boolean(bearer)))];
+    if (bearers.length === 0) return;
+    for (const [i, bearer] of bearers.entries()) {
+      try {
+        await removeOnPath(kind, token, bearer);
+        await forgetStoredToken();
+        await forgetPendingDeregistration();
+        return;
+      } catch (err) {
+        if (bearer === kept && refused(err)) {
+          await secureStore.remove(PUSH_DEREGISTER_BEARER_KEY).catch(() => undefined);
+        }
+        if (i === bearers.length - 1 || !refused(err)) throw err;
+      }
     }
   } catch (err) {
     console.warn("[push] deregister failed:", messageOf(err));
   }
-  await kvStore.remove(PUSH_TOKEN_KEY).catch(() => undefined);
-  await kvStore.remove(PUSH_TOKEN_AT_KEY).catch(() => undefined);
 }
 
 /** Mirrors the master sound switch to the backend's mute flag (tenant sessions only). */

@@ -8,6 +8,7 @@ import { start as startLiveChannel, stop as stopLiveChannel } from "../live/live
 import { hydrateNotificationPrefs, refreshNotificationPrefs } from "../push/notificationPrefs";
 import {
   registerForPushNotifications,
+  retryPendingDeregistration,
   syncPushMuted,
   unregisterPushNotifications,
 } from "../push/pushNotifications";
@@ -30,6 +31,7 @@ const services: SessionServices = {
   setOnAuthFailure,
   registerPush: registerForPushNotifications,
   unregisterPush: unregisterPushNotifications,
+  retryPushDeregistration: retryPendingDeregistration,
   syncPushMuted,
   hydrateNotificationPrefs,
   refreshNotificationPrefs,

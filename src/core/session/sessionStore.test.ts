@@ -49,6 +49,7 @@ function fakeServices(overrides: Partial<SessionServices> = {}) {
     },
     registerPush: () => never<unknown>(),
     unregisterPush: () => never<void>(),
+    retryPushDeregistration: () => never<void>(),
     syncPushMuted: () => never<void>(),
     hydrateNotificationPrefs: () => never<unknown>(),
     refreshNotificationPrefs: () => never<unknown>(),
@@ -206,6 +207,26 @@ describe("bootstrap", () => {
     // The restore counts as a console identity read.
     await store.getState().refreshAdmin();
     expect(calls).not.toContain("consoleMe");
+  });
+
+  it("retries a push deregistration left pending only when the start restores no session", async () => {
+    const signedOut = fakeServices();
+    await Promise.all([
+      createSessionStore(signedOut.services).getState().bootstrap(),
+      jest.advanceTimersByTimeAsync(1600),
+    ]);
+    expect(signedOut.calls).toContain("retryPushDeregistration");
+    // A restored session retries before its own registration (the push module does that); demo mode has none.
+    const restored = fakeServices({ restore: () => Promise.resolve({ kind: "platform", admin: ADMIN }) });
+    const demo = fakeServices({ backendConfigured: false });
+    for (const { services } of [restored, demo]) {
+      await Promise.all([
+        createSessionStore(services).getState().bootstrap(),
+        jest.advanceTimersByTimeAsync(1600),
+      ]);
+    }
+    expect(restored.calls).not.toContain("retryPushDeregistration");
+    expect(demo.calls).not.toContain("retryPushDeregistration");
   });
 
   it("runs once however often it is called", async () => {

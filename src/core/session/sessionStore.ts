@@ -58,6 +58,8 @@ export type SessionServices = {
   setOnAuthFailure(callback: () => void): void;
   registerPush(kind: SessionKind): Promise<unknown>;
   unregisterPush(accessToken: string | null, kind: SessionKind): Promise<void>;
+  /** Tries again a push deregistration that an earlier sign-out could not complete. */
+  retryPushDeregistration(): Promise<void>;
   syncPushMuted(muted: boolean): Promise<void>;
   hydrateNotificationPrefs(): Promise<unknown>;
   refreshNotificationPrefs(): Promise<unknown>;
@@ -176,6 +178,9 @@ export function createSessionStore(services: SessionServices): UseBoundStore<Sto
         goLive(services);
       } else if (get().status === "booting") {
         set({ status: "unauthed" });
+        // Signed out at start: a push registration an earlier sign-out left behind is removed now (a
+        // sign-in does it before it registers).
+        if (services.backendConfigured) void start(() => services.retryPushDeregistration());
       }
     }
 

@@ -23,6 +23,7 @@ import { registerPlatformSupport } from "./platformSupport";
 import { registerPlatformSystem } from "./platformSystem";
 import { registerPlatformProvisioning } from "./platformProvisioning";
 import { registerPlatformTokens } from "./platformTokens";
+import { registerPush } from "./push";
 import { registerReports } from "./reports";
 import { registerShares } from "./shares";
 import { registerStore } from "./store";
@@ -68,4 +69,5 @@ export function registerAll(routes: RouteTable): void {
   registerVehicleRules(routes);
   registerHistory(routes);
   registerShares(routes);
+  registerPush(routes);
 }

@@ -32,6 +32,8 @@ export const addVehicle = {
     mobileInvalid: "Please enter a valid 10-digit mobile number.",
     network: "Could not reach the server. Check your connection and try again.",
     server: "Something went wrong. Please try again.",
+    unconfirmed:
+      "The server did not confirm the registration, but the vehicle may have been added. Check your vehicle list before you try again.",
   },
   success: {
     title: "Vehicle added successfully",

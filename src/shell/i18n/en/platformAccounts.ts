@@ -290,6 +290,7 @@ export const platformAccounts = {
     passwordHint: "At least 8 characters.",
     optional: "Optional",
     offline: "Could not reach the server. Check your connection and try again.",
+    notFound: "This record was not found. It may have been deleted.",
     saveFailed: "Please try again.",
     saveFailedTitle: "Could not save",
     error: {

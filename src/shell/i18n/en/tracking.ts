@@ -47,6 +47,10 @@ export const tracking = {
     title: "No vehicles yet",
     subtitle: "Register your GPS device to see it here live.",
   },
+  notFound: {
+    title: "Vehicle not found",
+    subtitle: "This vehicle is not in your fleet. It may have been removed or moved to another account.",
+  },
   awaitingFix: {
     title: "Waiting for first GPS fix",
     subtitle:
