@@ -29,6 +29,10 @@ describe("confirmation and relay helpers", () => {
     expect(expectedConfirmation({ plate_no: null, id: 4 })).toBe("4");
   });
 
+  it("passes over a plate or name that is not a text or a number instead of throwing", () => {
+    expect(expectedConfirmation({ plate_no: { toString: 1 }, name: ["Van"], id: 4 })).toBe("4");
+  });
+
   it.each([
     [409, "Vehicle is moving at 42.5 km/h", 42.5],
     [409, "Vehicle moving", 0],

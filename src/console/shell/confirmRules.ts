@@ -1,12 +1,13 @@
 import { isApiError } from "../../core/api/ApiError";
 import { INVALID_PATH_CODE } from "../../core/api/request";
+import { scalarText } from "../../core/record";
 
 /** Typed confirmations, the relay's moving-vehicle refusal, relay log labels, and failure texts. */
 
 type VehicleLike = { plate_no?: unknown; name?: unknown; id?: unknown };
 
 function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value).trim();
+  return (scalarText(value) ?? "").trim();
 }
 
 /** What the user types to confirm an engine cut: the plate, else the name, else the id. */

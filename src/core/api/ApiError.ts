@@ -1,4 +1,4 @@
-import { isRecord } from "../record";
+import { isRecord, scalarText } from "../record";
 
 /** The one error of the backend client. `status` is 0 when no answer came or the call was refused before sending. */
 export class ApiError extends Error {
@@ -58,7 +58,7 @@ export function availableFromErrorBody(body: unknown): number | undefined {
 
 /** Builds the error of a failure answer from its status, headers and parsed body (null when not JSON). */
 export function errorFromAnswer(status: number, retryAfterHeader: string | null, body: unknown): ApiError {
-  const message = isRecord(body) && "error" in body ? String(body.error) : `HTTP ${status}`;
+  const message = (isRecord(body) ? scalarText(body.error) : undefined) ?? `HTTP ${status}`;
   const code = isRecord(body) && typeof body.code === "string" ? body.code : undefined;
   const retryAfter = status === 429 ? parseRetryAfterSeconds(retryAfterHeader, body) : undefined;
   return new ApiError(message, status, { retryAfter, code, available: availableFromErrorBody(body) });
