@@ -8,7 +8,7 @@
  * - Android: the Hermes bytecode, and which modules the bundle can evaluate at start (the map page's
  *   assets and the spreadsheet writer must only be reached through `import()`, which Metro defers on native).
  *
- * The exports take minutes. `npx tsx bench/bundleSize.ts` makes them under dist/bench-size;
+ * The exports take minutes. `npm run bench:size` (npx tsx bench/bundleSize.ts) makes them under dist/bench-size;
  * `--reuse-export` measures the exports already there (each is made only when missing);
  * `--export-dir DIR` reads or writes them elsewhere. `npm run bench` runs this after the timed benchmarks.
  */
@@ -223,6 +223,27 @@ function modulesMatching(bundle: Bundle, test: (path: string) => boolean): Bundl
   return [...bundle.modules.values()].filter((m) => test(m.path));
 }
 
+/** The package (node_modules/name or @scope/name) or the source folder (src/area/part) a module is in. */
+function partOf(path: string): string {
+  const pkg = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
+  if (pkg) return pkg[1]!;
+  const folder = /^(src\/[^/]+(?:\/[^/.]+(?=\/))?)/.exec(path);
+  return folder ? folder[1]! : path;
+}
+
+function largestParts(bundle: Bundle, count: number): { name: string; bytes: number; gzip: number }[] {
+  const parts = new Map<string, string[]>();
+  for (const m of bundle.modules.values()) {
+    const name = partOf(m.path);
+    parts.set(name, [...(parts.get(name) ?? []), m.text]);
+  }
+  return [...parts]
+    .map(([name, texts]) => ({ name, bytes: texts.reduce((sum, t) => sum + Buffer.byteLength(t), 0), texts }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, count)
+    .map(({ name, bytes, texts }) => ({ name, bytes, gzip: gzipSize(texts.join("")) }));
+}
+
 function bundleFiles(dir: string, ext: string): string[] {
   return filesUnder(join(dir, "_expo", "static", "js")).filter((f) => f.endsWith(ext));
 }
@@ -251,6 +272,19 @@ async function webSizes(dir: string): Promise<void> {
       }
       const text = found.map((m) => m.text).join("");
       note(`${shown.name}: ${n(bytes)} bytes of it (${n(gzipSize(text))} gzip), ${found.length} module(s)`);
+    }
+    const assets = modulesMatching(bundle, DEFERRED_MODULES[0]!.test);
+    if (assets.length > 0) {
+      let rest = code;
+      for (const m of assets) rest = rest.replace(m.text, "");
+      note(
+        `these figures still count the map page's assets, which leave the main JavaScript when the map page ` +
+          `loads them at the first map; without them: ${n(Buffer.byteLength(rest))} bytes, ${n(gzipSize(rest))} gzip`,
+      );
+    }
+    note("largest parts of it, by package or source folder:");
+    for (const part of largestParts(bundle, 8)) {
+      note(`  ${part.name}: ${n(part.bytes)} bytes (${n(part.gzip)} gzip)`);
     }
   }
   const chunks = bundleFiles(dir, ".js").filter((f) => f !== mainFile);
@@ -450,6 +484,13 @@ async function androidFigures(hbcDir: string, jsDir: string): Promise<void> {
     JSON.parse(readFileSync(`${js}.map`, "utf8")) as RawSourceMap,
   );
   const eager = eagerSet(bundle);
+  const assets = modulesMatching(bundle, DEFERRED_MODULES[0]!.test);
+  if (assets.length > 0) {
+    note(
+      `the bytecode still carries the map page's assets (${n(assets.reduce((sum, m) => sum + m.bytes, 0))} bytes ` +
+        "of its JavaScript), until they ship as bundled assets read at the first map",
+    );
+  }
   const eagerBytes = [...eager].reduce((sum, id) => sum + (bundle.modules.get(id)?.bytes ?? 0), 0);
   note(
     `${n(eager.size)} of ${n(bundle.modules.size)} modules can be evaluated at start ` +
