@@ -16,9 +16,10 @@ import { spawn } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import { SourceMapConsumer, type RawSourceMap } from "source-map";
 import { serveStatic } from "../e2e/staticServer";
+import { launchChromium } from "./chromium";
 import { SPLASH_MIN_MS } from "../src/core/session/sessionStore";
 
 const ROOT = resolve(__dirname, "..");
@@ -361,7 +362,7 @@ function kindOf(url: string, type: string): string {
   return "other";
 }
 
-async function firstLoad(browser: Browser, url: string): Promise<FirstLoad> {
+export async function firstLoad(browser: Browser, url: string): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   const page = await context.newPage();
   const responses: { at: number; kind: string; url: string; raw: number; gzip: number }[] = [];
@@ -414,16 +415,7 @@ function median(values: number[]): number {
 
 async function webFirstLoad(dir: string): Promise<void> {
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--headless",
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const runs: FirstLoad[] = [];
     for (let i = 0; i < FIRST_LOAD_RUNS; i += 1) runs.push(await firstLoad(browser, server.url));

@@ -5,10 +5,10 @@
  * draw the same; the smaller files must not cost more to decode.
  */
 import { Resvg } from "@resvg/resvg-js";
-import { chromium } from "@playwright/test";
 import { INLINE_PX, SORTED_TYPES } from "../scripts/gen-vehicle-markers/build";
 import { topViewSvg } from "../scripts/gen-vehicle-markers/topViews";
 import { VEHICLE_MARKER_URIS } from "../src/map/vehicleMarkerUris";
+import { launchChromium } from "./chromium";
 import type { Bench } from "./measure";
 
 const ROUNDS = 40;
@@ -38,10 +38,7 @@ const bench: Bench = async () => {
     return `data:image/png;base64,${Buffer.from(png).toString("base64")}`;
   });
   const bytes = (uris: string[]) => uris.reduce((sum, u) => sum + u.length, 0);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.setContent("<!doctype html><body></body>");

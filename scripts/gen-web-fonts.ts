@@ -7,9 +7,10 @@
  *   npx tsx scripts/gen-web-fonts.ts            (npm run gen:web-fonts)
  *   npx tsx scripts/gen-web-fonts.ts --check    writes nothing; fails when a committed file is out of date
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { compress } from "wawoff2";
+import { writeGenerated } from "./writeGenerated";
 
 export const ROOT = join(__dirname, "..");
 export const NATIVE_FONTS_FILE = "src/core/fonts.native.ts";
@@ -68,22 +69,7 @@ export async function buildWebFonts(): Promise<Map<string, Buffer>> {
 }
 
 async function main(): Promise<void> {
-  const check = process.argv.includes("--check");
-  const outputs = await buildWebFonts();
-  let changed = 0;
-  for (const [file, bytes] of outputs) {
-    const path = join(ROOT, file);
-    if (existsSync(path) && readFileSync(path).equals(bytes)) continue;
-    changed += 1;
-    if (check) {
-      console.log(`differs: ${file}`);
-      continue;
-    }
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, bytes);
-  }
-  console.log(`${outputs.size} files, ${changed} ${check ? "out of date" : "written"}`);
-  if (check && changed > 0) process.exit(1);
+  writeGenerated(ROOT, await buildWebFonts(), process.argv.includes("--check"));
 }
 
 if (require.main === module) {

@@ -45,15 +45,20 @@ export function LanguageProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     let active = true;
     const start = async (): Promise<void> => {
+      let stored: string | null = null;
       try {
-        const stored = await kvStore.get(LANGUAGE_STORAGE_KEY);
-        if (isSupportedLanguage(stored)) {
+        stored = await kvStore.get(LANGUAGE_STORAGE_KEY);
+      } catch {
+        // An unreadable store: the app starts in English.
+      }
+      if (isSupportedLanguage(stored)) {
+        try {
           if (i18n.language !== stored) await switchLanguage(stored);
           if (active) setLanguageState(stored);
+        } catch (err) {
+          // The table would not load: go on in English.
+          console.warn("[i18n] stored language not applied:", err);
         }
-      } catch (err) {
-        // Unreadable store, or a table that would not load: go on in the language reached so far.
-        console.warn("[i18n] stored language not applied:", err);
       }
       if (active) setReady(true);
     };
