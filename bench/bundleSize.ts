@@ -362,7 +362,7 @@ function kindOf(url: string, type: string): string {
   return "other";
 }
 
-export async function firstLoad(browser: Browser, url: string): Promise<FirstLoad> {
+async function firstLoad(browser: Browser, url: string): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   const page = await context.newPage();
   const responses: { at: number; kind: string; url: string; raw: number; gzip: number }[] = [];
