@@ -1,11 +1,13 @@
 /**
  * `npm run bench`: runs every bench/*.bench.ts and prints, for each figure, the measured cost, the
- * baseline measured in the same run and their ratio against the target. `--strict` exits with 1 when a
- * target is missed.
+ * baseline measured in the same run and their ratio against the target; then the app's sizes from real
+ * exports (bench/bundleSize.ts: minutes; `npm run bench -- --reuse-export` measures the exports already
+ * under dist/bench-size). `--strict` exits with 1 when a target is missed.
  */
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { runBundleSize } from "./bundleSize";
 import type { Bench, BenchResult } from "./measure";
 
 function format(ms: number): string {
@@ -39,6 +41,7 @@ async function main(): Promise<void> {
       if (!report(result)) missed += 1;
     }
   }
+  missed += await runBundleSize(process.argv.slice(2));
   console.log(missed === 0 ? "every target met" : `${missed} target(s) missed`);
   if (missed > 0 && process.argv.includes("--strict")) process.exit(1);
 }

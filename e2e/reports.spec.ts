@@ -203,13 +203,20 @@ test.describe("server build: reports", () => {
   test("server build: the route report downloads the workbook built in the browser", async ({
     page,
   }, info) => {
+    // The spreadsheet writer is a chunk of its own, fetched at the first workbook and only then.
+    const writerFetches: string[] = [];
+    page.on("request", (request) => {
+      if (/\/reportWorkbook-[0-9a-f]+\.js$/.test(request.url())) writerFetches.push(request.url());
+    });
     await openStats(page);
     await openReport(page, "route");
     await expect(cards(page).first()).toBeVisible();
     await page.getByTestId("report-download").click();
+    expect(writerFetches).toEqual([]);
     const downloading = page.waitForEvent("download");
     await page.getByTestId("report-export-xlsx").click();
     const download = await downloading;
+    expect(writerFetches).toHaveLength(1);
     expect(download.suggestedFilename()).toMatch(
       /^VELTO_Route_Report_TN_01_AB_1234_\d{4}_\d{2}_\d{2}\.xlsx$/,
     );
@@ -220,6 +227,13 @@ test.describe("server build: reports", () => {
     const texts: string[] = [];
     sheet?.eachRow((row) => texts.push(row.getCell(1).text));
     expect(texts.length).toBeGreaterThan(5);
+
+    // A second workbook reuses the writer already loaded.
+    await page.getByTestId("report-download").click();
+    const second = page.waitForEvent("download");
+    await page.getByTestId("report-export-xlsx").click();
+    expect((await second).suggestedFilename()).toMatch(/^VELTO_Route_Report_.*\.xlsx$/);
+    expect(writerFetches).toHaveLength(1);
   });
 
   test("server build: without the export permission the report has no download button", async ({ page }) => {

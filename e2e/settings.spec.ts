@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { en } from "../src/shell/i18n/en";
+import { hi } from "../src/shell/i18n/hi";
 import { ta } from "../src/shell/i18n/ta";
 import { demoUrl } from "./backendControl";
 
@@ -23,6 +24,20 @@ async function choose(page: Page, row: string, value: string) {
   await page.getByTestId("option-sheet-save").click();
   await expect(page.getByTestId("option-sheet")).toHaveCount(0);
 }
+
+/** The Tamil or Hindi table's own chunk of the web build. */
+function isTableChunk(url: string, language: "ta" | "hi"): boolean {
+  return new RegExp(`/${language}-[0-9a-f]+\\.js$`).test(url);
+}
+
+/** From the page's first script on, every line of text the page draws. */
+const RECORD_DRAWN_TEXTS = `(() => {
+  const drawn = new Set();
+  window.__drawnTexts = drawn;
+  new MutationObserver(() => {
+    for (const line of (document.body ? document.body.innerText : "").split("\\n")) drawn.add(line.trim());
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
 
 async function fontSizeOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((node) => getComputedStyle(node).fontSize);
@@ -55,5 +70,46 @@ test.describe("demo build", () => {
     await page.getByText(en.settings.menu.general).click();
     await expect(page.getByTestId("gen-language-value")).toHaveText("தமிழ்");
     await expect(page.getByTestId("gen-fontSize-value")).toHaveText(en.genSettings.fontOpt.lg);
+  });
+
+  test("with Tamil stored the first screens draw in Tamil; Hindi is fetched only when chosen", async ({
+    page,
+  }) => {
+    const tables: string[] = [];
+    page.on("request", (request) => {
+      if (isTableChunk(request.url(), "ta")) tables.push("ta");
+      if (isTableChunk(request.url(), "hi")) tables.push("hi");
+    });
+    await page.addInitScript(() => localStorage.setItem("velto.language", "ta"));
+    await page.addInitScript({ content: RECORD_DRAWN_TEXTS });
+    await page.goto(demoUrl());
+    await page.getByText(ta.auth.login.title).waitFor();
+    const drawn = await page.evaluate(() => [
+      ...(window as unknown as { __drawnTexts: Set<string> }).__drawnTexts,
+    ]);
+    expect(drawn).toContain(ta.auth.splash.tagline);
+    expect(drawn).not.toContain(en.auth.splash.tagline);
+    expect(drawn).not.toContain(en.auth.login.title);
+    expect(tables).toEqual(["ta"]);
+
+    await demoSignIn(page, ta.auth);
+    await page.getByRole("button", { name: ta.nav.profile, exact: true }).click();
+    await page.getByText(ta.profile.rows.settings).click();
+    await page.getByText(en.settings.menu.general).click();
+    await choose(page, "gen-language", "hi");
+    await expect(page.getByText(hi.settings.language)).toBeVisible();
+    await expect(page.getByTestId("gen-language-value")).toHaveText("हिन्दी");
+    expect(tables).toEqual(["ta", "hi"]);
+  });
+
+  test("with Tamil stored and its table not arriving, the app starts in English and works", async ({
+    page,
+  }) => {
+    await page.route(/\/ta-[0-9a-f]+\.js$/, (route) => route.abort());
+    await page.addInitScript(() => localStorage.setItem("velto.language", "ta"));
+    await page.goto(demoUrl());
+    await demoSignIn(page, en.auth);
+    await expect(page.getByTestId("tab-Profile")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("velto.language"))).toBe("ta");
   });
 });

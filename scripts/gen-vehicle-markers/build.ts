@@ -8,6 +8,7 @@ import { Resvg } from "@resvg/resvg-js";
 import { join } from "node:path";
 import { VEHICLE_TYPES, type VehicleTypeId } from "../../src/core/vehicle";
 import { vehicleListSvg } from "../../src/fleet/listArt";
+import { encodePng } from "./png";
 import { STATUS_COLORS, haloSvg, topViewSvg, type TopViewOptions } from "./topViews";
 
 export const ROOT = join(__dirname, "..", "..");
@@ -55,8 +56,24 @@ function variantOptions(type: VehicleTypeId, variant: Variant): TopViewOptions {
   }
 }
 
-function png(svg: string): Buffer {
-  return Buffer.from(new Resvg(svg, { fitTo: { mode: "original" } }).render().asPng());
+/** The rasteriser's premultiplied pixels made straight, rounded as its own PNG writer rounds them. */
+function straightAlpha(premultiplied: Uint8Array): Uint8Array {
+  const out = new Uint8Array(premultiplied.length);
+  for (let i = 0; i < premultiplied.length; i += 4) {
+    const a = premultiplied[i + 3]!;
+    out[i + 3] = a;
+    for (let c = 0; c < 3; c += 1) {
+      const v = premultiplied[i + c]!;
+      out[i + c] = a === 0 ? 0 : a === 255 ? v : Math.floor(v / (a / 255) + 0.5);
+    }
+  }
+  return out;
+}
+
+/** The drawing as a PNG: the rasteriser's pixels, written small (see png.ts). */
+export function png(svg: string): Buffer {
+  const image = new Resvg(svg, { fitTo: { mode: "original" } }).render();
+  return encodePng(image.width, image.height, straightAlpha(image.pixels));
 }
 
 /** Relative path (from the project root) to file contents. */

@@ -94,7 +94,7 @@ describe("NotificationsScreen", () => {
     await show([item(1)]);
     await waitFor(() => expect(env.backend.count(READ_ALL)).toBe(1));
     await act(async () => {
-      await m.i18n.changeLanguage("hi");
+      await m.switchLanguage("hi");
     });
     await waitFor(() => expect(env.backend.count(LIST)).toBe(2));
     await waitFor(() => expect(env.backend.count(READ_ALL)).toBe(2));

@@ -56,7 +56,8 @@ export async function exportReportXlsx(input: ReportExportInput, options: Export
       reportTitle: input.reportTitle,
     });
   } else {
-    // The spreadsheet writer is loaded when a workbook is first built, not with the report screens.
+    // The spreadsheet writer is loaded when a workbook is first built, not with the report screens: a
+    // chunk of its own on the web, modules evaluated only now on the phone; later exports reuse it.
     const { buildClientWorkbook } = await import("./reportWorkbook");
     bytes = await buildClientWorkbook(input, brand.brandName);
   }

@@ -1,37 +1,64 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { I18nextProvider } from "react-i18next";
 
 import { kvStore } from "../../core/platform/kvStore";
-import { DEFAULT_LANGUAGE, LANGUAGE_STORAGE_KEY, i18n, isSupportedLanguage, type LanguageCode } from "./i18n";
+import {
+  DEFAULT_LANGUAGE,
+  LANGUAGE_STORAGE_KEY,
+  i18n,
+  isSupportedLanguage,
+  switchLanguage,
+  type LanguageCode,
+} from "./i18n";
 import { setDocumentLanguage } from "./documentLanguage";
 
 export type LanguageContextValue = {
   language: LanguageCode;
-  /** Switches every screen to `code` and stores the choice; a failed write is ignored. */
+  /**
+   * Switches every screen to `code` and stores the choice; a failed write is ignored. When the language's
+   * table cannot be loaded nothing changes (the screens stay in the language they show).
+   */
   setLanguage: (code: LanguageCode) => Promise<void>;
 };
 
 const LanguageContext = createContext<LanguageContextValue | null>(null);
 
 /**
- * Applies the stored language before anything below it is drawn (so the first screen is already
- * in that language), then binds the engine to the subtree.
+ * Applies the stored language, its table loaded first, before anything below it is drawn (so the first
+ * screen, the splash, is already in that language), then binds the engine to the subtree.
  */
 export function LanguageProvider({ children }: { children?: ReactNode }) {
   const [language, setLanguageState] = useState<LanguageCode>(DEFAULT_LANGUAGE);
   const [ready, setReady] = useState(false);
+  // The latest choice: a table that arrives after a later choice was made is not applied.
+  const choice = useRef(0);
 
   useEffect(() => {
     let active = true;
     const start = async (): Promise<void> => {
+      let stored: string | null = null;
       try {
-        const stored = await kvStore.get(LANGUAGE_STORAGE_KEY);
-        if (isSupportedLanguage(stored)) {
-          if (i18n.language !== stored) await i18n.changeLanguage(stored);
-          if (active) setLanguageState(stored);
-        }
+        stored = await kvStore.get(LANGUAGE_STORAGE_KEY);
       } catch {
-        // Unreadable store or failed switch: go on in the language reached so far.
+        // An unreadable store: the app starts in English.
+      }
+      if (isSupportedLanguage(stored)) {
+        try {
+          if (i18n.language !== stored) await switchLanguage(stored);
+          if (active) setLanguageState(stored);
+        } catch (err) {
+          // The table would not load: go on in English.
+          console.warn("[i18n] stored language not applied:", err);
+        }
       }
       if (active) setReady(true);
     };
@@ -42,7 +69,13 @@ export function LanguageProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   const setLanguage = useCallback(async (code: LanguageCode): Promise<void> => {
-    await i18n.changeLanguage(code);
+    const mine = ++choice.current;
+    try {
+      if (!(await switchLanguage(code, () => mine === choice.current))) return;
+    } catch (err) {
+      console.warn("[i18n] language not switched:", err);
+      return;
+    }
     setLanguageState(code);
     try {
       await kvStore.set(LANGUAGE_STORAGE_KEY, code);

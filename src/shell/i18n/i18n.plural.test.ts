@@ -3,7 +3,7 @@
 import { en } from "./en";
 import { flattenTable } from "./flatten";
 import { hi } from "./hi";
-import { DEFAULT_LANGUAGE, i18n, t } from "./i18n";
+import { DEFAULT_LANGUAGE, i18n, switchLanguage, t, type LanguageCode } from "./i18n";
 import { ta } from "./ta";
 
 const EN = flattenTable(en);
@@ -29,7 +29,7 @@ describe("a bare key in the current language serves every count", () => {
     ["hi", hi.subTenants.endUserCount],
     ["ta", ta.subTenants.endUserCount],
   ])("subTenants.endUserCount in %s", async (lng, bare) => {
-    await i18n.changeLanguage(lng);
+    await switchLanguage(lng as LanguageCode);
     for (const count of [0, 1, 3]) {
       expect(used("subTenants.endUserCount", count)).toEqual({
         key: "subTenants.endUserCount",
@@ -57,12 +57,12 @@ describe("count 0 takes _other in every language", () => {
     ["ta", 0, "store.itemCount_other"],
     ["ta", 1, "store.itemCount_one"],
   ])("%s, count %p: %s", async (lng, count, key) => {
-    await i18n.changeLanguage(lng);
+    await switchLanguage(lng as LanguageCode);
     expect(used("store.itemCount", count)).toMatchObject({ key, lng });
   });
 
   it("Tamil fills the form the count chose", async () => {
-    await i18n.changeLanguage("ta");
+    await switchLanguage("ta");
     expect(t("store.itemCount", { count: 1 })).toBe(fill(ta.store.itemCount_one, 1));
     expect(t("store.itemCount", { count: 2 })).toBe(fill(ta.store.itemCount_other, 2));
   });
@@ -81,7 +81,7 @@ describe("families in namespaces Tamil and Hindi lack", () => {
   it.each(families.filter((family) => !family.startsWith("store.") && !family.startsWith("subTenants.")))(
     "%s shows English in Hindi for 1 and for 3",
     async (family) => {
-      await i18n.changeLanguage("hi");
+      await switchLanguage("hi");
       const singular = EN.get(`${family}_one`) ?? EN.get(family);
       const plural = EN.get(`${family}_other`);
       expect(t(family, { count: 1, endUser: "Asha" })).toBe(fill(singular, 1).replace("{{endUser}}", "Asha"));

@@ -8,7 +8,9 @@ import {
   i18n,
   isSupportedLanguage,
   pluralCategory,
+  loadLanguageTable,
   resources,
+  switchLanguage,
   t,
 } from "./i18n";
 
@@ -42,10 +44,14 @@ describe("language list", () => {
     expect(isSupportedLanguage(value)).toBe(false),
   );
 
-  it("registers the three tables under the one namespace", () => {
+  it("builds in English alone; Tamil and Hindi join under the one namespace when first loaded", async () => {
+    expect(Object.keys(resources)).toEqual(["en"]);
     expect(resources.en.translation).toBe(en);
-    expect(resources.ta.translation).toBe(ta);
-    expect(resources.hi.translation).toBe(hi);
+    await Promise.all([loadLanguageTable("ta"), loadLanguageTable("hi"), loadLanguageTable("ta")]);
+    expect(i18n.getResourceBundle("ta", "translation")).toEqual(ta);
+    expect(i18n.getResourceBundle("hi", "translation")).toEqual(hi);
+    // Loading a table does not switch the language.
+    expect(i18n.language).toBe("en");
   });
 });
 
@@ -60,15 +66,15 @@ describe("engine set-up", () => {
 
 describe("text lookup", () => {
   it("takes the current language, falling back to English per key", async () => {
-    await i18n.changeLanguage("ta");
+    await switchLanguage("ta");
     expect(t("nav.home")).toBe(ta.nav.home);
     // The general settings namespace is English-only.
     expect(t("genSettings.appearance")).toBe(en.genSettings.appearance);
   });
 
   it("takes the default text, then the key itself, when no table holds the key", async () => {
-    for (const lng of ["en", "ta", "hi"]) {
-      await i18n.changeLanguage(lng);
+    for (const lng of ["en", "ta", "hi"] as const) {
+      await switchLanguage(lng);
       expect(t("tracking.popup.name", { defaultValue: "Name" })).toBe("Name");
       expect(t("tracking.popup.name")).toBe("tracking.popup.name");
     }
@@ -116,7 +122,7 @@ describe("plural forms", () => {
   });
 
   it("a bare key in the current language wins over an English plural form", async () => {
-    await i18n.changeLanguage("ta");
+    await switchLanguage("ta");
     const found = usedKey("subTenants.endUserCount", "ta", { count: 3 });
     expect(found).toEqual({
       key: "subTenants.endUserCount",

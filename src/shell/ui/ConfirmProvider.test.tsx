@@ -3,7 +3,8 @@ import { Dimensions, Modal, StyleSheet } from "react-native";
 
 import { lightColors } from "../../core/theme";
 import { renderWithProviders } from "../../../test/render";
-import { resources } from "../i18n/i18n";
+import { hi } from "../i18n/hi";
+import { ta } from "../i18n/ta";
 import {
   ConfirmProvider,
   DIALOG_FADE_IN_MS,
@@ -188,7 +189,7 @@ describe("ConfirmProvider", () => {
   });
 
   it.each(["ta", "hi"] as const)("labels the default buttons in the %s table's words", async (language) => {
-    const common = (resources[language].translation as { common: { cancel: string; ok: string } }).common;
+    const common = { ta, hi }[language].common;
     await mount(language);
     ask(() => dialog.confirm({ title: "?" }));
     await advance(DIALOG_FADE_IN_MS);
