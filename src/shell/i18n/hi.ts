@@ -198,6 +198,7 @@ export const hi = {
       notFoundSubtitle: "यह कैमरा अब उपलब्ध नहीं है।",
       controls: {
         fullscreen: "फ़ुल स्क्रीन",
+        exitFullscreen: "फ़ुल स्क्रीन से बाहर निकलें",
         snapshot: "स्नैपशॉट",
         record: "रिकॉर्ड करें",
         stop: "रोकें",

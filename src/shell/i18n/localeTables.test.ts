@@ -15,7 +15,7 @@ const NAMESPACE_COUNTS: Readonly<Record<string, number>> = {
   subTenants: 36,
   settings: 2,
   accessibility: 13,
-  cctv: 39,
+  cctv: 40,
   addVehicle: 43,
   auth: 18,
   fastag: 18,
@@ -36,7 +36,7 @@ const NAMESPACE_COUNTS: Readonly<Record<string, number>> = {
   alerts: 56,
   notificationSound: 34,
 };
-const TOTAL_KEYS = 928;
+const TOTAL_KEYS = 929;
 
 /** Keys whose Tamil and Hindi text is the English text unchanged (with the whole group below). */
 const SAME_AS_ENGLISH_KEYS = [

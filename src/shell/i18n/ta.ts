@@ -199,6 +199,7 @@ export const ta = {
       notFoundSubtitle: "இந்தக் கேமரா இப்போது கிடைக்கவில்லை.",
       controls: {
         fullscreen: "முழுத்திரை",
+        exitFullscreen: "முழுத்திரையிலிருந்து வெளியேறு",
         snapshot: "ஸ்னாப்ஷாட்",
         record: "பதிவுசெய்",
         stop: "நிறுத்து",
