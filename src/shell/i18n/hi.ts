@@ -1152,6 +1152,7 @@ export const hi = {
       zoomIn: "ज़ूम इन करें",
       zoomOut: "ज़ूम आउट करें",
       engineLock: "इंजन नियंत्रण",
+      trafficUnavailable: "ट्रैफ़िक: इस मैप पर उपलब्ध नहीं",
     },
   },
   vehicleNav: {

@@ -1155,6 +1155,7 @@ export const ta = {
       zoomIn: "பெரிதாக்கு",
       zoomOut: "சிறிதாக்கு",
       engineLock: "எஞ்சின் கட்டுப்பாடு",
+      trafficUnavailable: "போக்குவரத்து: இந்த வரைபடத்தில் கிடைக்காது",
     },
   },
   vehicleNav: {
