@@ -8,7 +8,7 @@ import { ta } from "./ta";
 /** Keys per namespace in each of the two tables; the other eight English namespaces are absent. */
 const NAMESPACE_COUNTS: Readonly<Record<string, number>> = {
   nav: 5,
-  common: 27,
+  common: 33,
   profile: 11,
   endUserDetail: 4,
   changeLoginId: 20,
@@ -30,13 +30,13 @@ const NAMESPACE_COUNTS: Readonly<Record<string, number>> = {
   notifications: 4,
   insurance: 1,
   vehicles: 59,
-  tracking: 171,
+  tracking: 172,
   vehicleNav: 4,
   vehicleHistory: 18,
   alerts: 56,
   notificationSound: 34,
 };
-const TOTAL_KEYS = 929;
+const TOTAL_KEYS = 936;
 
 /** Keys whose Tamil and Hindi text is the English text unchanged (with the whole group below). */
 const SAME_AS_ENGLISH_KEYS = [
