@@ -42,7 +42,7 @@ function watchScripts(page: Page): boolean[] {
   page.on("response", async (response) => {
     if (response.request().resourceType() !== "script" || !response.url().startsWith(serverAppUrl())) return;
     const index = carries.push(false) - 1;
-    carries[index] = (await response.text()).includes("EXT-X-MEDIA-SEQUENCE");
+    carries[index] = (await response.text()).includes("EXT-X-STREAM-INF");
   });
   return carries;
 }

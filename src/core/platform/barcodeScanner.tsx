@@ -13,6 +13,7 @@ import {
   type ScannerPreviewProps,
 } from "./barcodeScanner.types";
 import * as fake from "./barcodeScannerFake";
+import { browserCameraPermission, browserRefusal, type SitePermission } from "./cameraPermission";
 
 export { ALL_BARCODE_TYPES, LABEL_BARCODE_TYPES } from "./barcodeScanner.types";
 export type { CameraPermission, CameraSettingsPlace, ScannerPreviewProps } from "./barcodeScanner.types";
@@ -20,10 +21,8 @@ export type { CameraPermission, CameraSettingsPlace, ScannerPreviewProps } from 
 const useFake = readBuildExtra().e2eHooks === true;
 if (useFake) (globalThis as { __veltoScanner?: unknown }).__veltoScanner = fake.fakeScanner;
 
-type PermissionState = "granted" | "denied" | "prompt";
-
 /** The site's camera permission, or null where the browser cannot tell (no permissions query for it). */
-async function sitePermission(): Promise<PermissionState | null> {
+async function sitePermission(): Promise<SitePermission> {
   try {
     const status = await navigator.permissions?.query({ name: "camera" as PermissionName });
     return status?.state ?? null;
@@ -54,10 +53,8 @@ async function hasCamera(devices: MediaDevices): Promise<boolean> {
 async function cameraGet(): Promise<CameraPermission> {
   const devices = mediaDevices();
   if (!devices) return "unavailable";
-  const state = await sitePermission();
-  if (state === "denied") return "denied";
-  if (!(await hasCamera(devices))) return "unavailable";
-  return state === "granted" ? "granted" : "ask";
+  const site = await sitePermission();
+  return browserCameraPermission(true, site, site === "denied" || (await hasCamera(devices)));
 }
 
 async function cameraRequest(): Promise<CameraPermission> {
@@ -69,12 +66,9 @@ async function cameraRequest(): Promise<CameraPermission> {
     return "granted";
   } catch (err) {
     const name = err instanceof Error ? err.name : "";
-    if (name === "NotAllowedError" || name === "SecurityError") {
-      // A dismissed prompt leaves the question open; a blocked site answers "denied" from now on.
-      return (await sitePermission()) === "prompt" ? "ask" : "denied";
-    }
-    console.warn("[scanner] no camera to use:", err);
-    return "unavailable";
+    const refusal = browserRefusal(name, await sitePermission());
+    if (refusal === "unavailable") console.warn("[scanner] no camera to use:", err);
+    return refusal;
   }
 }
 
