@@ -1,23 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { control, serverAppUrl } from "./backendControl";
+import { serverSignIn } from "./support/signIn";
 
 // A dashcam channel seen playing in Chromium: the stand-in backend serves its six-second HLS fixture behind
 // the playlist addresses. Chromium plays HLS itself; a browser without that (Firefox, older Chrome) plays
 // it through hls.js, which these tests stand for by taking the browser's own HLS support away.
 
-const TENANT = { email: "owner@velto.test", password: "password123" };
-
 type Logged = { method: string; path: string; query: string; headers: Record<string, string> };
-
-async function signIn(page: Page) {
-  await page.goto(serverAppUrl());
-  await page.getByText("Use your account email and password.").waitFor();
-  await page.getByRole("textbox", { name: "Email" }).fill(TENANT.email);
-  await page.getByRole("textbox", { name: "Password" }).fill(TENANT.password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await page.getByTestId("tab-Home").waitFor();
-}
 
 async function openLive(page: Page) {
   await page.evaluate(() =>
@@ -77,7 +67,7 @@ test.describe("server build: dashcam playback", () => {
     page,
   }) => {
     const scripts = watchScripts(page);
-    await signIn(page);
+    await serverSignIn(page);
     await openLive(page);
     const video = await expectPlaying(page, 1);
     const src = (await video.getAttribute("src")) ?? "";
@@ -103,7 +93,7 @@ test.describe("server build: dashcam playback", () => {
       };
     });
     const scripts = watchScripts(page);
-    await signIn(page);
+    await serverSignIn(page);
     // The start-up bundle does not carry the library.
     await expect.poll(() => scripts.length).toBeGreaterThan(0);
     expect(scripts).not.toContain(true);

@@ -1,21 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { demoUrl } from "./backendControl";
+import { demoSignIn } from "./support/signIn";
 
 // No pressable holds another in the web build's page: a button inside a button is invalid HTML (React
 // reports "In HTML, <button> cannot be a descendant of <button>" in development builds), and the browser
 // then sends a press of the inner control to both.
-
-async function demoSignIn(page: Page) {
-  await page.goto(demoUrl());
-  await page.getByText("Enter your mobile number").waitFor();
-  await page.getByRole("textbox").first().fill("9876543210");
-  await page.getByText("Get code by SMS").click();
-  await page.getByText("Enter the code").waitFor();
-  await page.getByRole("textbox").first().fill("1234");
-  await page.getByText("Verify & continue").click();
-  await expect(page.getByTestId("screen-Home")).toBeVisible();
-}
 
 /** Every shown control (button, link or button role) inside another, as "outer > inner" by test id or label. */
 function nestedControls(page: Page): Promise<string[]> {
@@ -48,6 +37,7 @@ test.describe("demo build", () => {
         nestingErrors.push(message.text());
     });
     await demoSignIn(page);
+    await expect(page.getByTestId("screen-Home")).toBeVisible();
     await expect(page.getByTestId("product-heart-p1")).toBeVisible();
     expect(await nestedControls(page)).toEqual([]);
     for (const tab of ["Vehicles", "CCTV", "Products", "Profile"]) {

@@ -1,32 +1,11 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
-import { control, demoUrl, serverAppUrl } from "./backendControl";
+import { control } from "./backendControl";
+import { demoSignIn, serverSignIn, TENANT } from "./support/signIn";
 
 // Swipes in the browser: the offers on the Home tab, the store's banner strip, a product's gallery and its
 // full-screen viewer follow the page a swipe comes to rest on (the browser sends no momentum end), with
 // their dots and counter; a gallery video stops when its page leaves view.
-
-const TENANT = { email: "owner@velto.test", password: "password123" };
-
-async function demoSignIn(page: Page) {
-  await page.goto(demoUrl());
-  await page.getByText("Enter your mobile number").waitFor();
-  await page.getByRole("textbox").first().fill("9876543210");
-  await page.getByText("Get code by SMS").click();
-  await page.getByText("Enter the code").waitFor();
-  await page.getByRole("textbox").first().fill("1234");
-  await page.getByText("Verify & continue").click();
-  await expect(page.getByTestId("screen-Home")).toBeVisible();
-}
-
-async function serverSignIn(page: Page) {
-  await page.goto(serverAppUrl());
-  await page.getByText("Use your account email and password.").waitFor();
-  await page.getByRole("textbox", { name: "Email" }).fill(TENANT.email);
-  await page.getByRole("textbox", { name: "Password" }).fill(TENANT.password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page.getByTestId("tab-Vehicles")).toBeVisible();
-}
 
 async function navigate(page: Page, name: string, params?: object) {
   await page.evaluate(
@@ -83,6 +62,7 @@ test.describe("demo build", () => {
   }) => {
     await page.clock.install();
     await demoSignIn(page);
+    await expect(page.getByTestId("screen-Home")).toBeVisible();
     const pages = page.getByTestId("banner-pages");
     await expect(pages).toBeVisible();
     // With the page clock held the carousel cannot advance by itself: only the swipe moves it.

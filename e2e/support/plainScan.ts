@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 
+import { demoSignIn } from "./signIn";
+
 // The browser's own barcode reading, in the plain export (no test hooks, so the real camera preview and
 // decoder run). Every request to another host is refused and recorded: the decoder must come from the app.
 export const plainUrl = process.env.E2E_PLAIN_URL ?? "";
@@ -24,13 +26,7 @@ export async function watchHosts(page: Page): Promise<Seen> {
 }
 
 export async function openImeiScan(page: Page) {
-  await page.goto(plainUrl);
-  await page.getByText("Enter your mobile number").waitFor();
-  await page.getByRole("textbox").first().fill("9876543210");
-  await page.getByText("Get code by SMS").click();
-  await page.getByText("Enter the code").waitFor();
-  await page.getByRole("textbox").first().fill("1234");
-  await page.getByText("Verify & continue").click();
+  await demoSignIn(page, plainUrl);
   await page.getByTestId("tab-Vehicles").click();
   await page.getByTestId("vehicles-add-vehicle").click();
   await page.getByTestId("scan-imei").click();
