@@ -49,9 +49,11 @@ export function QrScanSheet({ visible, onScan, onClose }: QrScanSheetProps) {
     onScanRef.current(number);
   }, []);
 
-  // Why the camera cannot read here, and what the user can do about it; typing the number always works.
+  // Why the camera cannot read here and what the user can do about it; where nothing the app offers can
+  // bring the camera back, the way out is typing the number.
   const inBrowser = cameraSettingsPlace() === "browser";
-  const blocked: { text: string; action?: { title: string; onPress: () => void } } | null =
+  type Blocked = { text: string; action?: { title: string; onPress: () => void }; cameraOff?: boolean };
+  const blocked: Blocked | null =
     access === "ask"
       ? { text: t("addVehicle.scan.permission"), action: { title: t("addVehicle.scan.allow"), onPress: ask } }
       : access === "denied"
@@ -59,15 +61,16 @@ export function QrScanSheet({ visible, onScan, onClose }: QrScanSheetProps) {
           ? {
               text: t("common.camera.blockedInBrowser"),
               action: { title: t("common.retry"), onPress: recheck },
+              cameraOff: true,
             }
           : {
               text: t("addVehicle.scan.permission"),
               action: { title: t("platform.scan.openSettings"), onPress: () => void openAppSettings() },
             }
         : access === "unavailable"
-          ? { text: t("common.camera.unavailableBody") }
+          ? { text: t("common.camera.unavailableBody"), cameraOff: true }
           : access === "noReader"
-            ? { text: t("common.camera.noReaderBody") }
+            ? { text: t("common.camera.noReaderBody"), cameraOff: true }
             : null;
 
   return (
@@ -85,12 +88,12 @@ export function QrScanSheet({ visible, onScan, onClose }: QrScanSheetProps) {
           </>
         ) : blocked ? (
           <View style={[styles.center, { padding: spacing.xl, gap: spacing.lg }]}>
-            <Icon name={access === "ask" ? "camera" : "cameraOff"} size={48} color="#FFFFFF" />
+            <Icon name={blocked.cameraOff ? "cameraOff" : "camera"} size={48} color="#FFFFFF" />
             <AppText center style={styles.hint}>
               {blocked.text}
             </AppText>
             {blocked.action ? <Button title={blocked.action.title} onPress={blocked.action.onPress} /> : null}
-            {access !== "ask" ? (
+            {blocked.cameraOff ? (
               <Button variant="secondary" title={t("common.camera.typeNumber")} onPress={onClose} />
             ) : null}
           </View>
