@@ -169,7 +169,8 @@ export function MapFab({
           onPress={press}
           onPressIn={pressIn}
           onPressOut={pressOut}
-          disabled={disabled}
+          // Set only when disabled: a disabled of false would still write itself into the state.
+          disabled={disabled || undefined}
           hitSlop={slop}
           android_ripple={{
             color: active ? "rgba(255,255,255,0.28)" : "rgba(0,0,0,0.08)",
@@ -177,7 +178,7 @@ export function MapFab({
           }}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
-          accessibilityState={{ selected: active, disabled }}
+          accessibilityState={disabled ? { selected: active, disabled } : { selected: active }}
           style={[
             styles.circle,
             {

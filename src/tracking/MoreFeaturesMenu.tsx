@@ -139,11 +139,15 @@ export function MoreFeaturesMenu({
               key={item.key}
               testID={`more-menu-${item.key}`}
               onPress={() => item.onPress()}
-              disabled={item.disabled === true}
+              disabled={item.disabled || undefined}
               hitSlop={8}
               accessibilityRole="button"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: item.active === true, disabled: item.disabled === true }}
+              accessibilityState={
+                item.disabled
+                  ? { selected: item.active === true, disabled: true }
+                  : { selected: item.active === true }
+              }
               style={[
                 styles.button,
                 theme.shadow.card,
