@@ -1,4 +1,7 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from "expo/config-plugins";
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 /** A default applies only when the variable is absent; an empty text stays empty. */
 function envOr(name: string, fallback: string): string {
@@ -6,11 +9,48 @@ function envOr(name: string, fallback: string): string {
   return value === undefined ? fallback : value;
 }
 
+/**
+ * Link schemes the app asks Android about before opening (`canOpenURL`). From Android 11 an app sees only
+ * the apps its manifest says it looks for, so without these entries the question is always answered no:
+ * "geo" is the navigation link of a vehicle's position, which otherwise always falls back to the web page.
+ */
+export const QUERIED_LINK_SCHEMES = ["geo"] as const;
+
+/** Whether the manifest already looks for apps that view links of `scheme`. */
+function queriesScheme(manifest: AndroidManifest, scheme: string): boolean {
+  return (manifest.manifest.queries ?? []).some((query) =>
+    (query.intent ?? []).some(
+      (intent) =>
+        (intent.action ?? []).some((action) => action.$["android:name"] === "android.intent.action.VIEW") &&
+        (intent.data ?? []).some((data) => data.$["android:scheme"] === scheme),
+    ),
+  );
+}
+
+/** The manifest with a VIEW intent in its `<queries>` for each scheme it does not look for yet. */
+export function withSchemeQueries(manifest: AndroidManifest, schemes: readonly string[]): AndroidManifest {
+  const missing = schemes.filter((scheme) => !queriesScheme(manifest, scheme));
+  if (missing.length === 0) return manifest;
+  const intents = missing.map((scheme) => ({
+    action: [{ $: { "android:name": "android.intent.action.VIEW" } }],
+    data: [{ $: { "android:scheme": scheme } }],
+  }));
+  const queries = [...(manifest.manifest.queries ?? []), { intent: intents }];
+  return { ...manifest, manifest: { ...manifest.manifest, queries } };
+}
+
+/** Declares the package visibility of `QUERIED_LINK_SCHEMES` (Expo's config has no key for it). */
+export const withLinkSchemeQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    mod.modResults = withSchemeQueries(mod.modResults, QUERIED_LINK_SCHEMES);
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const brandName = envOr("BRAND_NAME", "VELTO");
   // The native map SDK takes the key as the map key check reads it: without blanks around it.
   const mapKey = envOr("GOOGLE_MAPS_API_KEY", "").trim();
-  return {
+  return withLinkSchemeQueries({
     ...config,
     name: brandName,
     slug: "velto",
@@ -54,5 +94,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Browser tests only: exposes the navigation handle on window (never set for a real build).
       e2eHooks: process.env.E2E_HOOKS === "1",
     },
-  };
+  });
 };

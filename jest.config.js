@@ -19,6 +19,7 @@ module.exports = {
         "<rootDir>/test/**/*.test.ts",
         "<rootDir>/scripts/**/*.test.ts",
         "<rootDir>/index.test.ts",
+        "<rootDir>/app.config.test.ts",
       ],
       transform: { "^.+\\.[jt]sx?$": "babel-jest", "^.+\\.png$": "<rootDir>/test/assetTransform.js" },
       transformIgnorePatterns: ["/node_modules/(?!(supercluster|kdbush)/)"],

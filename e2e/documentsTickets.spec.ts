@@ -16,12 +16,16 @@ async function serverSignIn(page: Page) {
   await expect(page.getByTestId("tab-Vehicles")).toBeVisible();
 }
 
-/** Opens the image source sheet from `tile`, chooses the gallery and hands the fixture to the chooser. */
+/**
+ * Asks for the image source from `tile` and hands the fixture to the file chooser that the one press on
+ * "Choose from gallery" opens: the three choices come in one dialog, with no Save step after them.
+ */
 async function attachFromGallery(page: Page, tile: string) {
   await page.getByTestId(tile).click();
-  await page.getByText("Choose from gallery").click();
+  const card = page.getByTestId("confirm-card");
+  await expect(card.getByRole("button")).toHaveText(["Take photo", "Choose from gallery", "Cancel"]);
   const chooser = page.waitForEvent("filechooser");
-  await page.getByTestId("option-sheet-save").click();
+  await card.getByRole("button", { name: "Choose from gallery" }).click();
   await (await chooser).setFiles("e2e/fixtures/rc-photo.png");
 }
 

@@ -96,10 +96,9 @@ test.describe("Fleet map, demo build", () => {
     expect(later.lng).toBeCloseTo(dragged.lng, 4);
     expect(later.lat).toBeCloseTo(dragged.lat, 4);
 
-    // The layers and traffic buttons answer; the centre button frames the whole fleet again (the page
-    // draws only what is in view, so the count is read after it).
+    // The layers button answers; the centre button frames the whole fleet again (the page draws only
+    // what is in view, so the count is read after it).
     await page.getByRole("button", { name: "Map layer" }).click();
-    await page.getByRole("button", { name: "Traffic" }).click();
     await page.getByRole("button", { name: "Center on vehicle" }).click();
     await expect.poll(() => drawnCount(frame)).toBe(13);
 
@@ -246,15 +245,23 @@ test.describe("server build: fleet map", () => {
       await expect.poll(() => basemap(frame)).toBe(drawn);
     }
 
-    // Traffic turns active: the button takes the active fill.
+    // The web map draws no traffic: its control is offered as unavailable, and a press neither lights it
+    // (the active fill) nor turns the saved preference on.
+    const traffic = page.getByRole("button", { name: "Traffic: not available on this map" });
+    await expect(traffic).toBeDisabled();
     const trafficFill = () =>
-      page.getByRole("button", { name: "Traffic" }).evaluate((el) => {
+      traffic.evaluate((el) => {
         const all = [el, ...el.querySelectorAll("*")];
         return all.some((node) => getComputedStyle(node).backgroundColor === "rgb(37, 99, 235)");
       });
+    await traffic.click({ force: true });
     expect(await trafficFill()).toBe(false);
-    await page.getByRole("button", { name: "Traffic" }).click();
-    await expect.poll(trafficFill).toBe(true);
+    const showTraffic = await page.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem("velto.mapPrefs.v1") ?? "{}") as { showTraffic?: boolean })
+          .showTraffic,
+    );
+    expect(showTraffic ?? false).toBe(false);
 
     // Select the first vehicle on the map. The web map answers no screen point, so no popup shows.
     await page.getByRole("button", { name: "Center on vehicle" }).click();

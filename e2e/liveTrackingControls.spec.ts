@@ -84,7 +84,7 @@ test.describe("live tracking controls, server build", () => {
     await control("reset");
   });
 
-  test("a drag turns follow off, layers walk the styles, traffic keeps the menu open, the sheet opens to 65 %", async ({
+  test("a drag turns follow off, layers walk the styles, traffic is unavailable on the web map, the sheet opens to 65 %", async ({
     page,
   }) => {
     await serverSignIn(page);
@@ -111,10 +111,14 @@ test.describe("live tracking controls, server build", () => {
       await expect.poll(async () => (await storedPrefs(page)).styleName).toBe(style);
     }
 
+    // The web map draws no traffic: the entry is offered as unavailable and a press turns nothing on.
     await page.getByTestId("map-fab-more").click();
-    await page.getByTestId("more-menu-traffic").click();
+    const traffic = page.getByTestId("more-menu-traffic");
+    await expect(traffic).toHaveAttribute("aria-label", "Traffic: not available on this map");
+    await expect(traffic).toBeDisabled();
+    await traffic.click({ force: true });
     await expect(page.getByTestId("more-menu-column")).toBeVisible();
-    await expect.poll(async () => (await storedPrefs(page)).showTraffic).toBe(true);
+    expect((await storedPrefs(page)).showTraffic ?? false).toBe(false);
     await page.getByTestId("more-menu-close").click();
     await expect(page.getByTestId("more-menu-column")).toHaveCount(0);
 

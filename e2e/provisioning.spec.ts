@@ -64,7 +64,7 @@ test.describe("server build: tracker provisioning", () => {
     await expect(body.getByText(IMEI)).toBeVisible();
   });
 
-  test("with the camera refused for good the scanner says so and Enter manually returns to the form", async ({
+  test("with the camera blocked for the site the scanner points to the site settings; Enter manually returns to the form", async ({
     page,
   }) => {
     await signIn(page);
@@ -77,7 +77,10 @@ test.describe("server build: tracker provisioning", () => {
     );
     await page.getByRole("button", { name: "Scan the SIM ICCID" }).click();
     await expect(page.getByText("Camera access is off")).toBeVisible();
-    await expect(page.getByRole("button", { name: "Open settings" })).toBeVisible();
+    // The browser has no app settings page to open: the site settings are the place, and Retry reads again.
+    await expect(page.getByText(/allow it in the browser's site settings/)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Open settings" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
     await page.getByRole("button", { name: "Enter manually" }).click();
     await expect(page.getByText("Camera access is off")).toHaveCount(0);
     await expect(page.getByPlaceholder("Enter or scan ICCID")).toBeVisible();

@@ -5,6 +5,7 @@ import type { ReactElement } from "react";
 
 import { withBackend } from "../../test/backend/harness";
 import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
+import { watchAlerts } from "../../test/fakes/alertDialog";
 import { imagePickerFake } from "../../test/fakes/imagePicker";
 import { withNodeFetch, withPhoneNetworking } from "../../test/nodeFetch";
 import { testVehicle } from "../../test/vehicleFixture";
@@ -13,6 +14,7 @@ jest.mock("../core/platform/pushDevice", () => jest.requireActual("../../test/fa
 jest.mock("../core/platform/imagePicker", () => jest.requireActual("../../test/fakes/imagePicker"));
 
 const env = withBackend();
+const alerts = watchAlerts();
 withNodeFetch();
 withPhoneNetworking();
 
@@ -170,11 +172,7 @@ async function chooseType(option?: string) {
 
 async function pickPhoto(source: "camera" | "gallery" = "gallery") {
   fireEvent.press(screen.getByTestId("document-photo-tile"));
-  fireEvent.press(screen.getByTestId(`option-${source}`));
-  // The type sheet may still be sliding away; the photo's sheet comes first in the screen.
-  const [photoSave] = screen.getAllByTestId("option-sheet-save");
-  if (photoSave) fireEvent.press(photoSave);
-  await sheetSettles();
+  await act(async () => alerts.press(source === "camera" ? "Take photo" : "Choose from gallery"));
   await settle();
 }
 
@@ -249,6 +247,30 @@ describe("the form", () => {
     expect(screen.getByText("The document was not saved. Please try again.")).toBeTruthy();
     expect(screen.queryByText("unexpected upload response")).toBeNull();
     expect(env.backend.requests("/api/documents").filter((r) => r.method === "POST")).toHaveLength(0);
+  });
+
+  it("asks for the photo's source with the system alert's three buttons; Cancel picks nothing", async () => {
+    await mountForm();
+    fireEvent.press(screen.getByTestId("document-photo-tile"));
+    const asked = alerts.last();
+    expect(asked.title).toBe("Upload photo of document");
+    expect(asked.message).toBeUndefined();
+    expect(asked.buttons.map((b) => [b.text, b.style ?? "default"])).toEqual([
+      ["Take photo", "default"],
+      ["Choose from gallery", "default"],
+      ["Cancel", "cancel"],
+    ]);
+    await act(async () => alerts.press("Cancel"));
+    fireEvent.press(screen.getByTestId("document-photo-tile"));
+    await act(async () => alerts.dismiss());
+    expect(imagePickerFake.calls).toEqual([]);
+    // The choice is asked once per press; a pick then runs at once, with no second step.
+    fireEvent.press(screen.getByTestId("document-photo-tile"));
+    await act(async () => alerts.press("Take photo"));
+    await settle();
+    expect(alerts.shown).toHaveLength(3);
+    expect(imagePickerFake.calls).toEqual([{ source: "camera", quality: 0.7 }]);
+    expect(screen.getByTestId("document-photo-preview")).toBeTruthy();
   });
 
   it("creates nothing when the upload fails, keeps the form, and uploads again on the next save", async () => {

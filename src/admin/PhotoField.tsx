@@ -1,6 +1,6 @@
-// The photo of the add-document and create-ticket forms: a dashed tile that opens the image source
-// sheet (Take photo / Choose from gallery / Cancel), or the preview with Change image and Remove.
-import { useRef, useState } from "react";
+// The photo of the add-document and create-ticket forms: a dashed tile that asks for the image source
+// (Take photo / Choose from gallery / Cancel) and runs it, or the preview with Change image and Remove.
+import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 
@@ -8,13 +8,13 @@ import type { ImageSource } from "../core/platform/imagePicker";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";
-import { useNotify } from "../shell/ui/ConfirmProvider";
+import { useChoice } from "../shell/ui/choiceDialog";
+import { useNotify, type DialogChoice } from "../shell/ui/ConfirmProvider";
 import { Icon } from "../shell/ui/Icon";
-import { OptionSheet, type SheetOption } from "../shell/ui/OptionSheet";
 import { chooseImageSource, type ChosenImage } from "./imageChoice";
 
 export type PhotoFieldProps = {
-  /** The source sheet's title. */
+  /** The source question's title. */
   sheetTitle: string;
   /** The dashed tile's text. */
   tileLabel: string;
@@ -29,18 +29,20 @@ export function PhotoField({ sheetTitle, tileLabel, image, onChange, diagnostic,
   const { colors, spacing, radius } = useTheme();
   const { t } = useTranslation();
   const notify = useNotify();
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const askSource = useChoice();
   const picking = useRef(false);
 
-  const options: SheetOption<ImageSource>[] = [
-    { value: "camera", label: t("documents.form.takePhoto"), icon: "camera" },
-    { value: "gallery", label: t("documents.form.chooseGallery"), icon: "image" },
-  ];
-
-  const choose = async (source: ImageSource) => {
+  // One press on a choice picks at once: no second step to confirm it.
+  const choose = async () => {
     if (picking.current) return;
     picking.current = true;
     try {
+      const choices: DialogChoice<ImageSource>[] = [
+        { value: "camera", label: t("documents.form.takePhoto"), icon: "camera" },
+        { value: "gallery", label: t("documents.form.chooseGallery"), icon: "image" },
+      ];
+      const source = await askSource({ title: sheetTitle, choices, cancelLabel: t("common.cancel") });
+      if (source === null) return;
       const chosen = await chooseImageSource(source, { diagnostic, notify, t });
       if (chosen) onChange(chosen);
     } finally {
@@ -55,7 +57,7 @@ export function PhotoField({ sheetTitle, tileLabel, image, onChange, diagnostic,
           testID={`${testID}-tile`}
           accessibilityRole="button"
           accessibilityLabel={tileLabel}
-          onPress={() => setSheetOpen(true)}
+          onPress={() => void choose()}
           style={[
             styles.tile,
             {
@@ -83,7 +85,7 @@ export function PhotoField({ sheetTitle, tileLabel, image, onChange, diagnostic,
               variant="secondary"
               icon="camera"
               title={t("documents.form.changeImage")}
-              onPress={() => setSheetOpen(true)}
+              onPress={() => void choose()}
               testID={`${testID}-change`}
             />
             <Button
@@ -96,16 +98,6 @@ export function PhotoField({ sheetTitle, tileLabel, image, onChange, diagnostic,
           </View>
         </View>
       )}
-      <OptionSheet<ImageSource>
-        visible={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        icon="camera"
-        title={sheetTitle}
-        options={options}
-        value="camera"
-        cancelLabel={t("common.cancel")}
-        onSave={(source) => void choose(source)}
-      />
     </View>
   );
 }

@@ -60,6 +60,62 @@ describe("permission states", () => {
   });
 });
 
+describe("when the camera cannot read codes", () => {
+  it.each([
+    ["no camera at all", "unavailable", true, "No camera can be used here. Close this and type the number."],
+    [
+      "no code reader",
+      "granted",
+      false,
+      "This browser cannot read barcodes. Close this and type the number.",
+    ],
+  ] as const)("says so for %s and offers typing the number", async (_name, permission, reader, text) => {
+    fakeScanner.setPermission(permission, permission);
+    fakeScanner.setReader(reader);
+    const { onClose, onScan } = await mount();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId("scanner-preview")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Allow camera" })).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Type the number" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onScan).not.toHaveBeenCalled();
+  });
+
+  it("in the browser a blocked camera points to the site settings; Retry after allowing it shows the preview", async () => {
+    fakeScanner.setSettingsPlace("browser");
+    fakeScanner.setPermission("denied", "denied");
+    await mount();
+    expect(screen.getByText(/The camera is blocked for this site/)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Open settings" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Type the number" })).toBeTruthy();
+    fakeScanner.setPermission("granted");
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await flush();
+    expect(screen.getByTestId("scanner-preview")).toBeTruthy();
+  });
+
+  it("a sheet closed while the permission is asked shows nothing from that question when reopened", async () => {
+    let answer: (value: CameraPermission) => void = () => undefined;
+    fakeScanner.setPermission("ask");
+    const request = jest
+      .spyOn(
+        jest.requireMock<typeof import("../core/platform/barcodeScanner")>("../core/platform/barcodeScanner"),
+        "requestCameraPermission",
+      )
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { view, onScan, onClose } = await mount();
+    view.rerender(<QrScanSheet visible={false} onScan={onScan} onClose={onClose} />);
+    fakeScanner.setPermission("unavailable");
+    view.rerender(<QrScanSheet visible onScan={onScan} onClose={onClose} />);
+    await flush();
+    await act(async () => answer("granted"));
+    await flush();
+    expect(screen.queryByTestId("scanner-preview")).toBeNull();
+    expect(screen.getByText("No camera can be used here. Close this and type the number.")).toBeTruthy();
+    request.mockRestore();
+  });
+});
+
 describe("reading codes", () => {
   it("keeps scanning after a code without a number, then takes only the first number of the opening", async () => {
     const { onScan, view, onClose } = await mount();

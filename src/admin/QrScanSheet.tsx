@@ -3,13 +3,9 @@ import { useTranslation } from "react-i18next";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import {
-  getCameraPermission,
-  requestCameraPermission,
-  ScannerPreview,
-  type CameraPermission,
-} from "../core/platform/barcodeScanner";
+import { cameraSettingsPlace, ScannerPreview } from "../core/platform/barcodeScanner";
 import { openAppSettings } from "../core/platform/links";
+import { useScannerAccess } from "../core/platform/useScannerAccess";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";
@@ -30,7 +26,7 @@ export function QrScanSheet({ visible, onScan, onClose }: QrScanSheetProps) {
   const { spacing } = useTheme();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const [permission, setPermission] = useState<CameraPermission | null>(null);
+  const { access, ask, recheck } = useScannerAccess(visible);
   const [noNumber, setNoNumber] = useState(false);
   const done = useRef(false);
   const onScanRef = useRef(onScan);
@@ -40,19 +36,6 @@ export function QrScanSheet({ visible, onScan, onClose }: QrScanSheetProps) {
     if (!visible) return;
     done.current = false;
     setNoNumber(false);
-    let live = true;
-    void (async () => {
-      const known = await getCameraPermission();
-      if (!live) return;
-      setPermission(known);
-      if (known === "ask") {
-        const asked = await requestCameraPermission();
-        if (live) setPermission(asked);
-      }
-    })();
-    return () => {
-      live = false;
-    };
   }, [visible]);
 
   const onCode = useCallback((text: string) => {
@@ -66,12 +49,34 @@ export function QrScanSheet({ visible, onScan, onClose }: QrScanSheetProps) {
     onScanRef.current(number);
   }, []);
 
-  const ask = async () => setPermission(await requestCameraPermission());
+  // Why the camera cannot read here and what the user can do about it; where nothing the app offers can
+  // bring the camera back, the way out is typing the number.
+  const inBrowser = cameraSettingsPlace() === "browser";
+  type Blocked = { text: string; action?: { title: string; onPress: () => void }; cameraOff?: boolean };
+  const blocked: Blocked | null =
+    access === "ask"
+      ? { text: t("addVehicle.scan.permission"), action: { title: t("addVehicle.scan.allow"), onPress: ask } }
+      : access === "denied"
+        ? inBrowser
+          ? {
+              text: t("common.camera.blockedInBrowser"),
+              action: { title: t("common.retry"), onPress: recheck },
+              cameraOff: true,
+            }
+          : {
+              text: t("addVehicle.scan.permission"),
+              action: { title: t("platform.scan.openSettings"), onPress: () => void openAppSettings() },
+            }
+        : access === "unavailable"
+          ? { text: t("common.camera.unavailableBody"), cameraOff: true }
+          : access === "noReader"
+            ? { text: t("common.camera.noReaderBody"), cameraOff: true }
+            : null;
 
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
       <View style={[styles.root, { backgroundColor: "#000000" }]} testID="qr-scan-sheet">
-        {permission === "granted" ? (
+        {access === "ready" ? (
           <>
             <ScannerPreview onCode={onCode} style={StyleSheet.absoluteFill} testID="scanner-preview" />
             <View style={styles.center} pointerEvents="none">
@@ -81,17 +86,16 @@ export function QrScanSheet({ visible, onScan, onClose }: QrScanSheetProps) {
               </AppText>
             </View>
           </>
-        ) : permission !== null ? (
+        ) : blocked ? (
           <View style={[styles.center, { padding: spacing.xl, gap: spacing.lg }]}>
-            <Icon name="camera" size={48} color="#FFFFFF" />
+            <Icon name={blocked.cameraOff ? "cameraOff" : "camera"} size={48} color="#FFFFFF" />
             <AppText center style={styles.hint}>
-              {t("addVehicle.scan.permission")}
+              {blocked.text}
             </AppText>
-            {permission === "denied" ? (
-              <Button title={t("platform.scan.openSettings")} onPress={() => void openAppSettings()} />
-            ) : (
-              <Button title={t("addVehicle.scan.allow")} onPress={() => void ask()} />
-            )}
+            {blocked.action ? <Button title={blocked.action.title} onPress={blocked.action.onPress} /> : null}
+            {blocked.cameraOff ? (
+              <Button variant="secondary" title={t("common.camera.typeNumber")} onPress={onClose} />
+            ) : null}
           </View>
         ) : null}
         <Pressable

@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 
 import { withBackend } from "../../test/backend/harness";
 import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
+import { watchAlerts } from "../../test/fakes/alertDialog";
 import { imagePickerFake } from "../../test/fakes/imagePicker";
 import { withNodeFetch, withPhoneNetworking } from "../../test/nodeFetch";
 
@@ -11,6 +12,7 @@ jest.mock("../core/platform/pushDevice", () => jest.requireActual("../../test/fa
 jest.mock("../core/platform/imagePicker", () => jest.requireActual("../../test/fakes/imagePicker"));
 
 const env = withBackend();
+const alerts = watchAlerts();
 withNodeFetch();
 withPhoneNetworking();
 
@@ -182,8 +184,8 @@ describe("the create form", () => {
     fireEvent.changeText(screen.getByTestId("ticket-subject"), "  Map frozen ");
     fireEvent.changeText(screen.getByTestId("ticket-description"), " Since noon ");
     fireEvent.press(screen.getByTestId("ticket-photo-tile"));
-    fireEvent.press(screen.getByTestId("option-sheet-save"));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(alerts.last().title).toBe("Add screenshot (Optional)");
+    await act(async () => alerts.press("Take photo"));
     await settle();
     expect(imagePickerFake.calls).toEqual([{ source: "camera", quality: 0.7 }]);
     fireEvent.press(screen.getByTestId("ticket-submit"));
@@ -208,8 +210,8 @@ describe("the create form", () => {
     fireEvent.changeText(screen.getByTestId("ticket-subject"), "A");
     fireEvent.changeText(screen.getByTestId("ticket-description"), "B");
     fireEvent.press(screen.getByTestId("ticket-photo-tile"));
-    fireEvent.press(screen.getByTestId("option-sheet-save"));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(alerts.last().title).toBe("Add screenshot (Optional)");
+    await act(async () => alerts.press("Take photo"));
     await settle();
     env.backend.answer("POST", "/api/tickets/attachment", { rawBody: "stored", times: 1 });
     fireEvent.press(screen.getByTestId("ticket-submit"));

@@ -2,20 +2,12 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
 import { Icon } from "../shell/ui/Icon";
+import { usePagerSettle } from "../shell/ui/pagerScroll";
 import { bannerImageSource, gradientOf, type ArtVariant } from "./homeArt";
 
 export const BANNER_ADVANCE_MS = 4000;
@@ -78,10 +70,10 @@ export function BannerCarousel({ banners, onPress }: BannerCarouselProps) {
     return () => clearInterval(timer);
   }, [index, pageWidth, count]);
 
-  const onMomentumEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
-    setIndex(Math.round(event.nativeEvent.contentOffset.x / pageWidth));
-  };
+  const pagerSettle = usePagerSettle((offset) => {
+    if (pageWidth <= 0 || count === 0) return;
+    setIndex(Math.min(count - 1, Math.max(0, Math.round(offset / pageWidth))));
+  });
 
   return (
     <View>
@@ -91,7 +83,7 @@ export function BannerCarousel({ banners, onPress }: BannerCarouselProps) {
         pagingEnabled
         decelerationRate="fast"
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onMomentumEnd}
+        {...pagerSettle}
         testID="banner-pages"
       >
         {banners.map((banner) => {

@@ -53,84 +53,91 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
   const stockKey = STOCK_KEYS[product.stockLabel];
   const stockText = stockKey !== undefined ? t(stockKey) : product.stockLabel;
 
+  // The heart lies over the card, beside its press area and not inside it: one button may not hold another.
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
-      testID={`product-${product.id}`}
-      style={({ pressed }) => [
+    <View
+      style={[
         styles.card,
         theme.shadow.card,
         {
           backgroundColor: theme.colors.surface,
           borderColor: theme.colors.line,
           borderRadius: theme.radius.lg,
-          opacity: pressed ? 0.9 : 1,
         },
       ]}
     >
-      <View style={styles.imageArea}>
-        {source !== undefined && !imageFailed ? (
-          <View style={styles.whiteBox}>
-            <Image
-              source={source}
-              resizeMode="contain"
-              onError={() => setImageFailed(true)}
-              style={styles.image}
-              testID={`product-image-${product.id}`}
-            />
-          </View>
-        ) : (
-          <LinearGradient
-            colors={gradientOf(product.variant)}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.fallback}
-            testID={`product-fallback-${product.id}`}
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={product.name}
+        testID={`product-${product.id}`}
+        style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}
+      >
+        <View style={styles.imageArea}>
+          {source !== undefined && !imageFailed ? (
+            <View style={styles.whiteBox}>
+              <Image
+                source={source}
+                resizeMode="contain"
+                onError={() => setImageFailed(true)}
+                style={styles.image}
+                testID={`product-image-${product.id}`}
+              />
+            </View>
+          ) : (
+            <LinearGradient
+              colors={gradientOf(product.variant)}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.fallback}
+              testID={`product-fallback-${product.id}`}
+            >
+              <Icon name={KIND_ICONS[product.kind] ?? "cpu"} size={34} color="#FFFFFF" />
+            </LinearGradient>
+          )}
+          <View
+            testID={`product-stock-${product.id}`}
+            style={[
+              styles.badge,
+              { backgroundColor: theme.colors[tone === "live" ? "liveTint" : "idleTint"] },
+            ]}
           >
-            <Icon name={KIND_ICONS[product.kind] ?? "cpu"} size={34} color="#FFFFFF" />
-          </LinearGradient>
-        )}
-        <View
-          testID={`product-stock-${product.id}`}
-          style={[styles.badge, { backgroundColor: theme.colors[tone === "live" ? "liveTint" : "idleTint"] }]}
-        >
-          <AppText variant="caption" tone={tone} numberOfLines={1}>
-            {stockText}
+            <AppText variant="caption" tone={tone} numberOfLines={1}>
+              {stockText}
+            </AppText>
+          </View>
+        </View>
+        <View style={styles.body}>
+          <AppText variant="label" numberOfLines={2} style={styles.name}>
+            {product.name}
+          </AppText>
+          <AppText variant="bodyStrong" numeric testID={`product-price-${product.id}`}>
+            {money(product.price)}
           </AppText>
         </View>
-        <Pressable
-          onPress={() => toggle(product.id)}
-          hitSlop={HEART_SLOP}
-          accessibilityRole="button"
-          aria-selected={favourite}
-          testID={`product-heart-${product.id}`}
-          style={styles.heart}
-        >
-          <HitSlopBox slop={HEART_SLOP} />
-          <Icon
-            name="heart"
-            size={15}
-            color={theme.colors.stop}
-            fill={favourite ? theme.colors.stop : "none"}
-          />
-        </Pressable>
-      </View>
-      <View style={styles.body}>
-        <AppText variant="label" numberOfLines={2} style={styles.name}>
-          {product.name}
-        </AppText>
-        <AppText variant="bodyStrong" numeric testID={`product-price-${product.id}`}>
-          {money(product.price)}
-        </AppText>
-      </View>
-      <View style={[styles.strip, { backgroundColor: theme.colors.brand }]}>
-        <AppText variant="label" tone="onBrand">
-          {t("home.product.buyNow")}
-        </AppText>
-      </View>
-    </Pressable>
+        <View style={[styles.strip, { backgroundColor: theme.colors.brand }]}>
+          <AppText variant="label" tone="onBrand">
+            {t("home.product.buyNow")}
+          </AppText>
+        </View>
+      </Pressable>
+      <Pressable
+        onPress={() => toggle(product.id)}
+        hitSlop={HEART_SLOP}
+        accessibilityRole="button"
+        aria-selected={favourite}
+        testID={`product-heart-${product.id}`}
+        style={styles.heart}
+      >
+        <HitSlopBox slop={HEART_SLOP} />
+        <Icon
+          name="heart"
+          size={15}
+          color={theme.colors.stop}
+          fill={favourite ? theme.colors.stop : "none"}
+        />
+      </Pressable>
+    </View>
   );
 }
 

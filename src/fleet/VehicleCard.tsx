@@ -42,6 +42,10 @@ export type VehicleCardProps = {
 export const CARD_RADIUS = 22;
 const LEFT_COLUMN = 72;
 const HEART_SIZE = 28;
+const CARD_BORDER = 1;
+const CARD_PADDING = 14;
+/** From the card's outer edge to its content: the border and the padding. */
+const FRAME_INSET = CARD_BORDER + CARD_PADDING;
 const HEART_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 // The browser applies no slop: its invisible box reaches the full 44 × 44.
 const HEART_WEB_SLOP = hitSlopFor(HEART_SIZE, HEART_SIZE);
@@ -132,6 +136,8 @@ function VehicleCardImpl({ vehicle, index = 0, isFavorite = false, onPress, onFa
   );
 
   const scale = useRef(new Animated.Value(1)).current;
+  // The heart is centred on the name row, which grows with the text size.
+  const [nameRowHeight, setNameRowHeight] = useState(HEART_SIZE);
   const springTo = (toValue: number) =>
     Animated.spring(scale, { toValue, speed: 20, bounciness: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
 
@@ -139,27 +145,12 @@ function VehicleCardImpl({ vehicle, index = 0, isFavorite = false, onPress, onFa
     {
       key: "name",
       node: (
-        <View style={styles.nameRow}>
+        <View style={styles.nameRow} onLayout={(event) => setNameRowHeight(event.nativeEvent.layout.height)}>
           <AppText variant="h3" numberOfLines={1} style={styles.name}>
             {vehicle.name}
           </AppText>
-          <Pressable
-            testID={`vehicle-card-heart-${vehicle.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={t("vehicles.favourites")}
-            accessibilityState={{ selected: isFavorite }}
-            hitSlop={HEART_SLOP}
-            onPress={() => onFavorite?.(vehicle)}
-            style={styles.heart}
-          >
-            <HitSlopBox slop={HEART_WEB_SLOP} />
-            <Icon
-              name="heart"
-              size={18}
-              color={isFavorite ? theme.colors.stop : theme.colors.ink3}
-              fill={isFavorite ? theme.colors.stop : "none"}
-            />
-          </Pressable>
+          {/* The heart's room; the heart itself lies over the card (below). */}
+          <View style={styles.heart} />
         </View>
       ),
     },
@@ -244,6 +235,24 @@ function VehicleCardImpl({ vehicle, index = 0, isFavorite = false, onPress, onFa
       ) : (
         <View style={frame}>{body}</View>
       )}
+      {/* Beside the card's press area, not inside it: one button may not hold another. */}
+      <Pressable
+        testID={`vehicle-card-heart-${vehicle.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={t("vehicles.favourites")}
+        accessibilityState={{ selected: isFavorite }}
+        hitSlop={HEART_SLOP}
+        onPress={() => onFavorite?.(vehicle)}
+        style={[styles.heart, styles.heartOver, { top: FRAME_INSET + (nameRowHeight - HEART_SIZE) / 2 }]}
+      >
+        <HitSlopBox slop={HEART_WEB_SLOP} />
+        <Icon
+          name="heart"
+          size={18}
+          color={isFavorite ? theme.colors.stop : theme.colors.ink3}
+          fill={isFavorite ? theme.colors.stop : "none"}
+        />
+      </Pressable>
     </Animated.View>
   );
 }
@@ -312,7 +321,7 @@ export function VehicleCardSkeleton() {
 
 const styles = StyleSheet.create({
   outer: { borderRadius: CARD_RADIUS, marginBottom: 12 },
-  inner: { borderRadius: CARD_RADIUS, borderWidth: 1, overflow: "hidden", padding: 14 },
+  inner: { borderRadius: CARD_RADIUS, borderWidth: CARD_BORDER, overflow: "hidden", padding: CARD_PADDING },
   top: { flexDirection: "row", gap: 14 },
   left: { width: LEFT_COLUMN, alignItems: "center" },
   tile: {
@@ -328,6 +337,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: "row", alignItems: "center", gap: 6 },
   name: { flex: 1 },
   heart: { width: HEART_SIZE, height: HEART_SIZE, alignItems: "center", justifyContent: "center" },
+  heartOver: { position: "absolute", right: FRAME_INSET },
   flowRow: { flexDirection: "row" },
   flowPulled: { marginTop: -1 },
   rail: { width: 12, alignItems: "center" },

@@ -36,7 +36,11 @@ function ThrowingProvider(): never {
   throw new Error("native view exploded");
 }
 
-const google: MapProvider = { name: "google-maps", Component: GoogleMapsProvider };
+const google: MapProvider = {
+  name: "google-maps",
+  Component: GoogleMapsProvider,
+  capabilities: { traffic: true },
+};
 const markers = [{ id: "v1", coordinate: { latitude: 12.97, longitude: 77.59 }, type: "car" }];
 
 const pill = () => screen.queryByTestId("map-slow-pill");
@@ -61,7 +65,7 @@ afterEach(() => {
 
 describe("AppMap on the web map", () => {
   beforeEach(() => {
-    mockChoice = { name: "web-map", Component: RecordingProvider };
+    mockChoice = { name: "web-map", Component: RecordingProvider, capabilities: { traffic: false } };
   });
 
   it("hands every property, events included, unchanged to the provider and forwards its reference", () => {
@@ -97,7 +101,7 @@ describe("AppMap on the web map", () => {
   });
 
   it("replaces a provider that fails while drawing by the placeholder with the same style", async () => {
-    mockChoice = { name: "web-map", Component: ThrowingProvider };
+    mockChoice = { name: "web-map", Component: ThrowingProvider, capabilities: { traffic: false } };
     const ref = createRef<MapHandle>();
     jest.spyOn(console, "error").mockImplementationOnce(() => undefined);
     await renderWithProviders(<AppMap markers={markers} style={{ height: 180 }} ref={ref} />);
@@ -239,7 +243,7 @@ describe("AppMap on the native map, under load supervision", () => {
   });
 
   it("keeps the placeholder for a provider that throws while drawing, whatever is pressed", async () => {
-    mockChoice = { name: "google-maps", Component: ThrowingProvider };
+    mockChoice = { name: "google-maps", Component: ThrowingProvider, capabilities: { traffic: true } };
     jest.spyOn(console, "error").mockImplementation(() => undefined);
     const ref = createRef<MapHandle>();
     await renderWithProviders(<AppMap markers={markers} style={{ height: 240 }} ref={ref} />);

@@ -156,6 +156,12 @@ export { HALO_FRAME_COUNT, HALO_FRAMES } from "./markerAssets";
 export { VehicleGlyph, type VehicleGlyphProps } from "./VehicleGlyph";
 // Provider choice and load supervision of the native map.
 export { getGoogleMapsApiKey, googleMapsDisabledReason, isGoogleMapsEnabled } from "./mapKey";
+export { mapCapabilitiesOf, useMapCapabilities } from "./providers/mapCapabilities";
+export {
+  BASIC_MAP_CAPABILITIES,
+  NATIVE_MAP_CAPABILITIES,
+  type MapCapabilities,
+} from "./providers/providerChoice";
 export {
   getSessionMapEngine,
   MAP_LOAD_TIMEOUT_MS,

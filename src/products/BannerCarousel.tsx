@@ -1,16 +1,9 @@
 import { useState } from "react";
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from "react-native";
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
+import { usePagerSettle } from "../shell/ui/pagerScroll";
 import { PageDots } from "./PageDots";
 import { StoreImage } from "./StoreImage";
 import type { StoreBanner } from "./storeRecords";
@@ -38,11 +31,10 @@ export function BannerCarousel({ banners, onPress }: BannerCarouselProps) {
   const window = useWindowDimensions();
   const size = bannerSize(window.width);
   const [index, setIndex] = useState(0);
+  const pagerSettle = usePagerSettle((offset) =>
+    setIndex(Math.min(banners.length - 1, bannerIndexAt(offset, size.width))),
+  );
   if (banners.length === 0) return null;
-
-  const onSettle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setIndex(Math.min(banners.length - 1, bannerIndexAt(event.nativeEvent.contentOffset.x, size.width)));
-  };
 
   return (
     <View testID="banner-carousel">
@@ -54,8 +46,7 @@ export function BannerCarousel({ banners, onPress }: BannerCarouselProps) {
         snapToInterval={size.width + GAP}
         decelerationRate="fast"
         contentContainerStyle={{ paddingHorizontal: SIDE, gap: GAP }}
-        onMomentumScrollEnd={onSettle}
-        onScrollEndDrag={onSettle}
+        {...pagerSettle}
         renderItem={({ item }) => {
           const pressable = item.target !== null;
           const hasBand = item.title !== "" || item.subtitle !== "" || item.ctaLabel !== "";

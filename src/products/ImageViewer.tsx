@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppText } from "../shell/ui/AppText";
 import { Icon } from "../shell/ui/Icon";
+import { usePagerSettle } from "../shell/ui/pagerScroll";
 import { StoreImage } from "./StoreImage";
 import type { Media } from "./storeRecords";
 import { ZoomArea } from "./ZoomArea";
@@ -26,6 +27,7 @@ export function ImageViewer({ images, start, onClose, closeLabel }: ImageViewerP
   const insets = useSafeAreaInsets();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [index, setIndex] = useState(start);
+  const pagerSettle = usePagerSettle((offset) => setIndex(pageAt(offset, size.width, images.length)));
   return (
     <Modal visible animationType="fade" transparent={false} statusBarTranslucent onRequestClose={onClose}>
       <StatusBar hidden />
@@ -45,9 +47,7 @@ export function ImageViewer({ images, start, onClose, closeLabel }: ImageViewerP
             initialScrollIndex={Math.min(Math.max(0, start), Math.max(0, images.length - 1))}
             getItemLayout={(_, i) => ({ length: size.width, offset: size.width * i, index: i })}
             showsHorizontalScrollIndicator={false}
-            onMomentumScrollEnd={(event) =>
-              setIndex(pageAt(event.nativeEvent.contentOffset.x, size.width, images.length))
-            }
+            {...pagerSettle}
             renderItem={({ item }) => (
               <ZoomArea width={size.width} height={size.height}>
                 <StoreImage

@@ -2,6 +2,7 @@ import { useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
+import { usePagerSettle } from "../shell/ui/pagerScroll";
 import { ImageViewer, pageAt } from "./ImageViewer";
 import { PageDots } from "./PageDots";
 import { ProductVideo } from "./ProductVideo";
@@ -30,6 +31,7 @@ export function ProductGallery({ items, width, focused = true }: ProductGalleryP
   const [page, setPage] = useState(0);
   const [viewerAt, setViewerAt] = useState<number | null>(null);
   const images = useMemo(() => items.filter((item) => item.type === "image"), [items]);
+  const pagerSettle = usePagerSettle((offset) => setPage(pageAt(offset, width, items.length)));
 
   if (items.length === 0) {
     return (
@@ -49,9 +51,7 @@ export function ProductGallery({ items, width, focused = true }: ProductGalleryP
         keyExtractor={(item) => `${item.type}-${item.id}`}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={(event) =>
-          setPage(pageAt(event.nativeEvent.contentOffset.x, width, items.length))
-        }
+        {...pagerSettle}
         renderItem={({ item, index }) =>
           item.type === "video" ? (
             <ProductVideo

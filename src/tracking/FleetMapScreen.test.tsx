@@ -34,6 +34,9 @@ const mockMap = {
   },
 };
 
+/** What the map in force draws: the native map's traffic layer, unless a test takes it away. */
+let mockCapabilities = { traffic: true };
+
 jest.mock("../map", () => {
   const actual = jest.requireActual("../map");
   const react = jest.requireActual("react");
@@ -64,6 +67,7 @@ jest.mock("../map", () => {
   return {
     ...actual,
     useReverseGeocode: () => ({ address: undefined, loading: false, status: "loading" }),
+    useMapCapabilities: () => mockCapabilities,
     AppMap: MapDouble,
   };
 });
@@ -479,6 +483,20 @@ describe("map buttons", () => {
     ]);
     expect(mockMap.last).toMatchObject({ cluster: true, hideNativeZoom: true });
     expect(mockMap.last.onMapPress).toBeUndefined();
+  });
+
+  it("on a map without traffic the control is unavailable: never lit, and a press changes nothing", async () => {
+    mockCapabilities = { traffic: false };
+    act(() => useMapPrefs.setState({ showTraffic: true }));
+    setFleet([at("1", 1), at("2", 2)]);
+    await show();
+    expect(screen.queryByLabelText("Traffic")).toBeNull();
+    const control = screen.getByLabelText("Traffic: not available on this map");
+    expect(control).toBeDisabled();
+    expect(control.props.accessibilityState).toMatchObject({ selected: false, disabled: true });
+    press("Traffic: not available on this map");
+    expect(useMapPrefs.getState().showTraffic).toBe(true);
+    mockCapabilities = { traffic: true };
   });
 
   it("refresh presses made during a refresh each ask the store again, without options", async () => {

@@ -16,6 +16,7 @@ import { fleetCamera, StatusPill } from "../fleet";
 import {
   AppMap,
   defaultMapConfig,
+  useMapCapabilities,
   useReverseGeocode,
   type MapCamera,
   type MapHandle,
@@ -122,6 +123,9 @@ function FleetMapView({
   const source = useVehicleStore((s) => s.source);
   const styleName = useMapPrefs((s) => s.styleName);
   const showTraffic = useMapPrefs((s) => s.showTraffic);
+  // A map without a traffic layer offers the control as unavailable, never lit.
+  const { traffic } = useMapCapabilities();
+  const trafficShown = traffic && showTraffic;
   const showLabels = useMapPrefs((s) => s.showLabels);
   const setPref = useMapPrefs((s) => s.set);
 
@@ -338,9 +342,12 @@ function FleetMapView({
         <MapFab
           icon="traffic"
           size={FAB}
-          active={showTraffic}
-          iconElement={<TrafficLightIcon size={20} active={showTraffic} />}
-          accessibilityLabel={t("tracking.controls.traffic")}
+          active={trafficShown}
+          disabled={!traffic}
+          iconElement={<TrafficLightIcon size={20} active={trafficShown} />}
+          accessibilityLabel={t(
+            traffic ? "tracking.controls.traffic" : "tracking.controls.trafficUnavailable",
+          )}
           onPress={() => setPref("showTraffic", !useMapPrefs.getState().showTraffic)}
         />
         <MapFab

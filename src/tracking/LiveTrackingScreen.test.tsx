@@ -34,12 +34,16 @@ const mockMap = {
     return props;
   },
 };
+/** What the map in force draws: the native map's traffic layer, unless a test takes it away. */
+let mockCapabilities = { traffic: true };
+
 jest.mock("../map", () => {
   const actual = jest.requireActual("../map");
   const { forwardRef: fr, useImperativeHandle: uih } = jest.requireActual("react");
   return {
     ...actual,
     useReverseGeocode: () => ({ address: undefined, loading: false, status: "idle" }),
+    useMapCapabilities: () => mockCapabilities,
     AppMap: fr(function MapDouble(props: AppMapProps, ref: Ref<Partial<MapHandle>>) {
       mockMap.renders.push(props);
       uih(ref, () => ({
@@ -241,6 +245,19 @@ describe("map buttons", () => {
     expect(useMapPrefs.getState().showTraffic).toBe(true);
     expect(mockMap.last.showsTraffic).toBe(true);
     expect(screen.getByLabelText("Add POI")).toBeTruthy();
+  });
+
+  it("on a map without traffic the menu entry is unavailable and does not toggle", async () => {
+    mockCapabilities = { traffic: false };
+    setFleet([truck()], "7");
+    await show();
+    fireEvent.press(screen.getByLabelText("More features"));
+    expect(screen.queryByLabelText("Traffic")).toBeNull();
+    const entry = screen.getByLabelText("Traffic: not available on this map");
+    expect(entry.props.accessibilityState).toMatchObject({ selected: false, disabled: true });
+    fireEvent.press(entry);
+    expect(useMapPrefs.getState().showTraffic).toBe(false);
+    mockCapabilities = { traffic: true };
   });
 
   it.each<[VehicleRecord["relayState"], string]>([

@@ -25,7 +25,7 @@ import { useTheme } from "../core/theme";
 import type { Coordinate, VehicleRecord } from "../core/vehicle";
 import { fixState, noPositionMessageKey, VehicleListIcon } from "../fleet";
 import { AppMap, type MapHandle, type MapMarker, type MapRegion, type MapRoute } from "../map";
-import { useReverseGeocode } from "../map";
+import { useMapCapabilities, useReverseGeocode } from "../map";
 import { formatIst } from "../shell/format/time";
 import { usePermission } from "../shell/permissions/usePermission";
 import { AppText } from "../shell/ui/AppText";
@@ -258,6 +258,9 @@ function LiveView({
   const followVehicle = useMapPrefs((s) => s.followVehicle);
   const showRoute = useMapPrefs((s) => s.showRoute);
   const showTraffic = useMapPrefs((s) => s.showTraffic);
+  // A map without a traffic layer offers the control as unavailable, never lit.
+  const { traffic } = useMapCapabilities();
+  const trafficShown = traffic && showTraffic;
   const showNearby = useMapPrefs((s) => s.showNearby);
   const showLabels = useMapPrefs((s) => s.showLabels);
   const showSpeed = useMapPrefs((s) => s.showSpeed);
@@ -620,9 +623,10 @@ function LiveView({
       {
         key: "traffic",
         icon: "traffic",
-        label: t("tracking.controls.traffic"),
-        active: showTraffic,
-        iconElement: <TrafficLightIcon size={17} active={showTraffic} />,
+        label: t(traffic ? "tracking.controls.traffic" : "tracking.controls.trafficUnavailable"),
+        active: trafficShown,
+        disabled: !traffic,
+        iconElement: <TrafficLightIcon size={17} active={trafficShown} />,
         onPress: () => setPref("showTraffic", !useMapPrefs.getState().showTraffic),
       },
       {
@@ -635,7 +639,7 @@ function LiveView({
         },
       },
     ],
-    [t, picking, showTraffic, openSheet, setPref, latitude, longitude, record.name],
+    [t, picking, traffic, trafficShown, openSheet, setPref, latitude, longitude, record.name],
   );
 
   const selected = selectedPoi === null ? undefined : pois.find((p) => String(p.id) === selectedPoi);

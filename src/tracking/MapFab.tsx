@@ -29,6 +29,7 @@ const PRESS_MS = 150;
 const ROTATE_MS = 300;
 const PRESSED_SCALE = 0.96;
 const MIN_HIT = 44;
+const DISABLED_OPACITY = 0.4;
 
 export type MapFabProps = {
   icon: IconName;
@@ -43,6 +44,8 @@ export type MapFabProps = {
   accessibilityLabel?: string;
   /** Drawn instead of the named icon, in its own colours and size. */
   iconElement?: ReactNode;
+  /** Drawn faded and announced as unavailable; a press does nothing. */
+  disabled?: boolean;
   testID?: string;
 };
 
@@ -80,6 +83,7 @@ export function MapFab({
   rotate,
   accessibilityLabel,
   iconElement,
+  disabled = false,
   testID,
 }: MapFabProps) {
   const name = accessibilityLabel ?? icon;
@@ -147,7 +151,7 @@ export function MapFab({
   const slop = Math.max(0, (MIN_HIT - size) / 2);
 
   return (
-    <Animated.View style={{ transform: [{ scale }] }}>
+    <Animated.View style={{ transform: [{ scale }], opacity: disabled ? DISABLED_OPACITY : 1 }}>
       <Animated.View
         style={{
           width: size,
@@ -165,6 +169,8 @@ export function MapFab({
           onPress={press}
           onPressIn={pressIn}
           onPressOut={pressOut}
+          // Set only when disabled: a disabled of false would still write itself into the state.
+          disabled={disabled || undefined}
           hitSlop={slop}
           android_ripple={{
             color: active ? "rgba(255,255,255,0.28)" : "rgba(0,0,0,0.08)",
@@ -172,7 +178,7 @@ export function MapFab({
           }}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
-          accessibilityState={{ selected: active }}
+          accessibilityState={disabled ? { selected: active, disabled } : { selected: active }}
           style={[
             styles.circle,
             {

@@ -24,6 +24,8 @@ export type MoreFeatureItem = {
   /** Spoken only. */
   label: string;
   active?: boolean;
+  /** Drawn faded and announced as unavailable; a press does nothing. */
+  disabled?: boolean;
   iconElement?: ReactNode;
   onPress: () => void;
 };
@@ -137,15 +139,21 @@ export function MoreFeaturesMenu({
               key={item.key}
               testID={`more-menu-${item.key}`}
               onPress={() => item.onPress()}
+              disabled={item.disabled || undefined}
               hitSlop={8}
               accessibilityRole="button"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: item.active === true }}
+              accessibilityState={
+                item.disabled
+                  ? { selected: item.active === true, disabled: true }
+                  : { selected: item.active === true }
+              }
               style={[
                 styles.button,
                 theme.shadow.card,
                 { backgroundColor: theme.colors.brand },
                 item.active ? styles.ring : null,
+                item.disabled ? styles.disabled : null,
               ]}
             >
               {item.iconElement ?? <Icon name={item.icon} size={ICON} color={ON_BRAND} />}
@@ -182,4 +190,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   ring: { borderWidth: 2.5, borderColor: "#FFFFFF" },
+  disabled: { opacity: 0.4 },
 });

@@ -87,13 +87,21 @@ export function gridMetrics(windowWidth: number): GridMetrics {
   };
 }
 
-const SEPARATORS = new Set([" ", "\t", "-", ".", "(", ")"]);
+const SEPARATORS = new Set([" ", "\t", "-", ".", "(", ")", "/"]);
+
+/**
+ * The most digits that may stand before a "/" for the digits after it to belong to the same number: an
+ * area code with its leading 0 ("044/2345678"). After a longer run the slash starts another number
+ * ("98765 43210 / 91234 56789"), which is not dialled.
+ */
+const AREA_CODE_MAX_DIGITS = 5;
 
 /**
  * The "tel:" address for a stored driver number, or null when it holds no number to dial. The number is
- * read up to the first character that is not a digit or a separator (blank, "-", ".", "(" or ")"), so
+ * read up to the first character that is not a digit or a separator (blank, "-", ".", "(", ")" or "/"), so
  * "*", "#", "," and ";" can never reach the dialler as service codes, pauses or extra digits; a leading "+"
- * is kept and the separators are dropped.
+ * is kept and the separators are dropped. A "/" joins the groups on either side only after an area code
+ * (`AREA_CODE_MAX_DIGITS`); after a longer run it ends the number.
  */
 export function dialAddress(stored: string | null | undefined): string | null {
   if (typeof stored !== "string") return null;
@@ -107,6 +115,7 @@ export function dialAddress(stored: string | null | undefined): string | null {
   let digits = "";
   for (const ch of text.slice(start)) {
     if (ch >= "0" && ch <= "9") digits += ch;
+    else if (ch === "/" && digits.length > AREA_CODE_MAX_DIGITS) break;
     else if (!SEPARATORS.has(ch)) break;
   }
   if (digits.length === 0) return null;

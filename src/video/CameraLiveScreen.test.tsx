@@ -128,7 +128,9 @@ describe("an online camera", () => {
     expect(screen.getByText("REC 00:03")).toBeTruthy();
     tick(2000);
     expect(screen.getByText("REC 00:05")).toBeTruthy();
-    fireEvent.press(screen.getByTestId("camera-live-minimize"));
+    // The way back is announced as what it does, not as the control that opened full screen.
+    expect(screen.queryByRole("button", { name: "Fullscreen" })).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Exit full screen" }));
     expect(status()).toBe("Recording • 00:05");
   });
 

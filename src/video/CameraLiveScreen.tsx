@@ -118,7 +118,7 @@ function LiveView({ camera, navigation }: { camera: Camera; navigation: CameraLi
             onPress={() => setFullScreen(false)}
             hitSlop={MINIMIZE_SLOP}
             accessibilityRole="button"
-            accessibilityLabel={t("cctv.live.controls.fullscreen")}
+            accessibilityLabel={t("cctv.live.controls.exitFullscreen")}
             testID="camera-live-minimize"
             style={styles.minimize}
           >

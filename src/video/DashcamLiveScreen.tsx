@@ -9,8 +9,6 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -21,6 +19,7 @@ import { Button } from "../shell/ui/Button";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { Header } from "../shell/ui/Header";
 import { Icon } from "../shell/ui/Icon";
+import { usePagerSettle } from "../shell/ui/pagerScroll";
 import { Screen } from "../shell/ui/Screen";
 import { ChannelPicker, pickerInfo, pickerKey } from "./ChannelPicker";
 import { ControlButton } from "./ControlButton";
@@ -57,8 +56,6 @@ export type DashcamLiveNavigation = {
 };
 
 const ALL_CHANNELS = Array.from({ length: MAX_CHANNELS }, (_, i) => i + 1);
-/** Quiet time after the last scroll event before a swipe counts as settled. */
-const SWIPE_SETTLE_MS = 120;
 
 function sameSet(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((channel) => b.includes(channel));
@@ -110,7 +107,6 @@ function LiveBody({ params, navigation }: { params: DashcamLiveParams; navigatio
   const lastSent = useRef<number[]>(firstRequested);
   const videoRefs = useRef(new Map<number, VideoSurfaceHandle | null>());
   const pager = useRef<ScrollView | null>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Nothing to show and not asked for everything: choose first.
   const leave = requested.length === 0 && params.all !== true;
@@ -147,13 +143,6 @@ function LiveBody({ params, navigation }: { params: DashcamLiveParams; navigatio
     lastSent.current = visiblePage;
     setChannels(visiblePage);
   }, [visiblePage, setChannels]);
-
-  useEffect(
-    () => () => {
-      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
 
   useHardwareBack(() => {
     if (pickerOpen) {
@@ -193,17 +182,9 @@ function LiveBody({ params, navigation }: { params: DashcamLiveParams; navigatio
     setPickerOpen(true);
   };
 
-  const settle = (offset: number) => {
+  const pagerSettle = usePagerSettle((offset) => {
     setPage(clampPage(Math.round(offset / columnWidth), pages.length));
-  };
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = event.nativeEvent.contentOffset.x;
-    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => {
-      settleTimer.current = null;
-      settle(offset);
-    }, SWIPE_SETTLE_MS);
-  };
+  });
 
   const renderPage = (channels: readonly number[], index: number, live: boolean) => {
     const tile = pageTileSize(layout, channels.length);
@@ -270,9 +251,7 @@ function LiveBody({ params, navigation }: { params: DashcamLiveParams; navigatio
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           contentOffset={{ x: visibleIndex * columnWidth, y: 0 }}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          onMomentumScrollEnd={(event) => settle(event.nativeEvent.contentOffset.x)}
+          {...pagerSettle}
           style={{ width: columnWidth, height: layout.pageHeight }}
           testID="live-pager"
         >

@@ -5,6 +5,7 @@ import { seedAccounts } from "./accounts";
 import { basemapReply } from "./basemap";
 import { registerAll } from "./routes";
 import { recordAlertFrame } from "./routes/alertEvents";
+import { dashcamScenario, dashcamStreamReply } from "./routes/dashcam";
 import { OUTSIDE_SERVICE_PATHS } from "./routes/geocoding";
 import { appConfigs } from "./routes/appConfig";
 import { reportsOf } from "./routes/reports";
@@ -232,6 +233,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         }
         return send(res, { body: { ok: true } });
       }
+      case "/__control/dashcam":
+        // The dashcam scenario's switches: whether the playlists play the fixture stream.
+        if (typeof b.streamsServed === "boolean") dashcamScenario(backend.db).streamsServed = b.streamsServed;
+        return send(res, { body: { ok: true } });
       case "/__control/platform":
         // The console's scenario: a generated fleet, list-status support, dashboard sections and counts.
         consoleScenario(backend.db, b);
@@ -266,6 +271,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     const basemap = basemapReply(method, path);
     if (basemap) return send(res, basemap);
+    const stream = dashcamStreamReply(db, method, path);
+    if (stream) return send(res, stream);
     const account = accountOf(req, url);
     if (!PUBLIC_PATHS.has(path) && !account)
       return send(res, { status: 401, body: { error: "unauthorized" } });

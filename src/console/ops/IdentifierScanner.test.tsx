@@ -123,6 +123,40 @@ describe("IdentifierScanner", () => {
     expect(screen.getByTestId("scanner-preview")).toBeTruthy();
   });
 
+  it.each([
+    ["no camera at all", "unavailable", true, "No camera available", "No camera can be used here."],
+    ["a camera but no code reader", "granted", false, "Codes cannot be read here", "This browser cannot"],
+  ] as const)(
+    "says so when there is %s, and Enter manually returns to typing",
+    async (_n, permission, reader, title, body) => {
+      fakeScanner.setPermission(permission, permission);
+      fakeScanner.setReader(reader);
+      const { onClose } = await mount();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(new RegExp(`^${body}`))).toBeTruthy();
+      expect(screen.queryByTestId("scanner-preview")).toBeNull();
+      expect(screen.queryByRole("button", { name: "Allow camera" })).toBeNull();
+      expect(fakeScanner.requests()).toBe(0);
+      fireEvent.press(screen.getByRole("button", { name: "Enter manually" }));
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("in the browser, a blocked camera points to the site settings and Retry reads the permission again", async () => {
+    fakeScanner.setSettingsPlace("browser");
+    fakeScanner.setPermission("denied", "denied");
+    await mount();
+    expect(screen.getByText("Camera access is off")).toBeTruthy();
+    expect(screen.getByText(/allow it in the browser's site settings/)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Open settings" })).toBeNull();
+    // The user allows the camera for the site, then comes back.
+    fakeScanner.setPermission("granted");
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await flush();
+    expect(screen.getByTestId("scanner-preview")).toBeTruthy();
+    expect(fakeScanner.requests()).toBe(0);
+  });
+
   it("closes through the close button, Enter manually and the back action", async () => {
     const { onClose } = await mount("sim");
     expect(screen.getByText("Scan the SIM number")).toBeTruthy();

@@ -2,14 +2,9 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import {
-  ALL_BARCODE_TYPES,
-  getCameraPermission,
-  requestCameraPermission,
-  ScannerPreview,
-  type CameraPermission,
-} from "../../core/platform/barcodeScanner";
+import { ALL_BARCODE_TYPES, cameraSettingsPlace, ScannerPreview } from "../../core/platform/barcodeScanner";
 import { openAppSettings } from "../../core/platform/links";
+import { useScannerAccess, type ScannerAccess } from "../../core/platform/useScannerAccess";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
@@ -52,7 +47,7 @@ export function IdentifierScanner({ visible, kind, onResult, onClose }: Identifi
   const { t } = useTranslation();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const [permission, setPermission] = useState<CameraPermission | null>(null);
+  const { access, ask, recheck } = useScannerAccess(visible);
   const [problem, setProblem] = useState<ScanFailure | null>(null);
   const [torch, setTorch] = useState(false);
   const accepted = useRef(false);
@@ -66,19 +61,6 @@ export function IdentifierScanner({ visible, kind, onResult, onClose }: Identifi
     last.current = null;
     setProblem(null);
     setTorch(false);
-    let live = true;
-    void (async () => {
-      const known = await getCameraPermission();
-      if (!live) return;
-      setPermission(known);
-      if (known === "ask") {
-        const asked = await requestCameraPermission();
-        if (live) setPermission(asked);
-      }
-    })();
-    return () => {
-      live = false;
-    };
   }, [visible]);
 
   const onCode = useCallback((data: string | null | undefined) => {
@@ -95,8 +77,6 @@ export function IdentifierScanner({ visible, kind, onResult, onClose }: Identifi
     } else setProblem(result.reason);
   }, []);
 
-  const ask = async () => setPermission(await requestCameraPermission());
-
   const overlayText = { color: WHITE };
   const closeButton = (
     <Pressable
@@ -109,28 +89,58 @@ export function IdentifierScanner({ visible, kind, onResult, onClose }: Identifi
     </Pressable>
   );
 
-  const askView = (blocked: boolean) => (
-    <View style={[styles.fill, styles.center, { padding: theme.spacing.xl, gap: theme.spacing.lg }]}>
-      <Icon name={blocked ? "cameraOff" : "camera"} size={48} color={WHITE} />
-      <AppText variant="h3" center style={overlayText}>
-        {t(blocked ? "platform.scan.blockedTitle" : "platform.scan.permissionTitle")}
-      </AppText>
-      <AppText center style={overlayText}>
-        {t(blocked ? "platform.scan.blockedBody" : "platform.scan.permissionBody")}
-      </AppText>
-      {blocked ? (
-        <Button title={t("platform.scan.openSettings")} onPress={() => void openAppSettings()} />
-      ) : (
-        <Button title={t("platform.scan.allow")} onPress={() => void ask()} />
-      )}
-      <Button variant="secondary" title={t("platform.scan.manual")} onPress={onClose} />
-    </View>
-  );
+  // Every state but the preview: why the camera cannot read, what can be done, and typing the value.
+  const accessView = (state: Exclude<ScannerAccess, "ready">) => {
+    const inBrowser = cameraSettingsPlace() === "browser";
+    const view =
+      state === "denied"
+        ? {
+            icon: "cameraOff" as const,
+            title: t("platform.scan.blockedTitle"),
+            body: t(inBrowser ? "common.camera.blockedInBrowser" : "platform.scan.blockedBody"),
+            action: inBrowser
+              ? { title: t("common.retry"), onPress: recheck }
+              : { title: t("platform.scan.openSettings"), onPress: () => void openAppSettings() },
+          }
+        : state === "unavailable"
+          ? {
+              icon: "cameraOff" as const,
+              title: t("common.camera.unavailableTitle"),
+              body: t("common.camera.unavailableBody"),
+            }
+          : state === "noReader"
+            ? {
+                icon: "cameraOff" as const,
+                title: t("common.camera.noReaderTitle"),
+                body: t("common.camera.noReaderBody"),
+              }
+            : {
+                icon: "camera" as const,
+                title: t("platform.scan.permissionTitle"),
+                body: t("platform.scan.permissionBody"),
+                action: { title: t("platform.scan.allow"), onPress: ask },
+              };
+    return (
+      <View style={[styles.fill, styles.center, { padding: theme.spacing.xl, gap: theme.spacing.lg }]}>
+        <Icon name={view.icon} size={48} color={WHITE} />
+        <AppText variant="h3" center style={overlayText}>
+          {view.title}
+        </AppText>
+        <AppText center style={overlayText}>
+          {view.body}
+        </AppText>
+        {"action" in view && view.action ? (
+          <Button title={view.action.title} onPress={view.action.onPress} />
+        ) : null}
+        <Button variant="secondary" title={t("platform.scan.manual")} onPress={onClose} />
+      </View>
+    );
+  };
 
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
       <View style={[styles.fill, { backgroundColor: "#000000" }]} testID="identifier-scanner">
-        {permission === "granted" ? (
+        {access === "ready" ? (
           <>
             <ScannerPreview
               onCode={onCode}
@@ -192,7 +202,7 @@ export function IdentifierScanner({ visible, kind, onResult, onClose }: Identifi
             </View>
           </>
         ) : (
-          askView(permission === "denied")
+          accessView(access)
         )}
         {closeButton}
       </View>

@@ -7,7 +7,14 @@ import { getPlatformVehicles, type PlatformVehicleRow } from "../../core/api/pla
 import { useMapPrefs } from "../../core/settings/mapPrefs";
 import { useTheme } from "../../core/theme";
 import { fleetCamera } from "../../fleet";
-import { AppMap, defaultMapConfig, type MapCamera, type MapHandle, type MapMarker } from "../../map";
+import {
+  AppMap,
+  defaultMapConfig,
+  useMapCapabilities,
+  type MapCamera,
+  type MapHandle,
+  type MapMarker,
+} from "../../map";
 import { AppText } from "../../shell/ui/AppText";
 import { MapFab } from "../../tracking";
 import { getVehicleTodayActivity } from "../api/fleetApi";
@@ -58,6 +65,8 @@ export function PlatformLiveMapScreen() {
 
   const styleName = useMapPrefs((s) => s.styleName);
   const showTraffic = useMapPrefs((s) => s.showTraffic);
+  // A map without a traffic layer offers the control as unavailable, never lit.
+  const { traffic } = useMapCapabilities();
   const showLabels = useMapPrefs((s) => s.showLabels);
   const setPref = useMapPrefs((s) => s.set);
 
@@ -266,8 +275,11 @@ export function PlatformLiveMapScreen() {
             <MapFab
               icon="traffic"
               size={FAB}
-              active={showTraffic}
-              accessibilityLabel={t("tracking.controls.traffic")}
+              active={traffic && showTraffic}
+              disabled={!traffic}
+              accessibilityLabel={t(
+                traffic ? "tracking.controls.traffic" : "tracking.controls.trafficUnavailable",
+              )}
               onPress={() => setPref("showTraffic", !useMapPrefs.getState().showTraffic)}
             />
             <MapFab

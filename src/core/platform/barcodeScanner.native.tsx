@@ -1,11 +1,26 @@
 // The phone's barcode reader: the back camera's preview with the tracker and SIM symbologies, no torch.
 import { Camera, CameraView } from "expo-camera";
 
-import { LABEL_BARCODE_TYPES, type CameraPermission, type ScannerPreviewProps } from "./barcodeScanner.types";
+import {
+  LABEL_BARCODE_TYPES,
+  type CameraPermission,
+  type CameraSettingsPlace,
+  type ScannerPreviewProps,
+} from "./barcodeScanner.types";
 import { cameraPermissionOf } from "./cameraPermission";
 
 export { ALL_BARCODE_TYPES, LABEL_BARCODE_TYPES } from "./barcodeScanner.types";
-export type { CameraPermission, ScannerPreviewProps } from "./barcodeScanner.types";
+export type { CameraPermission, CameraSettingsPlace, ScannerPreviewProps } from "./barcodeScanner.types";
+
+/** A refused camera is turned on again in the app's page of the system settings. */
+export function cameraSettingsPlace(): CameraSettingsPlace {
+  return "system";
+}
+
+/** The phone's camera reads codes itself. */
+export function prepareReader(): Promise<boolean> {
+  return Promise.resolve(true);
+}
 
 export async function getCameraPermission(): Promise<CameraPermission> {
   try {

@@ -1,8 +1,14 @@
 import type { BarcodeType } from "expo-camera";
 import type { StyleProp, ViewStyle } from "react-native";
 
-/** The camera permission as the scan sheet needs it: held, may still be asked for, or refused for good. */
-export type CameraPermission = "granted" | "ask" | "denied";
+/**
+ * The camera as the scan sheets need it: the permission held, may still be asked for, or refused for
+ * good; or no camera to use at all (a browser on a machine without one, or with it taken by another app).
+ */
+export type CameraPermission = "granted" | "ask" | "denied" | "unavailable";
+
+/** Where a camera refused for good is turned back on: the phone's app settings, or the browser's site settings. */
+export type CameraSettingsPlace = "system" | "browser";
 
 export type ScannerPreviewProps = {
   /** Called with the decoded text of every code the camera reads. */

@@ -3,10 +3,10 @@
 import { useEffect } from "react";
 import { View } from "react-native";
 
-import type { CameraPermission, ScannerPreviewProps } from "./barcodeScanner.types";
+import type { CameraPermission, CameraSettingsPlace, ScannerPreviewProps } from "./barcodeScanner.types";
 
 export { ALL_BARCODE_TYPES, LABEL_BARCODE_TYPES } from "./barcodeScanner.types";
-export type { CameraPermission, ScannerPreviewProps } from "./barcodeScanner.types";
+export type { CameraPermission, CameraSettingsPlace, ScannerPreviewProps } from "./barcodeScanner.types";
 
 type Listener = (text: string) => void;
 
@@ -15,6 +15,10 @@ const state = {
   /** What a permission request answers. */
   requestAnswer: "granted" as CameraPermission,
   requests: 0,
+  /** Whether a code reader can run. */
+  reader: true,
+  /** Component tests stand for the phone; a browser build asks its own module instead. */
+  settingsPlace: "system" as CameraSettingsPlace,
   /** Whether the preview on screen has its torch lit. */
   torch: false,
   listeners: new Set<Listener>(),
@@ -31,6 +35,13 @@ export const fakeScanner = {
     state.permission = permission;
     state.requestAnswer = requestAnswer;
   },
+  /** Whether a reader can run; none stands for a browser that cannot read codes. */
+  setReader(available: boolean): void {
+    state.reader = available;
+  },
+  setSettingsPlace(place: CameraSettingsPlace): void {
+    state.settingsPlace = place;
+  },
   torch(): boolean {
     return state.torch;
   },
@@ -42,6 +53,8 @@ export const fakeScanner = {
     state.permission = "granted";
     state.requestAnswer = "granted";
     state.requests = 0;
+    state.reader = true;
+    state.settingsPlace = "system";
     state.torch = false;
     state.listeners.clear();
   },
@@ -49,6 +62,14 @@ export const fakeScanner = {
 
 export function getCameraPermission(): Promise<CameraPermission> {
   return Promise.resolve(state.permission);
+}
+
+export function prepareReader(): Promise<boolean> {
+  return Promise.resolve(state.reader);
+}
+
+export function cameraSettingsPlace(): CameraSettingsPlace {
+  return state.settingsPlace;
 }
 
 export function requestCameraPermission(): Promise<CameraPermission> {

@@ -46,15 +46,26 @@ export function mapHealthReducer(state: MapHealth, action: MapHealthAction): Map
 
 // Held for the life of the process only: never stored, and signing out leaves it alone.
 let sessionEngine: MapEngine = "google";
+const engineListeners = new Set<() => void>();
 
 export function getSessionMapEngine(): MapEngine {
   return sessionEngine;
 }
 
 export function setSessionMapEngine(engine: MapEngine): void {
+  if (engine === sessionEngine) return;
   sessionEngine = engine;
+  engineListeners.forEach((listener) => listener());
 }
 
 export function resetSessionMapEngine(): void {
-  sessionEngine = "google";
+  setSessionMapEngine("google");
+}
+
+/** Calls `listener` after every change of the session's engine; the returned function stops it. */
+export function subscribeSessionMapEngine(listener: () => void): () => void {
+  engineListeners.add(listener);
+  return () => {
+    engineListeners.delete(listener);
+  };
 }

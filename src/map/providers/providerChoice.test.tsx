@@ -54,7 +54,11 @@ describe("selectMapProvider", () => {
       key: ` ${KEY}\n`,
       loadNative: () => ({ GoogleMapsProvider }),
     });
-    expect(provider).toEqual({ name: "google-maps", Component: GoogleMapsProvider });
+    expect(provider).toEqual({
+      name: "google-maps",
+      Component: GoogleMapsProvider,
+      capabilities: { traffic: true },
+    });
     expect(choice.isGoogleMapsProvider(provider)).toBe(true);
     expect(lines(info)).toEqual([expect.stringMatching(/^\[map\] .*native Google map/)]);
   });

@@ -4,13 +4,39 @@ import type { MapProviderProps } from "../types";
 import { PlaceholderProvider } from "./PlaceholderProvider";
 import { WebViewMapProvider } from "./WebViewMapProvider";
 
-/** A provider record: a name and the component that draws. Only the name "google-maps" is ever tested. */
-export type MapProvider = { name: string; Component: ComponentType<MapProviderProps> };
+/** What a provider draws beyond the common contract, so that screens offer only controls that work. */
+export type MapCapabilities = {
+  /** A live traffic layer behind `showsTraffic`. */
+  traffic: boolean;
+};
+
+/**
+ * A provider record: a name, the component that draws and what it can draw. Only the name "google-maps"
+ * is ever tested.
+ */
+export type MapProvider = {
+  name: string;
+  Component: ComponentType<MapProviderProps>;
+  capabilities: MapCapabilities;
+};
 
 export const GOOGLE_MAPS_PROVIDER_NAME = "google-maps";
 
-export const basicMapProvider: MapProvider = { name: "web-map", Component: WebViewMapProvider };
-export const placeholderProvider: MapProvider = { name: "placeholder", Component: PlaceholderProvider };
+/** The native map's own layers: traffic included. */
+export const NATIVE_MAP_CAPABILITIES: MapCapabilities = Object.freeze({ traffic: true });
+/** The web page's renderer and the placeholder draw no traffic. */
+export const BASIC_MAP_CAPABILITIES: MapCapabilities = Object.freeze({ traffic: false });
+
+export const basicMapProvider: MapProvider = {
+  name: "web-map",
+  Component: WebViewMapProvider,
+  capabilities: BASIC_MAP_CAPABILITIES,
+};
+export const placeholderProvider: MapProvider = {
+  name: "placeholder",
+  Component: PlaceholderProvider,
+  capabilities: BASIC_MAP_CAPABILITIES,
+};
 
 export function isGoogleMapsProvider(provider: MapProvider): boolean {
   return provider.name === GOOGLE_MAPS_PROVIDER_NAME;
@@ -58,7 +84,11 @@ export function selectMapProvider(options: SelectMapProviderOptions = {}): MapPr
       throw new Error("GoogleMapsProvider export not found");
     }
     announceOnce("[map] using the native Google map");
-    return { name: GOOGLE_MAPS_PROVIDER_NAME, Component: Component as ComponentType<MapProviderProps> };
+    return {
+      name: GOOGLE_MAPS_PROVIDER_NAME,
+      Component: Component as ComponentType<MapProviderProps>,
+      capabilities: NATIVE_MAP_CAPABILITIES,
+    };
   } catch (err) {
     console.warn(
       "[map] the native map is configured but its code failed to load — using the web map instead:",

@@ -40,6 +40,15 @@ export const hi = {
       nofix: "GPS फ़िक्स नहीं",
     },
     timeAgo: "{{time}} पहले",
+    camera: {
+      blockedInBrowser:
+        "इस साइट के लिए कैमरा ब्लॉक है। स्कैन करने के लिए ब्राउज़र की साइट सेटिंग (पते के पास वाला निशान) में इसकी अनुमति दें, फिर से कोशिश करें बटन दबाएँ। या इसे बंद करके नंबर टाइप करें।",
+      unavailableTitle: "कोई कैमरा उपलब्ध नहीं",
+      unavailableBody: "यहाँ इस्तेमाल करने लायक कोई कैमरा नहीं है। इसे बंद करके नंबर टाइप करें।",
+      noReaderTitle: "यहाँ कोड नहीं पढ़े जा सकते",
+      noReaderBody: "यह ब्राउज़र बारकोड नहीं पढ़ सकता। इसे बंद करके नंबर टाइप करें।",
+      typeNumber: "नंबर टाइप करें",
+    },
   },
   profile: {
     title: "प्रोफ़ाइल",
@@ -198,6 +207,7 @@ export const hi = {
       notFoundSubtitle: "यह कैमरा अब उपलब्ध नहीं है।",
       controls: {
         fullscreen: "फ़ुल स्क्रीन",
+        exitFullscreen: "फ़ुल स्क्रीन से बाहर निकलें",
         snapshot: "स्नैपशॉट",
         record: "रिकॉर्ड करें",
         stop: "रोकें",
@@ -1157,6 +1167,7 @@ export const hi = {
       zoomIn: "ज़ूम इन करें",
       zoomOut: "ज़ूम आउट करें",
       engineLock: "इंजन नियंत्रण",
+      trafficUnavailable: "ट्रैफ़िक: इस मैप पर उपलब्ध नहीं",
     },
   },
   vehicleNav: {

@@ -8,14 +8,14 @@ import { ta } from "./ta";
 /** Keys per namespace in each of the two tables; the other eight English namespaces are absent. */
 const NAMESPACE_COUNTS: Readonly<Record<string, number>> = {
   nav: 5,
-  common: 27,
+  common: 33,
   profile: 11,
   endUserDetail: 4,
   changeLoginId: 20,
   subTenants: 36,
   settings: 2,
   accessibility: 13,
-  cctv: 39,
+  cctv: 40,
   addVehicle: 44,
   auth: 18,
   fastag: 18,
@@ -30,13 +30,13 @@ const NAMESPACE_COUNTS: Readonly<Record<string, number>> = {
   notifications: 4,
   insurance: 1,
   vehicles: 59,
-  tracking: 173,
+  tracking: 174,
   vehicleNav: 4,
   vehicleHistory: 18,
   alerts: 56,
   notificationSound: 34,
 };
-const TOTAL_KEYS = 931;
+const TOTAL_KEYS = 939;
 
 /** Keys whose Tamil and Hindi text is the English text unchanged (with the whole group below). */
 const SAME_AS_ENGLISH_KEYS = [

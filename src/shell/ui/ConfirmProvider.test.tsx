@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Dimensions, Modal, StyleSheet } from "react-native";
 
 import { lightColors } from "../../core/theme";
@@ -9,8 +9,10 @@ import {
   ConfirmProvider,
   DIALOG_FADE_IN_MS,
   DIALOG_FADE_OUT_MS,
+  useChoose,
   useConfirm,
   useNotify,
+  type ChoiceOptions,
   type ConfirmOptions,
   type NotifyOptions,
 } from "./ConfirmProvider";
@@ -21,6 +23,7 @@ jest.mock("./motion", () => ({ USE_NATIVE_DRIVER: false }));
 type Dialog = {
   confirm: (options: ConfirmOptions) => Promise<boolean>;
   notify: (options: NotifyOptions) => Promise<boolean>;
+  choose: <T extends string>(options: ChoiceOptions<T>) => Promise<T | null>;
 };
 
 const dialog = {} as Dialog;
@@ -28,6 +31,7 @@ const dialog = {} as Dialog;
 function Probe() {
   dialog.confirm = useConfirm();
   dialog.notify = useNotify();
+  dialog.choose = useChoose();
   return null;
 }
 
@@ -101,6 +105,54 @@ describe("ConfirmProvider", () => {
     dismiss();
     await act(async () => undefined);
     expect(result.answer).toBe(false);
+  });
+
+  describe("a choice of a few, in one step", () => {
+    const photo: ChoiceOptions<"camera" | "gallery"> = {
+      title: "Upload photo of document",
+      choices: [
+        { value: "camera", label: "Take photo", icon: "camera" },
+        { value: "gallery", label: "Choose from gallery", icon: "image" },
+      ],
+      cancelLabel: "Cancel",
+    };
+
+    function choose() {
+      const result: { answer?: string | null } = {};
+      act(() => {
+        void dialog.choose(photo).then((answer) => {
+          result.answer = answer;
+        });
+      });
+      return result;
+    }
+
+    it("shows each choice as its own button above Cancel, and one press answers with its value", async () => {
+      await mount();
+      const result = choose();
+      await advance(DIALOG_FADE_IN_MS);
+      expect(screen.getByText("Upload photo of document")).toBeTruthy();
+      const card = within(screen.getByTestId("confirm-card"));
+      const labels = card.getAllByRole("button").map((b) => b.props.accessibilityLabel);
+      expect(labels).toEqual(["Take photo", "Choose from gallery", "Cancel"]);
+      expect(screen.queryByText("OK")).toBeNull();
+      fireEvent.press(screen.getByText("Choose from gallery"));
+      await act(async () => undefined);
+      expect(result.answer).toBe("gallery");
+    });
+
+    it.each([
+      ["Cancel", () => fireEvent.press(screen.getByText("Cancel"))],
+      ["a tap outside the card", () => fireEvent.press(screen.getByTestId("confirm-backdrop"))],
+      ["a question that replaces it", () => void act(() => void dialog.confirm({ title: "Other?" }))],
+    ])("answers null for %s", async (_how, dismiss) => {
+      await mount();
+      const result = choose();
+      await advance(DIALOG_FADE_IN_MS);
+      dismiss();
+      await act(async () => undefined);
+      expect(result.answer).toBeNull();
+    });
   });
 
   it("settles a replaced question false and shows the new one in its place", async () => {

@@ -11,18 +11,25 @@ import { Button } from "./Button";
 import {
   dialogCardWidth,
   notifyToConfirmOptions,
+  type ChoiceOptions,
   type ConfirmOptions,
+  type DialogChoice,
   type NotifyOptions,
 } from "./confirmRules";
 import { Icon } from "./Icon";
 import { USE_NATIVE_DRIVER } from "./motion";
 
-export type { ConfirmOptions, NotifyOptions, NotifyTone } from "./confirmRules";
+export type { ChoiceOptions, ConfirmOptions, DialogChoice, NotifyOptions, NotifyTone } from "./confirmRules";
 
 export const DIALOG_FADE_IN_MS = 190;
 export const DIALOG_FADE_OUT_MS = 150;
 
-type Ask = (options: ConfirmOptions) => Promise<boolean>;
+/** A question's answer: whether it was answered (not cancelled), and the choice taken when it had choices. */
+type Answer = { confirmed: boolean; choice?: string };
+type DialogOptions = ConfirmOptions & { choices?: readonly DialogChoice[] };
+type Ask = (options: DialogOptions) => Promise<Answer>;
+
+const CANCELLED: Answer = { confirmed: false };
 
 const ConfirmContext = createContext<Ask | null>(null);
 
@@ -37,9 +44,9 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
   const theme = useTheme();
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
-  const [options, setOptions] = useState<ConfirmOptions | null>(null);
+  const [options, setOptions] = useState<DialogOptions | null>(null);
   const [shown, setShown] = useState(false);
-  const pending = useRef<((answer: boolean) => void) | null>(null);
+  const pending = useRef<((answer: Answer) => void) | null>(null);
   const phase = useRef<Phase>("hidden");
   const progress = useRef(new Animated.Value(0)).current;
 
@@ -47,7 +54,7 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
     (next) => {
       const replaced = pending.current;
       pending.current = null;
-      replaced?.(false);
+      replaced?.(CANCELLED);
       setOptions(next);
       setShown(true);
       // An open dialog only changes its content. A hidden or fading-out one fades (back) in from
@@ -62,7 +69,7 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
           useNativeDriver: USE_NATIVE_DRIVER,
         }).start();
       }
-      return new Promise<boolean>((resolve) => {
+      return new Promise<Answer>((resolve) => {
         pending.current = resolve;
       });
     },
@@ -70,7 +77,7 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
   );
 
   const answer = useCallback(
-    (value: boolean) => {
+    (value: Answer) => {
       const settle = pending.current;
       pending.current = null;
       settle?.(value);
@@ -91,8 +98,8 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
     [progress],
   );
 
-  const confirm = useCallback(() => answer(true), [answer]);
-  const cancel = useCallback(() => answer(false), [answer]);
+  const confirm = useCallback(() => answer({ confirmed: true }), [answer]);
+  const cancel = useCallback(() => answer(CANCELLED), [answer]);
 
   const cancelLabel = options?.cancelLabel ?? t("common.cancel");
   const confirmLabel = options?.confirmLabel ?? t("common.ok");
@@ -168,22 +175,38 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
                     {options.message}
                   </AppText>
                 ) : null}
-                <View style={[styles.buttons, { marginTop: theme.spacing.xl, gap: theme.spacing.sm }]}>
-                  {options.hideCancel ? null : (
+                {options.choices ? (
+                  <View style={{ marginTop: theme.spacing.xl, gap: theme.spacing.sm }}>
+                    {options.choices.map((choice) => (
+                      <Button
+                        key={choice.value}
+                        title={choice.label}
+                        icon={choice.icon}
+                        variant="secondary"
+                        onPress={() => answer({ confirmed: true, choice: choice.value })}
+                        testID={`confirm-choice-${choice.value}`}
+                      />
+                    ))}
+                    <Button title={cancelLabel} variant="ghost" onPress={cancel} />
+                  </View>
+                ) : (
+                  <View style={[styles.buttons, { marginTop: theme.spacing.xl, gap: theme.spacing.sm }]}>
+                    {options.hideCancel ? null : (
+                      <Button
+                        title={cancelLabel}
+                        variant="ghost"
+                        onPress={cancel}
+                        style={styles.cancelButton}
+                      />
+                    )}
                     <Button
-                      title={cancelLabel}
-                      variant="ghost"
-                      onPress={cancel}
-                      style={styles.cancelButton}
+                      title={confirmLabel}
+                      variant={destructive ? "danger" : "primary"}
+                      onPress={confirm}
+                      style={options.hideCancel ? styles.soleButton : styles.confirmButton}
                     />
-                  )}
-                  <Button
-                    title={confirmLabel}
-                    variant={destructive ? "danger" : "primary"}
-                    onPress={confirm}
-                    style={options.hideCancel ? styles.soleButton : styles.confirmButton}
-                  />
-                </View>
+                  </View>
+                )}
               </Animated.View>
             ) : null}
           </View>
@@ -201,13 +224,33 @@ function useAsk(): Ask {
 
 /** Asks a yes/no question: true for the answering button, false for cancel, back, outside tap or replacement. */
 export function useConfirm(): (options: ConfirmOptions) => Promise<boolean> {
-  return useAsk();
+  const ask = useAsk();
+  return useMemo(() => async (options: ConfirmOptions) => (await ask(options)).confirmed, [ask]);
 }
 
 /** Shows a one-button notice: true for its button, false for back, outside tap or replacement. */
 export function useNotify(): (options: NotifyOptions) => Promise<boolean> {
   const ask = useAsk();
-  return useMemo(() => (options: NotifyOptions) => ask(notifyToConfirmOptions(options)), [ask]);
+  return useMemo(
+    () => async (options: NotifyOptions) => (await ask(notifyToConfirmOptions(options))).confirmed,
+    [ask],
+  );
+}
+
+/**
+ * Asks for one of a few choices in one step, each its own button: the chosen value, or null for Cancel,
+ * back, outside tap or replacement.
+ */
+export function useChoose(): <T extends string>(options: ChoiceOptions<T>) => Promise<T | null> {
+  const ask = useAsk();
+  return useMemo(
+    () =>
+      async <T extends string>(options: ChoiceOptions<T>) => {
+        const answer = await ask(options);
+        return answer.confirmed ? ((answer.choice as T | undefined) ?? null) : null;
+      },
+    [ask],
+  );
 }
 
 const styles = StyleSheet.create({

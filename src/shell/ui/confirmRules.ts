@@ -15,6 +15,18 @@ export type ConfirmOptions = {
   hideCancel?: boolean;
 };
 
+/** One answer of a choice: what it gives back, and its button. */
+export type DialogChoice<T extends string = string> = { value: T; label: string; icon?: IconName };
+
+/** A question answered by one of a few buttons, or by Cancel. */
+export type ChoiceOptions<T extends string = string> = {
+  title: string;
+  message?: string;
+  choices: readonly DialogChoice<T>[];
+  /** The cancel button and the spoken label of the backdrop. */
+  cancelLabel: string;
+};
+
 export type NotifyTone = "info" | "success" | "error";
 
 export type NotifyOptions = {

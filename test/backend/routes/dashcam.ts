@@ -1,3 +1,6 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
 import type { Db, HandlerContext, Reply, RouteTable } from "../types";
 import { vehiclesOf } from "./vehicles";
 
@@ -29,6 +32,11 @@ export type DashcamScenario = {
   channelsFailures: DashcamFailure[];
   /** The playlist value a start answer gives a channel: absent = the default path, null = none at all. */
   playlist: Record<number, string | null>;
+  /**
+   * Whether the default playlist paths play the fixture stream (`test/backend/fixtures/hls`, written by
+   * scripts/gen-hls-fixture.ts). Off by default: nothing serves them, so every player fails.
+   */
+  streamsServed: boolean;
   /** The stream status answered per channel ("live" when absent). */
   status: Record<number, DashcamStreamStatus>;
   /** A start for a vehicle that holds an open session answers that session's id, or opens a new one. */
@@ -54,6 +62,7 @@ export function dashcamScenario(db: Db): DashcamScenario {
     capabilitiesAlwaysPending: false,
     channelsFailures: [],
     playlist: {},
+    streamsServed: false,
     status: {},
     heldSessionStart: "new",
     offered: [1, 2, 3, 4],
@@ -141,6 +150,36 @@ function seedDevices(): Record<string, Record<string, unknown>[]> {
       },
     ],
   };
+}
+
+const HLS_FIXTURE = join(__dirname, "..", "fixtures", "hls");
+const HLS_FILES = new Map<string, { body: Buffer; type: string }>();
+
+function hlsFile(name: string): { body: Buffer; type: string } {
+  let file = HLS_FILES.get(name);
+  if (!file) {
+    const type = name.endsWith(".m3u8") ? "application/vnd.apple.mpegurl" : "video/mp2t";
+    file = { body: readFileSync(join(HLS_FIXTURE, name)), type };
+    HLS_FILES.set(name, file);
+  }
+  return file;
+}
+
+const PLAYLIST_PATH = /^\/hls\/[A-Za-z0-9_-]+\/ch[1-8]\.m3u8$/;
+const SEGMENT_PATH = /^\/hls\/[A-Za-z0-9_-]+\/(seg[0-2]\.m2ts)$/;
+
+/**
+ * The fixture stream behind the default playlist paths, while the scenario serves streams: every channel
+ * of every session plays the same six seconds. Answered without sign-in, as the player sends no token.
+ * Null for any other path, or while streams are not served.
+ */
+export function dashcamStreamReply(db: Db, method: string, path: string): Reply | null {
+  if (method !== "GET" || !dashcamScenario(db).streamsServed) return null;
+  const segment = SEGMENT_PATH.exec(path)?.[1];
+  const name = segment ?? (PLAYLIST_PATH.test(path) ? "ch.m3u8" : null);
+  if (name === null) return null;
+  const file = hlsFile(name);
+  return { rawBody: file.body, headers: { "Content-Type": file.type } };
 }
 
 /** The default playlist path of a channel; poll answers add "?poll" so a test sees where an address came from. */

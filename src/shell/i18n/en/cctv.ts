@@ -45,6 +45,7 @@ export const cctv = {
     notFoundSubtitle: "This camera is no longer available.",
     controls: {
       fullscreen: "Fullscreen",
+      exitFullscreen: "Exit full screen",
       snapshot: "Snapshot",
       record: "Record",
       stop: "Stop",

@@ -31,4 +31,14 @@ export const common = {
     nofix: "No GPS fix",
   },
   timeAgo: "{{time}} ago",
+  // The scan sheets, when the camera cannot be used for codes.
+  camera: {
+    blockedInBrowser:
+      "The camera is blocked for this site. To scan, allow it in the browser's site settings (the icon beside the address), then press Retry. Or close this and type the number.",
+    unavailableTitle: "No camera available",
+    unavailableBody: "No camera can be used here. Close this and type the number.",
+    noReaderTitle: "Codes cannot be read here",
+    noReaderBody: "This browser cannot read barcodes. Close this and type the number.",
+    typeNumber: "Type the number",
+  },
 };

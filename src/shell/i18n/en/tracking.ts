@@ -367,6 +367,7 @@ export const tracking = {
     zoomOut: "Zoom out",
     engineLock: "Engine control",
     traffic: "Traffic",
+    trafficUnavailable: "Traffic: not available on this map",
     more: "More features",
     addPoi: "Add POI",
     navigation: "Navigation",
