@@ -236,6 +236,54 @@ test.describe("vehicle actions, server build", () => {
     await expect(screen.getByTestId("share-1-copy")).toHaveCount(0);
   });
 
+  test.describe("in Kolkata", () => {
+    test.use({ timezoneId: "Asia/Kolkata" });
+
+    test("the shared links write their times in the app's format, a server time without a zone as UTC", async ({
+      page,
+    }) => {
+      const share = (id: number, times: Record<string, string | null>) => ({
+        id,
+        vehicle_id: 101,
+        token: `t${id}`,
+        view_count: 0,
+        ...times,
+      });
+      await control("answer", {
+        method: "GET",
+        path: "/api/vehicles/101/shares",
+        answer: {
+          body: {
+            shares: [
+              share(7, {
+                created_at: "2024-12-27 08:44:51",
+                expires_at: "2024-12-27 09:44:51",
+                revoked_at: null,
+              }),
+              share(8, {
+                created_at: "2024-12-27T08:44:51Z",
+                expires_at: null,
+                revoked_at: "2024-12-27T10:00:00+05:30",
+              }),
+            ],
+          },
+        },
+      });
+      await serverSignIn(page);
+      await page.evaluate(() =>
+        (globalThis as { __veltoNavigate?: (name: string, params?: object) => void }).__veltoNavigate?.(
+          "ActiveShares",
+          { vehicleId: "101" },
+        ),
+      );
+      const screen = page.getByTestId("screen-ActiveShares");
+      await expect(screen.getByTestId("share-7-when")).toHaveText("Expired 27 Dec 2024, 03:14 PM");
+      await expect(screen.getByTestId("share-8-when")).toHaveText("Stopped 27 Dec 2024, 10:00 AM");
+      // Both links were made at 08:44:51 UTC: 02:14 PM in Kolkata, with or without the zone in the text.
+      await expect(screen.getByText("Started 27 Dec 2024, 02:14 PM")).toHaveCount(2);
+    });
+  });
+
   test("Speed Limit, Fuel Settings and Device Settings save through their sheets", async ({ page }) => {
     await serverSignIn(page);
     await openTruck(page);
