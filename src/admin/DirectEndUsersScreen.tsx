@@ -281,8 +281,8 @@ export function DirectEndUsersScreen({ navigation, route }: DirectEndUsersScreen
                 </AppText>
                 <AppText variant="caption" tone="ink2" numeric>
                   {t("directEndUsers.meta", {
-                    users: countOf(row.user_count),
-                    vehicles: countOf(row.vehicle_count),
+                    users: t("common.userCount", { count: countOf(row.user_count) }),
+                    vehicles: t("common.vehicleCount", { count: countOf(row.vehicle_count) }),
                   })}
                 </AppText>
               </View>

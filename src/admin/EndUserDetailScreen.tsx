@@ -130,7 +130,10 @@ export function EndUserDetailScreen({ navigation, route }: EndUserDetailScreenPr
     <Screen scroll>
       <Header
         title={name}
-        subtitle={t("endUserDetail.meta", { users: countOf(route.params.userCount), vehicles: list.length })}
+        subtitle={t("endUserDetail.meta", {
+          users: t("common.userCount", { count: countOf(route.params.userCount) }),
+          vehicles: t("common.vehicleCount", { count: list.length }),
+        })}
         onBack={() => navigation.goBack()}
       />
       <View style={{ paddingHorizontal: theme.spacing.lg, gap: theme.spacing.md }}>

@@ -355,8 +355,8 @@ export function SubTenantDetailScreen({ navigation, route }: SubTenantDetailScre
                 </AppText>
                 <AppText variant="caption" tone="ink2" numeric>
                   {t("subTenants.endUserMeta", {
-                    users: figure(row.user_count),
-                    vehicles: figure(row.vehicle_count),
+                    users: t("common.userCount", { count: figure(row.user_count) }),
+                    vehicles: t("common.vehicleCount", { count: figure(row.vehicle_count) }),
                   })}
                 </AppText>
               </View>

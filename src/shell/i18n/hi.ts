@@ -40,6 +40,10 @@ export const hi = {
       nofix: "GPS फ़िक्स नहीं",
     },
     timeAgo: "{{time}} पहले",
+    userCount: "{{count}} उपयोगकर्ता",
+    userCount_other: "{{count}} उपयोगकर्ता",
+    vehicleCount: "{{count}} वाहन",
+    vehicleCount_other: "{{count}} वाहन",
   },
   profile: {
     title: "प्रोफ़ाइल",
@@ -109,7 +113,7 @@ export const hi = {
     noEndUsersTitle: "अभी कोई एंड यूज़र नहीं",
     noEndUsersSubtitle: "इस सब-टेनेंट का पहला एंड यूज़र जोड़ें।",
     endUserCount: "{{count}} एंड यूज़र",
-    endUserMeta: "{{users}} उपयोगकर्ता · {{vehicles}} वाहन",
+    endUserMeta: "{{users}} · {{vehicles}}",
     status: {
       active: "सक्रिय",
       suspended: "निलंबित",

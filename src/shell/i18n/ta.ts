@@ -41,6 +41,10 @@ export const ta = {
       nofix: "GPS இருப்பிடம் இல்லை",
     },
     timeAgo: "{{time}} முன்பு",
+    userCount: "{{count}} பயனர்",
+    userCount_other: "{{count}} பயனர்கள்",
+    vehicleCount: "{{count}} வாகனம்",
+    vehicleCount_other: "{{count}} வாகனங்கள்",
   },
   profile: {
     title: "சுயவிவரம்",
@@ -110,7 +114,7 @@ export const ta = {
     noEndUsersTitle: "இன்னும் இறுதிப் பயனர்கள் இல்லை",
     noEndUsersSubtitle: "இந்தத் துணை நிறுவனத்தின் முதல் இறுதிப் பயனரைச் சேர்க்கவும்.",
     endUserCount: "இறுதிப் பயனர்கள்: {{count}}",
-    endUserMeta: "{{users}} பயனர்கள் · {{vehicles}} வாகனங்கள்",
+    endUserMeta: "{{users}} · {{vehicles}}",
     status: {
       active: "செயலில்",
       suspended: "இடைநிறுத்தப்பட்டது",

@@ -31,4 +31,10 @@ export const common = {
     nofix: "No GPS fix",
   },
   timeAgo: "{{time}} ago",
+  userCount: "{{count}} user",
+  userCount_other: "{{count}} users",
+  vehicleCount: "{{count}} vehicle",
+  vehicleCount_other: "{{count}} vehicles",
+  deviceCount: "{{count}} device",
+  deviceCount_other: "{{count}} devices",
 };
