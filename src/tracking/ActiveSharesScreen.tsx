@@ -22,6 +22,7 @@ import {
   shareState,
   type LiveShare,
 } from "./shareRules";
+import { apiMessage, failureText } from "../shell/format/failureText";
 
 export type ActiveSharesNavigation = { goBack: () => void };
 
@@ -76,7 +77,7 @@ export function ActiveSharesScreen({ navigation, route }: ActiveSharesProps) {
       if (mounted.current && seq === loadSeq.current) setShares(list);
     } catch (err) {
       if (mounted.current && seq === loadSeq.current) {
-        setError(isApiError(err) ? err.message : t("tracking.shares.loadFailed"));
+        setError(failureText(err, t("tracking.shares.loadFailed"), t));
       }
     } finally {
       if (mounted.current) setRefreshing(false);
@@ -126,7 +127,7 @@ export function ActiveSharesScreen({ navigation, route }: ActiveSharesProps) {
           ? t("tracking.shares.stopFailed")
           : err.status === 403
             ? t("tracking.noPermission")
-            : err.message,
+            : apiMessage(err, t),
       });
       return;
     }

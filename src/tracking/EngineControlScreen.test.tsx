@@ -192,7 +192,8 @@ describe("failure messages", () => {
       [500, "DEVICE 8612 IS NOT CONNECTED", "<tracking.relay.deviceNotConnected>"],
       [409, "Device 8612 is not connected", "<tracking.relay.deviceNotConnected>"],
       [500, "Device is not connected", "Device is not connected"],
-      [0, "backend not configured", "backend not configured"],
+      [0, "backend not configured", "<common.needsConnection>"],
+      [0, "network error", "network error"],
     ];
     for (const [status, message, text] of cases) {
       expect(m.relayFailureMessage(new m.ApiError(message, status), t)).toBe(text);

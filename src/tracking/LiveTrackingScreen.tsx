@@ -85,6 +85,7 @@ import { POIInfoCard } from "./POIInfoCard";
 import { ShareLocationSheet } from "./ShareLocationSheet";
 import { VehicleActionGrid, type VehicleAction } from "./VehicleActionGrid";
 import { VehiclePicker } from "./VehiclePicker";
+import { apiMessage } from "../shell/format/failureText";
 
 export type LiveTrackingNavigation = ExitNavigation & {
   navigate: (route: string, params?: object) => void;
@@ -146,7 +147,7 @@ const BUTTONS_FALLBACK_MS = 600;
 
 /** The message for a failed backend call: no permission, the error's own text, or the fixed text. */
 function failureMessage(err: unknown, fixed: string, t: (key: string) => string): string {
-  if (isApiError(err)) return err.status === 403 ? t("tracking.noPermission") : err.message;
+  if (isApiError(err)) return err.status === 403 ? t("tracking.noPermission") : apiMessage(err, t);
   return fixed;
 }
 

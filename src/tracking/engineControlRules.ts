@@ -3,6 +3,7 @@ import { isApiError } from "../core/api/ApiError";
 import { isRecord } from "../core/record";
 import type { ThemeColorName } from "../core/theme";
 import { formatWhen } from "../shell/format/time";
+import { apiMessage } from "../shell/format/failureText";
 
 type Translate = (key: string, options?: Record<string, unknown>) => string;
 
@@ -14,7 +15,7 @@ export function relayFailureMessage(err: unknown, t: Translate): string {
   if (!isApiError(err)) return t("tracking.relay.failedBody");
   if (err.status === 403) return t("tracking.noPermission");
   if (NOT_CONNECTED.test(err.message)) return t("tracking.relay.deviceNotConnected");
-  return err.message;
+  return apiMessage(err, t);
 }
 
 /** A 409 whose message speaks of moving: the backend refused an unforced cut of a moving vehicle. */

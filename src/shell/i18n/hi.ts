@@ -44,6 +44,7 @@ export const hi = {
     userCount_other: "{{count}} उपयोगकर्ता",
     vehicleCount: "{{count}} वाहन",
     vehicleCount_other: "{{count}} वाहन",
+    needsConnection: "इसके लिए ट्रैकिंग सेवा से कनेक्शन चाहिए, जो डेमो में नहीं है।",
   },
   profile: {
     title: "प्रोफ़ाइल",

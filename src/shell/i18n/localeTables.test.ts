@@ -8,7 +8,7 @@ import { ta } from "./ta";
 /** Keys per namespace in each of the two tables; the other eight English namespaces are absent. */
 const NAMESPACE_COUNTS: Readonly<Record<string, number>> = {
   nav: 5,
-  common: 31,
+  common: 32,
   profile: 11,
   endUserDetail: 4,
   changeLoginId: 20,
@@ -36,7 +36,7 @@ const NAMESPACE_COUNTS: Readonly<Record<string, number>> = {
   alerts: 56,
   notificationSound: 34,
 };
-const TOTAL_KEYS = 932;
+const TOTAL_KEYS = 933;
 
 /** Keys whose Tamil and Hindi text is the English text unchanged (with the whole group below). */
 const SAME_AS_ENGLISH_KEYS = [

@@ -45,6 +45,7 @@ export const ta = {
     userCount_other: "{{count}} பயனர்கள்",
     vehicleCount: "{{count}} வாகனம்",
     vehicleCount_other: "{{count}} வாகனங்கள்",
+    needsConnection: "இதற்கு கண்காணிப்புச் சேவையுடன் இணைப்பு தேவை; டெமோவில் அந்த இணைப்பு இல்லை.",
   },
   profile: {
     title: "சுயவிவரம்",

@@ -132,10 +132,10 @@ describe("the expected key list", () => {
     expect(groupsAndLeaves).toEqual([]);
   });
 
-  it("adds up to 2,317 keys: 1,438 in 35 namespaces and 879 in platform", () => {
+  it("adds up to 2,318 keys: 1,439 in 35 namespaces and 879 in platform", () => {
     const outside = expectedKeys.filter((key) => namespaceOf(key) !== "platform");
-    expect(expectedSet.size).toBe(2317);
-    expect(outside).toHaveLength(1438);
+    expect(expectedSet.size).toBe(2318);
+    expect(outside).toHaveLength(1439);
     expect(new Set(outside.map(namespaceOf)).size).toBe(35);
     expect(keysUnder(expectedKeys, "platform")).toHaveLength(879);
   });
@@ -154,14 +154,14 @@ describe("the English table", () => {
       .filter((part) => part !== "")
       .join("\n\n");
     if (report !== "") throw new Error(report);
-    expect(table.size).toBe(2317);
+    expect(table.size).toBe(2318);
   });
 
-  it("has 1,438 keys outside platform in 35 namespaces and 879 in platform", () => {
+  it("has 1,439 keys outside platform in 35 namespaces and 879 in platform", () => {
     const namespaces = Object.keys(en).filter((namespace) => namespace !== "platform");
     const outside = [...table.keys()].filter((key) => namespaceOf(key) !== "platform");
     expect(namespaces).toHaveLength(35);
-    expect(outside).toHaveLength(1438);
+    expect(outside).toHaveLength(1439);
     expect(keysUnder(table.keys(), "platform")).toHaveLength(879);
   });
 

@@ -37,4 +37,5 @@ export const common = {
   vehicleCount_other: "{{count}} vehicles",
   deviceCount: "{{count}} device",
   deviceCount_other: "{{count}} devices",
+  needsConnection: "This needs a connection to the tracking service, which the demo does not have.",
 };
