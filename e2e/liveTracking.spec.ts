@@ -105,6 +105,15 @@ test.describe("live tracking, server build", () => {
     expect(box.x).toBeLessThan(24);
     expect(box.x + box.width).toBeLessThanOrEqual(pill.x);
     expect(Math.abs(box.y + box.height / 2 - (pill.y + pill.height / 2))).toBeLessThan(4);
+    // Its arrow, and the pill's chevron, are drawn above the frosted layers behind them.
+    for (const glyph of ["live-back-icon", "vehicle-name-pill-chevron"]) {
+      const drawn = await page.getByTestId(glyph).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return top !== null && el.contains(top);
+      });
+      expect(drawn, `${glyph} is drawn on top`).toBe(true);
+    }
     await page.screenshot({ path: test.info().outputPath("live-back.png") });
 
     // The other tabs already had theirs; all four leave the vehicle the same way.

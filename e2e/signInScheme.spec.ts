@@ -14,30 +14,37 @@ const TENANT = { email: "owner@velto.test", password: "password123" };
 
 type Scheme = "light" | "dark";
 
+/** The card of the screen shown (the code screen stands over the phone screen, which stays mounted). */
+const shownCard = (page: Page) => page.locator('[data-testid="auth-card-body"]:visible');
+
 /** Waits until the card has faded in and risen into place (every element above it fully opaque). */
 async function cardSettled(page: Page) {
-  await page.getByTestId("auth-card-body").first().waitFor();
+  await shownCard(page).waitFor();
   await page.waitForFunction(() => {
-    const body = document.querySelector('[data-testid="auth-card-body"]');
-    for (let node = body; node !== null; node = node.parentElement) {
+    const body = [...document.querySelectorAll('[data-testid="auth-card-body"]')].find((el) =>
+      el.checkVisibility(),
+    );
+    if (body === undefined) return false;
+    for (let node: Element | null = body; node !== null; node = node.parentElement) {
       const style = getComputedStyle(node);
       if (style.opacity !== "1" || (style.transform !== "none" && !style.transform.endsWith(", 0)")))
         return false;
     }
-    return body !== null;
+    return true;
   });
 }
 
 /** The card, a text and a field of the screen shown all belong to `scheme`, and every text reads. */
 async function expectOneScheme(page: Page, scheme: Scheme, heading: string, field: string) {
-  const card = await drawnColours(page.getByTestId("auth-card-body").first());
-  const title = await drawnColours(page.getByText(heading, { exact: true }).first());
-  const box = await drawnColours(page.getByTestId(`${field}-box`));
-  const input = await drawnColours(page.getByTestId(field));
+  const card = await drawnColours(shownCard(page));
+  const title = await drawnColours(shownCard(page).getByText(heading, { exact: true }).first());
+  const box = await drawnColours(page.getByTestId(`${field}-box`).filter({ visible: true }));
+  const input = await drawnColours(page.getByTestId(field).filter({ visible: true }));
   const legal = await drawnColours(
     page
       .getByText(en.auth.login.terms, { exact: true })
       .or(page.getByText(en.auth.otp.resend, { exact: true }))
+      .filter({ visible: true })
       .first(),
   );
   if (scheme === "dark") {

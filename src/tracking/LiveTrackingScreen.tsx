@@ -231,7 +231,10 @@ function TrackBack({ navigation }: { navigation: ExitNavigation }) {
       <View
         style={[StyleSheet.absoluteFill, styles.pillBlur, { backgroundColor: `${theme.colors.surface}CC` }]}
       />
-      <Icon name="back" size={20} color={theme.colors.ink} />
+      {/* A view of its own, so the glyph is drawn above the frosted layers on the web too. */}
+      <View testID="live-back-icon">
+        <Icon name="back" size={20} color={theme.colors.ink} />
+      </View>
     </Pressable>
   );
 }
@@ -743,7 +746,9 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
         >
           {record.name}
         </AppText>
-        <Icon name="chevronDown" size={16} color={theme.colors.ink2} />
+        <View testID="vehicle-name-pill-chevron">
+          <Icon name="chevronDown" size={16} color={theme.colors.ink2} />
+        </View>
       </Pressable>
       <TrackBack navigation={navigation} />
       <View style={[styles.livePill, { top: insets.top + 8 }]}>
@@ -759,11 +764,15 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
         >
           <BlurView intensity={30} tint="dark" style={[StyleSheet.absoluteFill, styles.pillBlur]} />
           <View style={[StyleSheet.absoluteFill, styles.pillBlur, { backgroundColor: `${brand}E6` }]} />
-          <Icon name="addPoi" size={18} color={theme.colors.onBrand} />
+          <View>
+            <Icon name="addPoi" size={18} color={theme.colors.onBrand} />
+          </View>
           <AppText variant="label" numberOfLines={2} style={[styles.flex, { color: theme.colors.onBrand }]}>
             {t("tracking.addPoiSheet.pickHint")}
           </AppText>
-          <Icon name="close" size={18} color={theme.colors.onBrand} />
+          <View>
+            <Icon name="close" size={18} color={theme.colors.onBrand} />
+          </View>
         </Pressable>
       )}
 

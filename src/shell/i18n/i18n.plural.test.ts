@@ -52,16 +52,21 @@ describe("the counted words of two-count lines", () => {
     ["en", "1 user · 1 vehicle", "0 users · 3 vehicles"],
     ["ta", "1 பயனர் · 1 வாகனம்", "0 பயனர்கள் · 3 வாகனங்கள்"],
     ["hi", "1 उपयोगकर्ता · 1 वाहन", "0 उपयोगकर्ता · 3 वाहन"],
-  ])("in %s: one of each is singular, other counts plural", async (lng, one, other) => {
-    await i18n.changeLanguage(lng);
-    const line = (users: number, vehicles: number) =>
-      t("subTenants.endUserMeta", {
-        users: t("common.userCount", { count: users }),
-        vehicles: t("common.vehicleCount", { count: vehicles }),
-      });
-    expect(line(1, 1)).toBe(one);
-    expect(line(0, 3)).toBe(other);
-  });
+  ])(
+    "in %s: one of each is singular, other counts plural, each count held to its word",
+    async (lng, one, other) => {
+      // A count and its word never part at a line end: they are joined by a no-break space.
+      const held = (text: string) => text.replace(/(\d) /g, "$1\u00A0");
+      await i18n.changeLanguage(lng);
+      const line = (users: number, vehicles: number) =>
+        t("subTenants.endUserMeta", {
+          users: t("common.userCount", { count: users }),
+          vehicles: t("common.vehicleCount", { count: vehicles }),
+        });
+      expect(line(1, 1)).toBe(held(one));
+      expect(line(0, 3)).toBe(held(other));
+    },
+  );
 
   it("the console's lines in English", () => {
     expect(
@@ -69,7 +74,7 @@ describe("the counted words of two-count lines", () => {
         vehicles: t("common.vehicleCount", { count: 1 }),
         devices: t("common.deviceCount", { count: 2 }),
       }),
-    ).toBe("1 vehicle · 2 devices");
+    ).toBe("1\u00A0vehicle · 2\u00A0devices");
   });
 });
 
