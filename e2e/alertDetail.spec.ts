@@ -42,6 +42,16 @@ async function mapFrame(page: Page, testId: string): Promise<Frame> {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** Signs in and opens the first alert of Truck 7's Alerts tab; its detail shows the mini map. */
+async function openTruckAlert(page: Page) {
+  await signIn(page);
+  await page.getByTestId("tab-Vehicles").click();
+  await page.getByTestId("vehicle-card-press-101").click();
+  await page.getByTestId("tab-VehicleAlerts").click();
+  await page.getByTestId("alert-card-1").click();
+  await expect(page.getByTestId("alert-mini-map")).toBeVisible();
+}
+
 test.describe("server build: inbox, alert detail and alert map", () => {
   test.beforeEach(async () => {
     await control("reset");
@@ -117,13 +127,7 @@ test.describe("server build: inbox, alert detail and alert map", () => {
   test("an alert from the Alerts tab: mini map, full map with zoom, navigation link, Track Live until offline", async ({
     page,
   }) => {
-    await signIn(page);
-    await page.getByTestId("tab-Vehicles").click();
-    await page.getByTestId("vehicle-card-press-101").click();
-    await page.getByTestId("tab-VehicleAlerts").click();
-    await page.getByTestId("alert-card-1").click();
-
-    await expect(page.getByTestId("alert-mini-map")).toBeVisible();
+    await openTruckAlert(page);
     await mapFrame(page, "alert-mini-map");
 
     await page.getByTestId("alert-navigate").click();
@@ -172,12 +176,7 @@ test.describe("server build: inbox, alert detail and alert map", () => {
   test("an alert in the address bar: no record text, and an address without the alert shows the not-found state", async ({
     page,
   }) => {
-    await signIn(page);
-    await page.getByTestId("tab-Vehicles").click();
-    await page.getByTestId("vehicle-card-press-101").click();
-    await page.getByTestId("tab-VehicleAlerts").click();
-    await page.getByTestId("alert-card-1").click();
-    await expect(page.getByTestId("alert-mini-map")).toBeVisible();
+    await openTruckAlert(page);
     const path = () => decodeURIComponent(new URL(page.url()).pathname + new URL(page.url()).search);
     await expect.poll(path).toBe("/Main/AlertDetail");
     await page.getByTestId("alert-full-map").click();

@@ -16,6 +16,16 @@ type Logged = { method: string; path: string; body: unknown };
 type Shared = { data: { title?: string; text?: string }; sheetOpen: boolean };
 type Recorder = { __shared: Shared[]; __opened: string[] };
 
+/** Opens Truck 7's shared links, as the share sheet's Manage links does. */
+async function openShares(page: Page) {
+  await page.evaluate(() =>
+    (globalThis as { __veltoNavigate?: (name: string, params?: object) => void }).__veltoNavigate?.(
+      "ActiveShares",
+      { vehicleId: "101" },
+    ),
+  );
+}
+
 async function requests(path: string, method?: string): Promise<Logged[]> {
   const log = (await control("requests", { path })) as Logged[];
   return method ? log.filter((r) => r.method === method) : log;
@@ -200,12 +210,7 @@ test.describe("vehicle actions, server build", () => {
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await serverSignIn(page);
-    await page.evaluate(() =>
-      (globalThis as { __veltoNavigate?: (name: string, params?: object) => void }).__veltoNavigate?.(
-        "ActiveShares",
-        { vehicleId: "101" },
-      ),
-    );
+    await openShares(page);
     const screen = page.getByTestId("screen-ActiveShares");
     await expect(screen.getByTestId("share-1-state")).toHaveText("Active");
     await expect(screen.getByTestId("share-2-state")).toHaveText("Expired");
@@ -270,12 +275,7 @@ test.describe("vehicle actions, server build", () => {
         },
       });
       await serverSignIn(page);
-      await page.evaluate(() =>
-        (globalThis as { __veltoNavigate?: (name: string, params?: object) => void }).__veltoNavigate?.(
-          "ActiveShares",
-          { vehicleId: "101" },
-        ),
-      );
+      await openShares(page);
       const screen = page.getByTestId("screen-ActiveShares");
       await expect(screen.getByTestId("share-7-when")).toHaveText("Expired 27 Dec 2024, 03:14 PM");
       await expect(screen.getByTestId("share-8-when")).toHaveText("Stopped 27 Dec 2024, 10:00 AM");

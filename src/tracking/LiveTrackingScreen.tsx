@@ -208,6 +208,23 @@ export function LiveTrackingScreen({ navigation }: LiveTrackingScreenProps) {
   return <LiveView record={record} vehicles={vehicles} onPick={pick} navigation={navigation} />;
 }
 
+/** The frosted ground of the overlays at the top: a blur of the map under the translucent surface colour. */
+function FrostedLayers() {
+  const theme = useTheme();
+  return (
+    <>
+      <BlurView
+        intensity={40}
+        tint={theme.scheme === "dark" ? "dark" : "light"}
+        style={[StyleSheet.absoluteFill, styles.pillBlur]}
+      />
+      <View
+        style={[StyleSheet.absoluteFill, styles.pillBlur, { backgroundColor: `${theme.colors.surface}CC` }]}
+      />
+    </>
+  );
+}
+
 /** The web build's back control at the top left: it leaves the vehicle, as the other tabs' back arrows do. */
 function TrackBack({ navigation }: { navigation: ExitNavigation }) {
   const theme = useTheme();
@@ -223,14 +240,7 @@ function TrackBack({ navigation }: { navigation: ExitNavigation }) {
       style={[styles.back, { top: insets.top + 8, borderColor: theme.colors.line }]}
       testID="live-back"
     >
-      <BlurView
-        intensity={40}
-        tint={theme.scheme === "dark" ? "dark" : "light"}
-        style={[StyleSheet.absoluteFill, styles.pillBlur]}
-      />
-      <View
-        style={[StyleSheet.absoluteFill, styles.pillBlur, { backgroundColor: `${theme.colors.surface}CC` }]}
-      />
+      <FrostedLayers />
       {/* A view of its own, so the glyph is drawn above the frosted layers on the web too. */}
       <View testID="live-back-icon">
         <Icon name="back" size={20} color={theme.colors.ink} />
@@ -726,14 +736,7 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
         ]}
         testID="vehicle-name-pill"
       >
-        <BlurView
-          intensity={40}
-          tint={theme.scheme === "dark" ? "dark" : "light"}
-          style={[StyleSheet.absoluteFill, styles.pillBlur]}
-        />
-        <View
-          style={[StyleSheet.absoluteFill, styles.pillBlur, { backgroundColor: `${theme.colors.surface}CC` }]}
-        />
+        <FrostedLayers />
         <View style={[styles.pillIcon, { backgroundColor: theme.colors.brandTint }]}>
           <VehicleListIcon type={record.vehicleType} box={21} />
         </View>
