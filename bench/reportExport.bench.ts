@@ -1,6 +1,6 @@
 /**
  * The report page and the phone-built workbook: `buildReportHtml` on 5,000 rows × 10 columns against plain
- * concatenation of the same cells (date cells parsed once and formatted by one cached Intl.DateTimeFormat),
+ * concatenation of the same cells (date cells parsed once and written by the app's device-local format),
  * and `buildClientWorkbook` on 1,000 rows × 10 columns against exceljs writing the same cells directly.
  */
 import ExcelJS from "exceljs";
@@ -9,6 +9,7 @@ import { customRange } from "../src/history/dateRanges";
 import type { ReportColumn, ReportRecord } from "../src/history/reportData";
 import { buildReportHtml, type ReportExportInput } from "../src/history/reportFile";
 import { buildClientWorkbook } from "../src/history/reportWorkbook";
+import { formatWhen } from "../src/shell/format/time";
 import { compare, type BenchResult } from "./measure";
 
 const COLUMNS: ReportColumn[] = Array.from({ length: 10 }, (_, i) => ({
@@ -44,7 +45,6 @@ function input(data: ReportRecord[]): ReportExportInput {
 const DATE_KEYS = new Set(["c3", "c4"]);
 
 function plainConcat(data: ReportRecord[], formatDates: boolean): string {
-  const formatter = new Intl.DateTimeFormat(undefined, { dateStyle: "short", timeStyle: "medium" });
   let out = "<table><tr>";
   for (const c of COLUMNS) out += `<th>${c.header}</th>`;
   out += "</tr>";
@@ -55,7 +55,7 @@ function plainConcat(data: ReportRecord[], formatDates: boolean): string {
       let cell = v === null || v === undefined ? "" : String(v);
       if (formatDates && DATE_KEYS.has(c.key)) {
         const text = cell.endsWith("Z") ? cell : `${cell}Z`;
-        cell = formatter.format(Date.parse(text));
+        cell = formatWhen(Date.parse(text), { seconds: true }) ?? "";
       }
       out += `<td>${cell}</td>`;
     }
@@ -116,8 +116,7 @@ export default async function bench(): Promise<BenchResult[]> {
     {
       name: "buildReportHtml, 5,000 rows × 10 columns (escaped texts, numbers, nulls, two ISO date-time columns)",
       measuredMs: html.measuredMs,
-      baselineName:
-        "plain concatenation, each date parsed once and formatted by one cached Intl.DateTimeFormat",
+      baselineName: "plain concatenation, each date parsed once and written by the app's device-local format",
       baselineMs: html.baselineMs,
       targetRatio: 3,
       note: `against bare concatenation (no date formatting): ${(html.measuredMs / bare.baselineMs).toFixed(2)}x (${bare.baselineMs.toFixed(2)} ms)`,

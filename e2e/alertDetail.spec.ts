@@ -42,6 +42,16 @@ async function mapFrame(page: Page, testId: string): Promise<Frame> {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** Signs in and opens the first alert of Truck 7's Alerts tab; its detail shows the mini map. */
+async function openTruckAlert(page: Page) {
+  await signIn(page);
+  await page.getByTestId("tab-Vehicles").click();
+  await page.getByTestId("vehicle-card-press-101").click();
+  await page.getByTestId("tab-VehicleAlerts").click();
+  await page.getByTestId("alert-card-1").click();
+  await expect(page.getByTestId("alert-mini-map")).toBeVisible();
+}
+
 test.describe("server build: inbox, alert detail and alert map", () => {
   test.beforeEach(async () => {
     await control("reset");
@@ -117,13 +127,7 @@ test.describe("server build: inbox, alert detail and alert map", () => {
   test("an alert from the Alerts tab: mini map, full map with zoom, navigation link, Track Live until offline", async ({
     page,
   }) => {
-    await signIn(page);
-    await page.getByTestId("tab-Vehicles").click();
-    await page.getByTestId("vehicle-card-press-101").click();
-    await page.getByTestId("tab-VehicleAlerts").click();
-    await page.getByTestId("alert-card-1").click();
-
-    await expect(page.getByTestId("alert-mini-map")).toBeVisible();
+    await openTruckAlert(page);
     await mapFrame(page, "alert-mini-map");
 
     await page.getByTestId("alert-navigate").click();
@@ -167,5 +171,39 @@ test.describe("server build: inbox, alert detail and alert map", () => {
     await expect(page.getByTestId("live-tracking")).toHaveCount(2);
     await expect(page.getByTestId("live-tracking").last()).toBeVisible();
     await expect(page.getByTestId("sheet-header").last()).toContainText("Truck 7");
+  });
+
+  test("an alert in the address bar: no record text, and an address without the alert shows the not-found state", async ({
+    page,
+  }) => {
+    await openTruckAlert(page);
+    const path = () => decodeURIComponent(new URL(page.url()).pathname + new URL(page.url()).search);
+    await expect.poll(path).toBe("/Main/AlertDetail");
+    await page.getByTestId("alert-full-map").click();
+    await expect(page.getByTestId("alert-map-card")).toBeVisible();
+    await expect.poll(path).toBe("/Main/AlertMap");
+    expect(page.url()).not.toContain("object");
+
+    // The browser's Back and Forward keep the alert: the history holds the screens' own state.
+    await page.goBack();
+    await expect(page.getByTestId("alert-mini-map")).toBeVisible();
+    await page.goForward();
+    await expect(page.getByTestId("alert-map-card")).toBeVisible();
+
+    // An entry the app did not write (an address from before, or one typed into the history) reads the
+    // route without a usable alert: each screen shows its own not-found state, never a broken screen.
+    for (const [address, screen] of [
+      ["/Main/AlertDetail?alert=%5Bobject%20Object%5D", "alert-detail"],
+      ["/Main/AlertMap", "alert-map"],
+    ] as const) {
+      await page.evaluate((to) => {
+        window.history.pushState(null, "", to);
+        window.history.pushState(null, "", "/Main/Elsewhere");
+        window.history.back();
+      }, address);
+      await expect(page.getByTestId(screen)).toBeVisible();
+      await expect(page.getByTestId(screen).getByText("No alerts found")).toBeVisible();
+      await expect(page.getByTestId(screen).getByRole("button", { name: "Back" })).toBeVisible();
+    }
   });
 });

@@ -71,6 +71,36 @@ test.describe("server build: console support desk and relay commands", () => {
     await expect(page.getByRole("button", { name: "Resolve", exact: true })).toHaveCount(0);
   });
 
+  test.describe("in Kolkata", () => {
+    test.use({ timezoneId: "Asia/Kolkata" });
+
+    test("a ticket shows one time for one instant in its list and its detail", async ({ page }) => {
+      // The server writes one field without a zone and the other with one; both are 20:01 UTC.
+      const ticket = {
+        id: 950,
+        subject: "Late fixes",
+        status: "raised",
+        tenant_name: "Sharma Logistics",
+        user_name: "Ravi Kumar",
+        updated_at: "2025-01-15 20:01:00",
+      };
+      await control("answer", {
+        method: "GET",
+        path: "/api/platform/tickets",
+        answer: { body: { tickets: [ticket], total: 1 } },
+      });
+      await control("answer", {
+        method: "GET",
+        path: "/api/platform/tickets/950",
+        answer: { body: { ...ticket, created_at: "2025-01-15T20:01:00Z", replies: [] } },
+      });
+      await signIn(page, TICKET_STAFF);
+      await expect(page.getByText("16 Jan 2025, 01:31 AM", { exact: true })).toBeVisible();
+      await page.getByText("Late fixes", { exact: true }).click();
+      await expect(page.getByText("Raised 16 Jan 2025, 01:31 AM", { exact: true })).toBeVisible();
+    });
+  });
+
   test("an image the browser cannot draw turns into the caption", async ({ page }) => {
     await signIn(page, TICKET_STAFF);
     await page.getByText("Photo from an iPhone", { exact: true }).click();

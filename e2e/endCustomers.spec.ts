@@ -121,6 +121,28 @@ test.describe("server build: end customers", () => {
     await expect(page.getByTestId("login-section").getByText("amit@patel.test")).toBeVisible();
   });
 
+  test("the Add End User form keeps both password toggles inside their fields on a phone", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page);
+    await openEndUsers(page);
+    await page.getByRole("button", { name: "Add End User" }).first().click();
+    for (const field of ["form-admin-password", "form-admin-password-confirm"]) {
+      const box = await page.getByTestId(`${field}-box`).boundingBox();
+      const toggle = await page.getByTestId(`${field}-toggle`).boundingBox();
+      if (!box || !toggle) throw new Error(`no box or toggle for ${field}`);
+      expect(toggle.x, `${field}: the toggle starts inside the field`).toBeGreaterThanOrEqual(box.x);
+      expect(toggle.x + toggle.width, `${field}: the toggle ends inside the field`).toBeLessThanOrEqual(
+        box.x + box.width,
+      );
+      expect(toggle.width).toBeGreaterThanOrEqual(44);
+      expect(toggle.height).toBeGreaterThanOrEqual(44);
+    }
+    await page.getByTestId("form-admin-password").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath("add-end-user.png") });
+  });
+
   test("a customer-tier account holding every key sees no assign button, row actions or token note", async ({
     page,
   }) => {

@@ -84,4 +84,44 @@ test.describe("live tracking, server build", () => {
     await expect(header).toContainText("Truck 7");
     await expect(page.getByTestId("speedometer-readout")).toContainText("55");
   });
+
+  test("the live tab has a back control like its History, Alerts and Reports tabs, and it leaves the vehicle", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await serverSignIn(page);
+    await page.getByTestId("tab-Vehicles").click();
+    await page.getByTestId("vehicle-card-press-101").click();
+    await expect(page.getByTestId("sheet-header")).toContainText("Truck 7");
+    const back = page.getByTestId("live-back");
+    await expect(back).toBeVisible();
+    await expect(back).toHaveAttribute("aria-label", "Back");
+    const box = await back.boundingBox();
+    const pill = await page.getByTestId("vehicle-name-pill").boundingBox();
+    if (!box || !pill) throw new Error("no back control or name pill");
+    // A 44 × 44 hit area at the top left, beside the name pill and not under it.
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    expect(box.x).toBeLessThan(24);
+    expect(box.x + box.width).toBeLessThanOrEqual(pill.x);
+    expect(Math.abs(box.y + box.height / 2 - (pill.y + pill.height / 2))).toBeLessThan(4);
+    // Its arrow, and the pill's chevron, are drawn above the frosted layers behind them.
+    for (const glyph of ["live-back-icon", "vehicle-name-pill-chevron"]) {
+      const drawn = await page.getByTestId(glyph).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return top !== null && el.contains(top);
+      });
+      expect(drawn, `${glyph} is drawn on top`).toBe(true);
+    }
+    await page.screenshot({ path: test.info().outputPath("live-back.png") });
+
+    // The other tabs already had theirs; all four leave the vehicle the same way.
+    await page.getByTestId("tab-VehicleAlerts").click();
+    await expect(page.getByRole("button", { name: "Back" }).last()).toBeVisible();
+    await page.getByTestId("tab-VehicleTrack").click();
+    await back.click();
+    await expect(page.getByTestId("live-tracking")).toHaveCount(0);
+    await expect(page.getByTestId("vehicle-card-press-101")).toBeVisible();
+  });
 });

@@ -356,7 +356,7 @@ test.describe("live tracking controls, server build", () => {
   });
 });
 
-test("the demo build: no points of interest, parking fails with backend not configured, the dashcam button opens the list", async ({
+test("the demo build: no points of interest, parking fails saying it needs the service, the dashcam button opens the list", async ({
   page,
 }) => {
   await page.goto(demoUrl());
@@ -378,7 +378,10 @@ test("the demo build: no points of interest, parking fails with backend not conf
   expect(await frame.evaluate(() => (window as unknown as PageWindow).__veltoPage!.stats().points)).toBe(0);
   await page.getByTestId("fab-parking").click();
   await expect(page.getByText("Parking mode failed")).toBeVisible();
-  await expect(page.getByText("backend not configured")).toBeVisible();
+  await expect(
+    page.getByText("This needs a connection to the tracking service, which the demo does not have."),
+  ).toBeVisible();
+  await expect(page.getByText("backend not configured")).toHaveCount(0);
   const ok = page.getByRole("button", { name: "OK" });
   if (await ok.count()) await ok.first().click();
   await page.getByTestId("map-fab-camera").click();

@@ -236,6 +236,30 @@ test.describe("server build: reports", () => {
     expect(writerFetches).toHaveLength(1);
   });
 
+  test("server build: report rows write a server time without a zone as UTC, in the app's format", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: Date.parse("2027-03-05T11:00:00+05:30") });
+    const row = (id: string, startedAt: string) => ({
+      id,
+      vehicle_id: 101,
+      vehicle: "Truck 7",
+      started_at: startedAt,
+      distance_m: 1000,
+    });
+    await control("report-rows", {
+      name: "trips",
+      rows: [row("trip-zoneless", "2027-03-05 04:30:00"), row("trip-utc", "2027-03-05T04:30:00Z")],
+    });
+    await openStats(page);
+    await openReport(page, "trip");
+    // 04:30 UTC is 10:00 in Kolkata: the same time for both rows, never the browser's "05/03/2027, 4:30:00 am".
+    for (const id of ["trip-zoneless", "trip-utc"]) {
+      await expect(page.getByTestId(`report-card-${id}`)).toContainText("5 Mar 2027, 10:00 AM");
+    }
+    await expect(page.getByTestId("screen-ReportDetail")).not.toContainText("/2027");
+  });
+
   test("server build: without the export permission the report has no download button", async ({ page }) => {
     await control("tenant-permissions", {
       permissions: OWNER_PERMISSIONS.filter((key) => key !== "reports.export"),

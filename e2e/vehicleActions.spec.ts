@@ -16,6 +16,16 @@ type Logged = { method: string; path: string; body: unknown };
 type Shared = { data: { title?: string; text?: string }; sheetOpen: boolean };
 type Recorder = { __shared: Shared[]; __opened: string[] };
 
+/** Opens Truck 7's shared links, as the share sheet's Manage links does. */
+async function openShares(page: Page) {
+  await page.evaluate(() =>
+    (globalThis as { __veltoNavigate?: (name: string, params?: object) => void }).__veltoNavigate?.(
+      "ActiveShares",
+      { vehicleId: "101" },
+    ),
+  );
+}
+
 async function requests(path: string, method?: string): Promise<Logged[]> {
   const log = (await control("requests", { path })) as Logged[];
   return method ? log.filter((r) => r.method === method) : log;
@@ -200,12 +210,7 @@ test.describe("vehicle actions, server build", () => {
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await serverSignIn(page);
-    await page.evaluate(() =>
-      (globalThis as { __veltoNavigate?: (name: string, params?: object) => void }).__veltoNavigate?.(
-        "ActiveShares",
-        { vehicleId: "101" },
-      ),
-    );
+    await openShares(page);
     const screen = page.getByTestId("screen-ActiveShares");
     await expect(screen.getByTestId("share-1-state")).toHaveText("Active");
     await expect(screen.getByTestId("share-2-state")).toHaveText("Expired");
@@ -234,6 +239,49 @@ test.describe("vehicle actions, server build", () => {
     expect((await requests("/api/vehicles/101/shares", "GET")).length).toBeGreaterThan(before);
     await expect(screen.getByTestId("share-1-state")).toHaveText("Stopped");
     await expect(screen.getByTestId("share-1-copy")).toHaveCount(0);
+  });
+
+  test.describe("in Kolkata", () => {
+    test.use({ timezoneId: "Asia/Kolkata" });
+
+    test("the shared links write their times in the app's format, a server time without a zone as UTC", async ({
+      page,
+    }) => {
+      const share = (id: number, times: Record<string, string | null>) => ({
+        id,
+        vehicle_id: 101,
+        token: `t${id}`,
+        view_count: 0,
+        ...times,
+      });
+      await control("answer", {
+        method: "GET",
+        path: "/api/vehicles/101/shares",
+        answer: {
+          body: {
+            shares: [
+              share(7, {
+                created_at: "2024-12-27 08:44:51",
+                expires_at: "2024-12-27 09:44:51",
+                revoked_at: null,
+              }),
+              share(8, {
+                created_at: "2024-12-27T08:44:51Z",
+                expires_at: null,
+                revoked_at: "2024-12-27T10:00:00+05:30",
+              }),
+            ],
+          },
+        },
+      });
+      await serverSignIn(page);
+      await openShares(page);
+      const screen = page.getByTestId("screen-ActiveShares");
+      await expect(screen.getByTestId("share-7-when")).toHaveText("Expired 27 Dec 2024, 03:14 PM");
+      await expect(screen.getByTestId("share-8-when")).toHaveText("Stopped 27 Dec 2024, 10:00 AM");
+      // Both links were made at 08:44:51 UTC: 02:14 PM in Kolkata, with or without the zone in the text.
+      await expect(screen.getByText("Started 27 Dec 2024, 02:14 PM")).toHaveCount(2);
+    });
   });
 
   test("Speed Limit, Fuel Settings and Device Settings save through their sheets", async ({ page }) => {

@@ -5,7 +5,6 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { isApiError } from "../core/api/ApiError";
 import { createDocument, uploadDocumentImage } from "../core/api/endpoints";
 import { backendConfigured } from "../core/config";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
@@ -20,6 +19,7 @@ import { TextField } from "../shell/ui/TextField";
 import { DOCUMENT_TYPES, documentTypeIcon, parseExpiry, type DocumentType } from "./documentRules";
 import type { ChosenImage } from "./imageChoice";
 import { PhotoField } from "./PhotoField";
+import { failureText } from "../shell/format/failureText";
 
 export type FormNavigation = { goBack(): void };
 
@@ -91,7 +91,7 @@ export function AddDocumentScreen({ navigation = DETACHED }: AddDocumentScreenPr
         } catch (err) {
           void notify({
             title: t("documents.form.uploadFailedTitle"),
-            message: isApiError(err) ? err.message : t("documents.form.uploadFailedBody"),
+            message: failureText(err, t("documents.form.uploadFailedBody"), t),
             tone: "error",
           });
           return;
@@ -108,7 +108,7 @@ export function AddDocumentScreen({ navigation = DETACHED }: AddDocumentScreenPr
       } catch (err) {
         void notify({
           title: t("documents.form.saveFailedTitle"),
-          message: isApiError(err) ? err.message : t("documents.form.saveFailedBody"),
+          message: failureText(err, t("documents.form.saveFailedBody"), t),
           tone: "error",
         });
         return;

@@ -4,7 +4,6 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { isApiError } from "../core/api/ApiError";
 import { assignVehiclesToEndUser, getAssignableVehicles, type Id } from "../core/api/endpoints";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
@@ -22,6 +21,7 @@ import {
 } from "./assignRules";
 import { AssignedVehicleRow } from "./AssignedVehicleRow";
 import { SheetFrame } from "./SheetFrame";
+import { failureText } from "../shell/format/failureText";
 
 export type AssignVehiclesSheetProps = {
   visible: boolean;
@@ -78,7 +78,7 @@ export function AssignVehiclesSheet({
       },
       (err: unknown) => {
         if (mine !== opening.current) return;
-        setError(isApiError(err) && err.message !== "" ? err.message : t("assignVehicles.loadFailed"));
+        setError(failureText(err, t("assignVehicles.loadFailed"), t));
         setLoading(false);
       },
     );
@@ -119,7 +119,7 @@ export function AssignVehiclesSheet({
       void notify({
         tone: "error",
         title: t("assignVehicles.failedTitle"),
-        message: isApiError(err) && err.message !== "" ? err.message : t("assignVehicles.failed"),
+        message: failureText(err, t("assignVehicles.failed"), t),
       });
     }
   };

@@ -5,7 +5,6 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { isApiError } from "../core/api/ApiError";
 import { createTicket, uploadTicketAttachment } from "../core/api/endpoints";
 import { backendConfigured } from "../core/config";
 import { useTheme } from "../core/theme";
@@ -17,6 +16,7 @@ import { TextField } from "../shell/ui/TextField";
 import type { FormNavigation } from "./AddDocumentScreen";
 import type { ChosenImage } from "./imageChoice";
 import { PhotoField } from "./PhotoField";
+import { failureText } from "../shell/format/failureText";
 
 export type CreateTicketScreenProps = { navigation?: FormNavigation };
 
@@ -67,7 +67,7 @@ export function CreateTicketScreen({ navigation = DETACHED }: CreateTicketScreen
           // An answer the app cannot read is no ApiError: the form's own generic text, not a developer's.
           void notify({
             title: t("documents.form.uploadFailedTitle"),
-            message: isApiError(err) ? err.message : t("tickets.create.failedBody"),
+            message: failureText(err, t("tickets.create.failedBody"), t),
             tone: "error",
           });
           return;
@@ -78,7 +78,7 @@ export function CreateTicketScreen({ navigation = DETACHED }: CreateTicketScreen
       } catch (err) {
         void notify({
           title: t("tickets.create.failedTitle"),
-          message: isApiError(err) ? err.message : t("tickets.create.failedBody"),
+          message: failureText(err, t("tickets.create.failedBody"), t),
           tone: "error",
         });
         return;

@@ -98,6 +98,20 @@ describe("listing", () => {
     await waitFor(() => expect(env.backend.count("/api/end-customers")).toBe(2));
   });
 
+  it("counts one user and one vehicle in the singular", async () => {
+    env.backend.answer("GET", "/api/end-customers", {
+      body: {
+        endCustomers: [
+          { id: 7, name: "One of each", user_count: 1, vehicle_count: 1 },
+          { id: 8, name: "Several", user_count: 2, vehicle_count: 5 },
+        ],
+      },
+    });
+    await show();
+    expect(await screen.findByText("1 user · 1 vehicle")).toBeTruthy();
+    expect(screen.getByText("2 users · 5 vehicles")).toBeTruthy();
+  });
+
   it("survives rows without names or counts", async () => {
     env.backend.answer("GET", "/api/end-customers", {
       body: { endCustomers: [{ id: 7 }, { id: 8, name: "Only" }] },

@@ -4,7 +4,6 @@ import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { isApiError } from "../core/api/ApiError";
 import { createDirectEndUser, getDirectEndUsers } from "../core/api/endpoints";
 import { useTheme } from "../core/theme";
 import { usePermission } from "../shell/permissions/usePermission";
@@ -30,6 +29,7 @@ import {
   type EndUserForm,
 } from "./endUserForm";
 import { useFocusLoad, type FocusNavigation } from "./useFocusLoad";
+import { failureText } from "../shell/format/failureText";
 
 export type DirectEndUsersParams = { reassignVehicleId?: string; reassignVehicleLabel?: string } | undefined;
 
@@ -79,7 +79,7 @@ export function DirectEndUsersScreen({ navigation, route }: DirectEndUsersScreen
         setLoading(false);
       },
       (err: unknown) => {
-        setError(isApiError(err) && err.message !== "" ? err.message : t("directEndUsers.loadFailed"));
+        setError(failureText(err, t("directEndUsers.loadFailed"), t));
         setLoading(false);
       },
     );
@@ -125,7 +125,7 @@ export function DirectEndUsersScreen({ navigation, route }: DirectEndUsersScreen
       void notify({
         tone: "error",
         title: t("directEndUsers.saveFailedTitle"),
-        message: isApiError(err) && err.message !== "" ? err.message : t("directEndUsers.saveFailed"),
+        message: failureText(err, t("directEndUsers.saveFailed"), t),
       });
     } finally {
       busyRef.current = false;
@@ -281,8 +281,8 @@ export function DirectEndUsersScreen({ navigation, route }: DirectEndUsersScreen
                 </AppText>
                 <AppText variant="caption" tone="ink2" numeric>
                   {t("directEndUsers.meta", {
-                    users: countOf(row.user_count),
-                    vehicles: countOf(row.vehicle_count),
+                    users: t("common.userCount", { count: countOf(row.user_count) }),
+                    vehicles: t("common.vehicleCount", { count: countOf(row.vehicle_count) }),
                   })}
                 </AppText>
               </View>

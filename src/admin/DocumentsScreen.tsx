@@ -5,7 +5,6 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { isApiError } from "../core/api/ApiError";
 import { getDocuments } from "../core/api/endpoints";
 import { usePermission } from "../core/appConfig";
 import { backendConfigured } from "../core/config";
@@ -26,6 +25,7 @@ import {
   STATUS_TONES,
   type DocumentRow,
 } from "./documentRules";
+import { failureText } from "../shell/format/failureText";
 
 export type ListNavigation = {
   goBack(): void;
@@ -59,7 +59,7 @@ export function DocumentsScreen({ navigation = DETACHED }: DocumentsScreenProps)
       if (mounted.current) setRows(answer.map(documentRow));
     } catch (err) {
       if (mounted.current) {
-        setError(isApiError(err) ? err.message : t("documents.loadFailed"));
+        setError(failureText(err, t("documents.loadFailed"), t));
       }
     } finally {
       if (mounted.current) {

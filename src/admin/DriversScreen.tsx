@@ -5,7 +5,6 @@ import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { isApiError } from "../core/api/ApiError";
 import { createDriver, deleteDriver, getDrivers, updateDriver, type Driver } from "../core/api/endpoints";
 import { useTheme } from "../core/theme";
 import { usePermission } from "../shell/permissions/usePermission";
@@ -29,12 +28,9 @@ import {
   type DriverForm,
 } from "./peopleRules";
 import { useFocusLoad, type FocusNavigation } from "./useFocusLoad";
+import { failureText } from "../shell/format/failureText";
 
 export type DriversScreenProps = { navigation: FocusNavigation & { goBack: () => void } };
-
-function failureText(err: unknown, fallback: string): string {
-  return isApiError(err) && err.message !== "" ? err.message : fallback;
-}
 
 function countOf(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
@@ -107,7 +103,7 @@ export function DriversScreen({ navigation }: DriversScreenProps) {
         setLoading(false);
       },
       (err: unknown) => {
-        setError(failureText(err, t("drivers.loadFailed")));
+        setError(failureText(err, t("drivers.loadFailed"), t));
         setLoading(false);
       },
     );
@@ -119,7 +115,7 @@ export function DriversScreen({ navigation }: DriversScreenProps) {
     void notify({
       tone: "error",
       title: t("drivers.saveFailedTitle"),
-      message: failureText(err, t("drivers.saveFailed")),
+      message: failureText(err, t("drivers.saveFailed"), t),
     });
 
   const submitAdd = async () => {
@@ -180,7 +176,7 @@ export function DriversScreen({ navigation }: DriversScreenProps) {
       void notify({
         tone: "error",
         title: t("drivers.deleteFailedTitle"),
-        message: failureText(err, t("drivers.deleteFailed")),
+        message: failureText(err, t("drivers.deleteFailed"), t),
       });
     }
   };

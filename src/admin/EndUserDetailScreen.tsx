@@ -4,7 +4,6 @@ import { useCallback, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { isApiError } from "../core/api/ApiError";
 import { getEndUserLogins, getEndUserVehicles, unassignVehicle, type Id } from "../core/api/endpoints";
 import { useTier } from "../core/appConfig";
 import { useTheme } from "../core/theme";
@@ -22,6 +21,7 @@ import { AssignedVehicleRow, ROW_ACTION_GAP, RowAction } from "./AssignedVehicle
 import { AssignVehiclesSheet } from "./AssignVehiclesSheet";
 import { ChangeLoginIdSheet } from "./ChangeLoginIdSheet";
 import { useFocusLoad, type FocusNavigation } from "./useFocusLoad";
+import { failureText } from "../shell/format/failureText";
 
 export type EndUserDetailParams = { id: Id; name: string; userCount?: number };
 
@@ -37,10 +37,6 @@ export type EndUserDetailScreenProps = {
   navigation: EndUserDetailNavigation;
   route: { params: EndUserDetailParams };
 };
-
-function errorText(err: unknown, fallback: string): string {
-  return isApiError(err) && err.message !== "" ? err.message : fallback;
-}
 
 export function EndUserDetailScreen({ navigation, route }: EndUserDetailScreenProps) {
   const theme = useTheme();
@@ -73,7 +69,7 @@ export function EndUserDetailScreen({ navigation, route }: EndUserDetailScreenPr
         setLoading(false);
       },
       (err: unknown) => {
-        setError(errorText(err, t("endUserDetail.loadFailed")));
+        setError(failureText(err, t("endUserDetail.loadFailed"), t));
         setLoading(false);
       },
     );
@@ -110,7 +106,7 @@ export function EndUserDetailScreen({ navigation, route }: EndUserDetailScreenPr
       void notify({
         tone: "error",
         title: t("endUserDetail.unassignFailedTitle"),
-        message: errorText(err, t("endUserDetail.actionFailed")),
+        message: failureText(err, t("endUserDetail.actionFailed"), t),
       });
     } finally {
       setUnassigning(null);
@@ -130,7 +126,10 @@ export function EndUserDetailScreen({ navigation, route }: EndUserDetailScreenPr
     <Screen scroll>
       <Header
         title={name}
-        subtitle={t("endUserDetail.meta", { users: countOf(route.params.userCount), vehicles: list.length })}
+        subtitle={t("endUserDetail.meta", {
+          users: t("common.userCount", { count: countOf(route.params.userCount) }),
+          vehicles: t("common.vehicleCount", { count: list.length }),
+        })}
         onBack={() => navigation.goBack()}
       />
       <View style={{ paddingHorizontal: theme.spacing.lg, gap: theme.spacing.md }}>

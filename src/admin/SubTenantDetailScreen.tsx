@@ -4,7 +4,6 @@ import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { isApiError } from "../core/api/ApiError";
 import {
   allocateSubTenantLicenses,
   createSubTenantEndUser,
@@ -40,6 +39,7 @@ import {
 } from "./peopleRules";
 import { SUB_TENANT_NAME_MAX_LENGTH } from "./SubTenantsScreen";
 import { useFocusLoad, type FocusNavigation } from "./useFocusLoad";
+import { failureText } from "../shell/format/failureText";
 
 /** The placeholder of the admin e-mail field, the same in every language. */
 export const ADMIN_EMAIL_PLACEHOLDER = "admin@example.com";
@@ -51,10 +51,6 @@ export type SubTenantDetailScreenProps = {
   navigation: FocusNavigation & { goBack: () => void };
   route: { params: { id: Id; name: string } };
 };
-
-function failureText(err: unknown, fallback: string): string {
-  return isApiError(err) && err.message !== "" ? err.message : fallback;
-}
 
 function isRole(row: unknown): row is RoleRow {
   if (row === null || typeof row !== "object") return false;
@@ -110,7 +106,7 @@ export function SubTenantDetailScreen({ navigation, route }: SubTenantDetailScre
           setBalance(figures !== null && typeof figures === "object" ? figures : {});
         } else {
           const failure = users.status === "rejected" ? users.reason : (held as PromiseRejectedResult).reason;
-          setError(failureText(failure, t("subTenants.loadFailed")));
+          setError(failureText(failure, t("subTenants.loadFailed"), t));
         }
         setLoading(false);
       },
@@ -138,7 +134,7 @@ export function SubTenantDetailScreen({ navigation, route }: SubTenantDetailScre
       void notify({
         tone: "error",
         title: t("subTenants.tokenOpFailedTitle"),
-        message: failureText(err, t("subTenants.tokenOpFailed")),
+        message: failureText(err, t("subTenants.tokenOpFailed"), t),
       });
     } finally {
       tokenBusyRef.current = false;
@@ -163,7 +159,7 @@ export function SubTenantDetailScreen({ navigation, route }: SubTenantDetailScre
       void notify({
         tone: "error",
         title: t("directEndUsers.saveFailedTitle"),
-        message: failureText(err, t("subTenants.createEndUserFailed")),
+        message: failureText(err, t("subTenants.createEndUserFailed"), t),
       });
     } finally {
       formBusyRef.current = false;
@@ -355,8 +351,8 @@ export function SubTenantDetailScreen({ navigation, route }: SubTenantDetailScre
                 </AppText>
                 <AppText variant="caption" tone="ink2" numeric>
                   {t("subTenants.endUserMeta", {
-                    users: figure(row.user_count),
-                    vehicles: figure(row.vehicle_count),
+                    users: t("common.userCount", { count: figure(row.user_count) }),
+                    vehicles: t("common.vehicleCount", { count: figure(row.vehicle_count) }),
                   })}
                 </AppText>
               </View>

@@ -3,7 +3,6 @@ import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { isApiError } from "../core/api/ApiError";
 import { createSubTenant, getSubTenants, type Id } from "../core/api/endpoints";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
@@ -19,6 +18,7 @@ import { Screen } from "../shell/ui/Screen";
 import { TextField } from "../shell/ui/TextField";
 import { figure, statusBadge } from "./peopleRules";
 import { useFocusLoad, type FocusNavigation } from "./useFocusLoad";
+import { failureText } from "../shell/format/failureText";
 
 export const SUB_TENANT_NAME_MAX_LENGTH = 120;
 
@@ -30,10 +30,6 @@ export type SubTenantsScreenProps = {
     navigate: (route: "SubTenantDetail", params: { id: Id; name: string }) => void;
   };
 };
-
-function failureText(err: unknown, fallback: string): string {
-  return isApiError(err) && err.message !== "" ? err.message : fallback;
-}
 
 export function SubTenantsScreen({ navigation }: SubTenantsScreenProps) {
   const theme = useTheme();
@@ -58,7 +54,7 @@ export function SubTenantsScreen({ navigation }: SubTenantsScreenProps) {
         setLoading(false);
       },
       (err: unknown) => {
-        setError(failureText(err, t("subTenants.loadFailed")));
+        setError(failureText(err, t("subTenants.loadFailed"), t));
         setLoading(false);
       },
     );
@@ -80,7 +76,7 @@ export function SubTenantsScreen({ navigation }: SubTenantsScreenProps) {
       void notify({
         tone: "error",
         title: t("subTenants.createFailedTitle"),
-        message: failureText(err, t("subTenants.createFailed")),
+        message: failureText(err, t("subTenants.createFailed"), t),
       });
     } finally {
       busy.current = false;

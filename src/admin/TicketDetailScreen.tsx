@@ -5,7 +5,6 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { isApiError } from "../core/api/ApiError";
 import { getTicket, ticketAttachmentSource } from "../core/api/endpoints";
 import type { Ticket } from "../core/api/mappers";
 import { backendConfigured } from "../core/config";
@@ -18,6 +17,7 @@ import { AuthorizedImage } from "./AuthorizedImage";
 import type { ListNavigation } from "./DocumentsScreen";
 import { ticketReference, ticketTone, ticketWhen } from "./ticketRules";
 import { ticketStatusLabel } from "./TicketsScreen";
+import { failureText } from "../shell/format/failureText";
 
 export type TicketDetailScreenProps = {
   navigation?: ListNavigation;
@@ -47,7 +47,7 @@ export function TicketDetailScreen({ navigation = DETACHED, route }: TicketDetai
       const answer = await getTicket(id);
       if (mounted.current) setTicket(answer);
     } catch (err) {
-      if (mounted.current) setError(isApiError(err) ? err.message : t("tickets.detail.loadFailed"));
+      if (mounted.current) setError(failureText(err, t("tickets.detail.loadFailed"), t));
     } finally {
       if (mounted.current) {
         setFirstLoad(false);

@@ -5,7 +5,6 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { isApiError } from "../core/api/ApiError";
 import { getTickets } from "../core/api/endpoints";
 import type { Ticket } from "../core/api/mappers";
 import { backendConfigured } from "../core/config";
@@ -18,6 +17,7 @@ import { EmptyState } from "../shell/ui/EmptyState";
 import { Header } from "../shell/ui/Header";
 import type { ListNavigation } from "./DocumentsScreen";
 import { isKnownTicketStatus, ticketMeta, ticketTone } from "./ticketRules";
+import { failureText } from "../shell/format/failureText";
 
 export type TicketsScreenProps = { navigation?: ListNavigation };
 
@@ -48,7 +48,7 @@ export function TicketsScreen({ navigation = DETACHED }: TicketsScreenProps) {
       const answer = await getTickets();
       if (mounted.current) setTickets(answer);
     } catch (err) {
-      if (mounted.current) setError(isApiError(err) ? err.message : t("tickets.loadFailed"));
+      if (mounted.current) setError(failureText(err, t("tickets.loadFailed"), t));
     } finally {
       if (mounted.current) {
         setFirstLoad(false);

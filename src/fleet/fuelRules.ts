@@ -2,6 +2,7 @@
 // the snapshot reader and writer, and the price, age and date texts of the card and the screen.
 import { parseInstantMs } from "../core/instant";
 import { isRecord } from "../core/record";
+import { formatDay } from "../shell/format/time";
 
 /** The prices of one city, as the backend named them; rupees per litre (CNG per kilogram) or none. */
 export type FuelData = {
@@ -187,9 +188,7 @@ export function screenAge(nowMs: number, fetchedAt: number): string {
   return `${Math.floor(seconds / 86400)}d ago`;
 }
 
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
 /** "5 Mar 2024" on the device clock, English month abbreviations in every language. */
 export function cardDate(now: Date): string {
-  return `${now.getDate()} ${MONTHS[now.getMonth()] ?? ""} ${now.getFullYear()}`;
+  return formatDay(now) ?? "";
 }

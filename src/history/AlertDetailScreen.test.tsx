@@ -102,8 +102,17 @@ beforeEach(() => {
 });
 
 describe("AlertDetailScreen", () => {
-  it("without an alert shows the Alerts header and the empty texts", async () => {
-    await showDetail(null);
+  it.each([
+    ["no parameters", undefined],
+    ["an address without the alert", {}],
+    ["the text an address once carried", { alert: "[object Object]" }],
+  ])("without an alert (%s) shows the Alerts header and the empty texts", async (_name, params) => {
+    mockParams = params;
+    await renderWithProviders(
+      <ConfirmProvider>
+        <AlertDetailScreen />
+      </ConfirmProvider>,
+    );
     expect(screen.getByText("Alerts")).toBeTruthy();
     expect(screen.getByText("No alerts found")).toBeTruthy();
     expect(screen.getByText("Nothing matched this period or filter.")).toBeTruthy();

@@ -21,7 +21,9 @@ function sheet(overrides: { open?: boolean; onApply?: jest.Mock; onClose?: jest.
   return { onApply, onClose, element };
 }
 
-const short = (d: Date) => d.toLocaleDateString(undefined, { dateStyle: "short" });
+/** The app's day format of a local day: "6 Mar 2026". */
+const short = (d: Date) =>
+  `${d.getDate()} ${["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][d.getMonth()]} ${d.getFullYear()}`;
 
 describe("DateRangeSheet", () => {
   it("dims tomorrow and lets today be pressed", async () => {

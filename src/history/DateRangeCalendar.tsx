@@ -8,6 +8,7 @@ import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTranslation } from "react-i18next";
 import { useTheme } from "../core/theme";
+import { formatDay } from "../shell/format/time";
 import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";
 import { Icon } from "../shell/ui/Icon";
@@ -41,7 +42,7 @@ function monthTitle(month: CalendarMonth): string {
 }
 
 function shortDate(day: Date | null): string {
-  return day === null ? "—" : day.toLocaleDateString(undefined, { dateStyle: "short" });
+  return (day === null ? undefined : formatDay(day)) ?? "—";
 }
 
 export function DateRangeSheet({ open, initial, onClose, onApply }: DateRangeSheetProps) {

@@ -237,16 +237,12 @@ describe("ReportDetailScreen", () => {
       await settled();
       const from = reportQueries()[0]?.get("from");
       await press("report-range-chip");
-      const today = new Date(before).toLocaleDateString(undefined, { day: "numeric", month: "short" });
+      const today = "5 Mar";
       expect(screen.getByTestId("report-range-days-today")).toHaveTextContent(today);
       await press("report-range-backdrop");
       now.mockReturnValue(before + 2 * 60_000);
       await press("report-range-chip");
-      const next = new Date(before + 2 * 60_000).toLocaleDateString(undefined, {
-        day: "numeric",
-        month: "short",
-      });
-      expect(next).not.toBe(today);
+      const next = "6 Mar";
       expect(screen.getByTestId("report-range-days-today")).toHaveTextContent(next);
       expect(screen.getByTestId("report-range-last7").props.accessibilityState.selected).toBe(true);
       expect(reportQueries()).toHaveLength(1);

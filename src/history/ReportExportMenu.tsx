@@ -6,11 +6,11 @@ import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { isApiError } from "../core/api/ApiError";
 import { radius, spacing, useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
 import { Icon, type IconName } from "../shell/ui/Icon";
 import { IconTile } from "../shell/ui/IconTile";
+import { failureText } from "../shell/format/failureText";
 
 export type ExportFormat = "pdf" | "xlsx";
 
@@ -57,7 +57,7 @@ export function ReportExportMenu({ visible, onClose, onExportPdf, onExportXlsx }
         onClose();
       } catch (err) {
         busy.current = false;
-        setState({ kind: "error", message: isApiError(err) ? err.message : t("reports.export.failed") });
+        setState({ kind: "error", message: failureText(err, t("reports.export.failed"), t) });
       }
     },
     [onClose, onExportPdf, onExportXlsx, t],

@@ -8,6 +8,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import { useTranslation } from "react-i18next";
 
 import { radius, spacing, useTheme } from "../core/theme";
+import { formatDay } from "../shell/format/time";
 import { AppText } from "../shell/ui/AppText";
 import { Icon } from "../shell/ui/Icon";
 import { HISTORY_RANGE_KEYS, rangeLabelKey, resolveRange, type DateRange } from "./dateRanges";
@@ -20,9 +21,9 @@ export type DateRangeSheetProps = {
   onPickCustom: () => void;
 };
 
-/** Day and short month in the device's locale ("27 Feb"). */
+/** Day and short month of a device-local day ("27 Feb"). */
 function dayText(day: Date): string {
-  return day.toLocaleDateString(undefined, { day: "numeric", month: "short" });
+  return formatDay(day, { year: false }) ?? "";
 }
 
 /** The first and the last day of a range; `once` shows a one-day range as a single day. */

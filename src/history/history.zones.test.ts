@@ -8,6 +8,8 @@ const FILES = [
   "src/history/journeyBuilder.test.ts",
   "src/history/alertCatalogue.test.ts",
   "src/history/alertListRules.test.ts",
+  "src/history/reportRows.test.ts",
+  "src/history/reportFile.test.ts",
 ];
 
 jest.setTimeout(180_000);

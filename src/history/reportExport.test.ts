@@ -2,6 +2,7 @@
 import ExcelJS from "exceljs";
 
 import { withBackend } from "../../test/backend/harness";
+import { localWhen } from "../../test/localTime";
 import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
 import { secureStoreFake } from "../../test/fakes/expo-secure-store";
 import { customRange, toQuery } from "./dateRanges";
@@ -136,13 +137,7 @@ describe("spreadsheet export", () => {
     expect(values(5)[0]).toBe("Generated");
     expect(values(6)).toEqual([]);
     expect(values(7)).toEqual(["Time", "Latitude", "Longitude", "Speed (km/h)", "Heading"]);
-    expect(values(8)).toEqual([
-      new Date(Date.UTC(2026, 11, 17, 10)).toLocaleString(),
-      "13.1",
-      "80.2",
-      "40",
-      "90",
-    ]);
+    expect(values(8)).toEqual([localWhen(Date.UTC(2026, 11, 17, 10), true), "13.1", "80.2", "40", "90"]);
     expect(values(9)).toEqual(["=1+1", "+91 98", "-5", "@x", "A & B <x>"]);
     for (let c = 1; c <= 5; c++) {
       expect(sheet.getRow(9).getCell(c).type).toBe(ExcelJS.ValueType.String);

@@ -1,3 +1,4 @@
+import { localWhen, processZone } from "../../test/localTime";
 import { customRange, resolveRange } from "./dateRanges";
 import { buildReportHtml, cellOf, cellText, escapeHtml, filenameStem } from "./reportFile";
 
@@ -23,7 +24,10 @@ describe("cell text", () => {
     const ms = (t: number) => `ms:${t}`;
     expect(cellText("2026-12-17T10:00:00", ms)).toBe(`ms:${Date.UTC(2026, 11, 17, 10)}`);
     expect(cellText("2026-12-17T10:00:00+05:30", ms)).toBe(`ms:${Date.UTC(2026, 11, 17, 4, 30)}`);
-    expect(cellText("2026-12-17T10:00:00Z")).toBe(new Date(Date.UTC(2026, 11, 17, 10)).toLocaleString());
+    expect(cellText("2026-12-17T10:00:00Z")).toBe(localWhen(Date.UTC(2026, 11, 17, 10), true));
+    expect(cellText("2026-12-17T10:00:00")).toBe(localWhen(Date.UTC(2026, 11, 17, 10), true));
+    if (processZone === "Asia/Kolkata")
+      expect(cellText("2026-12-17T10:00:00")).toBe("17 Dec 2026, 03:30:00 PM");
     expect(cellText("2026-12-17")).toBe("2026-12-17");
     expect(cellText("2026-99-99T99:99")).toBe("2026-99-99T99:99");
     expect([cellText(null), cellText(undefined), cellText(12.5), cellText(true), cellText("A & B")]).toEqual([
@@ -88,5 +92,24 @@ describe("report page", () => {
       brand,
     );
     expect(capped).toContain("<b>Rows:</b> 1 (capped — refine the date range for the full set)");
+  });
+
+  it("writes the range, the generated time and date cells in the app's formats", () => {
+    const html = buildReportHtml(
+      {
+        ...base,
+        data: {
+          columns: [{ key: "at", header: "Time" }],
+          rows: [{ at: "2026-12-17T10:00:00" }, { at: "2026-12-17T10:00:00Z" }],
+          truncated: false,
+        },
+      },
+      brand,
+      new Date(Date.UTC(2026, 11, 17, 9, 5, 7)),
+    );
+    expect(html).toContain("<b>Date Range:</b> 10 Dec 2026 – 17 Dec 2026<");
+    expect(html).toContain(`<b>Generated:</b> ${localWhen(Date.UTC(2026, 11, 17, 9, 5, 7), true)}<`);
+    const cell = `<td>${localWhen(Date.UTC(2026, 11, 17, 10), true)}</td>`;
+    expect(html.split(cell)).toHaveLength(3);
   });
 });

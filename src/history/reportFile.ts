@@ -2,6 +2,7 @@
 // text enters the page only as escaped element text.
 import { parseInstantMs } from "../core/instant";
 import type { VehicleRecord } from "../core/vehicle";
+import { formatDay, formatWhen } from "../shell/format/time";
 import type { DateRange } from "./dateRanges";
 import type { ReportExportData, ReportRecord } from "./reportData";
 import type { ReportTypeKey } from "./reportCatalogue";
@@ -72,8 +73,9 @@ export function cellText(value: unknown, format: (ms: number) => string = localD
   }
 }
 
+/** An instant as the app writes a device-local date and time, with seconds: "17 Dec 2026, 03:30:00 PM". */
 export function localDateTime(ms: number): string {
-  return new Date(ms).toLocaleString();
+  return formatWhen(ms, { seconds: true }) ?? "";
 }
 
 /** A row's cell of a column key; a key the row does not hold itself gives an empty cell. */
@@ -81,8 +83,7 @@ export function cellOf(row: ReportRecord, key: string, format?: (ms: number) => 
   return cellText(own(row, key), format);
 }
 
-const dayLabel = (d: Date): string =>
-  d.toLocaleDateString(undefined, { year: "numeric", month: "short", day: "numeric" });
+const dayLabel = (d: Date): string => formatDay(d) ?? "";
 
 export function rangeLabel(range: DateRange): string {
   return `${dayLabel(range.from)} – ${dayLabel(lastDay(range))}`;
@@ -116,9 +117,6 @@ export function buildReportHtml(
   const e = escapeHtml;
   const colour = safeColour(brand.brandPrimaryColor);
   const { columns, rows, truncated } = input.data;
-  // Each ISO date-time text is formatted once per distinct value and instant.
-  const formatter = new Intl.DateTimeFormat(undefined, { dateStyle: "short", timeStyle: "medium" });
-  const format = (ms: number): string => formatter.format(ms);
   const facts: string[] = [];
   const vehicle = vehicleLabel(input.vehicle);
   if (vehicle !== null) facts.push(`<span><b>Vehicle:</b> ${e(vehicle)}</span>`);
@@ -134,7 +132,7 @@ export function buildReportHtml(
     parts.push("</tr></thead><tbody>");
     for (const row of rows) {
       parts.push("<tr>");
-      for (const c of columns) parts.push(`<td>${e(cellOf(row, c.key, format))}</td>`);
+      for (const c of columns) parts.push(`<td>${e(cellOf(row, c.key))}</td>`);
       parts.push("</tr>");
     }
     parts.push("</tbody></table>");

@@ -1,4 +1,7 @@
+import { localWhen, processZone } from "../../test/localTime";
 import { durationText, genericRow, routeRow, rowFormFor } from "./reportRows";
+
+// history.zones.test.ts runs this file again under New York and Kolkata device zones.
 
 describe("report row forms", () => {
   it.each([
@@ -29,10 +32,40 @@ describe("report row forms", () => {
     expect(rowFormFor("battery")({ vehicle: "T", ...row }, 0).value).toBe(value);
   });
 
-  it("reads a zone-less date-time as UTC and shows it in the phone's zone", () => {
+  it("reads a zone-less date-time as UTC and shows it in the app's format in the phone's zone", () => {
     const row = rowFormFor("ignition")({ vehicle: "T", state: "on", at: "2026-12-17T10:00:00" }, 0);
-    expect(row.secondary).toBe(`Ignition ON · ${new Date(Date.UTC(2026, 11, 17, 10)).toLocaleString()}`);
+    expect(row.secondary).toBe(`Ignition ON · ${localWhen(Date.UTC(2026, 11, 17, 10))}`);
     expect(row.tone).toBe("live");
+    const pinned: Record<string, string> = {
+      "Asia/Kolkata": "Ignition ON · 17 Dec 2026, 03:30 PM",
+      "America/New_York": "Ignition ON · 17 Dec 2026, 05:00 AM",
+      UTC: "Ignition ON · 17 Dec 2026, 10:00 AM",
+    };
+    if (pinned[processZone] !== undefined) expect(row.secondary).toBe(pinned[processZone]);
+  });
+
+  it.each([
+    ["stoppage", "started_at", "secondary"],
+    ["gpsSignal", "started_at", "secondary"],
+    ["battery", "at", "secondary"],
+    ["trips", "started_at", "secondary"],
+    ["geofence", "entered_at", "secondary"],
+  ] as const)("the %s form shows a zone-less %s as the same instant as its UTC form", (name, key, field) => {
+    const form = rowFormFor(name);
+    const zoneless = form({ vehicle: "T", [key]: "2026-12-17 10:00:00" }, 0)[field];
+    expect(zoneless).toBe(form({ vehicle: "T", [key]: "2026-12-17T10:00:00Z" }, 0)[field]);
+    expect(zoneless).toContain(localWhen(Date.UTC(2026, 11, 17, 10)));
+  });
+
+  it("a day summary shows its day as written, whatever the phone's zone", () => {
+    const out = rowFormFor("daily")({ vehicle_id: 1, vehicle: "T", day: "2026-12-17" }, 0);
+    expect(out.primary).toBe("T · 17 Dec 2026");
+  });
+
+  it("a route position shows its fix time with seconds, a zone-less one read as UTC", () => {
+    const row = routeRow({ fix_time: "2026-12-17 10:00:09", lat: 1, lon: 2 }, 0, 2);
+    expect(row.primary).toBe(localWhen(Date.UTC(2026, 11, 17, 10, 0, 9), true));
+    if (processZone === "Asia/Kolkata") expect(row.primary).toBe("17 Dec 2026, 03:30:09 PM");
   });
 
   it("a stoppage row without a position shows the vehicle; with one, five decimals", () => {

@@ -1,7 +1,9 @@
 // Row forms of the report view: one server report row to one display row. Pure; times are read by the
-// project's one server-time parser (a zone-less date-time is UTC) and shown in the phone's own zone.
+// project's one server-time parser (a zone-less date-time is UTC) and shown in the phone's own zone by the
+// app's device-local formats ("5 Mar 2025, 09:07 PM"; a day alone "5 Mar 2025").
 import { parseInstantMs } from "../core/instant";
 import { fixed5 } from "../core/coordinateText";
+import { formatCalendarDay, formatDay, formatWhen } from "../shell/format/time";
 
 export type ReportTone = "ink" | "live" | "stop";
 
@@ -42,14 +44,18 @@ export function instantOf(row: ReportRecord, key: string): number | null {
   return parseInstantMs(v);
 }
 
-export function localTime(row: ReportRecord, key: string): string {
+/** The field's instant in the phone's zone; seconds for rows that lie seconds apart (route positions). */
+export function localTime(row: ReportRecord, key: string, seconds = false): string {
   const ms = instantOf(row, key);
-  return ms === null ? "" : new Date(ms).toLocaleString();
+  return ms === null ? "" : (formatWhen(ms, { seconds }) ?? "");
 }
 
+/** The field's day: a "YYYY-MM-DD" day as it is written, any other instant as its day in the phone's zone. */
 export function localDay(row: ReportRecord, key: string): string {
+  const v = own(row, key);
+  if (typeof v === "string") return formatCalendarDay(v) ?? "";
   const ms = instantOf(row, key);
-  return ms === null ? "" : new Date(ms).toLocaleDateString();
+  return ms === null ? "" : (formatDay(ms) ?? "");
 }
 
 /** "0 min", "10 min", "1h 0m", "2h 5m" for a number of seconds (absent, negative or junk: 0). */
@@ -202,7 +208,7 @@ export function routeRow(position: ReportRecord, index: number, count: number): 
   else if (index === count - 1) where += " · latest";
   return {
     id: `pt-${index}`,
-    primary: localTime(position, "fix_time"),
+    primary: localTime(position, "fix_time", true),
     secondary: where,
     value: speed === null ? "" : `${Math.round(speed)} km/h`,
     tone: "ink",

@@ -1,5 +1,6 @@
 // The statistics tab's rules: the eight tiles of a journey, the custom pill's dates and the load error.
 import { isApiError } from "../core/api/ApiError";
+import { formatDay } from "../shell/format/time";
 import type { IconName } from "../shell/ui/Icon";
 import type { DateRange } from "./dateRanges";
 import { dur, km } from "./historyFormat";
@@ -35,10 +36,8 @@ export function statsTiles(journey: Journey): StatsTile[] {
   }));
 }
 
-/** Fixed English month abbreviations: the custom pill reads the same in every language. */
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-const dayText = (d: Date): string => `${d.getDate()} ${MONTHS[d.getMonth()] ?? ""}`;
+/** The app's fixed English month abbreviations: the custom pill reads the same in every language. */
+const dayText = (d: Date): string => formatDay(d, { year: false }) ?? "";
 
 /** "3 Mar – 9 Mar": the first day and the day 1 ms before the exclusive end, device-local. */
 export function customPillLabel(range: DateRange): string {

@@ -5,7 +5,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 
-import { isApiError } from "../core/api/ApiError";
 import { currentAppState } from "../core/live/appLifecycle";
 import { onAlertSignal } from "../core/live/liveChannel";
 import { useCoalescedRuns } from "../shell/useCoalescedRuns";
@@ -18,6 +17,7 @@ import {
   type ReportDataRow,
   type ReportPage,
 } from "./reportData";
+import { failureText } from "../shell/format/failureText";
 
 export type ReportDataState = {
   rows: ReportDataRow[];
@@ -84,7 +84,7 @@ export function useReportData(
       return gen === generation.current && mounted.current ? page : undefined;
     } catch (err) {
       if (gen === generation.current && mounted.current) {
-        setError(isApiError(err) ? err.message : tr("reports.loadFailed"));
+        setError(failureText(err, tr("reports.loadFailed"), tr));
       }
       return undefined;
     }

@@ -1,5 +1,5 @@
 /** The shell shared by the history, alert and statistics tabs of the per-vehicle navigator. */
-import { useCallback, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
@@ -23,27 +23,7 @@ export function useSelectedVehicle(): VehicleRecord | undefined {
   return pickSelectedVehicle(vehicles, selectedId);
 }
 
-/** The part of a navigation handle that leaving the vehicle needs. */
-export type ExitNavigation = {
-  goBack: () => void;
-  getParent: () => { goBack: () => void } | undefined;
-};
-
-/**
- * Leaves the per-vehicle navigator: the parent (the app stack holding the `Vehicle` route) goes back, or
- * the tab's own navigator when there is no parent. A failure is logged and the user stays on the tab.
- */
-export function useExitVehicle(navigation: ExitNavigation): () => void {
-  return useCallback(() => {
-    try {
-      const parent = navigation.getParent();
-      if (parent !== undefined) parent.goBack();
-      else navigation.goBack();
-    } catch (err) {
-      console.warn("[useExitVehicle] navigation goBack failed:", err);
-    }
-  }, [navigation]);
-}
+export { useExitVehicle, type ExitNavigation } from "../shell/navigation/exitVehicle";
 
 export type VehicleTabLayoutProps = {
   vehicle: VehicleRecord | undefined;

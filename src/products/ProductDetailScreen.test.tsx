@@ -262,7 +262,10 @@ describe("failed reads", () => {
 
   it.each([
     [new ApiError("database down", 500), "database down"],
-    [new ApiError("backend not configured", 0), "backend not configured"],
+    [
+      new ApiError("backend not configured", 0),
+      "This needs a connection to the tracking service, which the demo does not have.",
+    ],
     [new ApiError("network error", 0), "Check your connection and try again."],
   ])("%p reads Could not load this product with %p", async (error, text) => {
     await mount(error);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { renderWithProviders } from "../../test/render";
 import { EMPTY_HOME, testProduct } from "../../test/storeFixture";
+import { ApiError } from "../core/api/ApiError";
 import { ConfirmProvider } from "../shell/ui/ConfirmProvider";
 import { bannerSize } from "./BannerCarousel";
 import { useCartStore } from "./cartStore";
@@ -140,5 +141,20 @@ describe("failed reads", () => {
     fireEvent.press(screen.getByText("Retry"));
     await act(async () => undefined);
     expect(screen.getByText("The store is being set up")).toBeTruthy();
+  });
+
+  it("the demo's refusal reads as the sentence that the store needs the service", async () => {
+    homeMock.mockRejectedValue(new ApiError("backend not configured", 0));
+    await renderWithProviders(
+      <ConfirmProvider>
+        <ProductStoreScreen />
+      </ConfirmProvider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText("Could not load the store")).toBeTruthy();
+    expect(
+      screen.getByText("This needs a connection to the tracking service, which the demo does not have."),
+    ).toBeTruthy();
+    expect(screen.queryByText("backend not configured")).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { messageText } from "../shell/format/failureText";
 
 /** What the store screens use of their navigation; tests pass a plain object of the same shape. */
 export type StoreNavigation = {
@@ -58,5 +59,7 @@ export function backToStoreTab(navigation: StoreNavigation): void {
 /** The error text of a failed store read as the user reads it. */
 export function storeLoadErrorText(error: string, t: (key: string) => string): string {
   // An empty text says no more than a lost connection would.
-  return error === "network error" || error === "" ? t("store.home.loadFailedSubtitle") : error;
+  return error === "network error" || error === ""
+    ? t("store.home.loadFailedSubtitle")
+    : messageText(error, t);
 }

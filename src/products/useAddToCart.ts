@@ -4,6 +4,7 @@ import { useNotify } from "../shell/ui/ConfirmProvider";
 import { useCartStore, type CartResult } from "./cartStore";
 import type { Product } from "./storeRecords";
 import { MAX_LINE_QTY, cartIsFresh, planAdd, qtyInCart, type AddPlan } from "./storeRules";
+import { messageText } from "../shell/format/failureText";
 
 export type AddOutcome = "added" | "atLimit" | "failed";
 
@@ -16,7 +17,7 @@ export function cartFailureText(
 ): string {
   if (result.ok) return "";
   if (result.messageKey) return t(result.messageKey, result.params);
-  return result.message !== "" ? result.message : t(UPDATE_FAILED);
+  return result.message !== "" ? messageText(result.message, t) : t(UPDATE_FAILED);
 }
 
 function planNow(product: Product, qty: number, cap: number): AddPlan {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { isApiError } from "../core/api/ApiError";
+import { failureText } from "./format/failureText";
+import { t } from "./i18n/i18n";
 
 /** The error text of a failure that carries no server message. */
 export const NETWORK_ERROR = "network error";
@@ -20,9 +21,9 @@ export type LoadState<T> = {
 
 type Flags<T> = Pick<LoadState<T>, "data" | "loading" | "refreshing" | "error">;
 
-/** The server's message of an `ApiError`, else "network error". */
+/** The server's message of an `ApiError` (the demo's refusal as its sentence), else "network error". */
 export function loadErrorText(err: unknown): string {
-  return isApiError(err) && err.message !== "" ? err.message : NETWORK_ERROR;
+  return failureText(err, NETWORK_ERROR, t);
 }
 
 /**

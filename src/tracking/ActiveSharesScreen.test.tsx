@@ -10,6 +10,7 @@ import { shareFake } from "../../test/fakes/share";
 import { withNodeFetch } from "../../test/nodeFetch";
 import { testVehicle } from "../../test/vehicleFixture";
 import type { VehicleRecord } from "../core/vehicle";
+import { formatWhen } from "../shell/format/time";
 
 jest.mock("../shell/ui/motion", () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock("../core/platform/share", () => jest.requireActual("../../test/fakes/share"));
@@ -86,13 +87,17 @@ describe("ActiveSharesScreen", () => {
     expect(screen.getAllByText("3 views")).toHaveLength(3);
     expect(screen.getByTestId("share-1-when")).toHaveTextContent("Expires in 2 hr");
     const [, expired, stopped] = sharesScenario(env.backend.db).shares;
+    // The app's device-local format ("27 Dec 2026, 02:14 PM"), not the browser's locale form.
     expect(screen.getByTestId("share-2-when")).toHaveTextContent(
-      `Expired ${new Date(expired!.expires_at!).toLocaleString()}`,
+      `Expired ${formatWhen(expired!.expires_at!)}`,
     );
     expect(screen.getByTestId("share-3-when")).toHaveTextContent(
-      `Stopped ${new Date(stopped!.revoked_at!).toLocaleString()}`,
+      `Stopped ${formatWhen(stopped!.revoked_at!)}`,
     );
-    expect(screen.getByText(`Started ${new Date(expired!.created_at).toLocaleString()}`)).toBeTruthy();
+    expect(screen.getByText(`Started ${formatWhen(expired!.created_at)}`)).toBeTruthy();
+    expect(screen.getByTestId("share-2-when")).toHaveTextContent(
+      /^Expired \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} [AP]M$/,
+    );
     expect(screen.getByTestId("share-1-copy")).toBeTruthy();
     expect(screen.queryByTestId("share-2-copy")).toBeNull();
     expect(screen.queryByTestId("share-3-stop")).toBeNull();

@@ -23,6 +23,7 @@ import {
   shareState,
   type LiveShare,
 } from "./shareRules";
+import { apiMessage, failureText } from "../shell/format/failureText";
 
 export type ActiveSharesNavigation = { goBack: () => void };
 
@@ -77,7 +78,7 @@ export function ActiveSharesScreen({ navigation, route }: ActiveSharesProps) {
       if (mounted.current && seq === loadSeq.current) setShares(list);
     } catch (err) {
       if (mounted.current && seq === loadSeq.current) {
-        setError(isApiError(err) ? err.message : t("tracking.shares.loadFailed"));
+        setError(failureText(err, t("tracking.shares.loadFailed"), t));
       }
     } finally {
       if (mounted.current) setRefreshing(false);
@@ -129,7 +130,7 @@ export function ActiveSharesScreen({ navigation, route }: ActiveSharesProps) {
           ? t("tracking.shares.stopFailed")
           : err.status === 403
             ? t("tracking.noPermission")
-            : err.message,
+            : apiMessage(err, t),
       });
       return;
     }

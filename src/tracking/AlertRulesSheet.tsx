@@ -33,6 +33,7 @@ import {
   type AlertRules,
   type AlertRuleType,
 } from "./vehicleSettingsRules";
+import { apiMessage, failureText } from "../shell/format/failureText";
 
 export type AlertRulesSheetProps = {
   visible: boolean;
@@ -86,7 +87,7 @@ export function AlertRulesSheet({ visible, vehicleId, focusType, onClose }: Aler
         if (current()) setRules(readAlertRules(answer));
       })
       .catch((err: unknown) => {
-        if (current()) setError(isApiError(err) ? err.message : t("tracking.alerts.loadFailed"));
+        if (current()) setError(failureText(err, t("tracking.alerts.loadFailed"), t));
       })
       .finally(() => {
         if (current()) setLoading(false);
@@ -133,7 +134,7 @@ export function AlertRulesSheet({ visible, vehicleId, focusType, onClose }: Aler
             ? t("tracking.alerts.saveFailed")
             : err.status === 403
               ? t("tracking.alerts.noPermission")
-              : err.message,
+              : apiMessage(err, t),
         );
       }
     } finally {

@@ -11,6 +11,7 @@ import { useNotify } from "../shell/ui/ConfirmProvider";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { VehicleSheetFrame } from "./VehicleSheetFrame";
 import { currentDriverId } from "./vehicleSettingsRules";
+import { apiMessage, failureText } from "../shell/format/failureText";
 
 export type AssignDriverSheetProps = {
   visible: boolean;
@@ -50,7 +51,7 @@ export function AssignDriverSheet({ visible, vehicle, onClose, onAssigned }: Ass
         setInitial(found);
       })
       .catch((err: unknown) => {
-        setError(isApiError(err) ? err.message : t("tracking.assignDriver.loadFailed"));
+        setError(failureText(err, t("tracking.assignDriver.loadFailed"), t));
       });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is fetched once per opening
   }, [visible]);
@@ -74,7 +75,7 @@ export function AssignDriverSheet({ visible, vehicle, onClose, onAssigned }: Ass
           ? t("tracking.assignDriver.failed")
           : err.status === 403
             ? t("tracking.noPermission")
-            : err.message,
+            : apiMessage(err, t),
       });
     }
   };

@@ -17,6 +17,7 @@ import { Icon } from "../shell/ui/Icon";
 import { TextField } from "../shell/ui/TextField";
 import { VehicleSheetFrame } from "./VehicleSheetFrame";
 import { MODEL_MAX_CHARS, SIM_MAX_DIGITS, simDigits } from "./vehicleSettingsRules";
+import { apiMessage, failureText } from "../shell/format/failureText";
 
 export type DeviceSettingsSheetProps = {
   visible: boolean;
@@ -74,7 +75,7 @@ export function DeviceSettingsSheet({ visible, vehicle, onClose }: DeviceSetting
         void notify({
           tone: "error",
           title: t("tracking.deviceSettingsSheet.loadFailedTitle"),
-          message: isApiError(err) ? err.message : t("tracking.deviceSettingsSheet.loadFailed"),
+          message: failureText(err, t("tracking.deviceSettingsSheet.loadFailed"), t),
         });
       });
     return () => {
@@ -117,7 +118,7 @@ export function DeviceSettingsSheet({ visible, vehicle, onClose }: DeviceSetting
           ? t("tracking.deviceSettingsSheet.failed")
           : err.status === 403
             ? t("tracking.noPermission")
-            : err.message,
+            : apiMessage(err, t),
       });
     }
   };

@@ -1,5 +1,5 @@
 // Without a server address the client refuses every call: the history is unavailable and every command
-// ends in the failure dialog with the client's own text.
+// ends in the failure dialog, both saying the action needs the service (not the client's developer text).
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { DEMO_APP_CONFIG, useAppConfig } from "../core/appConfig";
@@ -11,7 +11,9 @@ import { EngineControlScreen } from "./EngineControlScreen";
 
 const navigation = { goBack: jest.fn(), addListener: () => () => undefined };
 
-it("shows the unavailable history and fails every command with backend not configured", async () => {
+const NEEDS_CONNECTION = "This needs a connection to the tracking service, which the demo does not have.";
+
+it("shows the unavailable history and fails every command, saying they need the service", async () => {
   act(() => {
     useAppConfig.setState({ config: DEMO_APP_CONFIG });
     useVehicleStore.setState({ vehicles: [...vehicles], selectedId: null });
@@ -22,10 +24,11 @@ it("shows the unavailable history and fails every command with backend not confi
     </ConfirmProvider>,
   );
   expect(await screen.findByText("Command history not available")).toBeTruthy();
-  expect(screen.getByText("backend not configured")).toBeTruthy();
+  expect(screen.getByText(NEEDS_CONNECTION)).toBeTruthy();
 
   await act(async () => fireEvent.press(screen.getByText("RESUME ENGINE")));
   await act(async () => fireEvent.press(screen.getByText("Restore engine")));
   expect(await screen.findByText("Command failed")).toBeTruthy();
-  expect(screen.getAllByText("backend not configured").length).toBeGreaterThan(1);
+  expect(screen.getAllByText(NEEDS_CONNECTION).length).toBeGreaterThan(1);
+  expect(screen.queryByText("backend not configured")).toBeNull();
 });

@@ -5,6 +5,7 @@ import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
 import { withBackend } from "../../test/backend/harness";
 import { appConfigs, OWNER_PERMISSIONS } from "../../test/backend/routes/appConfig";
 import { withNodeFetch } from "../../test/nodeFetch";
+import { formatWhen } from "../shell/format/time";
 
 const env = withBackend();
 withNodeFetch();
@@ -191,7 +192,8 @@ describe("failure messages", () => {
       [500, "DEVICE 8612 IS NOT CONNECTED", "<tracking.relay.deviceNotConnected>"],
       [409, "Device 8612 is not connected", "<tracking.relay.deviceNotConnected>"],
       [500, "Device is not connected", "Device is not connected"],
-      [0, "backend not configured", "backend not configured"],
+      [0, "backend not configured", "<common.needsConnection>"],
+      [0, "network error", "network error"],
     ];
     for (const [status, message, text] of cases) {
       expect(m.relayFailureMessage(new m.ApiError(message, status), t)).toBe(text);
@@ -312,8 +314,8 @@ describe("history", () => {
     };
     expect(dotColor("1")).toBe("#12B76A"); // live
     expect(dotColor("2")).toBe("#F79009"); // idle
-    expect(screen.getByText(new Date(Date.UTC(2025, 2, 5, 15, 37)).toLocaleString())).toBeTruthy();
-    expect(screen.getByText(new Date(Date.UTC(2025, 2, 5, 15, 40)).toLocaleString())).toBeTruthy();
+    expect(screen.getByText(formatWhen(Date.UTC(2025, 2, 5, 15, 37))!)).toBeTruthy();
+    expect(screen.getByText(formatWhen(Date.UTC(2025, 2, 5, 15, 40))!)).toBeTruthy();
   });
 
   it("a failed first load shows the unavailable state; a failed reload keeps the rows", async () => {

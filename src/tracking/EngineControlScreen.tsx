@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 
-import { isApiError } from "../core/api/ApiError";
 import { refreshAppConfig } from "../core/appConfig";
 import { getVehicleCommands, immobilizeVehicle, mobilizeVehicle } from "../core/api/endpoints";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
@@ -26,6 +25,7 @@ import {
   type CommandRow,
 } from "./engineControlRules";
 import { MAP_FAB_DANGER_COLOR, MAP_FAB_SUCCESS_COLOR } from "./MapFab";
+import { failureText } from "../shell/format/failureText";
 
 export type EngineControlNavigation = {
   goBack: () => void;
@@ -91,9 +91,7 @@ export function EngineControlScreen({ navigation, route }: EngineControlProps) {
       if (mounted.current && seq === loadSeq.current) setRows(commandRows(list));
     } catch (err) {
       if (mounted.current && seq === loadSeq.current) {
-        setHistoryError(
-          isApiError(err) ? err.message : t("tracking.engineControl.historyUnavailableSubtitle"),
-        );
+        setHistoryError(failureText(err, t("tracking.engineControl.historyUnavailableSubtitle"), t));
       }
     } finally {
       if (mounted.current && seq === loadSeq.current) setFirstLoadDone(true);

@@ -16,6 +16,7 @@ import { useNotify } from "../shell/ui/ConfirmProvider";
 import { TextField } from "../shell/ui/TextField";
 import { VehicleSheetFrame } from "./VehicleSheetFrame";
 import { FUEL_TYPES, fuelFieldText, readFuelNumber, suggestedPrice } from "./vehicleSettingsRules";
+import { apiMessage, failureText } from "../shell/format/failureText";
 
 export type FuelSettingsSheetProps = {
   visible: boolean;
@@ -93,7 +94,7 @@ export function FuelSettingsSheet({
         void notify({
           tone: "error",
           title: t("tracking.fuelSettingsSheet.loadFailedTitle"),
-          message: isApiError(err) ? err.message : t("tracking.fuelSettingsSheet.loadFailed"),
+          message: failureText(err, t("tracking.fuelSettingsSheet.loadFailed"), t),
         });
       });
     return () => {
@@ -135,7 +136,7 @@ export function FuelSettingsSheet({
           ? t("tracking.fuelSettingsSheet.failed")
           : err.status === 403
             ? t("tracking.noPermission")
-            : err.message,
+            : apiMessage(err, t),
       });
     }
   };

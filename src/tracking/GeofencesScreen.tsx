@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { isApiError } from "../core/api/ApiError";
 import { deleteGeofence, getVehicleGeofences, type Geofence } from "../core/api/endpoints";
 import { backendConfigured } from "../core/config";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
@@ -16,6 +15,7 @@ import { Icon } from "../shell/ui/Icon";
 import { IconTile } from "../shell/ui/IconTile";
 import { geofenceCentreText, wholeMetres } from "./placeRules";
 import { VehiclePicker } from "./VehiclePicker";
+import { failureText } from "../shell/format/failureText";
 
 export type GeofencesNavigation = { goBack: () => void };
 
@@ -55,7 +55,7 @@ export function GeofencesScreen({ navigation }: { navigation: GeofencesNavigatio
         if (current()) setList(answer);
       })
       .catch((err: unknown) => {
-        if (current()) setError(isApiError(err) ? err.message : t("geofences.loadFailed"));
+        if (current()) setError(failureText(err, t("geofences.loadFailed"), t));
       })
       .finally(() => {
         if (current()) setLoading(false);
@@ -79,7 +79,7 @@ export function GeofencesScreen({ navigation }: { navigation: GeofencesNavigatio
       if (mounted.current)
         setList((prev) => prev?.filter((g) => String(g.id) !== String(geofence.id)) ?? prev);
     } catch (err) {
-      if (mounted.current) setError(isApiError(err) ? err.message : t("geofences.deleteFailed"));
+      if (mounted.current) setError(failureText(err, t("geofences.deleteFailed"), t));
     }
   };
 

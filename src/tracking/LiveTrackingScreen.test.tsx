@@ -327,7 +327,9 @@ describe("parking", () => {
     mockApi.parking.mockRejectedValueOnce(new ApiError("backend not configured", 0));
     fireEvent.press(screen.getByLabelText("Parking Mode"));
     await screen.findByText("Parking mode failed");
-    expect(screen.getByText("backend not configured")).toBeTruthy();
+    expect(
+      screen.getByText("This needs a connection to the tracking service, which the demo does not have."),
+    ).toBeTruthy();
   });
 
   it("drops a parking answer for a vehicle no longer shown", async () => {

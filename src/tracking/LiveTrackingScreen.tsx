@@ -7,6 +7,7 @@ import { useTranslation } from "react-i18next";
 import {
   ActivityIndicator,
   InteractionManager,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -27,6 +28,7 @@ import { fixState, noPositionMessageKey, VehicleListIcon } from "../fleet";
 import { AppMap, type MapHandle, type MapMarker, type MapRegion, type MapRoute } from "../map";
 import { useMapCapabilities, useReverseGeocode } from "../map";
 import { formatIst } from "../shell/format/time";
+import { useExitVehicle, type ExitNavigation } from "../shell/navigation/exitVehicle";
 import { usePermission } from "../shell/permissions/usePermission";
 import { AppText } from "../shell/ui/AppText";
 import { useConfirm, useNotify } from "../shell/ui/ConfirmProvider";
@@ -83,8 +85,9 @@ import { POIInfoCard } from "./POIInfoCard";
 import { ShareLocationSheet } from "./ShareLocationSheet";
 import { VehicleActionGrid, type VehicleAction } from "./VehicleActionGrid";
 import { VehiclePicker } from "./VehiclePicker";
+import { apiMessage } from "../shell/format/failureText";
 
-export type LiveTrackingNavigation = {
+export type LiveTrackingNavigation = ExitNavigation & {
   navigate: (route: string, params?: object) => void;
   addListener: (event: "focus", listener: () => void) => () => void;
 };
@@ -134,12 +137,17 @@ const ACTION_ART: Partial<Record<ActionKey, ComponentType<ActionArtProps>>> = {
 const FAB_SIZE = 44;
 const FAB_GAP = 8;
 const EDGE = 16;
+/** The browser has no system back inside the app: the tab draws its own, as the other vehicle tabs do. */
+const OWN_BACK = Platform.OS === "web";
+const BACK_SIZE = 44;
+/** Where the vehicle-name pill starts: after the back control when there is one. */
+const PILL_LEFT = OWN_BACK ? EDGE + BACK_SIZE + FAB_GAP : EDGE;
 const SUPPORT_COLOR = "#0E7490";
 const BUTTONS_FALLBACK_MS = 600;
 
 /** The message for a failed backend call: no permission, the error's own text, or the fixed text. */
 function failureMessage(err: unknown, fixed: string, t: (key: string) => string): string {
-  if (isApiError(err)) return err.status === 403 ? t("tracking.noPermission") : err.message;
+  if (isApiError(err)) return err.status === 403 ? t("tracking.noPermission") : apiMessage(err, t);
   return fixed;
 }
 
@@ -175,27 +183,79 @@ export function LiveTrackingScreen({ navigation }: LiveTrackingScreenProps) {
       </View>
     );
   }
-  if (!record) {
+  if (!record || !canTrack) {
     // A fleet with vehicles shows none only when the wanted one is not among them.
     const texts = vehicles.length > 0 ? "tracking.notFound" : "tracking.noVehicles";
-    return <EmptyState icon="truck" title={t(`${texts}.title`)} subtitle={t(`${texts}.subtitle`)} />;
-  }
-  if (!canTrack) {
     return (
-      <EmptyState
-        icon="lock"
-        title={t("tracking.noAccess.title")}
-        subtitle={t("tracking.noAccess.subtitle")}
-      />
+      <View style={styles.centre}>
+        {record ? (
+          <EmptyState
+            icon="lock"
+            title={t("tracking.noAccess.title")}
+            subtitle={t("tracking.noAccess.subtitle")}
+          />
+        ) : (
+          <EmptyState icon="truck" title={t(`${texts}.title`)} subtitle={t(`${texts}.subtitle`)} />
+        )}
+        <TrackBack navigation={navigation} />
+      </View>
     );
   }
-  if (!record.hasFix) return <NoPositionView record={record} vehicles={vehicles} onPick={pick} />;
+  if (!record.hasFix) {
+    return <NoPositionView record={record} vehicles={vehicles} onPick={pick} navigation={navigation} />;
+  }
   return <LiveView record={record} vehicles={vehicles} onPick={pick} navigation={navigation} />;
 }
 
-type ViewProps = { record: VehicleRecord; vehicles: readonly VehicleRecord[]; onPick: (id: string) => void };
+/** The frosted ground of the overlays at the top: a blur of the map under the translucent surface colour. */
+function FrostedLayers() {
+  const theme = useTheme();
+  return (
+    <>
+      <BlurView
+        intensity={40}
+        tint={theme.scheme === "dark" ? "dark" : "light"}
+        style={[StyleSheet.absoluteFill, styles.pillBlur]}
+      />
+      <View
+        style={[StyleSheet.absoluteFill, styles.pillBlur, { backgroundColor: `${theme.colors.surface}CC` }]}
+      />
+    </>
+  );
+}
 
-function NoPositionView({ record, vehicles, onPick }: ViewProps) {
+/** The web build's back control at the top left: it leaves the vehicle, as the other tabs' back arrows do. */
+function TrackBack({ navigation }: { navigation: ExitNavigation }) {
+  const theme = useTheme();
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const onBack = useExitVehicle(navigation);
+  if (!OWN_BACK) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t("common.back")}
+      onPress={onBack}
+      style={[styles.back, { top: insets.top + 8, borderColor: theme.colors.line }]}
+      testID="live-back"
+    >
+      <FrostedLayers />
+      {/* A view of its own, so the glyph is drawn above the frosted layers on the web too. */}
+      <View testID="live-back-icon">
+        <Icon name="back" size={20} color={theme.colors.ink} />
+      </View>
+    </Pressable>
+  );
+}
+
+type ViewProps = {
+  record: VehicleRecord;
+  vehicles: readonly VehicleRecord[];
+  onPick: (id: string) => void;
+  navigation: LiveTrackingNavigation;
+};
+
+function NoPositionView({ record, vehicles, onPick, navigation }: ViewProps) {
   const theme = useTheme();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -220,6 +280,7 @@ function NoPositionView({ record, vehicles, onPick }: ViewProps) {
         </AppText>
         <Icon name="chevronDown" size={16} color={theme.colors.ink2} />
       </Pressable>
+      <TrackBack navigation={navigation} />
       <View pointerEvents="none" style={[styles.noFixCard, { backgroundColor: theme.colors.surface }]}>
         <Icon name="satellite" size={28} color={theme.colors.brand} />
         <AppText variant="h3" center>
@@ -240,12 +301,7 @@ function NoPositionView({ record, vehicles, onPick }: ViewProps) {
   );
 }
 
-function LiveView({
-  record,
-  vehicles,
-  onPick,
-  navigation,
-}: ViewProps & { navigation: LiveTrackingNavigation }) {
+function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
   const theme = useTheme();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -677,17 +733,13 @@ function LiveView({
         accessibilityRole="button"
         onPress={() => openSheet("picker", true)}
         onLayout={onPillLayout}
-        style={[styles.namePill, { top: insets.top + 8, maxWidth: Math.round(0.62 * width) }]}
+        style={[
+          styles.namePill,
+          { top: insets.top + 8, maxWidth: Math.round(0.62 * width) - (PILL_LEFT - EDGE) },
+        ]}
         testID="vehicle-name-pill"
       >
-        <BlurView
-          intensity={40}
-          tint={theme.scheme === "dark" ? "dark" : "light"}
-          style={[StyleSheet.absoluteFill, styles.pillBlur]}
-        />
-        <View
-          style={[StyleSheet.absoluteFill, styles.pillBlur, { backgroundColor: `${theme.colors.surface}CC` }]}
-        />
+        <FrostedLayers />
         <View style={[styles.pillIcon, { backgroundColor: theme.colors.brandTint }]}>
           <VehicleListIcon type={record.vehicleType} box={21} />
         </View>
@@ -700,8 +752,11 @@ function LiveView({
         >
           {record.name}
         </AppText>
-        <Icon name="chevronDown" size={16} color={theme.colors.ink2} />
+        <View testID="vehicle-name-pill-chevron">
+          <Icon name="chevronDown" size={16} color={theme.colors.ink2} />
+        </View>
       </Pressable>
+      <TrackBack navigation={navigation} />
       <View style={[styles.livePill, { top: insets.top + 8 }]}>
         <LiveStatusPill live={record.gpsConnected} label={t("tracking.chips.live")} />
       </View>
@@ -715,11 +770,15 @@ function LiveView({
         >
           <BlurView intensity={30} tint="dark" style={[StyleSheet.absoluteFill, styles.pillBlur]} />
           <View style={[StyleSheet.absoluteFill, styles.pillBlur, { backgroundColor: `${brand}E6` }]} />
-          <Icon name="addPoi" size={18} color={theme.colors.onBrand} />
+          <View>
+            <Icon name="addPoi" size={18} color={theme.colors.onBrand} />
+          </View>
           <AppText variant="label" numberOfLines={2} style={[styles.flex, { color: theme.colors.onBrand }]}>
             {t("tracking.addPoiSheet.pickHint")}
           </AppText>
-          <Icon name="close" size={18} color={theme.colors.onBrand} />
+          <View>
+            <Icon name="close" size={18} color={theme.colors.onBrand} />
+          </View>
         </Pressable>
       )}
 
@@ -935,7 +994,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   namePill: {
     position: "absolute",
-    left: EDGE,
+    left: PILL_LEFT,
     minHeight: 44,
     flexDirection: "row",
     alignItems: "center",
@@ -946,6 +1005,17 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   pillBlur: { borderRadius: 22 },
+  back: {
+    position: "absolute",
+    left: EDGE,
+    width: BACK_SIZE,
+    height: BACK_SIZE,
+    borderRadius: BACK_SIZE / 2,
+    borderWidth: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+  },
   pillIcon: { width: 28, height: 28, borderRadius: 14, alignItems: "center", justifyContent: "center" },
   pillName: { flexShrink: 1 },
   livePill: { position: "absolute", right: EDGE },

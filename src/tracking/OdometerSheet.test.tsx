@@ -1,5 +1,5 @@
 // The odometer sheet against the stand-in backend over real HTTP, with the app's own dialog provider.
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Modal } from "react-native";
 
 import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
@@ -100,8 +100,11 @@ describe("OdometerSheet", () => {
         "This is lower than the current reading (45,280.6 km to 45,000.0 km). The old value is kept in the history.",
       ),
     ).toBeTruthy();
-    await press("Cancel");
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId("confirm-card")).getByText("Cancel"));
+    });
     expect(puts()).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
 
     await press("odometer-update", true);
     await press("Lower it");
@@ -207,6 +210,24 @@ describe("OdometerSheet", () => {
       </m.ConfirmProvider>,
     );
     await screen.findByText("Could not load the odometer. Check your connection and try again.");
+    const before = onClose.mock.calls.length;
+    await press("odometer-cancel", true);
+    expect(onClose.mock.calls.length).toBe(before + 1);
+  });
+
+  it("Cancel closes the editing sheet without sending; it waits while a save runs", async () => {
+    await open();
+    await type("50000");
+    await press("odometer-cancel", true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(puts()).toEqual([]);
+
+    env.backend.answer("PUT", PATH, { body: { odometerKm: 50000 }, delayMs: 400 });
+    await press("odometer-update", true);
+    expect(screen.getByTestId("odometer-cancel")).toBeDisabled();
+    await press("odometer-cancel", true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await screen.findByText("Odometer updated");
   });
 
   it("without vehicles.edit and without a reading: Not set, the help line and Close", async () => {

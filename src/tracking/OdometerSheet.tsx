@@ -11,6 +11,7 @@ import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";
 import { useConfirm, useNotify } from "../shell/ui/ConfirmProvider";
 import { editableKm, formatKm, formatOdometerTime, isLowering, parseOdometerInput } from "./odometerRules";
+import { apiMessage } from "../shell/format/failureText";
 
 export type OdometerSheetProps = {
   visible: boolean;
@@ -167,7 +168,7 @@ export function OdometerSheet({ visible, vehicle, onClose }: OdometerSheetProps)
         ? t("tracking.odometer.failed")
         : err.status === 403
           ? t("tracking.noPermission")
-          : err.message;
+          : apiMessage(err, t);
       void notify({ tone: "error", title: t("tracking.odometer.failedTitle"), message });
     }
   };
@@ -200,9 +201,18 @@ export function OdometerSheet({ visible, vehicle, onClose }: OdometerSheetProps)
     );
   } else if (loadFailed || !answer) {
     body = (
-      <AppText tone="stop" center testID="odometer-load-failed">
-        {t("tracking.odometer.loadFailed")}
-      </AppText>
+      <View>
+        <AppText tone="stop" center testID="odometer-load-failed">
+          {t("tracking.odometer.loadFailed")}
+        </AppText>
+        <Button
+          testID="odometer-cancel"
+          title={t("common.close")}
+          variant="ghost"
+          onPress={requestClose}
+          style={{ marginTop: theme.spacing.lg }}
+        />
+      </View>
     );
   } else if (canEdit) {
     body = (
@@ -248,6 +258,14 @@ export function OdometerSheet({ visible, vehicle, onClose }: OdometerSheetProps)
           disabled={saving || input.trim() === ""}
           onPress={() => void save()}
           style={{ marginTop: theme.spacing.lg }}
+        />
+        <Button
+          testID="odometer-cancel"
+          title={t("common.cancel")}
+          variant="ghost"
+          disabled={saving}
+          onPress={requestClose}
+          style={{ marginTop: theme.spacing.sm }}
         />
       </View>
     );

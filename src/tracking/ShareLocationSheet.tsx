@@ -19,6 +19,7 @@ import {
   shareStatus,
 } from "./shareRules";
 import { VehicleSheetFrame } from "./VehicleSheetFrame";
+import { apiMessage } from "../shell/format/failureText";
 
 export type ShareLocationSheetProps = {
   visible: boolean;
@@ -101,7 +102,7 @@ export function ShareLocationSheet({
         ? t("tracking.share.failed")
         : err.status === 403
           ? t("tracking.noPermission")
-          : err.message,
+          : apiMessage(err, t),
     });
 
   const submit = async () => {

@@ -16,6 +16,7 @@ import { useNotify } from "../shell/ui/ConfirmProvider";
 import { Icon } from "../shell/ui/Icon";
 import { USE_NATIVE_DRIVER } from "../shell/ui/motion";
 import { iconCategory, startingCategory, VEHICLE_ICON_CATEGORIES } from "./vehicleSettingsRules";
+import { apiMessage } from "../shell/format/failureText";
 
 export type UpdateVehicleIconModalProps = {
   visible: boolean;
@@ -90,7 +91,7 @@ export function UpdateVehicleIconModal({ visible, vehicle, onClose }: UpdateVehi
         ? undefined
         : failure.status === 403
           ? t("tracking.noPermission")
-          : failure.message;
+          : apiMessage(failure, t);
       void notify({ tone: "error", title: t("tracking.updateIcon.title"), message });
     }
   };

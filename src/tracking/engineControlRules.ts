@@ -1,8 +1,9 @@
 // What engine control says about its commands: failure texts, the moving refusal, and the history rows.
 import { isApiError } from "../core/api/ApiError";
-import { parseInstantMs } from "../core/instant";
 import { isRecord } from "../core/record";
 import type { ThemeColorName } from "../core/theme";
+import { formatWhen } from "../shell/format/time";
+import { apiMessage } from "../shell/format/failureText";
 
 type Translate = (key: string, options?: Record<string, unknown>) => string;
 
@@ -14,7 +15,7 @@ export function relayFailureMessage(err: unknown, t: Translate): string {
   if (!isApiError(err)) return t("tracking.relay.failedBody");
   if (err.status === 403) return t("tracking.noPermission");
   if (NOT_CONNECTED.test(err.message)) return t("tracking.relay.deviceNotConnected");
-  return err.message;
+  return apiMessage(err, t);
 }
 
 /** A 409 whose message speaks of moving: the backend refused an unforced cut of a moving vehicle. */
@@ -68,8 +69,7 @@ export function commandStatusLook(status: string, t: Translate): { label: string
   return { label: t(`tracking.engineControl.status.${status}`), tone };
 }
 
-/** The request time as the phone's locale writes a date and time, in the phone's zone; the text itself when unreadable. */
+/** The request time in the phone's zone ("5 Mar 2025, 09:07 PM"); the text itself when unreadable. */
 export function commandTime(requestedAt: string): string {
-  const ms = parseInstantMs(requestedAt);
-  return ms === null ? requestedAt : new Date(ms).toLocaleString();
+  return formatWhen(requestedAt) ?? requestedAt;
 }

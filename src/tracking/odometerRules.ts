@@ -1,7 +1,6 @@
 // Reading and writing odometer values: the typed input, the kilometre texts, the lowering test and the
 // last-update time. Kilometres here (one decimal); distance texts elsewhere in the app are their own.
-import { parseInstantMs } from "../core/instant";
-import { MONTH_ABBREVIATIONS } from "../shell/format/time";
+import { formatWhen } from "../shell/format/time";
 
 /** The largest reading accepted; a reading may equal it. */
 export const MAX_ODOMETER_KM = 9_999_999;
@@ -62,21 +61,13 @@ export function isLowering(current: number | null | undefined, next: number): bo
   return next < current - LOWERING_TOLERANCE_KM;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /**
  * When the reading was last set, in the phone's own zone: "5 Mar 2025, 09:07 PM". A time without a zone
  * is the server's UTC. Nothing for a missing or unreadable value.
  */
 export function formatOdometerTime(updatedAt: unknown): string | undefined {
-  if (updatedAt === null || updatedAt === undefined || updatedAt === "") return undefined;
-  const ms = parseInstantMs(updatedAt);
-  if (ms === null) return undefined;
-  const at = new Date(ms);
-  const hours = at.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const month = MONTH_ABBREVIATIONS[at.getMonth()] ?? "";
-  return `${at.getDate()} ${month} ${at.getFullYear()}, ${two(hour12)}:${two(at.getMinutes())} ${
-    hours < 12 ? "AM" : "PM"
-  }`;
+  if (typeof updatedAt !== "string" && typeof updatedAt !== "number" && !(updatedAt instanceof Date)) {
+    return undefined;
+  }
+  return formatWhen(updatedAt);
 }

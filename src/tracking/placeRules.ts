@@ -1,5 +1,6 @@
 // Geofence and point-of-interest rules: the radius choices, the texts of a place, and failure texts.
 import { isApiError } from "../core/api/ApiError";
+import { apiMessage } from "../shell/format/failureText";
 
 export const GEOFENCE_RADII_M = [100, 250, 500, 1000, 2000] as const;
 export const DEFAULT_GEOFENCE_RADIUS_M = 500;
@@ -35,6 +36,6 @@ export function placeFailureMessage(
   serverText = true,
 ): string {
   if (isApiError(err) && err.status === 403) return t("tracking.noPermission");
-  if (isApiError(err) && serverText) return err.message;
+  if (isApiError(err) && serverText) return apiMessage(err, t);
   return t(fallbackKey);
 }

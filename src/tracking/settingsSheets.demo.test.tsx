@@ -24,13 +24,16 @@ beforeEach(() => {
 });
 afterEach(() => fetchSpy.mockRestore());
 
-it("the alert rules sheet shows 'backend not configured' and no cards", async () => {
+const NEEDS_CONNECTION = "This needs a connection to the tracking service, which the demo does not have.";
+
+it("the alert rules sheet says it needs the service, with no cards", async () => {
   await renderWithProviders(
     <ConfirmProvider>
       <AlertRulesSheet visible vehicleId={base.id} onClose={onClose} />
     </ConfirmProvider>,
   );
-  await screen.findByText("backend not configured");
+  await screen.findByText(NEEDS_CONNECTION);
+  expect(screen.queryByText("backend not configured")).toBeNull();
   expect(screen.queryAllByTestId(/^alert-rule-[a-z_]+$/)).toEqual([]);
   expect(screen.getByTestId("alert-rules-save").props.accessibilityState).toMatchObject({ disabled: true });
   expect(fetchSpy).not.toHaveBeenCalled();
@@ -39,7 +42,7 @@ it("the alert rules sheet shows 'backend not configured' and no cards", async ()
 it.each([
   ["fuel", "Could not load fuel settings"],
   ["device", "Could not load device settings"],
-])("the %s sheet closes as it opens, with 'backend not configured'", async (which, title) => {
+])("the %s sheet closes as it opens, saying it needs the service", async (which, title) => {
   const Sheet = which === "fuel" ? FuelSettingsSheet : DeviceSettingsSheet;
   await renderWithProviders(
     <ConfirmProvider>
@@ -47,7 +50,7 @@ it.each([
     </ConfirmProvider>,
   );
   await screen.findByText(title);
-  expect(screen.getByText("backend not configured")).toBeTruthy();
+  expect(screen.getByText(NEEDS_CONNECTION)).toBeTruthy();
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(fetchSpy).not.toHaveBeenCalled();
 });

@@ -5,6 +5,7 @@ import type { ShareExpiry } from "../core/api/endpoints";
 import { parseInstantMs } from "../core/instant";
 import type { ThemeColorName } from "../core/theme";
 import type { VehicleStatus } from "../core/vehicle";
+import { formatWhen } from "../shell/format/time";
 
 export type ShareExpiryOption = { value: ShareExpiry; key: string };
 
@@ -102,11 +103,10 @@ export function expiryText(expiresAt: string | null | undefined, nowMs: number):
   return { key: "tracking.shares.inHours", count: Math.round(minutes / 60) };
 }
 
-/** An instant in the device's own locale and time zone; the text itself when it does not parse. */
+/** An instant in the device's own time zone ("5 Mar 2025, 09:07 PM"); the text itself when it does not parse. */
 export function deviceLocalTime(value: string | null | undefined): string {
   if (!value) return "";
-  const ms = parseInstantMs(value);
-  return ms === null ? value : new Date(ms).toLocaleString();
+  return formatWhen(value) ?? value;
 }
 
 /** The list answer's entries; a missing or malformed list is empty. */

@@ -22,6 +22,7 @@ import { useNotify } from "../shell/ui/ConfirmProvider";
 import { TextField } from "../shell/ui/TextField";
 import { USE_NATIVE_DRIVER } from "../shell/ui/motion";
 import { useHardwareBack } from "./hardwareBack";
+import { apiMessage } from "../shell/format/failureText";
 
 export const TERMINAL_MAX_LENGTH = 12;
 export const MODEL_MAX_LENGTH = 64;
@@ -43,7 +44,7 @@ export function attachFailureText(err: unknown, t: (key: string) => string): str
   if (isApiError(err)) {
     if (err.status === 403) return t("dashcam.attach.noPermission");
     if (err.status === 409) return t("dashcam.attach.duplicate");
-    return err.message;
+    return apiMessage(err, t);
   }
   return t("dashcam.attach.failed");
 }

@@ -3,7 +3,6 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useAppConfig, useTier } from "../core/appConfig";
-import { isApiError } from "../core/api/ApiError";
 import { getVehicleDevices, type Id, type VehicleDevice } from "../core/api/endpoints";
 import { useTheme } from "../core/theme";
 import { canManageDashcam } from "../shell/permissions/permissionRules";
@@ -19,6 +18,7 @@ import { AttachDashcamSheet } from "./AttachDashcamSheet";
 import { channelCountLabel } from "./dashcamRules";
 import { lastSeenText } from "./lastSeen";
 import { maskIdentifier } from "./maskIdentifier";
+import { failureText } from "../shell/format/failureText";
 
 type DevicesAnswer = Awaited<ReturnType<typeof getVehicleDevices>>;
 
@@ -141,7 +141,7 @@ export function DashcamScreen({
       const next = await getVehicleDevices(vehicleId);
       if (mounted.current) setAnswer(next);
     } catch (err) {
-      if (mounted.current) setError(isApiError(err) ? err.message : t("dashcam.loadFailed"));
+      if (mounted.current) setError(failureText(err, t("dashcam.loadFailed"), t));
     } finally {
       if (mounted.current) setLoading(false);
     }

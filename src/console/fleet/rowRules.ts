@@ -1,5 +1,6 @@
 /** Pure rules the console's fleet screens apply to the rows they receive. */
 import type { PlatformVehicleRow } from "../../core/api/platformEndpoints";
+import { parseInstantMs } from "../../core/instant";
 import { isRecord } from "../../core/record";
 
 export type ListStatus = "moving" | "idle" | "stopped" | "offline" | "nofix";
@@ -271,6 +272,6 @@ const DAY_MS = 86_400_000;
 /** Whole days from now until the date (rounded down), or null for an empty or unreadable date. */
 export function daysUntil(date: unknown, now: number = Date.now()): number | null {
   if (typeof date !== "string" || date.trim() === "") return null;
-  const at = Date.parse(date.trim());
-  return Number.isFinite(at) ? Math.floor((at - now) / DAY_MS) : null;
+  const at = parseInstantMs(date);
+  return at === null ? null : Math.floor((at - now) / DAY_MS);
 }

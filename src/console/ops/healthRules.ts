@@ -1,4 +1,5 @@
 /** The service health screen's texts and tones: uptime, ages of the last events, server and seen tones. */
+import { parseInstantMs } from "../../core/instant";
 
 export type HealthTone = "ok" | "warn" | "danger" | "neutral";
 export type AgeUnit = "s" | "m" | "h" | "d";
@@ -17,8 +18,8 @@ export function uptimeText(seconds: number | null | undefined): string {
 /** Whole seconds from the instant to now, never below 0; none for no or an unreadable instant. */
 export function secondsSince(at: string | null | undefined, now: number = Date.now()): number | null {
   if (!at) return null;
-  const ms = Date.parse(at);
-  if (!Number.isFinite(ms)) return null;
+  const ms = parseInstantMs(at);
+  if (ms === null) return null;
   return Math.max(0, Math.floor((now - ms) / 1000));
 }
 

@@ -1,4 +1,5 @@
 /** The console's fleet reports: their names and labels, the windows, cell texts and the rows shown. */
+import { parseInstantMs } from "../../core/instant";
 import { IST_OFFSET_MS, MONTH_ABBREVIATIONS } from "../../shell/format/time";
 
 export const REPORTS = [
@@ -33,8 +34,6 @@ export function fromParam(days: number, now: number = Date.now()): string {
 }
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
-// A date-time with a zone: "Z" or an offset after the time of day.
-const HAS_ZONE = /(Z|[+-]\d{2}:?\d{2})$/i;
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /** A report cell as text: "—" for nothing, Yes/No, numbers to two decimals, JSON, instants in IST. */
@@ -47,9 +46,9 @@ export function cellText(value: unknown): string {
   }
   if (typeof value !== "string") return JSON.stringify(value) ?? "—";
   if (!DATE_TIME.test(value)) return value;
-  // Server date-times without a zone are UTC, as everywhere else in the system.
-  const ms = Date.parse(HAS_ZONE.test(value) ? value : `${value}Z`);
-  if (!Number.isFinite(ms)) return value;
+  // The one server-time reader: a date-time without a zone is UTC.
+  const ms = parseInstantMs(value);
+  if (ms === null) return value;
   const ist = new Date(ms + IST_OFFSET_MS);
   return `${ist.getUTCDate()} ${MONTH_ABBREVIATIONS[ist.getUTCMonth()]} ${pad(ist.getUTCHours())}:${pad(ist.getUTCMinutes())}`;
 }

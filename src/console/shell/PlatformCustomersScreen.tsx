@@ -68,8 +68,8 @@ export function PlatformCustomersScreen() {
             ) : null}
             <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
               {t("platform.customers.counts", {
-                vehicles: countOf(row.vehicle_count),
-                users: countOf(row.user_count),
+                vehicles: t("common.vehicleCount", { count: countOf(row.vehicle_count) }),
+                users: t("common.userCount", { count: countOf(row.user_count) }),
               })}
             </AppText>
           </View>

@@ -284,8 +284,8 @@ export function PlatformTenantDetailScreen() {
                         </AppText>
                         <AppText variant="caption" tone="ink3">
                           {t("platform.tenant.customerCounts", {
-                            users: countOf(group.userCount),
-                            vehicles: countOf(group.vehicleCount),
+                            users: t("common.userCount", { count: countOf(group.userCount) }),
+                            vehicles: t("common.vehicleCount", { count: countOf(group.vehicleCount) }),
                           })}
                         </AppText>
                       </View>

@@ -61,8 +61,8 @@ export function PlatformTenantsScreen() {
             ) : null}
             <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
               {t("platform.tenant.counts", {
-                vehicles: countOf(row.vehicle_count),
-                devices: countOf(row.device_count),
+                vehicles: t("common.vehicleCount", { count: countOf(row.vehicle_count) }),
+                devices: t("common.deviceCount", { count: countOf(row.device_count) }),
               })}
             </AppText>
           </View>

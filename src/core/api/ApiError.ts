@@ -32,6 +32,14 @@ export function isApiError(err: unknown): err is ApiError {
   );
 }
 
+/** Every backend call's refusal in demo mode (no server address): status 0 and this message. */
+export const NOT_CONFIGURED_MESSAGE = "backend not configured";
+
+/** The demo's refusal: the call needs the service, which a build without a server address has not. */
+export function isNotConfigured(err: unknown): boolean {
+  return isApiError(err) && err.status === 0 && err.message === NOT_CONFIGURED_MESSAGE;
+}
+
 export const RETRY_AFTER_MAX_S = 3600;
 
 /**

@@ -5,7 +5,7 @@
  */
 import { apiUrl, backendConfigured, SERVER_URL } from "../config";
 import type { DeviceActivation, VehicleRecord } from "../vehicle";
-import { ApiError, errorFromAnswer, isApiError } from "./ApiError";
+import { ApiError, errorFromAnswer, isApiError, NOT_CONFIGURED_MESSAGE } from "./ApiError";
 import {
   mapApiNotification,
   mapApiTicket,
@@ -547,7 +547,7 @@ export async function fetchBytes(
   path: string,
   allowRetry: boolean,
 ): Promise<{ bytes: Uint8Array; contentType: string | null }> {
-  if (!backendConfigured) throw new ApiError("backend not configured", 0);
+  if (!backendConfigured) throw new ApiError(NOT_CONFIGURED_MESSAGE, 0);
   if (!isPathAllowedForSession(getSessionKind(), path)) {
     throw new ApiError("not available for this account", 403);
   }
@@ -965,7 +965,7 @@ async function uploadImage(
   mimeType: string | undefined,
   fallbackName: string,
 ): Promise<string | null> {
-  if (!backendConfigured) throw new ApiError("backend not configured", 0);
+  if (!backendConfigured) throw new ApiError(NOT_CONFIGURED_MESSAGE, 0);
   if (!isPathAllowedForSession(getSessionKind(), path)) {
     throw new ApiError("not available for this account", 403);
   }

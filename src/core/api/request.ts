@@ -1,5 +1,5 @@
 import { apiUrl, backendConfigured } from "../config";
-import { ApiError, errorFromAnswer, isApiError } from "./ApiError";
+import { ApiError, errorFromAnswer, isApiError, NOT_CONFIGURED_MESSAGE } from "./ApiError";
 import {
   clearTokens,
   getAccessToken,
@@ -86,7 +86,7 @@ function isAbort(err: unknown, timedOut: boolean): boolean {
 type Prepared = { url: string; init: RequestInit; token: string | null; refresh: string | null };
 
 function prepare(path: string, options: RequestOptions): Prepared {
-  if (!backendConfigured) throw new ApiError("backend not configured", 0);
+  if (!backendConfigured) throw new ApiError(NOT_CONFIGURED_MESSAGE, 0);
   if (!isPathAllowedForSession(getSessionKind(), path)) {
     throw new ApiError("not available for this account", 403);
   }

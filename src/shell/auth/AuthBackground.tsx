@@ -1,13 +1,14 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
+import { useTheme, type ColorScheme } from "../../core/theme";
 import { AuthBackdropArt } from "./authArtwork";
 import { USE_NATIVE_DRIVER } from "../ui/motion";
 
 /** The sign-in button's gradient. */
 export const AUTH_BLUE = "#2563EB";
 export const AUTH_BLUE_LIGHT = "#3B82F6";
-/** The backdrop colour. */
+/** The backdrop colour of the light scheme; the dark scheme's is its own background colour. */
 export const AUTH_BG = "#F8FAFC";
 
 const ART_OPACITY = 0.2;
@@ -19,10 +20,20 @@ export type AuthBackgroundProps = {
   overlayOpacity?: number;
   /** May override the background colour. */
   style?: StyleProp<ViewStyle>;
+  /** The scheme it draws in: the app's own unless a screen keeps a fixed look (the splash). */
+  scheme?: ColorScheme;
 };
 
-/** The full-screen backdrop of the sign-in screens: the faint artwork under a white veil, children above. */
-export function AuthBackground({ children, overlayOpacity = 0.15, style }: AuthBackgroundProps) {
+/**
+ * The full-screen backdrop of the sign-in screens: the faint artwork under a veil, children above. In the
+ * light scheme the backdrop is `AUTH_BG` under a white veil; in the dark scheme both are the scheme's
+ * background colour, so the card, texts and fields above it all come from one scheme.
+ */
+export function AuthBackground({ children, overlayOpacity = 0.15, style, scheme }: AuthBackgroundProps) {
+  const theme = useTheme();
+  const dark = (scheme ?? theme.scheme) === "dark";
+  const ground = dark ? theme.colors.bg : AUTH_BG;
+  const veil = dark ? theme.colors.bg : "#FFFFFF";
   const fade = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -36,14 +47,14 @@ export function AuthBackground({ children, overlayOpacity = 0.15, style }: AuthB
   }, [fade]);
 
   return (
-    <View style={[styles.root, style]} testID="auth-background">
+    <View style={[styles.root, { backgroundColor: ground }, style]} testID="auth-background">
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: fade }]}>
         <View style={[StyleSheet.absoluteFill, { opacity: ART_OPACITY }]}>
           <AuthBackdropArt />
         </View>
         {overlayOpacity > 0 && (
           <View
-            style={[StyleSheet.absoluteFill, { backgroundColor: "#FFFFFF", opacity: overlayOpacity }]}
+            style={[StyleSheet.absoluteFill, { backgroundColor: veil, opacity: overlayOpacity }]}
             testID="auth-background-veil"
           />
         )}
@@ -54,5 +65,5 @@ export function AuthBackground({ children, overlayOpacity = 0.15, style }: AuthB
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AUTH_BG },
+  root: { flex: 1 },
 });

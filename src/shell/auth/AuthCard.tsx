@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { BlurView } from "expo-blur";
+import { useTheme } from "../../core/theme";
 import { USE_NATIVE_DRIVER } from "../ui/motion";
 
 const ENTER_MS = 420;
@@ -9,8 +10,13 @@ const RISE = 28;
 
 export type AuthCardProps = { children?: ReactNode; style?: StyleProp<ViewStyle> };
 
-/** The frosted card of the sign-in screens; it fades in and rises into place once shown. */
+/**
+ * The frosted card of the sign-in screens; it fades in and rises into place once shown. The light scheme
+ * frosts it white; the dark scheme frosts it in its surface colour, under the dark scheme's texts.
+ */
 export function AuthCard({ children, style }: AuthCardProps) {
+  const theme = useTheme();
+  const dark = theme.scheme === "dark";
   const enter = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -28,9 +34,14 @@ export function AuthCard({ children, style }: AuthCardProps) {
   const translateY = enter.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
   return (
     <Animated.View style={[styles.shadow, { opacity: enter, transform: [{ translateY }] }, style]}>
-      <View style={styles.clip}>
-        <BlurView intensity={36} tint="light" style={StyleSheet.absoluteFill} />
-        <View style={styles.body}>{children}</View>
+      <View style={[styles.clip, dark && { borderColor: theme.colors.line }]}>
+        <BlurView intensity={36} tint={dark ? "dark" : "light"} style={StyleSheet.absoluteFill} />
+        <View
+          style={[styles.body, dark && { backgroundColor: `${theme.colors.surface}CC` }]}
+          testID="auth-card-body"
+        >
+          {children}
+        </View>
       </View>
     </Animated.View>
   );

@@ -7,6 +7,7 @@ import { AppText } from "../ui/AppText";
 import { AUTH_BLUE, AUTH_BLUE_LIGHT } from "./AuthBackground";
 import { USE_NATIVE_DRIVER } from "../ui/motion";
 
+/** Flat and pale when disabled; the dark scheme's pale is its brand tint under a muted title. */
 const DISABLED_FILL = "#C7D2FE";
 const PRESSED_SCALE = 0.97;
 
@@ -28,6 +29,7 @@ export function GradientButton({
   testID,
 }: GradientButtonProps) {
   const theme = useTheme();
+  const dark = theme.scheme === "dark";
   const scale = useRef(new Animated.Value(1)).current;
   const inactive = disabled || loading;
   const springTo = (toValue: number) =>
@@ -52,7 +54,12 @@ export function GradientButton({
       <Animated.View style={[styles.outer, !disabled && styles.shadow, { transform: [{ scale }] }]}>
         <View style={styles.frame}>
           {disabled ? (
-            <View style={[StyleSheet.absoluteFill, { backgroundColor: DISABLED_FILL }]} />
+            <View
+              style={[
+                StyleSheet.absoluteFill,
+                { backgroundColor: dark ? theme.colors.brandTint : DISABLED_FILL },
+              ]}
+            />
           ) : (
             <LinearGradient
               colors={[AUTH_BLUE, AUTH_BLUE_LIGHT]}
@@ -66,7 +73,11 @@ export function GradientButton({
           ) : (
             <AppText
               variant="bodyStrong"
-              style={[styles.title, { fontFamily: theme.fonts.semibold }]}
+              style={[
+                styles.title,
+                { fontFamily: theme.fonts.semibold },
+                disabled && dark && { color: theme.colors.ink3 },
+              ]}
               numberOfLines={1}
             >
               {title}

@@ -72,7 +72,7 @@ export function SplashScreen() {
   });
 
   return (
-    <AuthBackground style={styles.white}>
+    <AuthBackground style={styles.white} scheme="light">
       <View style={styles.center} testID="splash">
         <View pointerEvents="none" style={styles.glow}>
           <SplashGlow diameter={GLOW_DIAMETER} color={SPLASH_BLUE} />

@@ -2,7 +2,10 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { renderWithProviders } from "../../../test/render";
-import { AuthBackground } from "./AuthBackground";
+import { darkColors, lightColors } from "../../core/theme";
+import { TextField } from "../ui/TextField";
+import { AUTH_BG, AuthBackground } from "./AuthBackground";
+import { AuthCard } from "./AuthCard";
 import { GradientButton } from "./GradientButton";
 import { keyboardAnimationMs } from "./KeyboardAwareScreen";
 import { brandArtworkFor } from "./OfficialLogo";
@@ -48,6 +51,41 @@ describe("AuthBackground", () => {
     expect(StyleSheet.flatten(screen.getByTestId("auth-background").props.style).backgroundColor).toBe(
       "#FFFFFF",
     );
+  });
+});
+
+describe("one scheme for the whole sign-in screen", () => {
+  const colour = (id: string, key: "backgroundColor" | "color" = "backgroundColor") =>
+    StyleSheet.flatten(screen.getByTestId(id).props.style)[key];
+
+  it.each([
+    ["light", AUTH_BG, "#FFFFFF", "rgba(255,255,255,0.8)"],
+    ["dark", darkColors.bg, darkColors.bg, `${darkColors.surface}CC`],
+  ] as const)(
+    "in the %s scheme the backdrop, its veil and the card are that scheme's",
+    async (appearance, ground, veil, card) => {
+      await renderWithProviders(
+        <AuthBackground>
+          <AuthCard>
+            <TextField label="Email" value="" onChangeText={() => undefined} testID="field" />
+          </AuthCard>
+        </AuthBackground>,
+        { appearance },
+      );
+      expect(colour("auth-background")).toBe(ground);
+      expect(colour("auth-background-veil")).toBe(veil);
+      expect(colour("auth-card-body")).toBe(card);
+      const surface = appearance === "dark" ? darkColors.surface : lightColors.surface;
+      expect(colour("field-box")).toBe(surface);
+    },
+  );
+
+  it("the splash keeps its light backdrop in the dark scheme", async () => {
+    await renderWithProviders(<AuthBackground scheme="light" style={{ backgroundColor: "#FFFFFF" }} />, {
+      appearance: "dark",
+    });
+    expect(colour("auth-background")).toBe("#FFFFFF");
+    expect(colour("auth-background-veil")).toBe("#FFFFFF");
   });
 });
 

@@ -150,6 +150,32 @@ describe("device-local formatters", () => {
     expect(formatCalendarDay(local.toISOString())).toBe("5 Mar 2024");
   });
 
+  it("formatWhen with seconds and formatDay without the year", () => {
+    expect(formatWhen(local, { seconds: true })).toBe("5 Mar 2024, 07:37:12 PM");
+    expect(formatDay(local, { year: false })).toBe("5 Mar");
+  });
+
+  it("reads a server date-time without a zone as UTC, as the IST formatters do: one instant, one time", () => {
+    // The console ticket of 15 Jan 2025 20:01 UTC, written by the server without a zone.
+    const utc = Date.UTC(2025, 0, 15, 20, 1);
+    const shown = new Date(utc);
+    const expected = `${shown.getDate()} ${["Jan", "Feb"][shown.getMonth()]} 2025, `;
+    for (const text of ["2025-01-15 20:01:00", "2025-01-15T20:01", "2025-01-15T20:01:00.000"]) {
+      expect(formatWhen(text)).toBe(formatWhen("2025-01-15T20:01:00Z"));
+      expect(formatWhen(text)).toBe(formatWhen(utc));
+      expect(formatWhen(text)?.startsWith(expected)).toBe(true);
+      expect(formatDay(text)).toBe(formatDay(utc));
+    }
+    const pinned: Record<string, string> = {
+      "Asia/Kolkata": "16 Jan 2025, 01:31 AM",
+      "America/New_York": "15 Jan 2025, 03:01 PM",
+    };
+    const zone = process.env.TZ ?? "";
+    if (pinned[zone] !== undefined) expect(formatWhen("2025-01-15 20:01:00")).toBe(pinned[zone]);
+    // An offset in the text is honoured.
+    expect(formatWhen("2025-01-16T01:31:00+05:30")).toBe(formatWhen(utc));
+  });
+
   it("formatWhen(0) is nothing while formatIst(0) is a time", () => {
     expect(formatWhen(0)).toBeUndefined();
     expect(formatIst(0)).toBe("1 Jan · 05:30 AM");

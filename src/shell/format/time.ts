@@ -1,6 +1,8 @@
 // Times as the app shows them. The IST formatters give the same text on every phone whatever its
 // zone (India has no daylight saving, so the offset is constant); formatDay and formatWhen use the
-// device's own zone. None of them is translated: month names and AM/PM are these texts everywhere.
+// device's own zone. Every one of them reads its input with the one server-time reader, so a server
+// date-time without a zone is UTC here as everywhere. None of them is translated: month names and AM/PM
+// are these texts everywhere.
 import { parseInstantMs } from "../../core/instant";
 import type { VehicleRecord } from "../../core/vehicle";
 
@@ -120,17 +122,26 @@ export function vehicleTimes(vehicle: Pick<VehicleRecord, "lastSeenAt" | "lastUp
   return { lastUpdated: formatIst(vehicle.lastSeenAt ?? vehicle.lastUpdateAt) };
 }
 
-/** A device-local date, or undefined for an empty value ("", 0, none) or an invalid date. */
+/**
+ * Device-local fields of an instant, or undefined for an empty value ("", 0, none) or an unreadable one.
+ * A text without a zone is the server's UTC, as for the IST formatters: one instant, one time.
+ */
 function readLocal(value: InstantInput): Fields | undefined {
   if (value === undefined || value === null || value === "" || value === 0) return undefined;
-  const d = value instanceof Date ? value : new Date(value);
-  return Number.isFinite(d.getTime()) ? localFields(d) : undefined;
+  const ms = parseInstantMs(value);
+  return ms === null ? undefined : localFields(new Date(ms));
 }
 
-/** "5 Mar 2024, 07:37 PM" in the device's zone; undefined for an empty or invalid value. */
-export function formatWhen(value: InstantInput): string | undefined {
+/**
+ * "5 Mar 2024, 07:37 PM" (or "5 Mar 2024, 07:37:09 PM" with `seconds`) in the device's zone; undefined
+ * for an empty or invalid value.
+ */
+export function formatWhen(
+  value: InstantInput,
+  options: Pick<IstOptions, "seconds"> = {},
+): string | undefined {
   const f = readLocal(value);
-  return f === undefined ? undefined : `${datePart(f, true)}, ${timePart(f, false)}`;
+  return f === undefined ? undefined : `${datePart(f, true)}, ${timePart(f, options.seconds === true)}`;
 }
 
 /**
@@ -152,8 +163,8 @@ export function formatCalendarDay(value: InstantInput): string | undefined {
   return formatDay(value);
 }
 
-/** "5 Mar 2024" in the device's zone; undefined for an empty or invalid value. */
-export function formatDay(value: InstantInput): string | undefined {
+/** "5 Mar 2024" (or "5 Mar" with `year` false) in the device's zone; undefined for an empty or invalid value. */
+export function formatDay(value: InstantInput, options: Pick<IstOptions, "year"> = {}): string | undefined {
   const f = readLocal(value);
-  return f === undefined ? undefined : datePart(f, true);
+  return f === undefined ? undefined : datePart(f, options.year !== false);
 }

@@ -49,6 +49,11 @@ export const hi = {
       noReaderBody: "यह ब्राउज़र बारकोड नहीं पढ़ सकता। इसे बंद करके नंबर टाइप करें।",
       typeNumber: "नंबर टाइप करें",
     },
+    userCount: "{{count}}\u00A0उपयोगकर्ता",
+    userCount_other: "{{count}}\u00A0उपयोगकर्ता",
+    vehicleCount: "{{count}}\u00A0वाहन",
+    vehicleCount_other: "{{count}}\u00A0वाहन",
+    needsConnection: "इसके लिए ट्रैकिंग सेवा से कनेक्शन चाहिए, जो डेमो में नहीं है।",
   },
   profile: {
     title: "प्रोफ़ाइल",
@@ -118,7 +123,7 @@ export const hi = {
     noEndUsersTitle: "अभी कोई एंड यूज़र नहीं",
     noEndUsersSubtitle: "इस सब-टेनेंट का पहला एंड यूज़र जोड़ें।",
     endUserCount: "{{count}} एंड यूज़र",
-    endUserMeta: "{{users}} उपयोगकर्ता · {{vehicles}} वाहन",
+    endUserMeta: "{{users}} · {{vehicles}}",
     status: {
       active: "सक्रिय",
       suspended: "निलंबित",

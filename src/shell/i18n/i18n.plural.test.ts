@@ -47,6 +47,37 @@ describe("a bare key in the current language serves every count", () => {
   });
 });
 
+describe("the counted words of two-count lines", () => {
+  it.each([
+    ["en", "1 user · 1 vehicle", "0 users · 3 vehicles"],
+    ["ta", "1 பயனர் · 1 வாகனம்", "0 பயனர்கள் · 3 வாகனங்கள்"],
+    ["hi", "1 उपयोगकर्ता · 1 वाहन", "0 उपयोगकर्ता · 3 वाहन"],
+  ])(
+    "in %s: one of each is singular, other counts plural, each count held to its word",
+    async (lng, one, other) => {
+      // A count and its word never part at a line end: they are joined by a no-break space.
+      const held = (text: string) => text.replace(/(\d) /g, "$1\u00A0");
+      await i18n.changeLanguage(lng);
+      const line = (users: number, vehicles: number) =>
+        t("subTenants.endUserMeta", {
+          users: t("common.userCount", { count: users }),
+          vehicles: t("common.vehicleCount", { count: vehicles }),
+        });
+      expect(line(1, 1)).toBe(held(one));
+      expect(line(0, 3)).toBe(held(other));
+    },
+  );
+
+  it("the console's lines in English", () => {
+    expect(
+      t("platform.tenant.counts", {
+        vehicles: t("common.vehicleCount", { count: 1 }),
+        devices: t("common.deviceCount", { count: 2 }),
+      }),
+    ).toBe("1\u00A0vehicle · 2\u00A0devices");
+  });
+});
+
 describe("count 0 takes _other in every language", () => {
   it.each([
     ["en", 0, "store.itemCount_other"],
@@ -74,11 +105,12 @@ describe("families in namespaces Tamil and Hindi lack", () => {
     .filter((key) => key.endsWith("_other"))
     .map((key) => key.slice(0, -"_other".length));
 
-  it("lists the 18 families of the English table", () => {
-    expect(families).toHaveLength(18);
+  it("lists the 21 families of the English table", () => {
+    expect(families).toHaveLength(21);
   });
 
-  it.each(families.filter((family) => !family.startsWith("store.") && !family.startsWith("subTenants.")))(
+  const HI = flattenTable(hi);
+  it.each(families.filter((family) => !HI.has(family) && !HI.has(`${family}_one`)))(
     "%s shows English in Hindi for 1 and for 3",
     async (family) => {
       await switchLanguage("hi");

@@ -8,7 +8,7 @@ import { ta } from "./ta";
 /** Keys per namespace in each of the two tables; the other eight English namespaces are absent. */
 const NAMESPACE_COUNTS: Readonly<Record<string, number>> = {
   nav: 5,
-  common: 33,
+  common: 38,
   profile: 11,
   endUserDetail: 4,
   changeLoginId: 20,
@@ -36,7 +36,7 @@ const NAMESPACE_COUNTS: Readonly<Record<string, number>> = {
   alerts: 56,
   notificationSound: 34,
 };
-const TOTAL_KEYS = 939;
+const TOTAL_KEYS = 944;
 
 /** Keys whose Tamil and Hindi text is the English text unchanged (with the whole group below). */
 const SAME_AS_ENGLISH_KEYS = [
@@ -314,9 +314,14 @@ describe.each(tables)("the $language table", ({ code, language, texts, record, s
     expect(wrong).toEqual([]);
   });
 
-  it("holds only the plural forms of the store item count, and the sub-tenant count as a plain key", () => {
+  it("holds only the plural forms of the store item count and the counted words, and the sub-tenant count as a plain key", () => {
     const pluralKeys = [...texts.keys()].filter((key) => /_(one|other)$/.test(key)).sort();
-    expect(pluralKeys).toEqual(["store.itemCount_one", "store.itemCount_other"]);
+    expect(pluralKeys).toEqual([
+      "common.userCount_other",
+      "common.vehicleCount_other",
+      "store.itemCount_one",
+      "store.itemCount_other",
+    ]);
     expect(texts.has("subTenants.endUserCount")).toBe(true);
   });
 

@@ -50,6 +50,11 @@ export const ta = {
       noReaderBody: "இந்த உலாவியால் பார்கோடுகளைப் படிக்க முடியாது. இதை மூடிவிட்டு எண்ணை உள்ளிடவும்.",
       typeNumber: "எண்ணை உள்ளிடு",
     },
+    userCount: "{{count}}\u00A0பயனர்",
+    userCount_other: "{{count}}\u00A0பயனர்கள்",
+    vehicleCount: "{{count}}\u00A0வாகனம்",
+    vehicleCount_other: "{{count}}\u00A0வாகனங்கள்",
+    needsConnection: "இதற்கு கண்காணிப்புச் சேவையுடன் இணைப்பு தேவை; டெமோவில் அந்த இணைப்பு இல்லை.",
   },
   profile: {
     title: "சுயவிவரம்",
@@ -119,7 +124,7 @@ export const ta = {
     noEndUsersTitle: "இன்னும் இறுதிப் பயனர்கள் இல்லை",
     noEndUsersSubtitle: "இந்தத் துணை நிறுவனத்தின் முதல் இறுதிப் பயனரைச் சேர்க்கவும்.",
     endUserCount: "இறுதிப் பயனர்கள்: {{count}}",
-    endUserMeta: "{{users}} பயனர்கள் · {{vehicles}} வாகனங்கள்",
+    endUserMeta: "{{users}} · {{vehicles}}",
     status: {
       active: "செயலில்",
       suspended: "இடைநிறுத்தப்பட்டது",

@@ -106,7 +106,10 @@ describe("NotificationSoundScreen", () => {
   });
 
   it.each([
-    [new ApiError("backend not configured", 0), "backend not configured"],
+    [
+      new ApiError("backend not configured", 0),
+      "This needs a connection to the tracking service, which the demo does not have.",
+    ],
     [new Error("odd"), null],
   ])("reverts a failed save (%s) and tells the user", async (err, message) => {
     jest.mocked(setTypeEnabled).mockRejectedValue(err);

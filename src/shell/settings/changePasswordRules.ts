@@ -1,5 +1,6 @@
 // The change-password form's checks and the words for a failed attempt. No React, no I/O.
 import { isApiError } from "../../core/api/ApiError";
+import { apiMessage } from "../format/failureText";
 
 /** The shortest new password accepted, in UTF-16 code units. */
 export const MIN_PASSWORD_LENGTH = 8;
@@ -27,7 +28,7 @@ export function checkPasswordForm({ current, next, confirm }: PasswordForm): Pas
 export function changePasswordErrorText(err: unknown, translate: (key: string) => string): string {
   if (isApiError(err)) {
     if (err.status === 401) return translate("changePassword.wrongCurrent");
-    if (err.message !== "") return err.message;
+    if (err.message !== "") return apiMessage(err, translate);
   }
   return translate("changePassword.failed");
 }

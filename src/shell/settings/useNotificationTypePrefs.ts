@@ -11,6 +11,7 @@ import {
 } from "../../core/push/notificationPrefs";
 import { useNotify } from "../ui/ConfirmProvider";
 import { entryOf, isTypeOn, withEntry } from "./notificationTypeRules";
+import { apiMessage } from "../format/failureText";
 
 export type NotificationTypePrefs = {
   /** The held value for the type; on when it has none. */
@@ -66,7 +67,7 @@ export function useNotificationTypePrefs(): NotificationTypePrefs {
             tone: "error",
             title: t("notificationSound.saveFailed"),
           };
-          if (isApiError(err) && err.message !== "") options.message = err.message;
+          if (isApiError(err) && err.message !== "") options.message = apiMessage(err, t);
           void notify(options);
         },
       );

@@ -177,8 +177,9 @@ const styles = StyleSheet.create({
   box: { flexDirection: "row", alignItems: "center", borderWidth: 1.5, minHeight: 54 },
   multiline: { minHeight: 96, alignItems: "flex-start" },
   prefix: { fontSize: 16 },
-  // The input keeps 16 whatever the user's text size.
-  input: { flex: 1, fontSize: 16, paddingVertical: 0, minHeight: 44 },
+  // The input keeps 16 whatever the user's text size. It may shrink below the browser's own width of a
+  // text box (minWidth 0), so a narrow box keeps the show/hide toggle inside its border.
+  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 0, minHeight: 44 },
   inputMultiline: { textAlignVertical: "top", minHeight: 80 },
   inputWeb: { outlineWidth: 0 },
   toggle: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },

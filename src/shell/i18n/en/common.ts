@@ -41,4 +41,11 @@ export const common = {
     noReaderBody: "This browser cannot read barcodes. Close this and type the number.",
     typeNumber: "Type the number",
   },
+  userCount: "{{count}}\u00A0user",
+  userCount_other: "{{count}}\u00A0users",
+  vehicleCount: "{{count}}\u00A0vehicle",
+  vehicleCount_other: "{{count}}\u00A0vehicles",
+  deviceCount: "{{count}}\u00A0device",
+  deviceCount_other: "{{count}}\u00A0devices",
+  needsConnection: "This needs a connection to the tracking service, which the demo does not have.",
 };

@@ -10,7 +10,7 @@ export const directEndUsers = {
   saveFailed: "Please try again.",
   emptyTitle: "No End Users yet",
   emptySubtitle: "Add your Tenant's first direct End User.",
-  meta: "{{users}} users · {{vehicles}} vehicles",
+  meta: "{{users}} · {{vehicles}}",
   reassignTitle: "Reassign Vehicle",
   reassignSubtitle: "Choose the End User to move {{vehicle}} to.",
   form: {

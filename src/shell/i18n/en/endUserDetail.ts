@@ -1,5 +1,5 @@
 export const endUserDetail = {
-  meta: "{{users}} users · {{vehicles}} vehicles",
+  meta: "{{users}} · {{vehicles}}",
   assignedVehicles: "Assigned Vehicles",
   assignVehicle: "Assign Vehicle",
   reassign: "Reassign",

@@ -190,7 +190,7 @@ export const platformAccounts = {
     },
   },
   tenant: {
-    counts: "{{vehicles}} vehicles · {{devices}} devices",
+    counts: "{{vehicles}} · {{devices}}",
     status: {
       active: "Active",
       trial: "Trial",
@@ -226,7 +226,7 @@ export const platformAccounts = {
     customers: "End customers ({{count}})",
     noCustomers: "No customers yet.",
     ownFleet: "Own fleet",
-    customerCounts: "{{users}} users · {{vehicles}} vehicles",
+    customerCounts: "{{users}} · {{vehicles}}",
     peopleFailed: "Could not load the people.",
     loadFailed: "Could not load this tenant",
     statusHelp: {

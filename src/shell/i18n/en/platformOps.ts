@@ -325,7 +325,7 @@ export const platformOps = {
       active: "Active",
       suspended: "Suspended",
     },
-    counts: "{{vehicles}} vehicles · {{users}} users",
+    counts: "{{vehicles}} · {{users}}",
     loadFailed: "Could not load this customer",
     actionFailed: "That did not go through",
     tenantSuspended: "The tenant this customer belongs to is suspended.",

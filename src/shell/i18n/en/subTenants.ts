@@ -20,7 +20,7 @@ export const subTenants = {
   noEndUsersSubtitleViewOnly: "This Sub-Tenant hasn't added any End Users yet.",
   endUserCount: "{{count}} End User",
   endUserCount_other: "{{count}} End Users",
-  endUserMeta: "{{users}} users · {{vehicles}} vehicles",
+  endUserMeta: "{{users}} · {{vehicles}}",
   status: {
     active: "Active",
     suspended: "Suspended",
