@@ -19,6 +19,8 @@ export type FitTextProps = Omit<
 > & {
   /** The smallest drawn size in points the text may shrink to; below it, the line is cut with an ellipsis. */
   minFontSize: number;
+  /** Where the line sits in its box when it is narrower (default "center"). */
+  align?: "start" | "center" | "end";
   style?: StyleProp<TextStyle>;
 };
 
@@ -37,7 +39,14 @@ export function fittedFontSize(drawn: number, natural: number, available: number
  * The phone shrinks it itself; the browser cannot, so there the line is measured at its full size and
  * drawn at the size that fits.
  */
-export function FitText({ minFontSize, style, variant = "body", children, ...rest }: FitTextProps) {
+export function FitText({
+  minFontSize,
+  align = "center",
+  style,
+  variant = "body",
+  children,
+  ...rest
+}: FitTextProps) {
   const theme = useTheme();
   const { fontScale } = useAccessibility();
   const drawn = scaledTextSize(variant, style, fontScale).fontSize ?? minFontSize;
@@ -56,7 +65,7 @@ export function FitText({ minFontSize, style, variant = "body", children, ...res
       <AppText
         {...rest}
         variant={variant}
-        style={style}
+        style={[style, align !== "center" && { textAlign: align === "end" ? "right" : "left" }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={Math.min(1, minFontSize / drawn)}
@@ -70,7 +79,10 @@ export function FitText({ minFontSize, style, variant = "body", children, ...res
   // AppText scales the size it is given by the user's text size, so it is handed the unscaled size.
   const given: TextStyle = { fontSize: size / fontScale };
   return (
-    <View style={styles.box} onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}>
+    <View
+      style={[styles.box, { alignItems: ALIGN[align] }]}
+      onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}
+    >
       <AppText {...rest} variant={variant} style={[style, given, styles.line]} numberOfLines={1}>
         {children}
       </AppText>
@@ -78,7 +90,9 @@ export function FitText({ minFontSize, style, variant = "body", children, ...res
   );
 }
 
+const ALIGN = { start: "flex-start", center: "center", end: "flex-end" } as const;
+
 const styles = StyleSheet.create({
-  box: { alignSelf: "stretch", alignItems: "center" },
+  box: { alignSelf: "stretch" },
   line: { maxWidth: "100%" },
 });
