@@ -9,6 +9,7 @@ import type { VehicleRecord } from "../core/vehicle";
 import { useReverseGeocode } from "../map";
 import { vehicleTimes } from "../shell/format/time";
 import { AppText } from "../shell/ui/AppText";
+import { FitText } from "../shell/ui/FitText";
 import { HitSlopBox, hitSlopFor } from "../shell/ui/hitArea";
 import { Icon } from "../shell/ui/Icon";
 import { USE_NATIVE_DRIVER } from "../shell/ui/motion";
@@ -45,6 +46,8 @@ const HEART_SIZE = 28;
 const HEART_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 // The browser applies no slop: its invisible box reaches the full 44 × 44.
 const HEART_WEB_SLOP = hitSlopFor(HEART_SIZE, HEART_SIZE);
+// At a large text size the last-update line shrinks to keep its one line whole.
+const UPDATED_MIN_SIZE = 10;
 
 function useLineText(): (line: LineText) => string {
   const { t } = useTranslation();
@@ -169,9 +172,15 @@ function VehicleCardImpl({ vehicle, index = 0, isFavorite = false, onPress, onFa
     steps.push({
       key: "updated",
       node: (
-        <AppText variant="caption" tone="ink2" numberOfLines={1} testID="vehicle-card-updated">
+        <FitText
+          variant="caption"
+          tone="ink2"
+          align="start"
+          minFontSize={UPDATED_MIN_SIZE}
+          testID="vehicle-card-updated"
+        >
           {`${t("vehicles.card.lastUpdated", { defaultValue: "Last updated" })}: ${updated}`}
-        </AppText>
+        </FitText>
       ),
     });
   }
