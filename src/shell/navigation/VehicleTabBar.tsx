@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "../../core/theme";
 import { usePermission } from "../permissions/usePermission";
 import { FitText } from "../ui/FitText";
-import { TAB_COLORS } from "./tabColors";
+import { MIN_HIT } from "../ui/hitArea";
+import { tabColorsFor } from "./tabColors";
 import { FocusCrossFade, pressTab } from "./tabParts";
 
 function VehicleTabItem(props: {
@@ -16,6 +17,7 @@ function VehicleTabItem(props: {
   onPress: () => void;
 }) {
   const { routeName, label, focused, renderIcon, onPress } = props;
+  const colors = tabColorsFor(useTheme().scheme);
   const focus = useRef(new Animated.Value(focused ? 1 : 0)).current;
   useEffect(() => {
     Animated.timing(focus, { toValue: focused ? 1 : 0, duration: 180, useNativeDriver: false }).start();
@@ -31,14 +33,14 @@ function VehicleTabItem(props: {
     >
       <FocusCrossFade
         focus={focus}
-        inactiveColor={TAB_COLORS.vehicleInactive}
-        activeColor={TAB_COLORS.active}
+        inactiveColor={colors.vehicleInactive}
+        activeColor={colors.active}
         render={(color) => renderIcon?.(color)}
       />
       <FocusCrossFade
         focus={focus}
-        inactiveColor={TAB_COLORS.vehicleInactive}
-        activeColor={TAB_COLORS.active}
+        inactiveColor={colors.vehicleInactive}
+        activeColor={colors.active}
         stretch
         render={(color) => (
           <FitText minFontSize={VEHICLE_TAB_LABEL_SIZE} style={[styles.label, { color }]}>
@@ -102,6 +104,8 @@ const styles = StyleSheet.create({
   item: {
     flex: 1,
     minWidth: 0,
+    // A hit area of at least 44 high, however small the icon and label.
+    minHeight: MIN_HIT,
     alignItems: "center",
     justifyContent: "center",
     gap: 2,

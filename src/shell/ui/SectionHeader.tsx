@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "../../core/theme";
 import { AppText } from "./AppText";
+import { HitSlopBox, TEXT_LINK_SLOP } from "./hitArea";
 
 export type SectionHeaderProps = {
   title: string;
@@ -29,7 +30,13 @@ export function SectionHeader({ title, actionLabel, onAction, compact = false, t
         {title}
       </AppText>
       {actionLabel !== undefined && actionLabel !== "" && (
-        <Pressable onPress={onAction} accessibilityRole="button" accessibilityLabel={actionLabel} hitSlop={8}>
+        <Pressable
+          onPress={onAction}
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel}
+          hitSlop={TEXT_LINK_SLOP}
+        >
+          <HitSlopBox slop={TEXT_LINK_SLOP} />
           <AppText variant="label" tone="brand">
             {actionLabel}
           </AppText>
