@@ -69,7 +69,7 @@ function FlowItem({
   testID?: string;
 }) {
   return (
-    <View style={[styles.flowRow, !first && styles.flowPulled]} testID={testID}>
+    <View style={[styles.flowRow, first ? styles.flowFirst : styles.flowPulled]} testID={testID}>
       <View style={styles.rail}>
         <View style={[styles.dot, { backgroundColor: color }]} />
         {!last && <View testID="rail-line" style={[styles.railLine, { backgroundColor: color }]} />}
@@ -339,6 +339,8 @@ const styles = StyleSheet.create({
   heart: { width: HEART_SIZE, height: HEART_SIZE, alignItems: "center", justifyContent: "center" },
   flowRow: { flexDirection: "row" },
   flowPulled: { marginTop: -1 },
+  // The name's step holds the heart, whose hit box reaches over the step below: it is stacked above it.
+  flowFirst: { zIndex: 1 },
   rail: { width: 12, alignItems: "center" },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginTop: 6, opacity: 0.55 },
   railLine: { width: 1, flex: 1, marginTop: 2, opacity: 0.18 },

@@ -106,6 +106,7 @@ const SheetHeader = memo(function SheetHeader({
             align="end"
             minFontSize={Math.min(s.labelSize, HEADER_TEXT_MIN_SIZE)}
             style={{ fontSize: s.labelSize, lineHeight: s.labelLine }}
+            testID="sheet-today-label"
           >
             {t("tracking.today")}
           </FitText>

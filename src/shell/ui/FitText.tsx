@@ -24,13 +24,18 @@ export type FitTextProps = Omit<
   style?: StyleProp<TextStyle>;
 };
 
+/** Room kept beside a fitted line: a line that fills its box to the last fraction of a point is cut. */
+export const FIT_ROOM = 1;
+
 /**
- * The drawn size at which a line of `natural` width (measured at `drawn` points) fits in `available`:
- * the drawn size when it fits or nothing is measured yet, else shrunk in proportion, never below `min`.
+ * The drawn size at which a line of `natural` width (measured at `drawn` points) fits in `available`
+ * with `FIT_ROOM` to spare: the drawn size when it fits or nothing is measured yet, else shrunk in
+ * proportion, never below `min`.
  */
 export function fittedFontSize(drawn: number, natural: number, available: number, min: number): number {
-  if (natural <= 0 || available <= 0 || natural <= available) return drawn;
-  const fitted = Math.floor(((drawn * available) / natural) * 10) / 10;
+  const room = available - FIT_ROOM;
+  if (natural <= 0 || available <= 0 || natural <= room) return drawn;
+  const fitted = Math.floor(((drawn * Math.max(0, room)) / natural) * 10) / 10;
   return Math.max(Math.min(min, drawn), fitted);
 }
 

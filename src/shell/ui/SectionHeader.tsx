@@ -47,6 +47,7 @@ export function SectionHeader({ title, actionLabel, onAction, compact = false, t
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  // The action's hit box reaches over what follows the header, so the header is stacked above it.
+  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", zIndex: 1 },
   title: { fontSize: 15, flexShrink: 1 },
 });

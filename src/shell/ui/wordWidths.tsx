@@ -58,6 +58,7 @@ export function useLongestWords(texts: readonly string[], fontFamily: string | u
   const probe = MEASURES_INLINE ? null : (
     <View
       style={styles.box}
+      testID="word-probe"
       pointerEvents="none"
       aria-hidden
       accessibilityElementsHidden
