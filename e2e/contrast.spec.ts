@@ -1,19 +1,32 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { control, demoUrl, serverAppUrl } from "./backendControl";
-import { contrastRatio, demoSignIn, startWith } from "./support/measure";
+import { control } from "./backendControl";
+import { navigate, openDemo, serverSignIn, startWith } from "./support/app";
+import { contrastRatio } from "./support/measure";
 
 // Texts that must read at 4.5:1 or more: the tab bars' labels in the dark scheme, and the texts over a
 // product video's poster in either scheme, whatever the poster shows.
 
-/** The contrast of every tab label on screen: the focused copy of a focused item, else the plain one. */
+/**
+ * The contrast of every tab label on screen. A label is drawn twice, the focused copy over the plain one
+ * at the focus opacity: the copy that shows is the last one drawn at full opacity.
+ */
 async function tabLabelRatios(page: Page): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
   for (const item of await page.locator('[data-testid^="tab-"][aria-label]').all()) {
+    if (!(await item.isVisible())) continue;
     const label = (await item.getAttribute("aria-label")) ?? "";
-    const selected = (await item.getAttribute("aria-selected")) === "true";
     const copies = item.getByText(label, { exact: true });
-    out[label] = await contrastRatio(selected ? copies.last() : copies.first());
+    const shown = await copies.evaluateAll((els) =>
+      els.reduce((best, el, i) => {
+        let opacity = 1;
+        for (let node: Element | null = el; node !== null; node = node.parentElement) {
+          opacity *= parseFloat(getComputedStyle(node).opacity);
+        }
+        return opacity > 0.99 ? i : best;
+      }, 0),
+    );
+    out[label] = await contrastRatio(copies.nth(shown));
   }
   return out;
 }
@@ -25,9 +38,7 @@ function below(ratios: Record<string, number>, least: number): string[] {
 }
 
 test("in the dark scheme every tab label reads at 4.5:1, the focused one included", async ({ page }) => {
-  await startWith(page, { dark: true });
-  await page.goto(demoUrl());
-  await demoSignIn(page);
+  await openDemo(page, { dark: true });
   await page.getByTestId("tab-Vehicles").click();
   // The focused label's colour settles after its cross-fade.
   await expect.poll(async () => below(await tabLabelRatios(page), 4.5)).toEqual([]);
@@ -52,17 +63,9 @@ test.describe("server build: the product video's texts", () => {
       page,
     }) => {
       await startWith(page, { dark });
-      await page.goto(serverAppUrl());
-      await page.getByRole("textbox", { name: "Email" }).fill("owner@velto.test");
-      await page.getByRole("textbox", { name: "Password" }).fill("password123");
-      await page.getByRole("button", { name: "Sign in" }).click();
+      await serverSignIn(page, "owner@velto.test");
       await expect(page.getByTestId("tab-Vehicles")).toBeVisible();
-      await page.evaluate(() =>
-        (window as unknown as { __veltoNavigate?: (n: string, p?: object) => void }).__veltoNavigate?.(
-          "ProductDetail",
-          { id: "p1" },
-        ),
-      );
+      await navigate(page, "ProductDetail", { id: "p1" });
       const caption = page.getByTestId("product-video-caption");
       await expect(caption).toHaveText("Play video");
       // A translucent backing is judged over white and over black, the two ends of what a poster shows.

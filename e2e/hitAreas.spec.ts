@@ -1,27 +1,15 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 
-import { control, demoUrl, serverAppUrl } from "./backendControl";
-import { demoSignIn, expectHitArea } from "./support/measure";
+import { control } from "./backendControl";
+import { navigate, openDemo, serverSignIn } from "./support/app";
+import { expectHitArea } from "./support/measure";
 
 // Small controls take a click anywhere in 44 × 44 around them, whatever is drawn, checked with the
 // browser's own hit test on a 390 × 844 phone.
 
-async function navigate(page: Page, name: string, params?: object) {
-  await page.evaluate(
-    ([route, routeParams]) => {
-      const nav = (window as unknown as { __veltoNavigate?: (n: string, p?: object) => void })
-        .__veltoNavigate;
-      nav?.(route as string, routeParams as object | undefined);
-    },
-    [name, params] as const,
-  );
-}
-
 test.describe("demo build: hit areas of 44 × 44", () => {
   test.beforeEach(async ({ page }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(demoUrl());
-    await demoSignIn(page);
+    await openDemo(page);
   });
 
   test("home: the bell, the fuel refresh, a section's See all and the product hearts", async ({ page }) => {
@@ -81,10 +69,7 @@ test.describe("server build: store hit areas of 44 × 44", () => {
   test.beforeEach(async ({ page }) => {
     await control("reset");
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(serverAppUrl());
-    await page.getByRole("textbox", { name: "Email" }).fill("owner@velto.test");
-    await page.getByRole("textbox", { name: "Password" }).fill("password123");
-    await page.getByRole("button", { name: "Sign in" }).click();
+    await serverSignIn(page, "owner@velto.test");
     await expect(page.getByTestId("tab-Vehicles")).toBeVisible();
   });
 

@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
-import { control, demoUrl, serverAppUrl } from "./backendControl";
-import { demoSignIn, isCut, lineCount, startWith, tabLabelProblems } from "./support/measure";
+import { control } from "./backendControl";
+import { openDemo, serverSignIn, startWith } from "./support/app";
+import { isCut, lineCount, tabLabelProblems } from "./support/measure";
 
 // Screens at the largest text size on a 390 × 844 phone: the Vehicles header and cards keep their lines
 // whole, the alert search grows with the text, and the tab bars' labels stay apart.
@@ -35,10 +36,7 @@ test.describe("demo build at the largest text size", () => {
     test(`in ${language}: the Vehicles header, the cards and the vehicle tabs keep whole lines`, async ({
       page,
     }) => {
-      await page.setViewportSize({ width: 390, height: 844 });
-      await startWith(page, { language, fontSize: "xl", iconSize: "lg" });
-      await page.goto(demoUrl());
-      await demoSignIn(page);
+      await openDemo(page, { language, fontSize: "xl", iconSize: "lg" });
       await expect.poll(() => tabLabelProblems(page, 10)).toEqual([]);
       await expectVehiclesHeaderWhole(page);
 
@@ -52,10 +50,7 @@ test.describe("demo build at the largest text size", () => {
   }
 
   test("the alert search's text and placeholder grow with the text size", async ({ page }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await startWith(page, { fontSize: "xl" });
-    await page.goto(demoUrl());
-    await demoSignIn(page);
+    await openDemo(page, { fontSize: "xl" });
     await page.getByTestId("tab-Vehicles").click();
     await page
       .getByTestId(/^vehicle-card-press-/)
@@ -80,10 +75,7 @@ test.describe("server build at the largest text size", () => {
   async function signIn(page: Page, email: string) {
     await page.setViewportSize({ width: 390, height: 844 });
     await startWith(page, { fontSize: "xl", iconSize: "lg" });
-    await page.goto(serverAppUrl());
-    await page.getByRole("textbox", { name: "Email" }).fill(email);
-    await page.getByRole("textbox", { name: "Password" }).fill("password123");
-    await page.getByRole("button", { name: "Sign in" }).click();
+    await serverSignIn(page, email);
   }
 
   test("the Vehicles header beside the token balance keeps whole lines", async ({ page }) => {

@@ -1,15 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { demoUrl } from "./backendControl";
-import {
-  demoSignIn,
-  elementBox,
-  gapBetween,
-  isCut,
-  startWith,
-  textBox,
-  wordsBrokenInside,
-} from "./support/measure";
+import { openDemo, raiseLiveSheet } from "./support/app";
+import { elementBox, gapBetween, isCut, textBox, wordsBrokenInside } from "./support/measure";
 
 // The live tracking sheet in the demo build, in every language and at every text size, on a 390 × 844
 // phone: the action grid's labels wrap between words and stay whole inside their cells, and the header's
@@ -28,13 +20,7 @@ async function openSignaRaised(page: Page) {
     .click();
   const header = page.getByTestId("sheet-header");
   await expect(header).toContainText("128.00 km");
-  const box = await header.boundingBox();
-  if (!box) throw new Error("no sheet header");
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y - 420, { steps: 12 });
-  await page.mouse.up();
+  await raiseLiveSheet(page);
   await expect(page.getByTestId("action-editVehicle")).toBeInViewport();
 }
 
@@ -71,10 +57,7 @@ for (const language of LANGUAGES) {
     test(`live sheet in ${language} at text size ${fontSize}: grid labels whole, distance clear`, async ({
       page,
     }) => {
-      await page.setViewportSize({ width: 390, height: 844 });
-      await startWith(page, { language, fontSize });
-      await page.goto(demoUrl());
-      await demoSignIn(page);
+      await openDemo(page, { language, fontSize });
       await openSignaRaised(page);
 
       const grid = page.getByTestId("vehicle-action-grid");

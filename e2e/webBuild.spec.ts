@@ -3,14 +3,8 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { en } from "../src/shell/i18n/en";
 import { control, demoUrl, serverAppUrl } from "./backendControl";
-import {
-  contrastRatio,
-  demoSignIn,
-  expectHitArea,
-  startWith,
-  tabLabelProblems,
-  wordsBrokenInside,
-} from "./support/measure";
+import { demoSignIn, openDemo } from "./support/app";
+import { contrastRatio, expectHitArea, tabLabelProblems, wordsBrokenInside } from "./support/measure";
 
 // The web build behaves as a browser app: Enter submits, outside links open a new tab, the browser's Back
 // stays inside the app, downloads, 44 × 44 hit areas, and readable screens at the largest sizes.
@@ -142,10 +136,7 @@ test.describe("demo build", () => {
     test(`at the largest text and icon sizes in ${language}: tab labels apart, no setting title broken inside a word`, async ({
       page,
     }) => {
-      await page.setViewportSize({ width: 390, height: 844 });
-      await startWith(page, { language, fontSize: "xl", iconSize: "lg" });
-      await page.goto(demoUrl());
-      await demoSignIn(page);
+      await openDemo(page, { language, fontSize: "xl", iconSize: "lg" });
       await expect(page.getByTestId("tab-Profile")).toBeVisible();
       await expect.poll(() => tabLabelProblems(page, 10)).toEqual([]);
 

@@ -3,27 +3,6 @@ import { expect, type Locator, type Page } from "@playwright/test";
 // Measurements of what the browser drew: hit areas, texts cut or broken inside a word, contrast ratios and
 // boxes. Every check reads the page's own layout and computed styles.
 
-/** The demo build's sign-in with the demo phone number and code. */
-export async function demoSignIn(page: Page): Promise<void> {
-  await page.getByTestId("login-phone").fill("9876543210");
-  await page.getByTestId("login-phone-submit").click();
-  await page.getByTestId("otp-code").fill("1234");
-  await page.getByTestId("otp-verify").click();
-  await page.getByTestId("tab-Profile").waitFor();
-}
-
-export type Look = { language?: string; fontSize?: string; iconSize?: string; dark?: boolean };
-
-/** The language, the accessibility sizes and the scheme the app starts with, as the device stores them. */
-export async function startWith(page: Page, look: Look): Promise<void> {
-  await page.addInitScript((l: Look) => {
-    if (l.language) localStorage.setItem("velto.language", l.language);
-    if (l.fontSize) localStorage.setItem("velto.a11y.fontSize", l.fontSize);
-    if (l.iconSize) localStorage.setItem("velto.a11y.iconSize", l.iconSize);
-    if (l.dark) localStorage.setItem("velto.settings.v1", JSON.stringify({ appearance: "dark" }));
-  }, look);
-}
-
 /**
  * The control's hit area: the box that its own element and everything inside it (an invisible hit box
  * included) cover, checked with the browser's own hit test 21 points out from the centre in each direction.
