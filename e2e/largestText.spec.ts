@@ -72,19 +72,23 @@ test.describe("server build at the largest text size", () => {
     await control("reset");
   });
 
-  async function signIn(page: Page, email: string) {
+  async function signIn(page: Page, email: string, language = "en") {
     await page.setViewportSize({ width: 390, height: 844 });
-    await startWith(page, { fontSize: "xl", iconSize: "lg" });
+    await startWith(page, { language, fontSize: "xl", iconSize: "lg" });
     await serverSignIn(page, email);
   }
 
-  test("the Vehicles header beside the token balance keeps whole lines", async ({ page }) => {
-    await signIn(page, "owner@velto.test");
-    await expect(page.getByTestId("tab-Vehicles")).toBeVisible();
-    await page.getByTestId("tab-Vehicles").click();
-    await expect(page.getByTestId("vehicles-balance")).toBeVisible();
-    await expectVehiclesHeaderWhole(page);
-  });
+  for (const language of LANGUAGES) {
+    test(`in ${language}: the Vehicles header beside the token balance keeps whole lines`, async ({
+      page,
+    }) => {
+      await signIn(page, "owner@velto.test", language);
+      await expect(page.getByTestId("tab-Vehicles")).toBeVisible();
+      await page.getByTestId("tab-Vehicles").click();
+      await expect(page.getByTestId("vehicles-balance")).toBeVisible();
+      await expectVehiclesHeaderWhole(page);
+    });
+  }
 
   test("the console's tab labels stay whole and apart", async ({ page }) => {
     await signIn(page, "admin@velto.test");

@@ -34,12 +34,12 @@ export async function openDemo(page: Page, look: Look = {}): Promise<void> {
   await demoSignIn(page);
 }
 
-/** The server build's sign-in with a seed account's e-mail (every seed account has one password). */
+/** The server build's sign-in, in any language, with a seed account's e-mail (all share one password). */
 export async function serverSignIn(page: Page, email: string): Promise<void> {
   await page.goto(serverAppUrl());
-  await page.getByRole("textbox", { name: "Email" }).fill(email);
-  await page.getByRole("textbox", { name: "Password" }).fill("password123");
-  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.getByTestId("login-email").fill(email);
+  await page.getByTestId("login-password").fill("password123");
+  await page.getByTestId("login-submit").click();
 }
 
 /** Opens a route through the test build's navigation hook. */

@@ -170,9 +170,11 @@ export function gapBetween(a: Box, b: Box): number {
 
 /**
  * What is wrong with the labels of the tab bar on screen (drawn items whose test ids start with "tab-", in
- * order): a label cut, drawn below `minSize`, or touching the next one. Empty when all is well; labels
+ * order): a label cut, drawn below `minSize`, or closer than 4 to the next one. Empty when all is well; labels
  * shrink to fit once measured, so callers poll it.
  */
+const TAB_LABEL_GAP = 4;
+
 export async function tabLabelProblems(page: Page, minSize: number): Promise<string[]> {
   const labels = await page.evaluate(() =>
     [...document.querySelectorAll('[data-testid^="tab-"]')]
@@ -207,7 +209,8 @@ export async function tabLabelProblems(page: Page, minSize: number): Promise<str
     if (label.cut) problems.push(`${label.label} is cut`);
     if (label.fontSize < minSize) problems.push(`${label.label} at ${label.fontSize}`);
     const next = labels[i + 1];
-    if (next && label.right >= next.left) problems.push(`${label.label} touches ${next.label}`);
+    if (next && next.left - label.right < TAB_LABEL_GAP)
+      problems.push(`${label.label} touches ${next.label}`);
   }
   return problems;
 }

@@ -429,69 +429,80 @@ function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
       style={[styles.root, { backgroundColor: colors.bg, paddingTop: insets.top }]}
     >
       <View style={styles.top}>
-        <View style={styles.header}>
-          <View style={styles.headerText}>
-            <FitText variant="h1" align="start" minFontSize={TITLE_MIN_SIZE} testID="vehicles-title">
-              {t("vehicles.title")}
-            </FitText>
-            <FitText
-              variant="caption"
-              tone="ink3"
-              align="start"
-              minFontSize={COUNT_MIN_SIZE}
-              testID="vehicles-fleet-count"
-            >
-              {t("vehicles.fleetCount", { count: vehicles.length })}
-            </FitText>
-          </View>
-          {balance !== null && (
-            <Pressable
-              testID="vehicles-balance"
-              accessibilityRole="button"
-              accessibilityLabel={`${t("home.greeting.licenses")}: ${countFormat.format(balance)}`}
-              onPress={() => navigation.navigate("Settings")}
-              hitSlop={BALANCE_SLOP}
-              style={[styles.balance, { backgroundColor: colors.brandTint, borderRadius: theme.radius.pill }]}
-            >
-              <HitSlopBox slop={BALANCE_SLOP} />
-              <View style={[styles.coinDisc, { backgroundColor: colors.surface }]}>
-                <Image
-                  source={LICENSE_COINS_IMAGE}
-                  style={styles.coin}
-                  resizeMode="contain"
-                  fadeDuration={0}
-                />
-              </View>
-              <AppText variant="label" numeric style={{ color: colors.brand }} testID="vehicles-balance-text">
-                {countFormat.format(balance)}
-              </AppText>
-            </Pressable>
-          )}
-          {menuItems.length > 0 && (
-            <View ref={popover.anchorRef} collapsable={false}>
-              <Pressable
-                testID="vehicles-add-menu"
-                accessibilityRole="button"
-                accessibilityLabel={t("vehicles.addMenu.button")}
-                onPress={popover.open}
-                style={[styles.roundButton, { backgroundColor: colors.brand }]}
-              >
-                <Icon name="plus" size={20} color="#FFFFFF" />
-              </Pressable>
+        <View>
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <FitText variant="h1" align="start" minFontSize={TITLE_MIN_SIZE} testID="vehicles-title">
+                {t("vehicles.title")}
+              </FitText>
             </View>
-          )}
-          <Pressable
-            testID="vehicles-notifications"
-            accessibilityRole="button"
-            accessibilityLabel={t("notifications.title")}
-            onPress={() => navigation.navigate("Notifications")}
-            style={[
-              styles.squareButton,
-              { backgroundColor: colors.surface, borderColor: colors.line, borderRadius: theme.radius.md },
-            ]}
+            {balance !== null && (
+              <Pressable
+                testID="vehicles-balance"
+                accessibilityRole="button"
+                accessibilityLabel={`${t("home.greeting.licenses")}: ${countFormat.format(balance)}`}
+                onPress={() => navigation.navigate("Settings")}
+                hitSlop={BALANCE_SLOP}
+                style={[
+                  styles.balance,
+                  { backgroundColor: colors.brandTint, borderRadius: theme.radius.pill },
+                ]}
+              >
+                <HitSlopBox slop={BALANCE_SLOP} />
+                <View style={[styles.coinDisc, { backgroundColor: colors.surface }]}>
+                  <Image
+                    source={LICENSE_COINS_IMAGE}
+                    style={styles.coin}
+                    resizeMode="contain"
+                    fadeDuration={0}
+                  />
+                </View>
+                <AppText
+                  variant="label"
+                  numeric
+                  style={{ color: colors.brand }}
+                  testID="vehicles-balance-text"
+                >
+                  {countFormat.format(balance)}
+                </AppText>
+              </Pressable>
+            )}
+            {menuItems.length > 0 && (
+              <View ref={popover.anchorRef} collapsable={false}>
+                <Pressable
+                  testID="vehicles-add-menu"
+                  accessibilityRole="button"
+                  accessibilityLabel={t("vehicles.addMenu.button")}
+                  onPress={popover.open}
+                  style={[styles.roundButton, { backgroundColor: colors.brand }]}
+                >
+                  <Icon name="plus" size={20} color="#FFFFFF" />
+                </Pressable>
+              </View>
+            )}
+            <Pressable
+              testID="vehicles-notifications"
+              accessibilityRole="button"
+              accessibilityLabel={t("notifications.title")}
+              onPress={() => navigation.navigate("Notifications")}
+              style={[
+                styles.squareButton,
+                { backgroundColor: colors.surface, borderColor: colors.line, borderRadius: theme.radius.md },
+              ]}
+            >
+              <Icon name="bell" size={20} color={colors.ink} />
+            </Pressable>
+          </View>
+          {/* Under the whole row, so a long translation keeps its one line beside no buttons. */}
+          <FitText
+            variant="caption"
+            tone="ink3"
+            align="start"
+            minFontSize={COUNT_MIN_SIZE}
+            testID="vehicles-fleet-count"
           >
-            <Icon name="bell" size={20} color={colors.ink} />
-          </Pressable>
+            {t("vehicles.fleetCount", { count: vehicles.length })}
+          </FitText>
         </View>
 
         {fetchError && (
@@ -657,8 +668,9 @@ const EMPTY: VehicleRecord[] = [];
 const keyOf = (vehicle: VehicleRecord) => vehicle.id;
 const ADD_SMALL = 32;
 const ADD_SMALL_SLOP = hitSlopFor(ADD_SMALL, ADD_SMALL);
-// At a large text size the title and the fleet size shrink to keep one line beside the header's buttons.
-const TITLE_MIN_SIZE = 19;
+// At a large text size the title shrinks to keep one line beside the header's buttons, and the fleet
+// size under them to keep its one line.
+const TITLE_MIN_SIZE = 16;
 const COUNT_MIN_SIZE = 10;
 const CLEAR_WEB_SLOP = hitSlopFor(28, 28);
 // Chips and pills are drawn 36 high (the Live map pill 32, the balance 40): their slop makes 44.

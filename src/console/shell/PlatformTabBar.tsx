@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAuthStore } from "../../core/session/authStore";
 import { useTheme } from "../../core/theme";
-import { tabBarBottomPadding } from "../../shell/navigation/routes";
+import { TAB_ITEM_PADDING, tabBarBottomPadding } from "../../shell/navigation/routes";
 import { FitText } from "../../shell/ui/FitText";
 import { Icon, type IconName } from "../../shell/ui/Icon";
 import { SECTION_ROUTES, sectionsFor } from "./sections";
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     gap: 2,
-    paddingHorizontal: 2,
+    paddingHorizontal: TAB_ITEM_PADDING,
   },
   iconBox: { width: 52, height: 28, alignItems: "center", justifyContent: "center" },
   pill: { ...StyleSheet.absoluteFill, borderRadius: 14 },

@@ -6,7 +6,7 @@ import { useAppConfig } from "../../core/appConfig";
 import { useTheme } from "../../core/theme";
 import { LANDING_PAGE_KEYS, MAIN_TAB_ORDER, visibleTabs } from "../permissions/permissionRules";
 import { FitText } from "../ui/FitText";
-import { tabBarBottomPadding } from "./routes";
+import { TAB_ITEM_PADDING, tabBarBottomPadding } from "./routes";
 import { tabColorsFor } from "./tabColors";
 import { FocusCrossFade, pressTab } from "./tabParts";
 
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     gap: 2,
-    paddingHorizontal: 2,
+    paddingHorizontal: TAB_ITEM_PADDING,
   },
   iconBox: { width: 56, height: 28, alignItems: "center", justifyContent: "center" },
   pill: {

@@ -6,6 +6,7 @@ import { useTheme } from "../../core/theme";
 import { usePermission } from "../permissions/usePermission";
 import { FitText } from "../ui/FitText";
 import { MIN_HIT } from "../ui/hitArea";
+import { TAB_ITEM_PADDING } from "./routes";
 import { tabColorsFor } from "./tabColors";
 import { FocusCrossFade, pressTab } from "./tabParts";
 
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     gap: 2,
-    paddingHorizontal: 2,
+    paddingHorizontal: TAB_ITEM_PADDING,
   },
   label: {
     fontSize: VEHICLE_TAB_LABEL_SIZE,

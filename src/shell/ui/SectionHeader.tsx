@@ -26,7 +26,8 @@ export function SectionHeader({ title, actionLabel, onAction, compact = false, t
         },
       ]}
     >
-      <AppText variant="h3" style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      {/* Two lines at most, so a long title at a large text size wraps between its words beside the action. */}
+      <AppText variant="h3" style={styles.title} accessibilityRole="header" numberOfLines={2}>
         {title}
       </AppText>
       {actionLabel !== undefined && actionLabel !== "" && (
