@@ -670,7 +670,7 @@ const ADD_SMALL = 32;
 const ADD_SMALL_SLOP = hitSlopFor(ADD_SMALL, ADD_SMALL);
 // At a large text size the title shrinks to keep one line beside the header's buttons, and the fleet
 // size under them to keep its one line.
-const TITLE_MIN_SIZE = 16;
+const TITLE_MIN_SIZE = 14;
 const COUNT_MIN_SIZE = 10;
 const CLEAR_WEB_SLOP = hitSlopFor(28, 28);
 // Chips and pills are drawn 36 high (the Live map pill 32, the balance 40): their slop makes 44.
