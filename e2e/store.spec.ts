@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { control, serverAppUrl } from "./backendControl";
+import { navigate } from "./support/app";
 
 /** The accessory store in the web build against the stand-in backend, as a new user goes through it. */
 
@@ -12,17 +13,6 @@ async function serverSignIn(page: Page) {
   await page.getByRole("textbox", { name: "Password" }).fill(TENANT.password);
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect(page.getByTestId("tab-Vehicles")).toBeVisible();
-}
-
-async function navigate(page: Page, name: string, params?: object) {
-  await page.evaluate(
-    ([route, routeParams]) => {
-      const nav = (window as unknown as { __veltoNavigate?: (n: string, p?: object) => void })
-        .__veltoNavigate;
-      nav?.(route as string, routeParams as object | undefined);
-    },
-    [name, params] as const,
-  );
 }
 
 async function cartPuts(page: Page, productId: string): Promise<{ qty?: number }[]> {

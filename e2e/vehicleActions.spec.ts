@@ -2,6 +2,7 @@ import { expect, test, type Frame, type Page } from "@playwright/test";
 import { OWNER_PERMISSIONS } from "../test/backend/routes/appConfig";
 import { seedImei, seedVehicles } from "../test/backend/seed";
 import { control, serverAppUrl } from "./backendControl";
+import { raiseLiveSheet } from "./support/app";
 
 /**
  * The live tracking sheet's action grid in the server build: which cells show, location sharing through
@@ -67,13 +68,7 @@ async function openTruck(page: Page) {
   await page.getByTestId("tab-Vehicles").click();
   await page.getByTestId("vehicle-card-press-101").click();
   await expect(page.getByTestId("sheet-header")).toContainText("Truck 7");
-  const box = await page.getByTestId("sheet-header").boundingBox();
-  if (!box) throw new Error("no sheet header");
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y - 420, { steps: 12 });
-  await page.mouse.up();
+  await raiseLiveSheet(page);
   await expect(page.getByTestId("action-streetView")).toBeVisible();
 }
 

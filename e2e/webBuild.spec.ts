@@ -1,25 +1,15 @@
 import { readFile } from "node:fs/promises";
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 
 import { en } from "../src/shell/i18n/en";
-import { ta } from "../src/shell/i18n/ta";
 import { control, demoUrl, serverAppUrl } from "./backendControl";
+import { demoSignIn, openDemo } from "./support/app";
+import { contrastRatio, expectHitArea, tabLabelProblems, wordsBrokenInside } from "./support/measure";
 
 // The web build behaves as a browser app: Enter submits, outside links open a new tab, the browser's Back
 // stays inside the app, downloads, 44 × 44 hit areas, and readable screens at the largest sizes.
 
 const TENANT = { email: "owner@velto.test", password: "password123" };
-
-type AuthTexts = { login: { title: string; submit: string }; otp: { title: string; verify: string } };
-
-async function demoSignIn(page: Page, auth: AuthTexts = en.auth) {
-  await page.getByText(auth.login.title).waitFor();
-  await page.getByRole("textbox").first().fill("9876543210");
-  await page.getByText(auth.login.submit).click();
-  await page.getByText(auth.otp.title).waitFor();
-  await page.getByRole("textbox").first().fill("1234");
-  await page.getByText(auth.otp.verify).click();
-}
 
 async function openGeneralSettings(page: Page) {
   await page.getByTestId("tab-Profile").click();
@@ -27,41 +17,6 @@ async function openGeneralSettings(page: Page) {
   await page.getByTestId("screen-Settings").waitFor();
   await page.getByText(en.settings.menu.general).click();
   await page.getByTestId("screen-GeneralSettings").waitFor();
-}
-
-/**
- * The control's hit area: the box that its own element and everything inside it (an invisible hit box
- * included) cover, checked with the browser's own hit test 21 points out from the centre in each direction.
- */
-async function hitArea(control: Locator): Promise<{ width: number; height: number; lands: boolean }> {
-  await control.scrollIntoViewIfNeeded();
-  return control.evaluate((el) => {
-    const rects = [el, ...el.querySelectorAll("*")].map((node) => node.getBoundingClientRect());
-    const left = Math.min(...rects.map((r) => r.left));
-    const right = Math.max(...rects.map((r) => r.right));
-    const top = Math.min(...rects.map((r) => r.top));
-    const bottom = Math.max(...rects.map((r) => r.bottom));
-    const cx = (left + right) / 2;
-    const cy = (top + bottom) / 2;
-    const landsAt = (x: number, y: number) => {
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && el.contains(hit);
-    };
-    const lands = [
-      [cx - 21, cy],
-      [cx + 21, cy],
-      [cx, cy - 21],
-      [cx, cy + 21],
-    ].every(([x = 0, y = 0]) => landsAt(x, y));
-    return { width: right - left, height: bottom - top, lands };
-  });
-}
-
-async function expectHitArea(control: Locator) {
-  const area = await hitArea(control);
-  expect(area.width, "hit area width").toBeGreaterThanOrEqual(44);
-  expect(area.height, "hit area height").toBeGreaterThanOrEqual(44);
-  expect(area.lands, "a click 21 points out from the centre lands on the control").toBe(true);
 }
 
 test.describe("demo build", () => {
@@ -141,30 +96,7 @@ test.describe("demo build", () => {
     await page.goBack();
     await page.getByTestId("profile-row-Notifications").click();
     const title = page.getByTestId("notifications").getByRole("heading").first();
-    const ratio = await title.evaluate((el) => {
-      const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
-      const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
-        const lin = (c: number) => {
-          const s = c / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        };
-        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-      };
-      let node: Element | null = el;
-      let background = "rgba(0, 0, 0, 0)";
-      while (node !== null) {
-        const colour = getComputedStyle(node).backgroundColor;
-        const parts = rgb(colour);
-        if (parts.length >= 3 && (parts.length < 4 || (parts[3] ?? 0) > 0)) {
-          background = colour;
-          break;
-        }
-        node = node.parentElement;
-      }
-      const fg = luminance(rgb(getComputedStyle(el).color));
-      const bg = luminance(rgb(background));
-      return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
-    });
+    const ratio = await contrastRatio(title);
     expect(ratio).toBeGreaterThanOrEqual(4.5);
   });
 
@@ -200,50 +132,13 @@ test.describe("demo build", () => {
     await expectHitArea(page.getByTestId("option-sheet-close"));
   });
 
-  for (const [language, texts] of [
-    ["en", en],
-    ["ta", ta],
-  ] as const) {
+  for (const language of ["en", "ta"] as const) {
     test(`at the largest text and icon sizes in ${language}: tab labels apart, no setting title broken inside a word`, async ({
       page,
     }) => {
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.addInitScript((lang) => {
-        localStorage.setItem("velto.language", lang);
-        localStorage.setItem("velto.a11y.fontSize", "xl");
-        localStorage.setItem("velto.a11y.iconSize", "lg");
-      }, language);
-      await page.goto(demoUrl());
-      await demoSignIn(page, texts.auth);
+      await openDemo(page, { language, fontSize: "xl", iconSize: "lg" });
       await expect(page.getByTestId("tab-Profile")).toBeVisible();
-      // Labels shrink to fit once measured.
-      await page.waitForTimeout(300);
-      const labels = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid^="tab-"]')].map((item) => {
-          const label = item.getAttribute("aria-label") ?? "";
-          const line = [...item.querySelectorAll("div")].find(
-            (el) =>
-              el.textContent === label &&
-              el.closest('[aria-hidden="true"]') === null &&
-              el.children.length === 0,
-          );
-          const rect = line?.getBoundingClientRect();
-          return {
-            label,
-            left: rect?.left ?? 0,
-            right: rect?.right ?? 0,
-            cut: line !== undefined && line.scrollWidth > line.clientWidth + 1,
-            fontSize: line ? parseFloat(getComputedStyle(line).fontSize) : 0,
-          };
-        }),
-      );
-      expect(labels.length).toBeGreaterThanOrEqual(4);
-      for (const [i, label] of labels.entries()) {
-        expect(label.cut, `${label.label} is cut`).toBe(false);
-        expect(label.fontSize, `${label.label} size`).toBeGreaterThanOrEqual(10);
-        const next = labels[i + 1];
-        if (next) expect(label.right, `${label.label} touches ${next.label}`).toBeLessThan(next.left);
-      }
+      await expect.poll(() => tabLabelProblems(page, 10)).toEqual([]);
 
       // The page is in the app's language, so the browser draws the script with a font that has it.
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
@@ -256,28 +151,10 @@ test.describe("demo build", () => {
       // The menu has no Tamil texts of its own: it shows the English ones.
       await page.getByText(en.settings.menu.general).click();
       await page.getByTestId("screen-GeneralSettings").waitFor();
-      await page.waitForTimeout(300);
-      const broken = await page.getByTestId("screen-GeneralSettings").evaluate((screen) => {
-        const found: string[] = [];
-        const titles = [...screen.querySelectorAll('[data-testid^="gen-"][data-testid$="-title"]')];
-        for (const title of titles) {
-          const text = title.firstChild;
-          if (text === null || text.nodeType !== Node.TEXT_NODE) continue;
-          const content = text.textContent ?? "";
-          for (const match of content.matchAll(/\S+/g)) {
-            const range = document.createRange();
-            range.setStart(text, match.index);
-            range.setEnd(text, match.index + match[0].length);
-            const tops = new Set(
-              [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-            );
-            if (tops.size > 1) found.push(`${title.getAttribute("data-testid")}: ${match[0]}`);
-          }
-        }
-        return { found, count: titles.length };
-      });
-      expect(broken.count).toBeGreaterThanOrEqual(20);
-      expect(broken.found).toEqual([]);
+      const settings = page.getByTestId("screen-GeneralSettings");
+      const titles = '[data-testid^="gen-"][data-testid$="-title"]';
+      expect(await settings.locator(titles).count()).toBeGreaterThanOrEqual(20);
+      await expect.poll(() => wordsBrokenInside(settings, titles)).toEqual([]);
     });
   }
 });

@@ -3,12 +3,14 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
-import { HitSlopBox, hitSlopFor } from "../shell/ui/hitArea";
+import { BORDER_ALLOWANCE, HitSlopBox, hitSlopFor } from "../shell/ui/hitArea";
 import { Icon } from "../shell/ui/Icon";
 
 export type GreetingProps = { user: { name: string }; onBell: () => void };
 
 const BELL_SLOP = hitSlopFor(40, 40);
+/** How far the bell's hit box reaches above the row, in the browser. */
+export const BELL_HIT_ROOM = (BELL_SLOP.top ?? 0) + BORDER_ALLOWANCE;
 
 /** The salutation over the user's name, and the notifications bell with its dot. */
 export function Greeting({ user, onBell }: GreetingProps) {

@@ -24,7 +24,7 @@ import { SectionHeader } from "../shell/ui/SectionHeader";
 import { USE_NATIVE_DRIVER } from "../shell/ui/motion";
 import { BannerCarousel } from "./BannerCarousel";
 import { FuelWidget } from "./FuelWidget";
-import { Greeting } from "./Greeting";
+import { BELL_HIT_ROOM, Greeting } from "./Greeting";
 import { ProductCard } from "./ProductCard";
 
 /** The header frosts once the content has scrolled further than this. */
@@ -117,7 +117,12 @@ export function HomeScreen() {
         testID="home-header"
         style={[
           styles.header,
-          { paddingTop: insets.top, paddingHorizontal: theme.spacing.lg, paddingBottom: theme.spacing.sm },
+          {
+            // Without a top inset (the browser) the greeting keeps room above for the bell's hit box.
+            paddingTop: Math.max(insets.top, BELL_HIT_ROOM),
+            paddingHorizontal: theme.spacing.lg,
+            paddingBottom: theme.spacing.sm,
+          },
         ]}
       >
         <Animated.View

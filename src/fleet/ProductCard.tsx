@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
+import { FitText } from "../shell/ui/FitText";
 import { HitSlopBox } from "../shell/ui/hitArea";
 import { Icon, type IconName } from "../shell/ui/Icon";
 import { money } from "./favoritesRules";
@@ -33,6 +34,8 @@ const STOCK_KEYS: Record<string, string> = {
   "Out of stock": "home.product.stock.outOfStock",
 };
 const HEART_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+// At a large text size "Buy now" shrinks to keep its one line in the strip.
+const BUY_NOW_MIN_SIZE = 10;
 
 /** Live colours when the label mentions "in stock" anywhere (so "Not in stock" too), idle otherwise. */
 export function stockTone(label: string): "live" | "idle" {
@@ -116,9 +119,9 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
           </AppText>
         </View>
         <View style={[styles.strip, { backgroundColor: theme.colors.brand }]}>
-          <AppText variant="label" tone="onBrand">
+          <FitText variant="label" tone="onBrand" minFontSize={BUY_NOW_MIN_SIZE}>
             {t("home.product.buyNow")}
-          </AppText>
+          </FitText>
         </View>
       </Pressable>
       <Pressable
@@ -170,5 +173,5 @@ const styles = StyleSheet.create({
   },
   body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
   name: { minHeight: 34 },
-  strip: { minHeight: 34, alignItems: "center", justifyContent: "center" },
+  strip: { minHeight: 34, alignItems: "center", justifyContent: "center", paddingHorizontal: 8 },
 });

@@ -9,6 +9,7 @@ import type { VehicleRecord } from "../core/vehicle";
 import { useReverseGeocode } from "../map";
 import { vehicleTimes } from "../shell/format/time";
 import { AppText } from "../shell/ui/AppText";
+import { FitText } from "../shell/ui/FitText";
 import { HitSlopBox, hitSlopFor } from "../shell/ui/hitArea";
 import { Icon } from "../shell/ui/Icon";
 import { USE_NATIVE_DRIVER } from "../shell/ui/motion";
@@ -49,6 +50,8 @@ const FRAME_INSET = CARD_BORDER + CARD_PADDING;
 const HEART_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 // The browser applies no slop: its invisible box reaches the full 44 × 44.
 const HEART_WEB_SLOP = hitSlopFor(HEART_SIZE, HEART_SIZE);
+// At a large text size the last-update line shrinks to keep its one line whole.
+const UPDATED_MIN_SIZE = 10;
 
 function useLineText(): (line: LineText) => string {
   const { t } = useTranslation();
@@ -70,7 +73,7 @@ function FlowItem({
   testID?: string;
 }) {
   return (
-    <View style={[styles.flowRow, !first && styles.flowPulled]} testID={testID}>
+    <View style={[styles.flowRow, first ? styles.flowFirst : styles.flowPulled]} testID={testID}>
       <View style={styles.rail}>
         <View style={[styles.dot, { backgroundColor: color }]} />
         {!last && <View testID="rail-line" style={[styles.railLine, { backgroundColor: color }]} />}
@@ -160,9 +163,15 @@ function VehicleCardImpl({ vehicle, index = 0, isFavorite = false, onPress, onFa
     steps.push({
       key: "updated",
       node: (
-        <AppText variant="caption" tone="ink2" numberOfLines={1} testID="vehicle-card-updated">
+        <FitText
+          variant="caption"
+          tone="ink2"
+          align="start"
+          minFontSize={UPDATED_MIN_SIZE}
+          testID="vehicle-card-updated"
+        >
           {`${t("vehicles.card.lastUpdated", { defaultValue: "Last updated" })}: ${updated}`}
-        </AppText>
+        </FitText>
       ),
     });
   }
@@ -340,6 +349,8 @@ const styles = StyleSheet.create({
   heartOver: { position: "absolute", right: FRAME_INSET },
   flowRow: { flexDirection: "row" },
   flowPulled: { marginTop: -1 },
+  // The name's step holds the heart, whose hit box reaches over the step below: it is stacked above it.
+  flowFirst: { zIndex: 1 },
   rail: { width: 12, alignItems: "center" },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginTop: 6, opacity: 0.55 },
   railLine: { width: 1, flex: 1, marginTop: 2, opacity: 0.18 },

@@ -25,9 +25,10 @@ import { usablePoints, type VehicleRecord } from "../core/vehicle";
 import { AppMap, defaultMapConfig, type MapCamera } from "../map";
 import { usePermission } from "../shell/permissions/usePermission";
 import { ActionPopover, useActionPopover, type ActionPopoverItem } from "../shell/ui/ActionPopover";
-import { AppText } from "../shell/ui/AppText";
+import { AppText, useScaledFontSize } from "../shell/ui/AppText";
 import { EmptyState } from "../shell/ui/EmptyState";
-import { HitSlopBox, hitSlopFor } from "../shell/ui/hitArea";
+import { FitText } from "../shell/ui/FitText";
+import { BORDER_ALLOWANCE, HitSlopBox, hitSlopFor } from "../shell/ui/hitArea";
 import { Icon, type IconName } from "../shell/ui/Icon";
 import { useFavoritesStore } from "./favoritesStore";
 import { ADD_DRIVER_IMAGE, ADD_USER_IMAGE, LICENSE_COINS_IMAGE } from "./uiImages";
@@ -200,6 +201,7 @@ export function VehiclesScreen({ navigation = DETACHED }: VehiclesScreenProps) {
 
 function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
   const theme = useTheme();
+  const searchFontSize = useScaledFontSize(15);
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
 
@@ -427,63 +429,80 @@ function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
       style={[styles.root, { backgroundColor: colors.bg, paddingTop: insets.top }]}
     >
       <View style={styles.top}>
-        <View style={styles.header}>
-          <View style={styles.headerText}>
-            <AppText variant="h1" numberOfLines={2}>
-              {t("vehicles.title")}
-            </AppText>
-            <AppText variant="caption" tone="ink3" numberOfLines={1} testID="vehicles-fleet-count">
-              {t("vehicles.fleetCount", { count: vehicles.length })}
-            </AppText>
-          </View>
-          {balance !== null && (
-            <Pressable
-              testID="vehicles-balance"
-              accessibilityRole="button"
-              accessibilityLabel={`${t("home.greeting.licenses")}: ${countFormat.format(balance)}`}
-              onPress={() => navigation.navigate("Settings")}
-              hitSlop={BALANCE_SLOP}
-              style={[styles.balance, { backgroundColor: colors.brandTint, borderRadius: theme.radius.pill }]}
-            >
-              <HitSlopBox slop={BALANCE_SLOP} />
-              <View style={[styles.coinDisc, { backgroundColor: colors.surface }]}>
-                <Image
-                  source={LICENSE_COINS_IMAGE}
-                  style={styles.coin}
-                  resizeMode="contain"
-                  fadeDuration={0}
-                />
-              </View>
-              <AppText variant="label" numeric style={{ color: colors.brand }} testID="vehicles-balance-text">
-                {countFormat.format(balance)}
-              </AppText>
-            </Pressable>
-          )}
-          {menuItems.length > 0 && (
-            <View ref={popover.anchorRef} collapsable={false}>
-              <Pressable
-                testID="vehicles-add-menu"
-                accessibilityRole="button"
-                accessibilityLabel={t("vehicles.addMenu.button")}
-                onPress={popover.open}
-                style={[styles.roundButton, { backgroundColor: colors.brand }]}
-              >
-                <Icon name="plus" size={20} color="#FFFFFF" />
-              </Pressable>
+        <View>
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <FitText variant="h1" align="start" minFontSize={TITLE_MIN_SIZE} testID="vehicles-title">
+                {t("vehicles.title")}
+              </FitText>
             </View>
-          )}
-          <Pressable
-            testID="vehicles-notifications"
-            accessibilityRole="button"
-            accessibilityLabel={t("notifications.title")}
-            onPress={() => navigation.navigate("Notifications")}
-            style={[
-              styles.squareButton,
-              { backgroundColor: colors.surface, borderColor: colors.line, borderRadius: theme.radius.md },
-            ]}
+            {balance !== null && (
+              <Pressable
+                testID="vehicles-balance"
+                accessibilityRole="button"
+                accessibilityLabel={`${t("home.greeting.licenses")}: ${countFormat.format(balance)}`}
+                onPress={() => navigation.navigate("Settings")}
+                hitSlop={BALANCE_SLOP}
+                style={[
+                  styles.balance,
+                  { backgroundColor: colors.brandTint, borderRadius: theme.radius.pill },
+                ]}
+              >
+                <HitSlopBox slop={BALANCE_SLOP} />
+                <View style={[styles.coinDisc, { backgroundColor: colors.surface }]}>
+                  <Image
+                    source={LICENSE_COINS_IMAGE}
+                    style={styles.coin}
+                    resizeMode="contain"
+                    fadeDuration={0}
+                  />
+                </View>
+                <AppText
+                  variant="label"
+                  numeric
+                  style={{ color: colors.brand }}
+                  testID="vehicles-balance-text"
+                >
+                  {countFormat.format(balance)}
+                </AppText>
+              </Pressable>
+            )}
+            {menuItems.length > 0 && (
+              <View ref={popover.anchorRef} collapsable={false}>
+                <Pressable
+                  testID="vehicles-add-menu"
+                  accessibilityRole="button"
+                  accessibilityLabel={t("vehicles.addMenu.button")}
+                  onPress={popover.open}
+                  style={[styles.roundButton, { backgroundColor: colors.brand }]}
+                >
+                  <Icon name="plus" size={20} color="#FFFFFF" />
+                </Pressable>
+              </View>
+            )}
+            <Pressable
+              testID="vehicles-notifications"
+              accessibilityRole="button"
+              accessibilityLabel={t("notifications.title")}
+              onPress={() => navigation.navigate("Notifications")}
+              style={[
+                styles.squareButton,
+                { backgroundColor: colors.surface, borderColor: colors.line, borderRadius: theme.radius.md },
+              ]}
+            >
+              <Icon name="bell" size={20} color={colors.ink} />
+            </Pressable>
+          </View>
+          {/* Under the whole row, so a long translation keeps its one line beside no buttons. */}
+          <FitText
+            variant="caption"
+            tone="ink3"
+            align="start"
+            minFontSize={COUNT_MIN_SIZE}
+            testID="vehicles-fleet-count"
           >
-            <Icon name="bell" size={20} color={colors.ink} />
-          </Pressable>
+            {t("vehicles.fleetCount", { count: vehicles.length })}
+          </FitText>
         </View>
 
         {fetchError && (
@@ -591,7 +610,10 @@ function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
             autoCapitalize="none"
             numberOfLines={1}
             accessibilityLabel={t("vehicles.searchPlaceholder")}
-            style={[styles.searchInput, { color: colors.ink, fontFamily: theme.fonts.body }]}
+            style={[
+              styles.searchInput,
+              { color: colors.ink, fontFamily: theme.fonts.body, fontSize: searchFontSize },
+            ]}
           />
           {search !== "" && (
             <Pressable
@@ -646,9 +668,14 @@ const EMPTY: VehicleRecord[] = [];
 const keyOf = (vehicle: VehicleRecord) => vehicle.id;
 const ADD_SMALL = 32;
 const ADD_SMALL_SLOP = hitSlopFor(ADD_SMALL, ADD_SMALL);
+// At a large text size the title shrinks to keep one line beside the header's buttons, and the fleet
+// size under them to keep its one line.
+const TITLE_MIN_SIZE = 14;
+const COUNT_MIN_SIZE = 10;
 const CLEAR_WEB_SLOP = hitSlopFor(28, 28);
 // Chips and pills are drawn 36 high (the Live map pill 32, the balance 40): their slop makes 44.
 const PILL_SLOP = { top: 4, bottom: 4, left: 0, right: 0 };
+const CHIP_ROW_ROOM = (PILL_SLOP.top ?? 0) + BORDER_ALLOWANCE;
 const LIVE_MAP_SLOP = { top: 6, bottom: 6, left: 0, right: 0 };
 const BALANCE_SLOP = { top: 2, bottom: 2, left: 0, right: 0 };
 
@@ -683,8 +710,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 32,
   },
-  chipScroll: { flexGrow: 0 },
-  chipRow: { gap: 8 },
+  // The row scrolls, so it clips what reaches past it: room above and below (given back by the negative
+  // margin) keeps the chips' hit boxes inside it.
+  chipScroll: { flexGrow: 0, marginVertical: -CHIP_ROW_ROOM },
+  chipRow: { gap: 8, paddingVertical: CHIP_ROW_ROOM },
   chip: {
     flexDirection: "row",
     alignItems: "center",

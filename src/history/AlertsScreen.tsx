@@ -12,7 +12,7 @@ import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { currentAppState } from "../core/live/appLifecycle";
 import { onAlertSignal } from "../core/live/liveChannel";
 import { radius, spacing, useTheme } from "../core/theme";
-import { AppText } from "../shell/ui/AppText";
+import { AppText, useScaledFontSize } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { Icon } from "../shell/ui/Icon";
@@ -51,6 +51,7 @@ const SKELETONS = [0, 1, 2, 3, 4];
 
 export function AlertsScreen({ vehicleId, onOpenAlert }: AlertsScreenProps) {
   const theme = useTheme();
+  const searchFontSize = useScaledFontSize(15);
   const { t, i18n } = useTranslation();
   const fixedId = vehicleId ?? null;
   const fixed = fixedId !== null;
@@ -241,7 +242,7 @@ export function AlertsScreen({ vehicleId, onOpenAlert }: AlertsScreenProps) {
           placeholder={t("alerts.searchPlaceholder")}
           placeholderTextColor={theme.colors.ink3}
           returnKeyType="search"
-          style={[styles.input, { color: theme.colors.ink }]}
+          style={[styles.input, { color: theme.colors.ink, fontSize: searchFontSize }]}
           testID="alert-search"
         />
         {search !== "" ? (

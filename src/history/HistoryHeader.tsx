@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
+import { HitSlopBox, hitSlopFor, MIN_HIT } from "../shell/ui/hitArea";
 import { Icon } from "../shell/ui/Icon";
 import { HISTORY_RANGE_KEYS, rangeLabelKey, type DateRange, type RangeKey } from "./dateRanges";
 
@@ -21,6 +22,11 @@ export type HistoryHeaderProps = {
 };
 
 const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+// Both pills are wider than 44; the browser's invisible boxes bring their heights up to 44.
+const BACK_HEIGHT = 40;
+const RANGE_HEIGHT = 36;
+const BACK_WEB_SLOP = hitSlopFor(MIN_HIT, BACK_HEIGHT);
+const RANGE_SLOP = hitSlopFor(MIN_HIT, RANGE_HEIGHT);
 
 export function HistoryHeader({ plate, onBack, range, onPickRange }: HistoryHeaderProps) {
   const { t } = useTranslation();
@@ -52,6 +58,7 @@ export function HistoryHeader({ plate, onBack, range, onPickRange }: HistoryHead
           hitSlop={SLOP}
           style={[styles.back, pillLook, { borderRadius: theme.radius.sm }]}
         >
+          <HitSlopBox slop={BACK_WEB_SLOP} />
           <Icon name="back" size={20} color={theme.colors.ink} />
           <AppText variant="h3" numeric numberOfLines={1} adjustsFontSizeToFit style={styles.plate}>
             {plate}
@@ -62,8 +69,10 @@ export function HistoryHeader({ plate, onBack, range, onPickRange }: HistoryHead
           accessibilityRole="button"
           accessibilityLabel={t(rangeLabelKey(range.key))}
           onPress={() => setMenuOpen(true)}
+          hitSlop={RANGE_SLOP}
           style={[styles.rangePill, pillLook]}
         >
+          <HitSlopBox slop={RANGE_SLOP} />
           <AppText variant="label" numberOfLines={1} style={styles.rangeText}>
             {t(rangeLabelKey(range.key))}
           </AppText>
@@ -124,7 +133,7 @@ const styles = StyleSheet.create({
   },
   back: {
     maxWidth: "62%",
-    minHeight: 40,
+    minHeight: BACK_HEIGHT,
     flexDirection: "row",
     alignItems: "center",
     gap: 6,
@@ -133,7 +142,7 @@ const styles = StyleSheet.create({
   },
   plate: { flexShrink: 1 },
   rangePill: {
-    height: 36,
+    height: RANGE_HEIGHT,
     borderRadius: 999,
     borderWidth: 1,
     paddingHorizontal: 12,

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { useTheme } from "../core/theme";
 import type { ReplayTelemetryStop } from "../map";
 import { AppText } from "../shell/ui/AppText";
+import { HitSlopBox, hitSlopFor } from "../shell/ui/hitArea";
 import { Icon } from "../shell/ui/Icon";
 import { durPrecise, hhmm, km } from "./historyFormat";
 import { Slider } from "./Slider";
@@ -24,6 +25,12 @@ export type PlaybackTransportProps = {
 };
 
 const PILL_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+// The browser's invisible boxes bring the 42 toggle and the 38 × 30 pills up to 44 × 44.
+const TOGGLE_SIZE = 42;
+const PILL_MIN_WIDTH = 38;
+const PILL_HEIGHT = 30;
+const TOGGLE_SLOP = hitSlopFor(TOGGLE_SIZE, TOGGLE_SIZE);
+const PILL_WEB_SLOP = hitSlopFor(PILL_MIN_WIDTH, PILL_HEIGHT);
 
 export function PlaybackTransport({
   progress,
@@ -49,12 +56,14 @@ export function PlaybackTransport({
         accessibilityRole="button"
         accessibilityLabel={t(playing ? "vehicleHistory.pause" : "vehicleHistory.play")}
         onPress={onToggle}
+        hitSlop={TOGGLE_SLOP}
         style={({ pressed }) => [
           styles.toggle,
           { backgroundColor: theme.colors.brand, borderRadius: theme.radius.md },
           pressed && styles.pressed,
         ]}
       >
+        <HitSlopBox slop={TOGGLE_SLOP} />
         {playing ? (
           <View style={styles.pauseGlyph} testID="playback-pause-glyph">
             <View style={[styles.bar, { backgroundColor: theme.colors.onBrand }]} />
@@ -81,6 +90,7 @@ export function PlaybackTransport({
           hitSlop={PILL_SLOP}
           style={({ pressed }) => [pill, pressed && styles.pressed]}
         >
+          <HitSlopBox slop={PILL_WEB_SLOP} />
           <AppText variant="caption" numeric tone="ink2" style={styles.pillText}>
             {`${speed}x`}
           </AppText>
@@ -95,6 +105,7 @@ export function PlaybackTransport({
           hitSlop={PILL_SLOP}
           style={({ pressed }) => [pill, pressed && styles.pressed]}
         >
+          <HitSlopBox slop={PILL_WEB_SLOP} />
           <Icon name="refresh" size={15} color={theme.colors.ink2} />
         </Pressable>
       ) : null}
@@ -236,14 +247,14 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   address: { flex: 1 },
   transport: { flexDirection: "row", alignItems: "center", gap: 8 },
-  toggle: { width: 42, height: 42, alignItems: "center", justifyContent: "center" },
+  toggle: { width: TOGGLE_SIZE, height: TOGGLE_SIZE, alignItems: "center", justifyContent: "center" },
   pressed: { opacity: 0.85 },
   pauseGlyph: { flexDirection: "row", gap: 4 },
   bar: { width: 4, height: 16, borderRadius: 1 },
   slider: { flex: 1 },
   pill: {
-    minWidth: 38,
-    height: 30,
+    minWidth: PILL_MIN_WIDTH,
+    height: PILL_HEIGHT,
     paddingHorizontal: 9,
     borderWidth: 1,
     alignItems: "center",

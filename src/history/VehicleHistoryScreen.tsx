@@ -17,6 +17,7 @@ import { AppMap, haversine, useReverseGeocode, type MapHandle, type ReplayTeleme
 import { usePermission } from "../shell/permissions/usePermission";
 import { AppText } from "../shell/ui/AppText";
 import { EmptyState } from "../shell/ui/EmptyState";
+import { HitSlopBox, hitSlopFor, MIN_HIT } from "../shell/ui/hitArea";
 import { Icon } from "../shell/ui/Icon";
 import { SectionHeader } from "../shell/ui/SectionHeader";
 import { BottomSheet, nextMapStyle } from "../tracking";
@@ -588,12 +589,14 @@ function ListTop({ loadError, loading, hasTrack, stop, onPlayAll }: ListTopProps
           accessibilityRole="button"
           accessibilityLabel={t("vehicleHistory.flow.playAll")}
           onPress={onPlayAll}
+          hitSlop={PLAY_ALL_SLOP}
           style={({ pressed }) => [
             styles.playAll,
             { backgroundColor: theme.colors.brandTint, borderRadius: theme.radius.pill },
             pressed && styles.pressed,
           ]}
         >
+          <HitSlopBox slop={PLAY_ALL_SLOP} />
           <Icon name="play" size={14} color={theme.colors.brand} />
           <AppText variant="label" tone="brand">
             {t("vehicleHistory.flow.playAll")}
@@ -628,6 +631,10 @@ function Skeleton() {
   );
 }
 
+// The pill is wider than 44; its hit area reaches 44 high.
+const PLAY_ALL_HEIGHT = 32;
+const PLAY_ALL_SLOP = hitSlopFor(MIN_HIT, PLAY_ALL_HEIGHT);
+
 const styles = StyleSheet.create({
   // Clipped: the lowered part of the sheet must not make the page scroll on the web.
   fill: { flex: 1, overflow: "hidden" },
@@ -642,7 +649,13 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   timelineTitle: { flex: 1 },
-  playAll: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 12, minHeight: 32 },
+  playAll: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    paddingHorizontal: 12,
+    minHeight: PLAY_ALL_HEIGHT,
+  },
   pressed: { opacity: 0.85 },
   skeletonCard: { padding: 16, gap: 10, marginBottom: 8, borderWidth: 1 },
   skeletonBar: { height: 12, borderRadius: 6 },

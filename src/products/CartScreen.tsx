@@ -9,7 +9,7 @@ import { Button } from "../shell/ui/Button";
 import { useNotify } from "../shell/ui/ConfirmProvider";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { Header } from "../shell/ui/Header";
-import { TEXT_LINK_SLOP } from "../shell/ui/hitArea";
+import { HitSlopBox, TEXT_LINK_SLOP } from "../shell/ui/hitArea";
 import { PriceBlock } from "./PriceBlock";
 import { QuantityStepper } from "./QuantityStepper";
 import { StoreImage, thumbOf } from "./StoreImage";
@@ -350,6 +350,7 @@ function LineCard({ cart, line, busy, onQty, onRemove }: LineCardProps) {
             hitSlop={TEXT_LINK_SLOP}
             style={busy ? styles.off : undefined}
           >
+            <HitSlopBox slop={TEXT_LINK_SLOP} />
             <AppText variant="label" tone="stop">
               {t("common.remove")}
             </AppText>

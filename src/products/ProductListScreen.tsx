@@ -14,7 +14,7 @@ import {
 
 import { ApiError } from "../core/api/ApiError";
 import { useTheme } from "../core/theme";
-import { AppText } from "../shell/ui/AppText";
+import { AppText, useScaledFontSize } from "../shell/ui/AppText";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { Header } from "../shell/ui/Header";
 import { hitSlopFor } from "../shell/ui/hitArea";
@@ -98,6 +98,7 @@ export type ProductListScreenProps = {
 /** Store products as a paged two-column grid: a search, a category, an offer, a section or all. */
 export function ProductListScreen({ navigation = DETACHED_NAVIGATION, route }: ProductListScreenProps) {
   const theme = useTheme();
+  const searchFontSize = useScaledFontSize(15);
   const { t } = useTranslation();
   const window = useWindowDimensions();
   const tile = listTileWidth(window.width);
@@ -312,7 +313,7 @@ export function ProductListScreen({ navigation = DETACHED_NAVIGATION, route }: P
               returnKeyType="search"
               enterKeyHint="search"
               numberOfLines={1}
-              style={[styles.searchInput, { color: theme.colors.ink }]}
+              style={[styles.searchInput, { color: theme.colors.ink, fontSize: searchFontSize }]}
             />
             {(field !== "" || query !== "") && (
               <Pressable

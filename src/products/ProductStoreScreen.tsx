@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "../core/theme";
 import { useLoad } from "../shell/useLoad";
-import { AppText } from "../shell/ui/AppText";
+import { AppText, useScaledFontSize } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { hitSlopFor } from "../shell/ui/hitArea";
@@ -58,6 +58,7 @@ export function searchParams(text: string): { q: string } | null {
 /** The `Products` tab: banners, categories, offers, product sections and a way to every product. */
 export function ProductStoreScreen({ navigation = DETACHED_NAVIGATION }: { navigation?: StoreNavigation }) {
   const theme = useTheme();
+  const searchFontSize = useScaledFontSize(15);
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState("");
@@ -283,7 +284,7 @@ export function ProductStoreScreen({ navigation = DETACHED_NAVIGATION }: { navig
           returnKeyType="search"
           enterKeyHint="search"
           numberOfLines={1}
-          style={[styles.searchInput, { color: theme.colors.ink }]}
+          style={[styles.searchInput, { color: theme.colors.ink, fontSize: searchFontSize }]}
         />
         {search !== "" && (
           <Pressable

@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
 import { Icon } from "../shell/ui/Icon";
 import { Player } from "./Player";
@@ -18,7 +17,6 @@ export type ProductVideoProps = {
 
 /** A gallery video: its poster until pressed, then the player while the page stays active. */
 export function ProductVideo({ videoUrl, posterUrl, width, height, active }: ProductVideoProps) {
-  const theme = useTheme();
   const { t } = useTranslation();
   const [playing, setPlaying] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -48,18 +46,20 @@ export function ProductVideo({ videoUrl, posterUrl, width, height, active }: Pro
               <Icon name="play" size={30} color="#FFFFFF" fill="#FFFFFF" />
             </View>
           </View>
-          <AppText
-            variant="label"
-            center
-            style={[styles.caption, { color: failed ? "#FFB4AB" : "#FFFFFF" }]}
-            testID="product-video-caption"
-          >
-            {failed ? t("store.detail.videoFailed") : t("store.detail.playVideo")}
-          </AppText>
+          <View style={styles.captionRow} pointerEvents="none">
+            <AppText
+              variant="label"
+              center
+              style={[styles.caption, { color: failed ? "#FFB4AB" : "#FFFFFF" }]}
+              testID="product-video-caption"
+            >
+              {failed ? t("store.detail.videoFailed") : t("store.detail.playVideo")}
+            </AppText>
+          </View>
         </Pressable>
       )}
       {!playing && (
-        <View style={[styles.tag, { backgroundColor: `${theme.colors.ink}B3` }]} pointerEvents="none">
+        <View style={styles.tag} pointerEvents="none" testID="product-video-tag">
           <AppText variant="caption" style={styles.white}>
             {t("store.detail.video")}
           </AppText>
@@ -68,6 +68,12 @@ export function ProductVideo({ videoUrl, posterUrl, width, height, active }: Pro
     </View>
   );
 }
+
+/**
+ * The backing of the texts drawn over a poster, whatever the poster and the scheme: black at 75 % keeps
+ * white (and the failure's light red) at 4.5:1 or more even over a white poster.
+ */
+export const POSTER_TEXT_BACKING = "rgba(0, 0, 0, 0.75)";
 
 const styles = StyleSheet.create({
   box: { backgroundColor: "#000000", overflow: "hidden" },
@@ -88,7 +94,22 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  caption: { position: "absolute", left: 0, right: 0, bottom: 10 },
-  tag: { position: "absolute", top: 10, left: 10, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
+  captionRow: { position: "absolute", left: 12, right: 12, bottom: 10, alignItems: "center" },
+  caption: {
+    backgroundColor: POSTER_TEXT_BACKING,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    overflow: "hidden",
+  },
+  tag: {
+    position: "absolute",
+    top: 10,
+    left: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    backgroundColor: POSTER_TEXT_BACKING,
+  },
   white: { color: "#FFFFFF" },
 });

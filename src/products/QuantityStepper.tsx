@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
+import { HitSlopBox, hitSlopFor } from "../shell/ui/hitArea";
 import { Icon } from "../shell/ui/Icon";
 
 export type QuantityStepperProps = {
@@ -14,8 +15,9 @@ export type QuantityStepperProps = {
   testID?: string;
 };
 
-// 32 × 32 buttons with 6 of extra touch area each side reach 44 × 44.
-const SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
+// 32 × 32 buttons whose hit areas reach 44 × 44 (slop on the phone, the invisible box in the browser).
+const BUTTON_SIZE = 32;
+const SLOP = hitSlopFor(BUTTON_SIZE, BUTTON_SIZE);
 
 /** Minus, the value and plus; the caller owns and clamps the value. */
 export function QuantityStepper({
@@ -43,6 +45,7 @@ export function QuantityStepper({
         onPress={() => onChange(value - 1)}
         style={[button, minusOff && styles.off]}
       >
+        <HitSlopBox slop={SLOP} />
         <Icon name="minus" size={16} color={theme.colors.ink} />
       </Pressable>
       <AppText numeric variant="bodyStrong" center style={styles.value} testID={`${testID}-value`}>
@@ -58,6 +61,7 @@ export function QuantityStepper({
         onPress={() => onChange(value + 1)}
         style={[button, plusOff && styles.off]}
       >
+        <HitSlopBox slop={SLOP} />
         <Icon name="plus" size={16} color={theme.colors.ink} />
       </Pressable>
     </View>
@@ -66,7 +70,13 @@ export function QuantityStepper({
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 10 },
-  button: { width: 32, height: 32, borderWidth: 1, alignItems: "center", justifyContent: "center" },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderWidth: 1,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   off: { opacity: 0.4 },
   value: { minWidth: 18 },
 });

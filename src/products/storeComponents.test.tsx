@@ -3,6 +3,7 @@ import { StyleSheet } from "react-native";
 // card's add button.
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { nativeHitArea } from "../../test/hitArea";
 import { renderWithProviders } from "../../test/render";
 import { testProduct } from "../../test/storeFixture";
 import { ConfirmProvider } from "../shell/ui/ConfirmProvider";
@@ -10,6 +11,7 @@ import { CartButton, cartBadgeText } from "./CartButton";
 import { EMPTY_CART } from "./cartStore";
 import { useCartStore } from "./cartStore";
 import { PriceBlock } from "./PriceBlock";
+import { QuantityStepper } from "./QuantityStepper";
 import { StoreImage } from "./StoreImage";
 import { StoreProductCard, ADDED_LOOK_MS } from "./StoreProductCard";
 import { StockBadge } from "./StockBadge";
@@ -147,5 +149,16 @@ describe("StoreProductCard", () => {
     expect(screen.getByTestId("product-add-p2")).toBeDisabled();
     fireEvent.press(screen.getByTestId("product-add-p2"));
     expect(setQty).not.toHaveBeenCalled();
+  });
+});
+
+describe("QuantityStepper", () => {
+  it("draws 32 × 32 buttons whose hit areas reach 44 × 44", async () => {
+    await renderWithProviders(<QuantityStepper value={2} onChange={jest.fn()} />);
+    for (const id of ["qty-minus", "qty-plus"]) {
+      const area = nativeHitArea(screen.getByTestId(id));
+      expect(area.width).toBeGreaterThanOrEqual(44);
+      expect(area.height).toBeGreaterThanOrEqual(44);
+    }
   });
 });

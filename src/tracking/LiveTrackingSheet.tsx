@@ -16,6 +16,7 @@ import { LastUpdated } from "./LastUpdated";
 import {
   detailLines,
   fetchErrorKey,
+  HEADER_TEXT_MIN_SIZE,
   headerScale,
   sheetSnapPoints,
   statusChips,
@@ -94,24 +95,30 @@ const SheetHeader = memo(function SheetHeader({
       <View style={{ width: SPEEDOMETER_WIDTH }} />
       <View style={[styles.today, { width: s.column, gap: s.gap }]} testID="sheet-today">
         <View
-          style={{
-            width: s.pictureWidth,
-            height: s.pictureHeight,
-            marginLeft: s.pictureMargin,
-            alignItems: "center",
-            justifyContent: "center",
-            flexShrink: 1,
-          }}
+          style={[styles.picture, { width: s.pictureWidth, height: s.pictureHeight }]}
+          testID="sheet-today-picture"
         >
-          <Icon name="road" size={Math.round(28 * s.scale)} color={theme.colors.ink3} />
+          <Icon name="road" size={s.iconSize} color={theme.colors.ink3} />
         </View>
-        <View style={styles.todayText}>
-          <AppText tone="ink3" style={{ fontSize: s.labelSize, lineHeight: s.labelLine }} numberOfLines={1}>
+        <View style={styles.todayText} testID="sheet-today-text">
+          <FitText
+            tone="ink3"
+            align="end"
+            minFontSize={Math.min(s.labelSize, HEADER_TEXT_MIN_SIZE)}
+            style={{ fontSize: s.labelSize, lineHeight: s.labelLine }}
+            testID="sheet-today-label"
+          >
             {t("tracking.today")}
-          </AppText>
-          <AppText variant="bodyStrong" style={{ fontSize: s.valueSize }} numberOfLines={1}>
+          </FitText>
+          <FitText
+            variant="bodyStrong"
+            align="end"
+            minFontSize={HEADER_TEXT_MIN_SIZE}
+            style={{ fontSize: s.valueSize }}
+            testID="sheet-today-km"
+          >
             {todayKmText(todayKm, "—")}
-          </AppText>
+          </FitText>
         </View>
       </View>
     </View>
@@ -219,8 +226,9 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
   header: { flexDirection: "row", alignItems: "flex-end", paddingHorizontal: 16 },
   name: { fontSize: 32, fontWeight: "700" },
-  today: { flexDirection: "row", alignItems: "center", justifyContent: "flex-end" },
-  todayText: { alignItems: "flex-end", flexShrink: 0 },
+  today: { flexDirection: "row", alignItems: "center" },
+  picture: { alignItems: "center", justifyContent: "center", flexShrink: 0 },
+  todayText: { flex: 1, minWidth: 0, alignItems: "stretch" },
   banner: {
     flexDirection: "row",
     alignItems: "center",

@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Dimensions, StyleSheet } from "react-native";
 
 import { renderWithProviders } from "../../test/render";
@@ -45,6 +45,32 @@ describe("the action grid's cells", () => {
         (n: { props: { width?: unknown } }) => typeof n.props.width === "number" && n.props.width > 0,
       )[0];
     expect(icon?.props.width).toBe(30);
+    restore();
+  });
+
+  it("on the phone lays out its labels' words unseen, and goes four across when one cannot fit six across", async () => {
+    const restore = atWidth(390);
+    const tamil: VehicleAction[] = [
+      { key: "geofence", icon: "geofence", label: "ஜியோஃபென்ஸ் சேர்", onPress: jest.fn() },
+      { key: "documents", icon: "file", label: "ஆவணங்கள்", onPress: jest.fn() },
+    ];
+    await renderWithProviders(<VehicleActionGrid actions={tamil} />);
+    // Until the words are laid out the grid is six across at the table sizes.
+    expect(style("action-geofence")).toMatchObject({ width: 54 });
+    const widths: Record<string, number> = { ஜியோஃபென்ஸ்: 172.2, சேர்: 41.6, ஆவணங்கள்: 137.8 };
+    const probe = within(screen.getByTestId("word-probe", { includeHiddenElements: true }));
+    for (const [word, width] of Object.entries(widths)) {
+      const copy = probe.getByText(word, { includeHiddenElements: true });
+      await act(async () => {
+        fireEvent(copy, "layout", { nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } } });
+      });
+    }
+    expect(style("action-geofence")).toMatchObject({ width: 84 });
+    // 20 × (84 − 2) / 172.2 = 9.5 points; the other label shrinks only as far as its own word needs.
+    expect(style("action-geofence-label").fontSize).toBe(9.5);
+    expect(style("action-documents-label").fontSize).toBe(10.5);
+    // The unseen copies are no part of what assistive technology reads.
+    expect(screen.getAllByText("ஆவணங்கள்")).toHaveLength(1);
     restore();
   });
 });

@@ -1,12 +1,15 @@
-// The grid of vehicle actions in the live tracking sheet: six cells across, each a picture over a label.
-import { memo, type ComponentType } from "react";
+// The grid of vehicle actions in the live tracking sheet: six cells across (fewer when a label's word
+// cannot fit a cell), each a picture over a label that wraps between words.
+import { memo, useMemo, type ComponentType } from "react";
 import { Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { useTheme } from "../core/theme";
+import { useAccessibility } from "../shell/ui/AccessibilityProvider";
 import { AppText } from "../shell/ui/AppText";
 import { Icon, type IconName } from "../shell/ui/Icon";
+import { useLongestWords, WORD_MEASURE_SIZE } from "../shell/ui/wordWidths";
 import type { ActionArtProps } from "./actionArt";
-import { gridMetrics, type ActionKey } from "./actionGridRules";
+import { gridLayout, type ActionKey } from "./actionGridRules";
 
 export type VehicleAction = {
   key: ActionKey;
@@ -22,11 +25,17 @@ export type VehicleActionGridProps = { actions: readonly VehicleAction[] };
 function VehicleActionGridImpl({ actions }: VehicleActionGridProps) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const m = gridMetrics(width);
+  const { fontScale } = useAccessibility();
+  const labels = useMemo(() => actions.map((action) => action.label), [actions]);
+  const words = useLongestWords(labels, theme.fonts.body);
+  const { metrics: m, labelSizes } = gridLayout(width, fontScale, words.widths, WORD_MEASURE_SIZE);
   return (
     <View style={[styles.grid, { columnGap: m.columnGap, rowGap: m.rowGap }]} testID="vehicle-action-grid">
-      {actions.map((action) => {
+      {words.probe}
+      {actions.map((action, index) => {
         const Art = action.art;
+        // AppText scales what it is given by the user's text size, so it is handed the unscaled size.
+        const size = (labelSizes[index] ?? m.fontSize * fontScale) / fontScale;
         return (
           <Pressable
             key={action.key}
@@ -50,7 +59,7 @@ function VehicleActionGridImpl({ actions }: VehicleActionGridProps) {
             <AppText
               numberOfLines={3}
               center
-              style={{ fontSize: m.fontSize, lineHeight: m.lineHeight }}
+              style={{ fontSize: size, lineHeight: size + (m.lineHeight - m.fontSize) }}
               testID={`action-${action.key}-label`}
             >
               {action.label}

@@ -1,6 +1,13 @@
 import fc from "fast-check";
 
-import { actionCells, dialAddress, gridMetrics } from "./actionGridRules";
+import {
+  actionCells,
+  dialAddress,
+  GRID_LABEL_MIN_SIZE,
+  gridLayout,
+  gridMetrics,
+  labelSize,
+} from "./actionGridRules";
 
 describe("the cells the rights allow", () => {
   it("has 12 with both rights, from Share Location; 10 without, from Street View; 11 with one", () => {
@@ -30,6 +37,54 @@ describe("the cell sizes for a window width", () => {
     expect([m.cellWidth, m.artSize, m.iconSize, m.fontSize]).toEqual([cell, art, icon, font]);
     expect(m.minHeight).toBe(74);
     expect(m.lineHeight).toBe(font + 1.5);
+  });
+});
+
+describe("labels sized so their longest word fits the cell", () => {
+  // Longest words measured at 20 points, as the browser draws them: "Documents", Tamil "ஜியோஃபென்ஸ்".
+  const DOCUMENTS = 107.6;
+  const GEOFENCE_TA = 172.2;
+
+  it.each([
+    ["unmeasured", 13.7, undefined, 54, 13.7],
+    ["a short word", 13.7, 60, 54, 13.7],
+    ["a word too wide at the drawn size", 13.7, DOCUMENTS, 54, 9.6],
+    ["a word that would need less than the floor", 13.7, GEOFENCE_TA, 54, GRID_LABEL_MIN_SIZE],
+    ["a drawn size already under the floor", 7.7, GEOFENCE_TA, 54, 7.7],
+  ])("%s: drawn %p, word %p, cell %p → %p", (_, drawn, word, cell, size) => {
+    expect(labelSize(drawn, word, 20, cell)).toBe(size);
+  });
+
+  it("keeps six across while every word fits at 8 points or more, each label at its own size", () => {
+    const layout = gridLayout(390, 1.3, [undefined, 40, DOCUMENTS], 20);
+    expect(layout.metrics.columns).toBe(6);
+    expect(layout.metrics.cellWidth).toBe(54);
+    expect(layout.labelSizes).toEqual([13.65, 13.65, 9.6]);
+  });
+
+  it("goes to four across when a word cannot fit six across (Tamil), at any text size", () => {
+    for (const scale of [0.85, 1, 1.15, 1.3]) {
+      const layout = gridLayout(390, scale, [DOCUMENTS, GEOFENCE_TA], 20);
+      expect(layout.metrics.columns).toBe(4);
+      expect(layout.metrics.cellWidth).toBe(84);
+      expect(layout.metrics.artSize).toBe(34);
+      const geofence = layout.labelSizes[1] ?? 0;
+      expect(geofence).toBeGreaterThanOrEqual(GRID_LABEL_MIN_SIZE);
+      expect((GEOFENCE_TA * geofence) / 20).toBeLessThanOrEqual(84);
+    }
+  });
+
+  it("goes to three across for a longer word, and stays there when even that cannot hold it", () => {
+    expect(gridLayout(390, 1, [250], 20).metrics.columns).toBe(3);
+    const none = gridLayout(390, 1, [2000], 20);
+    expect(none.metrics.columns).toBe(3);
+    expect(none.labelSizes).toEqual([GRID_LABEL_MIN_SIZE]);
+  });
+
+  it("measures cells for any count across: floor((W − 33 − 6 × (n − 1)) / n)", () => {
+    expect(gridMetrics(390, 6).cellWidth).toBe(54);
+    expect(gridMetrics(390, 4).cellWidth).toBe(84);
+    expect(gridMetrics(390, 3).cellWidth).toBe(115);
   });
 });
 

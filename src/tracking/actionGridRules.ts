@@ -51,6 +51,7 @@ export function actionCells(rights: { canShare: boolean; canManageAlerts: boolea
 }
 
 export type GridMetrics = {
+  columns: number;
   cellWidth: number;
   artSize: number;
   /** The icon drawn where a cell has no art. */
@@ -66,16 +67,24 @@ export const GRID_COLUMNS = 6;
 export const GRID_COLUMN_GAP = 6;
 export const GRID_ROW_GAP = 12;
 export const GRID_CELL_MIN_HEIGHT = 74;
+/** The smallest drawn size a label shrinks to so that its longest word fits its cell. */
+export const GRID_LABEL_MIN_SIZE = 8;
+/** The column counts the grid may take, most first: a count that divides the twelve cells evenly. */
+export const GRID_COLUMN_CHOICES: readonly number[] = [GRID_COLUMNS, 4, 3];
+/** Room kept beside a label's longest word, so rounding never pushes it onto a second line. */
+const LABEL_ROOM = 2;
 
 /**
- * Six cells across a window W wide: two side margins of 16, five gaps of 6 and one spare point. The art is
- * the cell width less 8, held to 24..34; labels drop to font 9 in cells narrower than 52.
+ * `columns` cells across a window W wide: two side margins of 16, a gap of 6 between cells and one spare
+ * point (six across: floor((W − 63) / 6)). The art is the cell width less 8, held to 24..34; labels drop
+ * to font 9 in cells narrower than 52.
  */
-export function gridMetrics(windowWidth: number): GridMetrics {
-  const cellWidth = Math.max(0, Math.floor((windowWidth - 63) / GRID_COLUMNS));
+export function gridMetrics(windowWidth: number, columns: number = GRID_COLUMNS): GridMetrics {
+  const cellWidth = Math.max(0, Math.floor((windowWidth - 33 - GRID_COLUMN_GAP * (columns - 1)) / columns));
   const artSize = Math.max(24, Math.min(34, cellWidth - 8));
   const fontSize = cellWidth < 52 ? 9 : 10.5;
   return {
+    columns,
     cellWidth,
     artSize,
     iconSize: artSize - 4,
@@ -85,6 +94,56 @@ export function gridMetrics(windowWidth: number): GridMetrics {
     columnGap: GRID_COLUMN_GAP,
     rowGap: GRID_ROW_GAP,
   };
+}
+
+/**
+ * The drawn size of a label whose longest word is `longestWord` wide at the size `measuredAt`: its own
+ * drawn size `drawn` when that word fits the cell, else the size at which it fits, never below the floor.
+ * An unmeasured word (undefined) keeps the drawn size.
+ */
+export function labelSize(
+  drawn: number,
+  longestWord: number | undefined,
+  measuredAt: number,
+  cellWidth: number,
+): number {
+  if (longestWord === undefined || longestWord <= 0) return drawn;
+  const fits = Math.floor(((measuredAt * (cellWidth - LABEL_ROOM)) / longestWord) * 10) / 10;
+  return Math.min(drawn, Math.max(Math.min(GRID_LABEL_MIN_SIZE, drawn), fits));
+}
+
+export type GridLayout = { metrics: GridMetrics; labelSizes: number[] };
+
+/**
+ * The grid for a window width, the user's text scale and the labels' longest words (widths at the size
+ * `measuredAt`): six across, unless a label's longest word would not fit its cell even at the smallest
+ * label size; then the first of four or three across where every one fits (three when none does). Each
+ * label shrinks only as far as its own longest word needs, so a label wraps between words, never inside
+ * one.
+ */
+export function gridLayout(
+  windowWidth: number,
+  fontScale: number,
+  longestWords: readonly (number | undefined)[],
+  measuredAt: number,
+): GridLayout {
+  const layoutFor = (columns: number): GridLayout & { fits: boolean } => {
+    const metrics = gridMetrics(windowWidth, columns);
+    const drawn = metrics.fontSize * fontScale;
+    const labelSizes = longestWords.map((word) => labelSize(drawn, word, measuredAt, metrics.cellWidth));
+    const fits = longestWords.every(
+      (word, i) =>
+        word === undefined ||
+        (word * (labelSizes[i] ?? drawn)) / measuredAt <= metrics.cellWidth - LABEL_ROOM + 0.05,
+    );
+    return { metrics, labelSizes, fits };
+  };
+  let chosen = layoutFor(GRID_COLUMN_CHOICES[0] ?? GRID_COLUMNS);
+  for (const columns of GRID_COLUMN_CHOICES) {
+    chosen = layoutFor(columns);
+    if (chosen.fits) break;
+  }
+  return { metrics: chosen.metrics, labelSizes: chosen.labelSizes };
 }
 
 const SEPARATORS = new Set([" ", "\t", "-", ".", "(", ")", "/"]);

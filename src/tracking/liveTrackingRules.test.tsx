@@ -253,6 +253,13 @@ describe("the sheet", () => {
     expect(headerScale(600).scale).toBe(1);
   });
 
+  it("draws the road picture as wide as its icon, leaving the rest of the column to the distance", () => {
+    const at390 = headerScale(390);
+    expect([at390.column, at390.iconSize, at390.pictureWidth, at390.pictureHeight]).toEqual([79, 21, 21, 31]);
+    expect([at390.labelSize, at390.valueSize, at390.gap]).toEqual([8, 13, 6]);
+    expect(headerScale(600).pictureWidth).toBe(28);
+  });
+
   it("distances and odometer", () => {
     expect(todayKmText(null, "—")).toBe("—");
     expect(todayKmText(3.456, "—")).toBe("3.46 km");

@@ -160,25 +160,34 @@ export function sheetSnapPoints(height: number): [number, number] {
 export type HeaderScale = {
   column: number;
   scale: number;
+  /** The road picture's box: as wide as its icon, so the distance keeps the rest of the column. */
   pictureWidth: number;
   pictureHeight: number;
-  pictureMargin: number;
+  iconSize: number;
   labelSize: number;
   labelLine: number;
   valueSize: number;
   gap: number;
 };
 
-/** The header's column width and the right column's scale for window width W. */
+/** The smallest drawn size the header's distance and its label shrink to within their column. */
+export const HEADER_TEXT_MIN_SIZE = 8;
+
+/**
+ * The header's column width and the right column's scale for window width W. The road picture is drawn
+ * as wide as its icon, without a margin: beside a picture 60 wide a distance such as "128.40 km" would not
+ * fit a phone's column, and would run under the picture or into the speedometer.
+ */
 export function headerScale(width: number): HeaderScale {
   const column = Math.max(0, Math.floor((width - 232) / 2));
   const scale = Math.min(1, Math.max(0.6, (column - Math.round(0.12 * column)) / 94));
+  const iconSize = Math.round(28 * scale);
   return {
     column,
     scale,
-    pictureWidth: Math.round(60 * scale),
+    pictureWidth: iconSize,
     pictureHeight: Math.round(42 * scale),
-    pictureMargin: Math.round(14 * scale),
+    iconSize,
     labelSize: Math.round(11 * scale),
     labelLine: Math.round(13 * scale),
     valueSize: Math.round(18 * scale),

@@ -4,12 +4,14 @@ import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAuthStore } from "../../core/session/authStore";
 import { useTheme } from "../../core/theme";
-import { tabBarBottomPadding } from "../../shell/navigation/routes";
-import { AppText } from "../../shell/ui/AppText";
+import { TAB_ITEM_PADDING, tabBarBottomPadding } from "../../shell/navigation/routes";
+import { FitText } from "../../shell/ui/FitText";
 import { Icon, type IconName } from "../../shell/ui/Icon";
 import { SECTION_ROUTES, sectionsFor } from "./sections";
 
 export const TAB_BLEND_MS = 180;
+// Labels are 11 points at the default text size; at a larger one they shrink to fit, never below 10.
+const TAB_LABEL_MIN_SIZE = 10;
 
 type TabItemProps = {
   routeName: string;
@@ -48,9 +50,9 @@ export function TabItem({ routeName, label, icon, focused, onPress }: TabItemPro
           <Icon name={icon} size={22} color={color} />
         </View>
       </View>
-      <AppText variant="caption" numberOfLines={1} style={{ color, fontSize: 11 }}>
+      <FitText variant="caption" minFontSize={TAB_LABEL_MIN_SIZE} style={{ color, fontSize: 11 }}>
         {label}
-      </AppText>
+      </FitText>
     </Pressable>
   );
 }
@@ -116,7 +118,15 @@ export function PlatformTabBar({ state, descriptors, navigation }: BottomTabBarP
 
 const styles = StyleSheet.create({
   bar: { flexDirection: "row", paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
-  item: { flex: 1, minWidth: 0, minHeight: 48, alignItems: "center", justifyContent: "center", gap: 2 },
+  item: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 48,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 2,
+    paddingHorizontal: TAB_ITEM_PADDING,
+  },
   iconBox: { width: 52, height: 28, alignItems: "center", justifyContent: "center" },
   pill: { ...StyleSheet.absoluteFill, borderRadius: 14 },
 });

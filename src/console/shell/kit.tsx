@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from "react-native";
 import { useTheme } from "../../core/theme";
-import { AppText } from "../../shell/ui/AppText";
+import { AppText, useScaledFontSize } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
 import { HitSlopBox } from "../../shell/ui/hitArea";
 import { Icon, type IconName } from "../../shell/ui/Icon";
@@ -244,6 +244,7 @@ export function SearchBar({
 }) {
   const { t } = useTranslation();
   const theme = useTheme();
+  const searchFontSize = useScaledFontSize(15);
   return (
     <View
       style={[
@@ -266,7 +267,7 @@ export function SearchBar({
         returnKeyType="search"
         accessibilityLabel={placeholder}
         numberOfLines={1}
-        style={[styles.searchInput, { color: theme.colors.ink }]}
+        style={[styles.searchInput, { color: theme.colors.ink, fontSize: searchFontSize }]}
       />
       {value !== "" && (
         <Pressable

@@ -6,8 +6,8 @@ import { useAppConfig } from "../../core/appConfig";
 import { useTheme } from "../../core/theme";
 import { LANDING_PAGE_KEYS, MAIN_TAB_ORDER, visibleTabs } from "../permissions/permissionRules";
 import { FitText } from "../ui/FitText";
-import { tabBarBottomPadding } from "./routes";
-import { TAB_COLORS } from "./tabColors";
+import { TAB_ITEM_PADDING, tabBarBottomPadding } from "./routes";
+import { tabColorsFor } from "./tabColors";
 import { FocusCrossFade, pressTab } from "./tabParts";
 
 type ItemProps = {
@@ -20,6 +20,7 @@ type ItemProps = {
 };
 
 function TabItem({ routeName, label, focused, renderIcon, onPress, onLongPress }: ItemProps) {
+  const colors = tabColorsFor(useTheme().scheme);
   const focus = useRef(new Animated.Value(focused ? 1 : 0)).current;
   const pop = useRef(new Animated.Value(1)).current;
 
@@ -45,27 +46,32 @@ function TabItem({ routeName, label, focused, renderIcon, onPress, onLongPress }
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: focused }}
-      android_ripple={{ color: TAB_COLORS.highlight, borderless: true, radius: 44 }}
+      android_ripple={{ color: colors.highlight, borderless: true, radius: 44 }}
       onPress={onPress}
       onLongPress={onLongPress}
       style={styles.item}
       testID={`tab-${routeName}`}
     >
       <View style={styles.iconBox}>
-        <Animated.View style={[styles.pill, { opacity: focus, transform: [{ scale: pillScale }] }]} />
+        <Animated.View
+          style={[
+            styles.pill,
+            { backgroundColor: colors.highlight, opacity: focus, transform: [{ scale: pillScale }] },
+          ]}
+        />
         <Animated.View style={{ transform: [{ scale: pop }] }}>
           <FocusCrossFade
             focus={focus}
-            inactiveColor={TAB_COLORS.mainInactive}
-            activeColor={TAB_COLORS.active}
+            inactiveColor={colors.mainInactive}
+            activeColor={colors.active}
             render={(color) => renderIcon?.(color)}
           />
         </Animated.View>
       </View>
       <FocusCrossFade
         focus={focus}
-        inactiveColor={TAB_COLORS.mainInactive}
-        activeColor={TAB_COLORS.active}
+        inactiveColor={colors.mainInactive}
+        activeColor={colors.active}
         stretch
         render={(color) => (
           <FitText minFontSize={MAIN_TAB_LABEL_SIZE} style={[styles.label, { color }]}>
@@ -131,13 +137,12 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     gap: 2,
-    paddingHorizontal: 2,
+    paddingHorizontal: TAB_ITEM_PADDING,
   },
   iconBox: { width: 56, height: 28, alignItems: "center", justifyContent: "center" },
   pill: {
     ...StyleSheet.absoluteFill,
     borderRadius: 14,
-    backgroundColor: TAB_COLORS.highlight,
   },
   label: {
     fontSize: MAIN_TAB_LABEL_SIZE,

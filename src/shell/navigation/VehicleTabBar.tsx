@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "../../core/theme";
 import { usePermission } from "../permissions/usePermission";
 import { FitText } from "../ui/FitText";
-import { TAB_COLORS } from "./tabColors";
+import { MIN_HIT } from "../ui/hitArea";
+import { TAB_ITEM_PADDING } from "./routes";
+import { tabColorsFor } from "./tabColors";
 import { FocusCrossFade, pressTab } from "./tabParts";
 
 function VehicleTabItem(props: {
@@ -16,6 +18,7 @@ function VehicleTabItem(props: {
   onPress: () => void;
 }) {
   const { routeName, label, focused, renderIcon, onPress } = props;
+  const colors = tabColorsFor(useTheme().scheme);
   const focus = useRef(new Animated.Value(focused ? 1 : 0)).current;
   useEffect(() => {
     Animated.timing(focus, { toValue: focused ? 1 : 0, duration: 180, useNativeDriver: false }).start();
@@ -31,14 +34,14 @@ function VehicleTabItem(props: {
     >
       <FocusCrossFade
         focus={focus}
-        inactiveColor={TAB_COLORS.vehicleInactive}
-        activeColor={TAB_COLORS.active}
+        inactiveColor={colors.vehicleInactive}
+        activeColor={colors.active}
         render={(color) => renderIcon?.(color)}
       />
       <FocusCrossFade
         focus={focus}
-        inactiveColor={TAB_COLORS.vehicleInactive}
-        activeColor={TAB_COLORS.active}
+        inactiveColor={colors.vehicleInactive}
+        activeColor={colors.active}
         stretch
         render={(color) => (
           <FitText minFontSize={VEHICLE_TAB_LABEL_SIZE} style={[styles.label, { color }]}>
@@ -102,10 +105,12 @@ const styles = StyleSheet.create({
   item: {
     flex: 1,
     minWidth: 0,
+    // A hit area of at least 44 high, however small the icon and label.
+    minHeight: MIN_HIT,
     alignItems: "center",
     justifyContent: "center",
     gap: 2,
-    paddingHorizontal: 2,
+    paddingHorizontal: TAB_ITEM_PADDING,
   },
   label: {
     fontSize: VEHICLE_TAB_LABEL_SIZE,

@@ -97,6 +97,9 @@ export type RootStackParamList = {
 /** The main tabs in bar order; the first four are landing pages with a permission key. */
 export const MAIN_TAB_ORDER: readonly MainTabName[] = ["Home", "Vehicles", "CCTV", "Products", "Profile"];
 
+/** Room on each side of a tab bar item, so two labels fitted to their items stay apart. */
+export const TAB_ITEM_PADDING = 4;
+
 /** Bottom padding of a tab bar: on Android the larger of the inset and 10. */
 export function tabBarBottomPadding(platform: string, bottomInset: number): number {
   return platform === "android" ? Math.max(bottomInset, 10) : bottomInset;

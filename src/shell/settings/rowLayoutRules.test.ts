@@ -1,4 +1,4 @@
-import { isCut, titleWords, valueFitsBeside, VALUE_MAX_WIDTH } from "./rowLayoutRules";
+import { isCut, valueFitsBeside, VALUE_MAX_WIDTH } from "./rowLayoutRules";
 
 describe("a setting row's value beside or under its title", () => {
   it.each([
@@ -13,11 +13,6 @@ describe("a setting row's value beside or under its title", () => {
     [240, 0, 60, 12, true],
   ])("shared %i, longest word %i, value %i: beside %s", (shared, word, value, gap, beside) => {
     expect(valueFitsBeside(shared, word, value, gap)).toBe(beside);
-  });
-
-  it("splits a title into the words lines break between", () => {
-    expect(titleWords("  Default startup\tpage ")).toEqual(["Default", "startup", "page"]);
-    expect(titleWords("இயல்புநிலை தொடக்கப் பக்கம்")).toHaveLength(3);
   });
 
   it("calls a help text cut only when its full height is more than the drawn one", () => {

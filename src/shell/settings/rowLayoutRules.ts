@@ -1,11 +1,6 @@
 /** The widest a row's value is drawn beside its title, in points. */
 export const VALUE_MAX_WIDTH = 140;
 
-/** The words of a title, as the browser and the phone break lines between them. */
-export function titleWords(title: string): string[] {
-  return title.split(/\s+/).filter((word) => word !== "");
-}
-
 /**
  * Whether a row's value fits beside its title without breaking a word of the title: the longest word and
  * the value (at most `VALUE_MAX_WIDTH`) with the gap between them must fit in the width the two share.

@@ -9,8 +9,9 @@ import { useAccessibility } from "../ui/AccessibilityProvider";
 import { AppText, lineFontOf } from "../ui/AppText";
 import { Icon, type IconName } from "../ui/Icon";
 import { measureBlockHeight, measureLineWidth, MEASURES_INLINE } from "../ui/textWidth";
+import { wordsOf } from "../ui/wordWidths";
 import { OptionSheet, type OptionValue, type SheetOption } from "../ui/OptionSheet";
-import { isCut, titleWords, valueFitsBeside, VALUE_MAX_WIDTH } from "./rowLayoutRules";
+import { isCut, valueFitsBeside, VALUE_MAX_WIDTH } from "./rowLayoutRules";
 
 type RowBase = {
   icon: IconName;
@@ -130,7 +131,7 @@ function RowBody({
   const theme = useTheme();
   const { fontScale } = useAccessibility();
   const [sizes, measure] = useMeasures();
-  const words = titleWords(title);
+  const words = wordsOf(title);
   const hasValue = value !== undefined && value !== "";
   let longestWord = Math.max(0, ...words.map((_, i) => sizes[`word${i}`] ?? 0));
   let valueWidth = sizes.value ?? 0;

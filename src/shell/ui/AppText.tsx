@@ -69,6 +69,15 @@ export function scaledTextSize(
   return out;
 }
 
+/**
+ * A size in points at the user's text size, for a text the app draws without `AppText` (a search field's
+ * input and its placeholder), so it grows with the rest of the screen.
+ */
+export function useScaledFontSize(size: number): number {
+  const { fontScale } = useAccessibility();
+  return scaleTextMeasure(size, fontScale);
+}
+
 /** The font a line of `AppText` is drawn in: what decides its width when measured. */
 export function lineFontOf(
   theme: Theme,

@@ -17,7 +17,7 @@ import {
 } from "react-native";
 
 import { useTheme } from "../../core/theme";
-import { AppText } from "./AppText";
+import { AppText, useScaledFontSize } from "./AppText";
 import { filterDistricts } from "./districtPickerRules";
 import { Icon } from "./Icon";
 import { USE_NATIVE_DRIVER } from "./motion";
@@ -52,6 +52,7 @@ export function DistrictPicker({
   footer,
 }: DistrictPickerProps) {
   const theme = useTheme();
+  const searchFontSize = useScaledFontSize(15);
   const { t } = useTranslation();
   const { height: windowHeight } = useWindowDimensions();
   const [drawn, setDrawn] = useState(visible);
@@ -147,7 +148,10 @@ export function DistrictPicker({
               placeholder={t("home.districtPicker.searchPlaceholder")}
               placeholderTextColor={theme.colors.ink3}
               autoCorrect={false}
-              style={[styles.input, { color: theme.colors.ink, fontFamily: theme.fonts.body }]}
+              style={[
+                styles.input,
+                { color: theme.colors.ink, fontFamily: theme.fonts.body, fontSize: searchFontSize },
+              ]}
             />
             {query !== "" ? (
               <Pressable onPress={() => setQuery("")} hitSlop={8} accessibilityRole="button">

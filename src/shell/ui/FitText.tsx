@@ -19,16 +19,23 @@ export type FitTextProps = Omit<
 > & {
   /** The smallest drawn size in points the text may shrink to; below it, the line is cut with an ellipsis. */
   minFontSize: number;
+  /** Where the line sits in its box when it is narrower (default "center"). */
+  align?: "start" | "center" | "end";
   style?: StyleProp<TextStyle>;
 };
 
+/** Room kept beside a fitted line: a line that fills its box to the last fraction of a point is cut. */
+export const FIT_ROOM = 1;
+
 /**
- * The drawn size at which a line of `natural` width (measured at `drawn` points) fits in `available`:
- * the drawn size when it fits or nothing is measured yet, else shrunk in proportion, never below `min`.
+ * The drawn size at which a line of `natural` width (measured at `drawn` points) fits in `available`
+ * with `FIT_ROOM` to spare: the drawn size when it fits or nothing is measured yet, else shrunk in
+ * proportion, never below `min`.
  */
 export function fittedFontSize(drawn: number, natural: number, available: number, min: number): number {
-  if (natural <= 0 || available <= 0 || natural <= available) return drawn;
-  const fitted = Math.floor(((drawn * available) / natural) * 10) / 10;
+  const room = available - FIT_ROOM;
+  if (natural <= 0 || available <= 0 || natural <= room) return drawn;
+  const fitted = Math.floor(((drawn * Math.max(0, room)) / natural) * 10) / 10;
   return Math.max(Math.min(min, drawn), fitted);
 }
 
@@ -37,7 +44,14 @@ export function fittedFontSize(drawn: number, natural: number, available: number
  * The phone shrinks it itself; the browser cannot, so there the line is measured at its full size and
  * drawn at the size that fits.
  */
-export function FitText({ minFontSize, style, variant = "body", children, ...rest }: FitTextProps) {
+export function FitText({
+  minFontSize,
+  align = "center",
+  style,
+  variant = "body",
+  children,
+  ...rest
+}: FitTextProps) {
   const theme = useTheme();
   const { fontScale } = useAccessibility();
   const drawn = scaledTextSize(variant, style, fontScale).fontSize ?? minFontSize;
@@ -56,7 +70,7 @@ export function FitText({ minFontSize, style, variant = "body", children, ...res
       <AppText
         {...rest}
         variant={variant}
-        style={style}
+        style={[style, align !== "center" && { textAlign: align === "end" ? "right" : "left" }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={Math.min(1, minFontSize / drawn)}
@@ -70,7 +84,10 @@ export function FitText({ minFontSize, style, variant = "body", children, ...res
   // AppText scales the size it is given by the user's text size, so it is handed the unscaled size.
   const given: TextStyle = { fontSize: size / fontScale };
   return (
-    <View style={styles.box} onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}>
+    <View
+      style={[styles.box, { alignItems: ALIGN[align] }]}
+      onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}
+    >
       <AppText {...rest} variant={variant} style={[style, given, styles.line]} numberOfLines={1}>
         {children}
       </AppText>
@@ -78,7 +95,9 @@ export function FitText({ minFontSize, style, variant = "body", children, ...res
   );
 }
 
+const ALIGN = { start: "flex-start", center: "center", end: "flex-end" } as const;
+
 const styles = StyleSheet.create({
-  box: { alignSelf: "stretch", alignItems: "center" },
+  box: { alignSelf: "stretch" },
   line: { maxWidth: "100%" },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from "react-native";
 import { fireEvent, screen } from "@testing-library/react-native";
 
+import { nativeHitArea } from "../../../test/hitArea";
 import { renderWithProviders } from "../../../test/render";
 import { SectionHeader } from "./SectionHeader";
 
@@ -11,6 +12,15 @@ describe("SectionHeader", () => {
     expect(screen.getByRole("header", { name: "Vehicles" })).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "See all" }));
     expect(onAction).toHaveBeenCalledTimes(1);
+  });
+
+  it("stretches the action link's hit area to 44 × 44", async () => {
+    await renderWithProviders(<SectionHeader title="Vehicles" actionLabel="See all" onAction={jest.fn()} />);
+    const link = screen.getByRole("button", { name: "See all" });
+    // "See all" as a label draws about 41 × 16.
+    const area = nativeHitArea(link, { width: 41, height: 16 });
+    expect(area.width).toBeGreaterThanOrEqual(44);
+    expect(area.height).toBeGreaterThanOrEqual(44);
   });
 
   it("has no action without a label", async () => {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "../../core/theme";
 import { AppText } from "./AppText";
+import { HitSlopBox, TEXT_LINK_SLOP } from "./hitArea";
 
 export type SectionHeaderProps = {
   title: string;
@@ -25,11 +26,18 @@ export function SectionHeader({ title, actionLabel, onAction, compact = false, t
         },
       ]}
     >
-      <AppText variant="h3" style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      {/* Two lines at most, so a long title at a large text size wraps between its words beside the action. */}
+      <AppText variant="h3" style={styles.title} accessibilityRole="header" numberOfLines={2}>
         {title}
       </AppText>
       {actionLabel !== undefined && actionLabel !== "" && (
-        <Pressable onPress={onAction} accessibilityRole="button" accessibilityLabel={actionLabel} hitSlop={8}>
+        <Pressable
+          onPress={onAction}
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel}
+          hitSlop={TEXT_LINK_SLOP}
+        >
+          <HitSlopBox slop={TEXT_LINK_SLOP} />
           <AppText variant="label" tone="brand">
             {actionLabel}
           </AppText>
@@ -40,6 +48,7 @@ export function SectionHeader({ title, actionLabel, onAction, compact = false, t
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  // The action's hit box reaches over what follows the header, so the header is stacked above it.
+  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", zIndex: 1 },
   title: { fontSize: 15, flexShrink: 1 },
 });

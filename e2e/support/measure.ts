@@ -1,0 +1,216 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+// Measurements of what the browser drew: hit areas, texts cut or broken inside a word, contrast ratios and
+// boxes. Every check reads the page's own layout and computed styles.
+
+/**
+ * The control's hit area: the box that its own element and everything inside it (an invisible hit box
+ * included) cover, checked with the browser's own hit test 21 points out from the centre in each direction.
+ * A point off the page counts as a miss: a control at the page's edge must keep its hit box on the page.
+ */
+export async function hitArea(control: Locator): Promise<{ width: number; height: number; lands: boolean }> {
+  // Brought to the middle of its scrolling parents where they can: at the very edge of the page a bar
+  // drawn over the list (a tab bar) rightly takes the clicks beside a control there.
+  await control.evaluate((el) => el.scrollIntoView({ block: "center", inline: "nearest" }));
+  return control.evaluate((el) => {
+    const rects = [el, ...el.querySelectorAll("*")].map((node) => node.getBoundingClientRect());
+    const left = Math.min(...rects.map((r) => r.left));
+    const right = Math.max(...rects.map((r) => r.right));
+    const top = Math.min(...rects.map((r) => r.top));
+    const bottom = Math.max(...rects.map((r) => r.bottom));
+    const cx = (left + right) / 2;
+    const cy = (top + bottom) / 2;
+    const landsAt = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && el.contains(hit);
+    };
+    const lands = [
+      [cx - 21, cy],
+      [cx + 21, cy],
+      [cx, cy - 21],
+      [cx, cy + 21],
+    ].every(([x = 0, y = 0]) => landsAt(x, y));
+    return { width: right - left, height: bottom - top, lands };
+  });
+}
+
+export async function expectHitArea(control: Locator, name = "control"): Promise<void> {
+  const area = await hitArea(control);
+  expect(area.width, `${name}: hit area width`).toBeGreaterThanOrEqual(44);
+  expect(area.height, `${name}: hit area height`).toBeGreaterThanOrEqual(44);
+  expect(area.lands, `${name}: a click 21 points out from the centre lands on it`).toBe(true);
+}
+
+/**
+ * The contrast ratio of a text against what it is drawn on: the nearest background of its own element or
+ * an ancestor. A translucent backing is laid over white and over black, whatever shows through it (a
+ * poster, a map), and the lower ratio counts; an opaque one is taken as it is.
+ */
+export async function contrastRatio(text: Locator): Promise<number> {
+  return text.evaluate((el) => {
+    const rgba = (colour: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const lin = (c: number) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    const over = (top: ReturnType<typeof rgba>, base: number) => ({
+      r: top.r * top.a + base * (1 - top.a),
+      g: top.g * top.a + base * (1 - top.a),
+      b: top.b * top.a + base * (1 - top.a),
+    });
+    let node: Element | null = el;
+    let backing = rgba("rgba(255, 255, 255, 1)");
+    while (node !== null) {
+      const colour = rgba(getComputedStyle(node).backgroundColor);
+      if (colour.a > 0) {
+        backing = colour;
+        break;
+      }
+      node = node.parentElement;
+    }
+    const fg = luminance(rgba(getComputedStyle(el).color));
+    if (backing.a >= 1) return ratio(fg, luminance(backing));
+    return Math.min(ratio(fg, luminance(over(backing, 255))), ratio(fg, luminance(over(backing, 0))));
+  });
+}
+
+/**
+ * The words of the texts under `root` (each element that matches `selector` holds one text) that the
+ * browser broke across two lines: a word whose pieces lie on more than one line.
+ */
+export async function wordsBrokenInside(root: Locator, selector: string): Promise<string[]> {
+  return root.evaluate((scope, sel) => {
+    const found: string[] = [];
+    for (const el of scope.querySelectorAll(sel)) {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+        const content = text.textContent ?? "";
+        for (const match of content.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          const lines = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (lines.size > 1) found.push(match[0]);
+        }
+      }
+    }
+    return found;
+  }, selector);
+}
+
+/**
+ * Whether the element's text is cut: its laid-out text is wider than the element's content box (measured
+ * to the fraction, as an ellipsis shows for the last fraction of a point too), or taller than the element.
+ */
+export async function isCut(text: Locator): Promise<boolean> {
+  return text.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const content =
+      el.getBoundingClientRect().width -
+      parseFloat(style.paddingLeft) -
+      parseFloat(style.paddingRight) -
+      parseFloat(style.borderLeftWidth) -
+      parseFloat(style.borderRightWidth);
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const widest = Math.max(0, ...[...range.getClientRects()].map((r) => r.width));
+    return widest > content + 0.25 || el.scrollHeight > el.clientHeight + 1;
+  });
+}
+
+/** How many lines the element's text takes. */
+export async function lineCount(text: Locator): Promise<number> {
+  return text.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top));
+    // Pieces of one line can start a pixel apart (mixed scripts); lines are further apart than that.
+    const lines: number[] = [];
+    for (const top of tops.sort((a, b) => a - b)) {
+      if (lines.every((line) => Math.abs(line - top) > 2)) lines.push(top);
+    }
+    return lines.length;
+  });
+}
+
+export type Box = { left: number; right: number; top: number; bottom: number };
+
+/** The box the element's text itself takes (not its element's box, which may be wider). */
+export async function textBox(el: Locator): Promise<Box> {
+  return el.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+  });
+}
+
+export async function elementBox(el: Locator): Promise<Box> {
+  return el.evaluate((node) => {
+    const r = node.getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+  });
+}
+
+/** The gap between two boxes: negative when they overlap, else the distance between their nearest edges. */
+export function gapBetween(a: Box, b: Box): number {
+  const dx = Math.max(b.left - a.right, a.left - b.right);
+  const dy = Math.max(b.top - a.bottom, a.top - b.bottom);
+  return Math.max(dx, dy);
+}
+
+/**
+ * What is wrong with the labels of the tab bar on screen (drawn items whose test ids start with "tab-", in
+ * order): a label cut, drawn below `minSize`, or closer than 4 to the next one. Empty when all is well; labels
+ * shrink to fit once measured, so callers poll it.
+ */
+const TAB_LABEL_GAP = 4;
+
+export async function tabLabelProblems(page: Page, minSize: number): Promise<string[]> {
+  const labels = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="tab-"]')]
+      // The bars of screens further down the stack stay in the page, undrawn.
+      .filter((item) => item.getAttribute("aria-label") !== null && item.checkVisibility())
+      .map((item) => {
+        const label = item.getAttribute("aria-label") ?? "";
+        const line = [...item.querySelectorAll("div")].find(
+          (el) =>
+            el.textContent === label &&
+            el.closest('[aria-hidden="true"]') === null &&
+            el.children.length === 0,
+        );
+        const rect = line?.getBoundingClientRect();
+        return {
+          label,
+          left: rect?.left ?? 0,
+          right: rect?.right ?? 0,
+          cut:
+            line === undefined ||
+            (() => {
+              const range = document.createRange();
+              range.selectNodeContents(line);
+              return range.getBoundingClientRect().width > line.getBoundingClientRect().width + 0.25;
+            })(),
+          fontSize: line ? parseFloat(getComputedStyle(line).fontSize) : 0,
+        };
+      }),
+  );
+  const problems: string[] = labels.length < 2 ? [`only ${labels.length} tab labels`] : [];
+  for (const [i, label] of labels.entries()) {
+    if (label.cut) problems.push(`${label.label} is cut`);
+    if (label.fontSize < minSize) problems.push(`${label.label} at ${label.fontSize}`);
+    const next = labels[i + 1];
+    if (next && next.left - label.right < TAB_LABEL_GAP)
+      problems.push(`${label.label} touches ${next.label}`);
+  }
+  return problems;
+}
