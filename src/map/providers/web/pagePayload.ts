@@ -2,6 +2,10 @@
  * What the web map provider sends its page: the `PagePayload` of one picture (markers, routes, fences,
  * camera, follow), the first view baked into the page, and the values the page text is built from. Pure;
  * coordinates cross unfiltered except for the first view, which only takes usable ones.
+ *
+ * A marker names its drawing by a key (`artKey`): a fleet of any size uses a couple of dozen drawings,
+ * and the page receives each once. The keys stand for the life of the process, so every page a provider
+ * builds resolves them the same way.
  */
 import { normalizeVehicleType, type VehicleStatus } from "../../../core/vehicle";
 import type { MapConfig } from "../../mapConfig";
@@ -51,7 +55,39 @@ function labelField(marker: MapMarker): { label?: string } {
   return typeof marker.label === "string" && marker.label !== "" ? { label: marker.label } : {};
 }
 
-function pageMarker(marker: MapMarker): PageMarker {
+const artKeys = new Map<string, string>();
+const artTexts = new Map<string, string>();
+
+/** The key of a drawing text: the same text always gets the same key. */
+export function artKey(svg: string): string {
+  let key = artKeys.get(svg);
+  if (key === undefined) {
+    key = `a${artKeys.size + 1}`;
+    artKeys.set(svg, key);
+    artTexts.set(key, svg);
+  }
+  return key;
+}
+
+/** The drawing text of a key made by `artKey`. */
+export function artText(key: string): string | undefined {
+  return artTexts.get(key);
+}
+
+// A screen keeps the marker objects of vehicles that did not change: their page records are made once.
+const pageMarkers = new WeakMap<MapMarker, PageMarker>();
+
+/** The page record of a marker (the same object for the same marker object). */
+export function pageMarker(marker: MapMarker): PageMarker {
+  let made = pageMarkers.get(marker);
+  if (made === undefined) {
+    made = makePageMarker(marker);
+    pageMarkers.set(marker, made);
+  }
+  return made;
+}
+
+function makePageMarker(marker: MapMarker): PageMarker {
   const status: string = marker.status ?? "idle";
   const lat = marker.coordinate.latitude;
   const lng = marker.coordinate.longitude;
@@ -65,7 +101,7 @@ function pageMarker(marker: MapMarker): PageMarker {
       heading,
       kind: "point",
       status,
-      svg: markerPinSvg(pin),
+      art: artKey(markerPinSvg(pin)),
       z: pinZ(pin),
       ...labelField(marker),
     };
@@ -78,7 +114,7 @@ function pageMarker(marker: MapMarker): PageMarker {
     heading,
     kind: "vehicle",
     status,
-    svg: vehicleMarkerSvg(marker.type),
+    art: artKey(vehicleMarkerSvg(marker.type)),
     vt: normalizeVehicleType(marker.type),
     glow: fx.glow,
     dim: fx.dim,
@@ -124,8 +160,19 @@ function pageCamera(lat: number, lng: number, zoom: number | undefined, animated
   return zoom === undefined ? { lat, lng, animated } : { lat, lng, zoom, animated };
 }
 
+/**
+ * The id the page follows: the followed marker's, only while the screen also gives a camera, as the native
+ * map's follow camera needs one too. A screen that stops following drops its camera (the live tracking
+ * screen does while "Paused"), and the page then leaves the view to the user even though the screen still
+ * names its vehicle.
+ */
+function pageFollowId(input: PayloadInput): string | null {
+  if (input.camera === undefined) return null;
+  return input.followMarkerId ?? null;
+}
+
 function payloadCamera(input: PayloadInput): PageCamera | undefined {
-  const followed = followedMarker(input.markers, input.followMarkerId);
+  const followed = followedMarker(input.markers, pageFollowId(input));
   if (followed) {
     return pageCamera(followed.coordinate.latitude, followed.coordinate.longitude, input.camera?.zoom, true);
   }
@@ -134,7 +181,6 @@ function payloadCamera(input: PayloadInput): PageCamera | undefined {
   return pageCamera(camera.center.latitude, camera.center.longitude, camera.zoom, camera.animated ?? true);
 }
 
-/** The record `__apply` takes; a field without a value is left out. */
 /** Each side of the screen's padding, 0 when missing, not a number or below 0. */
 function payloadPadding(padding: MapPadding | undefined): Required<MapPadding> {
   const side = (v: number | undefined): number =>
@@ -147,15 +193,37 @@ function payloadPadding(padding: MapPadding | undefined): Required<MapPadding> {
   };
 }
 
+type Built<T> = { config: MapConfig; list: T[] };
+const builtRoutes = new WeakMap<readonly MapRoute[], Built<PageRoute>>();
+const builtFences = new WeakMap<readonly MapGeofence[], Built<PageGeofence>>();
+
+/** The page lists of a screen's list: the same list object while the list and the config stay. */
+function pageList<I extends object, T>(
+  cache: WeakMap<readonly I[], Built<T>>,
+  items: readonly I[],
+  config: MapConfig,
+  build: (item: I, config: MapConfig) => T,
+): T[] {
+  const held = cache.get(items);
+  if (held !== undefined && held.config === config) return held.list;
+  const list = items.map((item) => build(item, config));
+  cache.set(items, { config, list });
+  return list;
+}
+
+/**
+ * The record `__apply` takes (its drawings apart); a field without a value is left out. Routes and fences
+ * keep their list object while the screen keeps its own, so an update can tell them unchanged at once.
+ */
 export function buildPagePayload(input: PayloadInput, config: MapConfig): PagePayload {
   const camera = payloadCamera(input);
   const payload: PagePayload = {
     cluster: input.cluster === true,
     markers: input.markers.map(pageMarker),
-    routes: input.routes.map((route) => pageRoute(route, config)),
-    geofences: input.geofences.map((fence) => pageGeofence(fence, config)),
+    routes: pageList(builtRoutes, input.routes, config, pageRoute),
+    geofences: pageList(builtFences, input.geofences, config, pageGeofence),
     fit: camera === undefined && input.markers.length > 0,
-    followId: input.followMarkerId ?? null,
+    followId: pageFollowId(input),
     padding: payloadPadding(input.padding),
   };
   if (camera !== undefined) payload.camera = camera;

@@ -23,6 +23,12 @@ export const FLY_MS = 400;
 export const ZOOM_BY_MS = 300;
 export const FIT_PADDING_PX = 60;
 export const FIT_COORDS_PADDING_PX = 50;
+/** `__fitCoords` never zooms closer than this: a short track or a parked day stays readable in its streets. */
+export const FIT_COORDS_MAX_ZOOM = 17;
+/** Room kept beside the widest drawn label when a fit widens its side padding for it. */
+export const LABEL_FIT_MARGIN_PX = 8;
+/** How long the basemap may take to stand before the page reports it failed and draws on a plain background. */
+export const BASEMAP_LOAD_TIMEOUT_MS = 10_000;
 /** `__fit` with one marker zooms in at least this far. */
 export const FIT_SINGLE_MIN_ZOOM = 14;
 
