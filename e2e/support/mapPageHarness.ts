@@ -63,7 +63,10 @@ export type MapPageHarness = {
   clearMessages(): Promise<void>;
 };
 
-/** Opens the page and waits for its entry points (and, unless told otherwise, for "ready"). */
+/**
+ * Opens the page and waits for its entry points (and, unless told otherwise, for "ready" and for its
+ * basemap to stand or to be reported failed).
+ */
 export async function openMapPage(
   page: Page,
   values: PageValues,
@@ -107,9 +110,10 @@ export async function openMapPage(
       page.evaluate(() => void ((window as unknown as { msgs: unknown[] }).msgs.length = 0)),
   };
   if (options.waitReady !== false) {
-    await page.waitForFunction(() =>
-      (window as unknown as { msgs: { type: string }[] }).msgs.some((m) => m.type === "ready"),
-    );
+    await page.waitForFunction(() => {
+      const msgs = (window as unknown as { msgs: { type: string }[] }).msgs;
+      return msgs.some((m) => m.type === "ready") && msgs.some((m) => m.type === "basemap");
+    });
   }
   return harness;
 }

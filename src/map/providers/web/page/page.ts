@@ -1037,7 +1037,9 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     if (state.cluster) scheduleClusters();
   });
   map.on("moveend", () => {
-    renderClusters(deps.now());
+    // A stale index is reloaded at the next frame, not here: a move can end in the very task of an update.
+    if (indexStale && state.cluster) scheduleClusters();
+    else renderClusters(deps.now());
     if (replay.holdRegion()) return;
     const center = map.getCenter();
     deps.post({ type: "region", lat: center.lat, lng: center.lng, zoom: map.getZoom() });
