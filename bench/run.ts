@@ -1,6 +1,7 @@
 /**
  * `npm run bench`: runs every bench/*.bench.ts and prints, for each figure, the measured cost, the
- * baseline measured in the same run and their ratio against the target. `--strict` exits with 1 when a
+ * baseline measured in the same run and their ratio against the target (a size figure stands against
+ * its budget in bytes). `npm run bench -- <name>` runs only the files whose name contains <name>. `--strict` exits with 1 when a
  * target is missed.
  */
 import { readdirSync } from "node:fs";
@@ -12,11 +13,16 @@ function format(ms: number): string {
   return ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`;
 }
 
+function formatBytes(bytes: number): string {
+  return `${Math.round(bytes).toLocaleString("en-US")} bytes`;
+}
+
 function report(result: BenchResult): boolean {
   const ratio = result.measuredMs / result.baselineMs;
   const met = ratio <= result.targetRatio;
-  console.log(`  ${result.name}: ${format(result.measuredMs)}`);
-  console.log(`    baseline (${result.baselineName}): ${format(result.baselineMs)}`);
+  const show = result.unit === "bytes" ? formatBytes : format;
+  console.log(`  ${result.name}: ${show(result.measuredMs)}`);
+  console.log(`    baseline (${result.baselineName}): ${show(result.baselineMs)}`);
   console.log(
     `    ratio ${ratio.toFixed(2)}x, target at most ${result.targetRatio}x: ${met ? "met" : "MISSED"}`,
   );
@@ -26,8 +32,10 @@ function report(result: BenchResult): boolean {
 
 async function main(): Promise<void> {
   const dir = __dirname;
+  const only = process.argv.slice(2).filter((arg) => !arg.startsWith("--"));
   const files = readdirSync(dir)
     .filter((name) => name.endsWith(".bench.ts"))
+    .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
     .sort();
   let missed = 0;
   for (const file of files) {

@@ -75,16 +75,37 @@ export function artText(key: string): string | undefined {
 }
 
 // A screen keeps the marker objects of vehicles that did not change: their page records are made once.
-const pageMarkers = new WeakMap<MapMarker, PageMarker>();
+const madeRecords = new WeakMap<MapMarker, PageMarker>();
 
 /** The page record of a marker (the same object for the same marker object). */
-export function pageMarker(marker: MapMarker): PageMarker {
-  let made = pageMarkers.get(marker);
+function pageMarker(marker: MapMarker): PageMarker {
+  let made = madeRecords.get(marker);
   if (made === undefined) {
     made = makePageMarker(marker);
-    pageMarkers.set(marker, made);
+    madeRecords.set(marker, made);
   }
   return made;
+}
+
+/** A screen's marker list and the page records made of it. */
+type BuiltMarkers = { from: readonly MapMarker[]; list: PageMarker[] };
+let lastMarkers: BuiltMarkers = { from: [], list: [] };
+
+/**
+ * The page records of a marker list. A live frame replaces a few marker objects and keeps the others in
+ * place, so a record is taken from the same place of the previous list when the marker object there is
+ * the same, before it is looked up.
+ */
+function pageMarkers(markers: readonly MapMarker[]): PageMarker[] {
+  const previous = lastMarkers;
+  if (previous.from === markers) return previous.list;
+  const list = new Array<PageMarker>(markers.length);
+  for (let i = 0; i < markers.length; i += 1) {
+    const marker = markers[i] as MapMarker;
+    list[i] = previous.from[i] === marker ? (previous.list[i] as PageMarker) : pageMarker(marker);
+  }
+  lastMarkers = { from: markers, list };
+  return list;
 }
 
 function makePageMarker(marker: MapMarker): PageMarker {
@@ -219,7 +240,7 @@ export function buildPagePayload(input: PayloadInput, config: MapConfig): PagePa
   const camera = payloadCamera(input);
   const payload: PagePayload = {
     cluster: input.cluster === true,
-    markers: input.markers.map(pageMarker),
+    markers: pageMarkers(input.markers),
     routes: pageList(builtRoutes, input.routes, config, pageRoute),
     geofences: pageList(builtFences, input.geofences, config, pageGeofence),
     fit: camera === undefined && input.markers.length > 0,

@@ -28,6 +28,8 @@ import {
 export type SentPicture = {
   /** The markers the page holds, in its order. */
   markers: Map<string, PageMarker>;
+  /** The same records in that order. */
+  list: PageMarker[];
   /** The drawing keys the page has. */
   arts: Set<string>;
   cluster: boolean;
@@ -107,6 +109,7 @@ function sentWhole(payload: PagePayload, markers: Map<string, PageMarker>): Sent
   for (const marker of markers.values()) arts.add(marker.art);
   return {
     markers,
+    list: [...markers.values()],
     arts,
     cluster: payload.cluster,
     routes: payload.routes,
@@ -132,17 +135,31 @@ export function wholePicture(payload: PagePayload): { record: PagePayload; sent:
 }
 
 /**
+ * The changed markers when the payload holds exactly the page's markers in the page's order (the usual
+ * live frame: some of them moved), or null when it does not and the general comparison must run. Changes
+ * nothing in the record.
+ */
+function sameMarkersChanged(sent: SentPicture, markers: readonly PageMarker[]): number[] | null {
+  const list = sent.list;
+  if (markers.length !== list.length) return null;
+  const changed: number[] = [];
+  for (let i = 0; i < markers.length; i += 1) {
+    const marker = markers[i] as PageMarker;
+    const held = list[i] as PageMarker;
+    if (marker === held) continue;
+    if (marker.id !== held.id || !validLngLat(marker.lng, marker.lat)) return null;
+    changed.push(i);
+  }
+  return changed;
+}
+
+/**
  * What changed from the sent record to the payload, or null when nothing did. The record is brought up to
  * date as if the page had taken the update.
  */
 export function pictureUpdate(sent: SentPicture, payload: PagePayload): PageUpdate | null {
   const update: PageUpdate = {};
-  const next = placeable(payload.markers);
-  const remove: string[] = [];
-  for (const id of sent.markers.keys()) if (!next.has(id)) remove.push(id);
-
   const change: PageMarkerChange[] = [];
-  const add: PageMarker[] = [];
   const arts: Record<string, string> = {};
   let newArts = false;
   const needArt = (key: string) => {
@@ -154,37 +171,55 @@ export function pictureUpdate(sent: SentPicture, payload: PagePayload): PageUpda
       newArts = true;
     }
   };
-  // The page appends what it adds: the order holds when the kept markers keep their order and every
-  // added one comes after them.
-  let inOrder = true;
-  let added = false;
-  const kept = sent.markers.keys();
-  for (const [id, marker] of next) {
-    const held = sent.markers.get(id);
-    if (held === undefined) {
-      add.push(marker);
-      needArt(marker.art);
-      added = true;
-      continue;
-    }
-    if (added) inOrder = false;
-    else if (inOrder) {
-      let expected = kept.next();
-      while (!expected.done && !next.has(expected.value)) expected = kept.next();
-      if (expected.done || expected.value !== id) inOrder = false;
-    }
-    if (held === marker) continue;
+  const noteChange = (held: PageMarker, marker: PageMarker) => {
     const changed = markerChange(held, marker);
-    if (changed === null) continue;
+    if (changed === null) return;
     change.push(changed);
     if (changed.art !== undefined) needArt(marker.art);
+  };
+
+  const same = sameMarkersChanged(sent, payload.markers);
+  if (same !== null) {
+    for (const i of same) {
+      const marker = payload.markers[i] as PageMarker;
+      noteChange(sent.list[i] as PageMarker, marker);
+      sent.list[i] = marker;
+      sent.markers.set(marker.id, marker);
+    }
+  } else {
+    const next = placeable(payload.markers);
+    const remove: string[] = [];
+    for (const id of sent.markers.keys()) if (!next.has(id)) remove.push(id);
+    const add: PageMarker[] = [];
+    // The page appends what it adds: the order holds when the kept markers keep their order and every
+    // added one comes after them.
+    let inOrder = true;
+    let added = false;
+    const kept = sent.markers.keys();
+    for (const [id, marker] of next) {
+      const held = sent.markers.get(id);
+      if (held === undefined) {
+        add.push(marker);
+        needArt(marker.art);
+        added = true;
+        continue;
+      }
+      if (added) inOrder = false;
+      else if (inOrder) {
+        let expected = kept.next();
+        while (!expected.done && !next.has(expected.value)) expected = kept.next();
+        if (expected.done || expected.value !== id) inOrder = false;
+      }
+      if (held !== marker) noteChange(held, marker);
+    }
+    sent.markers = next;
+    sent.list = [...next.values()];
+    if (remove.length > 0) update.remove = remove;
+    if (add.length > 0) update.add = add;
+    if (!inOrder) update.order = [...next.keys()];
   }
-  sent.markers = next;
   if (newArts) update.arts = arts;
-  if (remove.length > 0) update.remove = remove;
   if (change.length > 0) update.change = change;
-  if (add.length > 0) update.add = add;
-  if (!inOrder) update.order = [...next.keys()];
 
   if (payload.cluster !== sent.cluster) {
     update.cluster = payload.cluster;

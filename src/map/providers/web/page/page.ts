@@ -713,6 +713,17 @@ export function createMapPage(deps: MapPageDeps): MapPage {
         }
       }
     }
+    // The followed vehicle is drawn on its own as well while clustering, in view or not, so the follow
+    // camera always has it to go with (a bubble that covers it still counts it).
+    const followed = state.followId === null ? undefined : state.markers.get(state.followId);
+    if (followed?.kind === "vehicle" && !singles.has(followed.id)) {
+      singles.add(followed.id);
+      try {
+        updateVehicle(followed, recvTs);
+      } catch (err) {
+        warn("vehicle update", err);
+      }
+    }
     // Only the previous rendering's singles can need removal: no scan of the whole table.
     for (const id of singlesDrawn) {
       if (singles.has(id) || drawn.get(id)?.kind !== "vehicle") continue;
@@ -903,8 +914,17 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       }
     }
     // Following starts when the screen names a new target; a gesture that ended it is not undone by
-    // later pictures that name the same one.
-    if (changes.follow) live.setFollow(state.followId);
+    // later pictures that name the same one. A clustered target is drawn at once, for the follow to start.
+    if (changes.follow) {
+      const target = state.followId === null ? undefined : state.markers.get(state.followId);
+      if (state.cluster && target?.kind === "vehicle" && !drawn.has(target.id)) {
+        drawRecord(target, recvTs);
+        singlesDrawn.add(target.id);
+      }
+      live.setFollow(state.followId);
+      // The one it followed before may now be inside a bubble.
+      if (state.cluster) scheduleClusters();
+    }
     try {
       placeCamera(changes);
     } catch (err) {
