@@ -416,9 +416,10 @@ test("follow: a still vehicle is centred once; a drag ends it until the screen n
   await h.call("__update", { followId: null, camera: null });
   await h.call("__update", { followId: "a", camera: { lat: 12.951, lng: 77.55, zoom: 12 } });
   await settled(h);
+  // On the vehicle (its glide to the last fix may still be ending).
   expect(await onMap(h.frame, "[map.getCenter().lat, map.getCenter().lng]")).toEqual([
-    expect.closeTo(12.951, 5),
-    expect.closeTo(77.55, 5),
+    expect.closeTo(12.951, 4),
+    expect.closeTo(77.55, 4),
   ]);
   await drag(50);
   expect(await gestures()).toBe(2);

@@ -119,6 +119,7 @@ describe("payload markers, routes and fences", () => {
       glow: null,
       dim: false,
       z: 1000,
+      label: "",
     });
     expect(moving).toMatchObject({ heading: 45, status: "moving", glow: "#22c55e", dim: false, vt: "car" });
     // Coordinates cross unfiltered.
@@ -146,7 +147,7 @@ describe("payload markers, routes and fences", () => {
     ).toEqual({ top: 90, right: 0, bottom: 580, left: 0 });
   });
 
-  it("carries a vehicle's or a point's label when it has text, and none when it is empty", () => {
+  it("carries a vehicle's or a point's label, and \"\" when it has none", () => {
     const markers: MapMarker[] = [
       { ...CAR, label: "Truck 7 · 42 km/h" },
       { id: "2", coordinate: { latitude: 1, longitude: 2 }, label: "" },
@@ -154,7 +155,7 @@ describe("payload markers, routes and fences", () => {
     ];
     const [labelled, blank, point] = buildPagePayload(input({ markers }), defaultMapConfig).markers;
     expect(labelled?.label).toBe("Truck 7 · 42 km/h");
-    expect(blank).not.toHaveProperty("label");
+    expect(blank?.label).toBe("");
     expect(point?.label).toBe("Depot");
   });
 
@@ -173,11 +174,18 @@ describe("payload markers, routes and fences", () => {
       kind: "point",
       status: "idle",
       art: artKey(markerPinSvg("alert")),
+      vt: "",
+      glow: null,
+      dim: false,
       z: 300,
+      label: "",
     });
     expect(poi?.z).toBe(150);
     expect(unknown?.z).toBe(0);
-    expect(alert && "vt" in alert).toBe(false);
+    // Every record has every field, in one order, whatever its kind.
+    expect(Object.keys(alert ?? {})).toEqual(
+      Object.keys(buildPagePayload(input({ markers: [CAR] }), defaultMapConfig).markers[0] ?? {}),
+    );
   });
 
   it("colours and widths routes from the configuration, flags at 200", () => {

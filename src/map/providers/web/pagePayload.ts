@@ -50,11 +50,6 @@ function pinZ(kind: string): number {
   return Object.prototype.hasOwnProperty.call(MARKER_Z, kind) ? (MARKER_Z[kind as PinKind] ?? 0) : 0;
 }
 
-/** A marker's non-empty label, as a field to spread (the page writes it as text, never markup). */
-function labelField(marker: MapMarker): { label?: string } {
-  return typeof marker.label === "string" && marker.label !== "" ? { label: marker.label } : {};
-}
-
 const artKeys = new Map<string, string>();
 const artTexts = new Map<string, string>();
 
@@ -108,11 +103,16 @@ function pageMarkers(markers: readonly MapMarker[]): PageMarker[] {
   return list;
 }
 
+/**
+ * Every record carries every field, in one order (points with no type and no status effects, no label as
+ * ""), so the page can take the records as they arrive without reading each one into a new object.
+ */
 function makePageMarker(marker: MapMarker): PageMarker {
   const status: string = marker.status ?? "idle";
   const lat = marker.coordinate.latitude;
   const lng = marker.coordinate.longitude;
   const heading = marker.heading ?? 180;
+  const label = typeof marker.label === "string" ? marker.label : "";
   if (marker.kind === "point") {
     const pin = marker.pin ?? "alert";
     return {
@@ -123,8 +123,11 @@ function makePageMarker(marker: MapMarker): PageMarker {
       kind: "point",
       status,
       art: artKey(markerPinSvg(pin)),
+      vt: "",
+      glow: null,
+      dim: false,
       z: pinZ(pin),
-      ...labelField(marker),
+      label,
     };
   }
   const fx = statusFx(status);
@@ -140,7 +143,7 @@ function makePageMarker(marker: MapMarker): PageMarker {
     glow: fx.glow,
     dim: fx.dim,
     z: VEHICLE_Z,
-    ...labelField(marker),
+    label,
   };
 }
 

@@ -11,7 +11,7 @@ import {
   type PageUpdate,
 } from "./pageProtocol";
 
-const HOSTILE = '"); globalThis.pwned = true; ("</script>';
+const HOSTILE = "\"); globalThis.pwned = true; ('); globalThis.pwned = true; ('\\'\u2028\u2029</script>";
 
 function payload(id: string): PagePayload {
   return {

@@ -4,9 +4,9 @@
  * App to page: every call is one injected statement that calls one entry point and then evaluates to
  * true. Arguments are literals built by `JSON.stringify`: records and lists as JSON text, numbers in
  * decimal, and for the picture (`__apply`, `__update`) and the replay entries a string literal whose
- * content is the record's JSON (JSON encoded twice: the page parses it with `JSON.parse`, far cheaper than
+ * content is the record's JSON (the page parses it with `JSON.parse`, several times cheaper than
  * evaluating an object literal), so no outside text (an id, a type name, a colour) is ever spliced into
- * script.
+ * script. The picture's literal is single-quoted, so the JSON's many double quotes cross unescaped.
  *
  * The picture crosses once whole (`__apply`, after "ready" and whenever the page may have lost track)
  * and from then on as updates (`__update`): what changed since the update the page took last. Each carries
@@ -29,13 +29,13 @@ export type PageMarker = {
   status: string;
   /** The key of the marker's drawing; the page receives each drawing once, in `arts`. */
   art: string;
-  /** Vehicles only. */
-  vt?: string;
-  glow?: string | null;
-  dim?: boolean;
+  /** Vehicles: the type id and the status effects; points: "", null and false. */
+  vt: string;
+  glow: string | null;
+  dim: boolean;
   z: number;
-  /** The text drawn under the picture (vehicles and points); left out when empty. */
-  label?: string;
+  /** The text drawn under the picture (vehicles and points); "" draws none. */
+  label: string;
 };
 
 export type PageRoute = {
@@ -130,14 +130,30 @@ function twiceEncoded(value: unknown): string {
   return JSON.stringify(JSON.stringify(value));
 }
 
+const SINGLE_QUOTED_ESCAPES: Record<string, string> = {
+  "\\": "\\\\",
+  "'": "\\'",
+  "\u2028": "\\u2028",
+  "\u2029": "\\u2029",
+};
+
+/**
+ * The JSON text of the record as a single-quoted string literal: only the backslash, the single quote and
+ * the two line separators (which JSON leaves raw) need escaping; JSON has no other raw line break.
+ */
+export function jsonLiteral(value: unknown): string {
+  const text = JSON.stringify(value) ?? "null";
+  return `'${text.replace(/[\\'\u2028\u2029]/g, (c) => SINGLE_QUOTED_ESCAPES[c] ?? c)}'`;
+}
+
 /** The whole picture; the page answers "applied" with `seq`. */
 export function applyStatement(payload: PagePayload, seq: number): string {
-  return call("__apply", [twiceEncoded(payload), numberLiteral(seq)]);
+  return call("__apply", [jsonLiteral(payload), numberLiteral(seq)]);
 }
 
 /** An update of the picture; the page answers "applied" with `seq`. */
 export function updateStatement(update: PageUpdate, seq: number): string {
-  return call("__update", [twiceEncoded(update), numberLiteral(seq)]);
+  return call("__update", [jsonLiteral(update), numberLiteral(seq)]);
 }
 
 export function setStyleStatement(style: PageStyle): string {

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 
+import { pageCalls, twiceDecoded } from "../../../../test/pageCalls";
 import { defaultMapConfig } from "../../mapConfig";
 import type { MapCamera, MapMarker, MapRoute, PinKind } from "../../types";
 import { applyFull, applyUpdate, drawingOf, emptyPageState, type PageState } from "./page/pageState";
@@ -7,11 +8,12 @@ import { buildPagePayload, type PayloadInput } from "./pagePayload";
 import type { PagePayload } from "./pageProtocol";
 import { pictureStatement, type SentPicture } from "./pageUpdate";
 
-/** The record inside a picture statement (`__apply` or `__update`). */
+/** The record inside a picture statement (`__apply` or `__update`), as the page receives it. */
 function decode(statement: string): { name: string; record: Record<string, unknown> } {
-  const match = /^(__apply|__update)\((".*"),\d+\);true;$/s.exec(statement);
-  if (!match) throw new Error(`not a picture statement: ${statement.slice(0, 60)}`);
-  return { name: match[1] ?? "", record: JSON.parse(JSON.parse(match[2] ?? "")) };
+  const [call] = pageCalls([statement]);
+  if (!call || (call.name !== "__apply" && call.name !== "__update"))
+    throw new Error("not a picture statement");
+  return { name: call.name, record: twiceDecoded(call) as Record<string, unknown> };
 }
 
 /** What a page's state draws, in a form two states compare by: drawings resolved, order kept. */

@@ -13,6 +13,8 @@ export const LIVE_CAM_EASE_MS = 450;
 export const ARROW_MAX = 12;
 
 export const CLUSTER_RADIUS = 50;
+/** Least time between two reloads of the cluster index while markers keep moving. */
+export const CLUSTER_REINDEX_MIN_MS = 250;
 export const CLUSTER_MAX_ZOOM = 18;
 /** A bubble tap never zooms closer than this. */
 export const CLUSTER_TAP_MAX_ZOOM = 18;

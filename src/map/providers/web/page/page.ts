@@ -24,6 +24,7 @@ import {
   CAMERA_PAN_MS,
   CLUSTER_MAX_ZOOM,
   CLUSTER_RADIUS,
+  CLUSTER_REINDEX_MIN_MS,
   CLUSTER_TAP_EASE_MS,
   CLUSTER_TAP_MAX_ZOOM,
   FENCE_FILL_OPACITY,
@@ -226,6 +227,8 @@ type Bubble = {
   lng: number;
   /** How far the bubble is moved in to stay whole in the view. */
   offset: [number, number];
+  /** The view box and position the offset was worked out for. */
+  keptFor: { box: readonly number[]; lng: number; lat: number; size: number } | null;
   /** The cluster rendering that last returned this cluster. */
   seen: number;
 };
@@ -274,6 +277,8 @@ export function createMapPage(deps: MapPageDeps): MapPage {
   /** The cluster index no longer matches the table (a vehicle added, removed or moved, a new order). */
   let indexStale = false;
   let flushFrame: number | null = null;
+  let flushWait: ReturnType<typeof setTimeout> | null = null;
+  let lastReindexAt: number | null = null;
   /** Each index point holds its marker record as its properties: made once per record. */
   const points = new WeakMap<PageMarker, PointFeature<PageMarker>>();
 
@@ -597,7 +602,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       el.style.height = `${size}px`;
       el.textContent = String(count);
       const marker = new lib.Marker({ element: el, anchor: "center" }).setLngLat([lng, lat]).addTo(map);
-      const created: Bubble = { marker, el, count, size, lat, lng, offset: [0, 0], seen: 0 };
+      const created: Bubble = { marker, el, count, size, lat, lng, offset: [0, 0], keptFor: null, seen: 0 };
       // Not stopped: a bubble tap also reaches the map's own tap handling.
       el.addEventListener("click", () => {
         if (!index) return;
@@ -632,9 +637,37 @@ export function createMapPage(deps: MapPageDeps): MapPage {
    * much as its disc would stick out, so its count can always be read (the small fleet map is only 190
    * points high). A tap still zooms to the cluster's own position.
    */
-  function keepInView(bubble: Bubble, width: number, height: number) {
+  function keepInView(bubble: Bubble, box: [number, number, number, number], width: number, height: number) {
+    const kept = bubble.keptFor;
+    if (
+      kept &&
+      kept.box === box &&
+      kept.lng === bubble.lng &&
+      kept.lat === bubble.lat &&
+      kept.size === bubble.size
+    ) {
+      return; // worked out for this view and place already
+    }
+    bubble.keptFor = { box, lng: bubble.lng, lat: bubble.lat, size: bubble.size };
     let dx = 0;
     let dy = 0;
+    // Only a bubble near an edge is projected (a projection per bubble would cost more than the rendering):
+    // near, in degrees, is within one and a half of its radius (the vertical scale varies a little).
+    const [west, south, east, north] = box;
+    const reachX = ((bubble.size * 0.75) / width) * (east - west);
+    const reachY = ((bubble.size * 0.75) / height) * (north - south);
+    const nearEdge =
+      bubble.lng - west < reachX ||
+      east - bubble.lng < reachX ||
+      bubble.lat - south < reachY ||
+      north - bubble.lat < reachY;
+    if (!nearEdge) {
+      if (bubble.offset[0] !== 0 || bubble.offset[1] !== 0) {
+        bubble.offset = [0, 0];
+        bubble.marker.setOffset([0, 0]);
+      }
+      return;
+    }
     const at = map.project([bubble.lng, bubble.lat]);
     const r = bubble.size / 2;
     if (at.x >= 0 && at.x <= width && at.y >= 0 && at.y <= height && width > 2 * r && height > 2 * r) {
@@ -649,12 +682,23 @@ export function createMapPage(deps: MapPageDeps): MapPage {
 
   /** The visible box, kept until the camera or the container changes. */
   let viewBox: [number, number, number, number] | null = null;
+  /** The view's size in pixels, read once and again after a resize (reading it lays the page out). */
+  let size: { width: number; height: number } | null = null;
+
+  function viewSize(): { width: number; height: number } {
+    if (size === null) {
+      const canvas = map.getCanvas();
+      size = { width: canvas.clientWidth, height: canvas.clientHeight };
+    }
+    return size;
+  }
 
   let renderPass = 0;
 
   /** Loads the cluster index with the table's vehicles, in the table's order. */
   function reindex() {
     indexStale = false;
+    lastReindexAt = deps.now();
     const features: PointFeature<PageMarker>[] = [];
     for (const m of state.markers.values()) {
       if (m.kind !== "vehicle") continue;
@@ -689,9 +733,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       warn("cluster query", err);
       return;
     }
-    const canvas = map.getCanvas();
-    const width = canvas.clientWidth;
-    const height = canvas.clientHeight;
+    const { width, height } = viewSize();
     const singles = new Set<string>();
     const pass = ++renderPass;
     for (const item of items) {
@@ -702,7 +744,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       if ("cluster" in props && props.cluster) {
         const bubble = updateBubble(props.cluster_id, lng, lat, props.point_count);
         bubble.seen = pass;
-        keepInView(bubble, width, height);
+        keepInView(bubble, viewBox, width, height);
       } else {
         const m = props as PageMarker;
         singles.add(m.id);
@@ -733,20 +775,39 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     for (const [id, bubble] of bubbles) if (bubble.seen !== pass) removeBubble(id);
   }
 
-  /** The cluster index is reloaded at most once an animation frame, and only when it went stale. */
+  /**
+   * The cluster index is reloaded at an animation frame, and only when it went stale: at most once a
+   * frame, and at most once in `CLUSTER_REINDEX_MIN_MS`, since a fleet of thousands reporting every second
+   * keeps it stale all the time and a reload costs milliseconds. Singles glide on in between.
+   */
   function scheduleClusters() {
-    if (flushFrame !== null) return;
-    flushFrame = deps.clock.request(() => {
-      flushFrame = null;
-      renderClusters(deps.now());
-    });
+    if (flushFrame !== null || flushWait !== null) return;
+    const wait = lastReindexAt === null ? 0 : lastReindexAt + CLUSTER_REINDEX_MIN_MS - deps.now();
+    const request = () => {
+      flushFrame = deps.clock.request(() => {
+        flushFrame = null;
+        renderClusters(deps.now());
+      });
+    };
+    if (wait <= 0) request();
+    else
+      flushWait = setTimeout(() => {
+        flushWait = null;
+        request();
+      }, wait);
+  }
+
+  function cancelClusters() {
+    if (flushFrame !== null) deps.clock.cancel(flushFrame);
+    if (flushWait !== null) clearTimeout(flushWait);
+    flushFrame = null;
+    flushWait = null;
   }
 
   /** Brings the clusters up to date at once (before a fit reads the drawn markers and bubbles). */
   function clustersNow() {
     if (!state.cluster || (!indexStale && index)) return;
-    if (flushFrame !== null) deps.clock.cancel(flushFrame);
-    flushFrame = null;
+    cancelClusters();
     renderClusters(deps.now());
   }
 
@@ -856,8 +917,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
         for (const [id, item] of drawn) if (item.kind === "vehicle") singlesDrawn.add(id);
         indexStale = true;
       } else {
-        if (flushFrame !== null) deps.clock.cancel(flushFrame);
-        flushFrame = null;
+        cancelClusters();
         index = null;
         singlesDrawn = new Set();
         for (const id of [...bubbles.keys()]) removeBubble(id);
@@ -1054,6 +1114,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
   });
   map.on("resize", () => {
     viewBox = null;
+    size = null;
     if (state.cluster) scheduleClusters();
   });
   map.on("moveend", () => {

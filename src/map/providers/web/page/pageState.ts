@@ -133,6 +133,35 @@ export function readPadding(raw: unknown): PagePadding {
   return { top: side(r.top), right: side(r.right), bottom: side(r.bottom), left: side(r.left) };
 }
 
+/**
+ * The record itself when it already has the form the page keeps (the provider sends every field, typed,
+ * in one order), with only its inline drawing set; else its reading by `readMarker`. Taking the records
+ * as they arrive spares a new object per marker when a whole fleet comes at once.
+ */
+export function adoptMarker(raw: unknown): PageMarker | null {
+  if (!isRecord(raw)) return null;
+  const r = raw as Record<string, unknown> & { svg?: unknown };
+  if (
+    typeof r.id === "string" &&
+    validLngLat(r.lng, r.lat) &&
+    (r.heading === null || (typeof r.heading === "number" && Number.isFinite(r.heading))) &&
+    (r.kind === "vehicle" || r.kind === "point") &&
+    typeof r.status === "string" &&
+    r.status !== "" &&
+    typeof r.art === "string" &&
+    typeof r.vt === "string" &&
+    (r.glow === null || typeof r.glow === "string") &&
+    typeof r.dim === "boolean" &&
+    typeof r.z === "number" &&
+    Number.isFinite(r.z) &&
+    typeof r.label === "string"
+  ) {
+    if (typeof r.svg !== "string") r.svg = "";
+    return r as unknown as PageMarker;
+  }
+  return readMarker(raw);
+}
+
 /** A marker the renderer can place, or null (skipped). */
 export function readMarker(raw: unknown): PageMarker | null {
   if (!isRecord(raw)) return null;
@@ -274,7 +303,7 @@ export function applyFull(state: PageState, payload: Record<string, unknown>): P
   let addedSeen = false;
   let keptAfterAdded = false;
   for (const raw of list(payload.markers)) {
-    const read = readMarker(raw);
+    const read = adoptMarker(raw);
     if (read === null) continue;
     const held = next.get(read.id) ?? previous.get(read.id);
     if (held === undefined) {
@@ -334,6 +363,80 @@ function writeAndNote(current: PageMarker, next: PageMarker, changes: PageChange
   return differs;
 }
 
+/**
+ * Writes a change's fields into the record, each read as `readMarker` reads it (so the record ends as a
+ * whole picture's reading of the merged record would): "unplaceable" when the position it would take
+ * cannot be drawn (the record is left as it was), else "moved" (position or kind), "changed" or "same".
+ */
+function mergeChange(
+  current: PageMarker,
+  raw: Record<string, unknown>,
+): "unplaceable" | "moved" | "changed" | "same" {
+  const lat = "lat" in raw ? raw.lat : current.lat;
+  const lng = "lng" in raw ? raw.lng : current.lng;
+  if (!validLngLat(lng, lat)) return "unplaceable";
+  let moved = false;
+  let changed = false;
+  if (lat !== current.lat || lng !== current.lng) {
+    current.lat = lat as number;
+    current.lng = lng as number;
+    moved = true;
+  }
+  if ("kind" in raw) {
+    const kind = raw.kind === "point" ? "point" : "vehicle";
+    if (kind !== current.kind) {
+      current.kind = kind;
+      moved = true;
+    }
+  }
+  if ("heading" in raw) {
+    const heading = typeof raw.heading === "number" && Number.isFinite(raw.heading) ? raw.heading : null;
+    if (heading !== current.heading) {
+      current.heading = heading;
+      changed = true;
+    }
+  }
+  if ("status" in raw) {
+    const status = text(raw.status) || "idle";
+    if (status !== current.status) {
+      current.status = status;
+      changed = true;
+    }
+  }
+  if ("art" in raw && text(raw.art) !== current.art) {
+    current.art = text(raw.art);
+    changed = true;
+  }
+  if ("svg" in raw && text(raw.svg) !== current.svg) {
+    current.svg = text(raw.svg);
+    changed = true;
+  }
+  if ("vt" in raw && text(raw.vt) !== current.vt) {
+    current.vt = text(raw.vt);
+    changed = true;
+  }
+  if ("label" in raw && text(raw.label) !== current.label) {
+    current.label = text(raw.label);
+    changed = true;
+  }
+  if ("glow" in raw) {
+    const glow = typeof raw.glow === "string" ? raw.glow : null;
+    if (glow !== current.glow) {
+      current.glow = glow;
+      changed = true;
+    }
+  }
+  if ("dim" in raw && (raw.dim === true) !== current.dim) {
+    current.dim = raw.dim === true;
+    changed = true;
+  }
+  if ("z" in raw && num(raw.z, 0) !== current.z) {
+    current.z = num(raw.z, 0);
+    changed = true;
+  }
+  return moved ? "moved" : changed ? "changed" : "same";
+}
+
 /** Applies an update (only what changed since the previous one) in place. */
 export function applyUpdate(state: PageState, update: Record<string, unknown>): PageChanges {
   const changes = noChanges();
@@ -352,18 +455,19 @@ export function applyUpdate(state: PageState, update: Record<string, unknown>): 
     const id = idOf(raw.id);
     const current = id === null ? undefined : markers.get(id);
     if (id === null || current === undefined) continue;
-    const merged = readMarker({ ...current, ...raw, id });
-    if (merged === null) {
+    const merged = mergeChange(current, raw);
+    if (merged === "unplaceable") {
       // Changed into a record the renderer cannot place: skipped, as a whole state would skip it.
       markers.delete(id);
       changes.removed.push(id);
       if (current.kind === "vehicle") changes.reindex = true;
       continue;
     }
-    if (writeAndNote(current, merged, changes)) changes.touched.push(id);
+    if (merged === "moved") changes.reindex = true;
+    if (merged !== "same") changes.touched.push(id);
   }
   for (const raw of list(update.add)) {
-    const read = readMarker(raw);
+    const read = adoptMarker(raw);
     if (read === null) continue;
     const current = markers.get(read.id);
     if (current !== undefined) {
