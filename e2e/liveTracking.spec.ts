@@ -117,7 +117,8 @@ test.describe("live tracking, server build", () => {
   }) => {
     const statements = watchMapStatements(page);
     const frame = await openTruck7(page);
-    // Follow on: the view goes with the vehicle.
+    // Follow on: the view goes with the vehicle (the follow camera eases every third frame of the glide, so
+    // it comes to rest within a few frames' travel of the fix).
     await page.getByRole("button", { name: "Paused" }).click();
     await expect(page.getByRole("button", { name: "Following" })).toBeVisible();
     await control("frame", position(0, 22.32, 73.19, 40));
@@ -125,7 +126,7 @@ test.describe("live tracking, server build", () => {
     await expect
       .poll(async () => {
         const [lat, lng] = await centre(frame);
-        return Math.abs(lat! - 22.32) + Math.abs(lng! - 73.19) < 0.0005;
+        return Math.abs(lat! - 22.32) + Math.abs(lng! - 73.19) < 0.002;
       })
       .toBe(true);
 
@@ -152,7 +153,7 @@ test.describe("live tracking, server build", () => {
     await expect
       .poll(async () => {
         const [lat, lng] = await centre(frame);
-        return Math.abs(lat! - 22.323) + Math.abs(lng! - 73.192) < 0.0005;
+        return Math.abs(lat! - 22.323) + Math.abs(lng! - 73.192) < 0.002;
       })
       .toBe(true);
     statements.expectNone();

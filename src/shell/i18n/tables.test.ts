@@ -132,10 +132,10 @@ describe("the expected key list", () => {
     expect(groupsAndLeaves).toEqual([]);
   });
 
-  it("adds up to 2,311 keys: 1,432 in 35 namespaces and 879 in platform", () => {
+  it("adds up to 2,312 keys: 1,433 in 35 namespaces and 879 in platform", () => {
     const outside = expectedKeys.filter((key) => namespaceOf(key) !== "platform");
-    expect(expectedSet.size).toBe(2311);
-    expect(outside).toHaveLength(1432);
+    expect(expectedSet.size).toBe(2312);
+    expect(outside).toHaveLength(1433);
     expect(new Set(outside.map(namespaceOf)).size).toBe(35);
     expect(keysUnder(expectedKeys, "platform")).toHaveLength(879);
   });
@@ -154,14 +154,14 @@ describe("the English table", () => {
       .filter((part) => part !== "")
       .join("\n\n");
     if (report !== "") throw new Error(report);
-    expect(table.size).toBe(2311);
+    expect(table.size).toBe(2312);
   });
 
-  it("has 1,432 keys outside platform in 35 namespaces and 879 in platform", () => {
+  it("has 1,433 keys outside platform in 35 namespaces and 879 in platform", () => {
     const namespaces = Object.keys(en).filter((namespace) => namespace !== "platform");
     const outside = [...table.keys()].filter((key) => namespaceOf(key) !== "platform");
     expect(namespaces).toHaveLength(35);
-    expect(outside).toHaveLength(1432);
+    expect(outside).toHaveLength(1433);
     expect(keysUnder(table.keys(), "platform")).toHaveLength(879);
   });
 

@@ -968,7 +968,9 @@ export function createReplayEngine(deps: ReplayEngineDeps): PageReplayEngine {
       lastProgress = -1;
       lastBucket = -1;
       lastRepaint = null;
-      render(true, deps.now());
+      // Layers again, not a move: a style that comes to stand after the screen framed the track (the page
+      // no longer waits for its basemap) must not take the camera back to the playhead.
+      renderWithoutCamera(deps.now());
     },
     userGesture() {
       if (deps.cameraFlag.driving || !loaded || !follow) return;
