@@ -7,7 +7,7 @@
  */
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { VEHICLE_TYPES, type VehicleStatus } from "../src/core/vehicle";
-import type { MapConfig } from "../src/map/mapConfig";
+import { MAP_CONFIG_DEFAULTS } from "../test/mapConfigDefaults";
 import { buildPagePayload, type PayloadInput } from "../src/map/providers/web/pagePayload";
 import { applyStatement, type PageMarker, type PagePayload } from "../src/map/providers/web/pageProtocol";
 import { pictureStatement, wholePicture, type SentPicture } from "../src/map/providers/web/pageUpdate";
@@ -18,19 +18,7 @@ import type { Bench, BenchResult } from "./measure";
 
 const STATUSES: readonly VehicleStatus[] = ["moving", "idle", "stopped", "offline"];
 
-// The map configuration module reads the build configuration (the bundler's world); the payload needs only
-// these colours, which are the built-in defaults.
-const CONFIG = {
-  defaultCenter: { latitude: 20.5937, longitude: 78.9629 },
-  defaultZoom: 5,
-  styleUrls: { street: "https://tiles.openfreemap.org/styles/liberty" },
-  routeColor: "#1652F0",
-  routeAlternateColor: "#8494AC",
-  geofence: { fill: "rgba(22,82,240,0.12)", stroke: "#1652F0" },
-  clusterColor: "#1652F0",
-  routing: { provider: "mock", baseUrl: "https://graphhopper.com/api/1", profile: "car" },
-  geocoding: { provider: "server", baseUrl: "https://photon.komoot.io" },
-} satisfies MapConfig;
+const CONFIG = MAP_CONFIG_DEFAULTS;
 
 /** A fleet as a screen hands it to the map: n vehicles of every type spread evenly over the square. */
 function mapFleet(n: number, spread: number): MapMarker[] {

@@ -51,13 +51,21 @@ function mapCentre(frame: Frame): Promise<{ lng: number; lat: number }> {
   return frame.evaluate(() => (window as unknown as PageWindow).__veltoPage!.map.getCenter());
 }
 
-/** Drags the fleet map by (120, 60) from its middle, checks that it moved and waits for its glide to end. */
-async function dragMap(page: Page, frame: Frame): Promise<void> {
+/**
+ * Drags a map (the fleet map unless another frame is named) by (120, 60) from its middle, or by the given
+ * distance, checks that it moved and waits for its glide to end.
+ */
+async function dragMap(
+  page: Page,
+  frame: Frame,
+  frameSelector = '[data-testid="fleet-map"] iframe',
+  by: [number, number] = [120, 60],
+): Promise<void> {
   const before = await mapCentre(frame);
-  const box = (await page.locator('[data-testid="fleet-map"] iframe').boundingBox())!;
+  const box = (await page.locator(frameSelector).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 60, { steps: 8 });
+  await page.mouse.move(box.x + box.width / 2 + by[0], box.y + box.height / 2 + by[1], { steps: 8 });
   await page.mouse.up();
   await expect
     .poll(async () => {
@@ -248,19 +256,7 @@ test.describe("server build: fleet map", () => {
       const p = (window as unknown as PageWindow).__veltoPage;
       return p !== undefined && p.stats().vehicles + p.stats().bubbles > 0;
     });
-    const box = (await page.locator(selector).boundingBox())!;
-    const before = await mapCentre(frame);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 30, { steps: 8 });
-    await page.mouse.up();
-    await expect
-      .poll(async () => {
-        const now = await mapCentre(frame);
-        return Math.abs(now.lng - before.lng) + Math.abs(now.lat - before.lat);
-      })
-      .toBeGreaterThan(0.01);
-    await dragAtRest(frame);
+    await dragMap(page, frame, selector, [80, 30]);
     const dragged = await mapCentre(frame);
     // Count the updates the page takes from here on.
     await frame.evaluate(() => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import type { MapConfig } from "../src/map/mapConfig";
+import { MAP_CONFIG_DEFAULTS } from "../test/mapConfigDefaults";
 import type { MapMarker, MapRoute } from "../src/map/types";
 import { buildPagePayload, type PayloadInput } from "../src/map/providers/web/pagePayload";
 import { pictureStatement, type SentPicture } from "../src/map/providers/web/pageUpdate";
@@ -52,19 +52,7 @@ const tail: MapRoute = {
   showArrows: true,
 };
 
-// The map configuration module reads the build configuration (the bundler's world); the payload needs only
-// these colours, which are the built-in defaults.
-const CONFIG = {
-  defaultCenter: { latitude: 20.5937, longitude: 78.9629 },
-  defaultZoom: 5,
-  styleUrls: { street: "http://127.0.0.1:9/styles/liberty" },
-  routeColor: "#1652F0",
-  routeAlternateColor: "#8494AC",
-  geofence: { fill: "rgba(22,82,240,0.12)", stroke: "#1652F0" },
-  clusterColor: "#1652F0",
-  routing: { provider: "mock", baseUrl: "http://127.0.0.1:9", profile: "car" },
-  geocoding: { provider: "server", baseUrl: "http://127.0.0.1:9" },
-} satisfies MapConfig;
+const CONFIG = MAP_CONFIG_DEFAULTS;
 
 const payload = (over: Partial<PayloadInput>) =>
   buildPagePayload({ markers: [], routes: [], geofences: [], ...over }, CONFIG);
