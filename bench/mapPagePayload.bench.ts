@@ -119,7 +119,8 @@ export default function mapPagePayloadBench(): BenchResult[] {
       measuredMs,
       baselineName: `the screen's new list of ${COUNT} marker objects`,
       baselineMs,
-      targetRatio: 2,
+      // The provider reads each of the 5,000 once more and makes page records for the moved ones only.
+      targetRatio: 3,
     },
   ];
 }

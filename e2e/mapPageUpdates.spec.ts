@@ -284,6 +284,36 @@ test.describe("map page updates", () => {
       .toBeCloseTo(edge.lat, 2);
   });
 
+  test("a followed vehicle inside a cluster is drawn on its own as well, and the camera goes with it", async ({
+    page,
+  }) => {
+    const h = await freshPage(page);
+    const camera = { center: { latitude: 12.95, longitude: 77.55 }, zoom: 9 };
+    // Two vehicles a few metres apart: one bubble at this zoom.
+    const pair = (lat: number) => [car("a", lat, 77.55), car("b", 12.9501, 77.5501)];
+    await sendAll(h, [
+      { markers: pair(12.95), cluster: true, camera },
+      { markers: pair(12.95), cluster: true, camera, followMarkerId: "a" },
+    ]);
+    await expect(h.frame.locator(".velto-bubble")).toHaveText("2");
+    await expect
+      .poll(() =>
+        h.frame.evaluate(() => [
+          ...(
+            window as unknown as { __veltoPage: { live: { entries: Map<string, unknown> } } }
+          ).__veltoPage.live.entries.keys(),
+        ]),
+      )
+      .toEqual(["a"]);
+    // It moves out of the bubble's reach and out of view: still drawn, and followed.
+    await sendAll(h, [{ markers: pair(13.5), cluster: true, camera, followMarkerId: "a" }]);
+    await expect
+      .poll(() => h.frame.evaluate(() => (window as unknown as PageWin).__veltoPage.map.getCenter().lat), {
+        timeout: 20_000,
+      })
+      .toBeCloseTo(13.5, 2);
+  });
+
   test("a fit keeps the widest label whole inside the view", async ({ page }) => {
     const h = await freshPage(page);
     const long = "Eicher Pro 2049 Tipper and Trailer";
