@@ -3,9 +3,11 @@ import { performance } from "node:perf_hooks";
 
 export type BenchResult = {
   name: string;
+  /** Milliseconds, or bytes when `unit` is "bytes" (and so for `baselineMs`). */
   measuredMs: number;
   baselineName: string;
   baselineMs: number;
+  unit?: "ms" | "bytes";
   /** The most the measured work may cost, as a multiple of the baseline. */
   targetRatio: number;
   note?: string;

@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
 import { seedImei } from "../test/backend/seed";
 import { control, demoUrl, serverAppUrl } from "./backendControl";
+import { watchMapStatements } from "./support/mapStatements";
 
 /** The fleet map in the demo web build: opened from the vehicle list, drawn on the real map page. */
 
@@ -50,13 +51,21 @@ function mapCentre(frame: Frame): Promise<{ lng: number; lat: number }> {
   return frame.evaluate(() => (window as unknown as PageWindow).__veltoPage!.map.getCenter());
 }
 
-/** Drags the fleet map by (120, 60) from its middle, checks that it moved and waits for its glide to end. */
-async function dragMap(page: Page, frame: Frame): Promise<void> {
+/**
+ * Drags a map (the fleet map unless another frame is named) by (120, 60) from its middle, or by the given
+ * distance, checks that it moved and waits for its glide to end.
+ */
+async function dragMap(
+  page: Page,
+  frame: Frame,
+  frameSelector = '[data-testid="fleet-map"] iframe',
+  by: [number, number] = [120, 60],
+): Promise<void> {
   const before = await mapCentre(frame);
-  const box = (await page.locator('[data-testid="fleet-map"] iframe').boundingBox())!;
+  const box = (await page.locator(frameSelector).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 60, { steps: 8 });
+  await page.mouse.move(box.x + box.width / 2 + by[0], box.y + box.height / 2 + by[1], { steps: 8 });
   await page.mouse.up();
   await expect
     .poll(async () => {
@@ -76,7 +85,69 @@ async function drawnCount(frame: Frame): Promise<number> {
   });
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The boxes, in the app's page, of the elements of a frame (the frame fills its map box). */
+async function boxesIn(page: Page, frameSelector: string, frame: Frame, selector: string): Promise<Box[]> {
+  const origin = (await page.locator(frameSelector).boundingBox())!;
+  const inFrame = await frame.locator(selector).evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+  return inFrame.map((b) => ({ ...b, x: b.x + origin.x, y: b.y + origin.y }));
+}
+
 test.describe("Fleet map, demo build", () => {
+  test("after the opening fit no vehicle's label sits under a map button, and no statement fails", async ({
+    page,
+  }) => {
+    const statements = watchMapStatements(page);
+    await demoSignIn(page);
+    await page.getByTestId("tab-Vehicles").click();
+    await page.getByTestId("vehicles-live-map").click();
+    const frame = await fleetFrame(page);
+    await expect.poll(() => drawnCount(frame)).toBe(13);
+    await page.waitForTimeout(1800);
+    await dragAtRest(frame);
+    const labels = await boxesIn(page, '[data-testid="fleet-map"] iframe', frame, ".velto-label");
+    expect(labels.length).toBeGreaterThan(0);
+    const buttons = await page.locator('[data-testid^="map-fab-"]').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      }),
+    );
+    expect(buttons.length).toBeGreaterThanOrEqual(8);
+    for (const label of labels) for (const button of buttons) expect(overlaps(label, button)).toBe(false);
+    statements.expectNone();
+  });
+
+  test("the Vehicles tab's small map draws no names and every bubble whole inside it", async ({ page }) => {
+    await demoSignIn(page);
+    await page.getByTestId("tab-Vehicles").click();
+    const handle = await page.locator('[data-testid="vehicles-map"] iframe').elementHandle();
+    const frame = (await handle?.contentFrame())!;
+    await frame.waitForFunction(() => {
+      const p = (window as unknown as PageWindow).__veltoPage;
+      return p !== undefined && p.stats().vehicles + p.stats().bubbles > 0;
+    });
+    await expect.poll(() => drawnCount(frame)).toBe(13);
+    expect(await frame.locator(".velto-label").count()).toBe(0);
+    const map = (await page.locator('[data-testid="vehicles-map"] iframe').boundingBox())!;
+    const bubbles = await boxesIn(page, '[data-testid="vehicles-map"] iframe', frame, ".velto-bubble");
+    for (const bubble of bubbles) {
+      expect(bubble.y).toBeGreaterThanOrEqual(map.y - 0.5);
+      expect(bubble.y + bubble.height).toBeLessThanOrEqual(map.y + map.height + 0.5);
+      expect(bubble.x).toBeGreaterThanOrEqual(map.x - 0.5);
+      expect(bubble.x + bubble.width).toBeLessThanOrEqual(map.x + map.width + 0.5);
+    }
+  });
+
   test("Live map shows the fleet; a drag stays after the fit; visibility, layers and stepping", async ({
     page,
   }) => {
@@ -170,6 +241,56 @@ async function storedStyle(page: Page): Promise<string | undefined> {
 test.describe("server build: fleet map", () => {
   test.beforeEach(async () => {
     await control("reset");
+  });
+
+  test("the Vehicles tab's small map stays where a drag put it while live frames arrive", async ({
+    page,
+  }) => {
+    await serverSignIn(page);
+    await page.getByTestId("tab-Vehicles").click();
+    const selector = '[data-testid="vehicles-map"] iframe';
+    const handle = await page.locator(selector).elementHandle();
+    const frame = (await handle?.contentFrame())!;
+    await frame.waitForFunction(() => {
+      const p = (window as unknown as PageWindow).__veltoPage;
+      return p !== undefined && p.stats().vehicles + p.stats().bubbles > 0;
+    });
+    await dragMap(page, frame, selector, [80, 30]);
+    const dragged = await mapCentre(frame);
+    // Count the updates the page takes from here on.
+    await frame.evaluate(() => {
+      type Entry = (changes: unknown, seq?: unknown) => void;
+      const w = window as unknown as { __update: Entry; __updates: number };
+      const update = w.__update;
+      w.__updates = 0;
+      w.__update = (changes, seq) => {
+        w.__updates += 1;
+        update(changes, seq);
+      };
+    });
+    for (let tick = 1; tick <= 5; tick += 1) {
+      await control("frame", {
+        frame: {
+          type: "telemetry",
+          imei: seedImei(0),
+          kind: "position",
+          data: {
+            lat: 22.3072 + tick * 0.01,
+            lon: 73.1812,
+            speed: 30,
+            course: 0,
+            fix_time: new Date().toISOString(),
+          },
+        },
+      });
+    }
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { __updates: number }).__updates))
+      .toBeGreaterThan(0);
+    await dragAtRest(frame);
+    const stayed = await mapCentre(frame);
+    expect(stayed.lng).toBeCloseTo(dragged.lng, 6);
+    expect(stayed.lat).toBeCloseTo(dragged.lat, 6);
   });
 
   test("frames every 200 ms keep the markers and never hold the map; layers, traffic, stepping and close", async ({

@@ -3,6 +3,7 @@ import { seedVehicles } from "../test/backend/seed";
 import { scriptedRows, spread } from "../test/backend/routes/history";
 import { buildJourneyWith } from "../src/history/journeyBuilder";
 import { control, demoUrl, serverAppUrl } from "./backendControl";
+import { watchMapStatements } from "./support/mapStatements";
 
 /**
  * The History tab in Chromium against the stand-in backend and the real web map page: the range load,
@@ -27,13 +28,22 @@ type ReplayState = {
 type PageWindow = {
   __veltoPage?: {
     replay: { state(): ReplayState };
-    map: { getSource(id: string): { serialize(): { data: { features: unknown[] } } } | undefined };
+    map: {
+      getSource(id: string): { serialize(): { data: { features: unknown[] } } } | undefined;
+      project(at: [number, number]): { x: number; y: number };
+      isMoving(): boolean;
+    };
   };
 };
 
-async function openHistory(browser: Browser, timezoneId: string): Promise<Page> {
+async function openHistory(
+  browser: Browser,
+  timezoneId: string,
+  onPage?: (page: Page) => void,
+): Promise<Page> {
   const context = await browser.newContext({ timezoneId, viewport: { width: 412, height: 892 } });
   const page = await context.newPage();
+  onPage?.(page);
   await page.clock.install({ time: FIXED_NOW });
   await page.goto(serverAppUrl());
   await page.getByText("Use your account email and password.").waitFor();
@@ -97,6 +107,52 @@ const fabActive = (page: Page, id: string) =>
 test.describe("history tab, server build", () => {
   test.beforeEach(async () => {
     await control("reset");
+  });
+
+  test("the day's track is framed in the free part of the map at a readable size before Play; Play moves it on", async ({
+    browser,
+  }) => {
+    let statements: ReturnType<typeof watchMapStatements> | null = null;
+    const page = await openHistory(browser, "Asia/Kolkata", (opened) => {
+      statements = watchMapStatements(opened);
+    });
+    await expect(page.getByTestId(/^trip-card-/)).toHaveCount(3);
+    const frame = await mapFrame(page);
+    await expect.poll(async () => (await replayState(frame)).n).toBeGreaterThan(100);
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as PageWindow).__veltoPage!.map.isMoving()))
+      .toBe(false);
+    // The track's box on the screen (the map fills the screen), against the part the header, the sheet
+    // and the button columns leave free.
+    const track = await frame.evaluate(() => {
+      const page = (window as unknown as PageWindow).__veltoPage!;
+      const data = page.map.getSource("velto-rp-track")?.serialize().data as unknown as {
+        geometry: { coordinates: [number, number][] };
+      };
+      const at = data.geometry.coordinates.map((c) => page.map.project(c));
+      const xs = at.map((p) => p.x);
+      const ys = at.map((p) => p.y);
+      return { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys) };
+    });
+    const header = (await page.getByTestId("history-header").boundingBox())!;
+    const sheet = (await page.getByTestId("vehicle-history").getByTestId("bottom-sheet").boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(track.top).toBeGreaterThanOrEqual(header.y + header.height);
+    expect(track.bottom).toBeLessThanOrEqual(sheet.y);
+    expect(track.left).toBeGreaterThanOrEqual(0);
+    expect(track.right).toBeLessThanOrEqual(width);
+    // Readable: the day spans most of the free width or height, not a few pixels.
+    const free = { width, height: sheet.y - (header.y + header.height) };
+    expect(
+      Math.max((track.right - track.left) / free.width, (track.bottom - track.top) / free.height),
+    ).toBeGreaterThan(0.4);
+
+    // Play moves the replay on from the start.
+    expect((await replayState(frame)).elapsed).toBe(0);
+    await page.getByTestId("playback-toggle").click();
+    await expect.poll(async () => (await replayState(frame)).elapsed).toBeGreaterThan(0);
+    await expect.poll(async () => (await replayState(frame)).playing).toBe(true);
+    statements!.expectNone();
   });
 
   test("replays Truck 7's day: range load, cards, snapped trace, play, pause, seek, speed, Play all, follow", async ({

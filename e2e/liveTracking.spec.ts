@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
 import { seedImei } from "../test/backend/seed";
 import { control, serverAppUrl } from "./backendControl";
+import { watchMapStatements } from "./support/mapStatements";
 
 /** The live tracking tab in the server build: live frames on the backend's socket move the followed vehicle. */
 
@@ -10,8 +11,34 @@ type PageWindow = {
   __veltoPage?: {
     stats(): { vehicles: number; bubbles: number };
     live: { entries: Map<string, { latest: { lat: number; lng: number } }> };
+    map: { getCenter(): { lat: number; lng: number }; isMoving(): boolean };
   };
 };
+
+const centre = (frame: Frame) =>
+  frame.evaluate(() => {
+    const c = (window as unknown as PageWindow).__veltoPage!.map.getCenter();
+    return [c.lat, c.lng];
+  });
+
+const atRest = (frame: Frame) =>
+  expect
+    .poll(() => frame.evaluate(() => (window as unknown as PageWindow).__veltoPage!.map.isMoving()))
+    .toBe(false);
+
+const latestOf = (frame: Frame, id: string) =>
+  frame.evaluate((key) => {
+    const entry = (window as unknown as PageWindow).__veltoPage!.live.entries.get(key);
+    return entry ? [entry.latest.lat, entry.latest.lng] : null;
+  }, id);
+
+async function openTruck7(page: Page): Promise<Frame> {
+  await serverSignIn(page);
+  await page.getByTestId("tab-Vehicles").click();
+  await page.getByTestId("vehicle-card-press-101").click();
+  await expect(page.getByTestId("tab-VehicleTrack")).toBeVisible();
+  return liveMapFrame(page);
+}
 
 async function serverSignIn(page: Page) {
   await page.goto(serverAppUrl());
@@ -123,5 +150,97 @@ test.describe("live tracking, server build", () => {
     await back.click();
     await expect(page.getByTestId("live-tracking")).toHaveCount(0);
     await expect(page.getByTestId("vehicle-card-press-101")).toBeVisible();
+  });
+
+  test("Paused holds on the web map: a drag stops following and later frames leave the view where it is", async ({
+    page,
+  }) => {
+    const statements = watchMapStatements(page);
+    const frame = await openTruck7(page);
+    // Follow on: the view goes with the vehicle (the follow camera eases every third frame of the glide, so
+    // it comes to rest within a few frames' travel of the fix).
+    await page.getByRole("button", { name: "Paused" }).click();
+    await expect(page.getByRole("button", { name: "Following" })).toBeVisible();
+    await control("frame", position(0, 22.32, 73.19, 40));
+    await expect.poll(() => latestOf(frame, "101")).toEqual([22.32, 73.19]);
+    await expect
+      .poll(async () => {
+        const [lat, lng] = await centre(frame);
+        return Math.abs(lat! - 22.32) + Math.abs(lng! - 73.19) < 0.002;
+      })
+      .toBe(true);
+
+    // A drag: "Paused", and the frames that follow move the vehicle, not the view.
+    const box = (await page.locator('[data-testid="live-tracking"] iframe').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 90, box.y + box.height / 3 + 40, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByRole("button", { name: "Paused" })).toBeVisible();
+    await atRest(frame);
+    const dragged = await centre(frame);
+    for (const [i, lat] of [22.321, 22.322, 22.323].entries()) {
+      await control("frame", position(0, lat, 73.19 + i * 0.001, 40));
+    }
+    await expect.poll(() => latestOf(frame, "101")).toEqual([22.323, 73.192]);
+    await page.waitForTimeout(700);
+    await atRest(frame);
+    expect(await centre(frame)).toEqual(dragged);
+    await expect(page.getByRole("button", { name: "Paused" })).toBeVisible();
+
+    // The follow button takes the view back to the vehicle.
+    await page.getByRole("button", { name: "Paused" }).click();
+    await expect
+      .poll(async () => {
+        const [lat, lng] = await centre(frame);
+        return Math.abs(lat! - 22.323) + Math.abs(lng! - 73.192) < 0.002;
+      })
+      .toBe(true);
+    statements.expectNone();
+  });
+
+  test("a basemap that cannot load keeps the vehicle and shows a notice clear of the buttons; Retry loads it", async ({
+    page,
+  }) => {
+    // The basemap's style does not arrive: the page still runs, draws the vehicle and reports it.
+    let failing = true;
+    await page.route("**/styles/**", (route) =>
+      failing ? route.abort("connectionrefused") : route.continue(),
+    );
+    const frame = await openTruck7(page);
+    const notice = page.getByTestId("live-tracking").getByTestId("map-basemap-notice");
+    await expect(notice).toBeVisible();
+    await expect(notice).toContainText("Map background couldn't load");
+    await expect(page.getByTestId("live-tracking").getByTestId("map-error-panel")).toHaveCount(0);
+    expect(await frame.locator(".velto-vehicle").count()).toBeGreaterThan(0);
+
+    // At the top of the map, clear of the button columns and of the name pill, and not squeezed: as
+    // wide as its text needs, on one line at this size.
+    await page.getByTestId("fab-right").waitFor();
+    await page.getByTestId("fab-left").waitFor();
+    const box = (await notice.boundingBox())!;
+    const pill = (await page.getByTestId("vehicle-name-pill").first().boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(pill.y + pill.height);
+    for (const column of ["fab-left", "fab-right"]) {
+      const c = (await page.getByTestId(column).boundingBox())!;
+      expect(box.y + box.height <= c.y || box.x + box.width <= c.x || c.x + c.width <= box.x).toBe(true);
+    }
+    expect(box.height).toBeLessThan(70);
+
+    failing = false;
+    await page.getByTestId("live-tracking").getByTestId("map-basemap-retry").click();
+    await expect(notice).toHaveCount(0);
+    await expect
+      .poll(() =>
+        frame.evaluate(() => {
+          const map = (window as unknown as { __veltoPage: { map: { getStyle(): { name?: string } } } })
+            .__veltoPage.map;
+          return map.getStyle()?.name;
+        }),
+      )
+      .toBe("stand-in street");
+    await page.waitForTimeout(500);
+    await expect(notice).toHaveCount(0);
+    expect(await frame.locator(".velto-vehicle").count()).toBeGreaterThan(0);
   });
 });

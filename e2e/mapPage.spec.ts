@@ -20,14 +20,20 @@ async function openProbe(page: Page): Promise<Frame> {
   const frame = await element?.contentFrame();
   if (!frame) throw new Error("no map page frame");
   await expect.poll(() => stats(frame).then((s) => s && s.vehicles + s.points)).toBe(4);
-  // Count the statements that reach the page's entry point from here on.
+  // Count the picture statements (whole or updates) that reach the page's entry points from here on.
   await frame.evaluate(() => {
-    const w = window as unknown as { __apply(p: unknown): void; __applied: number };
+    type Entry = (payload: unknown, seq?: unknown) => void;
+    const w = window as unknown as { __apply: Entry; __update: Entry; __applied: number };
     const apply = w.__apply;
+    const update = w.__update;
     w.__applied = 0;
-    w.__apply = (payload) => {
+    w.__apply = (payload, seq) => {
       w.__applied += 1;
-      apply(payload);
+      apply(payload, seq);
+    };
+    w.__update = (changes, seq) => {
+      w.__applied += 1;
+      update(changes, seq);
     };
   });
   return frame;
@@ -176,6 +182,7 @@ test.describe("web map page in its sandboxed frame", () => {
       })
       .toBe(true);
     await expect.poll(drawnAt).toEqual([12.968, 77.6]);
+    // One update carried the move, nothing else.
     expect(await applied(frame)).toBe(1);
 
     await frame.locator(".velto-vehicle").nth(2).click();

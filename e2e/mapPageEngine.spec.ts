@@ -377,7 +377,7 @@ test("style swap keeps markers, flags and arrows and repaints routes and fences;
   ]);
 });
 
-test("follow: a still vehicle is centred once; a drag posts liveUserGesture once until follow is set again", async ({
+test("follow: a still vehicle is centred once; a drag ends it until the screen names a target again", async ({
   page,
 }) => {
   const h = await openMapPage(page, pageValues({ zoom: 12, center: { lat: 12.9, lng: 77.5 } }));
@@ -404,7 +404,23 @@ test("follow: a still vehicle is centred once; a drag posts liveUserGesture once
   await drag(80);
   await drag(-60);
   expect(await gestures()).toBe(1);
+  // The same picture again (a live frame, a style change) does not take the view back.
+  const dragged = await onMap<number[]>(h.frame, "[map.getCenter().lat, map.getCenter().lng]");
   await h.call("__apply", followed);
+  await h.call("__update", { change: [{ id: "a", lat: 12.951 }] });
+  await page.waitForTimeout(600);
+  expect(await onMap(h.frame, "[map.getCenter().lat, map.getCenter().lng]")).toEqual(dragged);
+  await drag(50);
+  expect(await gestures()).toBe(1);
+  // The screen stops following and asks again (its follow button): the page follows, and a drag ends it.
+  await h.call("__update", { followId: null, camera: null });
+  await h.call("__update", { followId: "a", camera: { lat: 12.951, lng: 77.55, zoom: 12 } });
+  await settled(h);
+  // On the vehicle (its glide to the last fix may still be ending).
+  expect(await onMap(h.frame, "[map.getCenter().lat, map.getCenter().lng]")).toEqual([
+    expect.closeTo(12.951, 4),
+    expect.closeTo(77.55, 4),
+  ]);
   await drag(50);
   expect(await gestures()).toBe(2);
 });

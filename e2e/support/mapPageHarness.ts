@@ -63,12 +63,32 @@ export type MapPageHarness = {
   clearMessages(): Promise<void>;
 };
 
-/** Opens the page and waits for its entry points (and, unless told otherwise, for "ready"). */
+/** A host address the harness answers itself when it needs a cross-origin isolated host (a finer clock). */
+const ISOLATED_HOST = "http://localhost:47990/";
+
+/**
+ * Opens the page and waits for its entry points (and, unless told otherwise, for "ready" and for its
+ * basemap to stand or to be reported failed). `isolated` hosts the frame in a cross-origin isolated
+ * document, whose clock reads to microseconds (benchmarks time from it).
+ */
 export async function openMapPage(
   page: Page,
   values: PageValues,
-  options: { waitReady?: boolean } = {},
+  options: { waitReady?: boolean; isolated?: boolean } = {},
 ): Promise<MapPageHarness> {
+  if (options.isolated) {
+    await page.route(ISOLATED_HOST, (route) =>
+      route.fulfill({
+        body: "<!DOCTYPE html><title>map page host</title>",
+        headers: {
+          "Content-Type": "text/html",
+          "Cross-Origin-Opener-Policy": "same-origin",
+          "Cross-Origin-Embedder-Policy": "require-corp",
+        },
+      }),
+    );
+    await page.goto(ISOLATED_HOST);
+  }
   await page.setContent(
     '<iframe id="map" sandbox="allow-scripts" style="border:0;width:400px;height:600px"></iframe>' +
       "<script>window.msgs=[];addEventListener('message',function(e){" +
@@ -107,9 +127,10 @@ export async function openMapPage(
       page.evaluate(() => void ((window as unknown as { msgs: unknown[] }).msgs.length = 0)),
   };
   if (options.waitReady !== false) {
-    await page.waitForFunction(() =>
-      (window as unknown as { msgs: { type: string }[] }).msgs.some((m) => m.type === "ready"),
-    );
+    await page.waitForFunction(() => {
+      const msgs = (window as unknown as { msgs: { type: string }[] }).msgs;
+      return msgs.some((m) => m.type === "ready") && msgs.some((m) => m.type === "basemap");
+    });
   }
   return harness;
 }

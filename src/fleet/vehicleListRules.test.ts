@@ -179,7 +179,7 @@ describe("small map markers", () => {
     expect(fleetMarkerSignature([{ ...base, latitude: 12.91 }])).not.toBe(signature);
   });
 
-  it("draws one unselected vehicle marker per usable position, without a speed", () => {
+  it("draws one unselected vehicle marker per usable position, without a speed or a label", () => {
     const markers = fleetMarkers([
       base,
       { ...base, id: "x", hasFix: false },
@@ -193,7 +193,6 @@ describe("small map markers", () => {
         heading: 90,
         kind: "vehicle",
         type: base.vehicleType,
-        label: base.name,
       },
     ]);
   });

@@ -212,7 +212,11 @@ export function fleetMarkerSignature(vehicles: readonly VehicleRecord[]): string
   return text;
 }
 
-/** One vehicle marker per usable position, in the store's order; none selected, none with a speed. */
+/**
+ * One vehicle marker per usable position, in the store's order; none selected, none with a speed, none
+ * with a label: the small map is an overview, and a press opens the vehicle (a label would be drawn
+ * under every marker on the web map).
+ */
 export function fleetMarkers(vehicles: readonly VehicleRecord[]): MapMarker[] {
   const markers: MapMarker[] = [];
   for (const v of vehicles) {
@@ -223,7 +227,6 @@ export function fleetMarkers(vehicles: readonly VehicleRecord[]): MapMarker[] {
       status: v.status,
       kind: "vehicle",
       type: v.vehicleType,
-      label: v.name,
     };
     if (v.heading !== undefined) marker.heading = v.heading;
     markers.push(marker);

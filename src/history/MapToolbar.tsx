@@ -25,6 +25,8 @@ export type MapToolbarProps = {
 const FAB = 44;
 const EDGE = 12;
 const GAP = 10;
+/** How far each column of buttons reaches in from its side of the map. */
+export const TOOLBAR_SIDE_WIDTH = EDGE + FAB;
 
 export function MapToolbar({
   parking,

@@ -532,11 +532,16 @@ describe("the replay engine of the map", () => {
     expect(mockMap.calls.map(([n]) => n)).toEqual(["replayStop", "replayPlay"]);
   });
 
-  it("a gesture on the map turns Follow off until it is pressed again", async () => {
+  it("a gesture on the map turns Follow off, on the map's replay too, until it is pressed again", async () => {
     await show();
     expect(screen.getByTestId("history-follow").props.accessibilityState).toEqual({ selected: true });
+    mockMap.calls.length = 0;
     await act(async () => mockMap.last.onUserGesture?.());
     expect(screen.getByTestId("history-follow").props.accessibilityState).toEqual({ selected: false });
+    // The native replay layer keeps following until told: the drag would fight its camera.
+    expect(callsOf("replaySetFollow")).toEqual([[false]]);
+    await act(async () => mockMap.last.onUserGesture?.());
+    expect(callsOf("replaySetFollow")).toEqual([[false]]);
     await press("history-follow");
     expect(callsOf("replaySetFollow").at(-1)).toEqual([true]);
   });

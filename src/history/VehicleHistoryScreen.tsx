@@ -49,7 +49,7 @@ import {
   sampleAt,
   type JourneyTrip,
 } from "./journeyBuilder";
-import { MapToolbar } from "./MapToolbar";
+import { MapToolbar, TOOLBAR_SIDE_WIDTH } from "./MapToolbar";
 import { PlaybackController, PlaybackExtras } from "./PlaybackControls";
 import { TripCard } from "./TripCard";
 import { actualSpeedMultiplier, DEFAULT_SPEED, nextSpeed, usePlayback } from "./usePlayback";
@@ -357,8 +357,12 @@ function HistoryMapScreen({ vehicle, onBack }: { vehicle: VehicleRecord; onBack:
   }, []);
   const onZoomIn = useCallback(() => mapRef.current?.zoomBy(1), []);
   const onZoomOut = useCallback(() => mapRef.current?.zoomBy(-1), []);
+  // A gesture takes the camera from the follow: the map's replay stops following too (the native replay
+  // layer does not stop on its own and would fight the drag).
   const onUserGesture = useCallback(() => {
-    if (settingsRef.current.follow) setFollow(false);
+    if (!settingsRef.current.follow) return;
+    setFollow(false);
+    mapRef.current?.replaySetFollow(false);
   }, []);
 
   const onPickRange = useCallback((key: RangeKey) => {
@@ -435,6 +439,16 @@ function HistoryMapScreen({ vehicle, onBack }: { vehicle: VehicleRecord; onBack:
   const snapPoints = useMemo(() => historySnapPoints(height), [height]);
   const insetBottom = snapPoints[sheetIndex] ?? snapPoints[0];
   const insetTop = insets.top + HISTORY_HEADER_H;
+  // The part of the map the header, the sheet and the button columns leave free: fits land in it.
+  const mapPadding = useMemo(
+    () => ({
+      top: insetTop,
+      bottom: insetBottom,
+      left: TOOLBAR_SIDE_WIDTH,
+      right: TOOLBAR_SIDE_WIDTH,
+    }),
+    [insetTop, insetBottom],
+  );
   const { fromLabel, toLabel } = playbackLabels(selection, range);
   const base = selection?.startMs ?? journey.startMs;
   const card = cardValues(base, telemetry, head);
@@ -484,6 +498,7 @@ function HistoryMapScreen({ vehicle, onBack }: { vehicle: VehicleRecord; onBack:
         onReplayTelemetry={onReplayTelemetry}
         onUserGesture={onUserGesture}
         topLeftInset={insetTop}
+        mapPadding={mapPadding}
         hideNativeZoom
       />
       <MapToolbar

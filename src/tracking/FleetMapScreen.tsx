@@ -252,6 +252,17 @@ function FleetMapView({
 
   const buttonsTop = insets.top + TOP_GAP;
   const columnTop = buttonsTop + FAB + TOP_GAP;
+  // The button columns stand over both sides of the map: fits and centring keep the vehicles, their
+  // labels and their bubbles clear of them.
+  const mapPadding = useMemo(
+    () => ({
+      top: buttonsTop + FAB,
+      left: EDGE + FAB + GAP,
+      right: EDGE + FAB + GAP,
+      bottom: insets.bottom + EDGE,
+    }),
+    [buttonsTop, insets.bottom],
+  );
   const engineText = selected ? engineKey(selected.ignition) : null;
   const placement = selected && usable && popupPoint ? popupPlacement(popupPoint, window) : null;
 
@@ -266,6 +277,7 @@ function FleetMapView({
         onMarkerPress={onMarkerPress}
         cluster
         topLeftInset={insets.top + 60}
+        mapPadding={mapPadding}
         hideNativeZoom
         style={styles.fill}
       />

@@ -2,13 +2,15 @@
  * Recording stand-in for src/map/providers/web/EmbeddedWebView. Swap it in with
  *   jest.mock("<path>/map/providers/web/EmbeddedWebView", () => jest.requireActual("<path>/test/fakes/embeddedWebView"));
  * Every injected statement lands in `webViewFake.statements`; `deliver` posts a page message to the
- * provider, `failLoad` reports a load error, `reloads` counts reloads and `pages` every page text shown.
+ * provider, `answer` posts the page's "applied" for the picture statements not yet answered, `failLoad`
+ * reports a load error, `reloads` counts reloads and `pages` every page text shown.
  */
 import { useImperativeHandle } from "react";
 import { View } from "react-native";
 import type { act as Act } from "@testing-library/react-native";
 
 import type { EmbeddedWebViewProps } from "../../src/map/providers/web/embeddedWebView.types";
+import { pageCalls } from "../pageCalls";
 
 // Loaded when first used, not with this module: the setup file installs this fake for every component
 // test, and a test that loads the app in an isolated module registry must not load the testing library
@@ -21,7 +23,7 @@ function act(callback: () => void): void {
 
 function createFake() {
   let props: EmbeddedWebViewProps | null = null;
-  const log = { statements: [] as string[], reloads: 0, pages: [] as string[] };
+  const log = { statements: [] as string[], reloads: 0, pages: [] as string[], answered: 0 };
   return {
     log,
     get statements(): readonly string[] {
@@ -47,17 +49,29 @@ function createFake() {
       const text = typeof message === "string" ? message : JSON.stringify(message);
       act(() => this.props.onMessage(text));
     },
+    /** Answers every picture statement (`__apply`, `__update`) injected since the last answer, as the page does. */
+    answer() {
+      const calls = pageCalls(log.statements.slice(log.answered));
+      log.answered = log.statements.length;
+      for (const call of calls) {
+        if (call.name === "__apply" || call.name === "__update") {
+          this.deliver({ type: "applied", seq: call.args[1] as number });
+        }
+      }
+    },
     failLoad() {
       act(() => this.props.onLoadError());
     },
     clearStatements() {
       log.statements = [];
+      log.answered = 0;
     },
     reset() {
       props = null;
       log.statements = [];
       log.reloads = 0;
       log.pages = [];
+      log.answered = 0;
     },
   };
 }

@@ -8,7 +8,7 @@ import { renderWithProviders } from "../../../test/render";
 import { getReplayTuning } from "../../core/appConfig";
 import { MapConfigProvider, type MapConfig } from "../mapConfig";
 import type { AppMapProps, MapHandle, MapMarker, ReplayPoint } from "../types";
-import { PAGE_READY_TIMEOUT_MS, WebViewMapProvider } from "./WebViewMapProvider";
+import { PAGE_READY_TIMEOUT_MS, PAGE_UPDATE_STALL_MS, WebViewMapProvider } from "./WebViewMapProvider";
 import { buildMapPageHtml } from "./web/pageSource";
 
 jest.mock("./web/EmbeddedWebView", () => jest.requireActual("../../../test/fakes/embeddedWebView"));
@@ -237,12 +237,16 @@ describe("handle commands", () => {
 
   it("recenter flies to the followed marker keeping the zoom", async () => {
     const map = await mount({ markers: [CAR], followMarkerId: "42" });
+    ready();
+    webViewFake.clearStatements();
     map.handle.recenter();
     expect(sent()).toEqual([{ name: "__flyTo", args: [12.97, 77.59, null] }]);
   });
 
   it("fitToCoordinates needs two coordinates and sends [longitude, latitude] pairs", async () => {
     const map = await mount();
+    ready();
+    webViewFake.clearStatements();
     map.handle.fitToCoordinates([{ latitude: 1, longitude: 2 }]);
     map.handle.fitToCoordinates([]);
     expect(webViewFake.statements).toEqual([]);
@@ -263,8 +267,10 @@ describe("handle commands", () => {
     ]);
   });
 
-  it("injects flyTo (null without zoom), zoomBy and fit at once, ready or not; points are unknown", async () => {
+  it("injects flyTo (null without zoom), zoomBy, fit and the bearing reset at once while ready", async () => {
     const map = await mount();
+    ready();
+    webViewFake.clearStatements();
     map.handle.flyTo({ center: { latitude: 10, longitude: 20 } });
     map.handle.flyTo({ center: { latitude: 10, longitude: 20 }, zoom: 13, animated: false });
     map.handle.zoomBy(-2);
@@ -279,22 +285,166 @@ describe("handle commands", () => {
     expect(webViewFake.statements).toHaveLength(5);
     await expect(map.handle.pointForCoordinate({ latitude: 1, longitude: 2 })).resolves.toBeNull();
   });
+
+  it("keeps the latest camera command given before ready and sends it after the picture and the replay", async () => {
+    const map = await mount({ markers: [CAR] });
+    map.handle.zoomBy(2);
+    map.handle.flyTo({ center: { latitude: 10, longitude: 20 }, zoom: 12 });
+    map.handle.resetBearing();
+    map.handle.replayLoad(points(2), "car");
+    map.handle.fitToCoordinates([
+      { latitude: 1, longitude: 2 },
+      { latitude: 3, longitude: 4 },
+    ]);
+    // Nothing reaches a page whose entry points may not exist yet.
+    expect(webViewFake.statements).toEqual([]);
+    ready();
+    const names = callNames(webViewFake.statements);
+    expect(names[0]).toBe("__apply");
+    const moves = names.filter((name) => name === "__fitCoords" || name === "__flyTo" || name === "__zoomBy");
+    expect(moves).toEqual(["__fitCoords"]);
+    expect(names.indexOf("__fitCoords")).toBeGreaterThan(names.indexOf("__replayLoad"));
+  });
 });
 
+type PictureCall = { name: string; args: unknown[] };
+
+/** The record a picture statement carries. */
+function picture(call: PictureCall | undefined): Record<string, unknown> {
+  return twiceDecoded(call as never) as Record<string, unknown>;
+}
+
+function pictureCalls(): PictureCall[] {
+  return sent().filter((call) => call.name === "__apply" || call.name === "__update");
+}
+
 describe("keeping the page in step", () => {
-  it("sends the payload at ready and after each change while ready, never before", async () => {
+  const moved = (lat: number): MapMarker[] => [{ ...CAR, coordinate: { latitude: lat, longitude: 77.59 } }];
+
+  it("sends the whole picture at ready, then only what changed, never before ready", async () => {
     const map = await mount({ markers: [CAR] });
     expect(webViewFake.statements).toEqual([]);
     ready();
-    expect(sent()).toEqual([
-      { name: "__apply", args: [expect.objectContaining({ fit: true, followId: null })] },
-    ]);
+    const [whole] = pictureCalls();
+    expect(whole?.name).toBe("__apply");
+    expect(picture(whole)).toMatchObject({ fit: true, followId: null, markers: [{ id: "42", lat: 12.97 }] });
+    webViewFake.answer();
     webViewFake.clearStatements();
-    const moved = [{ ...CAR, coordinate: { latitude: 13, longitude: 77.6 } }];
-    map.rerender({ markers: moved });
-    const [apply] = sent();
-    expect(apply?.name).toBe("__apply");
-    expect((apply?.args[0] as { markers: { lat: number }[] }).markers[0]?.lat).toBe(13);
+    map.rerender({ markers: moved(13) });
+    const [update] = pictureCalls();
+    expect(update?.name).toBe("__update");
+    expect(picture(update)).toEqual({ change: [{ id: "42", lat: 13 }] });
+  });
+
+  it("keeps one update in flight and merges what changes meanwhile into the next", async () => {
+    const map = await mount({ markers: [CAR] });
+    ready();
+    // The whole picture has not been answered: nothing more goes.
+    map.rerender({ markers: moved(13) });
+    map.rerender({ markers: moved(14) });
+    expect(pictureCalls()).toHaveLength(1);
+    webViewFake.answer();
+    expect(pictureCalls().slice(1).map(picture)).toEqual([{ change: [{ id: "42", lat: 14 }] }]);
+    // An answer for another number changes nothing; the right one lets the next update go.
+    map.rerender({ markers: moved(15) });
+    webViewFake.deliver({ type: "applied", seq: 999 });
+    expect(pictureCalls()).toHaveLength(2);
+    webViewFake.answer();
+    expect(pictureCalls().map(picture).at(-1)).toEqual({ change: [{ id: "42", lat: 15 }] });
+    // Nothing changed: nothing is sent.
+    webViewFake.answer();
+    map.rerender({ markers: moved(15) });
+    expect(pictureCalls()).toHaveLength(3);
+  });
+
+  it("sends each drawing once: with the whole picture, and with the update that first needs it", async () => {
+    const bus: MapMarker = { id: "b1", coordinate: { latitude: 12, longitude: 77 }, type: "bus" };
+    const map = await mount({ markers: [CAR] });
+    ready();
+    const whole = picture(pictureCalls()[0]);
+    const carArt = (whole.markers as { art: string }[])[0]?.art ?? "";
+    expect(Object.keys(whole.arts as object)).toEqual([carArt]);
+    webViewFake.answer();
+    map.rerender({ markers: [CAR, bus] });
+    const first = picture(pictureCalls()[1]);
+    const busArt = (first.add as { art: string }[])[0]?.art ?? "";
+    expect(Object.keys(first.arts as object)).toEqual([busArt]);
+    webViewFake.answer();
+    map.rerender({ markers: [CAR, bus, { ...bus, id: "b2" }] });
+    expect(picture(pictureCalls()[2])).not.toHaveProperty("arts");
+  });
+
+  it("sends the camera only when the request changes, not with every new marker list", async () => {
+    const camera = { center: { latitude: 12.9, longitude: 77.5 }, zoom: 11 };
+    const map = await mount({ markers: [CAR], camera });
+    ready();
+    webViewFake.answer();
+    map.rerender({ markers: moved(13), camera: { ...camera, center: { ...camera.center } } });
+    expect(picture(pictureCalls().at(-1))).toEqual({ change: [{ id: "42", lat: 13 }] });
+    webViewFake.answer();
+    map.rerender({ markers: moved(13), camera: { ...camera, zoom: 12 } });
+    expect(picture(pictureCalls().at(-1))).toEqual({
+      camera: { lat: 12.9, lng: 77.5, zoom: 12, animated: true },
+    });
+  });
+
+  it("follows a marker only while the screen gives a camera too", async () => {
+    const camera = { center: { latitude: 12.97, longitude: 77.59 }, zoom: 16 };
+    const map = await mount({ markers: [CAR], followMarkerId: "42", camera });
+    ready();
+    expect(picture(pictureCalls()[0])).toMatchObject({ followId: "42" });
+    webViewFake.answer();
+    // "Paused": the screen drops its camera and keeps naming its vehicle.
+    map.rerender({ markers: [CAR], followMarkerId: "42" });
+    expect(picture(pictureCalls().at(-1))).toEqual({ camera: null, fit: true, followId: null });
+  });
+
+  it.each(["a style change", "a reload"])("starts the picture whole again after %s", async (name) => {
+    jest.useFakeTimers();
+    try {
+      const map = await mount({ markers: [CAR], styleName: "street" });
+      ready();
+      webViewFake.answer();
+      const styleName = name === "a style change" ? "satellite" : "street";
+      if (name === "a reload") {
+        await advance(PAGE_READY_TIMEOUT_MS);
+        webViewFake.failLoad();
+        fireEvent.press(screen.getByLabelText("Retry"));
+      }
+      webViewFake.clearStatements();
+      map.rerender({ markers: [CAR], styleName });
+      if (name === "a reload") {
+        expect(webViewFake.statements).toEqual([]);
+        ready();
+      }
+      webViewFake.answer();
+      map.rerender({ markers: moved(13), styleName });
+      const names = pictureCalls().map((call) => call.name);
+      expect(names).toEqual(["__apply", "__update"]);
+      expect(picture(pictureCalls()[0])).toMatchObject({
+        markers: [{ lat: 12.97 }],
+        arts: expect.any(Object),
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("sends the whole picture again when an update goes unanswered for 5 s", async () => {
+    jest.useFakeTimers();
+    try {
+      const map = await mount({ markers: [CAR] });
+      ready();
+      webViewFake.answer();
+      map.rerender({ markers: moved(13) });
+      webViewFake.clearStatements();
+      await advance(PAGE_UPDATE_STALL_MS - 1);
+      expect(webViewFake.statements).toEqual([]);
+      await advance(1);
+      expect(pictureCalls().map((call) => call.name)).toEqual(["__apply"]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("builds the page text once; markers, camera, style and replay changes never rebuild it", async () => {
@@ -349,6 +499,35 @@ describe("keeping the page in step", () => {
       }
     },
   );
+});
+
+describe("basemap notice", () => {
+  it("shows a small notice with Retry when the page reports its basemap failed; Retry asks again", async () => {
+    await mount({ markers: [CAR], styleName: "satellite" });
+    ready();
+    expect(screen.queryByTestId("map-basemap-notice")).toBeNull();
+    webViewFake.deliver({ type: "basemap", state: "failed" });
+    expect(screen.getByText("Map background couldn't load")).toBeTruthy();
+    // The page and its markers stay: no error panel over them.
+    expect(screen.queryByTestId("map-error-panel")).toBeNull();
+    webViewFake.clearStatements();
+    fireEvent.press(screen.getByTestId("map-basemap-retry"));
+    expect(screen.queryByTestId("map-basemap-notice")).toBeNull();
+    const [again] = sent().filter((call) => call.name === "__setStyle");
+    expect(again?.args[0]).toMatchObject({ sources: { base: { type: "raster" } } });
+    webViewFake.deliver({ type: "basemap", state: "failed" });
+    expect(screen.getByTestId("map-basemap-notice")).toBeTruthy();
+    webViewFake.deliver({ type: "basemap", state: "loaded" });
+    expect(screen.queryByTestId("map-basemap-notice")).toBeNull();
+  });
+
+  it("stands at the top of the map's free area: below the top inset, inside the side padding", async () => {
+    await mount({ mapPadding: { top: 10, left: 72, right: 80 }, topLeftInset: 60 });
+    ready();
+    webViewFake.deliver({ type: "basemap", state: "failed" });
+    const row = screen.getByTestId("map-basemap-notice").parent?.parent;
+    expect(JSON.stringify(row?.props.style)).toContain('"top":68,"left":72,"right":80');
+  });
 });
 
 describe("style changes", () => {

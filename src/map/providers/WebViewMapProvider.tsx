@@ -4,12 +4,25 @@
  * the map's events. The provider watches its own page load: without "ready" within 15 s, or on a load
  * error, an error panel with Retry covers the map.
  *
+ * The picture crosses whole once after "ready" and then as updates of what changed, one in flight: the
+ * next goes when the page has answered the last ("applied"), carrying everything that changed in between,
+ * so a burst of live frames never queues statements in the page (on the browser's frame and on Android's
+ * bridge alike). A page that does not answer within `PAGE_UPDATE_STALL_MS` gets the whole picture again.
+ *
+ * "ready" comes as soon as the page runs, whatever its basemap does. A basemap the page cannot fetch is
+ * reported by the page and shown as a small notice with Retry at the top of the map's free area; the
+ * error panel is for a page that does not run at all.
+ *
  * Decided here beyond the page protocol itself:
  * - at "ready" the current style is sent when it differs from the one baked into the page;
  * - a rebuilt page text is handled like a retry (not ready, watchdog armed) and the last replay load is
  *   sent again at the new page's "ready";
+ * - a style change, a reload and a new page text each start the picture whole again;
  * - play, pause, stop and seek given before "ready" are kept (the latest playing state and seek fraction)
- *   and sent after the pending load, so a screen that seeks to 0 and plays right after loading does start.
+ *   and sent after the pending load, so a screen that seeks to 0 and plays right after loading does start;
+ * - a camera command given before "ready" (fly, fit, fit to coordinates, zoom) is kept, the latest one,
+ *   and sent at "ready" after the picture and the pending replay load; a bearing reset before "ready" is
+ *   dropped (a new page faces north).
  */
 import {
   useCallback,
@@ -49,7 +62,6 @@ import {
   type PageView,
 } from "./web/pagePayload";
 import {
-  applyStatement,
   fitCoordsStatement,
   fitStatement,
   flyToStatement,
@@ -66,9 +78,14 @@ import {
 } from "./web/pageProtocol";
 import { buildMapPageHtml } from "./web/pageSource";
 import { pageStyleFor, samePageStyle } from "./web/pageStyle";
+import { pictureStatement, type SentPicture } from "./web/pageUpdate";
 
 /** How long the page has to post "ready" before the error panel shows. */
 export const PAGE_READY_TIMEOUT_MS = 15_000;
+/** How long an update may go unanswered before the page is sent the whole picture again. */
+export const PAGE_UPDATE_STALL_MS = 5_000;
+/** Where the basemap notice stands when the screen gives no top inset (the map's default one). */
+const NOTICE_SIDE = 16;
 
 type HeldCommands = { state: "play" | "pause" | "stop" | null; seek: number | null };
 
@@ -85,6 +102,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
     hideNativeZoom = false,
     showsUserLocation = false,
     mapPadding,
+    topLeftInset = APP_MAP_DEFAULTS.topLeftInset,
     style,
     children,
   } = props;
@@ -100,6 +118,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
 
   const ready = useRef(false);
   const [errorShown, setErrorShown] = useState(false);
+  const [basemapFailed, setBasemapFailed] = useState(false);
   // Bumped by every retry and every rebuilt page text; each value arms the load watchdog again.
   const [loadGeneration, setLoadGeneration] = useState(0);
 
@@ -168,8 +187,59 @@ export function WebViewMapProvider(props: MapProviderProps) {
   const pendingReplay = useRef<readonly ReplayPoint[] | null>(null);
   const lastReplay = useRef<readonly ReplayPoint[] | null>(null);
   const held = useRef<HeldCommands>({ state: null, seek: null });
+  // The camera command given before "ready", as its statement (the latest one wins).
+  const heldCamera = useRef<string | null>(null);
 
   const inject = useCallback((statement: string) => view.current?.inject(statement), []);
+
+  // ---- the picture: whole once, then updates, one in flight ----
+  const sent = useRef<SentPicture | null>(null);
+  const seq = useRef(0);
+  const inFlight = useRef<number | null>(null);
+  const stall = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const clearStall = useCallback(() => {
+    if (stall.current !== null) clearTimeout(stall.current);
+    stall.current = null;
+  }, []);
+
+  // Sends what the page lacks of the current payload, unless the page has not answered the last one.
+  const sendPicture = useCallback(() => {
+    if (!ready.current || inFlight.current !== null) return;
+    const next = seq.current + 1;
+    const result = pictureStatement(sent.current, payloadRef.current, next);
+    if (result === null) return;
+    seq.current = next;
+    sent.current = result.sent;
+    inFlight.current = next;
+    inject(result.statement);
+    clearStall();
+    stall.current = setTimeout(() => {
+      stall.current = null;
+      inFlight.current = null;
+      sent.current = null;
+      sendPicture();
+    }, PAGE_UPDATE_STALL_MS);
+  }, [inject, clearStall]);
+
+  /** The page holds nothing this provider can build on (a new page, a reload): the next picture is whole. */
+  const forgetPicture = useCallback(() => {
+    sent.current = null;
+    inFlight.current = null;
+    clearStall();
+  }, [clearStall]);
+
+  const onApplied = useCallback(
+    (answered: number) => {
+      if (answered !== inFlight.current) return;
+      inFlight.current = null;
+      clearStall();
+      sendPicture();
+    },
+    [clearStall, sendPicture],
+  );
+
+  useEffect(() => clearStall, [clearStall]);
 
   const loadReplay = useCallback(
     (points: readonly ReplayPoint[]) => {
@@ -192,19 +262,23 @@ export function WebViewMapProvider(props: MapProviderProps) {
     for (const command of commands) inject(replayCmdStatement(command));
   }, [inject]);
 
-  // Keep the page in step: every rebuilt payload goes to a ready page.
+  // Keep the page in step: what changed goes to a ready page as soon as it has taken the last update.
   useEffect(() => {
     payloadRef.current = payload;
-    if (ready.current) inject(applyStatement(payload));
-  }, [payload, inject]);
+    sendPicture();
+  }, [payload, sendPicture]);
 
   // Style changes after the first render reach a ready page; a not-ready page is brought up to date at "ready".
+  // The picture then starts whole again.
   useEffect(() => {
     styleRef.current = currentStyle;
     if (!ready.current || samePageStyle(currentStyle, shownStyle.current)) return;
     inject(setStyleStatement(currentStyle));
     shownStyle.current = currentStyle;
-  }, [currentStyle, inject]);
+    setBasemapFailed(false);
+    sent.current = null;
+    sendPicture();
+  }, [currentStyle, inject, sendPicture]);
 
   // A rebuilt page text starts a new page: not ready, watched again, its last replay sent again at "ready".
   const builtHtml = useRef(html);
@@ -212,11 +286,13 @@ export function WebViewMapProvider(props: MapProviderProps) {
     if (builtHtml.current === html) return;
     builtHtml.current = html;
     ready.current = false;
+    forgetPicture();
     shownStyle.current = baked.style;
     if (pendingReplay.current === null) pendingReplay.current = lastReplay.current;
     setErrorShown(false);
+    setBasemapFailed(false);
     setLoadGeneration((value) => value + 1);
-  }, [html, baked]);
+  }, [html, baked, forgetPicture]);
 
   // Load watchdog: no "ready" within 15 s shows the error panel.
   useEffect(() => {
@@ -230,7 +306,9 @@ export function WebViewMapProvider(props: MapProviderProps) {
   const onPageReady = useCallback(() => {
     ready.current = true;
     setErrorShown(false);
-    inject(applyStatement(payloadRef.current));
+    setBasemapFailed(false);
+    forgetPicture();
+    sendPicture();
     shownStyle.current = baked.style;
     if (!samePageStyle(styleRef.current, baked.style)) {
       inject(setStyleStatement(styleRef.current));
@@ -239,8 +317,11 @@ export function WebViewMapProvider(props: MapProviderProps) {
     const pending = pendingReplay.current;
     pendingReplay.current = null;
     if (pending !== null) loadReplay(pending);
+    const camera = heldCamera.current;
+    heldCamera.current = null;
+    if (camera !== null) inject(camera);
     sendHeld();
-  }, [baked, inject, loadReplay, sendHeld]);
+  }, [baked, inject, loadReplay, sendHeld, forgetPicture, sendPicture]);
 
   const onMessage = useCallback(
     (text: string) => {
@@ -250,6 +331,12 @@ export function WebViewMapProvider(props: MapProviderProps) {
       switch (message.type) {
         case "ready":
           onPageReady();
+          return;
+        case "applied":
+          onApplied(message.seq);
+          return;
+        case "basemap":
+          setBasemapFailed(message.state === "failed");
           return;
         case "mapPress":
           events.onMapPress?.({ latitude: message.lat, longitude: message.lng });
@@ -280,20 +367,33 @@ export function WebViewMapProvider(props: MapProviderProps) {
           return;
       }
     },
-    [onPageReady],
+    [onPageReady, onApplied],
   );
 
   const onLoadError = useCallback(() => setErrorShown(true), []);
 
   const retry = useCallback(() => {
     ready.current = false;
+    forgetPicture();
     shownStyle.current = baked.style;
     setErrorShown(false);
+    setBasemapFailed(false);
     setLoadGeneration((value) => value + 1);
     view.current?.reload();
-  }, [baked]);
+  }, [baked, forgetPicture]);
+
+  // The basemap again: the page fetches the style shown now afresh and reports how it went.
+  const retryBasemap = useCallback(() => {
+    setBasemapFailed(false);
+    if (ready.current) inject(setStyleStatement(shownStyle.current));
+  }, [inject]);
 
   useImperativeHandle(ref, (): MapHandle => {
+    // Camera commands reach a ready page at once; before "ready" the latest one waits for it.
+    const camera = (statement: string) => {
+      if (ready.current) inject(statement);
+      else heldCamera.current = statement;
+    };
     const replayCommand = (command: ReplayCommand) => {
       if (ready.current) inject(replayCmdStatement(command));
     };
@@ -314,21 +414,23 @@ export function WebViewMapProvider(props: MapProviderProps) {
     };
     return {
       flyTo: (target) =>
-        inject(flyToStatement(target.center.latitude, target.center.longitude, target.zoom ?? null)),
+        camera(flyToStatement(target.center.latitude, target.center.longitude, target.zoom ?? null)),
       recenter: () => {
         const { markers: current = [], followMarkerId: id } = latest.current;
         if (id === undefined || id === null) return;
         const followed = current.find((marker) => marker.id === id);
         const centre = usableCoordinate(followed?.coordinate);
-        if (centre !== null) inject(flyToStatement(centre.latitude, centre.longitude, null));
+        if (centre !== null) camera(flyToStatement(centre.latitude, centre.longitude, null));
       },
-      fitToMarkers: () => inject(fitStatement()),
+      fitToMarkers: () => camera(fitStatement()),
       fitToCoordinates: (coordinates) => {
         if (coordinates.length < 2) return;
-        inject(fitCoordsStatement(coordinates.map((c) => [c.longitude, c.latitude] as const)));
+        camera(fitCoordsStatement(coordinates.map((c) => [c.longitude, c.latitude] as const)));
       },
-      zoomBy: (levels) => inject(zoomByStatement(levels)),
-      resetBearing: () => inject(resetBearingStatement()),
+      zoomBy: (levels) => camera(zoomByStatement(levels)),
+      resetBearing: () => {
+        if (ready.current) inject(resetBearingStatement());
+      },
       pointForCoordinate: () => Promise.resolve(null),
       replayLoad: (points, vehicleType) => {
         vehicle.current = replayVehicle(vehicleType);
@@ -360,6 +462,36 @@ export function WebViewMapProvider(props: MapProviderProps) {
         onLoadError={onLoadError}
         style={StyleSheet.absoluteFill}
       />
+      {basemapFailed && !errorShown ? (
+        <View
+          pointerEvents="box-none"
+          style={[
+            styles.noticeRow,
+            {
+              top: Math.max(topLeftInset, mapPadding?.top ?? 0) + 8,
+              left: Math.max(NOTICE_SIDE, mapPadding?.left ?? 0),
+              right: Math.max(NOTICE_SIDE, mapPadding?.right ?? 0),
+            },
+          ]}
+        >
+          <View
+            style={[styles.notice, { backgroundColor: theme.colors.surface, borderColor: theme.colors.line }]}
+            testID="map-basemap-notice"
+            accessibilityRole="alert"
+          >
+            <AppText variant="caption" tone="ink2" style={styles.noticeText}>
+              {t("tracking.mapError.basemap")}
+            </AppText>
+            <Button
+              title={t("tracking.mapError.retry")}
+              onPress={retryBasemap}
+              variant="secondary"
+              style={styles.noticeButton}
+              testID="map-basemap-retry"
+            />
+          </View>
+        </View>
+      ) : null}
       {errorShown ? (
         <View style={[styles.panel, { backgroundColor: theme.colors.bg }]} testID="map-error-panel">
           <AppText variant="h3" tone="ink" style={styles.title}>
@@ -390,5 +522,21 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   title: { fontSize: 16, textAlign: "center" },
+  noticeRow: { position: "absolute", alignItems: "center" },
+  notice: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    justifyContent: "center",
+    columnGap: 8,
+    maxWidth: "100%",
+    paddingVertical: 4,
+    paddingLeft: 12,
+    paddingRight: 4,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  noticeText: { flexShrink: 1, paddingVertical: 6 },
+  noticeButton: { minHeight: 44, paddingHorizontal: 12, paddingVertical: 4 },
   subtitle: { fontSize: 13, textAlign: "center", marginBottom: 8 },
 });

@@ -1033,6 +1033,7 @@ export const hi = {
       useBasic: "साधारण मैप इस्तेमाल करें",
       tryGoogle: "Google Maps फिर से आज़माएँ",
       loading: "मैप लोड हो रहा है…",
+      basemap: "मैप की पृष्ठभूमि लोड नहीं हो सकी",
     },
     lastUpdatedLabel: "आख़िरी अपडेट",
     time: {

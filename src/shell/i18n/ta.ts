@@ -1037,6 +1037,7 @@ export const ta = {
       useBasic: "எளிய வரைபடத்தைப் பயன்படுத்து",
       tryGoogle: "Google Maps-ஐ மீண்டும் முயற்சிக்கவும்",
       loading: "வரைபடத்தை ஏற்றுகிறது…",
+      basemap: "வரைபடப் பின்னணியை ஏற்ற முடியவில்லை",
     },
     lastUpdatedLabel: "கடைசிப் புதுப்பிப்பு",
     time: {

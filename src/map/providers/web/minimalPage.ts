@@ -12,6 +12,7 @@ import { assemblePageHtml, type PageSource, type PageValues } from "./pageHtml";
 /** The entry points of the page protocol, in the order the protocol lists them. */
 export const PAGE_ENTRY_POINTS = [
   "__apply",
+  "__update",
   "__setStyle",
   "__flyTo",
   "__zoomBy",

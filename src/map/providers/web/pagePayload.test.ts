@@ -2,7 +2,7 @@ import { normalizeVehicleType } from "../../../core/vehicle";
 import { defaultMapConfig, overlayMapConfig } from "../../mapConfig";
 import type { MapMarker } from "../../types";
 import { markerPinSvg, vehicleMarkerSvg } from "../markerArtSource";
-import { buildPagePayload, initialPageView, type PayloadInput } from "./pagePayload";
+import { artKey, artText, buildPagePayload, initialPageView, type PayloadInput } from "./pagePayload";
 
 const CAR: MapMarker = {
   id: "7",
@@ -28,10 +28,16 @@ describe("payload camera and fit", () => {
       false,
     ],
     [
-      "a listed followed marker without a camera: no zoom",
-      input({ markers: [CAR], followMarkerId: "7" }),
+      "a listed followed marker with a camera without zoom: no zoom",
+      input({ markers: [CAR], followMarkerId: "7", camera: { center: { latitude: 1, longitude: 2 } } }),
       { lat: 12.5, lng: 77.25, animated: true },
       false,
+    ],
+    [
+      "a listed followed marker without a camera (a screen that stopped following): fit",
+      input({ markers: [CAR], followMarkerId: "7" }),
+      undefined,
+      true,
     ],
     [
       "a camera without follow keeps its own animated",
@@ -62,9 +68,31 @@ describe("payload camera and fit", () => {
     expect(text.includes('"zoom"')).toBe(camera !== undefined && "zoom" in camera);
   });
 
-  it("names the followed id, or null", () => {
-    expect(buildPagePayload(input({ followMarkerId: "9" }), defaultMapConfig).followId).toBe("9");
-    expect(buildPagePayload(input(), defaultMapConfig).followId).toBeNull();
+  it("names the followed id while a camera is given too, else null", () => {
+    const camera = { center: { latitude: 1, longitude: 2 } };
+    expect(buildPagePayload(input({ followMarkerId: "9", camera }), defaultMapConfig).followId).toBe("9");
+    expect(buildPagePayload(input({ followMarkerId: "9" }), defaultMapConfig).followId).toBeNull();
+    expect(buildPagePayload(input({ camera }), defaultMapConfig).followId).toBeNull();
+  });
+});
+
+describe("drawing keys", () => {
+  it("gives one drawing one key, and the key its drawing back; the same marker object one record", () => {
+    const car = vehicleMarkerSvg("car");
+    expect(artKey(car)).toBe(artKey(`${car}`));
+    expect(artKey(car)).not.toBe(artKey(vehicleMarkerSvg("truck")));
+    expect(artText(artKey(car))).toBe(car);
+    const first = buildPagePayload(input({ markers: [CAR] }), defaultMapConfig).markers[0];
+    expect(buildPagePayload(input({ markers: [CAR] }), defaultMapConfig).markers[0]).toBe(first);
+    expect(buildPagePayload(input({ markers: [{ ...CAR }] }), defaultMapConfig).markers[0]).not.toBe(first);
+  });
+
+  it("keeps the page list of a route list while the screen keeps the list and the config", () => {
+    const routes = [{ id: "r", coordinates: [CAR.coordinate, CAR.coordinate] }];
+    const a = buildPagePayload(input({ routes }), defaultMapConfig).routes;
+    expect(buildPagePayload(input({ routes, markers: [CAR] }), defaultMapConfig).routes).toBe(a);
+    expect(buildPagePayload(input({ routes: [...routes] }), defaultMapConfig).routes).not.toBe(a);
+    expect(buildPagePayload(input({ routes: [...routes] }), defaultMapConfig).routes).toEqual(a);
   });
 });
 
@@ -86,11 +114,12 @@ describe("payload markers, routes and fences", () => {
       heading: 180,
       kind: "vehicle",
       status: "idle",
-      svg: vehicleMarkerSvg(undefined),
+      art: artKey(vehicleMarkerSvg(undefined)),
       vt: "unknown",
       glow: null,
       dim: false,
       z: 1000,
+      label: "",
     });
     expect(moving).toMatchObject({ heading: 45, status: "moving", glow: "#22c55e", dim: false, vt: "car" });
     // Coordinates cross unfiltered.
@@ -118,7 +147,7 @@ describe("payload markers, routes and fences", () => {
     ).toEqual({ top: 90, right: 0, bottom: 580, left: 0 });
   });
 
-  it("carries a vehicle's or a point's label when it has text, and none when it is empty", () => {
+  it("carries a vehicle's or a point's label, and \"\" when it has none", () => {
     const markers: MapMarker[] = [
       { ...CAR, label: "Truck 7 · 42 km/h" },
       { id: "2", coordinate: { latitude: 1, longitude: 2 }, label: "" },
@@ -126,7 +155,7 @@ describe("payload markers, routes and fences", () => {
     ];
     const [labelled, blank, point] = buildPagePayload(input({ markers }), defaultMapConfig).markers;
     expect(labelled?.label).toBe("Truck 7 · 42 km/h");
-    expect(blank).not.toHaveProperty("label");
+    expect(blank?.label).toBe("");
     expect(point?.label).toBe("Depot");
   });
 
@@ -144,12 +173,19 @@ describe("payload markers, routes and fences", () => {
       heading: 180,
       kind: "point",
       status: "idle",
-      svg: markerPinSvg("alert"),
+      art: artKey(markerPinSvg("alert")),
+      vt: "",
+      glow: null,
+      dim: false,
       z: 300,
+      label: "",
     });
     expect(poi?.z).toBe(150);
     expect(unknown?.z).toBe(0);
-    expect(alert && "vt" in alert).toBe(false);
+    // Every record has every field, in one order, whatever its kind.
+    expect(Object.keys(alert ?? {})).toEqual(
+      Object.keys(buildPagePayload(input({ markers: [CAR] }), defaultMapConfig).markers[0] ?? {}),
+    );
   });
 
   it("colours and widths routes from the configuration, flags at 200", () => {

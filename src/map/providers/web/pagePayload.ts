@@ -2,6 +2,10 @@
  * What the web map provider sends its page: the `PagePayload` of one picture (markers, routes, fences,
  * camera, follow), the first view baked into the page, and the values the page text is built from. Pure;
  * coordinates cross unfiltered except for the first view, which only takes usable ones.
+ *
+ * A marker names its drawing by a key (`artKey`): a fleet of any size uses a couple of dozen drawings,
+ * and the page receives each once. The keys stand for the life of the process, so every page a provider
+ * builds resolves them the same way.
  */
 import { normalizeVehicleType, type VehicleStatus } from "../../../core/vehicle";
 import type { MapConfig } from "../../mapConfig";
@@ -46,16 +50,69 @@ function pinZ(kind: string): number {
   return Object.prototype.hasOwnProperty.call(MARKER_Z, kind) ? (MARKER_Z[kind as PinKind] ?? 0) : 0;
 }
 
-/** A marker's non-empty label, as a field to spread (the page writes it as text, never markup). */
-function labelField(marker: MapMarker): { label?: string } {
-  return typeof marker.label === "string" && marker.label !== "" ? { label: marker.label } : {};
+const artKeys = new Map<string, string>();
+const artTexts = new Map<string, string>();
+
+/** The key of a drawing text: the same text always gets the same key. */
+export function artKey(svg: string): string {
+  let key = artKeys.get(svg);
+  if (key === undefined) {
+    key = `a${artKeys.size + 1}`;
+    artKeys.set(svg, key);
+    artTexts.set(key, svg);
+  }
+  return key;
 }
 
+/** The drawing text of a key made by `artKey`. */
+export function artText(key: string): string | undefined {
+  return artTexts.get(key);
+}
+
+// A screen keeps the marker objects of vehicles that did not change: their page records are made once.
+const madeRecords = new WeakMap<MapMarker, PageMarker>();
+
+/** The page record of a marker (the same object for the same marker object). */
 function pageMarker(marker: MapMarker): PageMarker {
+  let made = madeRecords.get(marker);
+  if (made === undefined) {
+    made = makePageMarker(marker);
+    madeRecords.set(marker, made);
+  }
+  return made;
+}
+
+/** A screen's marker list and the page records made of it. */
+type BuiltMarkers = { from: readonly MapMarker[]; list: PageMarker[] };
+let lastMarkers: BuiltMarkers = { from: [], list: [] };
+
+/**
+ * The page records of a marker list. A live frame replaces a few marker objects and keeps the others in
+ * place, so a record is taken from the same place of the previous list when the marker object there is
+ * the same, before it is looked up.
+ */
+function pageMarkers(markers: readonly MapMarker[]): PageMarker[] {
+  const previous = lastMarkers;
+  if (previous.from === markers) return previous.list;
+  const list = new Array<PageMarker>(markers.length);
+  for (let i = 0; i < markers.length; i += 1) {
+    const marker = markers[i] as MapMarker;
+    list[i] = previous.from[i] === marker ? (previous.list[i] as PageMarker) : pageMarker(marker);
+  }
+  lastMarkers = { from: markers, list };
+  return list;
+}
+
+/**
+ * Every record carries every field, in one order (points with no type and no status effects, no label as
+ * ""), so the page can take the records as they arrive without reading each one into a new object.
+ */
+function makePageMarker(marker: MapMarker): PageMarker {
   const status: string = marker.status ?? "idle";
   const lat = marker.coordinate.latitude;
   const lng = marker.coordinate.longitude;
   const heading = marker.heading ?? 180;
+  const label = typeof marker.label === "string" ? marker.label : "";
   if (marker.kind === "point") {
     const pin = marker.pin ?? "alert";
     return {
@@ -65,9 +122,12 @@ function pageMarker(marker: MapMarker): PageMarker {
       heading,
       kind: "point",
       status,
-      svg: markerPinSvg(pin),
+      art: artKey(markerPinSvg(pin)),
+      vt: "",
+      glow: null,
+      dim: false,
       z: pinZ(pin),
-      ...labelField(marker),
+      label,
     };
   }
   const fx = statusFx(status);
@@ -78,12 +138,12 @@ function pageMarker(marker: MapMarker): PageMarker {
     heading,
     kind: "vehicle",
     status,
-    svg: vehicleMarkerSvg(marker.type),
+    art: artKey(vehicleMarkerSvg(marker.type)),
     vt: normalizeVehicleType(marker.type),
     glow: fx.glow,
     dim: fx.dim,
     z: VEHICLE_Z,
-    ...labelField(marker),
+    label,
   };
 }
 
@@ -124,8 +184,19 @@ function pageCamera(lat: number, lng: number, zoom: number | undefined, animated
   return zoom === undefined ? { lat, lng, animated } : { lat, lng, zoom, animated };
 }
 
+/**
+ * The id the page follows: the followed marker's, only while the screen also gives a camera, as the native
+ * map's follow camera needs one too. A screen that stops following drops its camera (the live tracking
+ * screen does while "Paused"), and the page then leaves the view to the user even though the screen still
+ * names its vehicle.
+ */
+function pageFollowId(input: PayloadInput): string | null {
+  if (input.camera === undefined) return null;
+  return input.followMarkerId ?? null;
+}
+
 function payloadCamera(input: PayloadInput): PageCamera | undefined {
-  const followed = followedMarker(input.markers, input.followMarkerId);
+  const followed = followedMarker(input.markers, pageFollowId(input));
   if (followed) {
     return pageCamera(followed.coordinate.latitude, followed.coordinate.longitude, input.camera?.zoom, true);
   }
@@ -134,7 +205,6 @@ function payloadCamera(input: PayloadInput): PageCamera | undefined {
   return pageCamera(camera.center.latitude, camera.center.longitude, camera.zoom, camera.animated ?? true);
 }
 
-/** The record `__apply` takes; a field without a value is left out. */
 /** Each side of the screen's padding, 0 when missing, not a number or below 0. */
 function payloadPadding(padding: MapPadding | undefined): Required<MapPadding> {
   const side = (v: number | undefined): number =>
@@ -147,15 +217,37 @@ function payloadPadding(padding: MapPadding | undefined): Required<MapPadding> {
   };
 }
 
+type Built<T> = { config: MapConfig; list: T[] };
+const builtRoutes = new WeakMap<readonly MapRoute[], Built<PageRoute>>();
+const builtFences = new WeakMap<readonly MapGeofence[], Built<PageGeofence>>();
+
+/** The page lists of a screen's list: the same list object while the list and the config stay. */
+function pageList<I extends object, T>(
+  cache: WeakMap<readonly I[], Built<T>>,
+  items: readonly I[],
+  config: MapConfig,
+  build: (item: I, config: MapConfig) => T,
+): T[] {
+  const held = cache.get(items);
+  if (held !== undefined && held.config === config) return held.list;
+  const list = items.map((item) => build(item, config));
+  cache.set(items, { config, list });
+  return list;
+}
+
+/**
+ * The record `__apply` takes (its drawings apart); a field without a value is left out. Routes and fences
+ * keep their list object while the screen keeps its own, so an update can tell them unchanged at once.
+ */
 export function buildPagePayload(input: PayloadInput, config: MapConfig): PagePayload {
   const camera = payloadCamera(input);
   const payload: PagePayload = {
     cluster: input.cluster === true,
-    markers: input.markers.map(pageMarker),
-    routes: input.routes.map((route) => pageRoute(route, config)),
-    geofences: input.geofences.map((fence) => pageGeofence(fence, config)),
+    markers: pageMarkers(input.markers),
+    routes: pageList(builtRoutes, input.routes, config, pageRoute),
+    geofences: pageList(builtFences, input.geofences, config, pageGeofence),
     fit: camera === undefined && input.markers.length > 0,
-    followId: input.followMarkerId ?? null,
+    followId: pageFollowId(input),
     padding: payloadPadding(input.padding),
   };
   if (camera !== undefined) payload.camera = camera;

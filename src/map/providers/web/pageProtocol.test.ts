@@ -6,10 +6,12 @@ import {
   replayCmdStatement,
   replayLoadStatements,
   resetBearingStatement,
+  updateStatement,
   type PagePayload,
+  type PageUpdate,
 } from "./pageProtocol";
 
-const HOSTILE = '"); globalThis.pwned = true; ("</script>';
+const HOSTILE = "\"); globalThis.pwned = true; ('); globalThis.pwned = true; ('\\'\u2028\u2029</script>";
 
 function payload(id: string): PagePayload {
   return {
@@ -22,24 +24,35 @@ function payload(id: string): PagePayload {
         heading: 180,
         kind: "vehicle",
         status: "idle",
-        svg: HOSTILE,
+        art: HOSTILE,
         vt: "car",
         glow: null,
         dim: false,
         z: 1000,
+        label: HOSTILE,
       },
     ],
     routes: [],
     geofences: [],
     fit: true,
     followId: id,
+    arts: { [HOSTILE]: HOSTILE },
   };
 }
 
 describe("statements", () => {
   it("carry outside text as data only: the page receives it intact and nothing else runs", () => {
-    const calls = pageCalls([applyStatement(payload(HOSTILE))]);
-    expect(calls).toEqual([{ name: "__apply", args: [payload(HOSTILE)] }]);
+    const update: PageUpdate = {
+      change: [{ id: HOSTILE, label: HOSTILE }],
+      remove: [HOSTILE],
+      add: payload(HOSTILE).markers,
+      followId: HOSTILE,
+    };
+    const calls = pageCalls([applyStatement(payload(HOSTILE), 1), updateStatement(update, 2)]);
+    expect(calls.map((call) => call.name)).toEqual(["__apply", "__update"]);
+    expect(calls.map((call) => call.args[1])).toEqual([1, 2]);
+    expect(twiceDecoded(calls[0])).toEqual(payload(HOSTILE));
+    expect(twiceDecoded(calls[1])).toEqual(update);
     expect((globalThis as { pwned?: boolean }).pwned).toBeUndefined();
   });
 
@@ -113,5 +126,18 @@ describe("page messages", () => {
 
   it("reads the id of a marker press as text", () => {
     expect(parsePageMessage('{"type":"markerPress","id":42}')).toEqual({ type: "markerPress", id: "42" });
+  });
+
+  it("reads the page's answers and its basemap reports; another basemap state is ignored", () => {
+    expect(parsePageMessage('{"type":"applied","seq":7}')).toEqual({ type: "applied", seq: 7 });
+    expect(parsePageMessage('{"type":"basemap","state":"failed"}')).toEqual({
+      type: "basemap",
+      state: "failed",
+    });
+    expect(parsePageMessage('{"type":"basemap","state":"loaded"}')).toEqual({
+      type: "basemap",
+      state: "loaded",
+    });
+    expect(parsePageMessage('{"type":"basemap","state":"burning"}')).toBeNull();
   });
 });

@@ -3,8 +3,15 @@
  *
  * App to page: every call is one injected statement that calls one entry point and then evaluates to
  * true. Arguments are literals built by `JSON.stringify`: records and lists as JSON text, numbers in
- * decimal, and for the replay entries a string literal whose content is the record's JSON (JSON encoded
- * twice), so no outside text (an id, a type name, a colour) is ever spliced into script.
+ * decimal, and for the picture (`__apply`, `__update`) and the replay entries a string literal whose
+ * content is the record's JSON (the page parses it with `JSON.parse`, several times cheaper than
+ * evaluating an object literal), so no outside text (an id, a type name, a colour) is ever spliced into
+ * script. The picture's literal is single-quoted, so the JSON's many double quotes cross unescaped.
+ *
+ * The picture crosses once whole (`__apply`, after "ready" and whenever the page may have lost track)
+ * and from then on as updates (`__update`): what changed since the update the page took last. Each carries
+ * a sequence number that the page answers with "applied" once it has taken it; the provider keeps one in
+ * flight and merges whatever changed meanwhile into the next.
  *
  * Page to app: every message is the JSON text of a record whose `type` names it; `parsePageMessage` turns
  * it into a typed message, or none when the text is not JSON or the type is not one of the protocol's.
@@ -20,14 +27,15 @@ export type PageMarker = {
   heading: number;
   kind: "vehicle" | "point";
   status: string;
-  svg: string;
-  /** Vehicles only. */
-  vt?: string;
-  glow?: string | null;
-  dim?: boolean;
+  /** The key of the marker's drawing; the page receives each drawing once, in `arts`. */
+  art: string;
+  /** Vehicles: the type id and the status effects; points: "", null and false. */
+  vt: string;
+  glow: string | null;
+  dim: boolean;
   z: number;
-  /** The text drawn under the picture (vehicles and points); left out when empty. */
-  label?: string;
+  /** The text drawn under the picture (vehicles and points); "" draws none. */
+  label: string;
 };
 
 export type PageRoute = {
@@ -54,6 +62,33 @@ export type PagePayload = {
   followId: string | null;
   /** The view's free border in layout points (the screen's `mapPadding`). */
   padding?: { top: number; right: number; bottom: number; left: number };
+  /** Drawings by key: with the whole picture, every drawing its markers name. */
+  arts?: Record<string, string>;
+};
+
+export type PagePadding = { top: number; right: number; bottom: number; left: number };
+
+/** A marker's changed fields, with its id. */
+export type PageMarkerChange = { id: string } & Partial<Omit<PageMarker, "id">>;
+
+/**
+ * What changed since the update the page took last. Markers removed, changed (only their changed fields)
+ * and added (appended in this order); `order` (every id) only when the order changed otherwise; each other
+ * field only when it changed (`camera` null: no camera any more). `arts` holds the drawings new to the page.
+ */
+export type PageUpdate = {
+  arts?: Record<string, string>;
+  remove?: string[];
+  change?: PageMarkerChange[];
+  add?: PageMarker[];
+  order?: string[];
+  cluster?: boolean;
+  routes?: PageRoute[];
+  geofences?: PageGeofence[];
+  camera?: PageCamera | null;
+  fit?: boolean;
+  followId?: string | null;
+  padding?: PagePadding;
 };
 
 export type ReplayVehicle = { svg: string; vt: string };
@@ -95,13 +130,30 @@ function twiceEncoded(value: unknown): string {
   return JSON.stringify(JSON.stringify(value));
 }
 
-export function applyStatement(payload: PagePayload): string {
-  return call("__apply", [JSON.stringify(payload)]);
+const SINGLE_QUOTED_ESCAPES: Record<string, string> = {
+  "\\": "\\\\",
+  "'": "\\'",
+  "\u2028": "\\u2028",
+  "\u2029": "\\u2029",
+};
+
+/**
+ * The JSON text of the record as a single-quoted string literal: only the backslash, the single quote and
+ * the two line separators (which JSON leaves raw) need escaping; JSON has no other raw line break.
+ */
+export function jsonLiteral(value: unknown): string {
+  const text = JSON.stringify(value) ?? "null";
+  return `'${text.replace(/[\\'\u2028\u2029]/g, (c) => SINGLE_QUOTED_ESCAPES[c] ?? c)}'`;
 }
 
-/** The payload's statement text alone, for callers that keep it (a benchmark, a cache). */
-export function payloadJson(payload: PagePayload): string {
-  return JSON.stringify(payload);
+/** The whole picture; the page answers "applied" with `seq`. */
+export function applyStatement(payload: PagePayload, seq: number): string {
+  return call("__apply", [jsonLiteral(payload), numberLiteral(seq)]);
+}
+
+/** An update of the picture; the page answers "applied" with `seq`. */
+export function updateStatement(update: PageUpdate, seq: number): string {
+  return call("__update", [jsonLiteral(update), numberLiteral(seq)]);
 }
 
 export function setStyleStatement(style: PageStyle): string {
@@ -184,8 +236,13 @@ export type PageTelemetry = {
   stop: { kind: string; durationMs: number } | null;
 };
 
+/** "loaded": the basemap stands; "failed": its style or tiles could not be fetched. */
+export type BasemapState = "loaded" | "failed";
+
 export type PageMessage =
   | { type: "ready" }
+  | { type: "applied"; seq: number }
+  | { type: "basemap"; state: BasemapState }
   | { type: "mapPress"; lat: number; lng: number }
   | { type: "region"; lat: number; lng: number; zoom: number }
   | { type: "markerPress"; id: string }
@@ -231,6 +288,12 @@ export function parsePageMessage(text: unknown): PageMessage | null {
     case "replayUserGesture":
     case "replayFinished":
       return { type: record.type };
+    case "applied":
+      return { type: "applied", seq: num(record, "seq") };
+    case "basemap":
+      return record.state === "loaded" || record.state === "failed"
+        ? { type: "basemap", state: record.state }
+        : null;
     case "mapPress":
       return { type: "mapPress", lat: num(record, "lat"), lng: num(record, "lng") };
     case "region":

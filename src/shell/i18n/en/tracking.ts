@@ -127,6 +127,7 @@ export const tracking = {
     useBasic: "Use basic map",
     tryGoogle: "Try Google Maps again",
     loading: "Loading map…",
+    basemap: "Map background couldn't load",
   },
   lastUpdatedLabel: "Last updated",
   time: {

@@ -2,7 +2,9 @@
  * The map page's start: takes the values (`VELTO_PAGE`) and the carried libraries (`VELTO_LIBS`) that the
  * page text defines, checks each
  * library against its recorded digest, loads the renderer (an ES module, with its worker) and the
- * clustering library from blob addresses, creates the page and installs the entry points. Bundled by
+ * clustering library from blob addresses, creates the page, installs the entry points and posts "ready".
+ * "ready" does not wait for the basemap: the page draws its markers at once and its overlays as soon as
+ * a style stands (its basemap, or a plain background when that fails). Bundled by
  * scripts/build-map-page.ts into the page text.
  */
 import type { FrameClock } from "./glide";
@@ -128,9 +130,11 @@ async function start() {
     pins: config.replayPins,
     upcomingColor: config.upcomingColor,
     cameraFlag: replayFlag,
+    styleReady: () => page.styleStands(),
   });
   replay = engine;
   win.__apply = page.__apply;
+  win.__update = page.__update;
   win.__setStyle = page.__setStyle;
   win.__flyTo = page.__flyTo;
   win.__zoomBy = page.__zoomBy;
@@ -144,8 +148,10 @@ async function start() {
   // Browser tests and benchmarks read the page's state through this; the app's bearing reset runs its
   // ease through `replayCameraMove`.
   win.__veltoPage = { ...page, replay: engine, replayClock, replayCameraMove: engine.replayCameraMove };
+  // Every entry point exists from here on: statements the app sends after "ready" find them.
+  post({ type: "ready" });
 }
 
-// Without the renderer, the clustering library or the style the page never posts "ready"; the app's
-// load watchdog then shows its error panel.
+// Without the renderer or the clustering library (or without WebGL for the map) the page never posts
+// "ready"; the app's load watchdog then shows its error panel.
 start().catch((err: unknown) => console.warn("[map] page start failed:", err));

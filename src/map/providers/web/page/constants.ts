@@ -13,6 +13,8 @@ export const LIVE_CAM_EASE_MS = 450;
 export const ARROW_MAX = 12;
 
 export const CLUSTER_RADIUS = 50;
+/** Least time between two reloads of the cluster index while markers keep moving. */
+export const CLUSTER_REINDEX_MIN_MS = 250;
 export const CLUSTER_MAX_ZOOM = 18;
 /** A bubble tap never zooms closer than this. */
 export const CLUSTER_TAP_MAX_ZOOM = 18;
@@ -23,6 +25,12 @@ export const FLY_MS = 400;
 export const ZOOM_BY_MS = 300;
 export const FIT_PADDING_PX = 60;
 export const FIT_COORDS_PADDING_PX = 50;
+/** `__fitCoords` never zooms closer than this: a short track or a parked day stays readable in its streets. */
+export const FIT_COORDS_MAX_ZOOM = 17;
+/** Room kept beside the widest drawn label when a fit widens its side padding for it. */
+export const LABEL_FIT_MARGIN_PX = 8;
+/** How long the basemap may take to stand before the page reports it failed and draws on a plain background. */
+export const BASEMAP_LOAD_TIMEOUT_MS = 10_000;
 /** `__fit` with one marker zooms in at least this far. */
 export const FIT_SINGLE_MIN_ZOOM = 14;
 

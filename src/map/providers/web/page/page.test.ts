@@ -1,4 +1,5 @@
-import { readMarker, readPadding, statusFilter } from "./page";
+import { statusFilter } from "./page";
+import { readMarker, readPadding } from "./pageState";
 
 describe("payload markers the page can draw", () => {
   const good = {
@@ -27,7 +28,7 @@ describe("payload markers the page can draw", () => {
   });
 
   it("keeps a drawable one, with a numeric id as text and defaults for missing fields", () => {
-    expect(readMarker(good)).toEqual({ ...good, label: "" });
+    expect(readMarker(good)).toEqual({ ...good, art: "", label: "" });
     expect(readMarker({ ...good, label: "Truck 7 · 42 km/h" })?.label).toBe("Truck 7 · 42 km/h");
     expect(readMarker({ ...good, label: 42 })?.label).toBe("");
     expect(readMarker({ id: 5, lat: 0, lng: 0 })).toEqual({
@@ -37,6 +38,7 @@ describe("payload markers the page can draw", () => {
       heading: null,
       kind: "vehicle",
       status: "idle",
+      art: "",
       svg: "",
       vt: "",
       glow: null,

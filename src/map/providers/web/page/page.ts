@@ -3,6 +3,12 @@
  * route markers, clustering, the camera entry points and the messages posted to the app. Runs inside the
  * embedded view; the renderer, the clustering library, the document and the frame clock are handed in, so
  * the same code runs in the page and under tests.
+ *
+ * The app's picture arrives whole (`__apply`) and then as updates (`__update`); both change the page's
+ * state (`pageState.ts`) and then only the elements of what changed. Each is answered with "applied".
+ * The page works before its basemap stands: markers and bubbles are page elements, and routes and fences
+ * are painted once a style stands. A basemap that cannot be fetched is reported ("basemap" "failed") and
+ * replaced by a plain background, so the overlays still draw.
  */
 import type {
   GeoJSONSource,
@@ -12,11 +18,13 @@ import type {
   StyleSpecification,
 } from "maplibre-gl";
 import type Supercluster from "supercluster";
-import type { AnyProps, ClusterProperties, Options as ClusterOptions } from "supercluster";
+import type { AnyProps, ClusterProperties, Options as ClusterOptions, PointFeature } from "supercluster";
 import {
+  BASEMAP_LOAD_TIMEOUT_MS,
   CAMERA_PAN_MS,
   CLUSTER_MAX_ZOOM,
   CLUSTER_RADIUS,
+  CLUSTER_REINDEX_MIN_MS,
   CLUSTER_TAP_EASE_MS,
   CLUSTER_TAP_MAX_ZOOM,
   FENCE_FILL_OPACITY,
@@ -25,16 +33,29 @@ import {
   FENCES_SOURCE,
   FIT_COORDS_PADDING_PX,
   FIT_PADDING_PX,
+  FIT_COORDS_MAX_ZOOM,
   FIT_SINGLE_MIN_ZOOM,
   FLY_MS,
+  LABEL_FIT_MARGIN_PX,
   PAGE_BACKGROUND,
   ROUTES_LINE_LAYER,
   ROUTES_SOURCE,
   ZOOM_BY_MS,
 } from "./constants";
-import { arrowIndices, cleanPairs, closeRing, screenBearingDeg, validLngLat, type LngLatPair } from "./geo";
+import { arrowIndices, cleanPairs, screenBearingDeg, validLngLat, type LngLatPair } from "./geo";
 import { createLiveEngine, type FrameClock, type GlideEntry, type LiveEngine } from "./glide";
 import { cameraDrive, normalizeDeg, type CameraDriveFlag } from "./motion";
+import {
+  applyFull,
+  applyUpdate,
+  drawingOf,
+  emptyPageState,
+  readArgument,
+  type PageChanges,
+  type PageMarker,
+  type PageRoute,
+  type PageState,
+} from "./pageState";
 import type { ReplayElements } from "./replay";
 import { bubbleDiameterPx, pinWidthPx, vehicleWidthPx } from "./sizes";
 import type { PageValues } from "../pageHtml";
@@ -80,42 +101,13 @@ export type MapPageDeps = {
   replay?: ReplayHooks;
 };
 
-export type PageMarker = {
-  id: string;
-  lat: number;
-  lng: number;
-  heading: number | null;
-  kind: "vehicle" | "point";
-  status: string;
-  svg: string;
-  vt: string;
-  glow: string | null;
-  dim: boolean;
-  z: number;
-  /** The text under the picture (vehicle or pin); "" draws none. */
-  label: string;
-};
-
-type PageRoute = {
-  coords: LngLatPair[];
-  color: string;
-  weight: number;
-  endpoints: boolean;
-  arrows: boolean;
-  startSvg: string;
-  endSvg: string;
-  startZ: number;
-  endZ: number;
-};
-
-type PageFence = { coords: LngLatPair[]; fill: string; stroke: string };
-
-type PageCamera = { lat: number; lng: number; zoom: number | null };
-
 export type MapPage = {
   map: RendererMap;
   live: LiveEngine;
-  __apply(payload: unknown): void;
+  /** The whole picture (a record, or its JSON text); answered with "applied" and `seq` when given. */
+  __apply(payload: unknown, seq?: unknown): void;
+  /** What changed since the last picture (a record, or its JSON text); answered like `__apply`. */
+  __update(update: unknown, seq?: unknown): void;
   __setStyle(style: unknown): void;
   __flyTo(lat: unknown, lng: unknown, zoom: unknown): void;
   __zoomBy(delta: unknown): void;
@@ -123,11 +115,36 @@ export type MapPage = {
   __fitCoords(coords: unknown): void;
   /** Renders the clusters for the current view, as at the end of a move. */
   renderClusters(): void;
+  /** A style stands that layers can be added to (none while the basemap loads). */
+  styleStands(): boolean;
   /** The page's marker elements for the replay engine's pins, arrows and vehicle. */
   replayElements: ReplayElements;
   /** Counts of what the page holds, for tests and benchmarks. */
   stats(): { vehicles: number; points: number; bubbles: number; decorations: number; positioned: boolean };
+  /** What the page draws, in a form two pages can be compared by (tests). */
+  snapshot(): PageSnapshot;
 };
+
+export type PageSnapshot = {
+  table: (PageMarker & { drawing: string })[];
+  drawn: Record<string, unknown>[];
+  bubbles: { lng: number; lat: number; count: number }[];
+  routes: unknown;
+  fences: unknown;
+  decorations: [number, number][];
+  cluster: boolean;
+  followId: string | null;
+  padding: unknown;
+};
+
+/** The background the page draws on when its basemap cannot be fetched. */
+export const PLAIN_STYLE: StyleSpecification = {
+  version: 8,
+  sources: {},
+  layers: [{ id: "background", type: "background", paint: { "background-color": PAGE_BACKGROUND } }],
+};
+
+const OWN_SOURCE_PREFIX = "velto-";
 
 const VEHICLE_WIDTH_VAR = "--velto-vehicle-w";
 const PIN_WIDTH_VAR = "--velto-pin-w";
@@ -167,80 +184,6 @@ export function statusFilter(glow: string | null, dim: boolean): string {
   return filter;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function num(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-export type PagePadding = { top: number; right: number; bottom: number; left: number };
-
-/** The view's free border from a payload: each side a finite number above 0, else 0. */
-export function readPadding(raw: unknown): PagePadding {
-  const r = isRecord(raw) ? raw : {};
-  const side = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0);
-  return { top: side(r.top), right: side(r.right), bottom: side(r.bottom), left: side(r.left) };
-}
-
-/** A payload marker the renderer can place, or null (skipped). */
-export function readMarker(raw: unknown): PageMarker | null {
-  if (!isRecord(raw)) return null;
-  const id = typeof raw.id === "string" ? raw.id : typeof raw.id === "number" ? String(raw.id) : null;
-  if (id === null || !validLngLat(raw.lng, raw.lat)) return null;
-  return {
-    id,
-    lat: raw.lat as number,
-    lng: raw.lng as number,
-    heading: typeof raw.heading === "number" && Number.isFinite(raw.heading) ? raw.heading : null,
-    kind: raw.kind === "point" ? "point" : "vehicle",
-    status: text(raw.status) || "idle",
-    svg: text(raw.svg),
-    vt: text(raw.vt),
-    glow: typeof raw.glow === "string" ? raw.glow : null,
-    dim: raw.dim === true,
-    z: num(raw.z, 0),
-    label: text(raw.label),
-  };
-}
-
-function readRoute(raw: unknown): PageRoute | null {
-  if (!isRecord(raw)) return null;
-  return {
-    coords: cleanPairs(raw.coords),
-    color: text(raw.color) || "#1652F0",
-    weight: num(raw.weight, 6),
-    endpoints: raw.endpoints === true,
-    arrows: raw.arrows === true,
-    startSvg: text(raw.startSvg),
-    endSvg: text(raw.endSvg),
-    startZ: num(raw.startZ, 0),
-    endZ: num(raw.endZ, 0),
-  };
-}
-
-function readFence(raw: unknown): PageFence | null {
-  if (!isRecord(raw)) return null;
-  const coords = cleanPairs(raw.coords);
-  if (coords.length === 0) return null;
-  return { coords: closeRing(coords), fill: text(raw.fill), stroke: text(raw.stroke) };
-}
-
-function readCamera(raw: unknown): PageCamera | null {
-  if (!isRecord(raw) || !validLngLat(raw.lng, raw.lat)) return null;
-  const zoom = typeof raw.zoom === "number" && Number.isFinite(raw.zoom) ? raw.zoom : null;
-  return { lat: raw.lat as number, lng: raw.lng as number, zoom };
-}
-
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
 function warn(where: string, err: unknown) {
   console.warn(`[map] ${where} failed:`, err);
 }
@@ -267,6 +210,7 @@ type PointDrawn = {
   svg: string;
   lat: number;
   lng: number;
+  z: number;
   label: HTMLElement | null;
   labelText: string;
 };
@@ -277,8 +221,14 @@ type Bubble = {
   marker: Marker;
   el: HTMLElement;
   count: number;
+  /** Diameter in pixels. */
+  size: number;
   lat: number;
   lng: number;
+  /** How far the bubble is moved in to stay whole in the view. */
+  offset: [number, number];
+  /** The view box and position the offset was worked out for. */
+  keptFor: { box: readonly number[]; lng: number; lat: number; size: number } | null;
   /** The cluster rendering that last returned this cluster. */
   seen: number;
 };
@@ -314,27 +264,31 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     post: (message) => deps.post(message),
   });
 
+  const state: PageState = emptyPageState();
   const drawn = new Map<string, Drawn>();
   const bubbles = new Map<number, Bubble>();
   let decorations: Marker[] = [];
   let positioned = false;
-  /** A style is in place that overlays can be added to: from load, and from each swap's idle on. */
+  /** A style is in place that overlays can be added to: from load, and from each swap's load on. */
   let styleReady = false;
-  let readyPosted = false;
-  let lastRoutes: PageRoute[] = [];
-  let lastFences: PageFence[] = [];
-  let padding: PagePadding = readPadding(null);
-  let clustering = false;
-  let clusteredIds = new Set<string>();
   /** The clustered vehicles drawn as single points by the latest cluster rendering. */
   let singlesDrawn = new Set<string>();
   let index: Supercluster<PageMarker, AnyProps> | null = null;
+  /** The cluster index no longer matches the table (a vehicle added, removed or moved, a new order). */
+  let indexStale = false;
+  let flushFrame: number | null = null;
+  let flushWait: ReturnType<typeof setTimeout> | null = null;
+  let lastReindexAt: number | null = null;
+  /** Each index point holds its marker record as its properties: made once per record. */
+  const points = new WeakMap<PageMarker, PointFeature<PageMarker>>();
 
   function setSizes() {
     const zoom = map.getZoom();
     root.style.setProperty(VEHICLE_WIDTH_VAR, `${vehicleWidthPx(zoom)}px`);
     root.style.setProperty(PIN_WIDTH_VAR, `${pinWidthPx(zoom)}px`);
   }
+  // Markers draw before the basemap stands, so they take their size from the start.
+  setSizes();
 
   // ---- overlays ----
 
@@ -366,7 +320,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     }
   }
 
-  /** Overlays can be touched only while a style is in place; otherwise load or the style swap paints. */
+  /** Overlays can be touched only while a style is in place; otherwise its load paints them. */
   function overlaysReady(): boolean {
     if (!styleReady) return false;
     ensureOverlays();
@@ -377,7 +331,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     if (!overlaysReady()) return;
     map.getSource<GeoJSONSource>(ROUTES_SOURCE)?.setData({
       type: "FeatureCollection",
-      features: lastRoutes.map((route) => ({
+      features: state.routes.map((route) => ({
         type: "Feature",
         properties: { color: route.color, weight: route.weight },
         geometry: { type: "LineString", coordinates: route.coords },
@@ -389,12 +343,62 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     if (!overlaysReady()) return;
     map.getSource<GeoJSONSource>(FENCES_SOURCE)?.setData({
       type: "FeatureCollection",
-      features: lastFences.map((fence) => ({
+      features: state.fences.map((fence) => ({
         type: "Feature",
         properties: { fill: fence.fill, stroke: fence.stroke },
         geometry: { type: "Polygon", coordinates: [fence.coords] },
       })),
     });
+  }
+
+  /** A new style stands: the overlays and the replay are painted on it. */
+  function onStyleStands() {
+    styleReady = true;
+    try {
+      ensureOverlays();
+      paintRoutes();
+      paintFences();
+      replay.repaint();
+    } catch (err) {
+      warn("overlays", err);
+    }
+  }
+
+  // ---- basemap ----
+
+  /** The basemap the page means to show, and whether it failed since it was last asked for. */
+  let basemap: { style: StyleSpecification | string; failed: boolean; timer: number | null } = {
+    style: config.style as StyleSpecification | string,
+    failed: false,
+    timer: null,
+  };
+
+  function watchBasemap() {
+    if (basemap.timer !== null) clearTimeout(basemap.timer);
+    basemap.timer = setTimeout(() => {
+      basemap.timer = null;
+      if (!styleReady) basemapFailed();
+    }, BASEMAP_LOAD_TIMEOUT_MS) as unknown as number;
+  }
+
+  /** The basemap (or a tile of it) could not be fetched: said once per attempt; without a style, a plain one. */
+  function basemapFailed() {
+    if (basemap.timer !== null) clearTimeout(basemap.timer);
+    basemap.timer = null;
+    if (!basemap.failed) {
+      basemap.failed = true;
+      deps.post({ type: "basemap", state: "failed" });
+    }
+    if (styleReady) return;
+    map.once("style.load", onStyleStands);
+    map.setStyle(PLAIN_STYLE, { diff: false });
+  }
+
+  function basemapStands() {
+    if (basemap.timer !== null) clearTimeout(basemap.timer);
+    basemap.timer = null;
+    onStyleStands();
+    if (!basemap.failed) deps.post({ type: "basemap", state: "loaded" });
   }
 
   // ---- markers ----
@@ -446,7 +450,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     return el;
   }
 
-  function createVehicle(m: PageMarker, recvTs: number) {
+  function createVehicle(m: PageMarker, svg: string, recvTs: number) {
     const outer = doc.createElement("div");
     outer.className = "velto-vehicle";
     outer.style.zIndex = String(m.z);
@@ -455,7 +459,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     rot.className = "velto-rot";
     rot.style.transform = `rotate(${normalizeDeg(m.heading ?? 0)}deg)`;
     outer.appendChild(rot);
-    fillArt(rot, m.svg, m.vt);
+    fillArt(rot, svg, m.vt);
     onTap(outer, m.id);
     const marker = new lib.Marker({ element: outer, anchor: "center" }).setLngLat([m.lng, m.lat]).addTo(map);
     const entry = live.add(
@@ -475,7 +479,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       outer,
       rot,
       entry,
-      svg: m.svg,
+      svg,
       vt: m.vt,
       glow: m.glow,
       dim: m.dim,
@@ -486,14 +490,15 @@ export function createMapPage(deps: MapPageDeps): MapPage {
   }
 
   function updateVehicle(m: PageMarker, recvTs: number) {
+    const svg = drawingOf(state, m);
     const current = drawn.get(m.id);
     if (current && current.kind !== "vehicle") removeDrawn(m.id);
-    if (!current || current.kind !== "vehicle") return createVehicle(m, recvTs);
+    if (!current || current.kind !== "vehicle") return createVehicle(m, svg, recvTs);
     current.entry.status = m.status;
     live.fix(current.entry, { lat: m.lat, lng: m.lng }, recvTs);
-    if ((m.svg !== "" && m.svg !== current.svg) || m.vt !== current.vt) {
-      fillArt(current.rot, m.svg !== "" ? m.svg : current.svg, m.vt);
-      if (m.svg !== "") current.svg = m.svg;
+    if ((svg !== "" && svg !== current.svg) || m.vt !== current.vt) {
+      fillArt(current.rot, svg !== "" ? svg : current.svg, m.vt);
+      if (svg !== "") current.svg = svg;
       current.vt = m.vt;
     }
     if (m.glow !== current.glow || m.dim !== current.dim) {
@@ -520,10 +525,11 @@ export function createMapPage(deps: MapPageDeps): MapPage {
   }
 
   function updatePoint(m: PageMarker) {
+    const svg = drawingOf(state, m);
     const current = drawn.get(m.id);
     if (current && current.kind !== "point") removeDrawn(m.id);
     if (!current || current.kind !== "point") {
-      const el = pinElement(m.svg, m.z);
+      const el = pinElement(svg, m.z);
       onTap(el, m.id);
       const marker = new lib.Marker({ element: el, anchor: "bottom" }).setLngLat([m.lng, m.lat]).addTo(map);
       const label = placeLabel(el, null, m.label);
@@ -531,18 +537,23 @@ export function createMapPage(deps: MapPageDeps): MapPage {
         kind: "point",
         marker,
         el,
-        svg: m.svg,
+        svg,
         lat: m.lat,
         lng: m.lng,
+        z: m.z,
         label,
         labelText: m.label,
       });
       return;
     }
-    if (m.svg !== "" && m.svg !== current.svg) {
-      current.el.innerHTML = m.svg; // app-built pin text; the label goes back after it
+    if (svg !== "" && svg !== current.svg) {
+      current.el.innerHTML = svg; // app-built pin text; the label goes back after it
       if (current.label) current.el.appendChild(current.label);
-      current.svg = m.svg;
+      current.svg = svg;
+    }
+    if (m.z !== current.z) {
+      current.el.style.zIndex = String(m.z);
+      current.z = m.z;
     }
     if (m.label !== current.labelText) {
       current.label = placeLabel(current.el, current.label, m.label);
@@ -563,6 +574,16 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     drawn.delete(id);
   }
 
+  /** Draws (or updates) one record directly: pins always, vehicles while not clustering. */
+  function drawRecord(m: PageMarker, recvTs: number) {
+    try {
+      if (m.kind === "point") updatePoint(m);
+      else updateVehicle(m, recvTs);
+    } catch (err) {
+      warn("marker update", err);
+    }
+  }
+
   // ---- clusters ----
 
   function removeBubble(id: number) {
@@ -576,12 +597,12 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       const el = doc.createElement("div");
       el.className = "velto-bubble";
       el.style.background = config.clusterColor;
-      const size = `${bubbleDiameterPx(count)}px`;
-      el.style.width = size;
-      el.style.height = size;
+      const size = bubbleDiameterPx(count);
+      el.style.width = `${size}px`;
+      el.style.height = `${size}px`;
       el.textContent = String(count);
       const marker = new lib.Marker({ element: el, anchor: "center" }).setLngLat([lng, lat]).addTo(map);
-      const created: Bubble = { marker, el, count, lat, lng, seen: 0 };
+      const created: Bubble = { marker, el, count, size, lat, lng, offset: [0, 0], keptFor: null, seen: 0 };
       // Not stopped: a bubble tap also reaches the map's own tap handling.
       el.addEventListener("click", () => {
         if (!index) return;
@@ -604,20 +625,102 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     if (bubble.count !== count) {
       bubble.count = count;
       bubble.el.textContent = String(count);
-      const size = `${bubbleDiameterPx(count)}px`;
-      bubble.el.style.width = size;
-      bubble.el.style.height = size;
+      bubble.size = bubbleDiameterPx(count);
+      bubble.el.style.width = `${bubble.size}px`;
+      bubble.el.style.height = `${bubble.size}px`;
     }
     return bubble;
   }
 
-  /** The visible box, kept until the camera or the container changes (every live update renders). */
+  /**
+   * A bubble whose cluster lies inside the view is kept whole inside it: near an edge it is moved in by as
+   * much as its disc would stick out, so its count can always be read (the small fleet map is only 190
+   * points high). A tap still zooms to the cluster's own position.
+   */
+  function keepInView(bubble: Bubble, box: [number, number, number, number], width: number, height: number) {
+    const kept = bubble.keptFor;
+    if (
+      kept &&
+      kept.box === box &&
+      kept.lng === bubble.lng &&
+      kept.lat === bubble.lat &&
+      kept.size === bubble.size
+    ) {
+      return; // worked out for this view and place already
+    }
+    bubble.keptFor = { box, lng: bubble.lng, lat: bubble.lat, size: bubble.size };
+    let dx = 0;
+    let dy = 0;
+    // Only a bubble near an edge is projected (a projection per bubble would cost more than the rendering):
+    // near, in degrees, is within one and a half of its radius (the vertical scale varies a little).
+    const [west, south, east, north] = box;
+    const reachX = ((bubble.size * 0.75) / width) * (east - west);
+    const reachY = ((bubble.size * 0.75) / height) * (north - south);
+    const nearEdge =
+      bubble.lng - west < reachX ||
+      east - bubble.lng < reachX ||
+      bubble.lat - south < reachY ||
+      north - bubble.lat < reachY;
+    if (!nearEdge) {
+      if (bubble.offset[0] !== 0 || bubble.offset[1] !== 0) {
+        bubble.offset = [0, 0];
+        bubble.marker.setOffset([0, 0]);
+      }
+      return;
+    }
+    const at = map.project([bubble.lng, bubble.lat]);
+    const r = bubble.size / 2;
+    if (at.x >= 0 && at.x <= width && at.y >= 0 && at.y <= height && width > 2 * r && height > 2 * r) {
+      dx = Math.min(Math.max(at.x, r), width - r) - at.x;
+      dy = Math.min(Math.max(at.y, r), height - r) - at.y;
+    }
+    if (dx !== bubble.offset[0] || dy !== bubble.offset[1]) {
+      bubble.offset = [dx, dy];
+      bubble.marker.setOffset([dx, dy]);
+    }
+  }
+
+  /** The visible box, kept until the camera or the container changes. */
   let viewBox: [number, number, number, number] | null = null;
+  /** The view's size in pixels, read once and again after a resize (reading it lays the page out). */
+  let size: { width: number; height: number } | null = null;
+
+  function viewSize(): { width: number; height: number } {
+    if (size === null) {
+      const canvas = map.getCanvas();
+      size = { width: canvas.clientWidth, height: canvas.clientHeight };
+    }
+    return size;
+  }
 
   let renderPass = 0;
 
+  /** Loads the cluster index with the table's vehicles, in the table's order. */
+  function reindex() {
+    indexStale = false;
+    lastReindexAt = deps.now();
+    const features: PointFeature<PageMarker>[] = [];
+    for (const m of state.markers.values()) {
+      if (m.kind !== "vehicle") continue;
+      let point = points.get(m);
+      if (point === undefined) {
+        point = { type: "Feature", geometry: { type: "Point", coordinates: [m.lng, m.lat] }, properties: m };
+        points.set(m, point);
+      } else {
+        point.geometry.coordinates[0] = m.lng;
+        point.geometry.coordinates[1] = m.lat;
+      }
+      features.push(point);
+    }
+    index = new deps.Cluster({ radius: CLUSTER_RADIUS, maxZoom: CLUSTER_MAX_ZOOM });
+    index.load(features);
+  }
+
   function renderClusters(recvTs: number) {
-    if (!clustering || !index) return;
+    if (!state.cluster) return;
+    if (indexStale || !index) reindex();
+    const current = index;
+    if (!current) return;
     if (!viewBox) {
       const bounds = map.getBounds();
       viewBox = [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()];
@@ -625,11 +728,12 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     const zoom = Math.round(map.getZoom());
     let items: ReturnType<Supercluster<PageMarker>["getClusters"]>;
     try {
-      items = index.getClusters(viewBox, zoom);
+      items = current.getClusters(viewBox, zoom);
     } catch (err) {
       warn("cluster query", err);
       return;
     }
+    const { width, height } = viewSize();
     const singles = new Set<string>();
     const pass = ++renderPass;
     for (const item of items) {
@@ -638,7 +742,9 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       const lng = coords[0] as number;
       const lat = coords[1] as number;
       if ("cluster" in props && props.cluster) {
-        updateBubble(props.cluster_id, lng, lat, props.point_count).seen = pass;
+        const bubble = updateBubble(props.cluster_id, lng, lat, props.point_count);
+        bubble.seen = pass;
+        keepInView(bubble, viewBox, width, height);
       } else {
         const m = props as PageMarker;
         singles.add(m.id);
@@ -649,12 +755,60 @@ export function createMapPage(deps: MapPageDeps): MapPage {
         }
       }
     }
-    // Only the previous rendering's singles can need removal: no scan of the whole clustered set.
+    // The followed vehicle is drawn on its own as well while clustering, in view or not, so the follow
+    // camera always has it to go with (a bubble that covers it still counts it).
+    const followed = state.followId === null ? undefined : state.markers.get(state.followId);
+    if (followed?.kind === "vehicle" && !singles.has(followed.id)) {
+      singles.add(followed.id);
+      try {
+        updateVehicle(followed, recvTs);
+      } catch (err) {
+        warn("vehicle update", err);
+      }
+    }
+    // Only the previous rendering's singles can need removal: no scan of the whole table.
     for (const id of singlesDrawn) {
-      if (!singles.has(id) && clusteredIds.has(id) && drawn.get(id)?.kind === "vehicle") removeDrawn(id);
+      if (singles.has(id) || drawn.get(id)?.kind !== "vehicle") continue;
+      if (state.markers.get(id)?.kind === "vehicle") removeDrawn(id);
     }
     singlesDrawn = singles;
     for (const [id, bubble] of bubbles) if (bubble.seen !== pass) removeBubble(id);
+  }
+
+  /**
+   * The cluster index is reloaded at an animation frame, and only when it went stale: at most once a
+   * frame, and at most once in `CLUSTER_REINDEX_MIN_MS`, since a fleet of thousands reporting every second
+   * keeps it stale all the time and a reload costs milliseconds. Singles glide on in between.
+   */
+  function scheduleClusters() {
+    if (flushFrame !== null || flushWait !== null) return;
+    const wait = lastReindexAt === null ? 0 : lastReindexAt + CLUSTER_REINDEX_MIN_MS - deps.now();
+    const request = () => {
+      flushFrame = deps.clock.request(() => {
+        flushFrame = null;
+        renderClusters(deps.now());
+      });
+    };
+    if (wait <= 0) request();
+    else
+      flushWait = setTimeout(() => {
+        flushWait = null;
+        request();
+      }, wait);
+  }
+
+  function cancelClusters() {
+    if (flushFrame !== null) deps.clock.cancel(flushFrame);
+    if (flushWait !== null) clearTimeout(flushWait);
+    flushFrame = null;
+    flushWait = null;
+  }
+
+  /** Brings the clusters up to date at once (before a fit reads the drawn markers and bubbles). */
+  function clustersNow() {
+    if (!state.cluster || (!indexStale && index)) return;
+    cancelClusters();
+    renderClusters(deps.now());
   }
 
   // ---- routes ----
@@ -699,168 +853,175 @@ export function createMapPage(deps: MapPageDeps): MapPage {
 
   // ---- camera ----
 
-  function fitAll() {
-    const points: LngLatPair[] = [];
+  /**
+   * The padding of a fit: the fit's own on every side, wider at the left and right when a drawn label
+   * sticks out of its marker further than that, so a fitted marker's label stays whole in the view.
+   */
+  function fitPadding(base: number): { top: number; right: number; bottom: number; left: number } {
+    let half = 0;
     for (const item of drawn.values()) {
-      if (item.kind === "vehicle") points.push([item.entry.lng, item.entry.lat]);
-      else points.push([item.lng, item.lat]);
+      if (item.label) half = Math.max(half, item.label.offsetWidth / 2);
     }
-    for (const bubble of bubbles.values()) points.push([bubble.lng, bubble.lat]);
-    const only = points[0];
+    const side = Math.max(base, half + LABEL_FIT_MARGIN_PX);
+    return { top: base, right: side, bottom: base, left: side };
+  }
+
+  function fitAll() {
+    clustersNow();
+    const positions: LngLatPair[] = [];
+    for (const item of drawn.values()) {
+      if (item.kind === "vehicle") positions.push([item.entry.lng, item.entry.lat]);
+      else positions.push([item.lng, item.lat]);
+    }
+    for (const bubble of bubbles.values()) positions.push([bubble.lng, bubble.lat]);
+    const only = positions[0];
     if (!only) return;
     try {
-      if (points.length === 1) {
+      if (positions.length === 1) {
         map.jumpTo({ center: only, zoom: Math.max(map.getZoom(), FIT_SINGLE_MIN_ZOOM) });
       } else {
         // The first placing jumps; later fits (the handle's fitToMarkers) animate.
-        map.fitBounds(
-          boundsOf(points),
-          positioned ? { padding: FIT_PADDING_PX } : { padding: FIT_PADDING_PX, duration: 0 },
-        );
+        const padding = fitPadding(FIT_PADDING_PX);
+        map.fitBounds(boundsOf(positions), positioned ? { padding } : { padding, duration: 0 });
       }
     } catch (err) {
       warn("fit", err);
     }
   }
 
-  function placeCamera(payload: Record<string, unknown>, followId: string | null) {
-    const camera = readCamera(payload.camera);
+  /** The camera after a change: the first placing, then only a changed request moves a placed view. */
+  function placeCamera(changes: PageChanges) {
+    const camera = state.camera;
     if (!positioned) {
-      if (payload.fit === true) {
+      if (state.fit) {
         fitAll();
         positioned = true;
       } else if (camera) {
-        map.jumpTo({
-          center: [camera.lng, camera.lat],
-          zoom: camera.zoom ? camera.zoom : map.getZoom(),
-        });
+        map.jumpTo({ center: [camera.lng, camera.lat], zoom: camera.zoom ? camera.zoom : map.getZoom() });
         positioned = true;
       }
       return;
     }
-    if (camera && followId === null) {
+    if (changes.camera && camera && state.followId === null) {
       map.easeTo({ center: [camera.lng, camera.lat], duration: CAMERA_PAN_MS });
     }
   }
 
   // ---- entry points ----
 
-  function apply(payload: unknown) {
-    if (!isRecord(payload)) return;
-    const recvTs = deps.now();
-    clustering = payload.cluster === true;
-    const seen = new Set<string>();
-    const clustered: PageMarker[] = [];
-    for (const raw of list(payload.markers)) {
-      const m = readMarker(raw);
+  /** Brings the elements in line with what changed in the state. */
+  function sync(changes: PageChanges, recvTs: number) {
+    if (changes.cluster) {
+      if (state.cluster) {
+        // Vehicles drawn before clustering turned on are the rendering's to keep or remove.
+        for (const [id, item] of drawn) if (item.kind === "vehicle") singlesDrawn.add(id);
+        indexStale = true;
+      } else {
+        cancelClusters();
+        index = null;
+        singlesDrawn = new Set();
+        for (const id of [...bubbles.keys()]) removeBubble(id);
+        for (const m of state.markers.values()) if (m.kind === "vehicle") drawRecord(m, recvTs);
+      }
+    }
+    for (const id of changes.removed) {
+      removeDrawn(id);
+      singlesDrawn.delete(id);
+    }
+    for (const id of changes.touched) {
+      const m = state.markers.get(id);
       if (!m) continue;
-      if (clustering && m.kind !== "point") {
-        clustered.push(m);
-        continue;
+      if (m.kind === "point" || !state.cluster) {
+        drawRecord(m, recvTs);
+        singlesDrawn.delete(id);
+      } else {
+        const item = drawn.get(id);
+        // A clustered vehicle is drawn only while it is a single of the latest rendering.
+        if (item?.kind === "point") removeDrawn(id);
+        else if (item) drawRecord(m, recvTs);
       }
-      seen.add(m.id);
+    }
+    if (changes.reindex) indexStale = true;
+    if (state.cluster && indexStale) scheduleClusters();
+
+    if (changes.routes) {
       try {
-        if (m.kind === "point") updatePoint(m);
-        else updateVehicle(m, recvTs);
+        paintRoutes();
       } catch (err) {
-        warn("marker update", err);
+        warn("routes", err);
+      }
+      clearDecorations();
+      for (const route of state.routes) {
+        try {
+          decorate(route);
+        } catch (err) {
+          warn("route decorations", err);
+        }
       }
     }
-    if (clustering) {
-      clusteredIds = new Set(clustered.map((m) => m.id));
-      index = new deps.Cluster({ radius: CLUSTER_RADIUS, maxZoom: CLUSTER_MAX_ZOOM });
-      index.load(
-        clustered.map((m) => ({
-          type: "Feature",
-          geometry: { type: "Point", coordinates: [m.lng, m.lat] },
-          properties: m,
-        })),
-      );
-      // Vehicles drawn before clustering turned on are the rendering's to keep or remove as well.
-      for (const [id, item] of drawn)
-        if (item.kind === "vehicle" && clusteredIds.has(id)) singlesDrawn.add(id);
-      renderClusters(recvTs);
-      for (const id of clusteredIds) seen.add(id);
-    } else {
-      clusteredIds = new Set();
-      singlesDrawn = new Set();
-      index = null;
-      for (const id of [...bubbles.keys()]) removeBubble(id);
-    }
-    for (const id of [...drawn.keys()]) if (!seen.has(id)) removeDrawn(id);
-
-    lastRoutes = list(payload.routes)
-      .map(readRoute)
-      .filter((r): r is PageRoute => r !== null);
-    try {
-      paintRoutes();
-    } catch (err) {
-      warn("routes", err);
-    }
-    clearDecorations();
-    for (const route of lastRoutes) {
+    if (changes.fences) {
       try {
-        decorate(route);
+        paintFences();
       } catch (err) {
-        warn("route decorations", err);
+        warn("geofences", err);
       }
     }
-
-    lastFences = list(payload.geofences)
-      .map(readFence)
-      .filter((f): f is PageFence => f !== null);
-    try {
-      paintFences();
-    } catch (err) {
-      warn("geofences", err);
-    }
-
-    const followId =
-      typeof payload.followId === "string"
-        ? payload.followId
-        : typeof payload.followId === "number"
-          ? String(payload.followId)
-          : null;
-    const nextPadding = readPadding(payload.padding);
-    if (
-      nextPadding.top !== padding.top ||
-      nextPadding.right !== padding.right ||
-      nextPadding.bottom !== padding.bottom ||
-      nextPadding.left !== padding.left
-    ) {
-      padding = nextPadding;
+    if (changes.padding) {
       try {
-        map.setPadding(padding);
+        map.setPadding(state.padding);
       } catch (err) {
         warn("padding", err);
       }
     }
-
-    live.setFollow(followId);
-
+    // Following starts when the screen names a new target; a gesture that ended it is not undone by
+    // later pictures that name the same one. A clustered target is drawn at once, for the follow to start.
+    if (changes.follow) {
+      const target = state.followId === null ? undefined : state.markers.get(state.followId);
+      if (state.cluster && target?.kind === "vehicle" && !drawn.has(target.id)) {
+        drawRecord(target, recvTs);
+        singlesDrawn.add(target.id);
+      }
+      live.setFollow(state.followId);
+      // The one it followed before may now be inside a bubble.
+      if (state.cluster) scheduleClusters();
+    }
     try {
-      placeCamera(payload, followId);
+      placeCamera(changes);
     } catch (err) {
       warn("camera", err);
     }
   }
 
+  function answer(seq: unknown) {
+    if (typeof seq === "number" && Number.isFinite(seq)) deps.post({ type: "applied", seq });
+  }
+
+  function apply(raw: unknown, seq?: unknown) {
+    try {
+      const payload = readArgument(raw);
+      if (payload !== null) sync(applyFull(state, payload), deps.now());
+    } finally {
+      answer(seq);
+    }
+  }
+
+  function update(raw: unknown, seq?: unknown) {
+    try {
+      const changes = readArgument(raw);
+      if (changes !== null) sync(applyUpdate(state, changes), deps.now());
+    } finally {
+      answer(seq);
+    }
+  }
+
   function setStyle(style: unknown) {
-    if (typeof style !== "string" && !isRecord(style)) return;
+    if (typeof style !== "string" && (typeof style !== "object" || style === null)) return;
     styleReady = false;
+    basemap = { style: style as StyleSpecification | string, failed: false, timer: basemap.timer };
+    watchBasemap();
     // Painted again as soon as the new style stands: waiting for "idle" would wait as long as the camera
     // moves, and a followed replay moves it on every few frames until it ends.
-    map.once("style.load", () => {
-      styleReady = true;
-      try {
-        ensureOverlays();
-        paintRoutes();
-        paintFences();
-        replay.repaint();
-      } catch (err) {
-        warn("overlays after style swap", err);
-      }
-    });
+    map.once("style.load", basemapStands);
     // Replaced whole, not diffed: a diff would keep the old style (and its idle) until the new one arrives.
     map.setStyle(style as StyleSpecification | string, { diff: false });
   }
@@ -884,7 +1045,8 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     try {
       cameraDrive(replay.cameraFlag, () =>
         map.fitBounds(boundsOf(pairs), {
-          padding: FIT_COORDS_PADDING_PX,
+          padding: fitPadding(FIT_COORDS_PADDING_PX),
+          maxZoom: FIT_COORDS_MAX_ZOOM,
           ...(replay.hasTrack() ? { bearing: 0, pitch: 0 } : {}),
         }),
       );
@@ -937,32 +1099,28 @@ export function createMapPage(deps: MapPageDeps): MapPage {
 
   // ---- renderer events ----
 
-  map.on("load", () => {
-    styleReady = true;
-    setSizes();
-    try {
-      ensureOverlays();
-      paintRoutes();
-      paintFences();
-    } catch (err) {
-      warn("overlays", err);
-    }
-    if (!readyPosted) {
-      readyPosted = true;
-      deps.post({ type: "ready" });
-    }
+  watchBasemap();
+  map.once("load", basemapStands);
+  map.on("error", (event: { error?: unknown; sourceId?: unknown }) => {
+    const source = typeof event.sourceId === "string" ? event.sourceId : null;
+    // The page's own sources are its own business; anything else is the basemap (its style, sprite,
+    // glyphs or tiles) failing to arrive.
+    if (source !== null && source.startsWith(OWN_SOURCE_PREFIX)) return;
+    basemapFailed();
   });
-  map.on("zoomend", () => {
-    if (readyPosted) setSizes();
-  });
+  map.on("zoomend", setSizes);
   map.on("move", () => {
     viewBox = null;
   });
   map.on("resize", () => {
     viewBox = null;
+    size = null;
+    if (state.cluster) scheduleClusters();
   });
   map.on("moveend", () => {
-    renderClusters(deps.now());
+    // A stale index is reloaded at the next frame, not here: a move can end in the very task of an update.
+    if (indexStale && state.cluster) scheduleClusters();
+    else renderClusters(deps.now());
     if (replay.holdRegion()) return;
     const center = map.getCenter();
     deps.post({ type: "region", lat: center.lat, lng: center.lng, zoom: map.getZoom() });
@@ -979,35 +1137,90 @@ export function createMapPage(deps: MapPageDeps): MapPage {
   map.on("rotatestart", onGestureStart);
   map.on("pitchstart", onGestureStart);
 
+  function snapshot(): PageSnapshot {
+    const list: Record<string, unknown>[] = [];
+    for (const [id, item] of drawn) {
+      list.push(
+        item.kind === "vehicle"
+          ? {
+              id,
+              kind: "vehicle",
+              lat: item.entry.latest.lat,
+              lng: item.entry.latest.lng,
+              status: item.entry.status,
+              art: item.rot.innerHTML,
+              filter: item.outer.style.filter,
+              z: item.outer.style.zIndex,
+              label: item.label?.textContent ?? "",
+            }
+          : {
+              id,
+              kind: "point",
+              lat: item.lat,
+              lng: item.lng,
+              art: item.svg,
+              z: item.el.style.zIndex,
+              label: item.label?.textContent ?? "",
+            },
+      );
+    }
+    list.sort((a, b) => String(a.id).localeCompare(String(b.id)));
+    const round = (v: number) => Math.round(v * 1e7) / 1e7;
+    return {
+      table: [...state.markers.values()].map((m) => ({
+        ...m,
+        art: "",
+        svg: "",
+        drawing: drawingOf(state, m),
+      })),
+      drawn: list,
+      bubbles: [...bubbles.values()]
+        .map((b) => ({ lng: round(b.lng), lat: round(b.lat), count: b.count }))
+        .sort((a, b) => a.lng - b.lng || a.lat - b.lat || a.count - b.count),
+      routes: state.routes,
+      fences: state.fences,
+      decorations: decorations.map((d) => {
+        const at = d.getLngLat();
+        return [round(at.lng), round(at.lat)] as [number, number];
+      }),
+      cluster: state.cluster,
+      followId: state.followId,
+      padding: state.padding,
+    };
+  }
+
   return {
     map,
     live,
     __apply: apply,
+    __update: update,
     __setStyle: setStyle,
     __flyTo: flyTo,
     __zoomBy: zoomBy,
     __fit: fitAll,
     __fitCoords: fitCoords,
     renderClusters: () => renderClusters(deps.now()),
+    styleStands: () => styleReady,
     replayElements,
     stats: () => {
       let vehicles = 0;
-      let points = 0;
+      let pins = 0;
       for (const item of drawn.values()) {
         if (item.kind === "vehicle") vehicles += 1;
-        else points += 1;
+        else pins += 1;
       }
-      return { vehicles, points, bubbles: bubbles.size, decorations: decorations.length, positioned };
+      return { vehicles, points: pins, bubbles: bubbles.size, decorations: decorations.length, positioned };
     },
+    snapshot,
   };
 }
 
-function boundsOf(points: readonly LngLatPair[]): [LngLatPair, LngLatPair] {
+function boundsOf(positions: readonly LngLatPair[]): [LngLatPair, LngLatPair] {
   let west = Infinity;
   let south = Infinity;
   let east = -Infinity;
   let north = -Infinity;
-  for (const [lng, lat] of points) {
+  for (const [lng, lat] of positions) {
     if (lng < west) west = lng;
     if (lng > east) east = lng;
     if (lat < south) south = lat;

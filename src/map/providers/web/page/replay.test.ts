@@ -533,6 +533,16 @@ describe("camera and gestures", () => {
     expect(s.eases.at(-1)).toBe(reset);
   });
 
+  it("a repaint when a style comes to stand after a load leaves the camera where the screen framed it", () => {
+    const s = setup();
+    s.engine.__replayLoad(JSON.stringify(straight(50, 1000)));
+    s.cmd("follow", true);
+    const before = s.eases.length;
+    s.engine.repaint();
+    expect(s.eases.length).toBe(before);
+    expect(s.telemetry().length).toBeGreaterThan(0);
+  });
+
   it("a repaint after a style swap restores the layers and keeps playing", () => {
     const s = playing();
     const { elapsed } = s.engine.state();

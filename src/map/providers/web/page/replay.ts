@@ -115,6 +115,11 @@ export type ReplayEngineDeps = {
   upcomingColor: string;
   /** The replay camera-driving flag (shared with the page's gesture handling). */
   cameraFlag: CameraDriveFlag;
+  /**
+   * Whether a style stands that layers can be added to (none while the basemap still loads); the page
+   * repaints the replay once one does. Absent: always.
+   */
+  styleReady?: () => boolean;
 };
 
 export type PageReplayEngine = {
@@ -474,6 +479,7 @@ export function createReplayEngine(deps: ReplayEngineDeps): PageReplayEngine {
   }
 
   function uploadTrack() {
+    if (deps.styleReady && !deps.styleReady()) return; // painted by the repaint when the style stands
     try {
       ensureLayers();
       setTrackData();
@@ -962,7 +968,9 @@ export function createReplayEngine(deps: ReplayEngineDeps): PageReplayEngine {
       lastProgress = -1;
       lastBucket = -1;
       lastRepaint = null;
-      render(true, deps.now());
+      // Layers again, not a move: a style that comes to stand after the screen framed the track (the page
+      // no longer waits for its basemap) must not take the camera back to the playhead.
+      renderWithoutCamera(deps.now());
     },
     userGesture() {
       if (deps.cameraFlag.driving || !loaded || !follow) return;
