@@ -159,7 +159,11 @@ async function readBundle(code: string, map: RawSourceMap): Promise<Bundle> {
   const modules = new Map<number, BundleModule>();
   const starts: { at: number; require: string; deps: string }[] = [];
   for (const m of code.matchAll(DEFINE)) starts.push({ at: m.index, require: m[2]!, deps: m[7]! });
-  const tailStart = code.indexOf("\n__r(", starts[starts.length - 1]?.at ?? 0);
+  // A file of shared modules (the web's common chunk) ends without entry calls.
+  const last = starts[starts.length - 1]?.at ?? 0;
+  const entryAt = code.indexOf("\n__r(", last);
+  const mapAt = code.indexOf("\n//# sourceMappingURL", last);
+  const tailStart = entryAt >= 0 ? entryAt : mapAt >= 0 ? mapAt : code.length;
   const entries = [...code.slice(tailStart).matchAll(/__r\((\d+)\)/g)].map((m) => Number(m[1]));
   let line = 1;
   let counted = 0;
@@ -204,8 +208,18 @@ async function readBundle(code: string, map: RawSourceMap): Promise<Bundle> {
       asyncDeps: pick(new Set([...asyncIdx].filter((k) => !syncIdx.has(k)))),
     });
   });
-  if (entries.length === 0) throw new Error("no entry module found in the bundle");
   return { modules, entries };
+}
+
+/** The scripts of one page as one bundle: their modules and entry calls together. */
+function joinBundles(parts: readonly Bundle[]): Bundle {
+  const joined: Bundle = { modules: new Map(), entries: [] };
+  for (const part of parts) {
+    for (const [id, m] of part.modules) joined.modules.set(id, m);
+    joined.entries.push(...part.entries);
+  }
+  if (joined.entries.length === 0) throw new Error("no entry module found in the bundle");
+  return joined;
 }
 
 function eagerSet(bundle: Bundle): Set<number> {
@@ -253,17 +267,27 @@ function bundleFiles(dir: string, ext: string): string[] {
 
 async function webSizes(dir: string): Promise<void> {
   const html = readFileSync(join(dir, "index.html"), "utf8");
-  const src = /<script src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error("index.html names no script");
-  const mainFile = join(dir, src);
-  const main = readFileSync(mainFile);
+  // The page's own scripts (the runtime, the modules shared with lazy chunks, the entry) are its main
+  // JavaScript: the browser loads every one of them before anything draws.
+  const mainFiles = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => join(dir, m[1]!));
+  if (mainFiles.length === 0) throw new Error("index.html names no script");
+  const mains = mainFiles.map((file) => readFileSync(file));
   console.log("web (expo export --platform web)");
-  figure("main JavaScript", main.length, TARGETS.webMainRaw, "bytes");
-  figure(`main JavaScript, gzip level ${GZIP_LEVEL}`, gzipSize(main), TARGETS.webMainGzip, "bytes");
-  const mapFile = `${mainFile}.map`;
-  if (existsSync(mapFile)) {
-    const code = main.toString("utf8");
-    const bundle = await readBundle(code, JSON.parse(readFileSync(mapFile, "utf8")) as RawSourceMap);
+  const raw = mains.reduce((sum, bytes) => sum + bytes.length, 0);
+  const gzip = mains.reduce((sum, bytes) => sum + gzipSize(bytes), 0);
+  figure(`main JavaScript (${mainFiles.length} file(s))`, raw, TARGETS.webMainRaw, "bytes");
+  figure(`main JavaScript, gzip level ${GZIP_LEVEL}`, gzip, TARGETS.webMainGzip, "bytes");
+  if (mainFiles.every((file) => existsSync(`${file}.map`))) {
+    const bundle = joinBundles(
+      await Promise.all(
+        mainFiles.map((file, i) =>
+          readBundle(
+            mains[i]!.toString("utf8"),
+            JSON.parse(readFileSync(`${file}.map`, "utf8")) as RawSourceMap,
+          ),
+        ),
+      ),
+    );
     for (const shown of SHOWN_MODULES) {
       const found = modulesMatching(bundle, shown.test);
       const bytes = found.reduce((sum, m) => sum + m.bytes, 0);
@@ -274,21 +298,12 @@ async function webSizes(dir: string): Promise<void> {
       const text = found.map((m) => m.text).join("");
       note(`${shown.name}: ${n(bytes)} bytes of it (${n(gzipSize(text))} gzip), ${found.length} module(s)`);
     }
-    const assets = modulesMatching(bundle, DEFERRED_MODULES[0]!.test);
-    if (assets.length > 0) {
-      let rest = code;
-      for (const m of assets) rest = rest.replace(m.text, "");
-      note(
-        `these figures still count the map page's assets, which leave the main JavaScript when the map page ` +
-          `loads them at the first map; without them: ${n(Buffer.byteLength(rest))} bytes, ${n(gzipSize(rest))} gzip`,
-      );
-    }
     note("largest parts of it, by package or source folder:");
     for (const part of largestParts(bundle, 8)) {
       note(`  ${part.name}: ${n(part.bytes)} bytes (${n(part.gzip)} gzip)`);
     }
   }
-  const chunks = bundleFiles(dir, ".js").filter((f) => f !== mainFile);
+  const chunks = bundleFiles(dir, ".js").filter((f) => !mainFiles.includes(f));
   for (const chunk of chunks) {
     note(`lazy chunk ${relative(dir, chunk)}: ${n(statSync(chunk).size)} bytes`);
   }
@@ -471,10 +486,9 @@ async function androidFigures(hbcDir: string, jsDir: string): Promise<void> {
   const js = bundleFiles(jsDir, ".js")[0];
   if (!js || !existsSync(`${js}.map`))
     throw new Error(`no JavaScript bundle with its source map under ${jsDir}`);
-  const bundle = await readBundle(
-    readFileSync(js, "utf8"),
-    JSON.parse(readFileSync(`${js}.map`, "utf8")) as RawSourceMap,
-  );
+  const bundle = joinBundles([
+    await readBundle(readFileSync(js, "utf8"), JSON.parse(readFileSync(`${js}.map`, "utf8")) as RawSourceMap),
+  ]);
   const eager = eagerSet(bundle);
   const assets = modulesMatching(bundle, DEFERRED_MODULES[0]!.test);
   if (assets.length > 0) {

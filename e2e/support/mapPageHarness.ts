@@ -4,6 +4,7 @@
  * page's messages collected in the host.
  */
 import type { Frame, Page } from "@playwright/test";
+import { carriedPageFiles } from "../../scripts/mapPageBuild";
 import { buildMapPageHtml } from "../../src/map/providers/web/pageSource";
 import type { PageValues } from "../../src/map/providers/web/pageHtml";
 
@@ -94,7 +95,11 @@ export async function openMapPage(
       "<script>window.msgs=[];addEventListener('message',function(e){" +
       "if(e.source===document.getElementById('map').contentWindow)msgs.push(JSON.parse(e.data))})</script>",
   );
-  await page.$eval("#map", (el, html) => ((el as HTMLIFrameElement).srcdoc = html), buildMapPageHtml(values));
+  await page.$eval(
+    "#map",
+    (el, html) => ((el as HTMLIFrameElement).srcdoc = html),
+    buildMapPageHtml(carriedPageFiles(), values),
+  );
   let frame: Frame | undefined;
   await page.waitForFunction(() => true);
   for (let i = 0; i < 100 && !frame; i += 1) {
