@@ -6,7 +6,8 @@
  * - web: how long after the splash's minimum the sign-in form is usable, in Chromium on the export served
  *   on loopback, and where that time goes;
  * - Android: the Hermes bytecode, and which modules the bundle can evaluate at start (the map page's
- *   assets and the spreadsheet writer must only be reached through `import()`, which Metro defers on native).
+ *   files and the spreadsheet writer must only be reached through `import()`, which Metro defers on
+ *   native); the map page's files themselves ship as assets, never as JavaScript.
  *
  * The exports take minutes. `npm run bench:size` (npx tsx bench/bundleSize.ts) makes them under dist/bench-size;
  * `--reuse-export` measures the exports already there (each is made only when missing);
@@ -33,12 +34,14 @@ export const TARGETS = {
   signInOverSplashMs: 500,
 } as const;
 
+/** The map page's files: the bundler's assets (their records) and the module that names them. */
+const MAP_PAGE_FILES = (p: string) =>
+  p.includes("src/map/providers/web/page/carried/") ||
+  p.endsWith("src/map/providers/web/page/pageFileAssets.ts");
+
 /** Modules that the start of the app must not evaluate: they belong to the first map or the first export. */
 const DEFERRED_MODULES: readonly { name: string; test: (path: string) => boolean }[] = [
-  {
-    name: "the map page's assets",
-    test: (p) => p.endsWith("src/map/providers/web/page/pageAssets.generated.ts"),
-  },
+  { name: "the map page's files", test: MAP_PAGE_FILES },
   { name: "the spreadsheet writer (exceljs)", test: (p) => p.includes("node_modules/exceljs/") },
 ];
 
@@ -47,8 +50,13 @@ const SHOWN_MODULES: readonly { name: string; test: (path: string) => boolean }[
   ...DEFERRED_MODULES,
   { name: "the Tamil table", test: (p) => p.endsWith("src/shell/i18n/ta.ts") },
   { name: "the Hindi table", test: (p) => p.endsWith("src/shell/i18n/hi.ts") },
-  { name: "the web map's inline marker images", test: (p) => p.endsWith("src/map/vehicleMarkerUris.ts") },
 ];
+
+/**
+ * Texts of the map page's files that must never be part of the JavaScript: the renderer's licence line
+ * and the page script's own start-up warning.
+ */
+const MAP_PAGE_TEXTS = ["* MapLibre GL JS", "page start failed"];
 
 const GZIP_LEVEL = 6;
 const FIRST_LOAD_RUNS = 5;
@@ -298,11 +306,26 @@ async function webSizes(dir: string): Promise<void> {
       const text = found.map((m) => m.text).join("");
       note(`${shown.name}: ${n(bytes)} bytes of it (${n(gzipSize(text))} gzip), ${found.length} module(s)`);
     }
+    const carrying = [...bundle.modules.values()].filter((m) =>
+      MAP_PAGE_TEXTS.some((t) => m.text.includes(t)),
+    );
+    check(
+      "the map page's files are not in the main JavaScript",
+      carrying.length === 0,
+      carrying.map((m) => m.path).join(", "),
+    );
     note("largest parts of it, by package or source folder:");
     for (const part of largestParts(bundle, 8)) {
       note(`  ${part.name}: ${n(part.bytes)} bytes (${n(part.gzip)} gzip)`);
     }
   }
+  const pageFiles = filesUnder(join(dir, "assets")).filter((f) => f.includes("/web/page/carried/"));
+  const pageBytes = pageFiles.map((f) => readFileSync(f));
+  note(
+    `the map page's files, fetched when the first map mounts: ${pageFiles.length} file(s), ` +
+      `${n(pageBytes.reduce((sum, b) => sum + b.length, 0))} bytes, ` +
+      `${n(pageBytes.reduce((sum, b) => sum + gzipSize(b), 0))} gzip`,
+  );
   const chunks = bundleFiles(dir, ".js").filter((f) => !mainFiles.includes(f));
   for (const chunk of chunks) {
     note(`lazy chunk ${relative(dir, chunk)}: ${n(statSync(chunk).size)} bytes`);
@@ -490,13 +513,12 @@ async function androidFigures(hbcDir: string, jsDir: string): Promise<void> {
     await readBundle(readFileSync(js, "utf8"), JSON.parse(readFileSync(`${js}.map`, "utf8")) as RawSourceMap),
   ]);
   const eager = eagerSet(bundle);
-  const assets = modulesMatching(bundle, DEFERRED_MODULES[0]!.test);
-  if (assets.length > 0) {
-    note(
-      `the bytecode still carries the map page's assets (${n(assets.reduce((sum, m) => sum + m.bytes, 0))} bytes ` +
-        "of its JavaScript), until they ship as bundled assets read at the first map",
-    );
-  }
+  const carrying = [...bundle.modules.values()].filter((m) => MAP_PAGE_TEXTS.some((t) => m.text.includes(t)));
+  check(
+    "the map page's files are not in the JavaScript (they ship as assets)",
+    carrying.length === 0,
+    carrying.map((m) => m.path).join(", "),
+  );
   const eagerBytes = [...eager].reduce((sum, id) => sum + (bundle.modules.get(id)?.bytes ?? 0), 0);
   note(
     `${n(eager.size)} of ${n(bundle.modules.size)} modules can be evaluated at start ` +
