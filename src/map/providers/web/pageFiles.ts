@@ -36,7 +36,8 @@ async function readFile(cache: Cache | null, url: string, digest: string): Promi
   }
   const bytes = await fetchVerified(url, digest);
   if (!bytes) throw new Error(`${url} could not be read or did not match its digest`);
-  if (cache) await cache.put(url, new Response(bytes.slice(0))).catch(() => undefined);
+  // Kept in the background: the first map does not wait for the copy.
+  if (cache) void cache.put(url, new Response(bytes.slice(0))).catch(() => undefined);
   return bytes;
 }
 
@@ -56,7 +57,7 @@ async function readAll(): Promise<MapPageTexts> {
       decoder.decode(await readFile(cache, urls[i]!, PAGE_FILE_DIGESTS[name])),
     ),
   );
-  if (cache) await dropOtherCopies(cache, urls).catch(() => undefined);
+  if (cache) void dropOtherCopies(cache, urls).catch(() => undefined);
   return Object.fromEntries(MAP_PAGE_FILE_NAMES.map((name, i) => [name, texts[i]!])) as Record<
     MapPageFileName,
     string
