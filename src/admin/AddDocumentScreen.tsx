@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { createDocument, uploadDocumentImage } from "../core/api/endpoints";
+import { createDocument, uploadDocumentImage } from "../core/api/documentEndpoints";
 import { backendConfigured } from "../core/config";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { useTheme } from "../core/theme";

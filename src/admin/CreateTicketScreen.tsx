@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { createTicket, uploadTicketAttachment } from "../core/api/endpoints";
+import { createTicket, uploadTicketAttachment } from "../core/api/ticketEndpoints";
 import { backendConfigured } from "../core/config";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { createDirectEndUser, getDirectEndUsers } from "../core/api/endpoints";
+import { createDirectEndUser, getDirectEndUsers } from "../core/api/endCustomerEndpoints";
 import { useTheme } from "../core/theme";
 import { usePermission } from "../shell/permissions/usePermission";
 import { AppText } from "../shell/ui/AppText";

@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { getDocuments } from "../core/api/endpoints";
+import { getDocuments } from "../core/api/documentEndpoints";
 import { usePermission } from "../core/appConfig";
 import { backendConfigured } from "../core/config";
 import { useTheme } from "../core/theme";

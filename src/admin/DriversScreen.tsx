@@ -5,7 +5,13 @@ import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { createDriver, deleteDriver, getDrivers, updateDriver, type Driver } from "../core/api/endpoints";
+import {
+  createDriver,
+  deleteDriver,
+  getDrivers,
+  updateDriver,
+  type Driver,
+} from "../core/api/driverEndpoints";
 import { useTheme } from "../core/theme";
 import { usePermission } from "../shell/permissions/usePermission";
 import { AppText } from "../shell/ui/AppText";

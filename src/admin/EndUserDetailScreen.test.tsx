@@ -172,7 +172,7 @@ describe("logins", () => {
 describe("unassigning and reassigning", () => {
   it("unassigns after the question, with every card's actions disabled meanwhile", async () => {
     await act(async () => {
-      await (await import("../core/api/endpoints")).assignVehiclesToEndUser(501, ["101"]);
+      await (await import("../core/api/endCustomerEndpoints")).assignVehiclesToEndUser(501, ["101"]);
     });
     env.backend.answer("DELETE", "/api/vehicles/108/assignment", { passThrough: true, delayMs: 400 });
     await show(501, "Sharma Logistics");

@@ -4,7 +4,8 @@ import { useCallback, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { getEndUserLogins, getEndUserVehicles, unassignVehicle, type Id } from "../core/api/endpoints";
+import { getEndUserLogins, getEndUserVehicles, unassignVehicle } from "../core/api/endCustomerEndpoints";
+import type { Id } from "../core/api/endpointKit";
 import { useTier } from "../core/appConfig";
 import { useTheme } from "../core/theme";
 import { usePermission } from "../shell/permissions/usePermission";

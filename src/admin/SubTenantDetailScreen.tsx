@@ -4,6 +4,8 @@ import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
+import type { LicenseBalance } from "../core/api/accountEndpoints";
+import type { Id } from "../core/api/endpointKit";
 import {
   allocateSubTenantLicenses,
   createSubTenantEndUser,
@@ -11,9 +13,7 @@ import {
   getSubTenantLicenseBalance,
   getTenantRoles,
   reverseSubTenantLicenses,
-  type Id,
-  type LicenseBalance,
-} from "../core/api/endpoints";
+} from "../core/api/subTenantEndpoints";
 import { useOwnEndCustomerId } from "../core/appConfig";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";

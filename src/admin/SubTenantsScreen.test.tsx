@@ -83,7 +83,7 @@ describe("the list", () => {
 
   it("shows the fixed text twice for a failure that is no ApiError, the server's text otherwise", async () => {
     // The client raises only ApiError; a thrown TypeError stands for a fault inside the app.
-    const endpoints = await import("../core/api/endpoints");
+    const endpoints = await import("../core/api/subTenantEndpoints");
     const spy = jest.spyOn(endpoints, "getSubTenants").mockRejectedValueOnce(new TypeError("boom"));
     const navigation = await show();
     await waitFor(() => expect(screen.getAllByText("Could not load Sub-Tenants.")).toHaveLength(2));

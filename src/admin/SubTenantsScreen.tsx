@@ -3,7 +3,8 @@ import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { createSubTenant, getSubTenants, type Id } from "../core/api/endpoints";
+import type { Id } from "../core/api/endpointKit";
+import { createSubTenant, getSubTenants } from "../core/api/subTenantEndpoints";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
 import { Badge } from "../shell/ui/Badge";

@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { getTicket, ticketAttachmentSource } from "../core/api/endpoints";
+import { getTicket, ticketAttachmentSource } from "../core/api/ticketEndpoints";
 import type { Ticket } from "../core/api/mappers";
 import { backendConfigured } from "../core/config";
 import { useTheme } from "../core/theme";

@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { getTickets } from "../core/api/endpoints";
+import { getTickets } from "../core/api/ticketEndpoints";
 import type { Ticket } from "../core/api/mappers";
 import { backendConfigured } from "../core/config";
 import { useTheme } from "../core/theme";

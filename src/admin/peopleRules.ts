@@ -1,6 +1,7 @@
 // Form rules of the drivers screen and the sub-tenant screens: digit-only fields, validity checks and
 // the request bodies built from the forms.
-import type { DriverInput, SubTenantEndUserInput } from "../core/api/endpoints";
+import type { DriverInput } from "../core/api/driverEndpoints";
+import type { SubTenantEndUserInput } from "../core/api/subTenantEndpoints";
 import { EMAIL_RE, MIN_PASSWORD_LENGTH, PHONE_RE } from "./formRules";
 
 /** Keeps the decimal digits of a typed text, at most ten. */

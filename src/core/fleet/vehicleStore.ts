@@ -3,7 +3,7 @@
  * frames and sweeps silent vehicles offline every 30 s; without one it holds the demo fleet.
  */
 import { create } from "zustand";
-import { getVehicles } from "../api/endpoints";
+import { getVehicles } from "../api/vehicleEndpoints";
 import { backendConfigured } from "../config";
 import { vehicles as demoVehicles } from "../demo/demoData";
 import { overlayLocalVehicleTypes } from "../registration";

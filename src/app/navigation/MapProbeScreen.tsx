@@ -10,7 +10,7 @@ import { Platform, StyleSheet, View } from "react-native";
 
 import { readBuildExtra } from "../../core/platform/buildExtra";
 import { AppMap, type MapHandle, type MapMarker, type ReplayTelemetry } from "../../map";
-import { AppText } from "../ui/AppText";
+import { AppText } from "../../shell/ui/AppText";
 
 /** Whether this build registers the probe route: web browser-test builds only. */
 export const MAP_PROBE_ENABLED = Platform.OS === "web" && readBuildExtra().e2eHooks === true;

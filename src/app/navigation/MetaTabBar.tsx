@@ -4,11 +4,11 @@ import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAppConfig } from "../../core/appConfig";
 import { useTheme } from "../../core/theme";
-import { LANDING_PAGE_KEYS, MAIN_TAB_ORDER, visibleTabs } from "../permissions/permissionRules";
-import { FitText } from "../ui/FitText";
-import { TAB_ITEM_PADDING, tabBarBottomPadding } from "./routes";
-import { tabColorsFor } from "./tabColors";
-import { FocusCrossFade, pressTab } from "./tabParts";
+import { LANDING_PAGE_KEYS, MAIN_TAB_ORDER, visibleTabs } from "../../shell/permissions/permissionRules";
+import { FitText } from "../../shell/ui/FitText";
+import { TAB_ITEM_PADDING, tabBarBottomPadding } from "../../shell/navigation/routes";
+import { tabColorsFor } from "../../shell/navigation/tabColors";
+import { FocusCrossFade, pressTab } from "../../shell/navigation/tabParts";
 
 type ItemProps = {
   routeName: string;

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import type { AppRouteName } from "./routes";
+import type { AppRouteName } from "../../shell/navigation/routes";
 import { ExpensesScreen } from "../../admin/ExpensesScreen";
 import { AddExpenseScreen } from "../../admin/AddExpenseScreen";
 import { DocumentsScreen } from "../../admin/DocumentsScreen";
@@ -45,11 +45,11 @@ import { FastagQueryScreen } from "../../products/FastagQueryScreen";
 import { FastagOrdersScreen } from "../../products/FastagOrdersScreen";
 import { WalletScreen } from "../../products/WalletScreen";
 import { InsuranceScreen } from "../../products/InsuranceScreen";
-import { SettingsScreen } from "../settings/SettingsScreen";
-import { GeneralSettingsScreen } from "../settings/GeneralSettingsScreen";
-import { NotificationSoundScreen } from "../settings/NotificationSoundScreen";
-import { ChangePasswordScreen } from "../settings/ChangePasswordScreen";
-import { AccessibilityScreen } from "../settings/AccessibilityScreen";
+import { SettingsScreen } from "../../shell/settings/SettingsScreen";
+import { GeneralSettingsScreen } from "../../shell/settings/GeneralSettingsScreen";
+import { NotificationSoundScreen } from "../../shell/settings/NotificationSoundScreen";
+import { ChangePasswordScreen } from "../../shell/settings/ChangePasswordScreen";
+import { AccessibilityScreen } from "../../shell/settings/AccessibilityScreen";
 
 /**
  * One row per app stack route after `Tabs` and `Vehicle`, in registration order: the screen and the

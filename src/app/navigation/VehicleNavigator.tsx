@@ -8,10 +8,10 @@ import { VehicleAlertsScreen } from "../../history/VehicleAlertsScreen";
 import { VehicleHistoryScreen } from "../../history/VehicleHistoryScreen";
 import { VehicleStatsScreen } from "../../history/VehicleStatsScreen";
 import { LiveTrackingScreen } from "../../tracking/LiveTrackingScreen";
-import { SCREEN_PERMISSIONS } from "../permissions/permissionRules";
-import { withPermission } from "../permissions/withPermission";
-import type { AppStackParamList, VehicleTabParamList } from "./routes";
-import { tabIcon } from "./tabParts";
+import { SCREEN_PERMISSIONS } from "../../shell/permissions/permissionRules";
+import { withPermission } from "../../shell/permissions/withPermission";
+import type { AppStackParamList, VehicleTabParamList } from "../../shell/navigation/routes";
+import { tabIcon } from "../../shell/navigation/tabParts";
 import { VehicleTabBar } from "./VehicleTabBar";
 
 const Tab = createBottomTabNavigator<VehicleTabParamList>();

@@ -3,12 +3,12 @@ import { useEffect, useRef } from "react";
 import { Animated, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "../../core/theme";
-import { usePermission } from "../permissions/usePermission";
-import { FitText } from "../ui/FitText";
-import { MIN_HIT } from "../ui/hitArea";
-import { TAB_ITEM_PADDING } from "./routes";
-import { tabColorsFor } from "./tabColors";
-import { FocusCrossFade, pressTab } from "./tabParts";
+import { usePermission } from "../../shell/permissions/usePermission";
+import { FitText } from "../../shell/ui/FitText";
+import { MIN_HIT } from "../../shell/ui/hitArea";
+import { TAB_ITEM_PADDING } from "../../shell/navigation/routes";
+import { tabColorsFor } from "../../shell/navigation/tabColors";
+import { FocusCrossFade, pressTab } from "../../shell/navigation/tabParts";
 
 function VehicleTabItem(props: {
   routeName: string;

@@ -2,12 +2,12 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { backendConfigured } from "../../core/config";
 import { useAuthStore } from "../../core/session/authStore";
 import { PlatformStack } from "../../console/shell/PlatformStack";
-import { LoginScreen } from "../auth/LoginScreen";
-import { OtpScreen } from "../auth/OtpScreen";
-import { SplashScreen } from "../auth/SplashScreen";
+import { LoginScreen } from "../../shell/auth/LoginScreen";
+import { OtpScreen } from "../../shell/auth/OtpScreen";
+import { SplashScreen } from "../../shell/auth/SplashScreen";
 import { AppStack } from "./AppStack";
 import { MAP_PROBE_ENABLED, MapProbeScreen } from "./MapProbeScreen";
-import type { RootStackParamList } from "./routes";
+import type { RootStackParamList } from "../../shell/navigation/routes";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,7 +3,7 @@ import { NavigationContainer } from "@react-navigation/native";
 import { renderWithProviders } from "../../../test/render";
 import { DEFAULT_APP_CONFIG, useAppConfig } from "../../core/appConfig";
 import { useSettings } from "../../core/settings/settingsStore";
-import { ConfirmProvider } from "../ui/ConfirmProvider";
+import { ConfirmProvider } from "../../shell/ui/ConfirmProvider";
 import { AppStack } from "./AppStack";
 
 function setPermissions(permissions: readonly string[] | null) {

@@ -9,13 +9,17 @@ import { CctvScreen } from "../../video/CctvScreen";
 import { HomeScreen } from "../../fleet/HomeScreen";
 import { ProductStoreScreen } from "../../products/ProductStoreScreen";
 import { VehiclesScreen } from "../../fleet/VehiclesScreen";
-import { PERMISSIONS_WAIT_MS, SCREEN_PERMISSIONS, tabsCanMount } from "../permissions/permissionRules";
-import { resolveStartupPage } from "../permissions/usePermission";
-import { withPermission } from "../permissions/withPermission";
-import { ProfileScreen } from "../profile/ProfileScreen";
+import {
+  PERMISSIONS_WAIT_MS,
+  SCREEN_PERMISSIONS,
+  tabsCanMount,
+} from "../../shell/permissions/permissionRules";
+import { resolveStartupPage } from "../../shell/permissions/usePermission";
+import { withPermission } from "../../shell/permissions/withPermission";
+import { ProfileScreen } from "../../shell/profile/ProfileScreen";
 import { MetaTabBar } from "./MetaTabBar";
-import type { MainTabParamList } from "./routes";
-import { tabIcon } from "./tabParts";
+import type { MainTabParamList } from "../../shell/navigation/routes";
+import { tabIcon } from "../../shell/navigation/tabParts";
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
-import { SCREEN_PERMISSIONS } from "../permissions/permissionRules";
-import { withPermission } from "../permissions/withPermission";
+import { SCREEN_PERMISSIONS } from "../../shell/permissions/permissionRules";
+import { withPermission } from "../../shell/permissions/withPermission";
 import { APP_ROUTES } from "./appRoutes";
-import type { AppStackParamList } from "./routes";
+import type { AppStackParamList } from "../../shell/navigation/routes";
 import { TabNavigator } from "./TabNavigator";
 import { VehicleNavigator } from "./VehicleNavigator";
 
