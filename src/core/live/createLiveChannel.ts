@@ -122,8 +122,14 @@ export function createLiveChannel(
   const subscribers = new Set<() => void>();
   const scheduleBatch = deps.scheduleBatch ?? nextFrame;
   // Telemetry frames of the current burst, applied together so that the fleet list changes once per
-  // frame of the screen instead of once per message. Dropped when the channel stops.
-  let pendingFrames: TelemetryFrame[] = [];
+  // frame of the screen instead of once per message. While no animation frame runs (a hidden tab, an app
+  // in the background) a burst lasts as long as that does, so the burst holds at most one frame per
+  // vehicle and kind: the newest, in the place of its arrival, so that frames of different kinds keep
+  // their order. A frame that is replaced leaves an empty slot behind. Dropped when the channel stops.
+  let pendingFrames: (TelemetryFrame | null)[] = [];
+  // Per kind, per IMEI: the slot of the frame held for them.
+  let pendingSlots = new Map<string, Map<string, number>>();
+  let emptySlots = 0;
   let batchScheduled = false;
   let lastAppState = deps.currentAppState();
 
@@ -251,7 +257,7 @@ export function createLiveChannel(
     if (imei === "" || kind === "") return;
     // The usual frame already holds the three members in their final form: it is queued as parsed.
     const ready = imei === frame.imei && isPlainObject(frame.data);
-    pendingFrames.push(
+    hold(
       ready ? (frame as TelemetryFrame) : { imei, kind, data: isPlainObject(frame.data) ? frame.data : {} },
     );
     if (batchScheduled) return;
@@ -259,10 +265,52 @@ export function createLiveChannel(
     scheduleBatch(flushTelemetry);
   }
 
+  /** Holds a frame for the next flush in place of the one held for the same vehicle and kind. */
+  function hold(frame: TelemetryFrame): void {
+    let slots = pendingSlots.get(frame.kind);
+    if (slots === undefined) {
+      slots = new Map();
+      pendingSlots.set(frame.kind, slots);
+    }
+    const older = slots.get(frame.imei);
+    if (older !== undefined) {
+      pendingFrames[older] = null;
+      emptySlots += 1;
+    }
+    slots.set(frame.imei, pendingFrames.length);
+    pendingFrames.push(frame);
+    // Empty slots are squeezed out once they are the larger part, so the burst's list stays within twice
+    // the frames it holds.
+    if (emptySlots > 64 && emptySlots * 2 > pendingFrames.length) squeeze();
+  }
+
+  function heldFrames(): TelemetryFrame[] {
+    if (emptySlots === 0) return pendingFrames as TelemetryFrame[];
+    const frames: TelemetryFrame[] = [];
+    for (const frame of pendingFrames) if (frame !== null) frames.push(frame);
+    return frames;
+  }
+
+  function squeeze(): void {
+    const frames = heldFrames();
+    for (let position = 0; position < frames.length; position += 1) {
+      const frame = frames[position] as TelemetryFrame;
+      pendingSlots.get(frame.kind)?.set(frame.imei, position);
+    }
+    pendingFrames = frames;
+    emptySlots = 0;
+  }
+
+  function dropHeldFrames(): void {
+    pendingFrames = [];
+    pendingSlots = new Map();
+    emptySlots = 0;
+  }
+
   function flushTelemetry(): void {
     batchScheduled = false;
-    const frames = pendingFrames;
-    pendingFrames = [];
+    const frames = heldFrames();
+    dropHeldFrames();
     if (frames.length === 0) return;
     try {
       deps.applyTelemetryBatch(frames);
@@ -330,7 +378,7 @@ export function createLiveChannel(
     stop() {
       running = false;
       generation += 1;
-      pendingFrames = [];
+      dropHeldFrames();
       refreshing = false;
       cancelTimer();
       if (socket) {
