@@ -216,27 +216,31 @@ test.describe("demo build", () => {
       await page.goto(demoUrl());
       await demoSignIn(page, texts.auth);
       await expect(page.getByTestId("tab-Profile")).toBeVisible();
-      // Labels shrink to fit once measured.
-      await page.waitForTimeout(300);
-      const labels = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid^="tab-"]')].map((item) => {
-          const label = item.getAttribute("aria-label") ?? "";
-          const line = [...item.querySelectorAll("div")].find(
-            (el) =>
-              el.textContent === label &&
-              el.closest('[aria-hidden="true"]') === null &&
-              el.children.length === 0,
-          );
-          const rect = line?.getBoundingClientRect();
-          return {
-            label,
-            left: rect?.left ?? 0,
-            right: rect?.right ?? 0,
-            cut: line !== undefined && line.scrollWidth > line.clientWidth + 1,
-            fontSize: line ? parseFloat(getComputedStyle(line).fontSize) : 0,
-          };
-        }),
-      );
+      // Labels shrink to fit once measured: read them until they fit, then check what they read.
+      const readLabels = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid^="tab-"]')].map((item) => {
+            const label = item.getAttribute("aria-label") ?? "";
+            const line = [...item.querySelectorAll("div")].find(
+              (el) =>
+                el.textContent === label &&
+                el.closest('[aria-hidden="true"]') === null &&
+                el.children.length === 0,
+            );
+            const rect = line?.getBoundingClientRect();
+            return {
+              label,
+              left: rect?.left ?? 0,
+              right: rect?.right ?? 0,
+              cut: line !== undefined && line.scrollWidth > line.clientWidth + 1,
+              fontSize: line ? parseFloat(getComputedStyle(line).fontSize) : 0,
+            };
+          }),
+        );
+      const apart = (labels: Awaited<ReturnType<typeof readLabels>>) =>
+        labels.every((label, i) => !label.cut && label.right < (labels[i + 1]?.left ?? Infinity));
+      await expect.poll(async () => apart(await readLabels())).toBe(true);
+      const labels = await readLabels();
       expect(labels.length).toBeGreaterThanOrEqual(4);
       for (const [i, label] of labels.entries()) {
         expect(label.cut, `${label.label} is cut`).toBe(false);
@@ -256,26 +260,29 @@ test.describe("demo build", () => {
       // The menu has no Tamil texts of its own: it shows the English ones.
       await page.getByText(en.settings.menu.general).click();
       await page.getByTestId("screen-GeneralSettings").waitFor();
-      await page.waitForTimeout(300);
-      const broken = await page.getByTestId("screen-GeneralSettings").evaluate((screen) => {
-        const found: string[] = [];
-        const titles = [...screen.querySelectorAll('[data-testid^="gen-"][data-testid$="-title"]')];
-        for (const title of titles) {
-          const text = title.firstChild;
-          if (text === null || text.nodeType !== Node.TEXT_NODE) continue;
-          const content = text.textContent ?? "";
-          for (const match of content.matchAll(/\S+/g)) {
-            const range = document.createRange();
-            range.setStart(text, match.index);
-            range.setEnd(text, match.index + match[0].length);
-            const tops = new Set(
-              [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-            );
-            if (tops.size > 1) found.push(`${title.getAttribute("data-testid")}: ${match[0]}`);
+      // Read once the titles are laid out in their final font (a word is broken only then, or never).
+      const readBroken = () =>
+        page.getByTestId("screen-GeneralSettings").evaluate((screen) => {
+          const found: string[] = [];
+          const titles = [...screen.querySelectorAll('[data-testid^="gen-"][data-testid$="-title"]')];
+          for (const title of titles) {
+            const text = title.firstChild;
+            if (text === null || text.nodeType !== Node.TEXT_NODE) continue;
+            const content = text.textContent ?? "";
+            for (const match of content.matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(text, match.index);
+              range.setEnd(text, match.index + match[0].length);
+              const tops = new Set(
+                [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+              );
+              if (tops.size > 1) found.push(`${title.getAttribute("data-testid")}: ${match[0]}`);
+            }
           }
-        }
-        return { found, count: titles.length };
-      });
+          return { found, count: titles.length };
+        });
+      await expect.poll(async () => (await readBroken()).found).toEqual([]);
+      const broken = await readBroken();
       expect(broken.count).toBeGreaterThanOrEqual(20);
       expect(broken.found).toEqual([]);
     });
