@@ -486,14 +486,14 @@ describe("frames", () => {
       ["1:s2", "1:p3"],
     ],
     [
-      "other vehicles keep their order",
+      "vehicles come in the order they first reported",
       [
         [1, "position", 1],
         [2, "position", 2],
         [1, "position", 3],
         [3, "status", 4],
       ],
-      ["2:p2", "1:p3", "3:s4"],
+      ["1:p3", "2:p2", "3:s4"],
     ],
     [
       "a kind the store does not know is held like the others",
@@ -514,23 +514,32 @@ describe("frames", () => {
     },
   );
 
-  it("while no animation frame runs, holds the newest frame per vehicle and kind in arrival order, however long the burst", () => {
-    // What the store must receive: each vehicle and kind once, with its newest frame, ordered by the
-    // arrival of the frames kept.
+  it("while no animation frame runs, holds each vehicle's newest frame per kind, in their order, however long the burst", () => {
+    // What the store must receive: each vehicle once (in the order it first reported), with its newest
+    // frame of each kind, those in the order they arrived.
     const expected = (frames: [string, string, number][]) => {
-      const kept = new Map<string, string>();
+      const kept = new Map<string, Map<string, string>>();
       for (const [imei, kind, n] of frames) {
-        kept.delete(`${imei} ${kind}`);
-        kept.set(`${imei} ${kind}`, `${imei}:${kind[0] ?? ""}${n}`);
+        const own = kept.get(imei) ?? new Map<string, string>();
+        own.delete(kind);
+        own.set(kind, `${imei}:${kind[0] ?? ""}${n}`);
+        kept.set(imei, own);
       }
-      return [...kept.values()];
+      return [...kept.values()].flatMap((own) => [...own.values()]);
+    };
+    const sendAll = (h: ReturnType<typeof handRig>, frames: [string, string, number][]) => {
+      for (const [imei, kind, n] of frames) h.telemetry(imei, kind, n);
+      h.flush();
     };
     fc.assert(
       fc.property(
         fc.array(
-          fc.array(fc.tuple(fc.constantFrom("1", "2", "3", "4"), fc.constantFrom("position", "status")), {
-            maxLength: 400,
-          }),
+          fc.array(
+            fc.tuple(fc.constantFrom("1", "2", "3", "4"), fc.constantFrom("position", "status", "door")),
+            {
+              maxLength: 400,
+            },
+          ),
           { minLength: 1, maxLength: 4 },
         ),
         (bursts) => {
@@ -539,8 +548,7 @@ describe("frames", () => {
           const sent: [string, string, number][][] = [];
           for (const burst of bursts) {
             const frames = burst.map(([imei, kind]): [string, string, number] => [imei, kind, (n += 1)]);
-            for (const [imei, kind, seq] of frames) h.telemetry(imei, kind, seq);
-            h.flush();
+            sendAll(h, frames);
             if (frames.length > 0) sent.push(frames);
           }
           h.channel.stop();
@@ -550,12 +558,15 @@ describe("frames", () => {
     );
     // A hidden tab for minutes: 200,000 frames over 1,000 vehicles give one batch of 2,000.
     const h = handRig();
-    for (let i = 0; i < 200_000; i += 1)
-      h.telemetry(String(i % 1000), i % 3 === 0 ? "status" : "position", i);
-    h.flush();
+    const hidden = Array.from({ length: 200_000 }, (_, i): [string, string, number] => [
+      String(i % 1000),
+      i % 3 === 0 ? "status" : "position",
+      i,
+    ]);
+    sendAll(h, hidden);
     expect(h.batches).toHaveLength(1);
     expect(h.batches[0]).toHaveLength(2000);
-    expect(h.batches[0]?.slice(-3)).toEqual(["997:p199997", "998:s199998", "999:p199999"]);
+    expect(h.batches[0]).toEqual(expected(hidden));
     h.channel.stop();
   });
 

@@ -123,13 +123,13 @@ export function createLiveChannel(
   const scheduleBatch = deps.scheduleBatch ?? nextFrame;
   // Telemetry frames of the current burst, applied together so that the fleet list changes once per
   // frame of the screen instead of once per message. While no animation frame runs (a hidden tab, an app
-  // in the background) a burst lasts as long as that does, so the burst holds at most one frame per
-  // vehicle and kind: the newest, in the place of its arrival, so that frames of different kinds keep
-  // their order. A frame that is replaced leaves an empty slot behind. Dropped when the channel stops.
-  let pendingFrames: (TelemetryFrame | null)[] = [];
-  // Per kind, per IMEI: the slot of the frame held for them.
-  let pendingSlots = new Map<string, Map<string, number>>();
-  let emptySlots = 0;
+  // in the background) a burst lasts as long as that does, so it holds at most one frame per vehicle and
+  // kind: the newest. Per IMEI (vehicles in the order they first reported in the burst), its frames
+  // oldest first, so that a vehicle's frames of different kinds keep their order; frames of different
+  // vehicles change different records, so their order does not matter. Dropped when the channel stops.
+  // A vehicle's one frame is held as it is; a list only once it has frames of more than one kind.
+  let pendingFrames = new Map<string, TelemetryFrame | TelemetryFrame[]>();
+  let pendingLists = 0;
   let batchScheduled = false;
   let lastAppState = deps.currentAppState();
 
@@ -267,50 +267,36 @@ export function createLiveChannel(
 
   /** Holds a frame for the next flush in place of the one held for the same vehicle and kind. */
   function hold(frame: TelemetryFrame): void {
-    let slots = pendingSlots.get(frame.kind);
-    if (slots === undefined) {
-      slots = new Map();
-      pendingSlots.set(frame.kind, slots);
+    const held = pendingFrames.get(frame.imei);
+    if (held === undefined || (!Array.isArray(held) && held.kind === frame.kind)) {
+      pendingFrames.set(frame.imei, frame);
+    } else if (!Array.isArray(held)) {
+      pendingFrames.set(frame.imei, [held, frame]);
+      pendingLists += 1;
+    } else {
+      const older = held.findIndex((other) => other.kind === frame.kind);
+      if (older !== -1) held.splice(older, 1);
+      held.push(frame);
     }
-    const older = slots.get(frame.imei);
-    if (older !== undefined) {
-      pendingFrames[older] = null;
-      emptySlots += 1;
-    }
-    slots.set(frame.imei, pendingFrames.length);
-    pendingFrames.push(frame);
-    // Empty slots are squeezed out once they are the larger part, so the burst's list stays within twice
-    // the frames it holds.
-    if (emptySlots > 64 && emptySlots * 2 > pendingFrames.length) squeeze();
   }
 
-  function heldFrames(): TelemetryFrame[] {
-    if (emptySlots === 0) return pendingFrames as TelemetryFrame[];
+  function takeHeldFrames(): TelemetryFrame[] {
+    const held = pendingFrames;
+    const lists = pendingLists;
+    pendingFrames = new Map();
+    pendingLists = 0;
+    if (lists === 0) return Array.from(held.values() as MapIterator<TelemetryFrame>);
     const frames: TelemetryFrame[] = [];
-    for (const frame of pendingFrames) if (frame !== null) frames.push(frame);
-    return frames;
-  }
-
-  function squeeze(): void {
-    const frames = heldFrames();
-    for (let position = 0; position < frames.length; position += 1) {
-      const frame = frames[position] as TelemetryFrame;
-      pendingSlots.get(frame.kind)?.set(frame.imei, position);
+    for (const one of held.values()) {
+      if (Array.isArray(one)) frames.push(...one);
+      else frames.push(one);
     }
-    pendingFrames = frames;
-    emptySlots = 0;
-  }
-
-  function dropHeldFrames(): void {
-    pendingFrames = [];
-    pendingSlots = new Map();
-    emptySlots = 0;
+    return frames;
   }
 
   function flushTelemetry(): void {
     batchScheduled = false;
-    const frames = heldFrames();
-    dropHeldFrames();
+    const frames = takeHeldFrames();
     if (frames.length === 0) return;
     try {
       deps.applyTelemetryBatch(frames);
@@ -378,7 +364,8 @@ export function createLiveChannel(
     stop() {
       running = false;
       generation += 1;
-      dropHeldFrames();
+      pendingFrames = new Map();
+      pendingLists = 0;
       refreshing = false;
       cancelTimer();
       if (socket) {
