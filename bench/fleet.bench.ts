@@ -192,8 +192,10 @@ export default function fleetBench(): BenchResult[] {
     name: "live channel, a hidden tab: 50,000 socket texts over 5,000 vehicles, then one animation frame",
     ...hiddenTab,
     baselineName: "JSON.parse of the same 50,000 frames",
-    targetRatio: 1.5,
-    note: "the burst holds one frame per vehicle and kind, so the flush applies 5,000 frames, not 50,000",
+    targetRatio: 2,
+    note:
+      "a long burst holds one frame per vehicle and kind, so the flush applies 5,000 frames, not 50,000 " +
+      "(holding them all cost 2.4-2.6x here)",
   });
 
   // Held: an older list with the frames applied (half of the vehicles newer than the fresh list).

@@ -401,27 +401,30 @@ describe("frames", () => {
   });
 
   /** A channel on a socket the test feeds by hand, whose batches run only when the test flushes them. */
-  function handRig() {
+  function handRig(timing: Partial<LiveChannelTiming> = {}) {
     const flushes: (() => void)[] = [];
     const socket: LiveSocket = { onmessage: null, onclose: null, onerror: null, close: () => undefined };
     const batches: string[][] = [];
-    const channel = m.createLiveChannel({
-      backendConfigured: () => true,
-      socketUrl: () => "ws://127.0.0.1:1/ws",
-      openSocket: () => socket,
-      getAccessToken: () => "token",
-      refreshAccessToken: async () => true,
-      refreshCooldownSeconds: () => 0,
-      applyTelemetryBatch: (frames) =>
-        batches.push(frames.map((f) => `${f.imei}:${f.kind[0] ?? ""}${String(f.data.n)}`)),
-      scheduleBatch: (flush) => flushes.push(flush),
-      refreshFleet: () => undefined,
-      ensureClaimRegistryLoaded: async () => undefined,
-      claimNotificationId: () => true,
-      presentLocalNotification: async () => undefined,
-      currentAppState: () => "active",
-      onAppStateChange: () => undefined,
-    });
+    const channel = m.createLiveChannel(
+      {
+        backendConfigured: () => true,
+        socketUrl: () => "ws://127.0.0.1:1/ws",
+        openSocket: () => socket,
+        getAccessToken: () => "token",
+        refreshAccessToken: async () => true,
+        refreshCooldownSeconds: () => 0,
+        applyTelemetryBatch: (frames) =>
+          batches.push(frames.map((f) => `${f.imei}:${f.kind[0] ?? ""}${String(f.data.n)}`)),
+        scheduleBatch: (flush) => flushes.push(flush),
+        refreshFleet: () => undefined,
+        ensureClaimRegistryLoaded: async () => undefined,
+        claimNotificationId: () => true,
+        presentLocalNotification: async () => undefined,
+        currentAppState: () => "active",
+        onAppStateChange: () => undefined,
+      },
+      timing,
+    );
     channel.start();
     const send = (frame: unknown) => socket.onmessage?.({ data: JSON.stringify(frame) });
     const telemetry = (imei: string | number, kind: string, n: number) =>
@@ -440,12 +443,14 @@ describe("frames", () => {
     h.telemetry("2", "position", 2);
     h.send({ type: "notification", notification: { id: 9 } });
     h.telemetry("3", "status", 3);
+    h.telemetry("1", "position", 4);
     expect(alerts).toEqual([0]);
     expect(h.flushes).toHaveLength(1);
     h.flush();
-    expect(h.batches).toEqual([["1:p1", "2:p2", "3:s3"]]);
+    // A short burst (one animation frame's worth) goes to the store as it came.
+    expect(h.batches).toEqual([["1:p1", "2:p2", "3:s3", "1:p4"]]);
 
-    h.telemetry("3", "position", 4);
+    h.telemetry("3", "position", 5);
     h.channel.stop();
     h.flush();
     expect(h.batches).toHaveLength(1);
@@ -504,9 +509,9 @@ describe("frames", () => {
       ["1:d2"],
     ],
   ] as [string, [string | number, string, number][], string[]][])(
-    "holds one frame per vehicle and kind until the next animation frame: %s",
+    "a long burst holds one frame per vehicle and kind until the next animation frame: %s",
     (_, frames, applied) => {
-      const h = handRig();
+      const h = handRig({ burstMergeAfter: 0 });
       for (const [imei, kind, n] of frames) h.telemetry(imei, kind, n);
       h.flush();
       expect(h.batches).toEqual([applied]);
@@ -515,15 +520,17 @@ describe("frames", () => {
   );
 
   it("while no animation frame runs, holds each vehicle's newest frame per kind, in their order, however long the burst", () => {
-    // What the store must receive: each vehicle once (in the order it first reported), with its newest
-    // frame of each kind, those in the order they arrived.
-    const expected = (frames: [string, string, number][]) => {
+    // What the store must receive: a short burst as it came; a long one with each vehicle once (in the
+    // order it first reported) and its newest frame of each kind, those in the order they arrived.
+    const expected = (frames: [string, string, number][], mergeAfter: number) => {
+      const text = ([imei, kind, n]: [string, string, number]) => `${imei}:${kind[0] ?? ""}${n}`;
+      if (frames.length <= mergeAfter) return frames.map(text);
       const kept = new Map<string, Map<string, string>>();
-      for (const [imei, kind, n] of frames) {
-        const own = kept.get(imei) ?? new Map<string, string>();
-        own.delete(kind);
-        own.set(kind, `${imei}:${kind[0] ?? ""}${n}`);
-        kept.set(imei, own);
+      for (const frame of frames) {
+        const own = kept.get(frame[0]) ?? new Map<string, string>();
+        own.delete(frame[1]);
+        own.set(frame[1], text(frame));
+        kept.set(frame[0], own);
       }
       return [...kept.values()].flatMap((own) => [...own.values()]);
     };
@@ -533,6 +540,7 @@ describe("frames", () => {
     };
     fc.assert(
       fc.property(
+        fc.constantFrom(0, 7, 100),
         fc.array(
           fc.array(
             fc.tuple(fc.constantFrom("1", "2", "3", "4"), fc.constantFrom("position", "status", "door")),
@@ -542,8 +550,8 @@ describe("frames", () => {
           ),
           { minLength: 1, maxLength: 4 },
         ),
-        (bursts) => {
-          const h = handRig();
+        (mergeAfter, bursts) => {
+          const h = handRig({ burstMergeAfter: mergeAfter });
           let n = 0;
           const sent: [string, string, number][][] = [];
           for (const burst of bursts) {
@@ -552,7 +560,7 @@ describe("frames", () => {
             if (frames.length > 0) sent.push(frames);
           }
           h.channel.stop();
-          expect(h.batches).toEqual(sent.map(expected));
+          expect(h.batches).toEqual(sent.map((frames) => expected(frames, mergeAfter)));
         },
       ),
     );
@@ -566,7 +574,7 @@ describe("frames", () => {
     sendAll(h, hidden);
     expect(h.batches).toHaveLength(1);
     expect(h.batches[0]).toHaveLength(2000);
-    expect(h.batches[0]).toEqual(expected(hidden));
+    expect(h.batches[0]).toEqual(expected(hidden, m.BURST_MERGE_AFTER));
     h.channel.stop();
   });
 
