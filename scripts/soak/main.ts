@@ -95,6 +95,8 @@ function unsentBytes(backend: Backend): number {
   return backend.sockets().reduce((sum, { socket }) => sum + socket.bufferedAmount, 0);
 }
 
+const LAG_RESOLUTION_MS = 10;
+
 /**
  * The frame pump on a 20 ms timer, with what it costs the backend's process: time spent making and
  * sending frames, and how late its event loop runs (which would make the backend the bottleneck).
@@ -105,7 +107,8 @@ function startPump(backend: Backend, vehicles: readonly SoakVehicle[], rate: num
     startMs,
     send: (text) => backend.sendFrame(text),
   });
-  const lag = monitorEventLoopDelay({ resolution: 10 });
+  // The histogram records the spacing of a 10 ms timer: its lateness is what lies beyond the 10 ms.
+  const lag = monitorEventLoopDelay({ resolution: LAG_RESOLUTION_MS });
   lag.enable();
   let workMs = 0;
   let windowStart = performance.now();
@@ -126,8 +129,8 @@ function startPump(backend: Backend, vehicles: readonly SoakVehicle[], rate: num
       const figures = {
         framesPerSecond: (sent - sentAtWindow) / seconds,
         workShare: workMs / (now - windowStart),
-        lagP99Ms: lag.percentile(99) / 1e6,
-        lagMaxMs: lag.max / 1e6,
+        lagP99Ms: Math.max(0, lag.percentile(99) / 1e6 - LAG_RESOLUTION_MS),
+        lagMaxMs: Math.max(0, lag.max / 1e6 - LAG_RESOLUTION_MS),
         maxUnsent: Math.max(maxUnsent, unsentBytes(backend)),
       };
       windowStart = now;
