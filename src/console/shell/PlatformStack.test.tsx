@@ -19,6 +19,21 @@ jest.mock("./sections", () => {
   return { ...actual, sectionTabs: jest.fn(actual.sectionTabs), sectionsFor: jest.fn(actual.sectionsFor) };
 });
 
+// The session store's clock, pinned and moved by the tests (the identity reads are throttled by it). Only
+// this clock: a frozen `Date.now` would hold every running animation of the console shell at its first
+// frame, and the test renderer would redraw it without end.
+const mockSessionClock = { ms: 1_000_000 };
+jest.mock("../../core/session/sessionStore", () => {
+  const actual = jest.requireActual<typeof import("../../core/session/sessionStore")>(
+    "../../core/session/sessionStore",
+  );
+  return {
+    ...actual,
+    createSessionStore: (services: import("../../core/session/sessionStore").SessionServices) =>
+      actual.createSessionStore({ ...services, now: () => mockSessionClock.ms }),
+  };
+});
+
 const env = withBackend();
 configure({ asyncUtilTimeout: 8000 });
 withNodeFetch();
@@ -37,12 +52,10 @@ beforeAll(async () => {
 });
 
 const ME = "/api/platform/me";
-let clock = 1_000_000;
 
 beforeEach(() => {
   appLifecycleFake.reset();
-  clock = 1_000_000;
-  jest.spyOn(Date, "now").mockImplementation(() => clock);
+  mockSessionClock.ms = 1_000_000;
 });
 
 afterEach(() => {
@@ -105,7 +118,7 @@ describe("console shell against the stand-in backend", () => {
     await showConsole();
     await settle();
     const before = env.backend.count(ME);
-    clock += 29_000;
+    mockSessionClock.ms += 29_000;
     act(() => appLifecycleFake.emit("background"));
     act(() => appLifecycleFake.emit("active"));
     await settle();
@@ -117,7 +130,7 @@ describe("console shell against the stand-in backend", () => {
     // The token list loads on its first show; let that answer arrive before the key goes.
     await settle();
     env.backend.setPlatformPermissions(CONSOLE_DESK_EMAIL, ["tickets.view"]);
-    clock += 1_500;
+    mockSessionClock.ms += 1_500;
     act(() => appLifecycleFake.emit("active"));
     await waitFor(() => expect(screen.queryByTestId("section-tab-tokens")).toBeNull());
     expect(env.backend.count(ME)).toBe(before + 1);
@@ -239,7 +252,7 @@ describe("console shell against the stand-in backend", () => {
     it("sends nothing unforced within 30 s of sign-in, and always reads when forced", async () => {
       await signIn(CONSOLE_DESK_EMAIL);
       const before = env.backend.count(ME);
-      clock += 29_999;
+      mockSessionClock.ms += 29_999;
       await act(async () => m.auth.useAuthStore.getState().refreshAdmin());
       expect(env.backend.count(ME)).toBe(before);
       await act(async () => m.auth.useAuthStore.getState().refreshAdmin({ force: true }));
