@@ -245,6 +245,8 @@ async function restartWindow(target: Target): Promise<void> {
 }
 
 const PRESS_LIMIT_MS = 60_000;
+/** The fleet map's centre button (the web map draws no traffic, so its traffic button is disabled there). */
+const CENTRE_LABEL = "Center on vehicle";
 
 /** A real press (mouse down and up through the browser's input) on the app's button labelled `label`. */
 async function press(page: Page, label: string): Promise<void> {
@@ -267,10 +269,13 @@ async function pressToRepaint(app: Frame, painted: Frame): Promise<number | null
   return null;
 }
 
-/** The traffic button's own repaint after a press on it (it turns on or off). */
+/**
+ * The centre button's own repaint after a press on it (its press animation starts at once); the press
+ * also brings the map back to the same view before every zoom sample.
+ */
 async function buttonRepaint(page: Page): Promise<number | null> {
-  await page.mainFrame().evaluate(armButtonRepaint, "Traffic");
-  await press(page, "Traffic");
+  await page.mainFrame().evaluate(armButtonRepaint, CENTRE_LABEL);
+  await press(page, CENTRE_LABEL);
   return pressToRepaint(page.mainFrame(), page.mainFrame());
 }
 
@@ -321,7 +326,7 @@ function printSample(
   console.log(`  ${doc("app document", sample.app)}`);
   console.log(`  ${doc("map page    ", sample.map)}`);
   console.log(
-    `  press to repaint: traffic button ${msText(sample.buttonRepaintMs)}, map zoom in and out (the slower) ${msText(
+    `  press to repaint: centre button ${msText(sample.buttonRepaintMs)}, map zoom in and out (the slower) ${msText(
       sample.zoomRepaintMs,
     )}; newest drawn position ${msText(sample.newestDrawnAgeMs)} old (${alone} vehicles drawn alone); ` +
       `backend unsent at most ${(sample.maxUnsentBytes / 1e3).toFixed(1)} KB`,
