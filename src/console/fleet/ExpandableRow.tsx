@@ -5,7 +5,7 @@ import { AppText } from "../../shell/ui/AppText";
 import { Badge, type BadgeTone } from "../../shell/ui/Badge";
 import { Icon, type IconName } from "../../shell/ui/Icon";
 import { IconTile } from "../../shell/ui/IconTile";
-import { Panel, ROW_LINES } from "../shell/kit";
+import { Panel, ROW_LINES } from "../frame/kit";
 
 /** A list card that opens on a tap to show its details; collapsed at first. */
 export function ExpandableRow({

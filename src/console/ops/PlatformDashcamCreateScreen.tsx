@@ -12,11 +12,11 @@ import { TextField } from "../../shell/ui/TextField";
 import { createPlatformDashcam } from "../api/fleetApi";
 import { EntityPicker } from "../lists/EntityPicker";
 import { PICKER_LIMIT, type TenantRef } from "../lists/listFrame";
-import { apiErrorText } from "../shell/confirmRules";
-import { FormScaffold } from "../shell/FormScaffold";
-import type { FormErrors } from "../shell/formRules";
-import { Panel } from "../shell/kit";
-import { useUnsavedGuard } from "../shell/useUnsavedGuard";
+import { apiErrorText } from "../frame/confirmRules";
+import { FormScaffold } from "../frame/FormScaffold";
+import type { FormErrors } from "../frame/formRules";
+import { Panel } from "../frame/kit";
+import { useUnsavedGuard } from "../frame/useUnsavedGuard";
 import { OwnerHeading, searchTenants } from "./PlatformDeviceCreateScreen";
 import {
   dashcamBody,

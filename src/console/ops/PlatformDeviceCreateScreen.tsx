@@ -13,17 +13,17 @@ import { listCustomers } from "../api/customersApi";
 import { createPlatformDevice } from "../api/fleetApi";
 import { EntityPicker } from "../lists/EntityPicker";
 import { PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
-import { apiErrorText } from "../shell/confirmRules";
-import { FormScaffold } from "../shell/FormScaffold";
+import { apiErrorText } from "../frame/confirmRules";
+import { FormScaffold } from "../frame/FormScaffold";
 import {
   deviceBody,
   emptyDeviceForm,
   validateDeviceForm,
   type DeviceForm,
   type FormErrors,
-} from "../shell/formRules";
-import { Panel } from "../shell/kit";
-import { useUnsavedGuard } from "../shell/useUnsavedGuard";
+} from "../frame/formRules";
+import { Panel } from "../frame/kit";
+import { useUnsavedGuard } from "../frame/useUnsavedGuard";
 import { IdentifierScanner } from "./IdentifierScanner";
 import type { ScanKind } from "./parseScan";
 import { DEVICE_LIMITS, digitsOnly, formChanged } from "./provisionRules";

@@ -16,9 +16,9 @@ import { joinPresent, textOf } from "../fleet/fleetRows";
 import type { PlatformListQuery, TenantRef } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
 import { TenantFilter } from "../lists/TenantFilter";
-import { DetailRow } from "../shell/kit";
-import { apiErrorText } from "../shell/confirmRules";
-import type { PlatformStackParamList } from "../shell/routes";
+import { DetailRow } from "../frame/kit";
+import { apiErrorText } from "../frame/confirmRules";
+import type { PlatformStackParamList } from "../frame/routes";
 
 type DeviceRow = Record<string, unknown>;
 

@@ -11,10 +11,10 @@ import { TextField } from "../../shell/ui/TextField";
 import { listTenants } from "../api/accountsApi";
 import { listCustomers } from "../api/customersApi";
 import { PICKER_DEBOUNCE_MS, PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
-import { apiErrorText } from "../shell/confirmRules";
-import { FormScaffold } from "../shell/FormScaffold";
-import { Panel, ROW_LINES } from "../shell/kit";
-import { useUnsavedGuard } from "../shell/useUnsavedGuard";
+import { apiErrorText } from "../frame/confirmRules";
+import { FormScaffold } from "../frame/FormScaffold";
+import { Panel, ROW_LINES } from "../frame/kit";
+import { useUnsavedGuard } from "../frame/useUnsavedGuard";
 import {
   MAX_MESSAGE,
   MAX_TITLE,

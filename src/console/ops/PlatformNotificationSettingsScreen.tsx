@@ -8,11 +8,11 @@ import { useTheme } from "../../core/theme";
 import { AppSwitch } from "../../shell/ui/AppSwitch";
 import { AppText } from "../../shell/ui/AppText";
 import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
-import { apiErrorText, loadFailureText } from "../shell/confirmRules";
-import { Panel, SkeletonCard, StateMessage } from "../shell/kit";
-import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
-import { PlatformHeader } from "../shell/PlatformHeader";
-import { usePlatformResource } from "../shell/usePlatformResource";
+import { apiErrorText, loadFailureText } from "../frame/confirmRules";
+import { Panel, SkeletonCard, StateMessage } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import { usePlatformResource } from "../frame/usePlatformResource";
 import { eventLabel } from "./notificationRules";
 import {
   getNotificationSettings,

@@ -13,9 +13,9 @@ import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import type { PlatformListQuery, TenantRef } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
 import { TenantFilter } from "../lists/TenantFilter";
-import { apiErrorText } from "../shell/confirmRules";
-import { Panel, ROW_LINES } from "../shell/kit";
-import type { PlatformStackParamList } from "../shell/routes";
+import { apiErrorText } from "../frame/confirmRules";
+import { Panel, ROW_LINES } from "../frame/kit";
+import type { PlatformStackParamList } from "../frame/routes";
 import { HeaderIconButton } from "./PlatformTokensScreen";
 import {
   acknowledgeReminder,

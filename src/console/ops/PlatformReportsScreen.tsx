@@ -12,11 +12,11 @@ import { listTenants } from "../api/accountsApi";
 import { getPlatformReport } from "../api/fleetApi";
 import { EntityPicker } from "../lists/EntityPicker";
 import { PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
-import { Panel, SkeletonCard, StateMessage } from "../shell/kit";
-import { loadFailureText } from "../shell/confirmRules";
-import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
-import { PlatformHeader } from "../shell/PlatformHeader";
-import { usePlatformResource } from "../shell/usePlatformResource";
+import { Panel, SkeletonCard, StateMessage } from "../frame/kit";
+import { loadFailureText } from "../frame/confirmRules";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import { usePlatformResource } from "../frame/usePlatformResource";
 import {
   RANGE_DAYS,
   REPORTS,

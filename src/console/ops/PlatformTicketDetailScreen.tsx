@@ -10,11 +10,11 @@ import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
 import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import { TextField } from "../../shell/ui/TextField";
-import { Panel, SkeletonCard, StateMessage } from "../shell/kit";
-import { apiErrorText, loadFailureText } from "../shell/confirmRules";
-import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
-import { PlatformHeader } from "../shell/PlatformHeader";
-import { usePlatformResource } from "../shell/usePlatformResource";
+import { Panel, SkeletonCard, StateMessage } from "../frame/kit";
+import { apiErrorText, loadFailureText } from "../frame/confirmRules";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import { usePlatformResource } from "../frame/usePlatformResource";
 import { TicketStatusBadge, ticketTitle } from "./PlatformTicketsScreen";
 import { TicketAttachment } from "./TicketAttachment";
 import {

@@ -10,10 +10,10 @@ import { TextField } from "../../shell/ui/TextField";
 import { listCustomers } from "../api/customersApi";
 import { EntityPicker } from "../lists/EntityPicker";
 import { PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
-import { apiErrorText } from "../shell/confirmRules";
-import { FormScaffold } from "../shell/FormScaffold";
-import { Panel } from "../shell/kit";
-import { useUnsavedGuard } from "../shell/useUnsavedGuard";
+import { apiErrorText } from "../frame/confirmRules";
+import { FormScaffold } from "../frame/FormScaffold";
+import { Panel } from "../frame/kit";
+import { useUnsavedGuard } from "../frame/useUnsavedGuard";
 import { searchTenants } from "./PlatformDeviceCreateScreen";
 import { digitsOnly, formChanged } from "./provisionRules";
 import {

@@ -17,9 +17,9 @@ import { platformStatusLabelKey, rowListStatus, titleOf, type ListStatus } from 
 import type { TenantRef, PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
 import { TenantFilter } from "../lists/TenantFilter";
-import { DetailRow } from "../shell/kit";
-import { apiErrorText } from "../shell/confirmRules";
-import type { PlatformStackParamList } from "../shell/routes";
+import { DetailRow } from "../frame/kit";
+import { apiErrorText } from "../frame/confirmRules";
+import type { PlatformStackParamList } from "../frame/routes";
 
 const STATUS_CHIPS: readonly ListStatus[] = ["moving", "idle", "stopped", "nofix", "offline"];
 

@@ -4,9 +4,9 @@ import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { RefreshControl, ScrollView, View } from "react-native";
 import { useTheme } from "../../core/theme";
-import { loadFailureText } from "../shell/confirmRules";
-import { SkeletonCard, StateMessage } from "../shell/kit";
-import type { PlatformResourceState } from "../shell/usePlatformResource";
+import { loadFailureText } from "../frame/confirmRules";
+import { SkeletonCard, StateMessage } from "../frame/kit";
+import type { PlatformResourceState } from "../frame/usePlatformResource";
 
 export function ResourcePage<T>({
   resource,

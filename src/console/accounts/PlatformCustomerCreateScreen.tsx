@@ -11,12 +11,12 @@ import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import { TextField } from "../../shell/ui/TextField";
 import { listRoles, listTenants, type PlatformRole } from "../api/accountsApi";
 import { createCustomer } from "../api/customersApi";
-import { RolePicker } from "../accounts/RolePicker";
-import { phoneDigits } from "../accounts/tenantRules";
+import { RolePicker } from "./RolePicker";
+import { phoneDigits } from "./tenantRules";
 import { PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
 import { EntityPicker } from "../lists/EntityPicker";
-import { apiErrorText, openableId } from "./confirmRules";
-import { FormScaffold } from "./FormScaffold";
+import { apiErrorText, openableId } from "../frame/confirmRules";
+import { FormScaffold } from "../frame/FormScaffold";
 import {
   MAX_NAME,
   customerBody,
@@ -24,10 +24,10 @@ import {
   validateCustomerForm,
   type CustomerForm,
   type FormErrors,
-} from "./formRules";
-import { Panel } from "./kit";
+} from "../frame/formRules";
+import { Panel } from "../frame/kit";
 import { OwnerFields } from "./OwnerFields";
-import { useUnsavedGuard } from "./useUnsavedGuard";
+import { useUnsavedGuard } from "../frame/useUnsavedGuard";
 
 type FieldName = Exclude<keyof CustomerForm, "withLogin">;
 

@@ -21,9 +21,9 @@ import {
   type PlatformTenantSummary,
   type TenantHierarchy,
 } from "../api/accountsApi";
-import { countOf, peopleOf, tenantStatusKey, tenantTone, textOf } from "../accounts/tenantRules";
-import { apiErrorText, isConfirmed, loadFailureText } from "./confirmRules";
-import { MAX_NAME, validateTenantName } from "./formRules";
+import { countOf, peopleOf, tenantStatusKey, tenantTone, textOf } from "./tenantRules";
+import { apiErrorText, isConfirmed, loadFailureText } from "../frame/confirmRules";
+import { MAX_NAME, validateTenantName } from "../frame/formRules";
 import {
   CompactStat,
   ManagementShortcut,
@@ -33,12 +33,12 @@ import {
   SectionLabel,
   SkeletonCard,
   StateMessage,
-} from "./kit";
-import { PlatformAccessDenied } from "./PlatformAccessDenied";
-import { PlatformHeader } from "./PlatformHeader";
-import type { PlatformStackParamList } from "./routes";
-import { TextPromptDialog } from "./TextPromptDialog";
-import { usePlatformResource } from "./usePlatformResource";
+} from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import type { PlatformStackParamList } from "../frame/routes";
+import { TextPromptDialog } from "../frame/TextPromptDialog";
+import { usePlatformResource } from "../frame/usePlatformResource";
 
 type Dialog = "status" | "rename" | "delete" | null;
 

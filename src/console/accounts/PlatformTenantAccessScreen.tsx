@@ -12,12 +12,12 @@ import {
   type AssignedPermissions,
 } from "../api/accountsApi";
 import { AssignedPermissionsCard } from "../access/AssignedPermissionsCard";
-import { apiErrorText, loadFailureText } from "./confirmRules";
-import { Panel, SkeletonCard, StateMessage } from "./kit";
-import { PlatformAccessDenied } from "./PlatformAccessDenied";
-import { PlatformHeader } from "./PlatformHeader";
-import type { PlatformStackParamList } from "./routes";
-import { usePlatformResource, useReloadFailureNotice } from "./usePlatformResource";
+import { apiErrorText, loadFailureText } from "../frame/confirmRules";
+import { Panel, SkeletonCard, StateMessage } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import type { PlatformStackParamList } from "../frame/routes";
+import { usePlatformResource, useReloadFailureNotice } from "../frame/usePlatformResource";
 
 export const HOME_KEY = "home.view";
 

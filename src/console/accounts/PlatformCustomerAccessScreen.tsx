@@ -7,13 +7,13 @@ import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
 import { getCustomerAccess, saveCustomerAssigned, type CustomerAccess } from "../api/customersApi";
 import { AssignedPermissionsCard } from "../access/AssignedPermissionsCard";
-import { textOf } from "../accounts/tenantRules";
-import { loadFailureText } from "./confirmRules";
-import { Panel, SkeletonCard, StateMessage } from "./kit";
-import { PlatformAccessDenied } from "./PlatformAccessDenied";
-import { PlatformHeader } from "./PlatformHeader";
-import type { PlatformStackParamList } from "./routes";
-import { usePlatformResource, useReloadFailureNotice } from "./usePlatformResource";
+import { textOf } from "./tenantRules";
+import { loadFailureText } from "../frame/confirmRules";
+import { Panel, SkeletonCard, StateMessage } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import type { PlatformStackParamList } from "../frame/routes";
+import { usePlatformResource, useReloadFailureNotice } from "../frame/usePlatformResource";
 
 /** What an end customer's main account can use, and the roles of its other users. */
 export function PlatformCustomerAccessScreen() {

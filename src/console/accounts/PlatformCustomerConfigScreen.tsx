@@ -19,15 +19,15 @@ import {
   thresholdOverridden,
   thresholdPatch,
   type Texts,
-} from "../accounts/configRules";
-import { textOf } from "../accounts/tenantRules";
-import { apiErrorText, loadFailureText } from "./confirmRules";
-import { FormScaffold } from "./FormScaffold";
-import { NONE, Panel, SkeletonCard, StateMessage } from "./kit";
-import { PlatformAccessDenied } from "./PlatformAccessDenied";
-import type { PlatformStackParamList } from "./routes";
-import { usePlatformResource, useReloadFailureNotice } from "./usePlatformResource";
-import { useUnsavedGuard } from "./useUnsavedGuard";
+} from "./configRules";
+import { textOf } from "./tenantRules";
+import { apiErrorText, loadFailureText } from "../frame/confirmRules";
+import { FormScaffold } from "../frame/FormScaffold";
+import { NONE, Panel, SkeletonCard, StateMessage } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import type { PlatformStackParamList } from "../frame/routes";
+import { usePlatformResource, useReloadFailureNotice } from "../frame/usePlatformResource";
+import { useUnsavedGuard } from "../frame/useUnsavedGuard";
 
 type Saving = "none" | "thresholds" | "branding";
 type Base = { thresholds: Texts; branding: Texts };

@@ -7,10 +7,10 @@ import { Button } from "../../shell/ui/Button";
 import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import { TextField } from "../../shell/ui/TextField";
 import { listRoles, provisionTenant, type PlatformRole } from "../api/accountsApi";
-import { RolePicker } from "../accounts/RolePicker";
-import { phoneDigits } from "../accounts/tenantRules";
-import { apiErrorText, openableId } from "./confirmRules";
-import { FormScaffold } from "./FormScaffold";
+import { RolePicker } from "./RolePicker";
+import { phoneDigits } from "./tenantRules";
+import { apiErrorText, openableId } from "../frame/confirmRules";
+import { FormScaffold } from "../frame/FormScaffold";
 import {
   MAX_NAME,
   emptyTenantForm,
@@ -18,10 +18,10 @@ import {
   validateTenantForm,
   type FormErrors,
   type TenantForm,
-} from "./formRules";
-import { Panel } from "./kit";
+} from "../frame/formRules";
+import { Panel } from "../frame/kit";
 import { OwnerFields } from "./OwnerFields";
-import { useUnsavedGuard } from "./useUnsavedGuard";
+import { useUnsavedGuard } from "../frame/useUnsavedGuard";
 
 /** Provisions a tenant with its owner's sign-in and starting role in one request. */
 export function PlatformTenantCreateScreen() {

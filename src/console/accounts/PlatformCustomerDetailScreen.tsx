@@ -16,15 +16,15 @@ import {
   updateCustomer,
   type PlatformCustomerDetail,
 } from "../api/customersApi";
-import { countOf, customerStatusKey, customerTone, textOf } from "../accounts/tenantRules";
-import { apiErrorText, isConfirmed, loadFailureText } from "./confirmRules";
-import { MAX_NAME, validateTenantName } from "./formRules";
-import { CompactStat, ManagementShortcut, Panel, ROW_LINES, SkeletonCard, StateMessage } from "./kit";
-import { PlatformAccessDenied } from "./PlatformAccessDenied";
-import { PlatformHeader } from "./PlatformHeader";
-import type { PlatformStackParamList } from "./routes";
-import { TextPromptDialog } from "./TextPromptDialog";
-import { usePlatformResource } from "./usePlatformResource";
+import { countOf, customerStatusKey, customerTone, textOf } from "./tenantRules";
+import { apiErrorText, isConfirmed, loadFailureText } from "../frame/confirmRules";
+import { MAX_NAME, validateTenantName } from "../frame/formRules";
+import { CompactStat, ManagementShortcut, Panel, ROW_LINES, SkeletonCard, StateMessage } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import type { PlatformStackParamList } from "../frame/routes";
+import { TextPromptDialog } from "../frame/TextPromptDialog";
+import { usePlatformResource } from "../frame/usePlatformResource";
 
 type Dialog = "rename" | "delete" | null;
 

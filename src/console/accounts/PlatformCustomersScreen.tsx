@@ -2,23 +2,25 @@ import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
-import { canCreateTenant } from "../../core/platformIdentity";
+import { canCreateCustomer } from "../../core/platformIdentity";
 import { useAuthStore } from "../../core/session/authStore";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
 import { Badge } from "../../shell/ui/Badge";
 import { Icon } from "../../shell/ui/Icon";
 import { IconTile } from "../../shell/ui/IconTile";
-import { TENANT_STATUSES, listTenants, type PlatformTenantRow } from "../api/accountsApi";
-import { countOf, nameOrId, ownerLine, tenantStatusKey, tenantTone, textOf } from "../accounts/tenantRules";
+import { listCustomers, type PlatformCustomerRow } from "../api/customersApi";
+import { countOf, customerStatusKey, customerTone, nameOrId, textOf } from "./tenantRules";
 import { AddButton } from "../fleet/AddButton";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel, ROW_LINES } from "./kit";
-import type { PlatformStackParamList } from "./routes";
+import { Panel, ROW_LINES } from "../frame/kit";
+import type { PlatformStackParamList } from "../frame/routes";
 
-/** Every tenant on the platform, searchable and filtered by status. */
-export function PlatformTenantsScreen() {
+const STATUSES = ["active", "suspended"] as const;
+
+/** The end customers of every tenant, searchable and filtered by status. */
+export function PlatformCustomersScreen() {
   const { t } = useTranslation();
   const theme = useTheme();
   const navigation = useNavigation<NavigationProp<PlatformStackParamList>>();
@@ -26,48 +28,56 @@ export function PlatformTenantsScreen() {
   const [status, setStatus] = useState("");
 
   const load = useCallback(
-    (query: PlatformListQuery) => listTenants({ ...query, status: status || undefined }),
+    (query: PlatformListQuery) => listCustomers({ ...query, status: status || undefined }),
     [status],
   );
 
   const chips = [
-    { value: "", label: t("common.all") },
-    ...TENANT_STATUSES.map((value) => ({ value, label: t(tenantStatusKey(value)) })),
+    { value: "", label: t("platform.customers.all") },
+    ...STATUSES.map((value) => ({ value, label: t(customerStatusKey(value)) })),
   ];
 
-  const renderRow = (row: PlatformTenantRow) => {
+  const renderRow = (row: PlatformCustomerRow) => {
     const name = textOf(row.name).trim();
-    const owner = ownerLine(row);
+    const contact = [textOf(row.owner_email), textOf(row.owner_phone)].filter(Boolean).join(" · ");
     const status = textOf(row.status);
     return (
       <Panel
         onPress={() =>
           navigation.navigate(
-            "PlatformTenantDetail",
+            "PlatformCustomerDetail",
             name ? { id: textOf(row.id), name } : { id: textOf(row.id) },
           )
         }
       >
         <View style={styles.row} accessibilityLabel={nameOrId(row)}>
-          <IconTile icon="users" size={38} iconSize={18} />
+          <IconTile icon="user" size={38} iconSize={18} />
           <View style={styles.grow}>
             <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
               {nameOrId(row)}
             </AppText>
-            {owner ? (
+            {textOf(row.tenant_name) ? (
               <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
-                {owner}
+                {textOf(row.tenant_name)}
+              </AppText>
+            ) : null}
+            {contact ? (
+              <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
+                {contact}
               </AppText>
             ) : null}
             <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
-              {t("platform.tenant.counts", {
+              {t("platform.customers.counts", {
                 vehicles: t("common.vehicleCount", { count: countOf(row.vehicle_count) }),
-                devices: t("common.deviceCount", { count: countOf(row.device_count) }),
+                users: t("common.userCount", { count: countOf(row.user_count) }),
               })}
             </AppText>
           </View>
           {status ? (
-            <Badge label={t(tenantStatusKey(status), { defaultValue: status })} tone={tenantTone(status)} />
+            <Badge
+              label={t(customerStatusKey(status), { defaultValue: status })}
+              tone={customerTone(status)}
+            />
           ) : null}
           <Icon name="chevronRight" size={18} color={theme.colors.ink3} />
         </View>
@@ -76,9 +86,9 @@ export function PlatformTenantsScreen() {
   };
 
   return (
-    <PlatformList<PlatformTenantRow>
-      title={t("platform.features.tenants.title")}
-      subtitle={t("platform.tenants.subtitle")}
+    <PlatformList<PlatformCustomerRow>
+      title={t("platform.features.customers.title")}
+      subtitle={t("platform.features.customers.subtitle")}
       icon="users"
       load={load}
       keyOf={(row) => textOf(row.id)}
@@ -86,10 +96,10 @@ export function PlatformTenantsScreen() {
       reloadKey={status}
       chips={{ options: chips, value: status, onChange: setStatus }}
       headerRight={
-        canCreateTenant(admin) ? (
+        canCreateCustomer(admin) ? (
           <AddButton
-            label={t("platform.tenants.add")}
-            onPress={() => navigation.navigate("PlatformTenantCreate")}
+            label={t("platform.customers.add")}
+            onPress={() => navigation.navigate("PlatformCustomerCreate")}
           />
         ) : undefined
       }

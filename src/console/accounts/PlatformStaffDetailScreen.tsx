@@ -19,13 +19,13 @@ import {
   type PlatformRole,
   type PlatformStaffRow,
 } from "../api/accountsApi";
-import { isSuperAdminRow, labelledGroups, splitScoped, type LabelledGroup } from "../accounts/staffRules";
-import { NONE, Panel, SectionLabel, SkeletonCard, StateMessage } from "./kit";
-import { apiErrorText, loadFailureText } from "./confirmRules";
-import { PlatformAccessDenied } from "./PlatformAccessDenied";
-import { PlatformHeader } from "./PlatformHeader";
-import type { PlatformStackParamList } from "./routes";
-import { usePlatformResource } from "./usePlatformResource";
+import { isSuperAdminRow, labelledGroups, splitScoped, type LabelledGroup } from "./staffRules";
+import { NONE, Panel, SectionLabel, SkeletonCard, StateMessage } from "../frame/kit";
+import { apiErrorText, loadFailureText } from "../frame/confirmRules";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import type { PlatformStackParamList } from "../frame/routes";
+import { usePlatformResource } from "../frame/usePlatformResource";
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 const idText = (value: unknown): string =>

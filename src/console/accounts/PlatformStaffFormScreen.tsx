@@ -19,9 +19,9 @@ import {
   type PlatformRole,
   type PlatformStaffRow,
 } from "../api/accountsApi";
-import { consoleCount, isSuperAdminRow } from "../accounts/staffRules";
-import { apiErrorText } from "./confirmRules";
-import { FormScaffold } from "./FormScaffold";
+import { consoleCount, isSuperAdminRow } from "./staffRules";
+import { apiErrorText } from "../frame/confirmRules";
+import { FormScaffold } from "../frame/FormScaffold";
 import {
   MAX_NAME,
   emptyStaffForm,
@@ -30,9 +30,9 @@ import {
   validateStaffForm,
   type FormErrors,
   type StaffForm,
-} from "./formRules";
-import { Panel, SkeletonCard, StateMessage } from "./kit";
-import { useUnsavedGuard } from "./useUnsavedGuard";
+} from "../frame/formRules";
+import { Panel, SkeletonCard, StateMessage } from "../frame/kit";
+import { useUnsavedGuard } from "../frame/useUnsavedGuard";
 
 const idText = (value: unknown): string =>
   value === undefined || value === null ? "" : String(value as string | number);

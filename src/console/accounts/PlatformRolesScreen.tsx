@@ -13,12 +13,12 @@ import {
   type PermissionGroup,
   type PlatformRole,
 } from "../api/accountsApi";
-import { labelledGroups, splitScoped, type LabelledGroup } from "../accounts/staffRules";
-import { Panel, ROW_LINES, SkeletonCard, StateMessage } from "./kit";
-import { loadFailureText } from "./confirmRules";
-import { PlatformAccessDenied } from "./PlatformAccessDenied";
-import { PlatformHeader } from "./PlatformHeader";
-import { usePlatformResource } from "./usePlatformResource";
+import { labelledGroups, splitScoped, type LabelledGroup } from "./staffRules";
+import { Panel, ROW_LINES, SkeletonCard, StateMessage } from "../frame/kit";
+import { loadFailureText } from "../frame/confirmRules";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import { usePlatformResource } from "../frame/usePlatformResource";
 
 const idText = (value: unknown): string =>
   value === undefined || value === null ? "" : String(value as string | number);
