@@ -1,24 +1,22 @@
 import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import { useTranslation } from "react-i18next";
-import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { platformHas } from "../../core/platformIdentity";
 import { useAuthStore } from "../../core/session/authStore";
-import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
 import { getCustomerAccess, saveCustomerAssigned, type CustomerAccess } from "../api/customersApi";
 import { AssignedPermissionsCard } from "../access/AssignedPermissionsCard";
 import { textOf } from "./tenantRules";
-import { loadFailureText } from "../frame/confirmRules";
-import { Panel, SkeletonCard, StateMessage } from "../frame/kit";
+import { Panel, SkeletonCard } from "../frame/kit";
 import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
 import { PlatformHeader } from "../frame/PlatformHeader";
+import { ResourcePage } from "../frame/ResourcePage";
 import type { PlatformStackParamList } from "../frame/routes";
 import { usePlatformResource, useReloadFailureNotice } from "../frame/usePlatformResource";
 
 /** What an end customer's main account can use, and the roles of its other users. */
 export function PlatformCustomerAccessScreen() {
   const { t } = useTranslation();
-  const theme = useTheme();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<PlatformStackParamList, "PlatformCustomerAccess">>();
   const { id } = route.params;
@@ -29,73 +27,52 @@ export function PlatformCustomerAccessScreen() {
 
   if (access.denied) return <PlatformAccessDenied title={t("platform.customers.access")} />;
 
-  const data = access.data && Array.isArray(access.data.groups) ? access.data : null;
-  let body;
-  if (!data && access.loading) {
-    body = <SkeletonCard lines={4} />;
-  } else if (!data) {
-    body = (
-      <StateMessage
-        icon="alert"
-        title={t("platform.access.loadFailed")}
-        subtitle={loadFailureText(access.error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void access.reload()}
-      />
-    );
-  } else {
-    const users = Array.isArray(data.users) ? data.users : [];
-    body = (
-      <>
-        {/* No central role and no permission limit: an end customer has neither. */}
-        <AssignedPermissionsCard
-          groups={data.groups}
-          effective={Array.isArray(data.effective) ? data.effective : null}
-          role={data.assignedRole ?? null}
-          canEdit={platformHas(admin, "customers.edit")}
-          save={(keys, shared) => saveCustomerAssigned(id, keys, shared)}
-          reload={access.reload}
-        />
-        {users.length > 1 ? (
-          <Panel>
-            <View style={styles.stack}>
-              <AppText variant="bodyStrong">{t("platform.customers.otherUsers")}</AppText>
-              {users.map((user, index) => (
-                <AppText key={`${textOf(user.id)}-${index}`} variant="body" tone="ink2">
-                  {`${textOf(user.name).trim() || textOf(user.email)}${textOf(user.role) ? ` (${textOf(user.role)})` : ""}`}
-                </AppText>
-              ))}
-            </View>
-          </Panel>
-        ) : null}
-      </>
-    );
-  }
-
+  const held = access.data && Array.isArray(access.data.groups) ? access.data : null;
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.bg }]}>
-      <PlatformHeader
-        title={t("platform.customers.access")}
-        subtitle={route.params.name}
-        onBack={() => navigation.goBack()}
-      />
-      <ScrollView
-        contentContainerStyle={{
-          padding: theme.spacing.lg,
-          gap: theme.spacing.md,
-          paddingBottom: theme.spacing.huge,
-        }}
-        refreshControl={
-          <RefreshControl refreshing={access.refreshing} onRefresh={() => void access.reload()} />
-        }
-      >
-        {body}
-      </ScrollView>
-    </View>
+    <ResourcePage
+      resource={{ ...access, data: held }}
+      header={
+        <PlatformHeader
+          title={t("platform.customers.access")}
+          subtitle={route.params.name}
+          onBack={() => navigation.goBack()}
+        />
+      }
+      skeletons={<SkeletonCard lines={4} />}
+      failedTitle={t("platform.access.loadFailed")}
+    >
+      {(data) => {
+        const users = Array.isArray(data.users) ? data.users : [];
+        return (
+          <>
+            {/* No central role and no permission limit: an end customer has neither. */}
+            <AssignedPermissionsCard
+              groups={data.groups}
+              effective={Array.isArray(data.effective) ? data.effective : null}
+              role={data.assignedRole ?? null}
+              canEdit={platformHas(admin, "customers.edit")}
+              save={(keys, shared) => saveCustomerAssigned(id, keys, shared)}
+              reload={access.reload}
+            />
+            {users.length > 1 ? (
+              <Panel>
+                <View style={styles.stack}>
+                  <AppText variant="bodyStrong">{t("platform.customers.otherUsers")}</AppText>
+                  {users.map((user, index) => (
+                    <AppText key={`${textOf(user.id)}-${index}`} variant="body" tone="ink2">
+                      {`${textOf(user.name).trim() || textOf(user.email)}${textOf(user.role) ? ` (${textOf(user.role)})` : ""}`}
+                    </AppText>
+                  ))}
+                </View>
+              </Panel>
+            ) : null}
+          </>
+        );
+      }}
+    </ResourcePage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   stack: { gap: 6 },
 });

@@ -1,10 +1,9 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from "@react-navigation/native";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { platformHas } from "../../core/platformIdentity";
 import { useAuthStore } from "../../core/session/authStore";
-import { useTheme } from "../../core/theme";
 import { formatDay } from "../../shell/format/time";
 import { AppText } from "../../shell/ui/AppText";
 import { Badge } from "../../shell/ui/Badge";
@@ -16,14 +15,14 @@ import {
   updateCustomer,
   type PlatformCustomerDetail,
 } from "../api/customersApi";
+import { RenameDeleteDialogs } from "./RenameDeleteDialogs";
 import { countOf, customerStatusKey, customerTone, textOf } from "./tenantRules";
-import { apiErrorText, isConfirmed, loadFailureText } from "../frame/confirmRules";
-import { MAX_NAME, validateTenantName } from "../frame/formRules";
-import { CompactStat, ManagementShortcut, Panel, ROW_LINES, SkeletonCard, StateMessage } from "../frame/kit";
+import { apiErrorText } from "../frame/confirmRules";
+import { CompactStat, ManagementShortcut, Panel, ROW_LINES, SkeletonCard } from "../frame/kit";
 import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
 import { PlatformHeader } from "../frame/PlatformHeader";
+import { ResourcePage } from "../frame/ResourcePage";
 import type { PlatformStackParamList } from "../frame/routes";
-import { TextPromptDialog } from "../frame/TextPromptDialog";
 import { usePlatformResource } from "../frame/usePlatformResource";
 
 type Dialog = "rename" | "delete" | null;
@@ -31,7 +30,6 @@ type Dialog = "rename" | "delete" | null;
 /** One end customer: status, name, counts, people, its shortcuts and deletion. */
 export function PlatformCustomerDetailScreen() {
   const { t } = useTranslation();
-  const theme = useTheme();
   const navigation = useNavigation<NavigationProp<PlatformStackParamList>>();
   const route = useRoute<RouteProp<PlatformStackParamList, "PlatformCustomerDetail">>();
   const { id } = route.params;
@@ -118,192 +116,168 @@ export function PlatformCustomerDetailScreen() {
     navigation.goBack();
   };
 
-  let body;
-  if (!customer && detail.loading) {
-    body = (
-      <>
-        <SkeletonCard lines={3} />
-        <SkeletonCard />
-      </>
-    );
-  } else if (!customer || !held) {
-    body = (
-      <StateMessage
-        icon="alert"
-        title={t("platform.customers.loadFailed")}
-        subtitle={loadFailureText(detail.error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void detail.reload()}
-      />
-    );
-  } else {
-    const day = customer.created_at ? formatDay(customer.created_at) : "";
-    const users = Array.isArray(held.users) ? held.users : [];
-    const shortcutParams = ownName ? { id, name: ownName } : { id };
-    body = (
-      <>
-        <Panel>
-          <View style={styles.stack}>
-            <AppText variant="h2" numberOfLines={2}>
-              {ownName || `#${id}`}
-            </AppText>
-            {textOf(customer.tenant_name) ? (
-              <AppText variant="body" tone="ink2">
-                {textOf(customer.tenant_name)}
-              </AppText>
-            ) : null}
-            {day ? (
-              <AppText variant="caption" tone="ink3">
-                {t("platform.tenant.created", { date: day })}
-              </AppText>
-            ) : null}
-            {status ? (
-              <View style={styles.line}>
-                <Badge
-                  label={t(customerStatusKey(status), { defaultValue: status })}
-                  tone={customerTone(status)}
-                />
+  return (
+    <ResourcePage
+      resource={{ ...detail, data: held }}
+      header={<PlatformHeader title={name} subtitle={`#${id}`} onBack={() => navigation.goBack()} />}
+      skeletons={
+        <>
+          <SkeletonCard lines={3} />
+          <SkeletonCard />
+        </>
+      }
+      failedTitle={t("platform.customers.loadFailed")}
+      overlay={
+        customer ? (
+          <RenameDeleteDialogs
+            open={dialog}
+            onClose={() => setDialog(null)}
+            rename={{
+              title: t("platform.customers.rename"),
+              label: t("platform.customers.nameLabel"),
+              initial: ownName,
+              onSubmit: rename,
+            }}
+            remove={{
+              title: t("platform.customers.deleteTitle"),
+              label: t("platform.customers.deleteType", { name: ownName }),
+              confirmLabel: t("platform.customers.delete"),
+              name: ownName,
+              mismatchKey: "platform.customers.deleteMismatch",
+              onSubmit: remove,
+            }}
+          />
+        ) : null
+      }
+    >
+      {(record) => {
+        const account = record.endCustomer;
+        const day = account.created_at ? formatDay(account.created_at) : "";
+        const users = Array.isArray(record.users) ? record.users : [];
+        const shortcutParams = ownName ? { id, name: ownName } : { id };
+        return (
+          <>
+            <Panel>
+              <View style={styles.stack}>
+                <AppText variant="h2" numberOfLines={2}>
+                  {ownName || `#${id}`}
+                </AppText>
+                {textOf(account.tenant_name) ? (
+                  <AppText variant="body" tone="ink2">
+                    {textOf(account.tenant_name)}
+                  </AppText>
+                ) : null}
+                {day ? (
+                  <AppText variant="caption" tone="ink3">
+                    {t("platform.tenant.created", { date: day })}
+                  </AppText>
+                ) : null}
+                {status ? (
+                  <View style={styles.line}>
+                    <Badge
+                      label={t(customerStatusKey(status), { defaultValue: status })}
+                      tone={customerTone(status)}
+                    />
+                  </View>
+                ) : null}
+                <View style={styles.stats}>
+                  <CompactStat label={t("platform.tenant.vehicles")} value={countOf(account.vehicle_count)} />
+                  <CompactStat label={t("platform.tenant.devices")} value={countOf(account.device_count)} />
+                  <CompactStat label={t("platform.tenant.users")} value={countOf(account.user_count)} />
+                </View>
+                {account.tenant_status === "suspended" ? (
+                  <AppText variant="caption" tone="stop">
+                    {t("platform.customers.tenantSuspended")}
+                  </AppText>
+                ) : null}
+              </View>
+            </Panel>
+            {mayEdit ? (
+              <View style={styles.buttons}>
+                <View style={styles.grow}>
+                  <Button
+                    title={t("platform.customers.rename")}
+                    variant="secondary"
+                    disabled={busy}
+                    onPress={() => setDialog("rename")}
+                  />
+                </View>
+                <View style={styles.grow}>
+                  <Button
+                    title={t(
+                      status === "active" ? "platform.customers.suspend" : "platform.customers.reactivate",
+                    )}
+                    variant={status === "active" ? "danger" : "primary"}
+                    disabled={busy}
+                    loading={busy}
+                    onPress={() => void setStatus()}
+                  />
+                </View>
               </View>
             ) : null}
-            <View style={styles.stats}>
-              <CompactStat label={t("platform.tenant.vehicles")} value={countOf(customer.vehicle_count)} />
-              <CompactStat label={t("platform.tenant.devices")} value={countOf(customer.device_count)} />
-              <CompactStat label={t("platform.tenant.users")} value={countOf(customer.user_count)} />
-            </View>
-            {customer.tenant_status === "suspended" ? (
-              <AppText variant="caption" tone="stop">
-                {t("platform.customers.tenantSuspended")}
-              </AppText>
-            ) : null}
-          </View>
-        </Panel>
-        {mayEdit ? (
-          <View style={styles.buttons}>
-            <View style={styles.grow}>
-              <Button
-                title={t("platform.customers.rename")}
-                variant="secondary"
-                disabled={busy}
-                onPress={() => setDialog("rename")}
-              />
-            </View>
-            <View style={styles.grow}>
-              <Button
-                title={t(
-                  status === "active" ? "platform.customers.suspend" : "platform.customers.reactivate",
+            <Panel>
+              <View style={styles.stack}>
+                <AppText variant="h3">{t("platform.customers.people")}</AppText>
+                {users.length === 0 ? (
+                  <AppText variant="body" tone="ink3">
+                    {t("platform.tenant.noStaff")}
+                  </AppText>
+                ) : (
+                  users.map((user, index) => {
+                    const details = [textOf(user.role), textOf(user.email), textOf(user.phone)]
+                      .filter(Boolean)
+                      .join(" · ");
+                    return (
+                      <View key={`${textOf(user.id)}-${index}`}>
+                        <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
+                          {textOf(user.name).trim() || textOf(user.email)}
+                        </AppText>
+                        {details ? (
+                          <AppText variant="caption" tone="ink3">
+                            {details}
+                          </AppText>
+                        ) : null}
+                      </View>
+                    );
+                  })
                 )}
-                variant={status === "active" ? "danger" : "primary"}
-                disabled={busy}
-                loading={busy}
-                onPress={() => void setStatus()}
+              </View>
+            </Panel>
+            <Panel padded={false}>
+              <ManagementShortcut
+                icon="key"
+                title={t("platform.customers.access")}
+                subtitle={t("platform.customers.accessSubtitle")}
+                onPress={() => navigation.navigate("PlatformCustomerAccess", shortcutParams)}
+                last={!mayEdit}
               />
-            </View>
-          </View>
-        ) : null}
-        <Panel>
-          <View style={styles.stack}>
-            <AppText variant="h3">{t("platform.customers.people")}</AppText>
-            {users.length === 0 ? (
-              <AppText variant="body" tone="ink3">
-                {t("platform.tenant.noStaff")}
-              </AppText>
-            ) : (
-              users.map((user, index) => {
-                const details = [textOf(user.role), textOf(user.email), textOf(user.phone)]
-                  .filter(Boolean)
-                  .join(" · ");
-                return (
-                  <View key={`${textOf(user.id)}-${index}`}>
-                    <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
-                      {textOf(user.name).trim() || textOf(user.email)}
-                    </AppText>
-                    {details ? (
-                      <AppText variant="caption" tone="ink3">
-                        {details}
-                      </AppText>
-                    ) : null}
-                  </View>
-                );
-              })
-            )}
-          </View>
-        </Panel>
-        <Panel padded={false}>
-          <ManagementShortcut
-            icon="key"
-            title={t("platform.customers.access")}
-            subtitle={t("platform.customers.accessSubtitle")}
-            onPress={() => navigation.navigate("PlatformCustomerAccess", shortcutParams)}
-            last={!mayEdit}
-          />
-          {mayEdit ? (
-            <ManagementShortcut
-              icon="settings"
-              title={t("platform.config.entry")}
-              subtitle={t("platform.config.entrySubtitle")}
-              onPress={() => navigation.navigate("PlatformCustomerConfig", shortcutParams)}
-              last
-            />
-          ) : null}
-        </Panel>
-        {mayDelete ? (
-          <Button
-            title={t("platform.customers.delete")}
-            variant="danger"
-            icon="trash"
-            disabled={busy}
-            onPress={() => setDialog("delete")}
-          />
-        ) : null}
-      </>
-    );
-  }
-
-  return (
-    <View style={[styles.root, { backgroundColor: theme.colors.bg }]}>
-      <PlatformHeader title={name} subtitle={`#${id}`} onBack={() => navigation.goBack()} />
-      <ScrollView
-        contentContainerStyle={{
-          padding: theme.spacing.lg,
-          gap: theme.spacing.md,
-          paddingBottom: theme.spacing.huge,
-        }}
-        refreshControl={
-          <RefreshControl refreshing={detail.refreshing} onRefresh={() => void detail.reload()} />
-        }
-      >
-        {body}
-      </ScrollView>
-      {customer ? (
-        <>
-          <TextPromptDialog
-            visible={dialog === "rename"}
-            title={t("platform.customers.rename")}
-            label={t("platform.customers.nameLabel")}
-            initial={ownName}
-            maxLength={MAX_NAME}
-            confirmLabel={t("common.save")}
-            validate={validateTenantName}
-            onSubmit={rename}
-            onClose={() => setDialog(null)}
-          />
-          <TextPromptDialog
-            visible={dialog === "delete"}
-            title={t("platform.customers.deleteTitle")}
-            label={t("platform.customers.deleteType", { name: ownName })}
-            confirmLabel={t("platform.customers.delete")}
-            validate={(text) => (isConfirmed(text, ownName) ? null : "platform.customers.deleteMismatch")}
-            onSubmit={remove}
-            onClose={() => setDialog(null)}
-          />
-        </>
-      ) : null}
-    </View>
+              {mayEdit ? (
+                <ManagementShortcut
+                  icon="settings"
+                  title={t("platform.config.entry")}
+                  subtitle={t("platform.config.entrySubtitle")}
+                  onPress={() => navigation.navigate("PlatformCustomerConfig", shortcutParams)}
+                  last
+                />
+              ) : null}
+            </Panel>
+            {mayDelete ? (
+              <Button
+                title={t("platform.customers.delete")}
+                variant="danger"
+                icon="trash"
+                disabled={busy}
+                onPress={() => setDialog("delete")}
+              />
+            ) : null}
+          </>
+        );
+      }}
+    </ResourcePage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   stack: { gap: 8 },
   line: { flexDirection: "row" },
   stats: { flexDirection: "row", gap: 10 },

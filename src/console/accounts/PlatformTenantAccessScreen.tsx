@@ -1,7 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import { useTranslation } from "react-i18next";
-import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
-import { useTheme } from "../../core/theme";
+import { StyleSheet, View } from "react-native";
 import { AppSwitch } from "../../shell/ui/AppSwitch";
 import { AppText } from "../../shell/ui/AppText";
 import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
@@ -12,10 +11,11 @@ import {
   type AssignedPermissions,
 } from "../api/accountsApi";
 import { AssignedPermissionsCard } from "../access/AssignedPermissionsCard";
-import { apiErrorText, loadFailureText } from "../frame/confirmRules";
-import { Panel, SkeletonCard, StateMessage } from "../frame/kit";
+import { apiErrorText } from "../frame/confirmRules";
+import { Panel, SkeletonCard } from "../frame/kit";
 import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
 import { PlatformHeader } from "../frame/PlatformHeader";
+import { ResourcePage } from "../frame/ResourcePage";
 import type { PlatformStackParamList } from "../frame/routes";
 import { usePlatformResource, useReloadFailureNotice } from "../frame/usePlatformResource";
 
@@ -24,7 +24,6 @@ export const HOME_KEY = "home.view";
 /** What a tenant may use: the Home page of its app and its account holder's permissions. */
 export function PlatformTenantAccessScreen() {
   const { t } = useTranslation();
-  const theme = useTheme();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<PlatformStackParamList, "PlatformTenantAccess">>();
   const { id } = route.params;
@@ -37,8 +36,8 @@ export function PlatformTenantAccessScreen() {
 
   if (access.denied) return <PlatformAccessDenied title={t("platform.tenant.access")} />;
 
-  const data = access.data && Array.isArray(access.data.groups) ? access.data : null;
-  const granted = data && Array.isArray(data.granted) ? data.granted : [];
+  const held = access.data && Array.isArray(access.data.groups) ? access.data : null;
+  const granted = held && Array.isArray(held.granted) ? held.granted : [];
   const homeOn = granted.includes(HOME_KEY);
 
   const switchHome = async (wanted: boolean) => {
@@ -68,82 +67,59 @@ export function PlatformTenantAccessScreen() {
     }
   };
 
-  let body;
-  if (!data && access.loading) {
-    body = (
-      <>
-        <SkeletonCard lines={2} />
-        <SkeletonCard lines={4} />
-      </>
-    );
-  } else if (!data) {
-    body = (
-      <StateMessage
-        icon="alert"
-        title={t("platform.access.loadFailed")}
-        subtitle={loadFailureText(access.error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void access.reload()}
-      />
-    );
-  } else {
-    body = (
-      <>
-        <Panel>
-          <View style={styles.switchRow}>
-            <View style={styles.grow}>
-              <AppText variant="bodyStrong">{t("platform.access.home")}</AppText>
-              <AppText variant="caption" tone="ink3">
-                {t("platform.access.homeHelp")}
-              </AppText>
-            </View>
-            <AppSwitch
-              value={homeOn}
-              onValueChange={(wanted) => void switchHome(wanted)}
-              accessibilityLabel={t("platform.access.home")}
-              testID="home-switch"
-            />
-          </View>
-        </Panel>
-        <AssignedPermissionsCard
-          groups={data.groups}
-          effective={Array.isArray(data.effective) ? data.effective : null}
-          role={data.assignedRole ?? null}
-          centralRoleName={data.centralRole?.name || undefined}
-          granted={Array.isArray(data.granted) ? data.granted : undefined}
-          canEdit
-          save={(keys, shared) => saveAssignedPermissions(id, keys, shared)}
-          reload={access.reload}
-        />
-      </>
-    );
-  }
-
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.bg }]}>
-      <PlatformHeader
-        title={t("platform.tenant.access")}
-        subtitle={name}
-        onBack={() => navigation.goBack()}
-      />
-      <ScrollView
-        contentContainerStyle={{
-          padding: theme.spacing.lg,
-          gap: theme.spacing.md,
-          paddingBottom: theme.spacing.huge,
-        }}
-        refreshControl={
-          <RefreshControl refreshing={access.refreshing} onRefresh={() => void access.reload()} />
-        }
-      >
-        {body}
-      </ScrollView>
-    </View>
+    <ResourcePage
+      resource={{ ...access, data: held }}
+      header={
+        <PlatformHeader
+          title={t("platform.tenant.access")}
+          subtitle={name}
+          onBack={() => navigation.goBack()}
+        />
+      }
+      skeletons={
+        <>
+          <SkeletonCard lines={2} />
+          <SkeletonCard lines={4} />
+        </>
+      }
+      failedTitle={t("platform.access.loadFailed")}
+    >
+      {(data) => (
+        <>
+          <Panel>
+            <View style={styles.switchRow}>
+              <View style={styles.grow}>
+                <AppText variant="bodyStrong">{t("platform.access.home")}</AppText>
+                <AppText variant="caption" tone="ink3">
+                  {t("platform.access.homeHelp")}
+                </AppText>
+              </View>
+              <AppSwitch
+                value={homeOn}
+                onValueChange={(wanted) => void switchHome(wanted)}
+                accessibilityLabel={t("platform.access.home")}
+                testID="home-switch"
+              />
+            </View>
+          </Panel>
+          <AssignedPermissionsCard
+            groups={data.groups}
+            effective={Array.isArray(data.effective) ? data.effective : null}
+            role={data.assignedRole ?? null}
+            centralRoleName={data.centralRole?.name || undefined}
+            granted={Array.isArray(data.granted) ? data.granted : undefined}
+            canEdit
+            save={(keys, shared) => saveAssignedPermissions(id, keys, shared)}
+            reload={access.reload}
+          />
+        </>
+      )}
+    </ResourcePage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   switchRow: { flexDirection: "row", alignItems: "center", gap: 12 },
   grow: { flex: 1, gap: 2 },
 });

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from "@react-navigation/native";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { canDeleteTenant, canEditTenant, canSetTenantStatus } from "../../core/platformIdentity";
 import { useAuthStore } from "../../core/session/authStore";
 import { useTheme } from "../../core/theme";
@@ -21,9 +21,9 @@ import {
   type PlatformTenantSummary,
   type TenantHierarchy,
 } from "../api/accountsApi";
+import { RenameDeleteDialogs } from "./RenameDeleteDialogs";
 import { countOf, peopleOf, tenantStatusKey, tenantTone, textOf } from "./tenantRules";
-import { apiErrorText, isConfirmed, loadFailureText } from "../frame/confirmRules";
-import { MAX_NAME, validateTenantName } from "../frame/formRules";
+import { apiErrorText } from "../frame/confirmRules";
 import {
   CompactStat,
   ManagementShortcut,
@@ -32,12 +32,11 @@ import {
   ROW_LINES,
   SectionLabel,
   SkeletonCard,
-  StateMessage,
 } from "../frame/kit";
 import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
 import { PlatformHeader } from "../frame/PlatformHeader";
+import { ResourcePage } from "../frame/ResourcePage";
 import type { PlatformStackParamList } from "../frame/routes";
-import { TextPromptDialog } from "../frame/TextPromptDialog";
 import { usePlatformResource } from "../frame/usePlatformResource";
 
 type Dialog = "status" | "rename" | "delete" | null;
@@ -155,232 +154,211 @@ export function PlatformTenantDetailScreen() {
     />
   );
 
-  let body;
-  if (!summary && tenant.loading) {
-    body = (
-      <>
-        <SkeletonCard lines={3} />
-        <SkeletonCard lines={2} />
-      </>
-    );
-  } else if (!summary) {
-    body = (
-      <StateMessage
-        icon="alert"
-        title={t("platform.tenant.loadFailed")}
-        subtitle={loadFailureText(tenant.error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void tenant.reload()}
-      />
-    );
-  } else {
-    const day = summary.tenant.created_at ? formatDay(summary.tenant.created_at) : "";
-    const people = hierarchy.data && Array.isArray(hierarchy.data.groups) ? peopleOf(hierarchy.data) : null;
-    body = (
-      <>
-        <Panel>
-          <View style={styles.stack}>
-            <View style={styles.line}>
-              <Badge label={status ? statusText(status) : ""} tone={tenantTone(status)} />
-              <AppText variant="caption" tone="ink3">
-                {t("platform.tenant.created", { date: day || NONE })}
-              </AppText>
-            </View>
-            <View style={styles.stats}>
-              <CompactStat label={t("platform.tenant.vehicles")} value={countOf(summary.counts?.vehicles)} />
-              <CompactStat label={t("platform.tenant.devices")} value={countOf(summary.counts?.devices)} />
-              <CompactStat label={t("platform.tenant.users")} value={countOf(summary.counts?.users)} />
-            </View>
-            {canSetTenantStatus(admin) ? (
-              <Button
-                title={t("platform.tenant.changeStatus")}
-                variant="secondary"
-                icon="power"
-                onPress={() => setDialog("status")}
-              />
-            ) : null}
-          </View>
-        </Panel>
-        <Panel padded={false}>
-          {mayEdit ? (
-            <ManagementShortcut
-              icon="shieldCheck"
-              title={t("platform.tenant.access")}
-              subtitle={t("platform.tenant.accessSubtitle")}
-              onPress={() => navigation.navigate("PlatformTenantAccess", { id, name })}
-              last
+  const tenantName = textOf(summary?.tenant.name);
+  return (
+    <ResourcePage
+      resource={{ ...tenant, data: summary }}
+      header={header}
+      skeletons={
+        <>
+          <SkeletonCard lines={3} />
+          <SkeletonCard lines={2} />
+        </>
+      }
+      failedTitle={t("platform.tenant.loadFailed")}
+      refresh={{ refreshing: tenant.refreshing || hierarchy.refreshing, onRefresh: () => void reloadBoth() }}
+      overlay={
+        summary ? (
+          <>
+            <OptionSheet
+              visible={dialog === "status"}
+              onClose={() => setDialog(null)}
+              icon="power"
+              title={t("platform.tenant.changeStatus")}
+              subtitle={t("platform.tenant.statusSheetSubtitle")}
+              options={TENANT_STATUSES.map((value) => ({
+                value,
+                label: statusText(value),
+                subtitle: t(`platform.tenant.statusHelp.${value}`),
+              }))}
+              value={status || "active"}
+              onSave={(value) => {
+                setDialog(null);
+                void changeStatus(value);
+              }}
+              cancelLabel={t("common.cancel")}
+              saveLabel={t("common.save")}
             />
-          ) : (
-            <ManagementShortcut
-              icon="lock"
-              title={t("platform.tenant.access")}
-              subtitle={t("platform.tenant.accessNeedsEdit")}
-              last
+            <RenameDeleteDialogs
+              open={dialog}
+              onClose={() => setDialog(null)}
+              rename={{
+                title: t("platform.tenant.rename"),
+                label: t("platform.tenant.nameLabel"),
+                initial: tenantName,
+                onSubmit: rename,
+              }}
+              remove={{
+                title: t("platform.tenant.deleteTitle"),
+                message: t("platform.tenant.deleteWarning", { name }),
+                label: t("platform.tenant.deleteType", { name }),
+                confirmLabel: t("platform.tenant.delete"),
+                name,
+                mismatchKey: "platform.tenant.deleteMismatch",
+                onSubmit: remove,
+              }}
             />
-          )}
-        </Panel>
-        <SectionLabel>{t("platform.tenant.people")}</SectionLabel>
-        {!people && hierarchy.loading ? (
-          <SkeletonCard />
-        ) : !people || hierarchy.denied ? (
-          <Panel>
-            <AppText variant="body" tone="ink3">
-              {t("platform.tenant.peopleFailed")}
-            </AppText>
-          </Panel>
-        ) : (
+          </>
+        ) : null
+      }
+    >
+      {(record) => {
+        const day = record.tenant.created_at ? formatDay(record.tenant.created_at) : "";
+        const people =
+          hierarchy.data && Array.isArray(hierarchy.data.groups) ? peopleOf(hierarchy.data) : null;
+        return (
           <>
             <Panel>
               <View style={styles.stack}>
-                <AppText variant="h3">{t("platform.tenant.ownerAndStaff")}</AppText>
-                {people.staff.length === 0 ? (
-                  <AppText variant="body" tone="ink3">
-                    {t("platform.tenant.noStaff")}
+                <View style={styles.line}>
+                  <Badge label={status ? statusText(status) : ""} tone={tenantTone(status)} />
+                  <AppText variant="caption" tone="ink3">
+                    {t("platform.tenant.created", { date: day || NONE })}
                   </AppText>
-                ) : (
-                  people.staff.map((user, index) => {
-                    const userName = textOf(user.name).trim();
-                    const email = textOf(user.email);
-                    const role = textOf(user.role);
-                    return (
-                      <View key={`${textOf(user.id)}-${index}`} style={styles.person}>
-                        <View style={styles.grow}>
-                          <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
-                            {userName || email}
-                          </AppText>
-                          {userName && email ? (
-                            <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
-                              {email}
+                </View>
+                <View style={styles.stats}>
+                  <CompactStat
+                    label={t("platform.tenant.vehicles")}
+                    value={countOf(record.counts?.vehicles)}
+                  />
+                  <CompactStat label={t("platform.tenant.devices")} value={countOf(record.counts?.devices)} />
+                  <CompactStat label={t("platform.tenant.users")} value={countOf(record.counts?.users)} />
+                </View>
+                {canSetTenantStatus(admin) ? (
+                  <Button
+                    title={t("platform.tenant.changeStatus")}
+                    variant="secondary"
+                    icon="power"
+                    onPress={() => setDialog("status")}
+                  />
+                ) : null}
+              </View>
+            </Panel>
+            <Panel padded={false}>
+              {mayEdit ? (
+                <ManagementShortcut
+                  icon="shieldCheck"
+                  title={t("platform.tenant.access")}
+                  subtitle={t("platform.tenant.accessSubtitle")}
+                  onPress={() => navigation.navigate("PlatformTenantAccess", { id, name })}
+                  last
+                />
+              ) : (
+                <ManagementShortcut
+                  icon="lock"
+                  title={t("platform.tenant.access")}
+                  subtitle={t("platform.tenant.accessNeedsEdit")}
+                  last
+                />
+              )}
+            </Panel>
+            <SectionLabel>{t("platform.tenant.people")}</SectionLabel>
+            {!people && hierarchy.loading ? (
+              <SkeletonCard />
+            ) : !people || hierarchy.denied ? (
+              <Panel>
+                <AppText variant="body" tone="ink3">
+                  {t("platform.tenant.peopleFailed")}
+                </AppText>
+              </Panel>
+            ) : (
+              <>
+                <Panel>
+                  <View style={styles.stack}>
+                    <AppText variant="h3">{t("platform.tenant.ownerAndStaff")}</AppText>
+                    {people.staff.length === 0 ? (
+                      <AppText variant="body" tone="ink3">
+                        {t("platform.tenant.noStaff")}
+                      </AppText>
+                    ) : (
+                      people.staff.map((user, index) => {
+                        const userName = textOf(user.name).trim();
+                        const email = textOf(user.email);
+                        const role = textOf(user.role);
+                        return (
+                          <View key={`${textOf(user.id)}-${index}`} style={styles.person}>
+                            <View style={styles.grow}>
+                              <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
+                                {userName || email}
+                              </AppText>
+                              {userName && email ? (
+                                <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
+                                  {email}
+                                </AppText>
+                              ) : null}
+                            </View>
+                            {role ? <Badge label={role} tone="neutral" /> : null}
+                          </View>
+                        );
+                      })
+                    )}
+                    <AppText variant="caption" tone="ink3">
+                      {t("platform.tenant.peopleNote")}
+                    </AppText>
+                  </View>
+                </Panel>
+                <Panel>
+                  <View style={styles.stack}>
+                    <AppText variant="h3">
+                      {t("platform.tenant.customers", { count: people.customers.length })}
+                    </AppText>
+                    {people.customers.length === 0 ? (
+                      <AppText variant="body" tone="ink3">
+                        {t("platform.tenant.noCustomers")}
+                      </AppText>
+                    ) : (
+                      people.customers.map((group, index) => (
+                        <View key={`${textOf(group.id)}-${index}`} style={styles.person}>
+                          <View style={styles.grow}>
+                            <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
+                              {group.isDefault
+                                ? t("platform.tenant.ownFleet")
+                                : textOf(group.name) || `#${textOf(group.id)}`}
                             </AppText>
-                          ) : null}
+                            <AppText variant="caption" tone="ink3">
+                              {t("platform.tenant.customerCounts", {
+                                users: t("common.userCount", { count: countOf(group.userCount) }),
+                                vehicles: t("common.vehicleCount", { count: countOf(group.vehicleCount) }),
+                              })}
+                            </AppText>
+                          </View>
+                          <Badge
+                            label={group.status ? statusText(group.status) : ""}
+                            tone={tenantTone(group.status)}
+                          />
                         </View>
-                        {role ? <Badge label={role} tone="neutral" /> : null}
-                      </View>
-                    );
-                  })
-                )}
-                <AppText variant="caption" tone="ink3">
-                  {t("platform.tenant.peopleNote")}
-                </AppText>
-              </View>
-            </Panel>
-            <Panel>
-              <View style={styles.stack}>
-                <AppText variant="h3">
-                  {t("platform.tenant.customers", { count: people.customers.length })}
-                </AppText>
-                {people.customers.length === 0 ? (
-                  <AppText variant="body" tone="ink3">
-                    {t("platform.tenant.noCustomers")}
-                  </AppText>
-                ) : (
-                  people.customers.map((group, index) => (
-                    <View key={`${textOf(group.id)}-${index}`} style={styles.person}>
-                      <View style={styles.grow}>
-                        <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
-                          {group.isDefault
-                            ? t("platform.tenant.ownFleet")
-                            : textOf(group.name) || `#${textOf(group.id)}`}
-                        </AppText>
-                        <AppText variant="caption" tone="ink3">
-                          {t("platform.tenant.customerCounts", {
-                            users: t("common.userCount", { count: countOf(group.userCount) }),
-                            vehicles: t("common.vehicleCount", { count: countOf(group.vehicleCount) }),
-                          })}
-                        </AppText>
-                      </View>
-                      <Badge
-                        label={group.status ? statusText(group.status) : ""}
-                        tone={tenantTone(group.status)}
-                      />
-                    </View>
-                  ))
-                )}
-              </View>
-            </Panel>
+                      ))
+                    )}
+                  </View>
+                </Panel>
+              </>
+            )}
+            {canDeleteTenant(admin) ? (
+              <Button
+                title={t("platform.tenant.delete")}
+                variant="danger"
+                icon="trash"
+                onPress={() => setDialog("delete")}
+              />
+            ) : null}
           </>
-        )}
-        {canDeleteTenant(admin) ? (
-          <Button
-            title={t("platform.tenant.delete")}
-            variant="danger"
-            icon="trash"
-            onPress={() => setDialog("delete")}
-          />
-        ) : null}
-      </>
-    );
-  }
-
-  const tenantName = textOf(summary?.tenant.name);
-  return (
-    <View style={[styles.root, { backgroundColor: theme.colors.bg }]}>
-      {header}
-      <ScrollView
-        contentContainerStyle={{
-          padding: theme.spacing.lg,
-          gap: theme.spacing.md,
-          paddingBottom: theme.spacing.huge,
-        }}
-        refreshControl={
-          <RefreshControl
-            refreshing={tenant.refreshing || hierarchy.refreshing}
-            onRefresh={() => void reloadBoth()}
-          />
-        }
-      >
-        {body}
-      </ScrollView>
-      {summary ? (
-        <>
-          <OptionSheet
-            visible={dialog === "status"}
-            onClose={() => setDialog(null)}
-            icon="power"
-            title={t("platform.tenant.changeStatus")}
-            subtitle={t("platform.tenant.statusSheetSubtitle")}
-            options={TENANT_STATUSES.map((value) => ({
-              value,
-              label: statusText(value),
-              subtitle: t(`platform.tenant.statusHelp.${value}`),
-            }))}
-            value={status || "active"}
-            onSave={(value) => {
-              setDialog(null);
-              void changeStatus(value);
-            }}
-            cancelLabel={t("common.cancel")}
-            saveLabel={t("common.save")}
-          />
-          <TextPromptDialog
-            visible={dialog === "rename"}
-            title={t("platform.tenant.rename")}
-            label={t("platform.tenant.nameLabel")}
-            initial={tenantName}
-            maxLength={MAX_NAME}
-            confirmLabel={t("common.save")}
-            validate={validateTenantName}
-            onSubmit={rename}
-            onClose={() => setDialog(null)}
-          />
-          <TextPromptDialog
-            visible={dialog === "delete"}
-            title={t("platform.tenant.deleteTitle")}
-            message={t("platform.tenant.deleteWarning", { name })}
-            label={t("platform.tenant.deleteType", { name })}
-            confirmLabel={t("platform.tenant.delete")}
-            validate={(text) => (isConfirmed(text, name) ? null : "platform.tenant.deleteMismatch")}
-            onSubmit={remove}
-            onClose={() => setDialog(null)}
-          />
-        </>
-      ) : null}
-    </View>
+        );
+      }}
+    </ResourcePage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   stack: { gap: 10 },
   line: { flexDirection: "row", alignItems: "center", gap: 10, flexWrap: "wrap" },
   stats: { flexDirection: "row", gap: 10 },

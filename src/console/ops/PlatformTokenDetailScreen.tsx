@@ -17,7 +17,7 @@ import { PlatformHeader } from "../frame/PlatformHeader";
 import { usePlatformResource } from "../frame/usePlatformResource";
 import { daysText, labelOf, textOf, tokenVehicle } from "./tokenText";
 import { RENEWAL_PRESET_MONTHS, renewalOf, todayIST, TOKEN_STATUSES, tokenTone } from "./tokenRules";
-import { ResourcePage, Skeletons } from "./tokenScreenParts";
+import { ResourcePage, Skeletons } from "../frame/ResourcePage";
 import { deleteToken, getToken, patchToken, type PlatformToken } from "./tokensApi";
 
 const day = (value: unknown) => formatCalendarDay(textOf(value) || undefined) ?? "";
@@ -225,6 +225,7 @@ export function PlatformTokenDetailScreen() {
     <ResourcePage
       testID="screen-PlatformTokenDetail"
       resource={resource}
+      failedTitle={t("platform.tokens.loadFailed")}
       header={header}
       skeletons={<Skeletons count={1} lines={5} />}
     >

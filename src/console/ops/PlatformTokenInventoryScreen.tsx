@@ -19,7 +19,7 @@ import { usePlatformResource } from "../frame/usePlatformResource";
 import { Pool } from "./tokenParts";
 import { labelOf, textOf } from "./tokenText";
 import { BATCH_SIZE } from "./tokenRules";
-import { ResourcePage, Skeletons } from "./tokenScreenParts";
+import { ResourcePage, Skeletons } from "../frame/ResourcePage";
 import { createBatch, getInventory, type TokenInventory } from "./tokensApi";
 
 const BATCH_STATUSES = ["open", "exhausted"] as const;
@@ -151,6 +151,7 @@ export function PlatformTokenInventoryScreen() {
     <ResourcePage
       testID="screen-PlatformTokenInventory"
       resource={resource}
+      failedTitle={t("platform.tokens.loadFailed")}
       header={
         <PlatformHeader
           title={t("platform.tokens.inventory")}
