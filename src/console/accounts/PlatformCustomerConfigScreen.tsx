@@ -21,13 +21,14 @@ import {
   type Texts,
 } from "./configRules";
 import { textOf } from "./tenantRules";
-import { apiErrorText, loadFailureText } from "../frame/confirmRules";
+import { loadFailureText } from "../frame/confirmRules";
 import { FormScaffold } from "../frame/FormScaffold";
 import { NONE, Panel, SkeletonCard, StateMessage } from "../frame/kit";
 import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
 import type { PlatformStackParamList } from "../frame/routes";
 import { usePlatformResource, useReloadFailureNotice } from "../frame/usePlatformResource";
 import { useUnsavedGuard } from "../frame/useUnsavedGuard";
+import { useFailureNotice } from "../frame/useFormSubmit";
 
 type Saving = "none" | "thresholds" | "branding";
 type Base = { thresholds: Texts; branding: Texts };
@@ -36,6 +37,7 @@ type Base = { thresholds: Texts; branding: Texts };
 export function PlatformCustomerConfigScreen() {
   const { t } = useTranslation();
   const notify = useNotify();
+  const failure = useFailureNotice();
   const route = useRoute<RouteProp<PlatformStackParamList, "PlatformCustomerConfig">>();
   const { id } = route.params;
   const config = usePlatformResource<CustomerConfig>(() => getCustomerConfig(id), [id]);
@@ -66,12 +68,7 @@ export function PlatformCustomerConfigScreen() {
 
   if (config.denied) return <PlatformAccessDenied title={t("platform.config.title")} />;
 
-  const failed = (err: unknown) =>
-    void notify({
-      title: t("platform.config.saveFailed"),
-      message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-      tone: "error",
-    });
+  const failed = (err: unknown) => failure(t("platform.config.saveFailed"), err);
 
   const send = async (which: Saving, body: Record<string, unknown>, savedKey: string) => {
     setSaving(which);

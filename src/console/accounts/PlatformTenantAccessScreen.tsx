@@ -11,13 +11,13 @@ import {
   type AssignedPermissions,
 } from "../api/accountsApi";
 import { AssignedPermissionsCard } from "../access/AssignedPermissionsCard";
-import { apiErrorText } from "../frame/confirmRules";
 import { Panel, SkeletonCard } from "../frame/kit";
 import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
 import { PlatformHeader } from "../frame/PlatformHeader";
 import { ResourcePage } from "../frame/ResourcePage";
 import type { PlatformStackParamList } from "../frame/routes";
 import { usePlatformResource, useReloadFailureNotice } from "../frame/usePlatformResource";
+import { useFailureNotice } from "../frame/useFormSubmit";
 
 export const HOME_KEY = "home.view";
 
@@ -30,6 +30,7 @@ export function PlatformTenantAccessScreen() {
   const name = route.params.name || t("platform.tenant.title");
   const confirm = useConfirm();
   const notify = useNotify();
+  const failure = useFailureNotice();
   const access = usePlatformResource<AssignedPermissions>(() => getTenantPermissions(id), [id]);
   // A failed reload keeps the editor and its unsaved edits: the failure shows as a notice.
   useReloadFailureNotice(access, t("platform.access.loadFailed"));
@@ -59,11 +60,7 @@ export function PlatformTenantAccessScreen() {
       });
     } catch (err) {
       await access.reload();
-      void notify({
-        title: t("platform.forms.saveFailedTitle"),
-        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-        tone: "error",
-      });
+      failure(t("platform.forms.saveFailedTitle"), err);
     }
   };
 

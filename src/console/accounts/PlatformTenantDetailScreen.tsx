@@ -37,6 +37,7 @@ import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
 import { PlatformHeader } from "../frame/PlatformHeader";
 import { ResourcePage } from "../frame/ResourcePage";
 import type { PlatformStackParamList } from "../frame/routes";
+import { useFailureNotice } from "../frame/useFormSubmit";
 import { usePlatformResource } from "../frame/usePlatformResource";
 
 type Dialog = "status" | "rename" | "delete" | null;
@@ -51,6 +52,7 @@ export function PlatformTenantDetailScreen() {
   const admin = useAuthStore((s) => s.admin);
   const confirm = useConfirm();
   const notify = useNotify();
+  const failure = useFailureNotice();
   const [dialog, setDialog] = useState<Dialog>(null);
 
   const tenant = usePlatformResource<PlatformTenantSummary>(() => getTenant(id), [id]);
@@ -95,11 +97,7 @@ export function PlatformTenantDetailScreen() {
         tone: "success",
       });
     } catch (err) {
-      void notify({
-        title: t("platform.forms.saveFailedTitle"),
-        message: apiErrorText(err, t("platform.forms.saveFailed"), offline),
-        tone: "error",
-      });
+      failure(t("platform.forms.saveFailedTitle"), err);
     }
   };
 

@@ -6,8 +6,7 @@ import { platformHas } from "../../core/platformIdentity";
 import { useAuthStore } from "../../core/session/authStore";
 import { AppSwitch } from "../../shell/ui/AppSwitch";
 import { AppText } from "../../shell/ui/AppText";
-import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
-import { apiErrorText } from "../frame/confirmRules";
+import { useConfirm } from "../../shell/ui/ConfirmProvider";
 import { Panel, SkeletonCard } from "../frame/kit";
 import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
 import { PlatformHeader } from "../frame/PlatformHeader";
@@ -19,6 +18,7 @@ import {
   setNotificationSetting,
   type NotificationEventSetting,
 } from "./notificationsApi";
+import { useFailureNotice } from "../frame/useFormSubmit";
 
 /** The platform-wide switch of each notification event type; a switch moves only with the server's answer. */
 export function PlatformNotificationSettingsScreen() {
@@ -26,7 +26,7 @@ export function PlatformNotificationSettingsScreen() {
   const navigation = useNavigation();
   const admin = useAuthStore((s) => s.admin);
   const confirm = useConfirm();
-  const notify = useNotify();
+  const failure = useFailureNotice();
   const [changing, setChanging] = useState<string | null>(null);
   const settings = usePlatformResource<NotificationEventSetting[]>(() => getNotificationSettings(), []);
 
@@ -57,11 +57,7 @@ export function PlatformNotificationSettingsScreen() {
       await settings.reload();
     } catch (err) {
       void settings.reload();
-      void notify({
-        title: t("platform.notify.actionFailed"),
-        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-        tone: "error",
-      });
+      failure(t("platform.notify.actionFailed"), err);
     } finally {
       setChanging(null);
     }

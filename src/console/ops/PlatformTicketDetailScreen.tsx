@@ -11,7 +11,7 @@ import { Button } from "../../shell/ui/Button";
 import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import { TextField } from "../../shell/ui/TextField";
 import { Panel, SkeletonCard, StateMessage } from "../frame/kit";
-import { apiErrorText, loadFailureText } from "../frame/confirmRules";
+import { loadFailureText } from "../frame/confirmRules";
 import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
 import { PlatformHeader } from "../frame/PlatformHeader";
 import { usePlatformResource } from "../frame/usePlatformResource";
@@ -26,6 +26,7 @@ import {
   type PlatformTicketReply,
 } from "./ticketsApi";
 import { canAccept, canReply, canResolve, replyBody } from "./ticketRules";
+import { useFailureNotice } from "../frame/useFormSubmit";
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 const joined = (...parts: unknown[]) =>
@@ -75,6 +76,7 @@ export function PlatformTicketDetailScreen() {
   const manage = platformHas(admin, "tickets.manage");
   const confirm = useConfirm();
   const notify = useNotify();
+  const failure = useFailureNotice();
   const [reply, setReply] = useState("");
   const [busy, setBusy] = useState(false);
 
@@ -113,16 +115,12 @@ export function PlatformTicketDetailScreen() {
         void notify({ title: t(done[action]), tone: "success" });
       } catch (err) {
         void reload();
-        void notify({
-          title: t("platform.tickets.actionFailed"),
-          message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-          tone: "error",
-        });
+        failure(t("platform.tickets.actionFailed"), err);
       } finally {
         setBusy(false);
       }
     },
-    [confirm, id, notify, reload, reply, t],
+    [confirm, failure, id, notify, reload, reply, t],
   );
 
   if (denied) return <PlatformAccessDenied title={t("platform.features.tickets.title")} />;
