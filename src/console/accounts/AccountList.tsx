@@ -1,14 +1,11 @@
 import { useCallback, useState, type ReactElement } from "react";
 import { StyleSheet, View } from "react-native";
-import { useTheme } from "../../core/theme";
-import { AppText } from "../../shell/ui/AppText";
-import { Badge, type BadgeTone } from "../../shell/ui/Badge";
-import { Icon, type IconName } from "../../shell/ui/Icon";
-import { IconTile } from "../../shell/ui/IconTile";
+import type { IconName } from "../../shell/ui/Icon";
 import { AddButton } from "../fleet/AddButton";
 import type { PlatformListPage, PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel, ROW_LINES } from "../frame/kit";
+import { RowContent, type RowBadge } from "../lists/RowContent";
+import { Panel } from "../frame/kit";
 
 /**
  * A paged list of accounts (tenants, end customers) narrowed by a chip per status, with an add button
@@ -72,28 +69,20 @@ export function AccountRow({
   icon: IconName;
   title: string;
   lines: readonly string[];
-  badge: { label: string; tone: BadgeTone } | null;
+  badge: RowBadge | null;
   onPress: () => void;
 }) {
-  const theme = useTheme();
   return (
     <Panel onPress={onPress}>
       <View style={styles.row} accessibilityLabel={title}>
-        <IconTile icon={icon} size={38} iconSize={18} />
-        <View style={styles.grow}>
-          <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
-            {title}
-          </AppText>
-          {lines
-            .filter((line) => line !== "")
-            .map((line, index) => (
-              <AppText key={index} variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
-                {line}
-              </AppText>
-            ))}
-        </View>
-        {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
-        <Icon name="chevronRight" size={18} color={theme.colors.ink3} />
+        <RowContent
+          icon={icon}
+          tile={{ size: 38, iconSize: 18 }}
+          title={title}
+          lines={lines}
+          badge={badge}
+          chevron="chevronRight"
+        />
       </View>
     </Panel>
   );
@@ -101,5 +90,4 @@ export function AccountRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 10 },
-  grow: { flex: 1, gap: 2 },
 });
