@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { canCreateTenant } from "../../core/platformIdentity";
 import { useAuthStore } from "../../core/session/authStore";
 import { TENANT_STATUSES, listTenants, type PlatformTenantRow } from "../api/accountsApi";
-import { AccountList, AccountRow } from "./AccountList";
+import { AccountList } from "./AccountList";
 import { countOf, nameOrId, ownerLine, tenantStatusKey, tenantTone, textOf } from "./tenantRules";
 import type { PlatformStackParamList } from "../frame/routes";
 
@@ -13,46 +13,31 @@ export function PlatformTenantsScreen() {
   const navigation = useNavigation<NavigationProp<PlatformStackParamList>>();
   const admin = useAuthStore((s) => s.admin);
 
-  const renderRow = (row: PlatformTenantRow) => {
-    const name = textOf(row.name).trim();
-    const status = textOf(row.status);
-    return (
-      <AccountRow
-        icon="users"
-        title={nameOrId(row)}
-        lines={[
-          ownerLine(row),
-          t("platform.tenant.counts", {
-            vehicles: t("common.vehicleCount", { count: countOf(row.vehicle_count) }),
-            devices: t("common.deviceCount", { count: countOf(row.device_count) }),
-          }),
-        ]}
-        badge={
-          status
-            ? { label: t(tenantStatusKey(status), { defaultValue: status }), tone: tenantTone(status) }
-            : null
-        }
-        onPress={() =>
-          navigation.navigate(
-            "PlatformTenantDetail",
-            name ? { id: textOf(row.id), name } : { id: textOf(row.id) },
-          )
-        }
-      />
-    );
-  };
-
   return (
     <AccountList<PlatformTenantRow>
       title={t("platform.features.tenants.title")}
       subtitle={t("platform.tenants.subtitle")}
       icon="users"
+      rowIcon="users"
       allLabel={t("common.all")}
       statuses={TENANT_STATUSES}
-      statusLabel={(value) => t(tenantStatusKey(value))}
+      statusKey={tenantStatusKey}
+      tone={tenantTone}
       load={listTenants}
-      keyOf={(row) => textOf(row.id)}
-      renderRow={renderRow}
+      entryOf={(row) => ({
+        id: textOf(row.id),
+        name: textOf(row.name).trim(),
+        title: nameOrId(row),
+        lines: [
+          ownerLine(row),
+          t("platform.tenant.counts", {
+            vehicles: t("common.vehicleCount", { count: countOf(row.vehicle_count) }),
+            devices: t("common.deviceCount", { count: countOf(row.device_count) }),
+          }),
+        ],
+        status: textOf(row.status),
+      })}
+      detailRoute="PlatformTenantDetail"
       add={
         canCreateTenant(admin)
           ? { label: t("platform.tenants.add"), onPress: () => navigation.navigate("PlatformTenantCreate") }
