@@ -21,9 +21,8 @@ import {
   type Texts,
 } from "./configRules";
 import { textOf } from "./tenantRules";
-import { loadFailureText } from "../frame/confirmRules";
 import { FormScaffold } from "../frame/FormScaffold";
-import { NONE, Panel, SkeletonCard, StateMessage } from "../frame/kit";
+import { LoadFailed, NONE, Panel, SkeletonCard } from "../frame/kit";
 import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
 import type { PlatformStackParamList } from "../frame/routes";
 import { usePlatformResource, useReloadFailureNotice } from "../frame/usePlatformResource";
@@ -127,12 +126,10 @@ export function PlatformCustomerConfigScreen() {
     );
   } else if (!data) {
     body = (
-      <StateMessage
-        icon="alert"
+      <LoadFailed
         title={t("platform.config.loadFailed")}
-        subtitle={loadFailureText(config.error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void config.reload()}
+        error={config.error}
+        onRetry={() => void config.reload()}
       />
     );
   } else {

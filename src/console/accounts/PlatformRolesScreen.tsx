@@ -14,8 +14,7 @@ import {
   type PlatformRole,
 } from "../api/accountsApi";
 import { labelledGroups, splitScoped, type LabelledGroup } from "./staffRules";
-import { Panel, ROW_LINES, SkeletonCard, StateMessage } from "../frame/kit";
-import { loadFailureText } from "../frame/confirmRules";
+import { LoadFailed, Panel, ROW_LINES, SkeletonCard, StateMessage } from "../frame/kit";
 import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
 import { PlatformHeader } from "../frame/PlatformHeader";
 import { usePlatformResource } from "../frame/usePlatformResource";
@@ -119,15 +118,7 @@ export function PlatformRolesScreen() {
       </View>
     );
   } else if (!data) {
-    body = (
-      <StateMessage
-        icon="alert"
-        title={t("platform.list.loadFailed")}
-        subtitle={loadFailureText(error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void reload()}
-      />
-    );
+    body = <LoadFailed title={t("platform.list.loadFailed")} error={error} onRetry={() => void reload()} />;
   } else if (data.length === 0) {
     body = (
       <StateMessage

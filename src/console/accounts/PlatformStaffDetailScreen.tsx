@@ -19,8 +19,7 @@ import {
   type PlatformStaffRow,
 } from "../api/accountsApi";
 import { isSuperAdminRow, labelledGroups, splitScoped, type LabelledGroup } from "./staffRules";
-import { NONE, Panel, SectionLabel, SkeletonCard, StateMessage } from "../frame/kit";
-import { loadFailureText } from "../frame/confirmRules";
+import { LoadFailed, NONE, Panel, SectionLabel, SkeletonCard, StateMessage } from "../frame/kit";
 import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
 import { PlatformHeader } from "../frame/PlatformHeader";
 import type { PlatformStackParamList } from "../frame/routes";
@@ -120,15 +119,7 @@ export function PlatformStaffDetailScreen() {
       </View>
     );
   } else if (!data) {
-    body = (
-      <StateMessage
-        icon="alert"
-        title={t("platform.staff.loadFailed")}
-        subtitle={loadFailureText(error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void reload()}
-      />
-    );
+    body = <LoadFailed title={t("platform.staff.loadFailed")} error={error} onRetry={() => void reload()} />;
   } else if (!account) {
     body = (
       <StateMessage

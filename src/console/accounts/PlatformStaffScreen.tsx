@@ -12,8 +12,15 @@ import { IconTile } from "../../shell/ui/IconTile";
 import { listStaff, type PlatformStaffRow } from "../api/accountsApi";
 import { STAFF_FILTERS, filterStaff, isSuperAdminRow, type StaffFilter } from "./staffRules";
 import { AddButton } from "../fleet/AddButton";
-import { FilterChips, Panel, ROW_LINES, SearchBar, SkeletonCard, StateMessage } from "../frame/kit";
-import { loadFailureText } from "../frame/confirmRules";
+import {
+  FilterChips,
+  LoadFailed,
+  Panel,
+  ROW_LINES,
+  SearchBar,
+  SkeletonCard,
+  StateMessage,
+} from "../frame/kit";
 import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
 import { PlatformHeader } from "../frame/PlatformHeader";
 import type { PlatformStackParamList } from "../frame/routes";
@@ -80,15 +87,7 @@ export function PlatformStaffScreen() {
       </View>
     );
   } else if (!data) {
-    empty = (
-      <StateMessage
-        icon="alert"
-        title={t("platform.list.loadFailed")}
-        subtitle={loadFailureText(error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void reload()}
-      />
-    );
+    empty = <LoadFailed title={t("platform.list.loadFailed")} error={error} onRetry={() => void reload()} />;
   } else {
     empty = (
       <StateMessage

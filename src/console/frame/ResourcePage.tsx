@@ -1,11 +1,9 @@
 // The page of a console screen that shows one record loaded through `usePlatformResource`: a scrolling
 // body with pull-to-refresh, and the record's loading and failed states.
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { RefreshControl, ScrollView, View } from "react-native";
 import { useTheme } from "../../core/theme";
-import { loadFailureText } from "./confirmRules";
-import { SkeletonCard, StateMessage } from "./kit";
+import { LoadFailed, SkeletonCard } from "./kit";
 import type { PlatformResourceState } from "./usePlatformResource";
 
 export type HeldResource<T> = Pick<
@@ -38,22 +36,12 @@ export function ResourcePage<T>({
   refresh?: { refreshing: boolean; onRefresh: () => void };
   overlay?: ReactNode;
 }) {
-  const { t } = useTranslation();
   const theme = useTheme();
   const { data, loading, error, reload } = resource;
   let body: ReactNode;
   if (data !== null) body = children(data);
   else if (loading) body = skeletons;
-  else
-    body = (
-      <StateMessage
-        icon="alert"
-        title={failedTitle}
-        subtitle={loadFailureText(error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void reload()}
-      />
-    );
+  else body = <LoadFailed title={failedTitle} error={error} onRetry={() => void reload()} />;
   const refreshing = refresh ? refresh.refreshing : resource.refreshing;
   const onRefresh = refresh ? refresh.onRefresh : () => void reload();
   return (

@@ -10,8 +10,7 @@ import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
 import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import { TextField } from "../../shell/ui/TextField";
-import { Panel, SkeletonCard, StateMessage } from "../frame/kit";
-import { loadFailureText } from "../frame/confirmRules";
+import { LoadFailed, Panel, SkeletonCard } from "../frame/kit";
 import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
 import { PlatformHeader } from "../frame/PlatformHeader";
 import { usePlatformResource } from "../frame/usePlatformResource";
@@ -144,13 +143,7 @@ export function PlatformTicketDetailScreen() {
     );
   } else if (!data) {
     body = (
-      <StateMessage
-        icon="alert"
-        title={t("platform.tickets.loadFailed")}
-        subtitle={loadFailureText(error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void reload()}
-      />
+      <LoadFailed title={t("platform.tickets.loadFailed")} error={error} onRetry={() => void reload()} />
     );
   } else {
     const status = text(data.status);
