@@ -8,12 +8,12 @@ import { AppSwitch } from "../../shell/ui/AppSwitch";
 import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
 import { TextField } from "../../shell/ui/TextField";
-import { listRoles, listTenants, type PlatformRole } from "../api/accountsApi";
+import { listRoles, type PlatformRole } from "../api/accountsApi";
 import { createCustomer } from "../api/customersApi";
 import { RolePicker } from "./RolePicker";
 import { phoneDigits } from "./tenantRules";
-import { PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
-import { EntityPicker } from "../lists/EntityPicker";
+import type { TenantRef } from "../lists/listFrame";
+import { TenantPicker } from "../lists/OwnerPickers";
 import { openableId } from "../frame/confirmRules";
 import { FormScaffold } from "../frame/FormScaffold";
 import {
@@ -136,12 +136,7 @@ export function PlatformCustomerCreateScreen() {
             maxLength={MAX_NAME}
             error={errorOf("name")}
           />
-          <EntityPicker
-            label={t("platform.customers.tenant")}
-            placeholder={t("platform.notify.searchTenant")}
-            load={async (search) =>
-              (await listTenants({ q: search, limit: PICKER_LIMIT })).items.map((row) => refOf(row))
-            }
+          <TenantPicker
             value={tenant}
             onChange={(next) => {
               setTenant(next);

@@ -9,12 +9,12 @@ import { Button } from "../../shell/ui/Button";
 import { TextField } from "../../shell/ui/TextField";
 import { createPlatformDashcam } from "../api/fleetApi";
 import { EntityPicker } from "../lists/EntityPicker";
+import { OwnerHeading, TenantPicker } from "../lists/OwnerPickers";
 import { PICKER_LIMIT, type TenantRef } from "../lists/listFrame";
 import { FormScaffold } from "../frame/FormScaffold";
 import type { FormErrors } from "../frame/formRules";
 import { Panel } from "../frame/kit";
 import { passes, useFormSubmit } from "../frame/useFormSubmit";
-import { OwnerHeading, searchTenants } from "./OwnerPickers";
 import {
   dashcamBody,
   digitsOnly,
@@ -130,15 +130,7 @@ export function PlatformDashcamCreateScreen() {
       </Panel>
       <Panel style={{ gap: theme.spacing.md }}>
         <OwnerHeading title={t("platform.dashcam.owner")} help={t("platform.dashcam.ownerHelp")} />
-        {vehicle === null ? (
-          <EntityPicker
-            label={t("platform.customers.tenant")}
-            placeholder={t("platform.notify.searchTenant")}
-            load={searchTenants}
-            value={tenant}
-            onChange={chooseTenant}
-          />
-        ) : null}
+        {vehicle === null ? <TenantPicker value={tenant} onChange={chooseTenant} /> : null}
         {vehiclesShown ? (
           <EntityPicker
             key={`vehicles-${tenantId ?? ""}`}

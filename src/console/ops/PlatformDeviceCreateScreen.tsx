@@ -6,6 +6,7 @@ import { Button } from "../../shell/ui/Button";
 import { TextField } from "../../shell/ui/TextField";
 import { createPlatformDevice } from "../api/fleetApi";
 import { EntityPicker } from "../lists/EntityPicker";
+import { OwnerHeading, TenantPicker, useOwnerPickers } from "../lists/OwnerPickers";
 import { FormScaffold } from "../frame/FormScaffold";
 import {
   deviceBody,
@@ -17,7 +18,6 @@ import {
 import { Panel } from "../frame/kit";
 import { passes, useFormSubmit } from "../frame/useFormSubmit";
 import { IdentifierScanner } from "./IdentifierScanner";
-import { OwnerHeading, searchTenants, useOwnerPickers } from "./OwnerPickers";
 import type { ScanKind } from "./parseScan";
 import { DEVICE_LIMITS, digitsOnly, formChanged } from "./provisionRules";
 import { ScanField } from "./ScanField";
@@ -133,13 +133,7 @@ export function PlatformDeviceCreateScreen() {
       </Panel>
       <Panel style={{ gap: theme.spacing.md }}>
         <OwnerHeading title={t("platform.device.owner")} help={t("platform.device.ownerHelp")} />
-        <EntityPicker
-          label={t("platform.customers.tenant")}
-          placeholder={t("platform.notify.searchTenant")}
-          load={searchTenants}
-          value={owner.tenant}
-          onChange={owner.chooseTenant}
-        />
+        <TenantPicker value={owner.tenant} onChange={owner.chooseTenant} />
         <EntityPicker
           key={`customers-${owner.tenant?.id ?? ""}`}
           label={t("platform.vehicle.customer")}

@@ -7,10 +7,10 @@ import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
 import { TextField } from "../../shell/ui/TextField";
 import { EntityPicker } from "../lists/EntityPicker";
+import { TenantPicker, useOwnerPickers } from "../lists/OwnerPickers";
 import { FormScaffold } from "../frame/FormScaffold";
 import { Panel } from "../frame/kit";
 import { useFormSubmit } from "../frame/useFormSubmit";
-import { searchTenants, useOwnerPickers } from "./OwnerPickers";
 import { digitsOnly, formChanged } from "./provisionRules";
 import {
   allocationBody,
@@ -110,10 +110,7 @@ export function PlatformTokenAllocateScreen() {
       }
     >
       <Panel style={{ gap: theme.spacing.md }}>
-        <EntityPicker
-          label={t("platform.customers.tenant")}
-          placeholder={t("platform.notify.searchTenant")}
-          load={searchTenants}
+        <TenantPicker
           value={owner.tenant}
           onChange={owner.chooseTenant}
           error={owner.tenant ? undefined : errorText("tenantRequired")}

@@ -1,13 +1,38 @@
 // The owner of what a console form records or moves: a tenant, and under it optionally one end customer.
 import { useCallback, useState, type Dispatch, type SetStateAction } from "react";
+import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { AppText } from "../../shell/ui/AppText";
 import { listTenants } from "../api/accountsApi";
 import { listCustomers } from "../api/customersApi";
-import { PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
+import { EntityPicker } from "./EntityPicker";
+import { PICKER_LIMIT, refOf, type TenantRef } from "./listFrame";
 
 export async function searchTenants(q: string): Promise<TenantRef[]> {
   return (await listTenants({ q, limit: PICKER_LIMIT })).items.map(refOf);
+}
+
+/** The tenant picker of an owner block. */
+export function TenantPicker({
+  value,
+  onChange,
+  error,
+}: {
+  value: TenantRef | null;
+  onChange: (next: TenantRef | null) => void;
+  error?: string;
+}) {
+  const { t } = useTranslation();
+  return (
+    <EntityPicker
+      label={t("platform.customers.tenant")}
+      placeholder={t("platform.notify.searchTenant")}
+      load={searchTenants}
+      value={value}
+      onChange={onChange}
+      error={error}
+    />
+  );
 }
 
 /** The owner block's heading and help line. */
