@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { backendConfigured } from "../../core/config";
 import { useAuthStore } from "../../core/session/authStore";
-import { PlatformStack } from "../../console/shell/PlatformStack";
+import { PlatformStack } from "../../console/frame/PlatformStack";
 import { LoginScreen } from "../../shell/auth/LoginScreen";
 import { OtpScreen } from "../../shell/auth/OtpScreen";
 import { SplashScreen } from "../../shell/auth/SplashScreen";

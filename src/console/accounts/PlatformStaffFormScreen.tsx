@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from "@react-navigation/native";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useAuthStore } from "../../core/session/authStore";
@@ -7,7 +7,6 @@ import { useTheme } from "../../core/theme";
 import { AppSwitch } from "../../shell/ui/AppSwitch";
 import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
-import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import { Icon } from "../../shell/ui/Icon";
 import { OptionSheet } from "../../shell/ui/OptionSheet";
 import { TextField } from "../../shell/ui/TextField";
@@ -19,9 +18,8 @@ import {
   type PlatformRole,
   type PlatformStaffRow,
 } from "../api/accountsApi";
-import { consoleCount, isSuperAdminRow } from "../accounts/staffRules";
-import { apiErrorText } from "./confirmRules";
-import { FormScaffold } from "./FormScaffold";
+import { consoleCount, isSuperAdminRow } from "./staffRules";
+import { FormScaffold } from "../frame/FormScaffold";
 import {
   MAX_NAME,
   emptyStaffForm,
@@ -30,9 +28,9 @@ import {
   validateStaffForm,
   type FormErrors,
   type StaffForm,
-} from "./formRules";
-import { Panel, SkeletonCard, StateMessage } from "./kit";
-import { useUnsavedGuard } from "./useUnsavedGuard";
+} from "../frame/formRules";
+import { Panel, SkeletonCard, StateMessage } from "../frame/kit";
+import { passes, useFormSubmit } from "../frame/useFormSubmit";
 
 const idText = (value: unknown): string =>
   value === undefined || value === null ? "" : String(value as string | number);
@@ -77,8 +75,6 @@ export function PlatformStaffFormScreen() {
   const id = ((route.params ?? {}) as { id?: string }).id ?? "";
   const mode = id === "" ? "create" : "edit";
   const admin = useAuthStore((s) => s.admin);
-  const confirm = useConfirm();
-  const notify = useNotify();
 
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [failed, setFailed] = useState(false);
@@ -86,7 +82,6 @@ export function PlatformStaffFormScreen() {
   const [baseline, setBaseline] = useState<StaffForm | null>(null);
   const [form, setForm] = useState<StaffForm>(emptyStaffForm);
   const [errors, setErrors] = useState<FormErrors>({});
-  const [saving, setSaving] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   useEffect(() => {
@@ -123,8 +118,8 @@ export function PlatformStaffFormScreen() {
 
   const patch = useMemo(() => (baseline ? staffPatch(baseline, form) : {}), [baseline, form]);
   const dirty = mode === "create" ? !sameForm(form, emptyStaffForm()) : Object.keys(patch).length > 0;
-  const { markSaved } = useUnsavedGuard(dirty && !saving);
-  const savingRef = useRef(false);
+  const flow = useFormSubmit(dirty);
+  const saving = flow.busy;
 
   const set = useCallback(<K extends keyof StaffForm>(key: K, value: StaffForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
@@ -143,43 +138,41 @@ export function PlatformStaffFormScreen() {
   const chosenRole = options.find((r) => idText(r.id) === form.roleId) ?? null;
   const own = loaded?.account != null && admin !== null && idText(loaded.account.id) === admin.id;
 
-  const submit = async () => {
-    if (savingRef.current) return;
-    const found = validateStaffForm(form, mode);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const name = form.name.trim();
-    if (mode === "edit") {
-      if (!baseline || Object.keys(patch).length === 0) return;
-      const risks = staffRiskyChanges(baseline, form);
-      if (risks.length > 0) {
-        const yes = await confirm({
-          title: t("platform.staff.editConfirmTitle", { name }),
-          message: risks.map((risk) => t(`platform.staff.risk.${risk}`)).join("\n\n"),
-          confirmLabel: t("common.save"),
-          destructive: true,
-        });
-        if (!yes) return;
-      }
-    } else {
-      const email = form.email.trim().toLowerCase();
-      const superAdmin = form.accountType === "SUPER_ADMIN";
-      const yes = await confirm({
-        title: t("platform.staff.createTitle", { name }),
-        message: superAdmin
-          ? t("platform.staff.createMessageSuper", { email })
-          : t("platform.staff.createMessage", { email, role: chosenRole?.name ?? "" }),
-        confirmLabel: t("platform.staff.create"),
-        destructive: superAdmin,
-      });
-      if (!yes) return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      if (mode === "create") {
+  const submit = () =>
+    flow.submit({
+      check: () =>
+        passes(validateStaffForm(form, mode), setErrors) &&
+        (mode === "create" || (baseline !== null && Object.keys(patch).length > 0)),
+      ask: () => {
+        const name = form.name.trim();
+        if (mode === "edit") {
+          const risks = baseline ? staffRiskyChanges(baseline, form) : [];
+          if (risks.length === 0) return null;
+          return {
+            title: t("platform.staff.editConfirmTitle", { name }),
+            message: risks.map((risk) => t(`platform.staff.risk.${risk}`)).join("\n\n"),
+            confirmLabel: t("common.save"),
+            destructive: true,
+          };
+        }
+        const email = form.email.trim().toLowerCase();
+        const superAdmin = form.accountType === "SUPER_ADMIN";
+        return {
+          title: t("platform.staff.createTitle", { name }),
+          message: superAdmin
+            ? t("platform.staff.createMessageSuper", { email })
+            : t("platform.staff.createMessage", { email, role: chosenRole?.name ?? "" }),
+          confirmLabel: t("platform.staff.create"),
+          destructive: superAdmin,
+        };
+      },
+      send: async () => {
+        if (mode === "edit") {
+          await updateStaff(id, patch);
+          return;
+        }
         const body: Record<string, unknown> = {
-          name,
+          name: form.name.trim(),
           email: form.email.trim().toLowerCase(),
           password: form.password,
           isActive: form.isActive,
@@ -187,25 +180,13 @@ export function PlatformStaffFormScreen() {
         };
         if (form.accountType === "STAFF") body.roleId = form.roleId;
         await createStaff(body);
-      } else {
-        await updateStaff(id, patch);
-      }
-      markSaved();
-      void notify({
+      },
+      done: () => ({
         title: mode === "create" ? t("platform.staff.created") : t("platform.staff.saved"),
         tone: "success",
-      });
-      navigation.goBack();
-    } catch (err) {
-      savingRef.current = false;
-      setSaving(false);
-      void notify({
-        title: t("platform.forms.saveFailedTitle"),
-        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-        tone: "error",
-      });
-    }
-  };
+      }),
+      failedTitle: t("platform.forms.saveFailedTitle"),
+    });
 
   const title = mode === "create" ? t("platform.staff.add") : t("platform.staff.edit");
   const subtitle =

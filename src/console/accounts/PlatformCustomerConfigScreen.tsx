@@ -19,15 +19,15 @@ import {
   thresholdOverridden,
   thresholdPatch,
   type Texts,
-} from "../accounts/configRules";
-import { textOf } from "../accounts/tenantRules";
-import { apiErrorText, loadFailureText } from "./confirmRules";
-import { FormScaffold } from "./FormScaffold";
-import { NONE, Panel, SkeletonCard, StateMessage } from "./kit";
-import { PlatformAccessDenied } from "./PlatformAccessDenied";
-import type { PlatformStackParamList } from "./routes";
-import { usePlatformResource, useReloadFailureNotice } from "./usePlatformResource";
-import { useUnsavedGuard } from "./useUnsavedGuard";
+} from "./configRules";
+import { textOf } from "./tenantRules";
+import { FormScaffold } from "../frame/FormScaffold";
+import { LoadFailed, NONE, Panel, SkeletonCard } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import type { PlatformStackParamList } from "../frame/routes";
+import { usePlatformResource, useReloadFailureNotice } from "../frame/usePlatformResource";
+import { useUnsavedGuard } from "../frame/useUnsavedGuard";
+import { useFailureNotice } from "../frame/useFormSubmit";
 
 type Saving = "none" | "thresholds" | "branding";
 type Base = { thresholds: Texts; branding: Texts };
@@ -36,6 +36,7 @@ type Base = { thresholds: Texts; branding: Texts };
 export function PlatformCustomerConfigScreen() {
   const { t } = useTranslation();
   const notify = useNotify();
+  const failure = useFailureNotice();
   const route = useRoute<RouteProp<PlatformStackParamList, "PlatformCustomerConfig">>();
   const { id } = route.params;
   const config = usePlatformResource<CustomerConfig>(() => getCustomerConfig(id), [id]);
@@ -66,12 +67,7 @@ export function PlatformCustomerConfigScreen() {
 
   if (config.denied) return <PlatformAccessDenied title={t("platform.config.title")} />;
 
-  const failed = (err: unknown) =>
-    void notify({
-      title: t("platform.config.saveFailed"),
-      message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-      tone: "error",
-    });
+  const failed = (err: unknown) => failure(t("platform.config.saveFailed"), err);
 
   const send = async (which: Saving, body: Record<string, unknown>, savedKey: string) => {
     setSaving(which);
@@ -130,12 +126,10 @@ export function PlatformCustomerConfigScreen() {
     );
   } else if (!data) {
     body = (
-      <StateMessage
-        icon="alert"
+      <LoadFailed
         title={t("platform.config.loadFailed")}
-        subtitle={loadFailureText(config.error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void config.reload()}
+        error={config.error}
+        onRetry={() => void config.reload()}
       />
     );
   } else {

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from "@react-navigation/native";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { platformCan } from "../../core/platformIdentity";
@@ -7,16 +7,15 @@ import { useAuthStore } from "../../core/session/authStore";
 import { AppSwitch } from "../../shell/ui/AppSwitch";
 import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
-import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import { TextField } from "../../shell/ui/TextField";
-import { listRoles, listTenants, type PlatformRole } from "../api/accountsApi";
+import { listRoles, type PlatformRole } from "../api/accountsApi";
 import { createCustomer } from "../api/customersApi";
-import { RolePicker } from "../accounts/RolePicker";
-import { phoneDigits } from "../accounts/tenantRules";
-import { PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
-import { EntityPicker } from "../lists/EntityPicker";
-import { apiErrorText, openableId } from "./confirmRules";
-import { FormScaffold } from "./FormScaffold";
+import { RolePicker } from "./RolePicker";
+import { phoneDigits } from "./tenantRules";
+import type { TenantRef } from "../lists/listFrame";
+import { TenantPicker } from "../lists/OwnerPickers";
+import { openableId } from "../frame/confirmRules";
+import { FormScaffold } from "../frame/FormScaffold";
 import {
   MAX_NAME,
   customerBody,
@@ -24,10 +23,10 @@ import {
   validateCustomerForm,
   type CustomerForm,
   type FormErrors,
-} from "./formRules";
-import { Panel } from "./kit";
+} from "../frame/formRules";
+import { Panel } from "../frame/kit";
 import { OwnerFields } from "./OwnerFields";
-import { useUnsavedGuard } from "./useUnsavedGuard";
+import { passes, useFormSubmit } from "../frame/useFormSubmit";
 
 type FieldName = Exclude<keyof CustomerForm, "withLogin">;
 
@@ -35,8 +34,6 @@ type FieldName = Exclude<keyof CustomerForm, "withLogin">;
 export function PlatformCustomerCreateScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const confirm = useConfirm();
-  const notify = useNotify();
   const admin = useAuthStore((s) => s.admin);
   const mayGiveLogin = platformCan(admin, "staff");
   const [form, setForm] = useState<CustomerForm>(emptyCustomerForm);
@@ -44,11 +41,11 @@ export function PlatformCustomerCreateScreen() {
   const [errors, setErrors] = useState<FormErrors>({});
   const [roles, setRoles] = useState<PlatformRole[] | null>(null);
   const [rolesFailed, setRolesFailed] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
 
   const blank = emptyCustomerForm();
   const dirty = (Object.keys(blank) as (keyof CustomerForm)[]).some((key) => form[key] !== blank[key]);
-  const guard = useUnsavedGuard(dirty && !submitting);
+  const flow = useFormSubmit(dirty);
+  const submitting = flow.busy;
 
   // Roles are asked for while the switch is on and none are held; an answer after it went off is dropped.
   const rolesHeld = roles !== null;
@@ -70,14 +67,6 @@ export function PlatformCustomerCreateScreen() {
     };
   }, [wantRoles]);
 
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
   const clearError = (field: string) =>
     setErrors((e) => {
       if (!(field in e)) return e;
@@ -90,47 +79,38 @@ export function PlatformCustomerCreateScreen() {
     clearError(field);
   };
 
-  const submit = async () => {
-    if (submitting) return;
-    const found = validateCustomerForm(form, roles ? roles.map((role) => String(role.id)) : null);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const name = form.name.trim();
-    const tenantName = tenant?.name ?? "";
-    const role = roles?.find((r) => String(r.id) === form.centralRoleId);
-    const ok = await confirm({
-      title: t("platform.customers.createTitle", { name }),
-      message: form.withLogin
-        ? t("platform.customers.createWithLogin", {
-            tenant: tenantName,
-            email: form.adminEmail.trim().toLowerCase(),
-            role: role?.name ?? "",
-          })
-        : t("platform.customers.createNoLogin", { tenant: tenantName }),
-      confirmLabel: t("platform.customers.create"),
+  const submit = () =>
+    flow.submit({
+      check: () =>
+        passes(validateCustomerForm(form, roles ? roles.map((role) => String(role.id)) : null), setErrors),
+      ask: () => {
+        const tenantName = tenant?.name ?? "";
+        const role = roles?.find((r) => String(r.id) === form.centralRoleId);
+        return {
+          title: t("platform.customers.createTitle", { name: form.name.trim() }),
+          message: form.withLogin
+            ? t("platform.customers.createWithLogin", {
+                tenant: tenantName,
+                email: form.adminEmail.trim().toLowerCase(),
+                role: role?.name ?? "",
+              })
+            : t("platform.customers.createNoLogin", { tenant: tenantName }),
+          confirmLabel: t("platform.customers.create"),
+        };
+      },
+      send: () => createCustomer(customerBody(form)),
+      done: () => ({ title: t("platform.customers.created"), tone: "success" }),
+      leave: (created) => {
+        if (openableId(created.id)) {
+          const params = created.name ? { id: created.id, name: created.name } : { id: created.id };
+          navigation.dispatch(StackActions.replace("PlatformCustomerDetail", params));
+        } else {
+          // Created, but the answer names no id to open: back to the list, which reloads on its return.
+          navigation.goBack();
+        }
+      },
+      failedTitle: t("platform.customers.createFailed"),
     });
-    if (!ok) return;
-    setSubmitting(true);
-    try {
-      const created = await createCustomer(customerBody(form));
-      guard.markSaved();
-      void notify({ title: t("platform.customers.created"), tone: "success" });
-      if (openableId(created.id)) {
-        const params = created.name ? { id: created.id, name: created.name } : { id: created.id };
-        navigation.dispatch(StackActions.replace("PlatformCustomerDetail", params));
-      } else {
-        // Created, but the answer names no id to open: back to the list, which reloads on its return.
-        navigation.goBack();
-      }
-    } catch (err) {
-      if (mounted.current) setSubmitting(false);
-      void notify({
-        title: t("platform.customers.createFailed"),
-        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-        tone: "error",
-      });
-    }
-  };
 
   const errorOf = (field: string) => (errors[field] ? t(errors[field]) : undefined);
 
@@ -156,12 +136,7 @@ export function PlatformCustomerCreateScreen() {
             maxLength={MAX_NAME}
             error={errorOf("name")}
           />
-          <EntityPicker
-            label={t("platform.customers.tenant")}
-            placeholder={t("platform.notify.searchTenant")}
-            load={async (search) =>
-              (await listTenants({ q: search, limit: PICKER_LIMIT })).items.map((row) => refOf(row))
-            }
+          <TenantPicker
             value={tenant}
             onChange={(next) => {
               setTenant(next);

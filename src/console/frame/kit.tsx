@@ -18,6 +18,7 @@ import { Button } from "../../shell/ui/Button";
 import { HitSlopBox } from "../../shell/ui/hitArea";
 import { Icon, type IconName } from "../../shell/ui/Icon";
 import { IconTile } from "../../shell/ui/IconTile";
+import { loadFailureText } from "./confirmRules";
 
 /** The console's way of showing nothing. */
 export const NONE = "—";
@@ -226,6 +227,28 @@ export function StateMessage({
         <Button title={actionLabel} onPress={onAction} style={styles.stateButton} />
       ) : null}
     </View>
+  );
+}
+
+/** The failed state of a console load: `title`, what went wrong (`error` as the loader keeps it), a retry. */
+export function LoadFailed({
+  title,
+  error,
+  onRetry,
+}: {
+  title: string;
+  error: string | null;
+  onRetry: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <StateMessage
+      icon="alert"
+      title={title}
+      subtitle={loadFailureText(error, t)}
+      actionLabel={t("common.retry")}
+      onAction={onRetry}
+    />
   );
 }
 

@@ -19,7 +19,7 @@ type Modules = {
   detail: typeof import("./PlatformStaffDetailScreen");
   form: typeof import("./PlatformStaffFormScreen");
   roles: typeof import("./PlatformRolesScreen");
-  guarded: typeof import("./guarded");
+  guarded: typeof import("../frame/guarded");
 };
 let m: Modules;
 
@@ -30,7 +30,7 @@ beforeAll(async () => {
     detail: await import("./PlatformStaffDetailScreen"),
     form: await import("./PlatformStaffFormScreen"),
     roles: await import("./PlatformRolesScreen"),
-    guarded: await import("./guarded"),
+    guarded: await import("../frame/guarded"),
   };
 });
 

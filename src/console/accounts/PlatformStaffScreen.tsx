@@ -10,14 +10,21 @@ import { Badge } from "../../shell/ui/Badge";
 import { Icon } from "../../shell/ui/Icon";
 import { IconTile } from "../../shell/ui/IconTile";
 import { listStaff, type PlatformStaffRow } from "../api/accountsApi";
-import { STAFF_FILTERS, filterStaff, isSuperAdminRow, type StaffFilter } from "../accounts/staffRules";
+import { STAFF_FILTERS, filterStaff, isSuperAdminRow, type StaffFilter } from "./staffRules";
 import { AddButton } from "../fleet/AddButton";
-import { FilterChips, Panel, ROW_LINES, SearchBar, SkeletonCard, StateMessage } from "./kit";
-import { loadFailureText } from "./confirmRules";
-import { PlatformAccessDenied } from "./PlatformAccessDenied";
-import { PlatformHeader } from "./PlatformHeader";
-import type { PlatformStackParamList } from "./routes";
-import { usePlatformResource } from "./usePlatformResource";
+import {
+  FilterChips,
+  LoadFailed,
+  Panel,
+  ROW_LINES,
+  SearchBar,
+  SkeletonCard,
+  StateMessage,
+} from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import type { PlatformStackParamList } from "../frame/routes";
+import { usePlatformResource } from "../frame/usePlatformResource";
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
@@ -80,15 +87,7 @@ export function PlatformStaffScreen() {
       </View>
     );
   } else if (!data) {
-    empty = (
-      <StateMessage
-        icon="alert"
-        title={t("platform.list.loadFailed")}
-        subtitle={loadFailureText(error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void reload()}
-      />
-    );
+    empty = <LoadFailed title={t("platform.list.loadFailed")} error={error} onRetry={() => void reload()} />;
   } else {
     empty = (
       <StateMessage

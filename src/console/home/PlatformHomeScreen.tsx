@@ -16,9 +16,9 @@ import { Icon, type IconName } from "../../shell/ui/Icon";
 import { IconTile } from "../../shell/ui/IconTile";
 import type { PlatformFeature } from "../../core/platformIdentity";
 import { FleetOverview } from "./FleetOverview";
-import { Panel, ROW_LINES, SectionLabel, SkeletonBlock, StateMessage } from "./kit";
+import { Panel, ROW_LINES, SectionLabel, SkeletonBlock, StateMessage } from "../frame/kit";
 import { initialsOf } from "./overviewRules";
-import { SECTION_ROUTES, canFor, homeQuickActions, locate } from "./sections";
+import { SECTION_ROUTES, canFor, homeQuickActions, locate } from "../frame/sections";
 
 const ACTION_ICONS: Partial<Record<PlatformFeature, IconName>> = {
   livemap: "map",

@@ -9,7 +9,6 @@ import { formatDay } from "../../shell/format/time";
 import { AppText } from "../../shell/ui/AppText";
 import { Badge } from "../../shell/ui/Badge";
 import { Button } from "../../shell/ui/Button";
-import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import { Icon } from "../../shell/ui/Icon";
 import {
   deleteStaff,
@@ -19,13 +18,13 @@ import {
   type PlatformRole,
   type PlatformStaffRow,
 } from "../api/accountsApi";
-import { isSuperAdminRow, labelledGroups, splitScoped, type LabelledGroup } from "../accounts/staffRules";
-import { NONE, Panel, SectionLabel, SkeletonCard, StateMessage } from "./kit";
-import { apiErrorText, loadFailureText } from "./confirmRules";
-import { PlatformAccessDenied } from "./PlatformAccessDenied";
-import { PlatformHeader } from "./PlatformHeader";
-import type { PlatformStackParamList } from "./routes";
-import { usePlatformResource } from "./usePlatformResource";
+import { isSuperAdminRow, labelledGroups, splitScoped, type LabelledGroup } from "./staffRules";
+import { LoadFailed, NONE, Panel, SectionLabel, SkeletonCard, StateMessage } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import type { PlatformStackParamList } from "../frame/routes";
+import { useFormSubmit } from "../frame/useFormSubmit";
+import { usePlatformResource } from "../frame/usePlatformResource";
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 const idText = (value: unknown): string =>
@@ -74,9 +73,8 @@ export function PlatformStaffDetailScreen() {
   const route = useRoute();
   const id = ((route.params ?? {}) as { id?: string }).id ?? "";
   const admin = useAuthStore((s) => s.admin);
-  const confirm = useConfirm();
-  const notify = useNotify();
-  const [deleting, setDeleting] = useState(false);
+  // Nothing here to lose on the way out: the flow's guard never asks.
+  const flow = useFormSubmit(false);
 
   const loader = useCallback(async () => {
     const [staff, roles] = await Promise.all([listStaff(), listRoles()]);
@@ -99,26 +97,17 @@ export function PlatformStaffDetailScreen() {
 
   const remove = async () => {
     if (!account) return;
-    const yes = await confirm({
-      title: t("platform.staff.deleteTitle", { name: text(account.name) || text(account.email) }),
-      message: t("platform.staff.deleteMessage"),
-      confirmLabel: t("platform.staff.delete"),
-      destructive: true,
+    await flow.submit({
+      ask: () => ({
+        title: t("platform.staff.deleteTitle", { name: text(account.name) || text(account.email) }),
+        message: t("platform.staff.deleteMessage"),
+        confirmLabel: t("platform.staff.delete"),
+        destructive: true,
+      }),
+      send: () => deleteStaff(account.id),
+      done: () => ({ title: t("platform.staff.deleted"), tone: "success" }),
+      failedTitle: t("platform.staff.deleteFailed"),
     });
-    if (!yes) return;
-    setDeleting(true);
-    try {
-      await deleteStaff(account.id);
-      void notify({ title: t("platform.staff.deleted"), tone: "success" });
-      navigation.goBack();
-    } catch (err) {
-      setDeleting(false);
-      void notify({
-        title: t("platform.staff.deleteFailed"),
-        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-        tone: "error",
-      });
-    }
   };
 
   let body;
@@ -130,15 +119,7 @@ export function PlatformStaffDetailScreen() {
       </View>
     );
   } else if (!data) {
-    body = (
-      <StateMessage
-        icon="alert"
-        title={t("platform.staff.loadFailed")}
-        subtitle={loadFailureText(error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void reload()}
-      />
-    );
+    body = <LoadFailed title={t("platform.staff.loadFailed")} error={error} onRetry={() => void reload()} />;
   } else if (!account) {
     body = (
       <StateMessage
@@ -224,8 +205,8 @@ export function PlatformStaffDetailScreen() {
               title={t("platform.staff.delete")}
               variant="danger"
               icon="trash"
-              loading={deleting}
-              disabled={deleting}
+              loading={flow.busy}
+              disabled={flow.busy}
               onPress={() => void remove()}
             />
           )

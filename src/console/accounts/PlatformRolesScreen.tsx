@@ -13,12 +13,11 @@ import {
   type PermissionGroup,
   type PlatformRole,
 } from "../api/accountsApi";
-import { labelledGroups, splitScoped, type LabelledGroup } from "../accounts/staffRules";
-import { Panel, ROW_LINES, SkeletonCard, StateMessage } from "./kit";
-import { loadFailureText } from "./confirmRules";
-import { PlatformAccessDenied } from "./PlatformAccessDenied";
-import { PlatformHeader } from "./PlatformHeader";
-import { usePlatformResource } from "./usePlatformResource";
+import { labelledGroups, splitScoped, type LabelledGroup } from "./staffRules";
+import { LoadFailed, Panel, ROW_LINES, SkeletonCard, StateMessage } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import { usePlatformResource } from "../frame/usePlatformResource";
 
 const idText = (value: unknown): string =>
   value === undefined || value === null ? "" : String(value as string | number);
@@ -119,15 +118,7 @@ export function PlatformRolesScreen() {
       </View>
     );
   } else if (!data) {
-    body = (
-      <StateMessage
-        icon="alert"
-        title={t("platform.list.loadFailed")}
-        subtitle={loadFailureText(error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void reload()}
-      />
-    );
+    body = <LoadFailed title={t("platform.list.loadFailed")} error={error} onRetry={() => void reload()} />;
   } else if (data.length === 0) {
     body = (
       <StateMessage

@@ -3,7 +3,7 @@ import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { useAuthStore } from "../../core/session/authStore";
 import { PlatformMoreScreen } from "../ops/PlatformMoreScreen";
-import { PlatformHomeScreen } from "./PlatformHomeScreen";
+import { PlatformHomeScreen } from "../home/PlatformHomeScreen";
 import { PlatformSectionScreen } from "./PlatformSectionScreen";
 import { PlatformTabBar } from "./PlatformTabBar";
 import type { PlatformTabParamList } from "./routes";

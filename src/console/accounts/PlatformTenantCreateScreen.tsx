@@ -4,13 +4,12 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
-import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import { TextField } from "../../shell/ui/TextField";
 import { listRoles, provisionTenant, type PlatformRole } from "../api/accountsApi";
-import { RolePicker } from "../accounts/RolePicker";
-import { phoneDigits } from "../accounts/tenantRules";
-import { apiErrorText, openableId } from "./confirmRules";
-import { FormScaffold } from "./FormScaffold";
+import { RolePicker } from "./RolePicker";
+import { phoneDigits } from "./tenantRules";
+import { openableId } from "../frame/confirmRules";
+import { FormScaffold } from "../frame/FormScaffold";
 import {
   MAX_NAME,
   emptyTenantForm,
@@ -18,27 +17,25 @@ import {
   validateTenantForm,
   type FormErrors,
   type TenantForm,
-} from "./formRules";
-import { Panel } from "./kit";
+} from "../frame/formRules";
+import { Panel } from "../frame/kit";
 import { OwnerFields } from "./OwnerFields";
-import { useUnsavedGuard } from "./useUnsavedGuard";
+import { passes, useFormSubmit } from "../frame/useFormSubmit";
 
 /** Provisions a tenant with its owner's sign-in and starting role in one request. */
 export function PlatformTenantCreateScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const confirm = useConfirm();
-  const notify = useNotify();
   const [form, setForm] = useState<TenantForm>(emptyTenantForm);
   const [errors, setErrors] = useState<FormErrors>({});
   const [roles, setRoles] = useState<PlatformRole[] | null>(null);
   const [rolesFailed, setRolesFailed] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const mounted = useRef(true);
 
   const blank = emptyTenantForm();
   const dirty = (Object.keys(blank) as (keyof TenantForm)[]).some((key) => form[key] !== blank[key]);
-  const guard = useUnsavedGuard(dirty && !submitting);
+  const flow = useFormSubmit(dirty);
+  const submitting = flow.busy;
 
   const loadRoles = useCallback(async () => {
     setRolesFailed(false);
@@ -69,46 +66,38 @@ export function PlatformTenantCreateScreen() {
     });
   };
 
-  const submit = async () => {
-    if (submitting) return;
-    const found = validateTenantForm(form, roles ? roles.map((role) => String(role.id)) : null);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const role = roles?.find((r) => String(r.id) === form.roleId);
-    const ok = await confirm({
-      title: t("platform.tenants.createTitle", { name: form.tenantName.trim() }),
-      message: t("platform.tenants.createMessage", {
-        email: form.adminEmail.trim().toLowerCase(),
-        role: role?.name ?? "",
-      }),
-      confirmLabel: t("platform.tenants.create"),
-    });
-    if (!ok) return;
-    setSubmitting(true);
-    try {
-      const id = await provisionTenant(tenantBody(form));
-      guard.markSaved();
-      void notify({
+  const submit = () =>
+    flow.submit({
+      check: () =>
+        passes(validateTenantForm(form, roles ? roles.map((role) => String(role.id)) : null), setErrors),
+      ask: () => {
+        const role = roles?.find((r) => String(r.id) === form.roleId);
+        return {
+          title: t("platform.tenants.createTitle", { name: form.tenantName.trim() }),
+          message: t("platform.tenants.createMessage", {
+            email: form.adminEmail.trim().toLowerCase(),
+            role: role?.name ?? "",
+          }),
+          confirmLabel: t("platform.tenants.create"),
+        };
+      },
+      send: () => provisionTenant(tenantBody(form)),
+      done: () => ({
         title: t("platform.tenants.created"),
         message: t("platform.tenants.createdHelp"),
         tone: "success",
-      });
-      if (openableId(id)) {
-        navigation.dispatch(
-          StackActions.replace("PlatformTenantDetail", { id, name: form.tenantName.trim() }),
-        );
-      } else {
-        navigation.goBack();
-      }
-    } catch (err) {
-      if (mounted.current) setSubmitting(false);
-      void notify({
-        title: t("platform.tenants.createFailed"),
-        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-        tone: "error",
-      });
-    }
-  };
+      }),
+      leave: (id) => {
+        if (openableId(id)) {
+          navigation.dispatch(
+            StackActions.replace("PlatformTenantDetail", { id, name: form.tenantName.trim() }),
+          );
+        } else {
+          navigation.goBack();
+        }
+      },
+      failedTitle: t("platform.tenants.createFailed"),
+    });
 
   const errorOf = (field: keyof TenantForm) => (errors[field] ? t(errors[field]) : undefined);
 

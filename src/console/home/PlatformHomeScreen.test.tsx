@@ -12,14 +12,14 @@ configure({ asyncUtilTimeout: 8000 });
 withNodeFetch();
 
 type Modules = {
-  stack: typeof import("./PlatformStack");
+  stack: typeof import("../frame/PlatformStack");
   auth: typeof import("../../core/session/authStore");
 };
 let m: Modules;
 
 beforeAll(async () => {
   m = {
-    stack: await import("./PlatformStack"),
+    stack: await import("../frame/PlatformStack"),
     auth: await import("../../core/session/authStore"),
   };
 });

@@ -5,7 +5,7 @@ import { isRecord } from "../../core/record";
 import { useTheme } from "../../core/theme";
 import { useAccessibility } from "../../shell/ui/AccessibilityProvider";
 import { AppText } from "../../shell/ui/AppText";
-import { CompactStat, Panel } from "./kit";
+import { CompactStat, Panel } from "../frame/kit";
 import {
   PARTITION_COLOURS,
   PARTITION_LABEL_KEYS,
