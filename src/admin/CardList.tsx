@@ -6,11 +6,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
+import { Button } from "../shell/ui/Button";
 import { Card } from "../shell/ui/Card";
 import { EmptyState, type EmptyStateProps } from "../shell/ui/EmptyState";
 import { Header, type HeaderProps } from "../shell/ui/Header";
 import { Icon } from "../shell/ui/Icon";
 import { Screen } from "../shell/ui/Screen";
+import type { FocusData } from "./useFocusLoad";
 
 export type CardListScreenProps = {
   header: HeaderProps;
@@ -49,45 +51,60 @@ export function AddToggle({ open, onPress, label, testID }: AddToggleProps) {
   );
 }
 
-/** A form in a card, under its title. */
-export function FormCard({
-  title,
-  testID,
-  children,
-}: {
+export type FormCardProps = {
   title: string;
   testID: string;
+  /** The fields (and the card's own buttons, where it has no `add`). */
   children?: ReactNode;
-}) {
+  /** An add card ends in a button that bears its title and a plus, enabled once `ready` and not `busy`. */
+  add?: { onPress: () => void; ready: boolean; busy: boolean; testID?: string };
+};
+
+/** A form in a card, under its title. */
+export function FormCard({ title, testID, children, add }: FormCardProps) {
   const theme = useTheme();
   return (
     <Card testID={testID}>
       <View style={{ gap: theme.spacing.md }}>
         <AppText variant="h3">{title}</AppText>
         {children}
+        {add !== undefined && (
+          <Button
+            title={title}
+            icon="plus"
+            onPress={add.onPress}
+            disabled={!add.ready || add.busy}
+            loading={add.busy}
+            testID={add.testID}
+          />
+        )}
       </View>
     </Card>
   );
 }
 
 export type LoadStatesProps = {
-  loading: boolean;
-  error: string | null;
+  state: Pick<FocusData<unknown>, "data" | "loading" | "error">;
   /** The title above the failure's text. */
   errorTitle: string;
-  /** The screen's rule for "there is nothing to show"; the note appears only once a load succeeded. */
-  isEmpty: boolean;
+  /**
+   * The screen's rule for "there is nothing to show", by default a list of no rows; the note appears only
+   * once a load succeeded.
+   */
+  isEmpty?: boolean;
   empty: EmptyStateProps;
 };
 
 /** The spinner while a load runs, the failure with its text, or the empty note. */
-export function LoadStates({ loading, error, errorTitle, isEmpty, empty }: LoadStatesProps) {
+export function LoadStates({ state, errorTitle, isEmpty, empty }: LoadStatesProps) {
   const theme = useTheme();
+  const { loading, error, data } = state;
+  const nothing = isEmpty ?? (Array.isArray(data) && data.length === 0);
   return (
     <>
       {loading && <ActivityIndicator color={theme.colors.brand} style={styles.spinner} />}
       {error !== null && <EmptyState icon="alert" title={errorTitle} subtitle={error} />}
-      {!loading && error === null && isEmpty && <EmptyState {...empty} />}
+      {!loading && error === null && nothing && <EmptyState {...empty} />}
     </>
   );
 }

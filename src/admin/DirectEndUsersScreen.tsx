@@ -5,7 +5,6 @@ import { useTranslation } from "react-i18next";
 
 import { createDirectEndUser, getDirectEndUsers } from "../core/api/endpoints";
 import { usePermission } from "../shell/permissions/usePermission";
-import { Button } from "../shell/ui/Button";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { Header } from "../shell/ui/Header";
 import { Screen } from "../shell/ui/Screen";
@@ -54,12 +53,8 @@ export function DirectEndUsersScreen({ navigation, route }: DirectEndUsersScreen
   const allowed = reassigning ? holdsAssign : holdsView || holdsAssign;
   const mayCreate = holdsCreate && !reassigning;
 
-  const {
-    data: rows,
-    loading,
-    error,
-    load,
-  } = useFocusData(navigation, allowed ? loadEndUsers : null, "directEndUsers.loadFailed");
+  const list = useFocusData(navigation, allowed ? loadEndUsers : null, "directEndUsers.loadFailed");
+  const { data: rows, load } = list;
   const [formOpen, setFormOpen] = useState(false);
   const [attempted, setAttempted] = useState(false);
   const saving = useSaveAction({
@@ -151,7 +146,11 @@ export function DirectEndUsersScreen({ navigation, route }: DirectEndUsersScreen
       }
     >
       {mayCreate && formOpen && (
-        <FormCard title={t("directEndUsers.add")} testID="end-user-form">
+        <FormCard
+          title={t("directEndUsers.add")}
+          testID="end-user-form"
+          add={{ onPress: create, ready: check.valid, busy: saving.busy }}
+        >
           <TextField
             label={t("directEndUsers.form.name")}
             placeholder={t("directEndUsers.form.namePlaceholder")}
@@ -215,21 +214,12 @@ export function DirectEndUsersScreen({ navigation, route }: DirectEndUsersScreen
             onSubmitEditing={create}
             testID="form-admin-password-confirm"
           />
-          <Button
-            title={t("directEndUsers.add")}
-            icon="plus"
-            onPress={create}
-            disabled={!check.valid || saving.busy}
-            loading={saving.busy}
-          />
         </FormCard>
       )}
 
       <LoadStates
-        loading={loading}
-        error={error}
+        state={list}
         errorTitle={t("directEndUsers.loadFailedTitle")}
-        isEmpty={rows !== null && rows.length === 0}
         empty={{
           icon: "user",
           title: t("directEndUsers.emptyTitle"),

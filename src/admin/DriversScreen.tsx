@@ -81,7 +81,8 @@ export function DriversScreen({ navigation }: DriversScreenProps) {
   const confirm = useConfirm();
   const canManage = usePermission("drivers.manage");
 
-  const { data: drivers, loading, error, load } = useFocusData(navigation, getDrivers, "drivers.loadFailed");
+  const list = useFocusData(navigation, getDrivers, "drivers.loadFailed");
+  const { data: drivers, load } = list;
   const [addOpen, setAddOpen] = useState(false);
   const [addForm, setAddForm] = useState<DriverForm>(EMPTY_DRIVER_FORM);
   const [editing, setEditing] = useState<Driver | null>(null);
@@ -159,24 +160,23 @@ export function DriversScreen({ navigation }: DriversScreenProps) {
       }}
     >
       {canManage && addOpen && (
-        <FormCard title={t("drivers.add")} testID="driver-add-form">
+        <FormCard
+          title={t("drivers.add")}
+          testID="driver-add-form"
+          add={{
+            onPress: submitAdd,
+            ready: driverFormValid(addForm),
+            busy: adding.busy,
+            testID: "add-submit",
+          }}
+        >
           <DriverFields form={addForm} onChange={setAddForm} placeholders prefix="add" />
-          <Button
-            title={t("drivers.add")}
-            icon="plus"
-            onPress={submitAdd}
-            disabled={!driverFormValid(addForm) || adding.busy}
-            loading={adding.busy}
-            testID="add-submit"
-          />
         </FormCard>
       )}
 
       <LoadStates
-        loading={loading}
-        error={error}
+        state={list}
         errorTitle={t("drivers.loadFailedTitle")}
-        isEmpty={drivers !== null && drivers.length === 0}
         empty={{
           icon: "user",
           title: t("drivers.emptyTitle"),

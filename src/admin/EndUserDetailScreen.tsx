@@ -66,12 +66,8 @@ export function EndUserDetailScreen({ navigation, route }: EndUserDetailScreenPr
     }
     return answer;
   }, [id, mayManageLogins]);
-  const {
-    data: vehicles,
-    loading,
-    error,
-    load,
-  } = useFocusData(navigation, fetchVehicles, "endUserDetail.loadFailed");
+  const assigned = useFocusData(navigation, fetchVehicles, "endUserDetail.loadFailed");
+  const { data: vehicles, load } = assigned;
 
   const unassign = async (vehicle: EndCustomerVehicle) => {
     const label = vehicleLabel(vehicle);
@@ -180,8 +176,7 @@ export function EndUserDetailScreen({ navigation, route }: EndUserDetailScreenPr
       )}
 
       <LoadStates
-        loading={loading}
-        error={error}
+        state={assigned}
         errorTitle={t("endUserDetail.loadFailedTitle")}
         isEmpty={list.length === 0}
         empty={{

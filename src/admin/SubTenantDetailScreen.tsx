@@ -108,9 +108,10 @@ export function SubTenantDetailScreen({ navigation, route }: SubTenantDetailScre
     );
     return pair;
   }, [id]);
-  const { data, loading, error, load } = useFocusData(navigation, fetchDetail, "subTenants.loadFailed");
-  const endUsers = data?.endUsers ?? null;
-  const balance = data?.balance ?? null;
+  const detail = useFocusData(navigation, fetchDetail, "subTenants.loadFailed");
+  const { load } = detail;
+  const endUsers = detail.data?.endUsers ?? null;
+  const balance = detail.data?.balance ?? null;
 
   const count = tokenCount(countText);
 
@@ -234,7 +235,11 @@ export function SubTenantDetailScreen({ navigation, route }: SubTenantDetailScre
       )}
 
       {own && formOpen && (
-        <FormCard title={t("subTenants.addEndUser")} testID="end-user-form">
+        <FormCard
+          title={t("subTenants.addEndUser")}
+          testID="end-user-form"
+          add={{ onPress: addEndUser, ready: formValid, busy: adding.busy, testID: "eu-submit" }}
+        >
           <TextField
             label={t("subTenants.form.name")}
             placeholder={t("subTenants.form.endUserNamePlaceholder")}
@@ -290,20 +295,11 @@ export function SubTenantDetailScreen({ navigation, route }: SubTenantDetailScre
               </View>
             </View>
           )}
-          <Button
-            title={t("subTenants.addEndUser")}
-            icon="plus"
-            onPress={addEndUser}
-            disabled={!formValid || adding.busy}
-            loading={adding.busy}
-            testID="eu-submit"
-          />
         </FormCard>
       )}
 
       <LoadStates
-        loading={loading}
-        error={error}
+        state={detail}
         errorTitle={t("subTenants.loadFailed")}
         isEmpty={endUsers !== null && endUsers.length === 0}
         empty={{

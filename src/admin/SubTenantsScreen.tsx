@@ -4,7 +4,6 @@ import { useTranslation } from "react-i18next";
 
 import { createSubTenant, getSubTenants, type Id } from "../core/api/endpoints";
 import { Badge } from "../shell/ui/Badge";
-import { Button } from "../shell/ui/Button";
 import { TextField } from "../shell/ui/TextField";
 import { AddToggle, CardListScreen, FormCard, LoadStates } from "./CardList";
 import { CardRow } from "./ListRow";
@@ -29,12 +28,8 @@ export type SubTenantsScreenProps = {
 export function SubTenantsScreen({ navigation }: SubTenantsScreenProps) {
   // `t` is bound anew when the language changes, so a language change loads again.
   const { t, i18n } = useTranslation();
-  const {
-    data: rows,
-    loading,
-    error,
-    load,
-  } = useFocusData(navigation, loadSubTenants, "subTenants.loadFailed");
+  const list = useFocusData(navigation, loadSubTenants, "subTenants.loadFailed");
+  const { data: rows, load } = list;
   const [open, setOpen] = useState(false);
   const [name, setName] = useState("");
   const creating = useSaveAction({
@@ -72,7 +67,16 @@ export function SubTenantsScreen({ navigation }: SubTenantsScreenProps) {
       }}
     >
       {open && (
-        <FormCard title={t("subTenants.add")} testID="sub-tenant-form">
+        <FormCard
+          title={t("subTenants.add")}
+          testID="sub-tenant-form"
+          add={{
+            onPress: create,
+            ready: name.trim() !== "",
+            busy: creating.busy,
+            testID: "sub-tenant-submit",
+          }}
+        >
           <TextField
             label={t("subTenants.form.name")}
             placeholder={t("subTenants.form.namePlaceholder")}
@@ -83,22 +87,12 @@ export function SubTenantsScreen({ navigation }: SubTenantsScreenProps) {
             onSubmitEditing={create}
             testID="sub-tenant-name"
           />
-          <Button
-            title={t("subTenants.add")}
-            icon="plus"
-            onPress={create}
-            disabled={name.trim() === "" || creating.busy}
-            loading={creating.busy}
-            testID="sub-tenant-submit"
-          />
         </FormCard>
       )}
 
       <LoadStates
-        loading={loading}
-        error={error}
+        state={list}
         errorTitle={t("subTenants.loadFailed")}
-        isEmpty={rows !== null && rows.length === 0}
         empty={{ icon: "users", title: t("subTenants.emptyTitle"), subtitle: t("subTenants.emptySubtitle") }}
       />
 
