@@ -109,8 +109,3 @@ export function statusBadge(status: unknown): { key: string; status: string; ton
   if (typeof status !== "string" || status === "") return null;
   return { key: `subTenants.status.${status}`, status, tone: status === "active" ? "live" : "stop" };
 }
-
-/** A figure of a backend row as a number to show; anything else shows as 0. */
-export function figure(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
