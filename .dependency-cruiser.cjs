@@ -1,6 +1,6 @@
 /**
- * Layers point one way: core imports nothing above it, the app root sits on top, subsystems meet only
- * through each other's index.ts, and no module takes part in a cycle.
+ * Layers point one way: core imports nothing above it, the shell imports no subsystem, the app root sits on
+ * top, subsystems meet only through each other's index.ts, and no module takes part in a cycle.
  */
 module.exports = {
   forbidden: [
@@ -17,6 +17,14 @@ module.exports = {
       severity: "error",
       from: { path: "^src/core/" },
       to: { path: "^src/(app|shell|map|fleet|tracking|history|admin|video|products|console)/" },
+    },
+    {
+      name: "shell-imports-no-subsystem",
+      comment:
+        "src/shell (kit, texts, formats, settings, sign-in, profile, permission rules) lies beneath every subsystem; the navigators that name their screens live in src/app/navigation.",
+      severity: "error",
+      from: { path: "^src/shell/" },
+      to: { path: "^src/(map|fleet|tracking|history|admin|video|products|console)/" },
     },
     {
       name: "only-the-app-root-imports-the-app-root",

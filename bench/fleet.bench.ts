@@ -160,12 +160,42 @@ export default function fleetBench(): BenchResult[] {
     parseFrames,
     { setup: fresh, samples: 11, warmup: 3 },
   );
-  channel.stop();
   results.push({
     name: "live channel: the same 10,000 frames as socket texts, 100 per animation frame, into the store",
     ...throughChannel,
     baselineName: "JSON.parse of the same 10,000 frames",
     targetRatio: 3,
+  });
+
+  // A hidden tab runs no animation frame: ten frames per vehicle arrive before the one flush, which holds
+  // and applies only the newest of each.
+  const hiddenTexts: string[] = [];
+  for (let round = 0; round < 10; round += 1) hiddenTexts.push(...texts.slice(0, VEHICLES));
+  const parseHidden = () => {
+    let n = 0;
+    for (const text of hiddenTexts) n += (JSON.parse(text) as { kind: string }).kind.length;
+    return n;
+  };
+  const hiddenTab = compare(
+    () => {
+      const deliver = socket.onmessage!;
+      for (const text of hiddenTexts) deliver({ data: text });
+      const run = flush;
+      flush = null;
+      run?.();
+    },
+    parseHidden,
+    { setup: fresh, samples: 11, warmup: 3 },
+  );
+  channel.stop();
+  results.push({
+    name: "live channel, a hidden tab: 50,000 socket texts over 5,000 vehicles, then one animation frame",
+    ...hiddenTab,
+    baselineName: "JSON.parse of the same 50,000 frames",
+    targetRatio: 2,
+    note:
+      "a long burst holds one frame per vehicle and kind, so the flush applies 5,000 frames, not 50,000 " +
+      "(holding them all cost 2.4-2.6x here)",
   });
 
   // Held: an older list with the frames applied (half of the vehicles newer than the fresh list).

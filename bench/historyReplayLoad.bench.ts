@@ -3,7 +3,7 @@
  * points and the trip flags, against one plain `map` copying the same five fields of every point. Play,
  * pause, seek and the switches then send only commands, so this is the tab's whole cost per load.
  */
-import type { HistoryPosition } from "../src/core/api/endpoints";
+import type { HistoryPosition } from "../src/core/api/historyEndpoints";
 import { selectedPointsOf, toReplayPoints, tripFlags } from "../src/history/historyScreenRules";
 import { buildJourneyWith, type JourneyPoint } from "../src/history/journeyBuilder";
 import { bearing, haversine } from "../src/map/geo";

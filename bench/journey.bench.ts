@@ -4,7 +4,7 @@
  * sampling against their straightforward alternatives.
  */
 import simplifyJs from "simplify-js";
-import type { HistoryPosition } from "../src/core/api/endpoints";
+import type { HistoryPosition } from "../src/core/api/historyEndpoints";
 import { parseInstantMs } from "../src/core/instant";
 import {
   buildJourneyWith,

@@ -5,7 +5,9 @@
  * 500. Each figure beside a baseline measured in the same page and run. The Android bridge
  * (react-native-webview) is not measured here: these figures are the browser frame's postMessage.
  */
-import { chromium, type Browser, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
+
+import { launchChromium } from "./chromium";
 import { VEHICLE_TYPES, type VehicleStatus } from "../src/core/vehicle";
 import { MAP_CONFIG_DEFAULTS } from "../test/mapConfigDefaults";
 import { buildPagePayload, type PayloadInput } from "../src/map/providers/web/pagePayload";
@@ -336,16 +338,7 @@ async function frameCostPerMarker(browser: Browser, n: number): Promise<number> 
 }
 
 const bench: Bench = async () => {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--headless",
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const results = [
       ...(await liveUpdate(browser)),

@@ -4,7 +4,9 @@
  * points through the chunks, preparation and sources against `JSON.parse` of the same points' text in the
  * same page.
  */
-import { chromium, type Browser } from "@playwright/test";
+import type { Browser } from "@playwright/test";
+
+import { launchChromium } from "./chromium";
 import { replayLoadStatements } from "../src/map/providers/web/pageProtocol";
 import { openMapPage, pageValues } from "../e2e/support/mapPageHarness";
 import type { Bench, BenchResult } from "./measure";
@@ -99,16 +101,7 @@ async function loadCost(browser: Browser): Promise<BenchResult> {
 }
 
 const bench: Bench = async () => {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--headless",
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const small: number[] = [];
     const large: number[] = [];

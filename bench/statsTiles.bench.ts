@@ -2,7 +2,7 @@
  * The statistics tab's figures for the largest range it loads (5,000 positions): building the journey
  * and its eight tiles, against building the journey alone. The tiles must add next to nothing.
  */
-import type { HistoryPosition } from "../src/core/api/endpoints";
+import type { HistoryPosition } from "../src/core/api/historyEndpoints";
 import { buildJourneyWith, type JourneyEnv } from "../src/history/journeyBuilder";
 import { statsTiles } from "../src/history/statsRules";
 import { bearing, haversine } from "../src/map/geo";

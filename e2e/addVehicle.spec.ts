@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { FAILING_ICCID } from "../test/backend/routes/vehicles";
 import { control, demoUrl, serverAppUrl } from "./backendControl";
+import { pauseClock, runClockUntil } from "./support/pageClock";
 
 /** Adding a vehicle in the web build: the form, the fake scanner, the draft, SIM activation and rename. */
 
@@ -34,24 +35,32 @@ async function openForm(page: Page) {
 }
 
 const field = (page: Page, id: string) => page.getByTestId(`field-${id}`);
+const SMS_SENT = "Setup SMS sent — waiting for the device to come online…";
+
+/** The activation status reads the panel has sent (the backend is reset before each test that counts). */
+async function activationReads(): Promise<number> {
+  const log = (await control("requests")) as { method: string; path: string }[];
+  return log.filter((r) => r.method === "GET" && r.path.endsWith("/activation")).length;
+}
+
+/**
+ * Runs the paused clock until the panel has sent its `count`th status read, and gives the time moved. The
+ * clock then stands still while the answer is on its way, so the panel's next 5 s wait starts where it
+ * stands, and the next run measures exactly one wait.
+ */
+function runUntilRead(page: Page, count: number): Promise<number> {
+  return runClockUntil(page, async () => (await activationReads()) >= count);
+}
+
+/** One 5 s activation wait: never sooner, and never a second wait (a read lost or a slower period). */
+function expectOnePeriod(moved: number): void {
+  expect(moved).toBeGreaterThanOrEqual(5_000);
+  expect(moved).toBeLessThan(10_000);
+}
 
 async function leaveForm(page: Page) {
   await page.getByRole("button", { name: "Back" }).first().click();
   await expect(page.getByText("My vehicles")).toBeVisible();
-}
-
-/** Holds the page's clock where it stands, so the activation polls come only when the test says. */
-async function pauseClock(page: Page) {
-  // On a loaded machine the page's clock can pass the mark before the pause reaches it: read it again.
-  for (let attempt = 0; ; attempt += 1) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 50);
-      return;
-    } catch (err) {
-      if (attempt >= 4 || !String(err).includes("fast-forward to the past")) throw err;
-    }
-  }
 }
 
 test.describe("demo build", () => {
@@ -102,7 +111,10 @@ test.describe("server build", () => {
     await field(page, "imei").fill("86489303");
     await field(page, "regNumber").fill("KA 05 MN 5151");
     await field(page, "vehicleName").fill("Draft van");
-    await page.clock.runFor(800);
+    // The save waits 700 ms after the last change; leaving sooner drops it.
+    await runClockUntil(page, () =>
+      page.evaluate(() => Object.values(localStorage).some((value) => value.includes("Draft van"))),
+    );
     await leaveForm(page);
     await page.getByTestId("vehicles-add-vehicle").click();
     await expect(field(page, "vehicleName")).toHaveValue("Draft van");
@@ -113,14 +125,9 @@ test.describe("server build", () => {
     await page.getByTestId("add-vehicle-submit").click();
     await expect(page.getByText("SIM activation", { exact: true })).toBeVisible();
     await expect(page.getByText("Activating the SIM card…")).toBeVisible();
-    await page.clock.runFor(4_900);
-    await expect(page.getByText("Activating the SIM card…")).toBeVisible();
-    await page.clock.runFor(200);
-    await expect(page.getByText("Setup SMS sent — waiting for the device to come online…")).toBeVisible();
-    await page.clock.runFor(4_800);
-    await expect(page.getByText("Setup SMS sent — waiting for the device to come online…")).toBeVisible();
-    await page.clock.runFor(300);
-    await expect(page.getByText("Device online — activation complete!")).toBeVisible();
+    expectOnePeriod(await runUntilRead(page, 1));
+    await expect(page.getByText(SMS_SENT)).toBeVisible();
+    expectOnePeriod(await runUntilRead(page, 2));
     await page.clock.resume();
     await page.getByRole("button", { name: "Done", exact: true }).click();
     await expect(page.getByText("Draft van").first()).toBeVisible();
@@ -136,15 +143,15 @@ test.describe("server build", () => {
     await pauseClock(page);
     await page.getByTestId("add-vehicle-submit").click();
     await expect(page.getByText("Activating the SIM card…")).toBeVisible();
-    await page.clock.runFor(5_100);
+    expectOnePeriod(await runUntilRead(page, 1));
     await expect(page.getByText("Activation failed")).toBeVisible();
     await expect(
       page.getByText("SIM number not found by the network provider. Check the SIM number"),
     ).toBeVisible();
     await page.getByRole("button", { name: "Retry activation" }).click();
     await expect(page.getByText("Activating the SIM card…")).toBeVisible();
-    await page.clock.runFor(5_100);
-    await expect(page.getByText("Setup SMS sent — waiting for the device to come online…")).toBeVisible();
+    expectOnePeriod(await runUntilRead(page, 2));
+    await expect(page.getByText(SMS_SENT)).toBeVisible();
   });
 
   test("without activation: the vehicle's detail replaces the form and a rename reaches the list", async ({

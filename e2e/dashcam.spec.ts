@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { control, serverAppUrl } from "./backendControl";
+import { pauseClock, runClockUntil } from "./support/pageClock";
 
 // The dashcam screens in the server build against the stand-in backend. The live tracking screen's
 // dashcam button comes later; the tests open the routes by name as that button will.
@@ -69,8 +70,7 @@ async function openLive(page: Page, vehicle: string): Promise<string> {
   await open(page, "DashcamLive", { id: vehicle, deviceId: `dc-${vehicle}`, channels: [1, 2] });
   const id = await started;
   await expect(page.getByTestId("live-tile")).toHaveCount(2);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 300);
+  await pauseClock(page);
   return id;
 }
 
@@ -78,6 +78,12 @@ const pollPath = (vehicle: string, id: string) => `/api/vehicles/${vehicle}/dash
 
 async function polls(vehicle: string, id: string): Promise<number> {
   return (await requests(pollPath(vehicle, id))).filter((r) => r.method === "GET").length;
+}
+
+/** Runs the page clock until the backend has counted `count` polls of the session. */
+async function runUntilPolls(page: Page, vehicle: string, id: string, count: number): Promise<void> {
+  await runClockUntil(page, async () => (await polls(vehicle, id)) >= count);
+  expect(await polls(vehicle, id)).toBe(count);
 }
 
 test.describe("server build: dashcam screens", () => {
@@ -211,8 +217,7 @@ test.describe("server build: dashcam screens", () => {
         answer: { status: 404, body: { error: "session not found" } },
       });
       const next = restart < 2 ? nextStart(page, vehicle) : null;
-      await page.clock.runFor(2100);
-      await expect.poll(() => polls(vehicle, id)).toBe(1);
+      await runUntilPolls(page, vehicle, id, 1);
       if (next) id = await next;
     }
     await expect(page.getByText("Live feed unavailable")).toBeVisible();
@@ -234,9 +239,10 @@ test.describe("server build: dashcam screens", () => {
       path: pollPath(vehicle, id),
       answer: { status: 500, body: { error: "boom" } },
     });
+    // Each poll is timed from the answer before it: the clock runs until the backend has seen it.
     for (let poll = 1; poll <= 5; poll += 1) {
-      await page.clock.runFor(2100);
-      await expect.poll(() => polls(vehicle, id)).toBe(poll);
+      if (poll > 1) await expect(page.getByText("Connection lost.")).toHaveCount(0);
+      await runUntilPolls(page, vehicle, id, poll);
     }
     await expect(page.getByText("Connection lost.")).toBeVisible();
     // The order in which the page sends them (their arrival at the backend may cross).
@@ -296,8 +302,9 @@ test.describe("server build: dashcam screens", () => {
       await expect
         .poll(() => videos.evaluateAll((els) => (els[0] as unknown as { error?: unknown })?.error != null))
         .toBe(true);
-      await page.clock.runFor(delay + 100);
-      await expect.poll(() => remounted(step === delays.length - 1)).toBe(true);
+      // Measured on the paused clock from the failure: never earlier than the back-off step.
+      const waited = await runClockUntil(page, () => remounted(step === delays.length - 1));
+      expect(waited).toBeGreaterThanOrEqual(delay);
     }
     await expect(page.getByText("This channel could not be played").first()).toBeVisible();
     const starts = (await requests(`/api/vehicles/${vehicle}/dashcam/stream/sessions`)).length;

@@ -76,6 +76,20 @@ async function dragMap(
   await dragAtRest(frame);
 }
 
+/** Counts, from now on, the fits the app asks the map page for; gives the reader of that count. */
+async function countFits(frame: Frame): Promise<() => Promise<number>> {
+  await frame.evaluate(() => {
+    const page = window as unknown as { __fitCoords: (coords: unknown) => void; __fitsAsked: number };
+    const fit = page.__fitCoords;
+    page.__fitsAsked = 0;
+    page.__fitCoords = (coords) => {
+      page.__fitsAsked += 1;
+      fit(coords);
+    };
+  });
+  return () => frame.evaluate(() => (window as unknown as { __fitsAsked: number }).__fitsAsked);
+}
+
 /** Vehicles drawn one by one plus the members of the bubbles. */
 async function drawnCount(frame: Frame): Promise<number> {
   return frame.evaluate(() => {
@@ -158,14 +172,22 @@ test.describe("Fleet map, demo build", () => {
     const frame = await fleetFrame(page);
     await expect.poll(() => drawnCount(frame)).toBe(13);
 
-    // After the opening fit a drag moves the map and it stays there.
-    await page.waitForTimeout(1800);
-    await dragMap(page, frame);
-    const dragged = await mapCentre(frame);
-    await page.waitForTimeout(1500);
-    const later = await mapCentre(frame);
-    expect(later.lng).toBeCloseTo(dragged.lng, 4);
-    expect(later.lat).toBeCloseTo(dragged.lat, 4);
+    // After the opening fit a drag moves the map and it stays there. The opening fit is ten fits on the
+    // app's own timers, which a loaded machine runs late: a drag that one of them undid is made again.
+    const fits = await countFits(frame);
+    let outcome: "fitted" | { dragged: { lng: number; lat: number }; later: { lng: number; lat: number } } =
+      "fitted";
+    for (let attempt = 0; attempt < 5 && outcome === "fitted"; attempt += 1) {
+      const before = await fits();
+      await dragMap(page, frame);
+      const dragged = await mapCentre(frame);
+      await page.waitForTimeout(1500);
+      const later = await mapCentre(frame);
+      outcome = (await fits()) === before ? { dragged, later } : "fitted";
+    }
+    if (outcome === "fitted") throw new Error("the opening fit never ended");
+    expect(outcome.later.lng).toBeCloseTo(outcome.dragged.lng, 4);
+    expect(outcome.later.lat).toBeCloseTo(outcome.dragged.lat, 4);
 
     // The layers button answers; the centre button frames the whole fleet again (the page draws only
     // what is in view, so the count is read after it).

@@ -274,8 +274,13 @@ test.describe("live tracking controls, server build", () => {
     await page.getByTestId("more-menu-addPoi").click();
     await expect(page.getByText("Tap anywhere on the map to drop a point of interest.")).toBeVisible();
     const map = (await page.locator('[data-testid="live-tracking"] iframe').boundingBox())!;
-    await page.mouse.click(map.x + 110, map.y + 300);
-    await expect(page.getByTestId("poi-sheet")).toBeVisible();
+    // On a loaded machine a first tap has been seen to open nothing (the map still settling its opening
+    // camera): tap again until the sheet opens, never twice once it has.
+    await expect(async () => {
+      if (!(await page.getByTestId("poi-sheet").isVisible()))
+        await page.mouse.click(map.x + 110, map.y + 300);
+      await expect(page.getByTestId("poi-sheet")).toBeVisible({ timeout: 3_000 });
+    }).toPass();
     await page.getByTestId("poi-name").fill("Depot");
     await page.getByRole("button", { name: "Save", exact: true }).click();
     await expect

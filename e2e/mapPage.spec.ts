@@ -93,8 +93,8 @@ test.describe("web map page in its sandboxed frame", () => {
   test("a message with valid fields posted from another window changes nothing", async ({ page }) => {
     const frame = await openProbe(page);
     const before = await applied(frame);
-    // The page's own region report of its first camera placing has arrived by now.
-    await page.waitForTimeout(500);
+    // The page's own region report of its first camera placing has arrived.
+    await expect(page.getByTestId("probe-regions")).not.toHaveText("regions:0");
     const regions = await page.getByTestId("probe-regions").textContent();
     // From the app's own window, and from another frame of the same page.
     await page.evaluate(() => {

@@ -1,7 +1,7 @@
-import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { startBackend } from "../test/backend/server";
 import { serveStatic } from "./staticServer";
+import { exportWeb, run } from "./webExport";
 
 /**
  * `npm run test:e2e`: exports the web build twice (demo mode, and pointed at the stand-in backend), serves
@@ -21,42 +21,8 @@ function freePort(): Promise<number> {
   });
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: "inherit", env });
-    child.on("exit", (code) => resolve(code ?? 1));
-  });
-}
-
-/** The map's outside services (style, tiles, routing, geocoding) point at loopback: tests reach no public host. */
-function loopbackMapHosts(host: string): Record<string, string> {
-  return {
-    MAP_STYLE_HOST: host,
-    MAP_IMAGERY_HOST: host,
-    MAP_TERRAIN_HOST: host,
-    ROUTING_HOST: host,
-    GEOCODING_HOST: host,
-  };
-}
-
 /** A well-formed native map key that no map service knows: the web build must still run on the web map. */
 const E2E_NATIVE_MAP_KEY = "AIzaE2eWebBuildKey0123456789abcdefghijk";
-
-async function exportWeb(
-  outDir: string,
-  serverUrl: string | undefined,
-  mapHost: string,
-  mapKey?: string,
-): Promise<void> {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: "1", E2E_HOOKS: "1", ...loopbackMapHosts(mapHost) };
-  delete env.SERVER_URL;
-  if (serverUrl !== undefined) env.SERVER_URL = serverUrl;
-  delete env.GOOGLE_MAPS_API_KEY;
-  if (mapKey !== undefined) env.GOOGLE_MAPS_API_KEY = mapKey;
-  const args = ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"];
-  const code = await run("npx", args, env);
-  if (code !== 0) throw new Error(`web export for ${outDir} failed (${code})`);
-}
 
 /** The brand name of the plain export; a build that shows it was not served from the previous build's cache. */
 const PLAIN_BRAND_NAME = "ZEPHYRFLEET";
@@ -74,9 +40,14 @@ async function main() {
   const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 0) || (await freePort());
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   if (process.env.E2E_SKIP_EXPORT !== "1") {
-    await exportWeb("dist/web-demo", undefined, backendUrl);
+    await exportWeb("dist/web-demo", { mapHost: backendUrl, hooks: true });
     // The server build carries a well-formed native map key: its web bundle must fall back to the web map.
-    await exportWeb("dist/web-server", backendUrl, backendUrl, E2E_NATIVE_MAP_KEY);
+    await exportWeb("dist/web-server", {
+      serverUrl: backendUrl,
+      mapHost: backendUrl,
+      mapKey: E2E_NATIVE_MAP_KEY,
+      hooks: true,
+    });
     await exportPlain();
   }
   const backend = await startBackend({ port: backendPort, control: true });

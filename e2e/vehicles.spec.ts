@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from "@playwright/test";
+import { expect, test, type Frame, type Locator, type Page } from "@playwright/test";
 import { seedImei, seedVehicles } from "../test/backend/seed";
 import { control, demoUrl, serverAppUrl } from "./backendControl";
 
@@ -168,15 +168,27 @@ test.describe("Vehicles tab, demo build", () => {
     // v3 is a pickup: drawn from its list art, not a raster image.
     const art = page.getByTestId("vehicle-card-v3").getByTestId("vehicle-list-art");
     await expect(art).toBeVisible();
-    await page.waitForTimeout(800);
-    const before = await art.screenshot();
+    const before = await settledShot(art);
     await page.getByTestId("tab-Home").click();
     await page.getByTestId("tab-Vehicles").click();
     await expect(art).toBeVisible();
-    await page.waitForTimeout(300);
-    expect((await art.screenshot()).equals(before)).toBe(true);
+    expect((await settledShot(art)).equals(before)).toBe(true);
   });
 });
+
+/** A screenshot of the element once two taken one after the other agree (fades and fonts done). */
+async function settledShot(element: Locator): Promise<Buffer> {
+  let last = await element.screenshot();
+  await expect
+    .poll(async () => {
+      const next = await element.screenshot();
+      const same = next.equals(last);
+      last = next;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
 
 /** A reload keeps the demo session on some builds and asks again on others. */
 async function demoSignInIfAsked(page: Page) {

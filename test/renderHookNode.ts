@@ -4,20 +4,18 @@
  */
 import { act, createElement, type ReactElement } from "react";
 import { create, type ReactTestRenderer } from "react-test-renderer";
+import { ioTurn, untilIo } from "./ioWait";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Lets real I/O run (one turn of the event loop) inside act, so the hook's updates are applied. */
 export async function flushIo(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
+  await act(ioTurn);
 }
 
-/** Flushes I/O until the check holds; the fake clock does not move meanwhile. */
-export async function untilHolds(check: () => boolean, what: string, rounds = 2000): Promise<void> {
-  for (let i = 0; i < rounds && !check(); i++) await flushIo();
-  if (!check()) throw new Error(`never saw ${what}`);
+/** Flushes I/O until the check holds (within a real-time limit); the fake clock does not move meanwhile. */
+export async function untilHolds(check: () => boolean, what: string): Promise<void> {
+  await untilIo(check, what, { wrap: (turn) => act(turn) });
 }
 
 /** Runs a step of the test (a hook's action) inside act, so its updates are applied before it returns. */

@@ -21,3 +21,8 @@ jest.mock("../src/map/providers/web/EmbeddedWebView", () => jest.requireActual("
 
 // The platform video player has no native module under jest: a recording stand-in plays nothing.
 jest.mock("../src/video/VideoSurface", () => jest.requireActual("./fakes/videoSurface"));
+
+// The fleet's 30 s stale sweep is a process-wide real timer: a suite that runs longer than that would see
+// it age its fixture vehicles (fixed fixture times, a live store) in the middle of a test. Components never
+// start it; a test of the sweep calls `sweepStale` itself.
+jest.mock("../src/core/fleet/staleSweep", () => ({ startStaleSweep: () => undefined }));

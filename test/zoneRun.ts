@@ -9,6 +9,9 @@ const JEST_BIN = require.resolve("jest/bin/jest");
 
 export type JestSummary = { success: boolean; numPassedTests: number; numFailedTests: number };
 
+/** How long one child run may take before it is stopped (the zone tests allow 120 s and more each). */
+const ZONE_RUN_LIMIT_MS = 100_000;
+
 /** The summary of the given test files (paths from the repository root) run under `zone`. */
 export function runUnderZone(zone: string, files: readonly string[]): Promise<JestSummary> {
   const env: NodeJS.ProcessEnv = { ...process.env, TZ: zone };
@@ -18,7 +21,8 @@ export function runUnderZone(zone: string, files: readonly string[]): Promise<Je
     execFile(
       process.execPath,
       args,
-      { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 },
+      // A child that hangs is stopped, so that it never outlives the test that waits for it.
+      { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024, timeout: ZONE_RUN_LIMIT_MS, killSignal: "SIGKILL" },
       (err, stdout, stderr) => {
         try {
           resolve(JSON.parse(stdout) as JestSummary);

@@ -35,7 +35,16 @@ export async function hitArea(control: Locator): Promise<{ width: number; height
 }
 
 export async function expectHitArea(control: Locator, name = "control"): Promise<void> {
-  const area = await hitArea(control);
+  // A control that is still sliding in (a sheet's entrance) can stand partly off the page: read again
+  // until it lands or the wait runs out, then check the last reading.
+  let area = await hitArea(control);
+  await expect
+    .poll(async () => {
+      area = await hitArea(control);
+      return area.lands && area.width >= 44 && area.height >= 44;
+    })
+    .toBe(true)
+    .catch(() => undefined);
   expect(area.width, `${name}: hit area width`).toBeGreaterThanOrEqual(44);
   expect(area.height, `${name}: hit area height`).toBeGreaterThanOrEqual(44);
   expect(area.lands, `${name}: a click 21 points out from the centre lands on it`).toBe(true);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
-import { getActivation, retryActivation } from "../core/api/endpoints";
+import { getActivation, retryActivation } from "../core/api/deviceEndpoints";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";

@@ -4,7 +4,8 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { assignVehiclesToEndUser, getAssignableVehicles, type Id } from "../core/api/endpoints";
+import { assignVehiclesToEndUser, getAssignableVehicles } from "../core/api/endCustomerEndpoints";
+import type { Id } from "../core/api/endpointKit";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";

@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 import { Image, Platform, View, type ImageStyle, type StyleProp } from "react-native";
 
-import type { AuthorizedImageSource } from "../core/api/endpoints";
+import type { AuthorizedImageSource } from "../core/api/fileTransfer";
 
 export type AuthorizedImageProps = {
   source: AuthorizedImageSource;

@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { isApiError } from "../core/api/ApiError";
-import { changeEndUserLoginId, type Id } from "../core/api/endpoints";
+import { changeEndUserLoginId } from "../core/api/endCustomerEndpoints";
+import type { Id } from "../core/api/endpointKit";
 import { isRecord } from "../core/record";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";

@@ -1,56 +1,23 @@
-import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { withBackend } from "../../test/backend/harness";
-import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
-import { fakeNavigation } from "../../test/fakeNavigation";
-import { withNodeFetch } from "../../test/nodeFetch";
-import { renderWithProviders } from "../../test/render";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { END_CUSTOMER_RIGHTS as ALL, withTenantBackend } from "../../test/tenantBackend";
 
-const env = withBackend();
-// Each step waits on the stand-in backend and on the dialog's fade; a loaded machine needs more than 1 s.
-configure({ asyncUtilTimeout: 8000 });
-withNodeFetch();
-
-type Modules = {
-  screen: typeof import("./DirectEndUsersScreen");
-  auth: typeof import("../core/api/auth");
-  tokens: typeof import("../core/api/tokens");
-  config: typeof import("../core/appConfig");
-  confirm: typeof import("../shell/ui/ConfirmProvider");
-};
-let m: Modules;
-
-beforeAll(async () => {
-  m = {
-    screen: await import("./DirectEndUsersScreen"),
-    auth: await import("../core/api/auth"),
-    tokens: await import("../core/api/tokens"),
-    config: await import("../core/appConfig"),
-    confirm: await import("../shell/ui/ConfirmProvider"),
-  };
+const setup = withTenantBackend({
+  screen: () => import("./DirectEndUsersScreen"),
 });
+const { env, app: m } = setup;
 
-const ALL = ["end_customers.view", "end_customers.create", "vehicles.assign", "end_customers.manage_access"];
+const grant = setup.grantAs;
 
-function grant(permissions: string[] | null, tier: "dealer" | "customer" | null = "dealer") {
-  act(() => m.config.useAppConfig.setState((s) => ({ config: { ...s.config, permissions, tier } })));
-}
-
-beforeEach(async () => {
-  await m.tokens.clearTokens();
-  await m.auth.login(TENANT_EMAIL, SEED_PASSWORD);
+beforeEach(() => {
   grant(ALL);
 });
 
 async function show(params?: { reassignVehicleId?: string; reassignVehicleLabel?: string }) {
-  const navigation = fakeNavigation();
-  const { ConfirmProvider } = m.confirm;
   const { DirectEndUsersScreen } = m.screen;
-  await renderWithProviders(
-    <ConfirmProvider>
-      <DirectEndUsersScreen navigation={navigation} route={{ params }} />
-    </ConfirmProvider>,
-  );
-  return navigation;
+  const shown = await setup.show((navigation) => (
+    <DirectEndUsersScreen navigation={navigation} route={{ params }} />
+  ));
+  return shown.navigation;
 }
 
 describe("access", () => {

@@ -1,24 +1,17 @@
 // The dealer's direct end customers: the list, the create card and, in reassign mode, the choice of
 // the end customer that is to receive one vehicle. The screen decides its own access.
-import { useCallback, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
 
-import { createDirectEndUser, getDirectEndUsers } from "../core/api/endpoints";
-import { useTheme } from "../core/theme";
+import { createDirectEndUser, getDirectEndUsers } from "../core/api/endCustomerEndpoints";
 import { usePermission } from "../shell/permissions/usePermission";
-import { AppText } from "../shell/ui/AppText";
-import { Button } from "../shell/ui/Button";
-import { Card } from "../shell/ui/Card";
-import { useNotify } from "../shell/ui/ConfirmProvider";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { Header } from "../shell/ui/Header";
-import { Icon } from "../shell/ui/Icon";
-import { IconTile } from "../shell/ui/IconTile";
 import { Screen } from "../shell/ui/Screen";
 import { TextField } from "../shell/ui/TextField";
 import { countOf, type EndCustomerRow } from "./assignRules";
 import { AssignVehiclesSheet } from "./AssignVehiclesSheet";
+import { AddToggle, CardListScreen, FormCard, LoadStates } from "./CardList";
 import {
   EMPTY_END_USER_FORM,
   END_USER_NAME_MAX_LENGTH,
@@ -28,8 +21,11 @@ import {
   phoneDigits,
   type EndUserForm,
 } from "./endUserForm";
-import { useFocusLoad, type FocusNavigation } from "./useFocusLoad";
-import { failureText } from "../shell/format/failureText";
+import { CardRow } from "./ListRow";
+import { useFocusData, type FocusNavigation } from "./useFocusLoad";
+import { useSaveAction } from "./useSaveAction";
+
+const loadEndUsers = () => getDirectEndUsers() as Promise<EndCustomerRow[]>;
 
 export type DirectEndUsersParams = { reassignVehicleId?: string; reassignVehicleLabel?: string } | undefined;
 
@@ -47,10 +43,8 @@ export type DirectEndUsersScreenProps = {
 };
 
 export function DirectEndUsersScreen({ navigation, route }: DirectEndUsersScreenProps) {
-  const theme = useTheme();
   // `t` is bound anew when the language changes, so a language change also loads again.
   const { t } = useTranslation();
-  const notify = useNotify();
   const reassignId = route.params?.reassignVehicleId;
   const reassigning = reassignId !== undefined;
   const holdsView = usePermission("DirectEndUsers");
@@ -59,33 +53,16 @@ export function DirectEndUsersScreen({ navigation, route }: DirectEndUsersScreen
   const allowed = reassigning ? holdsAssign : holdsView || holdsAssign;
   const mayCreate = holdsCreate && !reassigning;
 
-  const [rows, setRows] = useState<EndCustomerRow[] | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const list = useFocusData(navigation, allowed ? loadEndUsers : null, "directEndUsers.loadFailed");
+  const { data: rows, load } = list;
   const [formOpen, setFormOpen] = useState(false);
   const [attempted, setAttempted] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const saving = useSaveAction({
+    titleKey: "directEndUsers.saveFailedTitle",
+    fallbackKey: "directEndUsers.saveFailed",
+  });
   const [form, setForm] = useState<EndUserForm>(EMPTY_END_USER_FORM);
   const [picked, setPicked] = useState<EndCustomerRow | null>(null);
-
-  const load = useCallback(() => {
-    if (!allowed) return;
-    setLoading(true);
-    setError(null);
-    getDirectEndUsers().then(
-      (list) => {
-        setRows(list as EndCustomerRow[]);
-        setLoading(false);
-      },
-      (err: unknown) => {
-        setError(failureText(err, t("directEndUsers.loadFailed"), t));
-        setLoading(false);
-      },
-    );
-  }, [allowed, t]);
-
-  useFocusLoad(navigation, load);
 
   if (!allowed) {
     return (
@@ -110,27 +87,18 @@ export function DirectEndUsersScreen({ navigation, route }: DirectEndUsersScreen
     setAttempted(false);
   };
 
-  const create = async () => {
+  const create = () => {
     setAttempted(true);
-    if (!check.valid || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await createDirectEndUser(endUserBody(form));
-      setForm(EMPTY_END_USER_FORM);
-      setAttempted(false);
-      setFormOpen(false);
-      load();
-    } catch (err) {
-      void notify({
-        tone: "error",
-        title: t("directEndUsers.saveFailedTitle"),
-        message: failureText(err, t("directEndUsers.saveFailed"), t),
-      });
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    if (!check.valid) return;
+    void saving.run(
+      () => createDirectEndUser(endUserBody(form)),
+      () => {
+        setForm(EMPTY_END_USER_FORM);
+        setAttempted(false);
+        setFormOpen(false);
+        load();
+      },
+    );
   };
 
   const open = (row: EndCustomerRow) => {
@@ -143,175 +111,143 @@ export function DirectEndUsersScreen({ navigation, route }: DirectEndUsersScreen
       });
   };
 
-  const addControl = mayCreate ? (
-    <Pressable
-      onPress={toggleForm}
-      accessibilityRole="button"
-      accessibilityLabel={t("directEndUsers.add")}
-      style={[styles.add, { backgroundColor: theme.colors.brand, borderRadius: theme.radius.md }]}
-      testID="end-users-add"
-    >
-      <Icon name={formOpen ? "close" : "plus"} size={22} color={theme.colors.onBrand} />
-    </Pressable>
-  ) : undefined;
-
   return (
-    <Screen scroll keyboardShouldPersistTaps="handled">
-      <Header
-        title={t(reassigning ? "directEndUsers.reassignTitle" : "directEndUsers.title")}
-        subtitle={
-          reassigning
-            ? t("directEndUsers.reassignSubtitle", { vehicle: route.params?.reassignVehicleLabel ?? "" })
-            : t("directEndUsers.subtitle")
-        }
-        onBack={() => navigation.goBack()}
-        right={addControl}
-      />
-      <View style={{ paddingHorizontal: theme.spacing.lg, gap: theme.spacing.md }}>
-        {mayCreate && formOpen && (
-          <Card testID="end-user-form">
-            <View style={{ gap: theme.spacing.md }}>
-              <AppText variant="h3">{t("directEndUsers.add")}</AppText>
-              <TextField
-                label={t("directEndUsers.form.name")}
-                placeholder={t("directEndUsers.form.namePlaceholder")}
-                value={form.name}
-                onChangeText={set("name")}
-                maxLength={END_USER_NAME_MAX_LENGTH}
-                error={messages.name ? t(messages.name) : undefined}
-                testID="form-name"
-              />
-              <TextField
-                label={t("directEndUsers.form.adminName")}
-                placeholder={t("directEndUsers.form.adminNamePlaceholder")}
-                value={form.adminName}
-                onChangeText={set("adminName")}
-                maxLength={END_USER_NAME_MAX_LENGTH}
-                testID="form-admin-name"
-              />
-              <TextField
-                label={t("directEndUsers.form.adminEmail")}
-                placeholder={t("directEndUsers.form.adminEmailPlaceholder")}
-                value={form.adminEmail}
-                onChangeText={set("adminEmail")}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                {...(messages.email.error
-                  ? { error: t(messages.email.key) }
-                  : { hint: t(messages.email.key) })}
-                testID="form-admin-email"
-              />
-              <TextField
-                label={t("directEndUsers.form.adminPhone")}
-                prefix="+91"
-                value={form.adminPhone}
-                onChangeText={(text) => set("adminPhone")(phoneDigits(text))}
-                keyboardType="number-pad"
-                error={messages.phone ? t(messages.phone) : undefined}
-                testID="form-admin-phone"
-              />
-              <TextField
-                label={t("directEndUsers.form.adminPassword")}
-                value={form.adminPassword}
-                onChangeText={set("adminPassword")}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                {...(messages.password === undefined
-                  ? {}
-                  : messages.password.error
-                    ? { error: t(messages.password.key) }
-                    : { hint: t(messages.password.key) })}
-                testID="form-admin-password"
-              />
-              <TextField
-                label={t("directEndUsers.form.adminPasswordConfirm")}
-                value={form.adminPasswordConfirm}
-                onChangeText={set("adminPasswordConfirm")}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                error={messages.confirm ? t(messages.confirm) : undefined}
-                returnKeyType="done"
-                onSubmitEditing={() => void create()}
-                testID="form-admin-password-confirm"
-              />
-              <Button
-                title={t("directEndUsers.add")}
-                icon="plus"
-                onPress={() => void create()}
-                disabled={!check.valid || busy}
-                loading={busy}
-              />
-            </View>
-          </Card>
-        )}
-
-        {loading && <ActivityIndicator color={theme.colors.brand} style={styles.spinner} />}
-        {error !== null && (
-          <EmptyState icon="alert" title={t("directEndUsers.loadFailedTitle")} subtitle={error} />
-        )}
-        {!loading && error === null && rows !== null && rows.length === 0 && (
-          <EmptyState
-            icon="user"
-            title={t("directEndUsers.emptyTitle")}
-            subtitle={t("directEndUsers.emptySubtitle")}
-            {...(mayCreate
-              ? {
-                  actionLabel: t("directEndUsers.add"),
-                  actionIcon: "plus" as const,
-                  onAction: () => setFormOpen(true),
-                }
-              : {})}
+    <CardListScreen
+      header={{
+        title: t(reassigning ? "directEndUsers.reassignTitle" : "directEndUsers.title"),
+        subtitle: reassigning
+          ? t("directEndUsers.reassignSubtitle", { vehicle: route.params?.reassignVehicleLabel ?? "" })
+          : t("directEndUsers.subtitle"),
+        onBack: () => navigation.goBack(),
+        right: mayCreate ? (
+          <AddToggle
+            open={formOpen}
+            onPress={toggleForm}
+            label={t("directEndUsers.add")}
+            testID="end-users-add"
           />
-        )}
-        {(rows ?? []).map((row) => (
-          <Card
-            key={String(row.id)}
-            onPress={() => open(row)}
-            accessibilityLabel={typeof row.name === "string" ? row.name : String(row.id)}
-            testID={`end-user-${String(row.id)}`}
-          >
-            <View style={styles.row}>
-              <IconTile icon="user" />
-              <View style={styles.texts}>
-                <AppText variant="bodyStrong" numberOfLines={1}>
-                  {typeof row.name === "string" ? row.name : ""}
-                </AppText>
-                <AppText variant="caption" tone="ink2" numeric>
-                  {t("directEndUsers.meta", {
-                    users: t("common.userCount", { count: countOf(row.user_count) }),
-                    vehicles: t("common.vehicleCount", { count: countOf(row.vehicle_count) }),
-                  })}
-                </AppText>
-              </View>
-              <Icon name="chevronRight" size={20} color={theme.colors.ink3} />
-            </View>
-          </Card>
-        ))}
-      </View>
-
-      {reassigning && picked !== null && (
-        <AssignVehiclesSheet
-          visible
-          endCustomerId={picked.id}
-          endUserName={typeof picked.name === "string" ? picked.name : ""}
-          preselectVehicleId={reassignId}
-          onClose={() => setPicked(null)}
-          onAssigned={() => {
-            setPicked(null);
-            navigation.goBack();
-          }}
-        />
+        ) : undefined,
+      }}
+      overlay={
+        reassigning &&
+        picked !== null && (
+          <AssignVehiclesSheet
+            visible
+            endCustomerId={picked.id}
+            endUserName={typeof picked.name === "string" ? picked.name : ""}
+            preselectVehicleId={reassignId}
+            onClose={() => setPicked(null)}
+            onAssigned={() => {
+              setPicked(null);
+              navigation.goBack();
+            }}
+          />
+        )
+      }
+    >
+      {mayCreate && formOpen && (
+        <FormCard
+          title={t("directEndUsers.add")}
+          testID="end-user-form"
+          add={{ onPress: create, ready: check.valid, busy: saving.busy }}
+        >
+          <TextField
+            label={t("directEndUsers.form.name")}
+            placeholder={t("directEndUsers.form.namePlaceholder")}
+            value={form.name}
+            onChangeText={set("name")}
+            maxLength={END_USER_NAME_MAX_LENGTH}
+            error={messages.name ? t(messages.name) : undefined}
+            testID="form-name"
+          />
+          <TextField
+            label={t("directEndUsers.form.adminName")}
+            placeholder={t("directEndUsers.form.adminNamePlaceholder")}
+            value={form.adminName}
+            onChangeText={set("adminName")}
+            maxLength={END_USER_NAME_MAX_LENGTH}
+            testID="form-admin-name"
+          />
+          <TextField
+            label={t("directEndUsers.form.adminEmail")}
+            placeholder={t("directEndUsers.form.adminEmailPlaceholder")}
+            value={form.adminEmail}
+            onChangeText={set("adminEmail")}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            {...(messages.email.error ? { error: t(messages.email.key) } : { hint: t(messages.email.key) })}
+            testID="form-admin-email"
+          />
+          <TextField
+            label={t("directEndUsers.form.adminPhone")}
+            prefix="+91"
+            value={form.adminPhone}
+            onChangeText={(text) => set("adminPhone")(phoneDigits(text))}
+            keyboardType="number-pad"
+            error={messages.phone ? t(messages.phone) : undefined}
+            testID="form-admin-phone"
+          />
+          <TextField
+            label={t("directEndUsers.form.adminPassword")}
+            value={form.adminPassword}
+            onChangeText={set("adminPassword")}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            {...(messages.password === undefined
+              ? {}
+              : messages.password.error
+                ? { error: t(messages.password.key) }
+                : { hint: t(messages.password.key) })}
+            testID="form-admin-password"
+          />
+          <TextField
+            label={t("directEndUsers.form.adminPasswordConfirm")}
+            value={form.adminPasswordConfirm}
+            onChangeText={set("adminPasswordConfirm")}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={messages.confirm ? t(messages.confirm) : undefined}
+            returnKeyType="done"
+            onSubmitEditing={create}
+            testID="form-admin-password-confirm"
+          />
+        </FormCard>
       )}
-    </Screen>
+
+      <LoadStates
+        state={list}
+        errorTitle={t("directEndUsers.loadFailedTitle")}
+        empty={{
+          icon: "user",
+          title: t("directEndUsers.emptyTitle"),
+          subtitle: t("directEndUsers.emptySubtitle"),
+          ...(mayCreate
+            ? {
+                actionLabel: t("directEndUsers.add"),
+                actionIcon: "plus" as const,
+                onAction: () => setFormOpen(true),
+              }
+            : {}),
+        }}
+      />
+      {(rows ?? []).map((row) => (
+        <CardRow
+          key={String(row.id)}
+          icon="user"
+          title={typeof row.name === "string" ? row.name : ""}
+          subtitle={t("directEndUsers.meta", {
+            users: t("common.userCount", { count: countOf(row.user_count) }),
+            vehicles: t("common.vehicleCount", { count: countOf(row.vehicle_count) }),
+          })}
+          chevron
+          onPress={() => open(row)}
+          accessibilityLabel={typeof row.name === "string" ? row.name : String(row.id)}
+          testID={`end-user-${String(row.id)}`}
+        />
+      ))}
+    </CardListScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  add: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
-  spinner: { marginVertical: 24 },
-  row: { flexDirection: "row", alignItems: "center", gap: 12 },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
-});

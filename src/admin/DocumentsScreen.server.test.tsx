@@ -1,49 +1,20 @@
 // The documents list and the add-document form against the stand-in backend: what is shown, what is
 // sent, the photo uploaded before the record, and the failure paths.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import type { ReactElement } from "react";
 
-import { withBackend } from "../../test/backend/harness";
-import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
-import { watchAlerts } from "../../test/fakes/alertDialog";
 import { imagePickerFake } from "../../test/fakes/imagePicker";
-import { withNodeFetch, withPhoneNetworking } from "../../test/nodeFetch";
+import { settle, withPhotoFormBackend } from "../../test/photoFormBackend";
 import { testVehicle } from "../../test/vehicleFixture";
 
-jest.mock("../core/platform/pushDevice", () => jest.requireActual("../../test/fakes/pushDevice"));
-jest.mock("../core/platform/imagePicker", () => jest.requireActual("../../test/fakes/imagePicker"));
-
-const env = withBackend();
-const alerts = watchAlerts();
-withNodeFetch();
-withPhoneNetworking();
-
-type Modules = {
-  render: (ui: ReactElement) => Promise<unknown>;
-  DocumentsScreen: typeof import("./DocumentsScreen").DocumentsScreen;
-  AddDocumentScreen: typeof import("./AddDocumentScreen").AddDocumentScreen;
-  ConfirmProvider: typeof import("../shell/ui/ConfirmProvider").ConfirmProvider;
-  login: typeof import("../core/api/auth").login;
-  useVehicleStore: typeof import("../core/fleet/vehicleStore").useVehicleStore;
-  useAppConfig: typeof import("../core/appConfig").useAppConfig;
-  DEFAULT_APP_CONFIG: typeof import("../core/appConfig").DEFAULT_APP_CONFIG;
-  lightColors: typeof import("../core/theme").lightColors;
-};
-let m: Modules;
-
-beforeAll(async () => {
-  m = {
-    render: (await import("../../test/render")).renderWithProviders,
-    DocumentsScreen: (await import("./DocumentsScreen")).DocumentsScreen,
-    AddDocumentScreen: (await import("./AddDocumentScreen")).AddDocumentScreen,
-    ConfirmProvider: (await import("../shell/ui/ConfirmProvider")).ConfirmProvider,
-    login: (await import("../core/api/auth")).login,
-    useVehicleStore: (await import("../core/fleet/vehicleStore")).useVehicleStore,
-    useAppConfig: (await import("../core/appConfig")).useAppConfig,
-    DEFAULT_APP_CONFIG: (await import("../core/appConfig")).DEFAULT_APP_CONFIG,
-    lightColors: (await import("../core/theme")).lightColors,
-  };
+const setup = withPhotoFormBackend({
+  DocumentsScreen: async () => (await import("./DocumentsScreen")).DocumentsScreen,
+  AddDocumentScreen: async () => (await import("./AddDocumentScreen")).AddDocumentScreen,
+  useVehicleStore: async () => (await import("../core/fleet/vehicleStore")).useVehicleStore,
+  useAppConfig: async () => (await import("../core/appConfig")).useAppConfig,
+  DEFAULT_APP_CONFIG: async () => (await import("../core/appConfig")).DEFAULT_APP_CONFIG,
+  lightColors: async () => (await import("../core/theme")).lightColors,
 });
+const { env, alerts, app: m } = setup;
 
 const V1 = testVehicle("1", { plate: "KA 05 MN 1111" });
 const V2 = testVehicle("2", { plate: "KA 05 MN 2222" });
@@ -52,22 +23,13 @@ function setPermissions(permissions: string[]) {
   act(() => m.useAppConfig.setState({ config: { ...m.DEFAULT_APP_CONFIG, permissions } }));
 }
 
-beforeEach(async () => {
-  imagePickerFake.reset();
-  await m.login(TENANT_EMAIL, SEED_PASSWORD);
+beforeEach(() => {
   env.backend.db.documents = [];
-  env.backend.db.uploads = [];
   act(() =>
     m.useVehicleStore.setState({ vehicles: [V1, V2], selectedId: "2", refresh: () => Promise.resolve() }),
   );
   setPermissions(["vehicles.view", "vehicles.edit"]);
 });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
 
 async function mountList() {
   const navigation = { goBack: jest.fn(), navigate: jest.fn() };

@@ -1,54 +1,22 @@
-import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { withBackend } from "../../test/backend/harness";
-import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
-import { fakeNavigation } from "../../test/fakeNavigation";
-import { withNodeFetch } from "../../test/nodeFetch";
-import { renderWithProviders } from "../../test/render";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { withTenantBackend } from "../../test/tenantBackend";
 
-const env = withBackend();
-// Each step waits on the stand-in backend and on the dialog's fade; a loaded machine needs more than 1 s.
-configure({ asyncUtilTimeout: 8000 });
-withNodeFetch();
-
-type Modules = {
-  screen: typeof import("./DriversScreen");
-  auth: typeof import("../core/api/auth");
-  tokens: typeof import("../core/api/tokens");
-  config: typeof import("../core/appConfig");
-  confirm: typeof import("../shell/ui/ConfirmProvider");
-};
-let m: Modules;
-
-beforeAll(async () => {
-  m = {
-    screen: await import("./DriversScreen"),
-    auth: await import("../core/api/auth"),
-    tokens: await import("../core/api/tokens"),
-    config: await import("../core/appConfig"),
-    confirm: await import("../shell/ui/ConfirmProvider"),
-  };
+const setup = withTenantBackend({
+  screen: () => import("./DriversScreen"),
 });
+const { env, app: m } = setup;
 
 function grant(permissions: string[] | null) {
   act(() => m.config.useAppConfig.setState((s) => ({ config: { ...s.config, permissions } })));
 }
 
-beforeEach(async () => {
-  await m.tokens.clearTokens();
-  await m.auth.login(TENANT_EMAIL, SEED_PASSWORD);
+beforeEach(() => {
   grant(["drivers.view", "drivers.manage"]);
 });
 
 async function show() {
-  const navigation = fakeNavigation();
-  const { ConfirmProvider } = m.confirm;
   const { DriversScreen } = m.screen;
-  const view = await renderWithProviders(
-    <ConfirmProvider>
-      <DriversScreen navigation={navigation} />
-    </ConfirmProvider>,
-  );
-  return { navigation, view };
+  return setup.show((navigation) => <DriversScreen navigation={navigation} />);
 }
 
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);

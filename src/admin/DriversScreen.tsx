@@ -1,23 +1,26 @@
 // The account's driver roster: every driver with phone and assigned-vehicle count; holders of
 // "drivers.manage" add, edit and delete drivers. Every change goes to the backend and the list is read
 // again.
-import { useCallback, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { createDriver, deleteDriver, getDrivers, updateDriver, type Driver } from "../core/api/endpoints";
+import {
+  createDriver,
+  deleteDriver,
+  getDrivers,
+  updateDriver,
+  type Driver,
+} from "../core/api/driverEndpoints";
 import { useTheme } from "../core/theme";
 import { usePermission } from "../shell/permissions/usePermission";
-import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";
-import { Card } from "../shell/ui/Card";
 import { useConfirm, useNotify } from "../shell/ui/ConfirmProvider";
-import { EmptyState } from "../shell/ui/EmptyState";
-import { Header } from "../shell/ui/Header";
 import { Icon } from "../shell/ui/Icon";
-import { IconTile } from "../shell/ui/IconTile";
-import { Screen } from "../shell/ui/Screen";
 import { TextField } from "../shell/ui/TextField";
+import { countOf } from "./assignRules";
+import { AddToggle, CardListScreen, FormCard, LoadStates } from "./CardList";
+import { CardRow } from "./ListRow";
 import {
   EMPTY_DRIVER_FORM,
   driverCreateBody,
@@ -27,14 +30,16 @@ import {
   phoneInput,
   type DriverForm,
 } from "./peopleRules";
-import { useFocusLoad, type FocusNavigation } from "./useFocusLoad";
+import { useFocusData, type FocusNavigation } from "./useFocusLoad";
+import { useSaveAction, type SaveFailureTexts } from "./useSaveAction";
 import { failureText } from "../shell/format/failureText";
 
 export type DriversScreenProps = { navigation: FocusNavigation & { goBack: () => void } };
 
-function countOf(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
+const SAVE_FAILED: SaveFailureTexts = {
+  titleKey: "drivers.saveFailedTitle",
+  fallbackKey: "drivers.saveFailed",
+};
 
 type FormFieldsProps = {
   form: DriverForm;
@@ -82,57 +87,25 @@ export function DriversScreen({ navigation }: DriversScreenProps) {
   const confirm = useConfirm();
   const canManage = usePermission("drivers.manage");
 
-  const [drivers, setDrivers] = useState<Driver[] | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const list = useFocusData(navigation, getDrivers, "drivers.loadFailed");
+  const { data: drivers, load } = list;
   const [addOpen, setAddOpen] = useState(false);
   const [addForm, setAddForm] = useState<DriverForm>(EMPTY_DRIVER_FORM);
-  const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<Driver | null>(null);
   const [editForm, setEditForm] = useState<DriverForm>(EMPTY_DRIVER_FORM);
-  const [saving, setSaving] = useState(false);
-  const addBusy = useRef(false);
-  const saveBusy = useRef(false);
+  const adding = useSaveAction(SAVE_FAILED);
+  const saving = useSaveAction(SAVE_FAILED);
 
-  const load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    getDrivers().then(
-      (list) => {
-        setDrivers(list);
-        setLoading(false);
-      },
-      (err: unknown) => {
-        setError(failureText(err, t("drivers.loadFailed"), t));
-        setLoading(false);
+  const submitAdd = () => {
+    if (!driverFormValid(addForm)) return;
+    void adding.run(
+      () => createDriver(driverCreateBody(addForm)),
+      () => {
+        setAddForm(EMPTY_DRIVER_FORM);
+        setAddOpen(false);
+        load();
       },
     );
-  }, [t]);
-
-  useFocusLoad(navigation, load);
-
-  const saveFailed = (err: unknown) =>
-    void notify({
-      tone: "error",
-      title: t("drivers.saveFailedTitle"),
-      message: failureText(err, t("drivers.saveFailed"), t),
-    });
-
-  const submitAdd = async () => {
-    if (!driverFormValid(addForm) || addBusy.current) return;
-    addBusy.current = true;
-    setAdding(true);
-    try {
-      await createDriver(driverCreateBody(addForm));
-      setAddForm(EMPTY_DRIVER_FORM);
-      setAddOpen(false);
-      load();
-    } catch (err) {
-      saveFailed(err);
-    } finally {
-      addBusy.current = false;
-      setAdding(false);
-    }
   };
 
   const startEdit = (driver: Driver) => {
@@ -144,20 +117,15 @@ export function DriversScreen({ navigation }: DriversScreenProps) {
     });
   };
 
-  const submitEdit = async () => {
-    if (editing === null || !driverFormValid(editForm) || saveBusy.current) return;
-    saveBusy.current = true;
-    setSaving(true);
-    try {
-      await updateDriver(editing.id, driverUpdateBody(editForm));
-      setEditing(null);
-      load();
-    } catch (err) {
-      saveFailed(err);
-    } finally {
-      saveBusy.current = false;
-      setSaving(false);
-    }
+  const submitEdit = () => {
+    if (editing === null || !driverFormValid(editForm)) return;
+    void saving.run(
+      () => updateDriver(editing.id, driverUpdateBody(editForm)),
+      () => {
+        setEditing(null);
+        load();
+      },
+    );
   };
 
   const removeDriver = async (driver: Driver) => {
@@ -181,137 +149,113 @@ export function DriversScreen({ navigation }: DriversScreenProps) {
     }
   };
 
-  const addControl = canManage ? (
-    <Pressable
-      onPress={() => setAddOpen((open) => !open)}
-      accessibilityRole="button"
-      accessibilityLabel={t("drivers.add")}
-      style={[styles.square, { backgroundColor: theme.colors.brand, borderRadius: theme.radius.md }]}
-      testID="drivers-add"
-    >
-      <Icon name={addOpen ? "close" : "plus"} size={22} color={theme.colors.onBrand} />
-    </Pressable>
-  ) : undefined;
-
   return (
-    <Screen scroll keyboardShouldPersistTaps="handled">
-      <Header
-        title={t("drivers.title")}
-        subtitle={t("drivers.subtitle")}
-        onBack={() => navigation.goBack()}
-        right={addControl}
-      />
-      <View style={{ paddingHorizontal: theme.spacing.lg, gap: theme.spacing.md }}>
-        {canManage && addOpen && (
-          <Card testID="driver-add-form">
-            <View style={{ gap: theme.spacing.md }}>
-              <AppText variant="h3">{t("drivers.add")}</AppText>
-              <DriverFields form={addForm} onChange={setAddForm} placeholders prefix="add" />
-              <Button
-                title={t("drivers.add")}
-                icon="plus"
-                onPress={() => void submitAdd()}
-                disabled={!driverFormValid(addForm) || adding}
-                loading={adding}
-                testID="add-submit"
-              />
-            </View>
-          </Card>
-        )}
-
-        {loading && <ActivityIndicator color={theme.colors.brand} style={styles.spinner} />}
-        {error !== null && <EmptyState icon="alert" title={t("drivers.loadFailedTitle")} subtitle={error} />}
-        {!loading && error === null && drivers !== null && drivers.length === 0 && (
-          <EmptyState
-            icon="user"
-            title={t("drivers.emptyTitle")}
-            subtitle={t(canManage ? "drivers.emptySubtitleManage" : "drivers.emptySubtitle")}
-            {...(canManage
-              ? {
-                  actionLabel: t("drivers.add"),
-                  actionIcon: "plus" as const,
-                  onAction: () => setAddOpen(true),
-                }
-              : {})}
+    <CardListScreen
+      header={{
+        title: t("drivers.title"),
+        subtitle: t("drivers.subtitle"),
+        onBack: () => navigation.goBack(),
+        right: canManage ? (
+          <AddToggle
+            open={addOpen}
+            onPress={() => setAddOpen((open) => !open)}
+            label={t("drivers.add")}
+            testID="drivers-add"
           />
-        )}
+        ) : undefined,
+      }}
+    >
+      {canManage && addOpen && (
+        <FormCard
+          title={t("drivers.add")}
+          testID="driver-add-form"
+          add={{
+            onPress: submitAdd,
+            ready: driverFormValid(addForm),
+            busy: adding.busy,
+            testID: "add-submit",
+          }}
+        >
+          <DriverFields form={addForm} onChange={setAddForm} placeholders prefix="add" />
+        </FormCard>
+      )}
 
-        {(drivers ?? []).map((driver) => (
-          <Card key={String(driver.id)} testID={`driver-${String(driver.id)}`}>
-            <View style={styles.row}>
-              <IconTile icon="user" />
-              <View style={styles.texts}>
-                <AppText variant="bodyStrong" numberOfLines={1}>
-                  {driver.name}
-                </AppText>
-                <AppText variant="caption" tone="ink2" numeric>
-                  {typeof driver.phone === "string" && driver.phone !== "" ? driver.phone : "—"}
-                </AppText>
-                <AppText variant="caption" tone="ink3">
-                  {t("drivers.vehicleCount", { count: countOf(driver.vehicle_count) })}
-                </AppText>
-              </View>
-              {canManage && (
-                <>
-                  <Pressable
-                    onPress={() => startEdit(driver)}
-                    accessibilityRole="button"
-                    accessibilityLabel={t("common.edit")}
-                    style={styles.square}
-                    testID={`driver-edit-${String(driver.id)}`}
-                  >
-                    <Icon name="edit" size={20} color={theme.colors.ink2} />
-                  </Pressable>
-                  <Pressable
-                    onPress={() => void removeDriver(driver)}
-                    accessibilityRole="button"
-                    accessibilityLabel={t("common.delete")}
-                    style={styles.square}
-                    testID={`driver-delete-${String(driver.id)}`}
-                  >
-                    <Icon name="trash" size={20} color={theme.colors.stop} />
-                  </Pressable>
-                </>
-              )}
-            </View>
-          </Card>
-        ))}
+      <LoadStates
+        state={list}
+        errorTitle={t("drivers.loadFailedTitle")}
+        empty={{
+          icon: "user",
+          title: t("drivers.emptyTitle"),
+          subtitle: t(canManage ? "drivers.emptySubtitleManage" : "drivers.emptySubtitle"),
+          ...(canManage
+            ? { actionLabel: t("drivers.add"), actionIcon: "plus" as const, onAction: () => setAddOpen(true) }
+            : {}),
+        }}
+      />
 
-        {canManage && editing !== null && (
-          <Card testID="driver-edit-form">
-            <View style={{ gap: theme.spacing.md }}>
-              <AppText variant="h3">{t("drivers.edit")}</AppText>
-              <DriverFields form={editForm} onChange={setEditForm} placeholders={false} prefix="edit" />
-              <View style={styles.buttons}>
-                <Button
-                  title={t("common.cancel")}
-                  variant="ghost"
-                  onPress={() => setEditing(null)}
-                  disabled={saving}
-                  style={styles.flex}
-                />
-                <Button
-                  title={t("common.save")}
-                  onPress={() => void submitEdit()}
-                  disabled={!driverFormValid(editForm) || saving}
-                  loading={saving}
-                  style={styles.flex}
-                  testID="edit-submit"
-                />
-              </View>
-            </View>
-          </Card>
-        )}
-      </View>
-    </Screen>
+      {(drivers ?? []).map((driver) => (
+        <CardRow
+          key={String(driver.id)}
+          icon="user"
+          title={driver.name}
+          subtitle={typeof driver.phone === "string" && driver.phone !== "" ? driver.phone : "—"}
+          note={t("drivers.vehicleCount", { count: countOf(driver.vehicle_count) })}
+          right={
+            canManage && (
+              <>
+                <Pressable
+                  onPress={() => startEdit(driver)}
+                  accessibilityRole="button"
+                  accessibilityLabel={t("common.edit")}
+                  style={styles.square}
+                  testID={`driver-edit-${String(driver.id)}`}
+                >
+                  <Icon name="edit" size={20} color={theme.colors.ink2} />
+                </Pressable>
+                <Pressable
+                  onPress={() => void removeDriver(driver)}
+                  accessibilityRole="button"
+                  accessibilityLabel={t("common.delete")}
+                  style={styles.square}
+                  testID={`driver-delete-${String(driver.id)}`}
+                >
+                  <Icon name="trash" size={20} color={theme.colors.stop} />
+                </Pressable>
+              </>
+            )
+          }
+          testID={`driver-${String(driver.id)}`}
+        />
+      ))}
+
+      {canManage && editing !== null && (
+        <FormCard title={t("drivers.edit")} testID="driver-edit-form">
+          <DriverFields form={editForm} onChange={setEditForm} placeholders={false} prefix="edit" />
+          <View style={styles.buttons}>
+            <Button
+              title={t("common.cancel")}
+              variant="ghost"
+              onPress={() => setEditing(null)}
+              disabled={saving.busy}
+              style={styles.flex}
+            />
+            <Button
+              title={t("common.save")}
+              onPress={submitEdit}
+              disabled={!driverFormValid(editForm) || saving.busy}
+              loading={saving.busy}
+              style={styles.flex}
+              testID="edit-submit"
+            />
+          </View>
+        </FormCard>
+      )}
+    </CardListScreen>
   );
 }
 
 const styles = StyleSheet.create({
   square: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
-  spinner: { marginVertical: 24 },
-  row: { flexDirection: "row", alignItems: "center", gap: 12 },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
   buttons: { flexDirection: "row", gap: 12 },
   flex: { flex: 1 },
 });

@@ -1,59 +1,26 @@
-import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Modal } from "react-native";
-import { withBackend } from "../../test/backend/harness";
-import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
-import { fakeNavigation } from "../../test/fakeNavigation";
-import { withNodeFetch } from "../../test/nodeFetch";
 import { renderWithProviders } from "../../test/render";
+import { END_CUSTOMER_RIGHTS as ALL, withTenantBackend } from "../../test/tenantBackend";
 
-const env = withBackend();
-// Each step waits on the stand-in backend and on the dialog's fade; a loaded machine needs more than 1 s.
-configure({ asyncUtilTimeout: 8000 });
-withNodeFetch();
-
-type Modules = {
-  detail: typeof import("./EndUserDetailScreen");
-  sheet: typeof import("./AssignVehiclesSheet");
-  auth: typeof import("../core/api/auth");
-  tokens: typeof import("../core/api/tokens");
-  config: typeof import("../core/appConfig");
-  confirm: typeof import("../shell/ui/ConfirmProvider");
-};
-let m: Modules;
-
-beforeAll(async () => {
-  m = {
-    detail: await import("./EndUserDetailScreen"),
-    sheet: await import("./AssignVehiclesSheet"),
-    auth: await import("../core/api/auth"),
-    tokens: await import("../core/api/tokens"),
-    config: await import("../core/appConfig"),
-    confirm: await import("../shell/ui/ConfirmProvider"),
-  };
+const setup = withTenantBackend({
+  detail: () => import("./EndUserDetailScreen"),
+  sheet: () => import("./AssignVehiclesSheet"),
 });
+const { env, app: m } = setup;
 
-const ALL = ["end_customers.view", "end_customers.create", "vehicles.assign", "end_customers.manage_access"];
+const grant = setup.grantAs;
 
-function grant(permissions: string[] | null, tier: "dealer" | "customer" | null = "dealer") {
-  act(() => m.config.useAppConfig.setState((s) => ({ config: { ...s.config, permissions, tier } })));
-}
-
-beforeEach(async () => {
-  await m.tokens.clearTokens();
-  await m.auth.login(TENANT_EMAIL, SEED_PASSWORD);
+beforeEach(() => {
   grant(ALL);
 });
 
 async function show(id: string | number, name: string, userCount = 1) {
-  const navigation = fakeNavigation();
-  const { ConfirmProvider } = m.confirm;
   const { EndUserDetailScreen } = m.detail;
-  await renderWithProviders(
-    <ConfirmProvider>
-      <EndUserDetailScreen navigation={navigation} route={{ params: { id, name, userCount } }} />
-    </ConfirmProvider>,
-  );
-  return navigation;
+  const shown = await setup.show((navigation) => (
+    <EndUserDetailScreen navigation={navigation} route={{ params: { id, name, userCount } }} />
+  ));
+  return shown.navigation;
 }
 
 const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -172,7 +139,7 @@ describe("logins", () => {
 describe("unassigning and reassigning", () => {
   it("unassigns after the question, with every card's actions disabled meanwhile", async () => {
     await act(async () => {
-      await (await import("../core/api/endpoints")).assignVehiclesToEndUser(501, ["101"]);
+      await (await import("../core/api/endCustomerEndpoints")).assignVehiclesToEndUser(501, ["101"]);
     });
     env.backend.answer("DELETE", "/api/vehicles/108/assignment", { passThrough: true, delayMs: 400 });
     await show(501, "Sharma Logistics");

@@ -1,10 +1,11 @@
 // One direct end customer: its assigned vehicles and, for a dealer with the rights, assigning more,
 // unassigning, moving one to another end customer and changing the login id of its logins.
 import { useCallback, useState } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { getEndUserLogins, getEndUserVehicles, unassignVehicle, type Id } from "../core/api/endpoints";
+import { getEndUserLogins, getEndUserVehicles, unassignVehicle } from "../core/api/endCustomerEndpoints";
+import type { Id } from "../core/api/endpointKit";
 import { useTier } from "../core/appConfig";
 import { useTheme } from "../core/theme";
 import { usePermission } from "../shell/permissions/usePermission";
@@ -12,15 +13,13 @@ import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";
 import { Card } from "../shell/ui/Card";
 import { useConfirm, useNotify } from "../shell/ui/ConfirmProvider";
-import { EmptyState } from "../shell/ui/EmptyState";
-import { Header } from "../shell/ui/Header";
 import { Icon } from "../shell/ui/Icon";
-import { Screen } from "../shell/ui/Screen";
 import { countOf, vehicleLabel, type EndCustomerLogin, type EndCustomerVehicle } from "./assignRules";
 import { AssignedVehicleRow, ROW_ACTION_GAP, RowAction } from "./AssignedVehicleRow";
 import { AssignVehiclesSheet } from "./AssignVehiclesSheet";
+import { CardListScreen, LoadStates } from "./CardList";
 import { ChangeLoginIdSheet } from "./ChangeLoginIdSheet";
-import { useFocusLoad, type FocusNavigation } from "./useFocusLoad";
+import { useFocusData, type FocusNavigation } from "./useFocusLoad";
 import { failureText } from "../shell/format/failureText";
 
 export type EndUserDetailParams = { id: Id; name: string; userCount?: number };
@@ -51,28 +50,14 @@ export function EndUserDetailScreen({ navigation, route }: EndUserDetailScreenPr
   const mayAssign = holdsAssign && tier === "dealer";
   const mayManageLogins = holdsManageAccess && tier === "dealer";
 
-  const [vehicles, setVehicles] = useState<EndCustomerVehicle[] | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [logins, setLogins] = useState<EndCustomerLogin[] | null>(null);
   const [loginsFailed, setLoginsFailed] = useState(false);
   const [assignOpen, setAssignOpen] = useState(false);
   const [loginFor, setLoginFor] = useState<EndCustomerLogin | null>(null);
   const [unassigning, setUnassigning] = useState<string | null>(null);
 
-  const load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    getEndUserVehicles(id).then(
-      (answer) => {
-        setVehicles(answer.vehicles as EndCustomerVehicle[]);
-        setLoading(false);
-      },
-      (err: unknown) => {
-        setError(failureText(err, t("endUserDetail.loadFailed"), t));
-        setLoading(false);
-      },
-    );
+  const fetchVehicles = useCallback(() => {
+    const answer = getEndUserVehicles(id).then((held) => held.vehicles as EndCustomerVehicle[]);
     if (mayManageLogins) {
       setLoginsFailed(false);
       getEndUserLogins(id).then(
@@ -80,9 +65,10 @@ export function EndUserDetailScreen({ navigation, route }: EndUserDetailScreenPr
         () => setLoginsFailed(true),
       );
     }
-  }, [id, mayManageLogins, t]);
-
-  useFocusLoad(navigation, load);
+    return answer;
+  }, [id, mayManageLogins]);
+  const assigned = useFocusData(navigation, fetchVehicles, "endUserDetail.loadFailed");
+  const { data: vehicles, load } = assigned;
 
   const unassign = async (vehicle: EndCustomerVehicle) => {
     const label = vehicleLabel(vehicle);
@@ -123,139 +109,139 @@ export function EndUserDetailScreen({ navigation, route }: EndUserDetailScreenPr
   const showLogins = mayManageLogins && (logins !== null || loginsFailed);
 
   return (
-    <Screen scroll>
-      <Header
-        title={name}
-        subtitle={t("endUserDetail.meta", {
+    <CardListScreen
+      header={{
+        title: name,
+        subtitle: t("endUserDetail.meta", {
           users: t("common.userCount", { count: countOf(route.params.userCount) }),
           vehicles: t("common.vehicleCount", { count: list.length }),
-        })}
-        onBack={() => navigation.goBack()}
-      />
-      <View style={{ paddingHorizontal: theme.spacing.lg, gap: theme.spacing.md }}>
-        {showLogins && (
-          <View style={{ gap: theme.spacing.sm }} testID="login-section">
-            <AppText variant="h3">{t("endUserDetail.loginSection")}</AppText>
-            {loginsFailed && <AppText tone="stop">{t("endUserDetail.loginsLoadFailed")}</AppText>}
-            {(logins ?? []).map((login) => (
-              <Card key={String(login.id)}>
-                <View style={{ gap: theme.spacing.xs }}>
-                  <AppText variant="bodyStrong">{login.name ?? ""}</AppText>
-                  <AppText variant="caption" tone="ink3">
-                    {t("endUserDetail.loginId")}
-                  </AppText>
-                  <AppText selectable>{login.email ?? ""}</AppText>
-                  <Button
-                    title={t("endUserDetail.changeLoginId")}
-                    icon="key"
-                    variant="secondary"
-                    onPress={() => setLoginFor(login)}
-                  />
-                </View>
-              </Card>
-            ))}
-          </View>
-        )}
-
-        <View style={styles.line}>
-          <AppText variant="h3" style={styles.grow}>
-            {t("endUserDetail.assignedVehicles")}
-          </AppText>
-          {vehicles !== null && (
-            <AppText variant="bodyStrong" numeric testID="vehicle-count">
-              {String(list.length)}
-            </AppText>
-          )}
-        </View>
-
-        {mayAssign && (
-          <Button title={t("endUserDetail.assignVehicle")} icon="plus" onPress={() => setAssignOpen(true)} />
-        )}
-
-        {loading && <ActivityIndicator color={theme.colors.brand} style={styles.spinner} />}
-        {error !== null && (
-          <EmptyState icon="alert" title={t("endUserDetail.loadFailedTitle")} subtitle={error} />
-        )}
-        {!loading && error === null && list.length === 0 && (
-          <EmptyState
-            icon="truck"
-            title={t("endUserDetail.noVehiclesTitle")}
-            subtitle={t(
-              mayAssign ? "endUserDetail.noVehiclesSubtitle" : "endUserDetail.noVehiclesSubtitleViewOnly",
-            )}
-            {...(mayAssign
-              ? {
-                  actionLabel: t("endUserDetail.assignVehicle"),
-                  actionIcon: "plus" as const,
-                  onAction: () => setAssignOpen(true),
-                }
-              : {})}
+        }),
+        onBack: () => navigation.goBack(),
+      }}
+      overlay={
+        <>
+          <AssignVehiclesSheet
+            visible={assignOpen}
+            endCustomerId={id}
+            endUserName={name}
+            onClose={() => setAssignOpen(false)}
+            onAssigned={load}
           />
-        )}
-
-        <View>
-          {list.map((vehicle) => (
-            <AssignedVehicleRow
-              key={String(vehicle.id)}
-              vehicle={vehicle}
-              busy={unassigning === String(vehicle.id)}
-              actions={
-                mayAssign ? (
-                  <View style={styles.actions}>
-                    <RowAction
-                      icon="share"
-                      label={t("endUserDetail.reassign")}
-                      onPress={() => reassign(vehicle)}
-                      disabled={unassigning !== null}
-                    />
-                    <RowAction
-                      icon="close"
-                      label={t("endUserDetail.unassign")}
-                      onPress={() => void unassign(vehicle)}
-                      disabled={unassigning !== null}
-                      destructive
-                    />
-                  </View>
-                ) : undefined
-              }
-            />
+          <ChangeLoginIdSheet
+            visible={loginFor !== null}
+            endCustomerId={id}
+            login={loginFor}
+            onClose={() => setLoginFor(null)}
+            onChanged={load}
+          />
+        </>
+      }
+    >
+      {showLogins && (
+        <View style={{ gap: theme.spacing.sm }} testID="login-section">
+          <AppText variant="h3">{t("endUserDetail.loginSection")}</AppText>
+          {loginsFailed && <AppText tone="stop">{t("endUserDetail.loginsLoadFailed")}</AppText>}
+          {(logins ?? []).map((login) => (
+            <Card key={String(login.id)}>
+              <View style={{ gap: theme.spacing.xs }}>
+                <AppText variant="bodyStrong">{login.name ?? ""}</AppText>
+                <AppText variant="caption" tone="ink3">
+                  {t("endUserDetail.loginId")}
+                </AppText>
+                <AppText selectable>{login.email ?? ""}</AppText>
+                <Button
+                  title={t("endUserDetail.changeLoginId")}
+                  icon="key"
+                  variant="secondary"
+                  onPress={() => setLoginFor(login)}
+                />
+              </View>
+            </Card>
           ))}
         </View>
+      )}
 
-        {mayAssign && list.length > 0 && (
-          <Card elevated={false} style={{ backgroundColor: theme.colors.brandTint }} testID="token-note">
-            <View style={styles.note}>
-              <Icon name="info" size={18} color={theme.colors.brand} />
-              <AppText variant="caption" tone="ink2" style={styles.grow}>
-                {t("endUserDetail.tokenNote")}
-              </AppText>
-            </View>
-          </Card>
+      <View style={styles.line}>
+        <AppText variant="h3" style={styles.grow}>
+          {t("endUserDetail.assignedVehicles")}
+        </AppText>
+        {vehicles !== null && (
+          <AppText variant="bodyStrong" numeric testID="vehicle-count">
+            {String(list.length)}
+          </AppText>
         )}
       </View>
 
-      <AssignVehiclesSheet
-        visible={assignOpen}
-        endCustomerId={id}
-        endUserName={name}
-        onClose={() => setAssignOpen(false)}
-        onAssigned={load}
+      {mayAssign && (
+        <Button title={t("endUserDetail.assignVehicle")} icon="plus" onPress={() => setAssignOpen(true)} />
+      )}
+
+      <LoadStates
+        state={assigned}
+        errorTitle={t("endUserDetail.loadFailedTitle")}
+        isEmpty={list.length === 0}
+        empty={{
+          icon: "truck",
+          title: t("endUserDetail.noVehiclesTitle"),
+          subtitle: t(
+            mayAssign ? "endUserDetail.noVehiclesSubtitle" : "endUserDetail.noVehiclesSubtitleViewOnly",
+          ),
+          ...(mayAssign
+            ? {
+                actionLabel: t("endUserDetail.assignVehicle"),
+                actionIcon: "plus" as const,
+                onAction: () => setAssignOpen(true),
+              }
+            : {}),
+        }}
       />
-      <ChangeLoginIdSheet
-        visible={loginFor !== null}
-        endCustomerId={id}
-        login={loginFor}
-        onClose={() => setLoginFor(null)}
-        onChanged={load}
-      />
-    </Screen>
+
+      <View>
+        {list.map((vehicle) => (
+          <AssignedVehicleRow
+            key={String(vehicle.id)}
+            vehicle={vehicle}
+            busy={unassigning === String(vehicle.id)}
+            actions={
+              mayAssign ? (
+                <View style={styles.actions}>
+                  <RowAction
+                    icon="share"
+                    label={t("endUserDetail.reassign")}
+                    onPress={() => reassign(vehicle)}
+                    disabled={unassigning !== null}
+                  />
+                  <RowAction
+                    icon="close"
+                    label={t("endUserDetail.unassign")}
+                    onPress={() => void unassign(vehicle)}
+                    disabled={unassigning !== null}
+                    destructive
+                  />
+                </View>
+              ) : undefined
+            }
+          />
+        ))}
+      </View>
+
+      {mayAssign && list.length > 0 && (
+        <Card elevated={false} style={{ backgroundColor: theme.colors.brandTint }} testID="token-note">
+          <View style={styles.note}>
+            <Icon name="info" size={18} color={theme.colors.brand} />
+            <AppText variant="caption" tone="ink2" style={styles.grow}>
+              {t("endUserDetail.tokenNote")}
+            </AppText>
+          </View>
+        </Card>
+      )}
+    </CardListScreen>
   );
 }
 
 const styles = StyleSheet.create({
   line: { flexDirection: "row", alignItems: "center", gap: 8 },
   grow: { flex: 1 },
-  spinner: { marginVertical: 24 },
   actions: { flexDirection: "column", gap: ROW_ACTION_GAP },
   note: { flexDirection: "row", gap: 8, alignItems: "flex-start" },
 });

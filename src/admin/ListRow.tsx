@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
+import { Card } from "../shell/ui/Card";
 import { Icon, type IconName } from "../shell/ui/Icon";
 import { IconTile } from "../shell/ui/IconTile";
 
@@ -60,8 +61,63 @@ export function ListRow({
   );
 }
 
+export type CardRowProps = {
+  icon: IconName;
+  title: string;
+  /** The caption under the title, in figures' digits. */
+  subtitle: string;
+  /** A fainter caption under the subtitle. */
+  note?: string;
+  /** Drawn at the end of the row (badges, buttons). */
+  right?: ReactNode;
+  /** A chevron after `right`, for a card that opens something. */
+  chevron?: boolean;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  testID: string;
+};
+
+/** One card of the account's card lists: icon tile, title and captions, an optional right side. */
+export function CardRow({
+  icon,
+  title,
+  subtitle,
+  note,
+  right,
+  chevron = false,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: CardRowProps) {
+  const { colors } = useTheme();
+  return (
+    <Card onPress={onPress} accessibilityLabel={accessibilityLabel} testID={testID}>
+      <View style={styles.cardRow}>
+        <IconTile icon={icon} />
+        <View style={styles.cardTexts}>
+          <AppText variant="bodyStrong" numberOfLines={1}>
+            {title}
+          </AppText>
+          <AppText variant="caption" tone="ink2" numeric>
+            {subtitle}
+          </AppText>
+          {note !== undefined && (
+            <AppText variant="caption" tone="ink3">
+              {note}
+            </AppText>
+          )}
+        </View>
+        {right}
+        {chevron && <Icon name="chevronRight" size={20} color={colors.ink3} />}
+      </View>
+    </Card>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", minHeight: 56 },
   texts: { flex: 1 },
   pressed: { opacity: 0.6 },
+  cardRow: { flexDirection: "row", alignItems: "center", gap: 12 },
+  cardTexts: { flex: 1, minWidth: 0, gap: 2 },
 });

@@ -1,54 +1,25 @@
-import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { withBackend } from "../../test/backend/harness";
-import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
-import { fakeNavigation } from "../../test/fakeNavigation";
-import { withNodeFetch } from "../../test/nodeFetch";
-import { renderWithProviders } from "../../test/render";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { withTenantBackend } from "../../test/tenantBackend";
 
-const env = withBackend();
-// Each step waits on the stand-in backend and on the dialog's fade; a loaded machine needs more than 1 s.
-configure({ asyncUtilTimeout: 8000 });
-withNodeFetch();
-
-type Modules = {
-  screen: typeof import("./SubTenantDetailScreen");
-  auth: typeof import("../core/api/auth");
-  tokens: typeof import("../core/api/tokens");
-  config: typeof import("../core/appConfig");
-  confirm: typeof import("../shell/ui/ConfirmProvider");
-};
-let m: Modules;
-
-beforeAll(async () => {
-  m = {
-    screen: await import("./SubTenantDetailScreen"),
-    auth: await import("../core/api/auth"),
-    tokens: await import("../core/api/tokens"),
-    config: await import("../core/appConfig"),
-    confirm: await import("../shell/ui/ConfirmProvider"),
-  };
+const setup = withTenantBackend({
+  screen: () => import("./SubTenantDetailScreen"),
 });
+const { env, app: m } = setup;
 
 function own(endCustomerId: string | null) {
   act(() => m.config.useAppConfig.setState((s) => ({ config: { ...s.config, endCustomerId } })));
 }
 
-beforeEach(async () => {
-  await m.tokens.clearTokens();
-  await m.auth.login(TENANT_EMAIL, SEED_PASSWORD);
+beforeEach(() => {
   own(null);
 });
 
 async function show(id: string | number = 12, name = "North Hub") {
-  const navigation = fakeNavigation();
-  const { ConfirmProvider } = m.confirm;
   const { SubTenantDetailScreen } = m.screen;
-  await renderWithProviders(
-    <ConfirmProvider>
-      <SubTenantDetailScreen navigation={navigation} route={{ params: { id, name } }} />
-    </ConfirmProvider>,
-  );
-  return navigation;
+  const shown = await setup.show((navigation) => (
+    <SubTenantDetailScreen navigation={navigation} route={{ params: { id, name } }} />
+  ));
+  return shown.navigation;
 }
 
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);

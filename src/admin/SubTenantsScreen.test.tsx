@@ -1,47 +1,15 @@
-import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { withBackend } from "../../test/backend/harness";
-import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
-import { fakeNavigation } from "../../test/fakeNavigation";
-import { withNodeFetch } from "../../test/nodeFetch";
-import { renderWithProviders } from "../../test/render";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { withTenantBackend } from "../../test/tenantBackend";
 
-const env = withBackend();
-// Each step waits on the stand-in backend and on the dialog's fade; a loaded machine needs more than 1 s.
-configure({ asyncUtilTimeout: 8000 });
-withNodeFetch();
-
-type Modules = {
-  screen: typeof import("./SubTenantsScreen");
-  auth: typeof import("../core/api/auth");
-  tokens: typeof import("../core/api/tokens");
-  confirm: typeof import("../shell/ui/ConfirmProvider");
-};
-let m: Modules;
-
-beforeAll(async () => {
-  m = {
-    screen: await import("./SubTenantsScreen"),
-    auth: await import("../core/api/auth"),
-    tokens: await import("../core/api/tokens"),
-    confirm: await import("../shell/ui/ConfirmProvider"),
-  };
+const setup = withTenantBackend({
+  screen: () => import("./SubTenantsScreen"),
 });
-
-beforeEach(async () => {
-  await m.tokens.clearTokens();
-  await m.auth.login(TENANT_EMAIL, SEED_PASSWORD);
-});
+const { env, app: m } = setup;
 
 async function show() {
-  const navigation = fakeNavigation();
-  const { ConfirmProvider } = m.confirm;
   const { SubTenantsScreen } = m.screen;
-  await renderWithProviders(
-    <ConfirmProvider>
-      <SubTenantsScreen navigation={navigation} />
-    </ConfirmProvider>,
-  );
-  return navigation;
+  const shown = await setup.show((navigation) => <SubTenantsScreen navigation={navigation} />);
+  return shown.navigation;
 }
 
 describe("the list", () => {
@@ -83,7 +51,7 @@ describe("the list", () => {
 
   it("shows the fixed text twice for a failure that is no ApiError, the server's text otherwise", async () => {
     // The client raises only ApiError; a thrown TypeError stands for a fault inside the app.
-    const endpoints = await import("../core/api/endpoints");
+    const endpoints = await import("../core/api/subTenantEndpoints");
     const spy = jest.spyOn(endpoints, "getSubTenants").mockRejectedValueOnce(new TypeError("boom"));
     const navigation = await show();
     await waitFor(() => expect(screen.getAllByText("Could not load Sub-Tenants.")).toHaveLength(2));

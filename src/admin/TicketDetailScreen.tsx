@@ -1,70 +1,47 @@
 // One ticket: its description and creation date, the screenshot (loaded with the bearer header) and the
 // replies, which are only read. Loads on each focus and on pull to refresh.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { getTicket, ticketAttachmentSource } from "../core/api/endpoints";
+import { getTicket, ticketAttachmentSource } from "../core/api/ticketEndpoints";
 import type { Ticket } from "../core/api/mappers";
-import { backendConfigured } from "../core/config";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
 import { Badge } from "../shell/ui/Badge";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { Header } from "../shell/ui/Header";
 import { AuthorizedImage } from "./AuthorizedImage";
-import type { ListNavigation } from "./DocumentsScreen";
 import { ticketReference, ticketTone, ticketWhen } from "./ticketRules";
 import { ticketStatusLabel } from "./TicketsScreen";
-import { failureText } from "../shell/format/failureText";
+import { DETACHED_LIST_NAVIGATION, useRefreshLoad, type ListNavigation } from "./useRefreshLoad";
 
 export type TicketDetailScreenProps = {
   navigation?: ListNavigation;
   route?: { params?: { id?: string } };
 };
 
-const DETACHED: ListNavigation = { goBack: () => undefined, navigate: () => undefined };
-
-export function TicketDetailScreen({ navigation = DETACHED, route }: TicketDetailScreenProps) {
+export function TicketDetailScreen({
+  navigation = DETACHED_LIST_NAVIGATION,
+  route,
+}: TicketDetailScreenProps) {
   const { t } = useTranslation();
   const { colors, spacing, radius } = useTheme();
   const insets = useSafeAreaInsets();
   const id = route?.params?.id ?? "";
-  const [ticket, setTicket] = useState<Ticket | null>(null);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [pulling, setPulling] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    try {
-      if (!backendConfigured) {
-        if (mounted.current) setError(t("tickets.detail.loadFailed"));
-        return;
-      }
-      setError(null);
-      const answer = await getTicket(id);
-      if (mounted.current) setTicket(answer);
-    } catch (err) {
-      if (mounted.current) setError(failureText(err, t("tickets.detail.loadFailed"), t));
-    } finally {
-      if (mounted.current) {
-        setFirstLoad(false);
-        setPulling(false);
-      }
-    }
-  }, [id, t]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    const off = navigation.addListener?.("focus", () => void load());
-    return () => {
-      mounted.current = false;
-      off?.();
-    };
-  }, [load, navigation]);
+  const fetchTicket = useCallback((): Promise<Ticket | null> => getTicket(id), [id]);
+  const {
+    data: ticket,
+    firstLoad,
+    pulling,
+    error,
+    pull,
+  } = useRefreshLoad(navigation, fetchTicket, {
+    initial: null,
+    failureKey: "tickets.detail.loadFailed",
+    offline: "failure",
+  });
 
   const back = () => navigation.goBack();
 
@@ -111,10 +88,7 @@ export function TicketDetailScreen({ navigation = DETACHED, route }: TicketDetai
         refreshControl={
           <RefreshControl
             refreshing={pulling}
-            onRefresh={() => {
-              setPulling(true);
-              void load();
-            }}
+            onRefresh={pull}
             tintColor={colors.brand}
             colors={[colors.brand]}
           />

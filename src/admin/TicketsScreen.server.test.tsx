@@ -1,41 +1,15 @@
 // The tickets list, detail and create form against the stand-in backend.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import type { ReactElement } from "react";
 
-import { withBackend } from "../../test/backend/harness";
-import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
-import { watchAlerts } from "../../test/fakes/alertDialog";
 import { imagePickerFake } from "../../test/fakes/imagePicker";
-import { withNodeFetch, withPhoneNetworking } from "../../test/nodeFetch";
+import { settle, withPhotoFormBackend } from "../../test/photoFormBackend";
 
-jest.mock("../core/platform/pushDevice", () => jest.requireActual("../../test/fakes/pushDevice"));
-jest.mock("../core/platform/imagePicker", () => jest.requireActual("../../test/fakes/imagePicker"));
-
-const env = withBackend();
-const alerts = watchAlerts();
-withNodeFetch();
-withPhoneNetworking();
-
-type Modules = {
-  render: (ui: ReactElement) => Promise<unknown>;
-  TicketsScreen: typeof import("./TicketsScreen").TicketsScreen;
-  TicketDetailScreen: typeof import("./TicketDetailScreen").TicketDetailScreen;
-  CreateTicketScreen: typeof import("./CreateTicketScreen").CreateTicketScreen;
-  ConfirmProvider: typeof import("../shell/ui/ConfirmProvider").ConfirmProvider;
-  login: typeof import("../core/api/auth").login;
-};
-let m: Modules;
-
-beforeAll(async () => {
-  m = {
-    render: (await import("../../test/render")).renderWithProviders,
-    TicketsScreen: (await import("./TicketsScreen")).TicketsScreen,
-    TicketDetailScreen: (await import("./TicketDetailScreen")).TicketDetailScreen,
-    CreateTicketScreen: (await import("./CreateTicketScreen")).CreateTicketScreen,
-    ConfirmProvider: (await import("../shell/ui/ConfirmProvider")).ConfirmProvider,
-    login: (await import("../core/api/auth")).login,
-  };
+const setup = withPhotoFormBackend({
+  TicketsScreen: async () => (await import("./TicketsScreen")).TicketsScreen,
+  TicketDetailScreen: async () => (await import("./TicketDetailScreen")).TicketDetailScreen,
+  CreateTicketScreen: async () => (await import("./CreateTicketScreen")).CreateTicketScreen,
 });
+const { env, alerts, app: m } = setup;
 
 const MIN = 60_000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
@@ -55,18 +29,9 @@ function ticket(id: number, over: Record<string, unknown> = {}) {
   };
 }
 
-beforeEach(async () => {
-  imagePickerFake.reset();
-  await m.login(TENANT_EMAIL, SEED_PASSWORD);
-  env.backend.db.uploads = [];
+beforeEach(() => {
   delete env.backend.db.tickets;
 });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
 
 describe("the list", () => {
   it("shows each ticket's reference and age, reading a zone-less time as UTC", async () => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { isApiError } from "../core/api/ApiError";
-import { updateVehicle } from "../core/api/endpoints";
+import { updateVehicle } from "../core/api/vehicleEndpoints";
 import { usePermission } from "../core/appConfig";
 import { backendConfigured } from "../core/config";
 import { useVehicleStore } from "../core/fleet/vehicleStore";

@@ -1,6 +1,7 @@
 // Form rules of the drivers screen and the sub-tenant screens: digit-only fields, validity checks and
 // the request bodies built from the forms.
-import type { DriverInput, SubTenantEndUserInput } from "../core/api/endpoints";
+import type { DriverInput } from "../core/api/driverEndpoints";
+import type { SubTenantEndUserInput } from "../core/api/subTenantEndpoints";
 import { EMAIL_RE, MIN_PASSWORD_LENGTH, PHONE_RE } from "./formRules";
 
 /** Keeps the decimal digits of a typed text, at most ten. */
@@ -107,9 +108,4 @@ export function subTenantEndUserBody(form: SubTenantEndUserForm): SubTenantEndUs
 export function statusBadge(status: unknown): { key: string; status: string; tone: "live" | "stop" } | null {
   if (typeof status !== "string" || status === "") return null;
   return { key: `subTenants.status.${status}`, status, tone: status === "active" ? "live" : "stop" };
-}
-
-/** A figure of a backend row as a number to show; anything else shows as 0. */
-export function figure(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }

@@ -7,8 +7,8 @@ import {
 import { StatusBar } from "expo-status-bar";
 import { Platform } from "react-native";
 import { useEffect, useMemo, type ReactNode } from "react";
-import { createWebLinking } from "../shell/navigation/linking";
-import { RootNavigator } from "../shell/navigation/RootNavigator";
+import { createWebLinking } from "./navigation/linking";
+import { RootNavigator } from "./navigation/RootNavigator";
 import { brandMapOverride, MapConfigProvider } from "../map/mapConfig";
 import { useBrandColor } from "../core/appConfig";
 import { useVehicleStore } from "../core/fleet/vehicleStore";

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { create } from "zustand";
-import { getAppConfig } from "./api/endpoints";
+import { getAppConfig } from "./api/accountEndpoints";
 import { backendConfigured, brandName } from "./config";
 import { readBuildExtra } from "./platform/buildExtra";
 import { kvStore } from "./platform/kvStore";

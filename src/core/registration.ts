@@ -4,7 +4,7 @@
  * submitted (their vehicle type fills in a type the server does not know).
  */
 import { isApiError } from "./api/ApiError";
-import { registerDevice } from "./api/endpoints";
+import { registerDevice } from "./api/deviceEndpoints";
 import { backendConfigured } from "./config";
 import { kvStore } from "./platform/kvStore";
 import { copyRecord, normalizeVehicleType, type DeviceActivation, type VehicleRecord } from "./vehicle";

@@ -13,8 +13,8 @@ const mockCards = { renders: new Map<string, number>() };
 
 jest.mock("../core/config", () => ({ ...jest.requireActual("../core/config"), backendConfigured: true }));
 // The balance call stands in for the request, answered as each test scripts it.
-jest.mock("../core/api/endpoints", () => ({
-  ...jest.requireActual("../core/api/endpoints"),
+jest.mock("../core/api/accountEndpoints", () => ({
+  ...jest.requireActual("../core/api/accountEndpoints"),
   getLicenseBalance: () => {
     mockBalance.calls += 1;
     const next = mockBalance.answers.shift();

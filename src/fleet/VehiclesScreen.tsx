@@ -15,7 +15,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { getLicenseBalance } from "../core/api/endpoints";
+import { getLicenseBalance } from "../core/api/accountEndpoints";
 import { useTier } from "../core/appConfig";
 import { backendConfigured } from "../core/config";
 import { useVehicleStore } from "../core/fleet/vehicleStore";

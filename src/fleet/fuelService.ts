@@ -2,7 +2,7 @@
 // cache for the life of the process, and a snapshot per city on the device. The in-flight table and the
 // result cache are keyed by the names the caller asked for; snapshots by the names the backend answered.
 import { ApiError } from "../core/api/ApiError";
-import { getFuelPrice, getFuelPriceHistory, listFuelPrices } from "../core/api/endpoints";
+import { getFuelPrice, getFuelPriceHistory, listFuelPrices } from "../core/api/lookupEndpoints";
 import { isRecord } from "../core/record";
 import {
   cacheKey,

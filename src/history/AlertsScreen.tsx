@@ -5,7 +5,7 @@ import { ActivityIndicator } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { ApiError } from "../core/api/ApiError";
-import { getAlertEvents } from "../core/api/endpoints";
+import { getAlertEvents } from "../core/api/historyEndpoints";
 import { backendConfigured } from "../core/config";
 import { notifications as demoNotifications } from "../core/demo/demoData";
 import { useVehicleStore } from "../core/fleet/vehicleStore";

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 import { useTranslation } from "react-i18next";
 
 import { ApiError } from "../core/api/ApiError";
-import { getNotifications, markAllNotificationsRead } from "../core/api/endpoints";
+import { getNotifications, markAllNotificationsRead } from "../core/api/notificationEndpoints";
 import type { NotificationItem } from "../core/api/mappers";
 import { backendConfigured } from "../core/config";
 import { notifications as demoNotifications } from "../core/demo/demoData";

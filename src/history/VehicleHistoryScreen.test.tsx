@@ -9,7 +9,7 @@ import { Dimensions, StyleSheet } from "react-native";
 import { renderWithProviders } from "../../test/render";
 import { testVehicle } from "../../test/vehicleFixture";
 import { ApiError } from "../core/api/ApiError";
-import type { HistoryPosition, HistoryOptions } from "../core/api/endpoints";
+import type { HistoryPosition, HistoryOptions } from "../core/api/historyEndpoints";
 import { DEFAULT_APP_CONFIG, useAppConfig } from "../core/appConfig";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { DEFAULT_MAP_PREFS, useMapPrefs } from "../core/settings/mapPrefs";
@@ -87,8 +87,8 @@ jest.mock("../map", () => {
 });
 
 const mockHistory = jest.fn<Promise<HistoryPosition[]>, [string, HistoryOptions]>();
-jest.mock("../core/api/endpoints", () => ({
-  ...jest.requireActual("../core/api/endpoints"),
+jest.mock("../core/api/historyEndpoints", () => ({
+  ...jest.requireActual("../core/api/historyEndpoints"),
   getVehicleHistory: (id: string, options: HistoryOptions) => mockHistory(id, options),
 }));
 

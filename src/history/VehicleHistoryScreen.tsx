@@ -8,7 +8,7 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { getVehicleHistory, type HistoryPosition } from "../core/api/endpoints";
+import { getVehicleHistory, type HistoryPosition } from "../core/api/historyEndpoints";
 import { backendConfigured } from "../core/config";
 import { useMapPrefs } from "../core/settings/mapPrefs";
 import { useTheme } from "../core/theme";

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { getVehicleHistory, type HistoryPosition } from "../core/api/endpoints";
+import { getVehicleHistory, type HistoryPosition } from "../core/api/historyEndpoints";
 import { backendConfigured } from "../core/config";
 import { radius, spacing, useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";

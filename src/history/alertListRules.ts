@@ -1,5 +1,5 @@
 /** The alert list's rules: filters, the backend query, merging pages by id, and the demo samples. */
-import type { AlertEventsQuery } from "../core/api/endpoints";
+import type { AlertEventsQuery } from "../core/api/historyEndpoints";
 import type { NotificationItem } from "../core/api/mappers";
 import type { ThemeColors } from "../core/theme";
 import { type AlertEvent, type AlertRow, type AlertSeverity } from "./alertCatalogue";

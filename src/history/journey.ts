@@ -1,5 +1,5 @@
 /** The journey builder bound to the map engine's geo math and the real clock. */
-import type { HistoryPosition } from "../core/api/endpoints";
+import type { HistoryPosition } from "../core/api/historyEndpoints";
 import { bearing, haversine } from "../map";
 import { buildJourneyWith, type Journey } from "./journeyBuilder";
 

@@ -1,6 +1,6 @@
 // history.zones.test.ts runs this file again under other device zones (stop reasons read local hours).
 import fc from "fast-check";
-import type { HistoryPosition } from "../core/api/endpoints";
+import type { HistoryPosition } from "../core/api/historyEndpoints";
 import { setMotionThresholds } from "../core/motionThresholds";
 import { bearing, haversine } from "../map/geo";
 import {

@@ -4,7 +4,7 @@
  * is pure. The geo math and the clock come in as arguments so the module loads without the map
  * component; `journey.ts` binds them to the map engine's geo math and the real clock.
  */
-import type { HistoryPosition } from "../core/api/endpoints";
+import type { HistoryPosition } from "../core/api/historyEndpoints";
 import { parseInstantMs } from "../core/instant";
 import { getMovingKmph, getStopMinMs } from "../core/motionThresholds";
 import type { Coordinate, VehicleRecord } from "../core/vehicle";

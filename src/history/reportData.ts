@@ -1,7 +1,7 @@
 // The report data layer: pages of display rows for the report view and raw rows for the export, for the
 // 21 report types and their four kinds of data source.
 import { ApiError } from "../core/api/ApiError";
-import { getVehicleHistory, REPORT_EXPORT_ROW_LIMIT, runReport } from "../core/api/endpoints";
+import { getVehicleHistory, REPORT_EXPORT_ROW_LIMIT, runReport } from "../core/api/historyEndpoints";
 import { parseInstantMs } from "../core/instant";
 import { isRecord } from "../core/record";
 import { toQuery, type DateRange } from "./dateRanges";

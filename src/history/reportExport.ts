@@ -1,6 +1,6 @@
 // Report export: a PDF printed from the report page, or a spreadsheet (the server's for the direct report
 // types, the phone-built workbook for the rest), stored in the cache directory and handed to the share sheet.
-import { fetchReportXlsx } from "../core/api/endpoints";
+import { fetchReportXlsx } from "../core/api/historyEndpoints";
 import { brandName, brandPrimaryColor } from "../core/config";
 import { toQuery } from "./dateRanges";
 import { fileSharing } from "./fileSharing";

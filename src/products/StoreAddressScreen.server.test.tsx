@@ -6,6 +6,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
 import { withBackend } from "../../test/backend/harness";
 import { storeOf } from "../../test/backend/routes/store";
+import { untilIo } from "../../test/ioWait";
 import { withNodeFetch } from "../../test/nodeFetch";
 
 const env = withBackend();
@@ -64,11 +65,9 @@ function seedSaved() {
 const checks = () => env.backend.requests(CHECK).map((r) => new URLSearchParams(r.query).get("pincode"));
 const writes = () => env.backend.requests().filter((r) => r.path.startsWith(ADDRESSES) && r.method !== "GET");
 
-/** Lets real answers arrive: loop turns until `done` holds (or a generous number of turns). */
-async function until(done: () => boolean) {
-  await act(async () => {
-    for (let i = 0; i < 20000 && !done(); i += 1) await new Promise((r) => setImmediate(r));
-  });
+/** Lets real answers arrive and draw, a loop turn at a time, until `done` holds. */
+async function until(done: () => boolean, what = "the condition") {
+  await untilIo(done, what, { wrap: (turn) => act(turn) });
 }
 
 const shown = (text: string) => () => screen.queryByText(text) !== null;
@@ -151,6 +150,20 @@ describe("the PIN check", () => {
       delayMs: 500,
       times: 1,
     });
+    // Counts the check answers the screen has read, so the test can wait for the held one.
+    let answersRead = 0;
+    const send = globalThis.fetch;
+    const fetchSpy = jest.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const response = await send(input, init);
+      if (!String(input).includes(CHECK)) return response;
+      const read = response.text.bind(response);
+      response.text = async () => {
+        const text = await read();
+        answersRead += 1;
+        return text;
+      };
+      return response;
+    });
     await mount();
     type("pincode", "560001");
     await wait(350);
@@ -159,7 +172,8 @@ describe("the PIN check", () => {
     await wait(350);
     await until(shown("We deliver to this PIN code. Delivery is free."));
     await wait(500);
-    await until(() => false);
+    await until(() => answersRead === 2, "the held answer read");
+    fetchSpy.mockRestore();
     expect(screen.queryByText("We don't deliver to this PIN code yet.")).toBeNull();
     expect(screen.getByText("We deliver to this PIN code. Delivery is free.")).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 
 import { isApiError } from "../core/api/ApiError";
-import { getShares, revokeShare, shareUrl } from "../core/api/endpoints";
+import { getShares, revokeShare, shareUrl } from "../core/api/trackingEndpoints";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { copyText } from "../core/platform/clipboard";
 import { shareText } from "../core/platform/share";

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { createGeofence } from "../core/api/endpoints";
+import { createGeofence } from "../core/api/trackingEndpoints";
 import { useTheme } from "../core/theme";
 import type { VehicleRecord } from "../core/vehicle";
 import { AppText } from "../shell/ui/AppText";

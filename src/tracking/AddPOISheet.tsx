@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 
-import { createPOI, type Poi } from "../core/api/endpoints";
+import { createPOI, type Poi } from "../core/api/trackingEndpoints";
 import { useNotify } from "../shell/ui/ConfirmProvider";
 import { TextField } from "../shell/ui/TextField";
 import { PLACE_NAME_MAX, placeFailureMessage } from "./placeRules";

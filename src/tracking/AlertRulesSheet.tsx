@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { isApiError } from "../core/api/ApiError";
-import { getVehicleAlertRules, saveAlertRule } from "../core/api/endpoints";
+import { getVehicleAlertRules, saveAlertRule } from "../core/api/trackingEndpoints";
 import { useTheme } from "../core/theme";
 import { AppSwitch } from "../shell/ui/AppSwitch";
 import { AppText } from "../shell/ui/AppText";

@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { isApiError } from "../core/api/ApiError";
-import { assignDriver, getDrivers, type Driver } from "../core/api/endpoints";
+import { assignDriver, getDrivers, type Driver } from "../core/api/driverEndpoints";
 import { useTheme } from "../core/theme";
 import { usePermission } from "../shell/permissions/usePermission";
 import { AppText } from "../shell/ui/AppText";

@@ -8,7 +8,7 @@ import {
   updateDeviceSettings,
   type DeviceSettings,
   type DeviceSettingsUpdate,
-} from "../core/api/endpoints";
+} from "../core/api/vehicleEndpoints";
 import { useTheme } from "../core/theme";
 import { formatIst } from "../shell/format/time";
 import { AppText } from "../shell/ui/AppText";

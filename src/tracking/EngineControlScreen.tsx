@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 
 import { refreshAppConfig } from "../core/appConfig";
-import { getVehicleCommands, immobilizeVehicle, mobilizeVehicle } from "../core/api/endpoints";
+import { getVehicleCommands, immobilizeVehicle, mobilizeVehicle } from "../core/api/vehicleEndpoints";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { useTheme } from "../core/theme";
 import type { VehicleRecord } from "../core/vehicle";

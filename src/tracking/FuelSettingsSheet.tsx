@@ -3,13 +3,8 @@ import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { isApiError } from "../core/api/ApiError";
-import {
-  getFuelPrice,
-  getFuelSettings,
-  updateFuelSettings,
-  type FuelPriceAnswer,
-  type FuelSettings,
-} from "../core/api/endpoints";
+import { getFuelPrice, type FuelPriceAnswer } from "../core/api/lookupEndpoints";
+import { getFuelSettings, updateFuelSettings, type FuelSettings } from "../core/api/vehicleEndpoints";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
 import { useNotify } from "../shell/ui/ConfirmProvider";

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { deleteGeofence, getVehicleGeofences, type Geofence } from "../core/api/endpoints";
+import { deleteGeofence, getVehicleGeofences, type Geofence } from "../core/api/trackingEndpoints";
 import { backendConfigured } from "../core/config";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { useTheme } from "../core/theme";

@@ -65,13 +65,19 @@ const mockApi = {
   devices: jest.fn<Promise<{ devices: unknown[] }>, [string]>(),
   createShare: jest.fn<Promise<unknown>, [string, string]>(),
 };
-jest.mock("../core/api/endpoints", () => ({
-  ...jest.requireActual("../core/api/endpoints"),
+jest.mock("../core/api/vehicleEndpoints", () => ({
+  ...jest.requireActual("../core/api/vehicleEndpoints"),
   getParking: (id: string) => mockApi.parking(id),
   setParking: (id: string, on: boolean) => mockApi.setParking(id, on),
+}));
+jest.mock("../core/api/trackingEndpoints", () => ({
+  ...jest.requireActual("../core/api/trackingEndpoints"),
   getPOIs: () => mockApi.pois(),
-  getVehicleDevices: (id: string) => mockApi.devices(id),
   createShare: (id: string, expiry: string) => mockApi.createShare(id, expiry),
+}));
+jest.mock("../core/api/dashcamEndpoints", () => ({
+  ...jest.requireActual("../core/api/dashcamEndpoints"),
+  getVehicleDevices: (id: string) => mockApi.devices(id),
 }));
 jest.mock("../core/appConfig", () => ({
   ...jest.requireActual("../core/appConfig"),

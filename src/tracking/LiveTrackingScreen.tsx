@@ -17,7 +17,9 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { isApiError } from "../core/api/ApiError";
-import { getParking, getPOIs, getVehicleDevices, setParking, type Poi } from "../core/api/endpoints";
+import { getVehicleDevices } from "../core/api/dashcamEndpoints";
+import { getPOIs, type Poi } from "../core/api/trackingEndpoints";
+import { getParking, setParking } from "../core/api/vehicleEndpoints";
 import { refreshAppConfig } from "../core/appConfig";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { openUrl } from "../core/platform/links";

@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Modal, Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { isApiError } from "../core/api/ApiError";
-import { getOdometer, setOdometer, type OdometerReading } from "../core/api/endpoints";
+import { getOdometer, setOdometer, type OdometerReading } from "../core/api/vehicleEndpoints";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { useTheme } from "../core/theme";
 import { usePermission } from "../shell/permissions/usePermission";

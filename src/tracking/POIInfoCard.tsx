@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { deletePOI, type Poi } from "../core/api/endpoints";
+import { deletePOI, type Poi } from "../core/api/trackingEndpoints";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";

@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { isApiError } from "../core/api/ApiError";
-import { createShare, shareUrl, type ShareExpiry } from "../core/api/endpoints";
+import { createShare, shareUrl, type ShareExpiry } from "../core/api/trackingEndpoints";
 import { brandName } from "../core/config";
 import { shareText } from "../core/platform/share";
 import { useTheme } from "../core/theme";

@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { isApiError } from "../core/api/ApiError";
-import { updateVehicle } from "../core/api/endpoints";
+import { updateVehicle } from "../core/api/vehicleEndpoints";
 import { backendConfigured } from "../core/config";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { setLocalVehicleType } from "../core/registration";

@@ -1,7 +1,7 @@
 // The markers of the live tracking screen, in their order: the shown vehicle, the nearby vehicles, the
 // points of interest and the pending point; and what a press on one of them does. Pure and free of the
 // map engine's runtime, so the benchmark can build them outside the app.
-import type { Poi } from "../core/api/endpoints";
+import type { Poi } from "../core/api/trackingEndpoints";
 import type { Coordinate, VehicleRecord } from "../core/vehicle";
 import type { MapMarker } from "../map";
 

@@ -1,6 +1,6 @@
 // Runs under the component preset: the rules reach the geo helpers through the map engine's one entry.
 import { testVehicle } from "../../test/vehicleFixture";
-import type { Poi } from "../core/api/endpoints";
+import type { Poi } from "../core/api/trackingEndpoints";
 import type { VehicleRecord } from "../core/vehicle";
 import {
   addressText,

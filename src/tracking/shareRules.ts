@@ -1,7 +1,7 @@
 // Location sharing's rules: the expiry choices, the link a create answer gives, the status words of the
 // message, the state and expiry wording of a listed link. Pure functions; the sheet and the shared-links
 // screen only draw what they give.
-import type { ShareExpiry } from "../core/api/endpoints";
+import type { ShareExpiry } from "../core/api/trackingEndpoints";
 import { parseInstantMs } from "../core/instant";
 import type { ThemeColorName } from "../core/theme";
 import type { VehicleStatus } from "../core/vehicle";

@@ -14,7 +14,8 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { isApiError } from "../core/api/ApiError";
-import { attachDashcam, type Id } from "../core/api/endpoints";
+import { attachDashcam } from "../core/api/dashcamEndpoints";
+import type { Id } from "../core/api/endpointKit";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";

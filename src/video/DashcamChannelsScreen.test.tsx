@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { ApiError } from "../core/api/ApiError";
-import { getDashcamChannels } from "../core/api/endpoints";
+import { getDashcamChannels } from "../core/api/dashcamEndpoints";
 import { renderWithProviders } from "../../test/render";
 import { DashcamChannelsScreen } from "./DashcamChannelsScreen";
 
-jest.mock("../core/api/endpoints", () => ({
-  ...jest.requireActual("../core/api/endpoints"),
+jest.mock("../core/api/dashcamEndpoints", () => ({
+  ...jest.requireActual("../core/api/dashcamEndpoints"),
   getDashcamChannels: jest.fn(),
 }));
 

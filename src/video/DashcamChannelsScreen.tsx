@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import type { Id } from "../core/api/endpoints";
+import type { Id } from "../core/api/endpointKit";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
 import { Card } from "../shell/ui/Card";

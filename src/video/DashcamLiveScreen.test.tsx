@@ -7,15 +7,15 @@ import { appLifecycleFake } from "../../test/fakes/appLifecycle";
 import { mountedSurfaces, surfaceMounts } from "../../test/fakes/videoSurface";
 
 jest.mock("../core/live/appLifecycle", () => jest.requireActual("../../test/fakes/appLifecycle"));
-jest.mock("../core/api/endpoints", () => ({
-  ...jest.requireActual("../core/api/endpoints"),
+jest.mock("../core/api/dashcamEndpoints", () => ({
+  ...jest.requireActual("../core/api/dashcamEndpoints"),
   getDashcamChannels: jest.fn(),
   startDashcamSession: jest.fn(),
   getDashcamSession: jest.fn(),
   endDashcamSession: jest.fn(),
 }));
 
-type Endpoints = typeof import("../core/api/endpoints");
+type Endpoints = typeof import("../core/api/dashcamEndpoints");
 let api: jest.Mocked<Endpoints>;
 let render: (ui: ReactElement) => Promise<unknown>;
 let DashcamLiveScreen: typeof import("./DashcamLiveScreen").DashcamLiveScreen;
@@ -24,7 +24,7 @@ let pressHardwareBack: typeof import("./hardwareBack").pressHardwareBack;
 beforeAll(async () => {
   // Playlist addresses are checked against the server address, read when the config module loads.
   process.env.SERVER_URL = "http://127.0.0.1:8799";
-  api = (await import("../core/api/endpoints")) as jest.Mocked<Endpoints>;
+  api = (await import("../core/api/dashcamEndpoints")) as jest.Mocked<Endpoints>;
   ({ renderWithProviders: render } = await import("../../test/render"));
   ({ DashcamLiveScreen } = await import("./DashcamLiveScreen"));
   ({ pressHardwareBack } = await import("./hardwareBack"));

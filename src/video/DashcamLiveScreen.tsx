@@ -12,7 +12,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { Id } from "../core/api/endpoints";
+import type { Id } from "../core/api/endpointKit";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";

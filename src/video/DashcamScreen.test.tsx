@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { ApiError } from "../core/api/ApiError";
-import { attachDashcam, getVehicleDevices, type VehicleDevice } from "../core/api/endpoints";
+import { attachDashcam, getVehicleDevices, type VehicleDevice } from "../core/api/dashcamEndpoints";
 import { useAppConfig } from "../core/appConfig";
 import { renderWithProviders } from "../../test/render";
 import { formatWhen } from "../shell/format/time";
@@ -11,8 +11,8 @@ import { ConfirmProvider } from "../shell/ui/ConfirmProvider";
 import { attachFailureText } from "./AttachDashcamSheet";
 import { DashcamScreen } from "./DashcamScreen";
 
-jest.mock("../core/api/endpoints", () => ({
-  ...jest.requireActual("../core/api/endpoints"),
+jest.mock("../core/api/dashcamEndpoints", () => ({
+  ...jest.requireActual("../core/api/dashcamEndpoints"),
   getVehicleDevices: jest.fn(),
   attachDashcam: jest.fn(),
 }));

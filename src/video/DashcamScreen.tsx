@@ -3,7 +3,8 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useAppConfig, useTier } from "../core/appConfig";
-import { getVehicleDevices, type Id, type VehicleDevice } from "../core/api/endpoints";
+import { getVehicleDevices, type VehicleDevice } from "../core/api/dashcamEndpoints";
+import type { Id } from "../core/api/endpointKit";
 import { useTheme } from "../core/theme";
 import { canManageDashcam } from "../shell/permissions/permissionRules";
 import { AppText } from "../shell/ui/AppText";

@@ -2,7 +2,8 @@
  * Which channels a vehicle's dashcam offers, read again every 2 s (at most three times per load) while the
  * server is still asking the camera. `useDashcamChannels` binds one of these to a screen.
  */
-import { getDashcamChannels, type Id } from "../core/api/endpoints";
+import { getDashcamChannels } from "../core/api/dashcamEndpoints";
+import type { Id } from "../core/api/endpointKit";
 import { CAPABILITY_RECHECK_MS, MAX_CAPABILITY_RECHECKS, type DashcamErrorText } from "./dashcamRules";
 import { parseDashcamChannelInfo, toUiError, type DashcamChannelInfo } from "./dashcamRecords";
 

@@ -5,14 +5,14 @@ import { dashcamScenario } from "../../test/backend/routes/dashcam";
 
 const env = withBackend();
 
-type Modules = typeof import("../core/api/endpoints") &
+type Modules = typeof import("../core/api/dashcamEndpoints") &
   typeof import("../core/api/auth") &
   typeof import("../core/api/tokens");
 let m: Modules;
 
 beforeAll(async () => {
   m = {
-    ...(await import("../core/api/endpoints")),
+    ...(await import("../core/api/dashcamEndpoints")),
     ...(await import("../core/api/auth")),
     ...(await import("../core/api/tokens")),
   };

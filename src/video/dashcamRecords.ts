@@ -3,7 +3,7 @@
  * playlist address a player may load.
  */
 import { isApiError } from "../core/api/ApiError";
-import { dashcamPlaylistUrl } from "../core/api/endpoints";
+import { dashcamPlaylistUrl } from "../core/api/dashcamEndpoints";
 import { SERVER_URL } from "../core/config";
 import { isRecord } from "../core/record";
 import { describeStartError, MAX_CHANNELS, type DashcamErrorText, type StreamStatus } from "./dashcamRules";

@@ -5,7 +5,8 @@
  * player error counts behind the remount back-off. `useDashcamSession` binds one of these to a screen.
  */
 import { isApiError } from "../core/api/ApiError";
-import { endDashcamSession, getDashcamSession, startDashcamSession, type Id } from "../core/api/endpoints";
+import { endDashcamSession, getDashcamSession, startDashcamSession } from "../core/api/dashcamEndpoints";
+import type { Id } from "../core/api/endpointKit";
 import { onAppStateChange } from "../core/live/appLifecycle";
 import { registerLiveSession } from "../core/session/liveSessions";
 import {

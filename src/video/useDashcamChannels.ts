@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 
-import type { Id } from "../core/api/endpoints";
+import type { Id } from "../core/api/endpointKit";
 import { createDashcamChannels, type DashcamChannelsState } from "./dashcamChannels";
 
 export type DashcamChannelsView = DashcamChannelsState & { reload(): void };

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 
-import type { Id } from "../core/api/endpoints";
+import type { Id } from "../core/api/endpointKit";
 import { createDashcamSession, type DashcamSessionActions, type DashcamSessionState } from "./dashcamSession";
 
 export type DashcamSessionView = DashcamSessionState & DashcamSessionActions;

@@ -4,14 +4,14 @@ import { withBackend } from "./harness";
 
 const env = withBackend();
 
-type Api = typeof import("../../src/core/api/endpoints") &
+type Api = typeof import("../../src/core/api/vehicleEndpoints") &
   typeof import("../../src/core/api/auth") &
   typeof import("../../src/core/api/tokens");
 let api: Api;
 
 beforeAll(async () => {
   api = {
-    ...(await import("../../src/core/api/endpoints")),
+    ...(await import("../../src/core/api/vehicleEndpoints")),
     ...(await import("../../src/core/api/auth")),
     ...(await import("../../src/core/api/tokens")),
   };

@@ -11,14 +11,14 @@ withNodeFetch();
 
 type Modules = {
   auth: typeof import("../../core/session/authStore");
-  access: typeof import("../shell/PlatformTenantAccessScreen");
+  access: typeof import("../accounts/PlatformTenantAccessScreen");
 };
 let m: Modules;
 
 beforeAll(async () => {
   m = {
     auth: await import("../../core/session/authStore"),
-    access: await import("../shell/PlatformTenantAccessScreen"),
+    access: await import("../accounts/PlatformTenantAccessScreen"),
   };
 });
 

@@ -6,13 +6,13 @@ import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
 import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import type { AssignedPermissions, PermissionGroup } from "../api/accountsApi";
-import { apiErrorText } from "../shell/confirmRules";
-import { permissionsChanged } from "../shell/formRules";
-import { Panel } from "../shell/kit";
-import { useUnsavedGuard } from "../shell/useUnsavedGuard";
+import { permissionsChanged } from "../frame/formRules";
+import { Panel } from "../frame/kit";
+import { useUnsavedGuard } from "../frame/useUnsavedGuard";
 import { confirmationOf } from "./cardRules";
 import { assignedGroups, ceilingGroups, labelTable } from "./permissionTree";
 import { PermissionTreeEditor } from "./PermissionTreeEditor";
+import { useFailureNotice } from "../frame/useFormSubmit";
 
 export type AssignedPermissionsCardProps = {
   groups: readonly PermissionGroup[];
@@ -31,6 +31,7 @@ export function AssignedPermissionsCard(props: AssignedPermissionsCardProps) {
   const { t } = useTranslation();
   const confirm = useConfirm();
   const notify = useNotify();
+  const failure = useFailureNotice();
   const [editing, setEditing] = useState(false);
   const [working, setWorking] = useState<string[]>([]);
   const [saving, setSaving] = useState(false);
@@ -81,11 +82,7 @@ export function AssignedPermissionsCard(props: AssignedPermissionsCardProps) {
         setWorking([]);
         await reload();
       }
-      void notify({
-        title: t("platform.forms.saveFailedTitle"),
-        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-        tone: "error",
-      });
+      failure(t("platform.forms.saveFailedTitle"), err);
     }
   };
 

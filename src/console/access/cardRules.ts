@@ -1,5 +1,5 @@
 // What the assigned-permissions card asks before saving: the paragraphs of its question and its look.
-import { removedPermissions } from "../shell/formRules";
+import { removedPermissions } from "../frame/formRules";
 
 /** How many labels a list names before " and N more". */
 export const NAMED_AT_MOST = 6;

@@ -1,7 +1,7 @@
 // An end customer's overrides of its tenant's thresholds and branding: the fields, the texts the screen
 // edits, and what a save sends.
 import type { KeyboardTypeOptions } from "react-native";
-import { EMAIL_RE, ERR } from "../shell/formRules";
+import { EMAIL_RE, ERR } from "../frame/formRules";
 
 type Values = Record<string, unknown>;
 export type Texts = Record<string, string>;

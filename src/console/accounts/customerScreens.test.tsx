@@ -12,11 +12,11 @@ withNodeFetch();
 
 type Modules = {
   auth: typeof import("../../core/session/authStore");
-  list: typeof import("../shell/PlatformCustomersScreen");
-  detail: typeof import("../shell/PlatformCustomerDetailScreen");
-  create: typeof import("../shell/PlatformCustomerCreateScreen");
-  access: typeof import("../shell/PlatformCustomerAccessScreen");
-  config: typeof import("../shell/PlatformCustomerConfigScreen");
+  list: typeof import("./PlatformCustomersScreen");
+  detail: typeof import("./PlatformCustomerDetailScreen");
+  create: typeof import("./PlatformCustomerCreateScreen");
+  access: typeof import("./PlatformCustomerAccessScreen");
+  config: typeof import("./PlatformCustomerConfigScreen");
 };
 let m: Modules;
 const ALL = Object.values(PLATFORM_PERMISSIONS) as string[];
@@ -25,11 +25,11 @@ const STOP = "#F04438";
 beforeAll(async () => {
   m = {
     auth: await import("../../core/session/authStore"),
-    list: await import("../shell/PlatformCustomersScreen"),
-    detail: await import("../shell/PlatformCustomerDetailScreen"),
-    create: await import("../shell/PlatformCustomerCreateScreen"),
-    access: await import("../shell/PlatformCustomerAccessScreen"),
-    config: await import("../shell/PlatformCustomerConfigScreen"),
+    list: await import("./PlatformCustomersScreen"),
+    detail: await import("./PlatformCustomerDetailScreen"),
+    create: await import("./PlatformCustomerCreateScreen"),
+    access: await import("./PlatformCustomerAccessScreen"),
+    config: await import("./PlatformCustomerConfigScreen"),
   };
 });
 

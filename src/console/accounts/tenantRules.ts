@@ -5,7 +5,7 @@ import type {
   TenantHierarchyGroup,
   TenantHierarchyUser,
 } from "../api/accountsApi";
-import type { BadgeTone } from "../shell/confirmRules";
+import type { BadgeTone } from "../frame/confirmRules";
 
 export const TENANT_TONE: Readonly<Record<string, BadgeTone>> = {
   active: "live",

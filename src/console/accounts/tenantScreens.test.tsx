@@ -12,10 +12,10 @@ withNodeFetch();
 
 type Modules = {
   auth: typeof import("../../core/session/authStore");
-  list: typeof import("../shell/PlatformTenantsScreen");
-  detail: typeof import("../shell/PlatformTenantDetailScreen");
-  create: typeof import("../shell/PlatformTenantCreateScreen");
-  access: typeof import("../shell/PlatformTenantAccessScreen");
+  list: typeof import("./PlatformTenantsScreen");
+  detail: typeof import("./PlatformTenantDetailScreen");
+  create: typeof import("./PlatformTenantCreateScreen");
+  access: typeof import("./PlatformTenantAccessScreen");
 };
 let m: Modules;
 const ALL = Object.values(PLATFORM_PERMISSIONS) as string[];
@@ -24,10 +24,10 @@ const STOP = "#F04438";
 beforeAll(async () => {
   m = {
     auth: await import("../../core/session/authStore"),
-    list: await import("../shell/PlatformTenantsScreen"),
-    detail: await import("../shell/PlatformTenantDetailScreen"),
-    create: await import("../shell/PlatformTenantCreateScreen"),
-    access: await import("../shell/PlatformTenantAccessScreen"),
+    list: await import("./PlatformTenantsScreen"),
+    detail: await import("./PlatformTenantDetailScreen"),
+    create: await import("./PlatformTenantCreateScreen"),
+    access: await import("./PlatformTenantAccessScreen"),
   };
 });
 

@@ -2,7 +2,7 @@
  * Requests for tenants, tenant access and permissions, roles, permission catalogues, staff accounts and the
  * audit log. One request per function through `platformRequest`; failures pass on as `ApiError`.
  */
-import { pathSegment } from "../../core/api/endpoints";
+import { pathSegment } from "../../core/api/endpointKit";
 import { platformListPath, platformRequest, type ListFilterValue } from "../../core/api/request";
 import { getPlatformTenants, type PlatformListPage } from "../../core/api/platformEndpoints";
 import { isRecord } from "../../core/record";

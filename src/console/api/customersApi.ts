@@ -3,7 +3,7 @@
  * changes, deletion, the main account's assigned permissions, creation and the per-customer configuration
  * overrides. One request per function through `platformRequest`; failures pass on as `ApiError`.
  */
-import { pathSegment } from "../../core/api/endpoints";
+import { pathSegment } from "../../core/api/endpointKit";
 import { platformRequest } from "../../core/api/request";
 import type { PlatformListPage } from "../../core/api/platformEndpoints";
 import { isRecord } from "../../core/record";

@@ -2,7 +2,7 @@
  * The console's fleet requests beyond the paged vehicle and device lists of the core client: drivers,
  * dashcams, creating and deleting trackers, vehicles and dashcams, today's activity, health and reports.
  */
-import { pathSegment } from "../../core/api/endpoints";
+import { pathSegment } from "../../core/api/endpointKit";
 import { platformListPath, platformRequest } from "../../core/api/request";
 import type { PlatformListPage } from "../../core/api/platformEndpoints";
 import { isRecord } from "../../core/record";

@@ -1,11 +1,9 @@
 import { useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useTheme } from "../../core/theme";
-import { AppText } from "../../shell/ui/AppText";
-import { Badge, type BadgeTone } from "../../shell/ui/Badge";
-import { Icon, type IconName } from "../../shell/ui/Icon";
-import { IconTile } from "../../shell/ui/IconTile";
-import { Panel, ROW_LINES } from "../shell/kit";
+import type { IconName } from "../../shell/ui/Icon";
+import { Panel } from "../frame/kit";
+import { RowContent, type RowBadge } from "../lists/RowContent";
 
 /** A list card that opens on a tap to show its details; collapsed at first. */
 export function ExpandableRow({
@@ -18,7 +16,7 @@ export function ExpandableRow({
   icon: IconName;
   title: string;
   lines: readonly string[];
-  badge?: { label: string; tone: BadgeTone };
+  badge?: RowBadge;
   children?: ReactNode;
 }) {
   const theme = useTheme();
@@ -32,21 +30,14 @@ export function ExpandableRow({
         onPress={() => setExpanded((e) => !e)}
         style={styles.top}
       >
-        <IconTile icon={icon} size={34} iconSize={17} />
-        <View style={styles.grow}>
-          <AppText variant="bodyStrong" numberOfLines={ROW_LINES}>
-            {title}
-          </AppText>
-          {lines
-            .filter((line) => line !== "")
-            .map((line, i) => (
-              <AppText key={i} variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
-                {line}
-              </AppText>
-            ))}
-        </View>
-        {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
-        <Icon name={expanded ? "chevronUp" : "chevronDown"} size={18} color={theme.colors.ink3} />
+        <RowContent
+          icon={icon}
+          tile={{ size: 34, iconSize: 17 }}
+          title={title}
+          lines={lines}
+          badge={badge}
+          chevron={expanded ? "chevronUp" : "chevronDown"}
+        />
       </Pressable>
       {expanded ? (
         <View style={[styles.details, { borderTopColor: theme.colors.line, gap: theme.spacing.xs }]}>
@@ -59,6 +50,5 @@ export function ExpandableRow({
 
 const styles = StyleSheet.create({
   top: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 44 },
-  grow: { flex: 1, gap: 2 },
   details: { marginTop: 10, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },
 });

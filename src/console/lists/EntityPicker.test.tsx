@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { renderWithProviders } from "../../../test/render";
-import { ROW_LINES } from "../shell/kit";
+import { ROW_LINES } from "../frame/kit";
 import { EntityPicker } from "./EntityPicker";
 import type { TenantRef } from "./listFrame";
 

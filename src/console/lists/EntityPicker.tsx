@@ -6,7 +6,7 @@ import { AppText } from "../../shell/ui/AppText";
 import { Icon } from "../../shell/ui/Icon";
 import { TextField } from "../../shell/ui/TextField";
 import { PICKER_DEBOUNCE_MS, type TenantRef } from "./listFrame";
-import { ROW_LINES } from "../shell/kit";
+import { ROW_LINES } from "../frame/kit";
 
 export type EntityPickerProps = {
   label: string;

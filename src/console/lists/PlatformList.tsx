@@ -15,9 +15,9 @@ import { useAuthStore } from "../../core/session/authStore";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
 import type { IconName } from "../../shell/ui/Icon";
-import { FilterChips, SearchBar, SkeletonCard, StateMessage } from "../shell/kit";
-import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
-import { PlatformHeader } from "../shell/PlatformHeader";
+import { FilterChips, SearchBar, SkeletonCard, StateMessage } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
 import {
   PAGE_SIZE,
   SEARCH_DEBOUNCE_MS,

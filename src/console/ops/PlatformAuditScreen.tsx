@@ -10,7 +10,7 @@ import { listAudit, listAuditActions, type AuditEntry } from "../api/accountsApi
 import { openTotal, type PlatformListQuery, type TenantRef } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
 import { TenantFilter } from "../lists/TenantFilter";
-import { Panel, ROW_LINES } from "../shell/kit";
+import { Panel, ROW_LINES } from "../frame/kit";
 import { auditActionLabel, auditActorLabel } from "./auditLabels";
 
 /** The audit log's own page size. */

@@ -8,7 +8,7 @@ import { Button } from "../../shell/ui/Button";
 import { useNotify } from "../../shell/ui/ConfirmProvider";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { buttonRow, Panel, ROW_LINES } from "../shell/kit";
+import { buttonRow, Panel, ROW_LINES } from "../frame/kit";
 import type { RelayAction } from "./commandsApi";
 import { RelayDialog } from "./RelayDialog";
 import { vehicleLabel } from "./relayRules";

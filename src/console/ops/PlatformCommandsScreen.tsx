@@ -11,8 +11,8 @@ import { Badge } from "../../shell/ui/Badge";
 import { Icon } from "../../shell/ui/Icon";
 import { openTotal, type PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel, ROW_LINES } from "../shell/kit";
-import { commandKindLabel, commandStatusTone } from "../shell/confirmRules";
+import { Panel, ROW_LINES } from "../frame/kit";
+import { commandKindLabel, commandStatusTone } from "../frame/confirmRules";
 import { COMMAND_PAGE, COMMAND_STATUSES, listCommandLogs, type RelayCommand } from "./commandsApi";
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");

@@ -1,4 +1,3 @@
-import { useNavigation } from "@react-navigation/native";
 import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { getPlatformVehicles } from "../../core/api/platformEndpoints";
@@ -7,17 +6,15 @@ import { useAuthStore } from "../../core/session/authStore";
 import { useTheme } from "../../core/theme";
 import { maskIdentifier } from "../../video";
 import { Button } from "../../shell/ui/Button";
-import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import { TextField } from "../../shell/ui/TextField";
 import { createPlatformDashcam } from "../api/fleetApi";
 import { EntityPicker } from "../lists/EntityPicker";
+import { OwnerHeading, TenantPicker } from "../lists/OwnerPickers";
 import { PICKER_LIMIT, type TenantRef } from "../lists/listFrame";
-import { apiErrorText } from "../shell/confirmRules";
-import { FormScaffold } from "../shell/FormScaffold";
-import type { FormErrors } from "../shell/formRules";
-import { Panel } from "../shell/kit";
-import { useUnsavedGuard } from "../shell/useUnsavedGuard";
-import { OwnerHeading, searchTenants } from "./PlatformDeviceCreateScreen";
+import { FormScaffold } from "../frame/FormScaffold";
+import type { FormErrors } from "../frame/formRules";
+import { Panel } from "../frame/kit";
+import { passes, useFormSubmit } from "../frame/useFormSubmit";
 import {
   dashcamBody,
   digitsOnly,
@@ -46,16 +43,12 @@ export function vehicleEntry(row: Record<string, unknown>): TenantRef {
 export function PlatformDashcamCreateScreen() {
   const { t } = useTranslation();
   const theme = useTheme();
-  const navigation = useNavigation();
-  const confirm = useConfirm();
-  const notify = useNotify();
   const admin = useAuthStore((s) => s.admin);
   const [form, setForm] = useState<DashcamForm>(emptyDashcamForm);
   const [errors, setErrors] = useState<FormErrors>({});
   const [tenant, setTenant] = useState<TenantRef | null>(null);
   const [vehicle, setVehicle] = useState<TenantRef | null>(null);
-  const [busy, setBusy] = useState(false);
-  const { markSaved } = useUnsavedGuard(formChanged(form, emptyDashcamForm()) && !busy);
+  const flow = useFormSubmit(formChanged(form, emptyDashcamForm()));
   const vehiclesShown =
     platformHas(admin, PLATFORM_PERMISSIONS.vehiclesView) ||
     platformHas(admin, PLATFORM_PERMISSIONS.liveMapView);
@@ -85,37 +78,23 @@ export function PlatformDashcamCreateScreen() {
     setForm((f) => ({ ...f, vehicleId: next?.id ?? "", tenantId: "" }));
   };
 
-  const submit = async () => {
-    if (busy) return;
-    const found = validateDashcamForm(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const ok = await confirm({
-      title: t("platform.dashcam.createTitle", { phone: form.terminalPhone }),
-      message: t(
-        form.vehicleId !== "" ? "platform.dashcam.createAttached" : "platform.dashcam.createMessage",
-      ),
-      confirmLabel: t("platform.dashcam.create"),
-    });
-    if (!ok) return;
-    setBusy(true);
-    try {
-      await createPlatformDashcam(dashcamBody(form));
-      markSaved();
-      void notify({
+  const submit = () =>
+    flow.submit({
+      check: () => passes(validateDashcamForm(form), setErrors),
+      ask: () => ({
+        title: t("platform.dashcam.createTitle", { phone: form.terminalPhone }),
+        message: t(
+          form.vehicleId !== "" ? "platform.dashcam.createAttached" : "platform.dashcam.createMessage",
+        ),
+        confirmLabel: t("platform.dashcam.create"),
+      }),
+      send: () => createPlatformDashcam(dashcamBody(form)),
+      done: () => ({
         title: t("platform.dashcam.created", { phone: maskIdentifier(form.terminalPhone) }),
         tone: "success",
-      });
-      navigation.goBack();
-    } catch (err) {
-      setBusy(false);
-      void notify({
-        title: t("platform.dashcam.createFailed"),
-        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-        tone: "error",
-      });
-    }
-  };
+      }),
+      failedTitle: t("platform.dashcam.createFailed"),
+    });
 
   const errorOf = (field: string) => (errors[field] ? t(errors[field]) : undefined);
 
@@ -124,7 +103,9 @@ export function PlatformDashcamCreateScreen() {
       testID="screen-PlatformDashcamCreate"
       title={t("platform.dashcam.add")}
       subtitle={t("platform.dashcam.addSubtitle")}
-      footer={<Button title={t("platform.dashcam.create")} onPress={() => void submit()} loading={busy} />}
+      footer={
+        <Button title={t("platform.dashcam.create")} onPress={() => void submit()} loading={flow.busy} />
+      }
     >
       <Panel style={{ gap: theme.spacing.md }}>
         <TextField
@@ -149,15 +130,7 @@ export function PlatformDashcamCreateScreen() {
       </Panel>
       <Panel style={{ gap: theme.spacing.md }}>
         <OwnerHeading title={t("platform.dashcam.owner")} help={t("platform.dashcam.ownerHelp")} />
-        {vehicle === null ? (
-          <EntityPicker
-            label={t("platform.customers.tenant")}
-            placeholder={t("platform.notify.searchTenant")}
-            load={searchTenants}
-            value={tenant}
-            onChange={chooseTenant}
-          />
-        ) : null}
+        {vehicle === null ? <TenantPicker value={tenant} onChange={chooseTenant} /> : null}
         {vehiclesShown ? (
           <EntityPicker
             key={`vehicles-${tenantId ?? ""}`}

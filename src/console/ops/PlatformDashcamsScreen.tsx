@@ -13,8 +13,8 @@ import { AddButton } from "../fleet/AddButton";
 import { textOf } from "../fleet/fleetRows";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel, ROW_LINES } from "../shell/kit";
-import type { PlatformStackParamList } from "../shell/routes";
+import { Panel, ROW_LINES } from "../frame/kit";
+import type { PlatformStackParamList } from "../frame/routes";
 
 /** Dashcam devices across every tenant. */
 export function PlatformDashcamsScreen() {

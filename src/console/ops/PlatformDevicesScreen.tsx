@@ -16,9 +16,9 @@ import { joinPresent, textOf } from "../fleet/fleetRows";
 import type { PlatformListQuery, TenantRef } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
 import { TenantFilter } from "../lists/TenantFilter";
-import { DetailRow } from "../shell/kit";
-import { apiErrorText } from "../shell/confirmRules";
-import type { PlatformStackParamList } from "../shell/routes";
+import { DetailRow } from "../frame/kit";
+import type { PlatformStackParamList } from "../frame/routes";
+import { useFailureNotice } from "../frame/useFormSubmit";
 
 type DeviceRow = Record<string, unknown>;
 
@@ -29,6 +29,7 @@ export function PlatformDevicesScreen() {
   const admin = useAuthStore((s) => s.admin);
   const confirm = useConfirm();
   const notify = useNotify();
+  const failure = useFailureNotice();
   const [deletions, setDeletions] = useState(0);
   const [chip, setChip] = useState("");
   const [tenant, setTenant] = useState<TenantRef | null>(null);
@@ -58,11 +59,7 @@ export function PlatformDevicesScreen() {
       setDeletions((n) => n + 1);
       void notify({ title: t("platform.device.deleted", { imei }), tone: "success" });
     } catch (err) {
-      void notify({
-        title: t("platform.device.deleteFailed"),
-        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-        tone: "error",
-      });
+      failure(t("platform.device.deleteFailed"), err);
     }
   };
 

@@ -10,7 +10,7 @@ import { driverSearchText, licenceBadge, textOf } from "../fleet/fleetRows";
 import { daysUntil, localPage } from "../fleet/rowRules";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel, ROW_LINES } from "../shell/kit";
+import { Panel, ROW_LINES } from "../frame/kit";
 
 /** Every driver of every tenant; the server sends the whole list, paged here. */
 export function PlatformDriversScreen() {

@@ -8,9 +8,9 @@ import { isRecord } from "../../core/record";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
 import { Badge } from "../../shell/ui/Badge";
-import { NETWORK_ERROR } from "../shell/confirmRules";
-import { SplitBar } from "../shell/FleetOverview";
-import { CompactStat, Panel, ROW_LINES, SectionLabel, SkeletonCard, StateMessage } from "../shell/kit";
+import { NETWORK_ERROR } from "../frame/confirmRules";
+import { SplitBar } from "../home/FleetOverview";
+import { CompactStat, Panel, ROW_LINES, SectionLabel, SkeletonCard, StateMessage } from "../frame/kit";
 import {
   PARTITION_COLOURS,
   PARTITION_LABEL_KEYS,
@@ -20,10 +20,10 @@ import {
   shortDay,
   windowDays,
   type PartitionKey,
-} from "../shell/overviewRules";
-import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
-import { PlatformHeader } from "../shell/PlatformHeader";
-import { usePlatformResource } from "../shell/usePlatformResource";
+} from "../home/overviewRules";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import { usePlatformResource } from "../frame/usePlatformResource";
 import {
   alertBars,
   hasSeries,

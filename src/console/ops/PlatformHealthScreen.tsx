@@ -8,11 +8,11 @@ import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
 import { Badge } from "../../shell/ui/Badge";
 import { getHealth } from "../api/fleetApi";
-import { NONE, Panel, SkeletonCard, StateMessage } from "../shell/kit";
-import { NETWORK_ERROR } from "../shell/confirmRules";
-import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
-import { PlatformHeader } from "../shell/PlatformHeader";
-import { usePlatformResource } from "../shell/usePlatformResource";
+import { NONE, Panel, SkeletonCard, StateMessage } from "../frame/kit";
+import { NETWORK_ERROR } from "../frame/confirmRules";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import { usePlatformResource } from "../frame/usePlatformResource";
 import { BADGE_OF_TONE, agoParts, seenTone, serverTone, uptimeText, type HealthTone } from "./healthRules";
 
 export const HEALTH_POLL_MS = 10_000;

@@ -28,10 +28,10 @@ import {
 import type { ListStatus } from "../fleet/rowRules";
 import type { TenantRef } from "../lists/listFrame";
 import { TenantFilter } from "../lists/TenantFilter";
-import { NETWORK_ERROR } from "../shell/confirmRules";
-import { SearchBar } from "../shell/kit";
-import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
-import { usePlatformResource } from "../shell/usePlatformResource";
+import { NETWORK_ERROR } from "../frame/confirmRules";
+import { SearchBar } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { usePlatformResource } from "../frame/usePlatformResource";
 import { LiveMapVehicleCard, type ActivityState } from "./LiveMapVehicleCard";
 import {
   FOCUS_ZOOM,

@@ -10,8 +10,8 @@ import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
 import { useConfirm } from "../../shell/ui/ConfirmProvider";
 import type { IconName } from "../../shell/ui/Icon";
-import { MORE_ITEMS } from "../shell/sections";
-import { ManagementShortcut, Panel, ROW_LINES, SectionLabel } from "../shell/kit";
+import { MORE_ITEMS } from "../frame/sections";
+import { ManagementShortcut, Panel, ROW_LINES, SectionLabel } from "../frame/kit";
 
 const ITEMS: Partial<Record<PlatformFeature, { route: string; icon: IconName }>> = {
   reports: { route: "PlatformReports", icon: "file" },

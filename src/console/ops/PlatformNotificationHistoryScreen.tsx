@@ -7,7 +7,7 @@ import { Badge } from "../../shell/ui/Badge";
 import { countOf, textOf } from "../accounts/tenantRules";
 import { openTotal, type PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel } from "../shell/kit";
+import { Panel } from "../frame/kit";
 import { SEND_STATUSES, sendStatusKey, sendStatusTone } from "./notificationRules";
 import { listSends, type NotificationSendRow } from "./notificationsApi";
 

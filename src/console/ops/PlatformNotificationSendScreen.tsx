@@ -11,10 +11,9 @@ import { TextField } from "../../shell/ui/TextField";
 import { listTenants } from "../api/accountsApi";
 import { listCustomers } from "../api/customersApi";
 import { PICKER_DEBOUNCE_MS, PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
-import { apiErrorText } from "../shell/confirmRules";
-import { FormScaffold } from "../shell/FormScaffold";
-import { Panel, ROW_LINES } from "../shell/kit";
-import { useUnsavedGuard } from "../shell/useUnsavedGuard";
+import { FormScaffold } from "../frame/FormScaffold";
+import { Panel, ROW_LINES } from "../frame/kit";
+import { useUnsavedGuard } from "../frame/useUnsavedGuard";
 import {
   MAX_MESSAGE,
   MAX_TITLE,
@@ -27,6 +26,7 @@ import {
   type SendReport,
 } from "./notificationRules";
 import { previewNotification, sendNotification, sendTestToMe } from "./notificationsApi";
+import { useFailureNotice } from "../frame/useFormSubmit";
 
 const TEXT_ISSUES: readonly NotifyIssue[] = ["titleRequired", "titleTooLong", "messageTooLong"];
 
@@ -37,6 +37,7 @@ export function PlatformNotificationSendScreen() {
   const navigation = useNavigation();
   const confirm = useConfirm();
   const notify = useNotify();
+  const failure = useFailureNotice();
   const [title, setTitle] = useState("");
   const [message, setMessage] = useState("");
   const [target, setTarget] = useState<NotifyTarget>("tenants");
@@ -88,12 +89,7 @@ export function PlatformNotificationSendScreen() {
     return issue ? t(issueKey(issue)) : undefined;
   };
 
-  const failed = (err: unknown) =>
-    void notify({
-      title: t("platform.notify.actionFailed"),
-      message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-      tone: "error",
-    });
+  const failed = (err: unknown) => failure(t("platform.notify.actionFailed"), err);
 
   /** Runs one request of the screen at a time. */
   const run = async (kind: "preview" | "test" | "send", work: () => Promise<void>) => {

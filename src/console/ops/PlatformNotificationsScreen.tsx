@@ -5,12 +5,11 @@ import { platformHas } from "../../core/platformIdentity";
 import { useAuthStore } from "../../core/session/authStore";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
-import { loadFailureText } from "../shell/confirmRules";
-import { CompactStat, ManagementShortcut, NONE, Panel, SkeletonCard, StateMessage } from "../shell/kit";
-import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
-import { PlatformHeader } from "../shell/PlatformHeader";
-import type { PlatformStackParamList } from "../shell/routes";
-import { usePlatformResource } from "../shell/usePlatformResource";
+import { CompactStat, LoadFailed, ManagementShortcut, NONE, Panel, SkeletonCard } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import type { PlatformStackParamList } from "../frame/routes";
+import { usePlatformResource } from "../frame/usePlatformResource";
 import { getNotificationStats, type NotificationStats } from "./notificationsApi";
 
 function shown(value: unknown): string | number {
@@ -33,12 +32,10 @@ export function PlatformNotificationsScreen() {
     top = <SkeletonCard lines={3} />;
   } else if (!data) {
     top = (
-      <StateMessage
-        icon="alert"
+      <LoadFailed
         title={t("platform.notify.loadFailed")}
-        subtitle={loadFailureText(stats.error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void stats.reload()}
+        error={stats.error}
+        onRetry={() => void stats.reload()}
       />
     );
   } else {

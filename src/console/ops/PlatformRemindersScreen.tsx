@@ -13,9 +13,8 @@ import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import type { PlatformListQuery, TenantRef } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
 import { TenantFilter } from "../lists/TenantFilter";
-import { apiErrorText } from "../shell/confirmRules";
-import { Panel, ROW_LINES } from "../shell/kit";
-import type { PlatformStackParamList } from "../shell/routes";
+import { Panel, ROW_LINES } from "../frame/kit";
+import type { PlatformStackParamList } from "../frame/routes";
 import { HeaderIconButton } from "./PlatformTokensScreen";
 import {
   acknowledgeReminder,
@@ -27,6 +26,7 @@ import {
 } from "./remindersApi";
 import { joinOwners, labelOf, textOf } from "./tokenText";
 import { tokenTone } from "./tokenRules";
+import { useFailureNotice } from "../frame/useFormSubmit";
 
 const REMINDER_TONES: Record<string, BadgeTone> = { due: "idle", expired: "stop", acknowledged: "neutral" };
 
@@ -52,6 +52,7 @@ export function PlatformRemindersScreen() {
   const admin = useAuthStore((s) => s.admin);
   const confirm = useConfirm();
   const notify = useNotify();
+  const failure = useFailureNotice();
   const [chip, setChip] = useState("");
   const [tenant, setTenant] = useState<TenantRef | null>(null);
   const [reloads, setReloads] = useState(0);
@@ -65,12 +66,7 @@ export function PlatformRemindersScreen() {
     [chip, tenant],
   );
 
-  const failed = (err: unknown) =>
-    void notify({
-      title: t("platform.reminders.actionFailed"),
-      message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-      tone: "error",
-    });
+  const failed = (err: unknown) => failure(t("platform.reminders.actionFailed"), err);
 
   const acknowledge = async (row: TokenReminder) => {
     const id = textOf(row.id);

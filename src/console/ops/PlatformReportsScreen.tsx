@@ -12,11 +12,10 @@ import { listTenants } from "../api/accountsApi";
 import { getPlatformReport } from "../api/fleetApi";
 import { EntityPicker } from "../lists/EntityPicker";
 import { PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
-import { Panel, SkeletonCard, StateMessage } from "../shell/kit";
-import { loadFailureText } from "../shell/confirmRules";
-import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
-import { PlatformHeader } from "../shell/PlatformHeader";
-import { usePlatformResource } from "../shell/usePlatformResource";
+import { LoadFailed, Panel, SkeletonCard, StateMessage } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import { usePlatformResource } from "../frame/usePlatformResource";
 import {
   RANGE_DAYS,
   REPORTS,
@@ -112,13 +111,7 @@ export function PlatformReportsScreen() {
     );
   } else if (!data) {
     result = (
-      <StateMessage
-        icon="alert"
-        title={t("platform.reports.loadFailed")}
-        subtitle={loadFailureText(error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void reload()}
-      />
+      <LoadFailed title={t("platform.reports.loadFailed")} error={error} onRetry={() => void reload()} />
     );
   } else if (data.rows.length === 0) {
     result = (

@@ -10,11 +10,10 @@ import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
 import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import { TextField } from "../../shell/ui/TextField";
-import { Panel, SkeletonCard, StateMessage } from "../shell/kit";
-import { apiErrorText, loadFailureText } from "../shell/confirmRules";
-import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
-import { PlatformHeader } from "../shell/PlatformHeader";
-import { usePlatformResource } from "../shell/usePlatformResource";
+import { LoadFailed, Panel, SkeletonCard } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import { usePlatformResource } from "../frame/usePlatformResource";
 import { TicketStatusBadge, ticketTitle } from "./PlatformTicketsScreen";
 import { TicketAttachment } from "./TicketAttachment";
 import {
@@ -26,6 +25,7 @@ import {
   type PlatformTicketReply,
 } from "./ticketsApi";
 import { canAccept, canReply, canResolve, replyBody } from "./ticketRules";
+import { useFailureNotice } from "../frame/useFormSubmit";
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 const joined = (...parts: unknown[]) =>
@@ -75,6 +75,7 @@ export function PlatformTicketDetailScreen() {
   const manage = platformHas(admin, "tickets.manage");
   const confirm = useConfirm();
   const notify = useNotify();
+  const failure = useFailureNotice();
   const [reply, setReply] = useState("");
   const [busy, setBusy] = useState(false);
 
@@ -113,16 +114,12 @@ export function PlatformTicketDetailScreen() {
         void notify({ title: t(done[action]), tone: "success" });
       } catch (err) {
         void reload();
-        void notify({
-          title: t("platform.tickets.actionFailed"),
-          message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-          tone: "error",
-        });
+        failure(t("platform.tickets.actionFailed"), err);
       } finally {
         setBusy(false);
       }
     },
-    [confirm, id, notify, reload, reply, t],
+    [confirm, failure, id, notify, reload, reply, t],
   );
 
   if (denied) return <PlatformAccessDenied title={t("platform.features.tickets.title")} />;
@@ -146,13 +143,7 @@ export function PlatformTicketDetailScreen() {
     );
   } else if (!data) {
     body = (
-      <StateMessage
-        icon="alert"
-        title={t("platform.tickets.loadFailed")}
-        subtitle={loadFailureText(error, t)}
-        actionLabel={t("common.retry")}
-        onAction={() => void reload()}
-      />
+      <LoadFailed title={t("platform.tickets.loadFailed")} error={error} onRetry={() => void reload()} />
     );
   } else {
     const status = text(data.status);

@@ -9,7 +9,7 @@ import { Badge } from "../../shell/ui/Badge";
 import { Icon } from "../../shell/ui/Icon";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { Panel, ROW_LINES } from "../shell/kit";
+import { Panel, ROW_LINES } from "../frame/kit";
 import { listTickets, type PlatformTicket } from "./ticketsApi";
 import { TICKET_STATUSES, ticketTone } from "./ticketRules";
 

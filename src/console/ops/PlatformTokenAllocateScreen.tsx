@@ -1,20 +1,16 @@
-import { useNavigation, useRoute } from "@react-navigation/native";
-import { useCallback, useMemo, useState } from "react";
+import { useRoute } from "@react-navigation/native";
+import { useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
-import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import { TextField } from "../../shell/ui/TextField";
-import { listCustomers } from "../api/customersApi";
 import { EntityPicker } from "../lists/EntityPicker";
-import { PICKER_LIMIT, refOf, type TenantRef } from "../lists/listFrame";
-import { apiErrorText } from "../shell/confirmRules";
-import { FormScaffold } from "../shell/FormScaffold";
-import { Panel } from "../shell/kit";
-import { useUnsavedGuard } from "../shell/useUnsavedGuard";
-import { searchTenants } from "./PlatformDeviceCreateScreen";
+import { TenantPicker, useOwnerPickers } from "../lists/OwnerPickers";
+import { FormScaffold } from "../frame/FormScaffold";
+import { Panel } from "../frame/kit";
+import { useFormSubmit } from "../frame/useFormSubmit";
 import { digitsOnly, formChanged } from "./provisionRules";
 import {
   allocationBody,
@@ -41,17 +37,13 @@ function modeOf(params: unknown): AllocationMode {
 export function PlatformTokenAllocateScreen() {
   const { t } = useTranslation();
   const theme = useTheme();
-  const navigation = useNavigation();
   const route = useRoute();
-  const confirm = useConfirm();
-  const notify = useNotify();
   const mode = modeOf(route.params);
   const [form, setForm] = useState<AllocationForm>(() => emptyAllocForm(mode));
-  const [tenant, setTenant] = useState<TenantRef | null>(null);
-  const [customer, setCustomer] = useState<TenantRef | null>(null);
+  const owner = useOwnerPickers(setForm);
   const [submitted, setSubmitted] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const { markSaved } = useUnsavedGuard(formChanged(form, emptyAllocForm(mode)) && !busy);
+  const flow = useFormSubmit(formChanged(form, emptyAllocForm(mode)));
+  const busy = flow.busy;
   const errors = useMemo(() => validateAllocation(form), [form]);
 
   const errorText = (...keys: AllocationError[]) => {
@@ -60,67 +52,47 @@ export function PlatformTokenAllocateScreen() {
     return key ? t(`platform.tokens.alloc.error.${key}`) : undefined;
   };
 
-  const tenantId = tenant?.id;
-  const searchCustomers = useCallback(
-    async (q: string) => (await listCustomers({ q, tenantId, limit: PICKER_LIMIT })).items.map(refOf),
-    [tenantId],
-  );
-
-  const chooseTenant = (next: TenantRef | null) => {
-    setTenant(next);
-    setCustomer(null);
-    setForm((f) => ({ ...f, tenantId: next?.id ?? "", endCustomerId: "" }));
-  };
-  const chooseCustomer = (next: TenantRef | null) => {
-    setCustomer(next);
-    setForm((f) => ({ ...f, endCustomerId: next?.id ?? "" }));
-  };
   const edit = (field: keyof AllocationForm, value: string) => setForm((f) => ({ ...f, [field]: value }));
 
   const count = Number(form.count.trim()) || 0;
 
-  const submit = async () => {
-    if (busy) return;
-    setSubmitted(true);
-    if (errors.length > 0) return;
-    const message = [
-      t(`platform.tokens.alloc.summary.${mode}`, {
-        count,
-        tenant: tenant?.name ?? "",
-        customer: customer?.name ?? "",
+  const submit = () =>
+    flow.submit({
+      check: () => {
+        setSubmitted(true);
+        return errors.length === 0;
+      },
+      ask: () => ({
+        title: t(`platform.tokens.alloc.confirmTitle.${mode}`, { count }),
+        message: [
+          t(`platform.tokens.alloc.summary.${mode}`, {
+            count,
+            tenant: owner.tenant?.name ?? "",
+            customer: owner.customer?.name ?? "",
+          }),
+          mode === "tenant" ? t("platform.tokens.alloc.termStarts") : "",
+          t("platform.tokens.alloc.irreversibleNote"),
+        ]
+          .filter((part) => part !== "")
+          .join("\n\n"),
+        confirmLabel: t(`platform.tokens.alloc.confirm.${mode}`),
+        destructive: mode === "reverse",
       }),
-      mode === "tenant" ? t("platform.tokens.alloc.termStarts") : "",
-      t("platform.tokens.alloc.irreversibleNote"),
-    ]
-      .filter((part) => part !== "")
-      .join("\n\n");
-    const ok = await confirm({
-      title: t(`platform.tokens.alloc.confirmTitle.${mode}`, { count }),
-      message,
-      confirmLabel: t(`platform.tokens.alloc.confirm.${mode}`),
-      destructive: mode === "reverse",
+      send: () => {
+        const body = allocationBody(form);
+        return mode === "reverse" ? reverseTokens(body) : allocateTokens(body);
+      },
+      done: (answer) => {
+        const moved = answer[mode === "reverse" ? "reversed" : "allocated"];
+        return {
+          title: t(`platform.tokens.alloc.done.${mode}`, {
+            count: typeof moved === "number" ? moved : count,
+          }),
+          tone: "success",
+        };
+      },
+      failedTitle: t("platform.tokens.alloc.failed"),
     });
-    if (!ok) return;
-    setBusy(true);
-    try {
-      const body = allocationBody(form);
-      const answer = mode === "reverse" ? await reverseTokens(body) : await allocateTokens(body);
-      const moved = answer[mode === "reverse" ? "reversed" : "allocated"];
-      markSaved();
-      void notify({
-        title: t(`platform.tokens.alloc.done.${mode}`, { count: typeof moved === "number" ? moved : count }),
-        tone: "success",
-      });
-      navigation.goBack();
-    } catch (err) {
-      setBusy(false);
-      void notify({
-        title: t("platform.tokens.alloc.failed"),
-        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-        tone: "error",
-      });
-    }
-  };
 
   return (
     <FormScaffold
@@ -138,25 +110,22 @@ export function PlatformTokenAllocateScreen() {
       }
     >
       <Panel style={{ gap: theme.spacing.md }}>
-        <EntityPicker
-          label={t("platform.customers.tenant")}
-          placeholder={t("platform.notify.searchTenant")}
-          load={searchTenants}
-          value={tenant}
-          onChange={chooseTenant}
-          error={tenant ? undefined : errorText("tenantRequired")}
+        <TenantPicker
+          value={owner.tenant}
+          onChange={owner.chooseTenant}
+          error={owner.tenant ? undefined : errorText("tenantRequired")}
         />
-        {mode !== "tenant" && tenant ? (
+        {mode !== "tenant" && owner.tenant ? (
           <EntityPicker
-            key={`customers-${tenant.id}`}
+            key={`customers-${owner.tenant.id}`}
             label={t(
               mode === "customer" ? "platform.tokens.alloc.toCustomer" : "platform.tokens.alloc.fromCustomer",
             )}
             placeholder={t("platform.notify.searchCustomer")}
-            load={searchCustomers}
-            value={customer}
-            onChange={chooseCustomer}
-            error={customer ? undefined : errorText("customerRequired")}
+            load={owner.searchCustomers}
+            value={owner.customer}
+            onChange={owner.chooseCustomer}
+            error={owner.customer ? undefined : errorText("customerRequired")}
           />
         ) : null}
         {mode === "reverse" ? (

@@ -10,15 +10,15 @@ import { AppText } from "../../shell/ui/AppText";
 import { Badge } from "../../shell/ui/Badge";
 import { Button } from "../../shell/ui/Button";
 import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
-import { apiErrorText } from "../shell/confirmRules";
-import { DetailRow, Panel } from "../shell/kit";
-import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
-import { PlatformHeader } from "../shell/PlatformHeader";
-import { usePlatformResource } from "../shell/usePlatformResource";
+import { DetailRow, Panel } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import { usePlatformResource } from "../frame/usePlatformResource";
 import { daysText, labelOf, textOf, tokenVehicle } from "./tokenText";
 import { RENEWAL_PRESET_MONTHS, renewalOf, todayIST, TOKEN_STATUSES, tokenTone } from "./tokenRules";
-import { ResourcePage, Skeletons } from "./tokenScreenParts";
+import { ResourcePage, Skeletons } from "../frame/ResourcePage";
 import { deleteToken, getToken, patchToken, type PlatformToken } from "./tokensApi";
+import { useFailureNotice } from "../frame/useFormSubmit";
 
 const day = (value: unknown) => formatCalendarDay(textOf(value) || undefined) ?? "";
 
@@ -32,6 +32,7 @@ export function PlatformTokenDetailScreen() {
   const admin = useAuthStore((s) => s.admin);
   const confirm = useConfirm();
   const notify = useNotify();
+  const failure = useFailureNotice();
   const [busy, setBusy] = useState(false);
   const loader = useCallback(() => getToken(id), [id]);
   const resource = usePlatformResource(loader, [id]);
@@ -40,11 +41,7 @@ export function PlatformTokenDetailScreen() {
 
   const failed = (err: unknown) => {
     void resource.reload();
-    void notify({
-      title: t("platform.tokens.actionFailed"),
-      message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-      tone: "error",
-    });
+    failure(t("platform.tokens.actionFailed"), err);
   };
 
   const renew = async (months: number) => {
@@ -225,6 +222,7 @@ export function PlatformTokenDetailScreen() {
     <ResourcePage
       testID="screen-PlatformTokenDetail"
       resource={resource}
+      failedTitle={t("platform.tokens.loadFailed")}
       header={header}
       skeletons={<Skeletons count={1} lines={5} />}
     >

@@ -10,17 +10,17 @@ import { AppText } from "../../shell/ui/AppText";
 import { Badge } from "../../shell/ui/Badge";
 import { Button } from "../../shell/ui/Button";
 import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
-import { apiErrorText } from "../shell/confirmRules";
-import { Panel, SectionLabel } from "../shell/kit";
-import { PlatformAccessDenied } from "../shell/PlatformAccessDenied";
-import { PlatformHeader } from "../shell/PlatformHeader";
-import type { PlatformStackParamList } from "../shell/routes";
-import { usePlatformResource } from "../shell/usePlatformResource";
+import { Panel, SectionLabel } from "../frame/kit";
+import { PlatformAccessDenied } from "../frame/PlatformAccessDenied";
+import { PlatformHeader } from "../frame/PlatformHeader";
+import type { PlatformStackParamList } from "../frame/routes";
+import { usePlatformResource } from "../frame/usePlatformResource";
 import { Pool } from "./tokenParts";
 import { labelOf, textOf } from "./tokenText";
 import { BATCH_SIZE } from "./tokenRules";
-import { ResourcePage, Skeletons } from "./tokenScreenParts";
+import { ResourcePage, Skeletons } from "../frame/ResourcePage";
 import { createBatch, getInventory, type TokenInventory } from "./tokensApi";
+import { useFailureNotice } from "../frame/useFormSubmit";
 
 const BATCH_STATUSES = ["open", "exhausted"] as const;
 
@@ -32,6 +32,7 @@ export function PlatformTokenInventoryScreen() {
   const admin = useAuthStore((s) => s.admin);
   const confirm = useConfirm();
   const notify = useNotify();
+  const failure = useFailureNotice();
   const [busy, setBusy] = useState(false);
   const resource = usePlatformResource(getInventory, []);
   const canAllocate = platformHas(admin, PLATFORM_PERMISSIONS.tokensAllocate);
@@ -53,11 +54,7 @@ export function PlatformTokenInventoryScreen() {
       void notify({ title: t("platform.tokens.batchCreated", { count: BATCH_SIZE }), tone: "success" });
     } catch (err) {
       void resource.reload();
-      void notify({
-        title: t("platform.tokens.actionFailed"),
-        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-        tone: "error",
-      });
+      failure(t("platform.tokens.actionFailed"), err);
     } finally {
       setBusy(false);
     }
@@ -151,6 +148,7 @@ export function PlatformTokenInventoryScreen() {
     <ResourcePage
       testID="screen-PlatformTokenInventory"
       resource={resource}
+      failedTitle={t("platform.tokens.loadFailed")}
       header={
         <PlatformHeader
           title={t("platform.tokens.inventory")}

@@ -6,7 +6,7 @@ import { AppText } from "../../shell/ui/AppText";
 import { Badge } from "../../shell/ui/Badge";
 import type { PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
-import { NONE, Panel } from "../shell/kit";
+import { NONE, Panel } from "../frame/kit";
 import { labelOf, textOf } from "./tokenText";
 import { DURATION_TYPES } from "./tokenRules";
 import { listTokenTransactions, type TokenTransaction } from "./tokensApi";

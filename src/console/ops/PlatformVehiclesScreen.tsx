@@ -17,9 +17,9 @@ import { platformStatusLabelKey, rowListStatus, titleOf, type ListStatus } from 
 import type { TenantRef, PlatformListQuery } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
 import { TenantFilter } from "../lists/TenantFilter";
-import { DetailRow } from "../shell/kit";
-import { apiErrorText } from "../shell/confirmRules";
-import type { PlatformStackParamList } from "../shell/routes";
+import { DetailRow } from "../frame/kit";
+import type { PlatformStackParamList } from "../frame/routes";
+import { useFailureNotice } from "../frame/useFormSubmit";
 
 const STATUS_CHIPS: readonly ListStatus[] = ["moving", "idle", "stopped", "nofix", "offline"];
 
@@ -30,6 +30,7 @@ export function PlatformVehiclesScreen() {
   const admin = useAuthStore((s) => s.admin);
   const confirm = useConfirm();
   const notify = useNotify();
+  const failure = useFailureNotice();
   const [deletions, setDeletions] = useState(0);
   const [chip, setChip] = useState("");
   const [tenant, setTenant] = useState<TenantRef | null>(null);
@@ -73,11 +74,7 @@ export function PlatformVehiclesScreen() {
       setDeletions((n) => n + 1);
       void notify({ title: t("platform.vehicle.deleted", { name }), tone: "success" });
     } catch (err) {
-      void notify({
-        title: t("platform.vehicle.deleteFailed"),
-        message: apiErrorText(err, t("platform.forms.saveFailed"), t("platform.forms.offline")),
-        tone: "error",
-      });
+      failure(t("platform.vehicle.deleteFailed"), err);
     }
   };
 

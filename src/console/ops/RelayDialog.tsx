@@ -7,8 +7,8 @@ import { AppSwitch } from "../../shell/ui/AppSwitch";
 import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
 import { TextField } from "../../shell/ui/TextField";
-import { expectedConfirmation, isConfirmed } from "../shell/confirmRules";
-import { buttonRow } from "../shell/kit";
+import { expectedConfirmation, isConfirmed } from "../frame/confirmRules";
+import { buttonRow } from "../frame/kit";
 import { sendRelay, type RelayAction, type RelaySendAnswer } from "./commandsApi";
 import { relayFailure, relaySendEnabled, vehicleLabel } from "./relayRules";
 

@@ -1,5 +1,5 @@
 /** The relay command log and the engine cut and restore requests of the console. */
-import { pathSegment } from "../../core/api/endpoints";
+import { pathSegment } from "../../core/api/endpointKit";
 import { platformListPath, platformRequest } from "../../core/api/request";
 import { isRecord } from "../../core/record";
 

@@ -1,7 +1,7 @@
 /** Series and alert rules of the console's GPS dashboard (pure). */
 import { isRecord } from "../../core/record";
 import type { BadgeTone } from "../../shell/ui/Badge";
-import { countOf } from "../shell/overviewRules";
+import { countOf } from "../home/overviewRules";
 
 export type SeriesKey = "trips" | "km" | "idle_h";
 export type SeriesBar = { date: string; value: number; ratio: number };

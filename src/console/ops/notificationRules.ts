@@ -1,6 +1,6 @@
 // The rules of a broadcast notification: its limits and issues, the body sent, event labels and the send
 // statuses with their texts and tones.
-import type { BadgeTone } from "../shell/confirmRules";
+import type { BadgeTone } from "../frame/confirmRules";
 
 export const MAX_TITLE = 200;
 export const MAX_MESSAGE = 1000;

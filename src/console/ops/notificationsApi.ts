@@ -2,7 +2,7 @@
  * The console's broadcast notification requests: delivery stats, the per-event-type switches, the history
  * of sends, previewing the recipients, a test to the sender's own devices and the send itself.
  */
-import { pathSegment } from "../../core/api/endpoints";
+import { pathSegment } from "../../core/api/endpointKit";
 import { platformRequest } from "../../core/api/request";
 import { isRecord } from "../../core/record";
 import { json, listOf, whole } from "../api/accountsApi";

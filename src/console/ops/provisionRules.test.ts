@@ -1,4 +1,4 @@
-import { emptyDeviceForm } from "../shell/formRules";
+import { emptyDeviceForm } from "../frame/formRules";
 import {
   dashcamBody,
   digitsOnly,

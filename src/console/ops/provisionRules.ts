@@ -1,5 +1,5 @@
 // The dashcam form's rules and the digit filters of the two provisioning forms.
-import { ERR, type FormErrors } from "../shell/formRules";
+import { ERR, type FormErrors } from "../frame/formRules";
 
 export const MAX_DASHCAM_MODEL = 64;
 /** A terminal identifier: 1 to 12 digits. */

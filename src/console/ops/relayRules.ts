@@ -1,6 +1,6 @@
 /** The relay dialog's rules: the vehicle's label, when Send may be pressed, and what a failure turns into. */
 import { isApiError } from "../../core/api/ApiError";
-import { parseMovingBlock } from "../shell/confirmRules";
+import { parseMovingBlock } from "../frame/confirmRules";
 import type { RelayAction } from "./commandsApi";
 
 type VehicleLike = { id?: unknown; plate_no?: unknown; name?: unknown };

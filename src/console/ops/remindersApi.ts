@@ -1,5 +1,5 @@
 /** Requests for the expiry reminders of validity tokens, through `platformRequest`; failures pass on as `ApiError`. */
-import { pathSegment } from "../../core/api/endpoints";
+import { pathSegment } from "../../core/api/endpointKit";
 import { platformRequest } from "../../core/api/request";
 import { isRecord } from "../../core/record";
 import { listPath } from "../api/accountsApi";

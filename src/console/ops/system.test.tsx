@@ -6,6 +6,7 @@ import { RefreshControl } from "react-native";
 import { CONSOLE_ADMIN_EMAIL, CONSOLE_DESK_EMAIL, SEED_PASSWORD } from "../../../test/backend/accounts";
 import { appLifecycleFake } from "../../../test/fakes/appLifecycle";
 import { withBackend } from "../../../test/backend/harness";
+import { untilIo } from "../../../test/ioWait";
 import { withNodeFetch } from "../../../test/nodeFetch";
 import { renderWithProviders } from "../../../test/render";
 import { ConfirmProvider } from "../../shell/ui/ConfirmProvider";
@@ -327,12 +328,8 @@ describe("system health", () => {
   };
   const healthCalls = () => env.backend.count("/api/platform/health");
   /** Lets real I/O run without moving the fake clock, until the condition holds. */
-  const until = async (condition: () => boolean) => {
-    for (let i = 0; i < 5000 && !condition(); i += 1) {
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-    expect(condition()).toBe(true);
-  };
+  const until = (condition: () => boolean) =>
+    untilIo(condition, "the condition", { wrap: (turn) => act(turn) });
 
   it("polls every 10 s while active, not in the background nor after unmount, whatever the focus", async () => {
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });

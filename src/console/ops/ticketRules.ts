@@ -1,5 +1,5 @@
 /** Support ticket rules: statuses and their tones, which actions a status allows, the reply text, images. */
-import type { BadgeTone } from "../shell/confirmRules";
+import type { BadgeTone } from "../frame/confirmRules";
 
 export const TICKET_STATUSES = ["raised", "accepted", "replied", "resolved"] as const;
 export type TicketStatus = (typeof TICKET_STATUSES)[number];

@@ -1,6 +1,6 @@
 /** The console's support ticket requests; the attachment comes as bytes and leaves as an image data URI. */
 import { isApiError } from "../../core/api/ApiError";
-import { pathSegment } from "../../core/api/endpoints";
+import { pathSegment } from "../../core/api/endpointKit";
 import { fetchPlatformBytes } from "../../core/api/platformEndpoints";
 import { platformListPath, platformRequest } from "../../core/api/request";
 import { isRecord } from "../../core/record";

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 import { useTheme } from "../../core/theme";
-import { CompactStat } from "../shell/kit";
+import { CompactStat } from "../frame/kit";
 import type { TokenPool } from "./tokensApi";
 
 /** One pool as six figures in two rows of three; a missing count, or a missing pool, shows "—". */

@@ -1,6 +1,6 @@
 // Validity tokens on the phone: the vocabulary, the status tones, the calendar date in India Standard
 // Time, the renewal date and the check and body of an allocation. Pure; the server keeps every balance.
-import type { BadgeTone } from "../shell/confirmRules";
+import type { BadgeTone } from "../frame/confirmRules";
 
 export const TOKEN_STATUSES = ["active", "not_started", "expiring_soon", "expired", "suspended"] as const;
 export const DURATION_TYPES = ["daily", "monthly", "yearly", "custom_months", "custom_days"] as const;

@@ -306,7 +306,7 @@ describe("allocation guard", () => {
     await act(async () => {
       await auth.useAuthStore.getState().refreshAdmin({ force: true });
     });
-    const { GuardedTokenAllocate } = await import("../shell/guarded");
+    const { GuardedTokenAllocate } = await import("../frame/guarded");
     screens = { ...screens, PlatformTokenAllocate: GuardedTokenAllocate as ComponentType };
     await show("PlatformTokenAllocate", { mode });
     if (opens) await waitFor(() => expect(screen.getByText("Take unused tokens back")).toBeTruthy());

@@ -2,7 +2,7 @@
  * Requests for validity tokens, batches, allocations and the ledger. One request per function through
  * `platformRequest`; failures pass on as `ApiError`.
  */
-import { pathSegment } from "../../core/api/endpoints";
+import { pathSegment } from "../../core/api/endpointKit";
 import { platformRequest } from "../../core/api/request";
 import { isRecord } from "../../core/record";
 import { listOf, listPath } from "../api/accountsApi";

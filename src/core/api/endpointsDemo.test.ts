@@ -27,6 +27,7 @@ describe("endpoint wrappers in demo mode", () => {
     "reportXlsxPath",
     "vehicleHistoryPath",
     "hasDotSegment",
+    "authorizedSource",
   ]);
 
   // Arguments for wrappers whose first argument is a record; every other wrapper gets ids and texts.
@@ -53,11 +54,26 @@ describe("endpoint wrappers in demo mode", () => {
   };
 
   it("every tenant and console wrapper fails with 'backend not configured', sending nothing", async () => {
-    const endpoints = (await import("./endpoints")) as unknown as Record<string, unknown>;
-    const consoleApi = (await import("./platformEndpoints")) as unknown as Record<string, unknown>;
-    const wrappers = [...Object.entries(endpoints), ...Object.entries(consoleApi)].filter(
-      ([name, value]) => typeof value === "function" && !ADDRESS_BUILDERS.has(name),
-    );
+    const modules = (await Promise.all([
+      import("./accountEndpoints"),
+      import("./notificationEndpoints"),
+      import("./vehicleEndpoints"),
+      import("./trackingEndpoints"),
+      import("./historyEndpoints"),
+      import("./lookupEndpoints"),
+      import("./deviceEndpoints"),
+      import("./dashcamEndpoints"),
+      import("./driverEndpoints"),
+      import("./endCustomerEndpoints"),
+      import("./subTenantEndpoints"),
+      import("./documentEndpoints"),
+      import("./ticketEndpoints"),
+      import("./fileTransfer"),
+      import("./platformEndpoints"),
+    ])) as unknown as Record<string, unknown>[];
+    const wrappers = modules
+      .flatMap((module) => Object.entries(module))
+      .filter(([name, value]) => typeof value === "function" && !ADDRESS_BUILDERS.has(name));
     expect(wrappers.length).toBeGreaterThan(90);
     for (const [name, fn] of wrappers) {
       const args = ARGS[name] ?? (name === "fetchPlatformBytes" ? ["/api/platform/x"] : ["1", "2", "3"]);

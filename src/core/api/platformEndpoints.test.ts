@@ -5,7 +5,7 @@ import { secureStoreFake } from "../../../test/fakes/expo-secure-store";
 const env = withBackend();
 
 type Api = typeof import("./platformEndpoints") &
-  typeof import("./endpoints") &
+  typeof import("./historyEndpoints") &
   typeof import("./request") &
   typeof import("./tokens") &
   typeof import("./auth");
@@ -14,7 +14,7 @@ let api: Api;
 beforeAll(async () => {
   api = {
     ...(await import("./platformEndpoints")),
-    ...(await import("./endpoints")),
+    ...(await import("./historyEndpoints")),
     ...(await import("./request")),
     ...(await import("./tokens")),
     ...(await import("./auth")),

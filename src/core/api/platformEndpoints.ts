@@ -3,7 +3,7 @@
  * download of console paths (ticket attachments). The console's own screens use `platformRequest`.
  */
 import { ApiError } from "./ApiError";
-import { fetchBytes } from "./endpoints";
+import { fetchBytes } from "./fileTransfer";
 import { PLATFORM_API_PREFIX, platformListPath, platformRequest, type PlatformListFilters } from "./request";
 import { isRecord } from "../record";
 

@@ -3,12 +3,12 @@
  * frames and sweeps silent vehicles offline every 30 s; without one it holds the demo fleet.
  */
 import { create } from "zustand";
-import { getVehicles } from "../api/endpoints";
+import { getVehicles } from "../api/vehicleEndpoints";
 import { backendConfigured } from "../config";
 import { vehicles as demoVehicles } from "../demo/demoData";
 import { overlayLocalVehicleTypes } from "../registration";
-import { SWEEP_INTERVAL_MS } from "./fleetRules";
 import { fleetStateCreator, type VehicleStoreState } from "./fleetStore";
+import { startStaleSweep } from "./staleSweep";
 
 export type { RefreshOptions, TelemetryFrame, VehicleSource, VehicleStoreState } from "./fleetStore";
 
@@ -16,6 +16,4 @@ export const useVehicleStore = create<VehicleStoreState>()(
   fleetStateCreator({ live: backendConfigured, demoVehicles, getVehicles, overlayLocalVehicleTypes }),
 );
 
-// The stale sweep runs for the life of the process, signed in or not; it never keeps a test run alive.
-const sweepTimer: unknown = setInterval(() => useVehicleStore.getState().sweepStale(), SWEEP_INTERVAL_MS);
-(sweepTimer as { unref?: () => void }).unref?.();
+startStaleSweep(() => useVehicleStore.getState().sweepStale());

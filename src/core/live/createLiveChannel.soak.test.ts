@@ -126,7 +126,8 @@ it("ends connected after 100 drops and 4001 closes mixed with frames, with every
   const firstAfter = seq + 1;
   for (let i = 0; i < 60; i++) {
     seq += 1;
-    env.backend.sendFrame({ type: "telemetry", imei: "861000", kind: "position", data: { seq } });
+    // A vehicle each: frames of one vehicle that arrive together are held as the newest alone.
+    env.backend.sendFrame({ type: "telemetry", imei: `862${i}`, kind: "position", data: { seq } });
     env.backend.sendFrame({
       type: "notification",
       notification: { id: `final-${i % 20}`, title: `final ${i % 20}` },

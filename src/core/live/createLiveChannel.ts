@@ -49,16 +49,21 @@ export type LiveChannelTiming = {
   cooldownGraceMs: number;
   /** An outage at least this long ends with a fleet refresh. */
   longOutageMs: number;
+  /** Telemetry frames a burst holds as they came; a longer burst holds the newest per vehicle and kind. */
+  burstMergeAfter: number;
 };
 
 export const LONG_OUTAGE_MS = 60_000;
 export const COOLDOWN_GRACE_MS = 500;
 export const TOKEN_EXPIRED_CLOSE_CODE = 4001;
+/** More frames than one animation frame of a large fleet brings (5,000 vehicles a second: about 80). */
+export const BURST_MERGE_AFTER = 512;
 
 const DEFAULT_TIMING: LiveChannelTiming = {
   backoffUnitMs: 1000,
   cooldownGraceMs: COOLDOWN_GRACE_MS,
   longOutageMs: LONG_OUTAGE_MS,
+  burstMergeAfter: BURST_MERGE_AFTER,
 };
 
 /** The wait before reconnect attempt n (from 1): 2, 4, 8, 16, then 30 units. */
@@ -105,7 +110,7 @@ export function createLiveChannel(
   deps: LiveChannelDeps,
   timing: Partial<LiveChannelTiming> = {},
 ): LiveChannel {
-  const { backoffUnitMs, cooldownGraceMs, longOutageMs } = { ...DEFAULT_TIMING, ...timing };
+  const { backoffUnitMs, cooldownGraceMs, longOutageMs, burstMergeAfter } = { ...DEFAULT_TIMING, ...timing };
   const now = deps.now ?? (() => Date.now());
 
   let running = false;
@@ -122,8 +127,16 @@ export function createLiveChannel(
   const subscribers = new Set<() => void>();
   const scheduleBatch = deps.scheduleBatch ?? nextFrame;
   // Telemetry frames of the current burst, applied together so that the fleet list changes once per
-  // frame of the screen instead of once per message. Dropped when the channel stops.
-  let pendingFrames: TelemetryFrame[] = [];
+  // frame of the screen instead of once per message; dropped when the channel stops. A short burst (one
+  // animation frame's worth) is held as it came. While no animation frame runs (a hidden tab, an app in
+  // the background) a burst lasts as long as that does: once it is long it is merged, and holds at most
+  // one frame per vehicle and kind, the newest. Merged, each IMEI (in the order it first reported) holds
+  // its frames oldest first, so that a vehicle's frames of different kinds keep their order; frames of
+  // different vehicles change different records, so their order does not matter. A vehicle's one frame
+  // is held as it is, a list only once it has frames of more than one kind.
+  let burst: TelemetryFrame[] = [];
+  let merged: Map<string, TelemetryFrame | TelemetryFrame[]> | null = null;
+  let mergedLists = 0;
   let batchScheduled = false;
   let lastAppState = deps.currentAppState();
 
@@ -251,7 +264,7 @@ export function createLiveChannel(
     if (imei === "" || kind === "") return;
     // The usual frame already holds the three members in their final form: it is queued as parsed.
     const ready = imei === frame.imei && isPlainObject(frame.data);
-    pendingFrames.push(
+    hold(
       ready ? (frame as TelemetryFrame) : { imei, kind, data: isPlainObject(frame.data) ? frame.data : {} },
     );
     if (batchScheduled) return;
@@ -259,10 +272,57 @@ export function createLiveChannel(
     scheduleBatch(flushTelemetry);
   }
 
+  /** Holds a frame for the next flush; a long burst keeps it in place of its vehicle's older one of its kind. */
+  function hold(frame: TelemetryFrame): void {
+    if (merged !== null) {
+      merge(merged, frame);
+      return;
+    }
+    burst.push(frame);
+    if (burst.length <= burstMergeAfter) return;
+    const byImei = new Map<string, TelemetryFrame | TelemetryFrame[]>();
+    for (const one of burst) merge(byImei, one);
+    merged = byImei;
+    burst = [];
+  }
+
+  function merge(byImei: Map<string, TelemetryFrame | TelemetryFrame[]>, frame: TelemetryFrame): void {
+    const held = byImei.get(frame.imei);
+    if (held === undefined || (!Array.isArray(held) && held.kind === frame.kind)) {
+      byImei.set(frame.imei, frame);
+    } else if (!Array.isArray(held)) {
+      byImei.set(frame.imei, [held, frame]);
+      mergedLists += 1;
+    } else {
+      const older = held.findIndex((other) => other.kind === frame.kind);
+      if (older !== -1) held.splice(older, 1);
+      held.push(frame);
+    }
+  }
+
+  function dropHeldFrames(): void {
+    burst = [];
+    merged = null;
+    mergedLists = 0;
+  }
+
+  function takeHeldFrames(): TelemetryFrame[] {
+    const byImei = merged;
+    const lists = mergedLists;
+    const frames = burst;
+    dropHeldFrames();
+    if (byImei === null) return frames;
+    if (lists === 0) return Array.from(byImei.values() as MapIterator<TelemetryFrame>);
+    for (const held of byImei.values()) {
+      if (Array.isArray(held)) frames.push(...held);
+      else frames.push(held);
+    }
+    return frames;
+  }
+
   function flushTelemetry(): void {
     batchScheduled = false;
-    const frames = pendingFrames;
-    pendingFrames = [];
+    const frames = takeHeldFrames();
     if (frames.length === 0) return;
     try {
       deps.applyTelemetryBatch(frames);
@@ -330,7 +390,7 @@ export function createLiveChannel(
     stop() {
       running = false;
       generation += 1;
-      pendingFrames = [];
+      dropHeldFrames();
       refreshing = false;
       cancelTimer();
       if (socket) {

@@ -1,4 +1,4 @@
-import { getNotificationPrefs, setNotificationPref } from "../api/endpoints";
+import { getNotificationPrefs, setNotificationPref } from "../api/notificationEndpoints";
 import { kvStore, readJson } from "../platform/kvStore";
 
 /** Per event type (the server's snake-case name), whether its notifications are on; a missing type is on. */

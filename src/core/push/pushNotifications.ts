@@ -4,7 +4,7 @@ import {
   setPushMuted,
   unregisterPlatformPushToken,
   unregisterPushToken,
-} from "../api/endpoints";
+} from "../api/notificationEndpoints";
 import { ApiError } from "../api/ApiError";
 import { getAccessToken, getSessionKind, hasStoredSession, parseSessionKind } from "../api/tokens";
 import type { SessionKind } from "../api/tokens";

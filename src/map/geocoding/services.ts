@@ -3,7 +3,7 @@
  * Nominatim endpoint, and an offline service that answers with the coordinate itself.
  */
 import { isApiError } from "../../core/api/ApiError";
-import { reverseGeocodeViaServer } from "../../core/api/endpoints";
+import { reverseGeocodeViaServer } from "../../core/api/lookupEndpoints";
 import { nominatimContact as buildNominatimContact } from "../../core/config";
 import { isRecord } from "../../core/record";
 import type { Coordinate } from "../../core/vehicle";

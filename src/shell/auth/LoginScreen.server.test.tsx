@@ -20,8 +20,8 @@ jest.mock("../../core/api/health", () => ({
 }));
 
 const mockRequestPasswordReset = jest.fn((_email: string) => Promise.resolve());
-jest.mock("../../core/api/endpoints", () => ({
-  ...jest.requireActual("../../core/api/endpoints"),
+jest.mock("../../core/api/accountEndpoints", () => ({
+  ...jest.requireActual("../../core/api/accountEndpoints"),
   requestPasswordReset: (email: string) => mockRequestPasswordReset(email),
 }));
 jest.mock("../../core/platform/pushDevice", () => jest.requireActual("../../../test/fakes/pushDevice"));

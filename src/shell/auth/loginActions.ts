@@ -1,6 +1,6 @@
 // The two actions of the e-mail sign-in form, apart from the screen so they can run against a backend on
 // their own. Each settles with what the form shows next; neither throws.
-import { requestPasswordReset } from "../../core/api/endpoints";
+import { requestPasswordReset } from "../../core/api/accountEndpoints";
 import {
   forgotFailureKey,
   isBlankEmail,

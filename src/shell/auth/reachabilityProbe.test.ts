@@ -1,4 +1,5 @@
 import { withBackend } from "../../../test/backend/harness";
+import { untilIo } from "../../../test/ioWait";
 import type { HealthAttempt } from "./reachabilityProbe";
 import type { HealthAnswer } from "../../core/api/health";
 import type { Reachability } from "./probeRules";
@@ -20,10 +21,7 @@ afterEach(() => {
 });
 
 /** Lets real I/O happen until the check holds (the fake clock does not move meanwhile). */
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2000 && !check(); i++) await new Promise((resolve) => setImmediate(resolve));
-  if (!check()) throw new Error(`never saw ${what}`);
-}
+const until = untilIo;
 
 /** The real probe attempt, with each attempt's time limit and outcome noted. */
 function probe() {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { ApiError } from "../../core/api/ApiError";
-import { changePassword } from "../../core/api/endpoints";
+import { changePassword } from "../../core/api/accountEndpoints";
 import { renderWithProviders } from "../../../test/render";
 import { ChangePasswordScreen } from "./ChangePasswordScreen";
 
 // The call is scripted here; its request, its token handling and the 401 path run against the stand-in
 // backend in accountFlows.test.ts.
-jest.mock("../../core/api/endpoints", () => ({
-  ...jest.requireActual("../../core/api/endpoints"),
+jest.mock("../../core/api/accountEndpoints", () => ({
+  ...jest.requireActual("../../core/api/accountEndpoints"),
   changePassword: jest.fn(),
 }));
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { changePassword } from "../../core/api/endpoints";
+import { changePassword } from "../../core/api/accountEndpoints";
 import { backendConfigured } from "../../core/config";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../ui/AppText";

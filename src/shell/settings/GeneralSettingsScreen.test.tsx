@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { ApiError } from "../../core/api/ApiError";
-import { exportMyData, getDeletionRequest, requestAccountDeletion } from "../../core/api/endpoints";
+import { exportMyData, getDeletionRequest, requestAccountDeletion } from "../../core/api/accountEndpoints";
 import { useAppConfig } from "../../core/appConfig";
 import { DEFAULT_APP_CONFIG } from "../../core/appConfigRules";
 import { useAuthStore } from "../../core/session/authStore";
@@ -24,8 +24,8 @@ jest.mock("../../core/platform/links", () => jest.requireActual("../../../test/f
 
 // The screen's three account calls are scripted per test; their requests are checked against the
 // stand-in backend where the wrappers are tested.
-jest.mock("../../core/api/endpoints", () => ({
-  ...jest.requireActual("../../core/api/endpoints"),
+jest.mock("../../core/api/accountEndpoints", () => ({
+  ...jest.requireActual("../../core/api/accountEndpoints"),
   exportMyData: jest.fn(),
   getDeletionRequest: jest.fn(),
   requestAccountDeletion: jest.fn(),

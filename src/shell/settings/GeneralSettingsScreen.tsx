@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import { useShallow } from "zustand/react/shallow";
 
 import { isApiError } from "../../core/api/ApiError";
-import { exportMyData, getDeletionRequest, requestAccountDeletion } from "../../core/api/endpoints";
+import { exportMyData, getDeletionRequest, requestAccountDeletion } from "../../core/api/accountEndpoints";
 import { useAppName, useSupportUrls } from "../../core/appConfig";
 import { backendConfigured } from "../../core/config";
 import { readAppVersion } from "../../core/platform/buildExtra";

@@ -8,7 +8,7 @@ import { secureStoreFake } from "../../../test/fakes/expo-secure-store";
 
 const env = withBackend();
 
-type Modules = typeof import("../../core/api/endpoints") &
+type Modules = typeof import("../../core/api/accountEndpoints") &
   typeof import("../../core/api/auth") &
   typeof import("../../core/api/tokens") &
   typeof import("../../core/push/notificationPrefs") &
@@ -18,7 +18,7 @@ let m: Modules;
 
 beforeAll(async () => {
   m = {
-    ...(await import("../../core/api/endpoints")),
+    ...(await import("../../core/api/accountEndpoints")),
     ...(await import("../../core/api/auth")),
     ...(await import("../../core/api/tokens")),
     ...(await import("../../core/push/notificationPrefs")),
