@@ -1,3 +1,11 @@
+const { copyCarriedLibraries } = require("./scripts/carriedLibraries");
+
+// The map page's libraries are copied from node_modules beside the page's other files, as for the bundler.
+copyCarriedLibraries(__dirname);
+
+/** The map page's files are assets: a module that names its file, as for images. */
+const PAGE_FILE_TRANSFORM = { "^.+\\.txt$": "<rootDir>/test/assetTransform.js" };
+
 const sharedMappers = {
   "^expo-constants$": "<rootDir>/test/fakes/expo-constants.ts",
   "^expo-secure-store$": "<rootDir>/test/fakes/expo-secure-store.ts",
@@ -21,7 +29,11 @@ module.exports = {
         "<rootDir>/index.test.ts",
         "<rootDir>/app.config.test.ts",
       ],
-      transform: { "^.+\\.[jt]sx?$": "babel-jest", "^.+\\.png$": "<rootDir>/test/assetTransform.js" },
+      transform: {
+        "^.+\\.[jt]sx?$": "babel-jest",
+        "^.+\\.png$": "<rootDir>/test/assetTransform.js",
+        ...PAGE_FILE_TRANSFORM,
+      },
       transformIgnorePatterns: ["/node_modules/(?!(supercluster|kdbush)/)"],
       moduleNameMapper: sharedMappers,
       setupFiles: ["<rootDir>/test/setupNode.ts"],
@@ -30,6 +42,7 @@ module.exports = {
       displayName: "components",
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.tsx"],
+      transform: PAGE_FILE_TRANSFORM,
       moduleNameMapper: {
         ...sharedMappers,
         // lucide ships its per-glyph modules as .mjs, which jest does not transform; use the CommonJS build.

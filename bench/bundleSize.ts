@@ -6,7 +6,8 @@
  * - web: how long after the splash's minimum the sign-in form is usable, in Chromium on the export served
  *   on loopback, and where that time goes;
  * - Android: the Hermes bytecode, and which modules the bundle can evaluate at start (the map page's
- *   assets and the spreadsheet writer must only be reached through `import()`, which Metro defers on native).
+ *   files and the spreadsheet writer must only be reached through `import()`, which Metro defers on
+ *   native); the map page's files themselves ship as assets, never as JavaScript.
  *
  * The exports take minutes. `npm run bench:size` (npx tsx bench/bundleSize.ts) makes them under dist/bench-size;
  * `--reuse-export` measures the exports already there (each is made only when missing);
@@ -33,12 +34,14 @@ export const TARGETS = {
   signInOverSplashMs: 500,
 } as const;
 
+/** The map page's files: the bundler's assets (their records) and the module that names them. */
+const MAP_PAGE_FILES = (p: string) =>
+  p.includes("src/map/providers/web/page/carried/") ||
+  p.endsWith("src/map/providers/web/page/pageFileAssets.ts");
+
 /** Modules that the start of the app must not evaluate: they belong to the first map or the first export. */
 const DEFERRED_MODULES: readonly { name: string; test: (path: string) => boolean }[] = [
-  {
-    name: "the map page's assets",
-    test: (p) => p.endsWith("src/map/providers/web/page/pageAssets.generated.ts"),
-  },
+  { name: "the map page's files", test: MAP_PAGE_FILES },
   { name: "the spreadsheet writer (exceljs)", test: (p) => p.includes("node_modules/exceljs/") },
 ];
 
@@ -47,8 +50,13 @@ const SHOWN_MODULES: readonly { name: string; test: (path: string) => boolean }[
   ...DEFERRED_MODULES,
   { name: "the Tamil table", test: (p) => p.endsWith("src/shell/i18n/ta.ts") },
   { name: "the Hindi table", test: (p) => p.endsWith("src/shell/i18n/hi.ts") },
-  { name: "the web map's inline marker images", test: (p) => p.endsWith("src/map/vehicleMarkerUris.ts") },
 ];
+
+/**
+ * Texts of the map page's files that must never be part of the JavaScript: the renderer's licence line
+ * and the page script's own start-up warning.
+ */
+const MAP_PAGE_TEXTS = ["* MapLibre GL JS", "page start failed"];
 
 const GZIP_LEVEL = 6;
 const FIRST_LOAD_RUNS = 5;
@@ -159,7 +167,11 @@ async function readBundle(code: string, map: RawSourceMap): Promise<Bundle> {
   const modules = new Map<number, BundleModule>();
   const starts: { at: number; require: string; deps: string }[] = [];
   for (const m of code.matchAll(DEFINE)) starts.push({ at: m.index, require: m[2]!, deps: m[7]! });
-  const tailStart = code.indexOf("\n__r(", starts[starts.length - 1]?.at ?? 0);
+  // A file of shared modules (the web's common chunk) ends without entry calls.
+  const last = starts[starts.length - 1]?.at ?? 0;
+  const entryAt = code.indexOf("\n__r(", last);
+  const mapAt = code.indexOf("\n//# sourceMappingURL", last);
+  const tailStart = entryAt >= 0 ? entryAt : mapAt >= 0 ? mapAt : code.length;
   const entries = [...code.slice(tailStart).matchAll(/__r\((\d+)\)/g)].map((m) => Number(m[1]));
   let line = 1;
   let counted = 0;
@@ -204,8 +216,18 @@ async function readBundle(code: string, map: RawSourceMap): Promise<Bundle> {
       asyncDeps: pick(new Set([...asyncIdx].filter((k) => !syncIdx.has(k)))),
     });
   });
-  if (entries.length === 0) throw new Error("no entry module found in the bundle");
   return { modules, entries };
+}
+
+/** The scripts of one page as one bundle: their modules and entry calls together. */
+function joinBundles(parts: readonly Bundle[]): Bundle {
+  const joined: Bundle = { modules: new Map(), entries: [] };
+  for (const part of parts) {
+    for (const [id, m] of part.modules) joined.modules.set(id, m);
+    joined.entries.push(...part.entries);
+  }
+  if (joined.entries.length === 0) throw new Error("no entry module found in the bundle");
+  return joined;
 }
 
 function eagerSet(bundle: Bundle): Set<number> {
@@ -253,17 +275,27 @@ function bundleFiles(dir: string, ext: string): string[] {
 
 async function webSizes(dir: string): Promise<void> {
   const html = readFileSync(join(dir, "index.html"), "utf8");
-  const src = /<script src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error("index.html names no script");
-  const mainFile = join(dir, src);
-  const main = readFileSync(mainFile);
+  // The page's own scripts (the runtime, the modules shared with lazy chunks, the entry) are its main
+  // JavaScript: the browser loads every one of them before anything draws.
+  const mainFiles = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => join(dir, m[1]!));
+  if (mainFiles.length === 0) throw new Error("index.html names no script");
+  const mains = mainFiles.map((file) => readFileSync(file));
   console.log("web (expo export --platform web)");
-  figure("main JavaScript", main.length, TARGETS.webMainRaw, "bytes");
-  figure(`main JavaScript, gzip level ${GZIP_LEVEL}`, gzipSize(main), TARGETS.webMainGzip, "bytes");
-  const mapFile = `${mainFile}.map`;
-  if (existsSync(mapFile)) {
-    const code = main.toString("utf8");
-    const bundle = await readBundle(code, JSON.parse(readFileSync(mapFile, "utf8")) as RawSourceMap);
+  const raw = mains.reduce((sum, bytes) => sum + bytes.length, 0);
+  const gzip = mains.reduce((sum, bytes) => sum + gzipSize(bytes), 0);
+  figure(`main JavaScript (${mainFiles.length} file(s))`, raw, TARGETS.webMainRaw, "bytes");
+  figure(`main JavaScript, gzip level ${GZIP_LEVEL}`, gzip, TARGETS.webMainGzip, "bytes");
+  if (mainFiles.every((file) => existsSync(`${file}.map`))) {
+    const bundle = joinBundles(
+      await Promise.all(
+        mainFiles.map((file, i) =>
+          readBundle(
+            mains[i]!.toString("utf8"),
+            JSON.parse(readFileSync(`${file}.map`, "utf8")) as RawSourceMap,
+          ),
+        ),
+      ),
+    );
     for (const shown of SHOWN_MODULES) {
       const found = modulesMatching(bundle, shown.test);
       const bytes = found.reduce((sum, m) => sum + m.bytes, 0);
@@ -274,21 +306,27 @@ async function webSizes(dir: string): Promise<void> {
       const text = found.map((m) => m.text).join("");
       note(`${shown.name}: ${n(bytes)} bytes of it (${n(gzipSize(text))} gzip), ${found.length} module(s)`);
     }
-    const assets = modulesMatching(bundle, DEFERRED_MODULES[0]!.test);
-    if (assets.length > 0) {
-      let rest = code;
-      for (const m of assets) rest = rest.replace(m.text, "");
-      note(
-        `these figures still count the map page's assets, which leave the main JavaScript when the map page ` +
-          `loads them at the first map; without them: ${n(Buffer.byteLength(rest))} bytes, ${n(gzipSize(rest))} gzip`,
-      );
-    }
+    const carrying = [...bundle.modules.values()].filter((m) =>
+      MAP_PAGE_TEXTS.some((t) => m.text.includes(t)),
+    );
+    check(
+      "the map page's files are not in the main JavaScript",
+      carrying.length === 0,
+      carrying.map((m) => m.path).join(", "),
+    );
     note("largest parts of it, by package or source folder:");
     for (const part of largestParts(bundle, 8)) {
       note(`  ${part.name}: ${n(part.bytes)} bytes (${n(part.gzip)} gzip)`);
     }
   }
-  const chunks = bundleFiles(dir, ".js").filter((f) => f !== mainFile);
+  const pageFiles = filesUnder(join(dir, "assets")).filter((f) => f.includes("/web/page/carried/"));
+  const pageBytes = pageFiles.map((f) => readFileSync(f));
+  note(
+    `the map page's files, fetched when the first map mounts: ${pageFiles.length} file(s), ` +
+      `${n(pageBytes.reduce((sum, b) => sum + b.length, 0))} bytes, ` +
+      `${n(pageBytes.reduce((sum, b) => sum + gzipSize(b), 0))} gzip`,
+  );
+  const chunks = bundleFiles(dir, ".js").filter((f) => !mainFiles.includes(f));
   for (const chunk of chunks) {
     note(`lazy chunk ${relative(dir, chunk)}: ${n(statSync(chunk).size)} bytes`);
   }
@@ -471,18 +509,16 @@ async function androidFigures(hbcDir: string, jsDir: string): Promise<void> {
   const js = bundleFiles(jsDir, ".js")[0];
   if (!js || !existsSync(`${js}.map`))
     throw new Error(`no JavaScript bundle with its source map under ${jsDir}`);
-  const bundle = await readBundle(
-    readFileSync(js, "utf8"),
-    JSON.parse(readFileSync(`${js}.map`, "utf8")) as RawSourceMap,
-  );
+  const bundle = joinBundles([
+    await readBundle(readFileSync(js, "utf8"), JSON.parse(readFileSync(`${js}.map`, "utf8")) as RawSourceMap),
+  ]);
   const eager = eagerSet(bundle);
-  const assets = modulesMatching(bundle, DEFERRED_MODULES[0]!.test);
-  if (assets.length > 0) {
-    note(
-      `the bytecode still carries the map page's assets (${n(assets.reduce((sum, m) => sum + m.bytes, 0))} bytes ` +
-        "of its JavaScript), until they ship as bundled assets read at the first map",
-    );
-  }
+  const carrying = [...bundle.modules.values()].filter((m) => MAP_PAGE_TEXTS.some((t) => m.text.includes(t)));
+  check(
+    "the map page's files are not in the JavaScript (they ship as assets)",
+    carrying.length === 0,
+    carrying.map((m) => m.path).join(", "),
+  );
   const eagerBytes = [...eager].reduce((sum, id) => sum + (bundle.modules.get(id)?.bytes ?? 0), 0);
   note(
     `${n(eager.size)} of ${n(bundle.modules.size)} modules can be evaluated at start ` +

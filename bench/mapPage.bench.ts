@@ -14,7 +14,7 @@ import { buildPagePayload, type PayloadInput } from "../src/map/providers/web/pa
 import { applyStatement, type PageMarker, type PagePayload } from "../src/map/providers/web/pageProtocol";
 import { pictureStatement, wholePicture, type SentPicture } from "../src/map/providers/web/pageUpdate";
 import type { MapMarker } from "../src/map/types";
-import { VEHICLE_MARKER_URIS } from "../src/map/vehicleMarkerUris";
+import { carriedVehicleImages } from "../scripts/mapPageBuild";
 import { openMapPage, pageValues, type MapPageHarness } from "../e2e/support/mapPageHarness";
 import type { Bench, BenchResult } from "./measure";
 
@@ -119,7 +119,7 @@ const MOVED = 100;
 
 async function liveUpdate(browser: Browser): Promise<BenchResult[]> {
   const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
-  const h = await openMapPage(page, pageValues({ vehicleImages: VEHICLE_MARKER_URIS, zoom: 11 }), {
+  const h = await openMapPage(page, pageValues({ vehicleImages: carriedVehicleImages(), zoom: 11 }), {
     isolated: true,
   });
   if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error("the bench host is not isolated");
@@ -188,7 +188,7 @@ async function firstWholePicture(browser: Browser): Promise<BenchResult[]> {
   let bytes = 0;
   for (let round = 0; round < 7; round += 1) {
     const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
-    const h = await openMapPage(page, pageValues({ vehicleImages: VEHICLE_MARKER_URIS, zoom: 11 }), {
+    const h = await openMapPage(page, pageValues({ vehicleImages: carriedVehicleImages(), zoom: 11 }), {
       isolated: true,
     });
     const payload = pictureOf(mapFleet(FLEET, 0.3), true);

@@ -7,7 +7,7 @@
 import { Resvg } from "@resvg/resvg-js";
 import { INLINE_PX, SORTED_TYPES } from "../scripts/gen-vehicle-markers/build";
 import { topViewSvg } from "../scripts/gen-vehicle-markers/topViews";
-import { VEHICLE_MARKER_URIS } from "../src/map/vehicleMarkerUris";
+import { carriedVehicleImages } from "../scripts/mapPageBuild";
 import { launchChromium } from "./chromium";
 import type { Bench } from "./measure";
 
@@ -32,7 +32,8 @@ const DECODE_ALL = `async ([ours, theirs, rounds]) => {
 }`;
 
 const bench: Bench = async () => {
-  const ours = SORTED_TYPES.map((type) => VEHICLE_MARKER_URIS[type]!);
+  const images = carriedVehicleImages();
+  const ours = SORTED_TYPES.map((type) => images[type]!);
   const theirs = SORTED_TYPES.map((type) => {
     const png = new Resvg(topViewSvg(type, INLINE_PX), { fitTo: { mode: "original" } }).render().asPng();
     return `data:image/png;base64,${Buffer.from(png).toString("base64")}`;

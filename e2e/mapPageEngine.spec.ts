@@ -266,25 +266,25 @@ test("clusters: bubble sizes, tap to at most zoom 18, members leave and return, 
     "__apply",
     payload({ cluster: true, markers: [pair[1], ...crowd, vehicle("solo", 15.01, 80.01)] }),
   );
-  // p2, alone now, is drawn; the loner is not.
+  // p2, alone now, is drawn; the loner is not (clusters are drawn again at the page's next frame).
   const drawnIds = () =>
     h.frame.evaluate(() => [
       ...(
         window as unknown as { __veltoPage: { live: { entries: Map<string, unknown> } } }
       ).__veltoPage.live.entries.keys(),
     ]);
-  expect(await drawnIds()).toEqual(["p2"]);
-  expect(await h.frame.locator(".velto-bubble").allTextContents()).toEqual(["27"]);
+  await expect.poll(drawnIds).toEqual(["p2"]);
+  await expect.poll(() => h.frame.locator(".velto-bubble").allTextContents()).toEqual(["27"]);
   // Zoomed in close, the cluster splits and the loner comes back as a marker.
   await onMap(h.frame, "map.jumpTo({ center: [80.01, 15.01], zoom: 16 })");
   await expect.poll(drawnIds).toContain("solo");
 
   // Clustering off draws every vehicle; on again, the two now inside one cluster give way to a bubble.
   await h.call("__apply", payload({ cluster: false, markers: pair }));
-  expect(await stats(h.frame)).toMatchObject({ vehicles: 2, bubbles: 0 });
+  await expect.poll(() => stats(h.frame)).toMatchObject({ vehicles: 2, bubbles: 0 });
   await onMap(h.frame, "map.jumpTo({ center: [77.5, 12.5], zoom: 10 })");
   await h.call("__apply", payload({ cluster: true, markers: pair }));
-  expect(await stats(h.frame)).toMatchObject({ vehicles: 0, bubbles: 1 });
+  await expect.poll(() => stats(h.frame)).toMatchObject({ vehicles: 0, bubbles: 1 });
 
   // A bubble whose expansion zoom is 19 eases to 18, and the tap still reaches the map.
   await h.call("__apply", payload({ cluster: true, markers: pair }));

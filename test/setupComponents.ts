@@ -14,6 +14,8 @@ jest.mock("react-native-webview", () => {
 });
 // Components never load the native map library: the recording fake of its one boundary module stands in.
 jest.mock("../src/map/providers/native/nativeMaps", () => jest.requireActual("./fakes/nativeMaps"));
+// The map page's files: small stand-in texts, at hand from the start (tests of the read itself unmock it).
+jest.mock("../src/map/providers/web/pageFiles", () => jest.requireActual("./fakes/pageFiles"));
 // The map's embedded web view: the recording fake (the native web view module is not in the test build).
 jest.mock("../src/map/providers/web/EmbeddedWebView", () => jest.requireActual("./fakes/embeddedWebView"));
 

@@ -4,6 +4,7 @@
  * page's messages collected in the host.
  */
 import type { Frame, Page } from "@playwright/test";
+import { carriedPageFiles } from "../../scripts/mapPageBuild";
 import { buildMapPageHtml } from "../../src/map/providers/web/pageSource";
 import type { PageValues } from "../../src/map/providers/web/pageHtml";
 
@@ -63,8 +64,12 @@ export type MapPageHarness = {
   clearMessages(): Promise<void>;
 };
 
-/** A host address the harness answers itself when it needs a cross-origin isolated host (a finer clock). */
-const ISOLATED_HOST = "http://localhost:47990/";
+/**
+ * The host address the harness answers itself: a loopback address, so the frame is a secure context, as
+ * the app's own origin is (the page runs its libraries only where it can check their digests). With
+ * `isolated` the host is also cross-origin isolated, for a finer clock.
+ */
+const HOST = "http://localhost:47990/";
 
 /**
  * Opens the page and waits for its entry points (and, unless told otherwise, for "ready" and for its
@@ -76,25 +81,26 @@ export async function openMapPage(
   values: PageValues,
   options: { waitReady?: boolean; isolated?: boolean } = {},
 ): Promise<MapPageHarness> {
-  if (options.isolated) {
-    await page.route(ISOLATED_HOST, (route) =>
-      route.fulfill({
-        body: "<!DOCTYPE html><title>map page host</title>",
-        headers: {
-          "Content-Type": "text/html",
-          "Cross-Origin-Opener-Policy": "same-origin",
-          "Cross-Origin-Embedder-Policy": "require-corp",
-        },
-      }),
-    );
-    await page.goto(ISOLATED_HOST);
-  }
+  const isolation: Record<string, string> = options.isolated
+    ? { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" }
+    : {};
+  await page.route(HOST, (route) =>
+    route.fulfill({
+      body: "<!DOCTYPE html><title>map page host</title>",
+      headers: { "Content-Type": "text/html", ...isolation },
+    }),
+  );
+  await page.goto(HOST);
   await page.setContent(
     '<iframe id="map" sandbox="allow-scripts" style="border:0;width:400px;height:600px"></iframe>' +
       "<script>window.msgs=[];addEventListener('message',function(e){" +
       "if(e.source===document.getElementById('map').contentWindow)msgs.push(JSON.parse(e.data))})</script>",
   );
-  await page.$eval("#map", (el, html) => ((el as HTMLIFrameElement).srcdoc = html), buildMapPageHtml(values));
+  await page.$eval(
+    "#map",
+    (el, html) => ((el as HTMLIFrameElement).srcdoc = html),
+    buildMapPageHtml(carriedPageFiles(), values),
+  );
   let frame: Frame | undefined;
   await page.waitForFunction(() => true);
   for (let i = 0; i < 100 && !frame; i += 1) {

@@ -1,8 +1,8 @@
 /**
  * Everything the marker generator writes, built in memory: the marker images and halo frames under
- * assets/vehicles/pin, the list images under assets/vehicles/list, and the two generated TypeScript modules
- * that name them (the image tables and the inline 104-pixel images of the web map page; both are left out of
- * Prettier's reach, as generated code). The same sources give the same bytes.
+ * assets/vehicles/pin, the list images under assets/vehicles/list, the generated TypeScript module that names
+ * them (left out of Prettier's reach, as generated code), and the web map page's table of 104-pixel images
+ * (one of the page's files, read when the first map mounts). The same sources give the same bytes.
  */
 import { Resvg } from "@resvg/resvg-js";
 import { join } from "node:path";
@@ -121,22 +121,16 @@ function assetTablesSource(): string {
   return lines.join("\n");
 }
 
-function inlineUrisSource(uris: ReadonlyMap<string, string>): string {
-  const lines: string[] = [
-    GENERATED_NOTE,
-    "/**",
-    ` * The web map page's inline marker images: per vehicle type, a ${INLINE_PX} × ${INLINE_PX} RGBA PNG top view facing`,
-    " * up (north), as a data URI. Keys in alphabetical order.",
-    " */",
-    "export const VEHICLE_MARKER_URIS: Readonly<Record<string, string>> = {",
-  ];
-  for (const [type, uri] of uris) lines.push(`  ${type}: "${uri}",`);
-  lines.push("};", "");
-  return lines.join("\n");
+/**
+ * The web map page's vehicle image table, one of the page's files: per vehicle type, a data address of an
+ * INLINE_PX-square RGBA PNG top view facing up (north). JSON, keys in alphabetical order, one a line.
+ */
+function vehicleImagesJson(uris: ReadonlyMap<string, string>): string {
+  return `${JSON.stringify(Object.fromEntries(uris), null, 1).replace(/\n /g, "\n")}\n`;
 }
 
 export const ASSET_TABLES_FILE = "src/map/markerAssets.ts";
-export const INLINE_URIS_FILE = "src/map/vehicleMarkerUris.ts";
+export const VEHICLE_IMAGES_FILE = "src/map/providers/web/page/carried/vehicle-images.json.txt";
 
 export function buildOutputs(): Outputs {
   const out: Outputs = new Map();
@@ -172,6 +166,6 @@ export function buildOutputs(): Outputs {
     uris.set(type, "data:image/png;base64," + png(topViewSvg(type, INLINE_PX)).toString("base64"));
   }
   out.set(ASSET_TABLES_FILE, Buffer.from(assetTablesSource()));
-  out.set(INLINE_URIS_FILE, Buffer.from(inlineUrisSource(uris)));
+  out.set(VEHICLE_IMAGES_FILE, Buffer.from(vehicleImagesJson(uris)));
   return out;
 }

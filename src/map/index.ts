@@ -146,7 +146,6 @@ export {
   STATUS_MARKER_IMAGES,
   STATUS_MARKER_IMAGES_SELECTED,
   STATUS_VEHICLE_TYPES,
-  VEHICLE_MARKER_URIS,
   vehicleMarkerHeadingOffset,
   vehicleMarkerImage,
   type MarkerStatusFlags,

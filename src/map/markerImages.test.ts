@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { carriedVehicleImages } from "../../scripts/mapPageBuild";
 import { VEHICLE_TYPES } from "../core/vehicle";
 import {
   HALO_FRAMES,
@@ -12,7 +13,6 @@ import {
   STATUS_MARKER_IMAGES,
   STATUS_MARKER_IMAGES_SELECTED,
   STATUS_VEHICLE_TYPES,
-  VEHICLE_MARKER_URIS,
   findMissingMarkerImages,
   hasStatusColorArt,
   markerStatusKey,
@@ -112,7 +112,6 @@ describe("vehicleMarkerImage with a type missing from the tables", () => {
   it("answers none when even the unknown images are missing", () => {
     jest.isolateModules(() => {
       jest.doMock("./markerAssets", () => ({ MARKER_IMAGE_FILES: {}, SELECTED_STATUS_IMAGE_FILES: {} }));
-      jest.doMock("./vehicleMarkerUris", () => ({ VEHICLE_MARKER_URIS: {} }));
       const mod = jest.requireActual<typeof import("./markerImages")>("./markerImages");
       expect(mod.vehicleMarkerImage(undefined)).toBeUndefined();
       expect(warn.mock.calls[0]?.[0]).toContain("(raw vehicle_type was undefined)");
@@ -174,7 +173,8 @@ describe("marker image files", () => {
   });
 
   it("carries a 104 × 104 8-bit RGBA PNG per type for the web page, keys in alphabetical order", () => {
-    const keys = Object.keys(VEHICLE_MARKER_URIS);
+    const images = carriedVehicleImages();
+    const keys = Object.keys(images);
     expect(keys).toHaveLength(29);
     expect(keys).toEqual([...VEHICLE_TYPES].sort());
     expect(keys.slice(0, 8)).toEqual([
@@ -187,7 +187,7 @@ describe("marker image files", () => {
       "container",
       "crane",
     ]);
-    for (const uri of Object.values(VEHICLE_MARKER_URIS)) {
+    for (const uri of Object.values(images)) {
       expect(uri.startsWith("data:image/png;base64,")).toBe(true);
       const png = Buffer.from(uri.slice("data:image/png;base64,".length), "base64");
       expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");

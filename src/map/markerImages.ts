@@ -51,8 +51,6 @@ export const STATUS_MARKER_IMAGES_SELECTED: ImageTable = SELECTED_STATUS_IMAGE_F
 /** Degrees added to a heading before a type's image is turned: the car's images face down. */
 export const MARKER_HEADING_OFFSETS: Readonly<Partial<Record<string, number>>> = { car: 180 };
 
-export { VEHICLE_MARKER_URIS } from "./vehicleMarkerUris";
-
 // Raw type texts already reported, for the life of the process.
 const warned = new Set<string>();
 

@@ -15,7 +15,10 @@ const DECODER_WASM = require("zxing-wasm/reader/zxing_reader.wasm") as number;
 
 async function prepareShipped(): Promise<boolean> {
   const url = Asset.fromModule(DECODER_WASM).uri;
-  const { prepareZXingModule, ZXING_WASM_SHA256 } = await import("barcode-detector/ponyfill");
+  // The package's main entry, as expo-camera's reader loads it: one import target makes one lazy chunk,
+  // where two (this and "barcode-detector/ponyfill") made the bundler load their shared modules at start.
+  // Its polyfill half is what expo-camera installs anyway; BROWSER_DETECTOR was read before it.
+  const { prepareZXingModule, ZXING_WASM_SHA256 } = await import("barcode-detector");
   const wasmBinary = await fetchVerified(url, ZXING_WASM_SHA256);
   if (!wasmBinary) {
     console.warn("[scanner] the barcode decoder could not be loaded or did not match its digest");

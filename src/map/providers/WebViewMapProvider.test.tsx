@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { webViewFake } from "../../../test/fakes/embeddedWebView";
 import { linksFake } from "../../../test/fakes/links";
+import { FAKE_PAGE_FILES, pageFilesFake } from "../../../test/fakes/pageFiles";
 import { callNames, pageCalls, twiceDecoded } from "../../../test/pageCalls";
 import { renderWithProviders } from "../../../test/render";
 import { getReplayTuning } from "../../core/appConfig";
@@ -81,6 +82,7 @@ async function advance(ms: number) {
 beforeEach(() => {
   webViewFake.reset();
   linksFake.reset();
+  pageFilesFake.reset();
   builds.mockClear();
 });
 
@@ -620,6 +622,64 @@ describe("load watchdog and error panel", () => {
     expect(webViewFake.statements).toEqual([]);
     ready();
     expect(callNames(webViewFake.statements)).toEqual(["__apply", "__replayCmd"]);
+  });
+});
+
+describe("the page's files", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("shows the placeholder map while the files are read, then the page", async () => {
+    pageFilesFake.hold();
+    const map = await mount({ markers: [CAR] });
+    expect(screen.getByTestId("placeholder-map")).toBeTruthy();
+    expect(screen.queryByTestId("embedded-web-view")).toBeNull();
+    expect(screen.queryByTestId("map-error-panel")).toBeNull();
+    // Commands given meanwhile wait for the page, as before any "ready".
+    map.handle.fitToMarkers();
+    await act(async () => pageFilesFake.release());
+    expect(screen.queryByTestId("placeholder-map")).toBeNull();
+    expect(builds).toHaveBeenCalledTimes(1);
+    expect(builds.mock.calls[0]?.[0]).toBe(FAKE_PAGE_FILES);
+    expect(builds.mock.calls[0]?.[1].vehicleImages).toBe(FAKE_PAGE_FILES.vehicleImages);
+    expect(webViewFake.pages).toHaveLength(1);
+    expect(webViewFake.statements).toEqual([]);
+    ready();
+    expect(callNames(webViewFake.statements)).toEqual(["__apply", "__fit"]);
+  });
+
+  it("reads the files once for the process: a map mounted later builds its page at once", async () => {
+    await mount();
+    expect(pageFilesFake.reads).toBe(0);
+    expect(webViewFake.pages).toHaveLength(1);
+  });
+
+  it("shows the error panel at once when the files cannot be read; Retry reads them again", async () => {
+    pageFilesFake.hold();
+    await mount({ markers: [CAR] });
+    await act(async () => pageFilesFake.releaseFailed());
+    expect(screen.getByTestId("map-error-panel")).toBeTruthy();
+    expect(pageFilesFake.reads).toBe(1);
+    pageFilesFake.release();
+    await act(async () => fireEvent.press(screen.getByLabelText("Retry")));
+    expect(pageFilesFake.reads).toBe(2);
+    expect(screen.queryByTestId("map-error-panel")).toBeNull();
+    expect(webViewFake.pages).toHaveLength(1);
+    ready();
+    expect(callNames(webViewFake.statements)).toEqual(["__apply"]);
+  });
+
+  it("counts the read in the load watchdog: 15 s from the first render, not from the page text", async () => {
+    pageFilesFake.hold();
+    await mount();
+    await advance(10_000);
+    await act(async () => pageFilesFake.release());
+    await advance(PAGE_READY_TIMEOUT_MS - 10_000 - 1);
+    expect(screen.queryByTestId("map-error-panel")).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId("map-error-panel")).toBeTruthy();
+    ready();
+    expect(screen.queryByTestId("map-error-panel")).toBeNull();
   });
 });
 

@@ -13,6 +13,11 @@
  * reported by the page and shown as a small notice with Retry at the top of the map's free area; the
  * error panel is for a page that does not run at all.
  *
+ * The page's files (its script, the renderer and the clustering library) are not part of the app's
+ * start: the first map of a process reads them (web/pageFiles), showing the placeholder map meanwhile;
+ * later maps find them read. Files that cannot be read or checked show the error panel at once, and its
+ * Retry reads them again. The load watchdog runs from the first render, reading included.
+ *
  * Decided here beyond the page protocol itself:
  * - at "ready" the current style is sent when it differs from the one baked into the page;
  * - a rebuilt page text is handled like a retry (not ready, watchdog armed) and the last replay load is
@@ -43,6 +48,7 @@ import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
 import { useMapConfig } from "../mapConfig";
 import { usableCoordinate } from "../mapRules";
+import { PlaceholderProvider } from "./PlaceholderProvider";
 import {
   APP_MAP_DEFAULTS,
   REPLAY_SETTINGS_DEFAULTS,
@@ -53,6 +59,8 @@ import {
 } from "../types";
 import { EmbeddedWebView } from "./web/EmbeddedWebView";
 import type { EmbeddedWebViewHandle } from "./web/embeddedWebView.types";
+import { mapPageFiles } from "./web/pageFiles";
+import type { MapPageFiles } from "./web/pageFiles.types";
 import type { PageStyle } from "./web/pageHtml";
 import {
   buildPagePayload,
@@ -132,9 +140,31 @@ export function WebViewMapProvider(props: MapProviderProps) {
   }
   const baked = firstBuild.current;
 
+  // The page's files: at hand when an earlier map read them, else read now (and after a failed read, on
+  // every retry).
+  const [files, setFiles] = useState<MapPageFiles | null>(() => mapPageFiles.loaded());
+  useEffect(() => {
+    if (files !== null) return undefined;
+    let current = true;
+    void mapPageFiles.load().then((read) => {
+      if (!current) return;
+      if (read !== null) setFiles(read);
+      else setErrorShown(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [files, loadGeneration]);
+
   const html = useMemo(
-    () => buildMapPageHtml(pageValues(baked.view, baked.style, config.clusterColor, hideNativeZoom)),
-    [baked, config.clusterColor, hideNativeZoom],
+    () =>
+      files === null
+        ? null
+        : buildMapPageHtml(
+            files,
+            pageValues(baked.view, baked.style, config.clusterColor, hideNativeZoom, files.vehicleImages),
+          ),
+    [files, baked, config.clusterColor, hideNativeZoom],
   );
 
   // The padding's four numbers, not its object, decide a new payload: callers often build it inline.
@@ -281,10 +311,14 @@ export function WebViewMapProvider(props: MapProviderProps) {
   }, [currentStyle, inject, sendPicture]);
 
   // A rebuilt page text starts a new page: not ready, watched again, its last replay sent again at "ready".
+  // The first text, once the files are read, is the first page: the watchdog armed at the first render
+  // goes on.
   const builtHtml = useRef(html);
   useEffect(() => {
     if (builtHtml.current === html) return;
+    const first = builtHtml.current === null;
     builtHtml.current = html;
+    if (first) return;
     ready.current = false;
     forgetPicture();
     shownStyle.current = baked.style;
@@ -454,14 +488,24 @@ export function WebViewMapProvider(props: MapProviderProps) {
 
   return (
     <View style={[styles.box, style]} testID="web-map">
-      <EmbeddedWebView
-        ref={view}
-        html={html}
-        allowLocation={showsUserLocation}
-        onMessage={onMessage}
-        onLoadError={onLoadError}
-        style={StyleSheet.absoluteFill}
-      />
+      {html !== null ? (
+        <EmbeddedWebView
+          ref={view}
+          html={html}
+          allowLocation={showsUserLocation}
+          onMessage={onMessage}
+          onLoadError={onLoadError}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : (
+        <PlaceholderProvider
+          markers={markers}
+          routes={routes}
+          geofences={geofences}
+          onMarkerPress={props.onMarkerPress}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
       {basemapFailed && !errorShown ? (
         <View
           pointerEvents="box-none"

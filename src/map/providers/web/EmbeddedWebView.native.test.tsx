@@ -4,6 +4,7 @@ import { render } from "@testing-library/react-native";
 import { linksFake } from "../../../../test/fakes/links";
 import type { EmbeddedWebViewHandle } from "./embeddedWebView.types";
 import { EmbeddedWebView } from "./EmbeddedWebView.native";
+import { PAGE_BASE_URL } from "./navigationRules";
 
 // The component tests' setup puts the recording fake in place of this module; here the real one is tested.
 jest.unmock("./EmbeddedWebView.native");
@@ -56,7 +57,8 @@ describe("EmbeddedWebView on the phone", () => {
   it("sets the view up for the inline page", () => {
     const { props } = mount();
     expect(props).toMatchObject({
-      source: { html: "<p>page</p>" },
+      // A secure base address: the page's digest service is there only in a secure context.
+      source: { html: "<p>page</p>", baseUrl: PAGE_BASE_URL },
       originWhitelist: ["*"],
       javaScriptEnabled: true,
       domStorageEnabled: true,
@@ -81,6 +83,8 @@ describe("EmbeddedWebView on the phone", () => {
   it("loads the inline page itself and refuses every other address without opening it", () => {
     const { shouldStart } = mount();
     expect(shouldStart({ url: "about:blank" })).toBe(true);
+    expect(shouldStart({ url: PAGE_BASE_URL })).toBe(true);
+    expect(new URL(PAGE_BASE_URL).protocol).toBe("https:");
     for (const url of [
       "data:text/html,<p>x</p>",
       "file:///sdcard/x.html",

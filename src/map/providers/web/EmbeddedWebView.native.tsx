@@ -1,6 +1,7 @@
 /**
- * The map page's view on the phone: react-native-webview with the page as inline HTML. The one module
- * that knows the native web view; the protocol above it is the same on every platform.
+ * The map page's view on the phone: react-native-webview with the page as inline HTML, given a secure
+ * base address (see navigationRules) so that the page can check its libraries. The one module that knows
+ * the native web view; the protocol above it is the same on every platform.
  */
 import { useImperativeHandle, useRef, useState } from "react";
 import { StyleSheet } from "react-native";
@@ -9,7 +10,7 @@ import type { ShouldStartLoadRequest } from "react-native-webview/lib/WebViewTyp
 
 import { openUrl } from "../../../core/platform/links";
 import type { EmbeddedWebViewProps } from "./embeddedWebView.types";
-import { navigationDecision } from "./navigationRules";
+import { navigationDecision, PAGE_BASE_URL } from "./navigationRules";
 
 const ORIGINS = ["*"];
 
@@ -44,7 +45,7 @@ export function EmbeddedWebView({
       key={generation}
       ref={view}
       testID={testID}
-      source={{ html }}
+      source={{ html, baseUrl: PAGE_BASE_URL }}
       originWhitelist={ORIGINS}
       javaScriptEnabled
       domStorageEnabled

@@ -11,13 +11,7 @@ import { normalizeVehicleType, type VehicleStatus } from "../../../core/vehicle"
 import type { MapConfig } from "../../mapConfig";
 import { usableCoordinate } from "../../mapRules";
 import type { MapCamera, MapGeofence, MapMarker, MapPadding, MapRoute, PinKind } from "../../types";
-import {
-  MARKER_STATUS_FX,
-  MARKER_Z,
-  markerPinSvg,
-  VEHICLE_MARKER_URIS,
-  vehicleMarkerSvg,
-} from "../markerArtSource";
+import { MARKER_STATUS_FX, MARKER_Z, markerPinSvg, vehicleMarkerSvg } from "../markerArtSource";
 import { UPCOMING_ROUTE_COLOR, type PageStyle, type PageValues } from "./pageHtml";
 import type {
   PageCamera,
@@ -280,12 +274,13 @@ export function replayVehicle(type: string | undefined): ReplayVehicle {
   return { svg: vehicleMarkerSvg(type), vt: normalizeVehicleType(type) };
 }
 
-/** Everything the page text is built from. */
+/** Everything the page text is built from; the vehicle images come with the page's files. */
 export function pageValues(
   view: PageView,
   style: PageStyle,
   clusterColor: string,
   hideZoom: boolean,
+  vehicleImages: PageValues["vehicleImages"],
 ): PageValues {
   return {
     style,
@@ -293,7 +288,7 @@ export function pageValues(
     zoom: view.zoom,
     clusterColor,
     hideZoom,
-    vehicleImages: VEHICLE_MARKER_URIS,
+    vehicleImages,
     replayPins: {
       start: markerPinSvg("start"),
       end: markerPinSvg("end"),

@@ -1,25 +1,17 @@
 /**
  * The map page's start: takes the values (`VELTO_PAGE`) and the carried libraries (`VELTO_LIBS`) that the
- * page text defines, checks each
- * library against its recorded digest, loads the renderer (an ES module, with its worker) and the
+ * page text defines, checks each library against its recorded digest (and runs none of them when one does
+ * not match or the digest service is missing), loads the renderer (an ES module, with its worker) and the
  * clustering library from blob addresses, creates the page, installs the entry points and posts "ready".
  * "ready" does not wait for the basemap: the page draws its markers at once and its overlays as soon as
  * a style stands (its basemap, or a plain background when that fails). Bundled by
- * scripts/build-map-page.ts into the page text.
+ * scripts/build-map-page.ts into the page script.
  */
 import type { FrameClock } from "./glide";
+import { carriedLibsRefusal, type CarriedLibs } from "./integrity";
 import type { CameraDriveFlag } from "./motion";
 import { createMapPage, PAGE_CSS, type ClusterLib, type MapPageConfig, type RendererLib } from "./page";
 import { createReplayEngine, type PageReplayEngine, type ReplayMap } from "./replay";
-
-export type CarriedLibs = {
-  maplibre: string;
-  worker: string;
-  css: string;
-  supercluster: string;
-  /** sha384 digests (base64) of the texts above, by the same names. */
-  digests: Record<"maplibre" | "worker" | "css" | "supercluster", string>;
-};
 
 type PageWindow = Window &
   typeof globalThis & {
@@ -35,23 +27,6 @@ const win = window as PageWindow;
 function post(message: Record<string, unknown>) {
   const channel = win.ReactNativeWebView;
   if (channel && typeof channel.postMessage === "function") channel.postMessage(JSON.stringify(message));
-}
-
-function base64(bytes: ArrayBuffer): string {
-  let binary = "";
-  const view = new Uint8Array(bytes);
-  for (let i = 0; i < view.length; i += 0x8000) {
-    binary += String.fromCharCode(...view.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-/** False on a mismatch. Without the digest service (outside a secure context) the check cannot run. */
-async function matches(textValue: string, expected: string): Promise<boolean> {
-  const subtle = globalThis.crypto?.subtle;
-  if (!subtle) return true;
-  const digest = await subtle.digest("SHA-384", new TextEncoder().encode(textValue));
-  return base64(digest) === expected;
 }
 
 function blobUrl(textValue: string): string {
@@ -72,10 +47,9 @@ async function start() {
   const config = win.VELTO_PAGE;
   const libs = win.VELTO_LIBS;
   if (!config || !libs) throw new Error("page values or libraries missing");
-  for (const name of ["maplibre", "worker", "css", "supercluster"] as const) {
-    if (!(await matches(libs[name], libs.digests[name])))
-      throw new Error(`${name} does not match its digest`);
-  }
+  // Read before anything of the page runs; a missing service refuses every library.
+  const refusal = await carriedLibsRefusal(libs, globalThis.crypto?.subtle);
+  if (refusal !== null) throw new Error(refusal);
   const style = document.createElement("style");
   style.textContent = libs.css + PAGE_CSS;
   document.head.appendChild(style);
@@ -152,6 +126,7 @@ async function start() {
   post({ type: "ready" });
 }
 
-// Without the renderer or the clustering library (or without WebGL for the map) the page never posts
-// "ready"; the app's load watchdog then shows its error panel.
+// Without the renderer or the clustering library, with one that fails its check, without the digest
+// service, or without WebGL for the map, the page never posts "ready"; the app's load watchdog then shows
+// its error panel.
 start().catch((err: unknown) => console.warn("[map] page start failed:", err));

@@ -1,42 +1,58 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { CARRIED_LIBRARIES } from "../../../../../scripts/carriedLibraries";
 import {
-  buildPageScript,
-  CARRIED_FILES,
+  carriedPageFiles,
+  installedLibrary,
+  mapPageOutputs,
   packageVersion,
-  readCarried,
-  sha384,
-  type CarriedName,
+  PAGE_FILE_NAMES,
+  readPageFile,
+  sha256,
 } from "../../../../../scripts/mapPageBuild";
 import { buildMapPageHtml } from "../pageSource";
-import * as assets from "./pageAssets.generated";
+import { CARRIED_LIBRARY_NAMES } from "./integrity";
+import { CARRIED_VERSIONS, PAGE_FILE_DIGESTS } from "./pageAssets.generated";
 import packageJson from "../../../../../package.json";
 
-const NAMES = Object.keys(CARRIED_FILES) as CarriedName[];
+const ROOT = join(__dirname, "..", "..", "..", "..", "..");
 
-describe("carried page libraries", () => {
-  it.each(NAMES)("%s: the recorded digest is that of the installed file, and so are the bytes", (name) => {
-    const installed = readCarried(name);
-    expect(assets.CARRIED_DIGESTS[name]).toBe(sha384(installed));
-    const carried = {
-      maplibre: assets.CARRIED_MAPLIBRE,
-      worker: assets.CARRIED_WORKER,
-      css: assets.CARRIED_CSS,
-      supercluster: assets.CARRIED_SUPERCLUSTER,
-    }[name];
-    expect(sha384(carried)).toBe(assets.CARRIED_DIGESTS[name]);
+describe("the map page's files", () => {
+  it.each(CARRIED_LIBRARY_NAMES)(
+    "%s: the carried copy is the installed file byte for byte, and its digest is recorded",
+    (name) => {
+      const installed = installedLibrary(name);
+      expect(readPageFile(name).equals(installed)).toBe(true);
+      expect(PAGE_FILE_DIGESTS[name]).toBe(sha256(installed));
+    },
+  );
+
+  it("records the digest of every file the app ships, the page script and the vehicle images too", () => {
+    expect(Object.keys(PAGE_FILE_DIGESTS).sort()).toEqual([...PAGE_FILE_NAMES].sort());
+    for (const name of PAGE_FILE_NAMES) expect(PAGE_FILE_DIGESTS[name]).toBe(sha256(readPageFile(name)));
   });
 
   it("carries the versions that package.json pins exactly, one copy of each", () => {
     expect(packageJson.dependencies["maplibre-gl"]).toBe(packageVersion("maplibre-gl"));
     expect(packageJson.dependencies.supercluster).toBe(packageVersion("supercluster"));
-    expect(assets.CARRIED_VERSIONS).toEqual({
+    expect(CARRIED_VERSIONS).toEqual({
       "maplibre-gl": packageVersion("maplibre-gl"),
       supercluster: packageVersion("supercluster"),
     });
+    expect(Object.values(CARRIED_LIBRARIES).map((lib) => lib.from.split("/")[0])).toEqual([
+      "maplibre-gl",
+      "maplibre-gl",
+      "maplibre-gl",
+      "supercluster",
+    ]);
   });
 
-  it("the page script is the current build of the page modules (npm run build:map-page)", () => {
-    expect(assets.PAGE_SCRIPT === buildPageScript()).toBe(true);
-  });
+  it("the page script and the record are the current build (npm run build:map-page)", () => {
+    const stale = [...mapPageOutputs()]
+      .filter(([file, bytes]) => !readFileSync(join(ROOT, file)).equals(bytes))
+      .map(([file]) => file);
+    expect(stale).toEqual([]);
+  }, 60_000);
 });
 
 describe("page text", () => {
@@ -51,14 +67,18 @@ describe("page text", () => {
     upcomingColor: "#D1D5DB",
   };
 
-  it("carries the libraries and the page script, and no value can close its element", () => {
-    const html = buildMapPageHtml(values);
+  it("carries the libraries with their digests before the page script, and no value can close its element", () => {
+    const files = carriedPageFiles();
+    const html = buildMapPageHtml(files, values);
     expect(html).not.toContain("alert(1)</script>");
-    expect(html).toContain(assets.PAGE_SCRIPT.slice(0, 200));
-    expect(html.indexOf("var VELTO_LIBS")).toBeLessThan(html.indexOf(assets.PAGE_SCRIPT.slice(0, 200)));
+    const scriptStart = files.script.slice(0, 200);
+    expect(html).toContain(scriptStart);
+    expect(html.indexOf("var VELTO_LIBS")).toBeLessThan(html.indexOf(scriptStart));
     const libs = html.match(/var VELTO_LIBS = (.*?);<\/script>/)?.[1] ?? "";
     const parsed = JSON.parse(libs) as Record<string, string> & { digests: Record<string, string> };
-    expect(sha384(parsed.maplibre ?? "")).toBe(assets.CARRIED_DIGESTS.maplibre);
-    expect(parsed.digests).toEqual(assets.CARRIED_DIGESTS);
+    for (const name of CARRIED_LIBRARY_NAMES) {
+      expect(sha256(parsed[name] ?? "")).toBe(PAGE_FILE_DIGESTS[name]);
+      expect(parsed.digests[name]).toBe(PAGE_FILE_DIGESTS[name]);
+    }
   });
 });
