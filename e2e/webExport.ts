@@ -28,6 +28,8 @@ export type WebExportOptions = {
   mapKey?: string;
   /** The browser-test hooks (navigation handle, fake scanner); never in a build measured as the product. */
   hooks: boolean;
+  /** Source maps beside the bundles, not named in them (the code served is the same): for reading profiles. */
+  sourceMaps?: boolean;
 };
 
 /** Exports the web build into `outDir` from a clean bundler cache. */
@@ -40,6 +42,7 @@ export async function exportWeb(outDir: string, options: WebExportOptions): Prom
   delete env.GOOGLE_MAPS_API_KEY;
   if (options.mapKey !== undefined) env.GOOGLE_MAPS_API_KEY = options.mapKey;
   const args = ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"];
+  if (options.sourceMaps === true) args.push("--source-maps", "external");
   const code = await run("npx", args, env);
   if (code !== 0) throw new Error(`web export for ${outDir} failed (${code})`);
 }

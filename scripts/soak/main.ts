@@ -8,8 +8,15 @@
  *
  *   npm run soak -- [--vehicles 5000] [--minutes 10] [--sample 30] [--warmup 60] [--rate 1]
  *                   [--port 4620] [--build-dir dist/soak-web] [--reuse-build] [--backend-only 20]
+ *                   [--profile app.cpuprofile] [--trace soak-trace.json]
  *
- * `--reuse-build` serves an earlier soak build made for the same backend port. `--backend-only S` runs no
+ * `--reuse-build` serves an earlier soak build made for the same backend port. `--profile FILE` writes a
+ * CPU profile of the app document over the first sample window after the warm-up (and the map page's,
+ * when it runs in a process of its own, beside it as FILE with ".map" before its extension); that
+ * window's figures then carry the profiler's own cost. Open them in Chromium's DevTools, or summarise
+ * them by source file and function with `npx tsx scripts/soak/readProfile.ts FILE`. `--trace FILE` records
+ * a Chromium trace of that same window (every process: what the main threads ran, natively too), for
+ * DevTools' Performance panel or Perfetto. `--backend-only S` runs no
  * browser: a plain socket client takes the frames for S seconds, to show what the backend itself costs.
  * Not part of CI: it runs for minutes. Everything it starts listens on loopback and is stopped at the end.
  */
@@ -49,6 +56,8 @@ type Options = {
   buildDir: string;
   reuseBuild: boolean;
   backendOnlyS: number | null;
+  profile: string | null;
+  trace: string | null;
 };
 
 function readOptions(): Options {
@@ -63,6 +72,8 @@ function readOptions(): Options {
       "build-dir": { type: "string", default: "dist/soak-web" },
       "reuse-build": { type: "boolean", default: false },
       "backend-only": { type: "string" },
+      profile: { type: "string" },
+      trace: { type: "string" },
     },
   });
   const positive = (name: string, text: string | undefined): number => {
@@ -82,6 +93,8 @@ function readOptions(): Options {
     reuseBuild: values["reuse-build"] === true,
     backendOnlyS:
       values["backend-only"] === undefined ? null : positive("backend-only", values["backend-only"]),
+    profile: values.profile ?? null,
+    trace: values.trace ?? null,
   };
 }
 
@@ -160,7 +173,8 @@ async function ensureBuild(options: Options, serverUrl: string): Promise<void> {
     console.log(`no soak build for ${serverUrl} in ${options.buildDir}: exporting one`);
   }
   // The product as users get it: no browser-test hooks, the map's services on the stand-in backend.
-  await exportWeb(options.buildDir, { serverUrl, mapHost: serverUrl, hooks: false });
+  // Source maps lie beside the bundles (the bundles do not name them), for reading profiles.
+  await exportWeb(options.buildDir, { serverUrl, mapHost: serverUrl, hooks: false, sourceMaps: true });
   writeFileSync(marker, JSON.stringify({ serverUrl }));
 }
 
@@ -244,15 +258,53 @@ async function restartWindow(target: Target): Promise<void> {
   };
 }
 
+/** Starts sampling the document's main thread (every 500 µs). */
+async function startProfile(session: CDPSession): Promise<void> {
+  await session.send("Profiler.enable");
+  await session.send("Profiler.setSamplingInterval", { interval: 500 });
+  await session.send("Profiler.start");
+}
+
+/** Stops sampling and writes the profile where DevTools (and readProfile.ts) can open it. */
+async function writeProfile(session: CDPSession, file: string): Promise<void> {
+  const { profile } = await session.send("Profiler.stop");
+  await session.send("Profiler.disable");
+  writeFileSync(file, JSON.stringify(profile));
+  console.log(`  CPU profile of this window written to ${file}`);
+}
+
+/** FILE.cpuprofile gives FILE.map.cpuprofile: the map page's profile beside the app's. */
+function mapProfileFile(file: string): string {
+  const dot = file.lastIndexOf(".");
+  return dot > file.lastIndexOf("/") ? `${file.slice(0, dot)}.map${file.slice(dot)}` : `${file}.map`;
+}
+
+/** What a trace records: the main threads' tasks, with their native and script parts. */
+const TRACE_CATEGORIES = [
+  "toplevel",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "blink",
+  "v8.execute",
+  "ipc",
+  "loading",
+];
+
 const PRESS_LIMIT_MS = 60_000;
 /** The fleet map's centre button (the web map draws no traffic, so its traffic button is disabled there). */
 const CENTRE_LABEL = "Center on vehicle";
 
-/** A real press (mouse down and up through the browser's input) on the app's button labelled `label`. */
-async function press(page: Page, label: string): Promise<void> {
+/** How long a finger rests on a button in a tap: a map button's press-in feedback shows meanwhile. */
+const TAP_HOLD_MS = 100;
+
+/**
+ * A real press (mouse down and up through the browser's input) on the app's button labelled `label`,
+ * held for `holdMs` between down and up.
+ */
+async function press(page: Page, label: string, holdMs = 0): Promise<void> {
   const box = await page.getByRole("button", { name: label, exact: true }).boundingBox();
   if (!box) throw new Error(`no button "${label}" on screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: holdMs });
 }
 
 /** Waits for the press's start (in the app) and its repaint (where `painted` reads); gives the time between. */
@@ -270,12 +322,14 @@ async function pressToRepaint(app: Frame, painted: Frame): Promise<number | null
 }
 
 /**
- * The centre button's own repaint after a press on it (its press animation starts at once); the press
- * also brings the map back to the same view before every zoom sample.
+ * The centre button's own repaint after a press on it: a tap held as a finger holds it, whose press-in
+ * animation (the button shrinks, its shadow deepens) starts at once; an instant click would start and
+ * undo it before its first frame, and show nothing. The press also brings the map back to the same view
+ * before every zoom sample.
  */
 async function buttonRepaint(page: Page): Promise<number | null> {
   await page.mainFrame().evaluate(armButtonRepaint, CENTRE_LABEL);
-  await press(page, CENTRE_LABEL);
+  await press(page, CENTRE_LABEL, TAP_HOLD_MS);
   return pressToRepaint(page.mainFrame(), page.mainFrame());
 }
 
@@ -378,9 +432,28 @@ async function runBrowserSoak(options: Options, backend: Backend, vehicles: Soak
     const samples: Sample[] = [];
     const endMs = startMs + (options.warmUpS + options.minutes * 60) * 1000;
     let next = startMs + options.sampleS * 1000;
+    let profiled = options.profile === null && options.trace === null;
     try {
       while (next <= endMs) {
+        // The first window that lies wholly after the warm-up is the one profiled.
+        const profiling = !profiled && next - options.sampleS * 1000 >= startMs + options.warmUpS * 1000;
+        if (profiling && options.profile !== null) {
+          await startProfile(appSession);
+          if (ownProcess) await startProfile(mapSession);
+        }
+        if (profiling && options.trace !== null) {
+          await browser.startTracing(page, { path: options.trace, categories: TRACE_CATEGORIES });
+        }
         await sleep(Math.max(0, next - Date.now()));
+        if (profiling) profiled = true;
+        if (profiling && options.profile !== null) {
+          await writeProfile(appSession, options.profile);
+          if (ownProcess) await writeProfile(mapSession, mapProfileFile(options.profile));
+        }
+        if (profiling && options.trace !== null) {
+          await browser.stopTracing();
+          console.log(`  trace of this window written to ${options.trace}`);
+        }
         const atS = (Date.now() - startMs) / 1000;
         const appWindow = await readWindow(app);
         const mapWindow = await readWindow(map);

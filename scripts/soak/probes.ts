@@ -63,7 +63,9 @@ export function takeCounts(): DocumentCounts {
 
 /**
  * Arms the app document for one press of the button labelled `label`: the press's input time is noted and,
- * once the button's drawing changes, the time that change was painted (both as epoch ms).
+ * once the button's drawing changes, the time that change was painted (both as epoch ms). The button's
+ * drawing is its own box and what it holds, and the boxes around it that hold no other button: a map
+ * button shrinks and deepens its shadow on press-in through the wrappers around its pressable box.
  */
 export function armButtonRepaint(label: string): void {
   const w = window as unknown as ProbeWindow;
@@ -87,6 +89,13 @@ export function armButtonRepaint(label: string): void {
     (event) => {
       press.startMs = performance.timeOrigin + event.timeStamp;
       observer.observe(button, { attributes: true, childList: true, subtree: true, characterData: true });
+      for (
+        let wrapper = button.parentElement;
+        wrapper !== null && wrapper.querySelectorAll('[role="button"]').length === 1;
+        wrapper = wrapper.parentElement
+      ) {
+        observer.observe(wrapper, { attributes: true });
+      }
     },
     { capture: true, once: true },
   );

@@ -3,7 +3,7 @@
 // sheet, and the map buttons. The fleet store and its live channel keep the records current; the
 // screen itself calls no backend.
 import { BlurView } from "expo-blur";
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -20,7 +20,6 @@ import {
   useReverseGeocode,
   type MapCamera,
   type MapHandle,
-  type MapMarker,
   type ScreenPoint,
 } from "../map";
 import { AppText } from "../shell/ui/AppText";
@@ -64,13 +63,6 @@ const FALLBACK_CAMERA: MapCamera = {
   center: defaultMapConfig.defaultCenter,
   zoom: defaultMapConfig.defaultZoom,
 };
-
-/** The ids of the markers in order: the key the opening fit starts over on. */
-function markerIdsKey(markers: readonly MapMarker[]): string {
-  let key = "";
-  for (const marker of markers) key += `${marker.id}\n`;
-  return key;
-}
 
 export function FleetMapScreen({ navigation }: FleetMapScreenProps) {
   const { t } = useTranslation();
@@ -136,20 +128,26 @@ function FleetMapView({
   const [refreshCount, setRefreshCount] = useState(0);
   const [popupPoint, setPopupPoint] = useState<ScreenPoint | null>(null);
 
-  const memo = useRef(createFleetViewMemo()).current;
-  const { shown, markers } = useMemo(
-    () => fleetView(vehicles, visibleSet, selectedId, showLabels, memo),
-    [vehicles, visibleSet, selectedId, showLabels, memo],
+  const viewMemo = useRef(createFleetViewMemo()).current;
+  // A live frame changes the markers and little else: the fleet's ids and the markers' ids stay as
+  // they were, and the parts of the screen that do not show vehicles are not drawn again.
+  const { shown, markers, ids, markerIdsVersion } = useMemo(
+    () => fleetView(vehicles, visibleSet, selectedId, showLabels, viewMemo),
+    [vehicles, visibleSet, selectedId, showLabels, viewMemo],
   );
   const selected = selectedId === null ? undefined : vehicles.find((v) => v.id === selectedId);
   const index = shownIndex(shown, selected ? selectedId : null);
   const sides = neighbours(index, shown.length);
 
-  const points = useMemo(() => markerPoints(markers), [markers]);
-  const fleetCam = useMemo(() => fleetCamera(points, FALLBACK_CAMERA), [points]);
-  const idsKey = useMemo(() => markerIdsKey(markers), [markers]);
-  const pointsRef = useRef(points);
-  pointsRef.current = points;
+  // The markers' points are read where they are needed: by each fit, and for the camera while the map
+  // is given one (before the opening fit has finished, and with fewer than two markers).
+  const markersRef = useRef(markers);
+  markersRef.current = markers;
+  const wantsCamera = markers.length < 2 || fittedSource !== source;
+  const fleetCam = useMemo(
+    () => (wantsCamera ? fleetCamera(markerPoints(markers), FALLBACK_CAMERA) : undefined),
+    [wantsCamera, markers],
+  );
 
   // Opening fit: ten fits 150 ms apart with the positions current at each one; done at 1500 ms. Only a
   // new source, a cleared fitted source or another set of markers starts it over: live frames that only
@@ -160,16 +158,16 @@ function FleetMapView({
     let count = 0;
     const timer = setInterval(() => {
       count += 1;
-      mapRef.current?.fitToCoordinates(pointsRef.current);
+      mapRef.current?.fitToCoordinates(markerPoints(markersRef.current));
       if (count >= FIT_COUNT) {
         clearInterval(timer);
         setFittedSource(source);
       }
     }, FIT_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [needsFit, source, fittedSource, idsKey]);
+  }, [needsFit, source, fittedSource, markerIdsVersion]);
 
-  const camera = markers.length < 2 || fittedSource !== source ? fleetCam : undefined;
+  const camera = wantsCamera ? fleetCam : undefined;
 
   // Popup point: asked at once, after 200 and after 400 ms whenever the selection or its position
   // changes; answers for an earlier selection or position are dropped.
@@ -226,20 +224,24 @@ function FleetMapView({
     flyToRecord(neighbour);
   };
 
-  const onCentre = () => {
-    const target = centreTarget(selected, shown);
+  // The buttons' handlers keep their identity for the screen's life and read what is current when
+  // pressed, so that the buttons are not drawn again with every live frame.
+  const current = useRef({ selected, shown });
+  current.current = { selected, shown };
+  const onCentre = useCallback(() => {
+    const target = centreTarget(current.current.selected, current.current.shown);
     if (target) mapRef.current?.flyTo({ center: target, zoom: VEHICLE_ZOOM });
-    else mapRef.current?.fitToCoordinates(pointsRef.current);
-  };
+    else mapRef.current?.fitToCoordinates(markerPoints(markersRef.current));
+  }, []);
 
-  const onRefresh = () => {
+  const onRefresh = useCallback(() => {
     setRefreshCount((n) => n + 1);
     useVehicleStore
       .getState()
       .refresh()
       .catch((err: unknown) => console.warn("[FleetMap] refresh failed:", err))
       .finally(() => setRefreshCount((n) => n - 1));
-  };
+  }, []);
 
   const onVisibility = useCallback((next: Set<string>) => {
     setVisibleSet(next);
@@ -247,8 +249,18 @@ function FleetMapView({
     setSelectedId((current) => (current !== null && !next.has(current) ? null : current));
   }, []);
 
-  const allIds = useMemo(() => new Set(vehicles.map((v) => v.id)), [vehicles]);
   const onMarkerPress = useCallback((id: string) => setSelectedId(id), []);
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  const onLayers = useCallback(
+    () => setPref("styleName", nextFleetStyle(useMapPrefs.getState().styleName)),
+    [setPref],
+  );
+  const onDeselect = useCallback(() => setSelectedId(null), []);
+  const onOpenSheet = useCallback(() => setSheetOpen(true), []);
+  const onCloseSheet = useCallback(() => setSheetOpen(false), []);
+  const onTraffic = useCallback(() => setPref("showTraffic", !useMapPrefs.getState().showTraffic), [setPref]);
+  const onZoomIn = useCallback(() => mapRef.current?.zoomBy(1), []);
+  const onZoomOut = useCallback(() => mapRef.current?.zoomBy(-1), []);
 
   const buttonsTop = insets.top + TOP_GAP;
   const columnTop = buttonsTop + FAB + TOP_GAP;
@@ -320,76 +332,24 @@ function FleetMapView({
         </View>
       ) : null}
 
-      <View style={[styles.column, { left: EDGE, top: buttonsTop }]} testID="fleet-fab-left">
-        <MapFab
-          icon="back"
-          size={FAB}
-          accessibilityLabel={t("common.back")}
-          onPress={() => navigation.goBack()}
-        />
-        <MapFab
-          icon="layers"
-          size={FAB}
-          accessibilityLabel={t("tracking.controls.layer")}
-          onPress={() => setPref("styleName", nextFleetStyle(useMapPrefs.getState().styleName))}
-        />
-      </View>
-      {selected ? (
-        <View style={[styles.column, { right: EDGE, top: buttonsTop }]}>
-          <MapFab
-            icon="close"
-            size={FAB}
-            accessibilityLabel={t("common.close")}
-            onPress={() => setSelectedId(null)}
-          />
-        </View>
-      ) : null}
-      <View style={[styles.column, { right: EDGE, top: columnTop }]} testID="fleet-fab-right">
-        <MapFab
-          icon="filter"
-          size={FAB}
-          accessibilityLabel={t("tracking.controls.filter", { defaultValue: "Filter vehicles" })}
-          onPress={() => setSheetOpen(true)}
-        />
-        <MapFab
-          icon="traffic"
-          size={FAB}
-          active={trafficShown}
-          disabled={!traffic}
-          iconElement={<TrafficLightIcon size={20} active={trafficShown} />}
-          accessibilityLabel={t(
-            traffic ? "tracking.controls.traffic" : "tracking.controls.trafficUnavailable",
-          )}
-          onPress={() => setPref("showTraffic", !useMapPrefs.getState().showTraffic)}
-        />
-        <MapFab
-          icon="refresh"
-          size={FAB}
-          active={refreshCount > 0}
-          accessibilityLabel={t("tracking.controls.refresh")}
-          onPress={onRefresh}
-        />
-        <MapFab
-          icon="crosshair"
-          size={FAB}
-          accessibilityLabel={t("tracking.controls.center")}
-          onPress={onCentre}
-        />
-      </View>
-      <View style={[styles.column, { right: EDGE, bottom: insets.bottom + EDGE }]}>
-        <MapFab
-          icon="plus"
-          size={FAB}
-          accessibilityLabel={t("tracking.controls.zoomIn")}
-          onPress={() => mapRef.current?.zoomBy(1)}
-        />
-        <MapFab
-          icon="minus"
-          size={FAB}
-          accessibilityLabel={t("tracking.controls.zoomOut")}
-          onPress={() => mapRef.current?.zoomBy(-1)}
-        />
-      </View>
+      <FleetMapButtons
+        buttonsTop={buttonsTop}
+        columnTop={columnTop}
+        bottomInset={insets.bottom}
+        hasSelection={selected !== undefined}
+        traffic={traffic}
+        trafficShown={trafficShown}
+        refreshing={refreshCount > 0}
+        onBack={onBack}
+        onLayers={onLayers}
+        onDeselect={onDeselect}
+        onFilter={onOpenSheet}
+        onTraffic={onTraffic}
+        onRefresh={onRefresh}
+        onCentre={onCentre}
+        onZoomIn={onZoomIn}
+        onZoomOut={onZoomOut}
+      />
 
       {selected ? (
         <>
@@ -413,13 +373,118 @@ function FleetMapView({
       <VehicleVisibilitySheet
         visible={sheetOpen}
         vehicles={vehicles}
-        visibleIds={visibleSet ?? allIds}
+        visibleIds={visibleSet ?? ids}
         onChange={onVisibility}
-        onClose={() => setSheetOpen(false)}
+        onClose={onCloseSheet}
       />
     </View>
   );
 }
+
+type FleetMapButtonsProps = {
+  buttonsTop: number;
+  columnTop: number;
+  bottomInset: number;
+  hasSelection: boolean;
+  traffic: boolean;
+  trafficShown: boolean;
+  refreshing: boolean;
+  onBack: () => void;
+  onLayers: () => void;
+  onDeselect: () => void;
+  onFilter: () => void;
+  onTraffic: () => void;
+  onRefresh: () => void;
+  onCentre: () => void;
+  onZoomIn: () => void;
+  onZoomOut: () => void;
+};
+
+/** The map's buttons: drawn again only when one of them changes, never for a live frame alone. */
+const FleetMapButtons = memo(function FleetMapButtons({
+  buttonsTop,
+  columnTop,
+  bottomInset,
+  hasSelection,
+  traffic,
+  trafficShown,
+  refreshing,
+  onBack,
+  onLayers,
+  onDeselect,
+  onFilter,
+  onTraffic,
+  onRefresh,
+  onCentre,
+  onZoomIn,
+  onZoomOut,
+}: FleetMapButtonsProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <View style={[styles.column, { left: EDGE, top: buttonsTop }]} testID="fleet-fab-left">
+        <MapFab icon="back" size={FAB} accessibilityLabel={t("common.back")} onPress={onBack} />
+        <MapFab
+          icon="layers"
+          size={FAB}
+          accessibilityLabel={t("tracking.controls.layer")}
+          onPress={onLayers}
+        />
+      </View>
+      {hasSelection ? (
+        <View style={[styles.column, { right: EDGE, top: buttonsTop }]}>
+          <MapFab icon="close" size={FAB} accessibilityLabel={t("common.close")} onPress={onDeselect} />
+        </View>
+      ) : null}
+      <View style={[styles.column, { right: EDGE, top: columnTop }]} testID="fleet-fab-right">
+        <MapFab
+          icon="filter"
+          size={FAB}
+          accessibilityLabel={t("tracking.controls.filter", { defaultValue: "Filter vehicles" })}
+          onPress={onFilter}
+        />
+        <MapFab
+          icon="traffic"
+          size={FAB}
+          active={trafficShown}
+          disabled={!traffic}
+          iconElement={<TrafficLightIcon size={20} active={trafficShown} />}
+          accessibilityLabel={t(
+            traffic ? "tracking.controls.traffic" : "tracking.controls.trafficUnavailable",
+          )}
+          onPress={onTraffic}
+        />
+        <MapFab
+          icon="refresh"
+          size={FAB}
+          active={refreshing}
+          accessibilityLabel={t("tracking.controls.refresh")}
+          onPress={onRefresh}
+        />
+        <MapFab
+          icon="crosshair"
+          size={FAB}
+          accessibilityLabel={t("tracking.controls.center")}
+          onPress={onCentre}
+        />
+      </View>
+      <View style={[styles.column, { right: EDGE, bottom: bottomInset + EDGE }]}>
+        <MapFab
+          icon="plus"
+          size={FAB}
+          accessibilityLabel={t("tracking.controls.zoomIn")}
+          onPress={onZoomIn}
+        />
+        <MapFab
+          icon="minus"
+          size={FAB}
+          accessibilityLabel={t("tracking.controls.zoomOut")}
+          onPress={onZoomOut}
+        />
+      </View>
+    </>
+  );
+});
 
 function PopupLine({
   label,

@@ -88,7 +88,7 @@ function VisibilityLineImpl({ vehicle, ticked, onToggle }: LineProps) {
 /** Redraws only when its record or its tick changes. */
 const VisibilityLine = memo(VisibilityLineImpl);
 
-export function VehicleVisibilitySheet({
+function VehicleVisibilitySheetImpl({
   visible,
   vehicles,
   visibleIds,
@@ -171,6 +171,16 @@ export function VehicleVisibilitySheet({
     </Modal>
   );
 }
+
+/**
+ * A closed sheet shows nothing, so it is not drawn again while it stays closed, however often the fleet
+ * changes; it is drawn as it closes (its slide out shows the last lines) and as it opens.
+ */
+export const VehicleVisibilitySheet = memo(
+  VehicleVisibilitySheetImpl,
+  (before: VehicleVisibilitySheetProps, after: VehicleVisibilitySheetProps) =>
+    !before.visible && !after.visible,
+);
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: "flex-end" },

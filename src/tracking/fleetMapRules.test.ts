@@ -87,10 +87,9 @@ describe("shown vehicles and markers", () => {
     expect(fleetView(fleet, null, null, false, createFleetViewMemo()).shown).toBe(fleet);
     const some = fleetView(fleet, new Set(["4", "gone", "1"]), null, false, createFleetViewMemo());
     expect(ids(some.shown)).toEqual(["1", "4"]);
-    expect(fleetView(fleet, new Set(), null, false, createFleetViewMemo())).toEqual({
-      shown: [],
-      markers: [],
-    });
+    const none = fleetView(fleet, new Set(), null, false, createFleetViewMemo());
+    expect(none.shown).toEqual([]);
+    expect(none.markers).toEqual([]);
   });
 
   it("markers only for usable coordinates; unchanged vehicles keep their marker objects", () => {
@@ -120,6 +119,38 @@ describe("shown vehicles and markers", () => {
     const fixed = moved.map((v) => (v.id === "3" ? { ...v, hasFix: true } : v));
     expect(ids(fleetView(fixed, null, null, false, memo).markers)).toEqual(["1", "3", "4"]);
     expect(ids(fleetView(fixed, new Set(["3"]), null, false, memo).markers)).toEqual(["3"]);
+  });
+
+  it("the fleet's ids and the markers' ids change only when the list or the markers change", () => {
+    const memo = createFleetViewMemo();
+    const first = fleetView(fleet, null, null, false, memo);
+    expect([...first.ids]).toEqual(["1", "2", "3", "4"]);
+    // A live frame moves a vehicle: the same set of ids, the same marker ids.
+    const moved = fleet.map((v) => (v.id === "4" ? { ...v, latitude: 13.5 } : v));
+    const second = fleetView(moved, null, null, false, memo);
+    expect(second.ids).toBe(first.ids);
+    expect(second.markerIdsVersion).toBe(first.markerIdsVersion);
+    // Selecting and labelling change markers, not their ids.
+    expect(fleetView(moved, null, "4", true, memo).markerIdsVersion).toBe(first.markerIdsVersion);
+    // A vehicle that gets its fix adds a marker; one that loses it takes its marker away.
+    const fixed = moved.map((v) => (v.id === "3" ? { ...v, hasFix: true } : v));
+    const third = fleetView(fixed, null, "4", true, memo);
+    expect(third.ids).toBe(first.ids);
+    expect(third.markerIdsVersion).not.toBe(first.markerIdsVersion);
+    const lost = fixed.map((v) => (v.id === "1" ? { ...v, hasFix: false } : v));
+    const fourth = fleetView(lost, null, "4", true, memo);
+    expect(ids(fourth.markers)).toEqual(["3", "4"]);
+    expect(fourth.markerIdsVersion).not.toBe(third.markerIdsVersion);
+    // Another set shown, another list (a refresh that reorders or drops a vehicle): both change.
+    const some = fleetView(lost, new Set(["4"]), "4", true, memo);
+    expect(some.markerIdsVersion).not.toBe(fourth.markerIdsVersion);
+    const reordered = [lost[3], lost[2], lost[1], lost[0]] as VehicleRecord[];
+    const fifth = fleetView(reordered, new Set(["4"]), "4", true, memo);
+    expect(fifth.ids).not.toBe(first.ids);
+    expect([...fifth.ids]).toEqual(["4", "3", "2", "1"]);
+    const shorter = fleetView(reordered.slice(1), new Set(["4"]), "4", true, memo);
+    expect([...shorter.ids]).toEqual(["3", "2", "1"]);
+    expect(shorter.markerIdsVersion).not.toBe(fifth.markerIdsVersion);
   });
 
   it("neighbours, the centre target and toggling", () => {

@@ -7,7 +7,8 @@ import type { MapMarker, MapStyleName, ScreenPoint } from "../map";
 
 /**
  * What the last build saw and gave, kept by the screen for its lifetime: per index of the fleet list,
- * whether the vehicle was shown and its marker; by id, the last marker built.
+ * whether the vehicle was shown and its marker; by id, the last marker built; the fleet's ids and the
+ * version of the markers' ids.
  */
 export type FleetViewMemo = {
   vehicles: readonly VehicleRecord[] | null;
@@ -17,6 +18,8 @@ export type FleetViewMemo = {
   shownAt: boolean[];
   markerAt: (MapMarker | null)[];
   byId: Map<string, MapMarker>;
+  ids: ReadonlySet<string>;
+  markerIdsVersion: number;
 };
 
 export function createFleetViewMemo(): FleetViewMemo {
@@ -28,10 +31,19 @@ export function createFleetViewMemo(): FleetViewMemo {
     shownAt: [],
     markerAt: [],
     byId: new Map(),
+    ids: new Set(),
+    markerIdsVersion: 0,
   };
 }
 
-export type FleetView = { shown: readonly VehicleRecord[]; markers: MapMarker[] };
+export type FleetView = {
+  shown: readonly VehicleRecord[];
+  markers: MapMarker[];
+  /** Every vehicle's id: the same set while the list holds the same vehicles in the same order. */
+  ids: ReadonlySet<string>;
+  /** Changes whenever the markers' ids or their order change, and only then. */
+  markerIdsVersion: number;
+};
 
 function sameMarker(m: MapMarker, v: VehicleRecord, selected: boolean, label: string | undefined): boolean {
   return (
@@ -68,7 +80,9 @@ function markerFor(v: VehicleRecord, selected: boolean, showLabels: boolean, byI
  * marker per shown vehicle with a usable coordinate. A live frame replaces one record and keeps the
  * others: an unchanged record keeps its marker object without being looked at again, and a replaced
  * one whose shown fields (position, status, heading, type, label, selection) are unchanged keeps its
- * marker too, so a frame for one vehicle hands the map at most one changed marker.
+ * marker too, so a frame for one vehicle hands the map at most one changed marker. Nothing else is
+ * built while the list keeps its length: the fleet's ids stay the same set, and the markers' ids keep
+ * their version, unless they changed.
  */
 export function fleetView(
   vehicles: readonly VehicleRecord[],
@@ -78,25 +92,28 @@ export function fleetView(
   memo: FleetViewMemo,
 ): FleetView {
   const prev = memo.vehicles;
-  const aligned =
-    prev !== null &&
-    prev.length === vehicles.length &&
-    memo.visible === visible &&
-    memo.showLabels === showLabels;
+  const sameLength = prev !== null && prev.length === vehicles.length;
+  const aligned = sameLength && memo.visible === visible && memo.showLabels === showLabels;
   const oldSelected = memo.selectedId;
   const selectionMoved = oldSelected !== selectedId;
-  const shownAt = new Array<boolean>(vehicles.length);
-  const markerAt = new Array<MapMarker | null>(vehicles.length);
+  // A list of the same length is read and written in place: each slot is read before it is written.
+  const shownAt = sameLength ? memo.shownAt : new Array<boolean>(vehicles.length);
+  const markerAt = sameLength ? memo.markerAt : new Array<MapMarker | null>(vehicles.length);
+  let idsHeld = sameLength;
+  let markerIdsHeld = sameLength;
   const shown: VehicleRecord[] = [];
   const markers: MapMarker[] = [];
   for (let i = 0; i < vehicles.length; i += 1) {
     const v = vehicles[i] as VehicleRecord;
     let isShown: boolean;
     let marker: MapMarker | null;
-    const before = aligned ? prev[i] : undefined;
+    const held = sameLength ? prev[i] : undefined;
+    const heldMarker = sameLength ? (memo.markerAt[i] ?? null) : null;
+    if (idsHeld && held !== v && held?.id !== v.id) idsHeld = false;
+    const before = aligned ? held : undefined;
     if (before === v && !(selectionMoved && (v.id === selectedId || v.id === oldSelected))) {
       isShown = memo.shownAt[i] === true;
-      marker = memo.markerAt[i] ?? null;
+      marker = heldMarker;
     } else {
       isShown =
         before !== undefined && before.id === v.id
@@ -104,18 +121,26 @@ export function fleetView(
           : visible === null || visible.has(v.id);
       marker = isShown && isUsableCoord(v) ? markerFor(v, v.id === selectedId, showLabels, memo.byId) : null;
     }
+    if (markerIdsHeld && marker !== heldMarker && marker?.id !== heldMarker?.id) markerIdsHeld = false;
     shownAt[i] = isShown;
     markerAt[i] = marker;
-    if (isShown) shown.push(v);
+    if (isShown && visible !== null) shown.push(v);
     if (marker !== null) markers.push(marker);
   }
+  if (!idsHeld) memo.ids = new Set(vehicles.map((v) => v.id));
+  if (!markerIdsHeld) memo.markerIdsVersion += 1;
   memo.vehicles = vehicles;
   memo.visible = visible;
   memo.selectedId = selectedId;
   memo.showLabels = showLabels;
   memo.shownAt = shownAt;
   memo.markerAt = markerAt;
-  return { shown: visible === null ? vehicles : shown, markers };
+  return {
+    shown: visible === null ? vehicles : shown,
+    markers,
+    ids: memo.ids,
+    markerIdsVersion: memo.markerIdsVersion,
+  };
 }
 
 /** The markers' coordinates, in order (the marker's own objects). */

@@ -3,6 +3,7 @@ import type { ComponentType } from "react";
 import { SCREEN_PERMISSIONS } from "../../shell/permissions/permissionRules";
 import { withPermission } from "../../shell/permissions/withPermission";
 import { APP_ROUTES } from "./appRoutes";
+import { freezeBlurredScreen } from "./screenFreeze";
 import type { AppStackParamList } from "../../shell/navigation/routes";
 import { TabNavigator } from "./TabNavigator";
 import { VehicleNavigator } from "./VehicleNavigator";
@@ -19,10 +20,14 @@ const SCREENS = APP_ROUTES.map((route) => {
   return { name: route.name, component: key ? withPermission(key, screen) : screen };
 });
 
-/** The tenant app: the main tabs first, then every full-screen page. */
+/** The tenant app: the main tabs first, then every full-screen page; a screen under another is frozen. */
 export function AppStack() {
   return (
-    <Stack.Navigator initialRouteName="Tabs" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Tabs"
+      screenOptions={{ headerShown: false, freezeOnBlur: true }}
+      screenLayout={freezeBlurredScreen}
+    >
       <Stack.Screen name="Tabs" component={TabNavigator} />
       <Stack.Screen
         name="Vehicle"

@@ -18,6 +18,7 @@ import { resolveStartupPage } from "../../shell/permissions/usePermission";
 import { withPermission } from "../../shell/permissions/withPermission";
 import { ProfileScreen } from "../../shell/profile/ProfileScreen";
 import { MetaTabBar } from "./MetaTabBar";
+import { freezeBlurredScreen } from "./screenFreeze";
 import type { MainTabParamList } from "../../shell/navigation/routes";
 import { tabIcon } from "../../shell/navigation/tabParts";
 
@@ -62,7 +63,9 @@ export function TabNavigator() {
       initialRouteName={startTab.current}
       backBehavior="initialRoute"
       tabBar={(props) => <MetaTabBar {...props} />}
-      screenOptions={{ headerShown: false }}
+      // A tab that is not shown keeps its state but is not redrawn until it is shown again.
+      screenOptions={{ headerShown: false, freezeOnBlur: true }}
+      screenLayout={freezeBlurredScreen}
     >
       <Tab.Screen
         name="Home"

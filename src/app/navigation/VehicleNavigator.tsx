@@ -12,6 +12,7 @@ import { SCREEN_PERMISSIONS } from "../../shell/permissions/permissionRules";
 import { withPermission } from "../../shell/permissions/withPermission";
 import type { AppStackParamList, VehicleTabParamList } from "../../shell/navigation/routes";
 import { tabIcon } from "../../shell/navigation/tabParts";
+import { freezeBlurredScreen } from "./screenFreeze";
 import { VehicleTabBar } from "./VehicleTabBar";
 
 const Tab = createBottomTabNavigator<VehicleTabParamList>();
@@ -39,6 +40,7 @@ export function VehicleNavigator({ route }: NativeStackScreenProps<AppStackParam
     <Tab.Navigator
       tabBar={(props) => <VehicleTabBar {...props} />}
       screenOptions={{ headerShown: false, freezeOnBlur: true, animation: "fade" }}
+      screenLayout={freezeBlurredScreen}
     >
       <Tab.Screen
         name="VehicleTrack"

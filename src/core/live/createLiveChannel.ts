@@ -7,6 +7,7 @@
  */
 
 import type { TelemetryFrame } from "../fleet/fleetStore";
+import { createBatchScheduler, MIN_BATCH_GAP_MS } from "./batchScheduler";
 
 /** The part of a WebSocket the channel uses (browser, React Native and `ws` sockets all have it). */
 export type LiveSocket = {
@@ -27,8 +28,9 @@ export type LiveChannelDeps = {
   /** Applies, in arrival order, the telemetry frames that came in together (one store change). */
   applyTelemetryBatch: (frames: readonly TelemetryFrame[]) => void;
   /**
-   * Runs `flush` once after the current burst of socket messages: at the next animation frame, or 16 ms
-   * later where there is none. Injected by tests.
+   * Runs `flush` once after the current burst of socket messages: at the next animation frame at least
+   * `MIN_BATCH_GAP_MS` after the last flush (16 ms stands for a frame where there is none). Injected by
+   * tests.
    */
   scheduleBatch?: (flush: () => void) => void;
   refreshFleet: () => void;
@@ -82,12 +84,6 @@ export type LiveChannel = {
   status(): LiveChannelStatus;
 };
 
-/** The next animation frame where there is one (app and browser), else 16 ms (node). */
-function nextFrame(flush: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => flush());
-  else setTimeout(flush, 16);
-}
-
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
@@ -125,10 +121,10 @@ export function createLiveChannel(
   // answers into a channel that has moved on, and must not connect or schedule anything.
   let generation = 0;
   const subscribers = new Set<() => void>();
-  const scheduleBatch = deps.scheduleBatch ?? nextFrame;
+  const scheduleBatch = deps.scheduleBatch ?? createBatchScheduler(MIN_BATCH_GAP_MS);
   // Telemetry frames of the current burst, applied together so that the fleet list changes once per
-  // frame of the screen instead of once per message; dropped when the channel stops. A short burst (one
-  // animation frame's worth) is held as it came. While no animation frame runs (a hidden tab, an app in
+  // flush (`MIN_BATCH_GAP_MS`) instead of once per message; dropped when the channel stops. A short
+  // burst is held as it came. While no animation frame runs (a hidden tab, an app in
   // the background) a burst lasts as long as that does: once it is long it is merged, and holds at most
   // one frame per vehicle and kind, the newest. Merged, each IMEI (in the order it first reported) holds
   // its frames oldest first, so that a vehicle's frames of different kinds keep their order; frames of

@@ -233,9 +233,10 @@ export function WebViewMapProvider(props: MapProviderProps) {
     stall.current = null;
   }, []);
 
-  // Sends what the page lacks of the current payload, unless the page has not answered the last one.
+  // Sends what the page lacks of the current payload, unless the page has not answered the last one or
+  // the view is out of reach (a frozen screen's view lets go of its handle until it shows again).
   const sendPicture = useCallback(() => {
-    if (!ready.current || inFlight.current !== null) return;
+    if (!ready.current || inFlight.current !== null || view.current === null) return;
     const next = seq.current + 1;
     const result = pictureStatement(sent.current, payloadRef.current, next);
     if (result === null) return;
@@ -292,8 +293,10 @@ export function WebViewMapProvider(props: MapProviderProps) {
     for (const command of commands) inject(replayCmdStatement(command));
   }, [inject]);
 
-  // Keep the page in step: what changed goes to a ready page as soon as it has taken the last update.
-  useEffect(() => {
+  // Keep the page in step: what changed goes to a ready page as soon as it has taken the last update. A
+  // layout effect, so that it runs again when a frozen screen shows again and its view has its handle
+  // back: what changed while the view was out of reach goes then.
+  useLayoutEffect(() => {
     payloadRef.current = payload;
     sendPicture();
   }, [payload, sendPicture]);

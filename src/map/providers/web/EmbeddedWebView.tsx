@@ -6,7 +6,7 @@
  * own window. The one module that knows the browser's frame; the protocol above it is the same on every
  * platform.
  */
-import { createElement, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
+import { createElement, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { EmbeddedWebViewProps } from "./embeddedWebView.types";
@@ -21,8 +21,14 @@ export function EmbeddedWebView({
   ref,
 }: EmbeddedWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  // The frame element outlives a spell hidden in a frozen screen, when React lets go of refs: its page
+  // keeps running and answering then. A reload's new frame takes its place.
+  const keepFrame = useCallback((element: HTMLIFrameElement | null) => {
+    if (element !== null) frame.current = element;
+  }, []);
   const [generation, setGeneration] = useState(0);
-  const loads = useRef(0);
+  // Loads of the frame shown now: its generation (a reload makes a new frame) and its page text.
+  const loads = useRef({ generation, html, count: 0 });
   const handlers = useRef({ onMessage, onLoadError });
   useEffect(() => {
     handlers.current = { onMessage, onLoadError };
@@ -47,22 +53,20 @@ export function EmbeddedWebView({
     return () => window.removeEventListener("message", listener);
   }, []);
 
-  // A new frame (reload) or a new page text starts a fresh count before its load event.
-  useLayoutEffect(() => {
-    loads.current = 0;
-  }, [generation, html]);
-
   const onLoad = () => {
-    loads.current += 1;
+    // A new frame (reload) or a new page text starts a fresh count with its first load.
+    const seen = loads.current;
+    if (seen.generation === generation && seen.html === html) seen.count += 1;
+    else loads.current = { generation, html, count: 1 };
     // A second load of one frame means the page navigated itself away: put the built page back.
-    if (loads.current > 1) setGeneration((value) => value + 1);
+    if (loads.current.count > 1) setGeneration((value) => value + 1);
   };
 
   return (
     <View style={[styles.box, style]} testID={testID}>
       {createElement("iframe", {
         key: generation,
-        ref: frame,
+        ref: keepFrame,
         srcDoc: html,
         sandbox: "allow-scripts",
         allow: allowLocation ? "geolocation" : "",
