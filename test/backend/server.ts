@@ -303,6 +303,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       res.end(String(err));
     });
   });
+  // An idle connection is kept well past the client's own keep-alive (node's fetch lets one go after a
+  // few seconds): on a loaded machine the client's timer runs late, and a server that closed the
+  // connection first would meet the client's next request with a reset, a "network error" in a test.
+  server.keepAliveTimeout = 65_000;
   const wss = new WebSocketServer({ noServer: true });
   server.on("upgrade", (req, socket, head) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
@@ -381,7 +385,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       for (const socket of liveSockets.keys()) socket.terminate();
       for (const res of openResponses) res.destroy();
       wss.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      // Connections kept alive for the clients end with the server.
+      server.closeAllConnections();
+      await closed;
     },
   };
   return backend;
