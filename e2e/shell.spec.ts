@@ -57,7 +57,25 @@ test.describe("server build", () => {
   });
 
   test("a console account lands on the console", async ({ page }) => {
+    // A tenant's start never reads the console's screens.
+    const consoleChunks: string[] = [];
+    page.on("request", (request) => {
+      if (/PlatformStack-[^/]*\.js$/.test(request.url())) consoleChunks.push(request.url());
+    });
+    await serverSignIn(page, TENANT);
+    await expect(page.getByTestId("screen-Home")).toBeVisible();
+    expect(consoleChunks).toEqual([]);
     await serverSignIn(page, CONSOLE_ADMIN);
+    await expect(page.getByTestId("screen-PlatformMain")).toBeVisible();
+    expect(consoleChunks).toHaveLength(1);
+  });
+
+  test("console screens that cannot be read say so, and Retry reads them", async ({ page }) => {
+    await page.route(/PlatformStack-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+    await serverSignIn(page, CONSOLE_ADMIN);
+    await expect(page.getByText("Could not reach the server")).toBeVisible();
+    await page.unroute(/PlatformStack-[^/]*\.js$/);
+    await page.getByRole("button", { name: "Retry" }).click();
     await expect(page.getByTestId("screen-PlatformMain")).toBeVisible();
   });
 

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { backendConfigured } from "../../core/config";
 import { useAuthStore } from "../../core/session/authStore";
-import { PlatformStack } from "../../console/frame/PlatformStack";
 import { LoginScreen } from "../../shell/auth/LoginScreen";
 import { OtpScreen } from "../../shell/auth/OtpScreen";
 import { SplashScreen } from "../../shell/auth/SplashScreen";
 import { AppStack } from "./AppStack";
+import { ConsoleScreens } from "./ConsoleScreens";
 import { MAP_PROBE_ENABLED, MapProbeScreen } from "./MapProbeScreen";
 import type { RootStackParamList } from "../../shell/navigation/routes";
 
@@ -37,7 +37,7 @@ export function RootNavigator() {
           {!backendConfigured && <Stack.Screen name="Otp" component={OtpScreen} />}
         </>
       )}
-      {set === "console" && <Stack.Screen name="PlatformMain" component={PlatformStack} />}
+      {set === "console" && <Stack.Screen name="PlatformMain" component={ConsoleScreens} />}
       {set === "tenant" && <Stack.Screen name="Main" component={AppStack} />}
       {MAP_PROBE_ENABLED && set !== "booting" && <Stack.Screen name="MapProbe" component={MapProbeScreen} />}
     </Stack.Navigator>
