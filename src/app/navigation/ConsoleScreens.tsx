@@ -22,18 +22,14 @@ export function ConsoleScreens() {
   const [loaded, setLoaded] = useState<Loaded>("loading");
 
   const load = useCallback(() => {
-    let live = true;
     setLoaded("loading");
     loadConsole().then(
-      (Stack) => live && setLoaded({ Stack }),
+      (Stack) => setLoaded({ Stack }),
       (err: unknown) => {
         console.warn("[console] screens could not be loaded:", err instanceof Error ? err.message : err);
-        if (live) setLoaded("failed");
+        setLoaded("failed");
       },
     );
-    return () => {
-      live = false;
-    };
   }, []);
   useEffect(load, [load]);
 
