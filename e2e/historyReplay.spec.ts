@@ -346,9 +346,9 @@ test.describe("history tab, server build", () => {
     await expect(page.getByText("db down")).toBeVisible();
     await expect(page.getByTestId("history-veil")).toHaveCount(0);
 
-    // Chromium retries a GET whose reused connection is dropped, so the drop is scripted a few times; the
-    // loop below uses up what is left.
-    await control("answer", { method: "GET", path: HISTORY_PATH, answer: { drop: true, times: 4 } });
+    // Chromium retries a GET whose reused connection is dropped, on each kept-alive connection it holds
+    // (up to six a host), so the drop is scripted more times than that; the loop below uses up what is left.
+    await control("answer", { method: "GET", path: HISTORY_PATH, answer: { drop: true, times: 8 } });
     await again();
     await expect(
       page.getByText("Couldn't reach the server. Check your connection and try again."),
