@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { ConfigContext, ExpoConfig } from "expo/config";
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from "expo/config-plugins";
 
@@ -8,6 +10,44 @@ function envOr(name: string, fallback: string): string {
   const value = process.env[name];
   return value === undefined ? fallback : value;
 }
+
+/**
+ * The push service's configuration file of this brand's Android app (google-services.json), named by
+ * `GOOGLE_SERVICES_FILE` relative to the project root, as an absolute path; null when the variable is absent
+ * or empty, and the build then has no push (the phone hands out no push token). A file that is named but
+ * cannot be read as a JSON object stops the build here: the builder asked for push, so a phone build without
+ * it would only show its absence on the phone.
+ */
+export function googleServicesFile(projectRoot: string): string | null {
+  const named = envOr("GOOGLE_SERVICES_FILE", "").trim();
+  if (named === "") return null;
+  const file = resolve(projectRoot, named);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, "utf8"));
+  } catch (err) {
+    throw new Error(
+      `GOOGLE_SERVICES_FILE names ${file}, which cannot be read as JSON: ${err instanceof Error ? err.message : String(err)}`,
+    );
+  }
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
+    throw new Error(`GOOGLE_SERVICES_FILE names ${file}, which holds no JSON object`);
+  }
+  return file;
+}
+
+/**
+ * Permissions that libraries and the native template declare but the app never asks for: the microphone
+ * (the camera module's video recording; the app only reads barcodes, and the image picker takes photos
+ * only) and drawing over other apps (the template's development overlay). Blocked, they are removed from the
+ * final manifest whoever declares them. The storage permissions stay: the template and the image picker
+ * declare them up to Android 12 only, where the picker needs them for the gallery and (up to Android 9)
+ * the camera.
+ */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  "android.permission.RECORD_AUDIO",
+  "android.permission.SYSTEM_ALERT_WINDOW",
+] as const;
 
 /**
  * Link schemes the app asks Android about before opening (`canOpenURL`). From Android 11 an app sees only
@@ -46,10 +86,11 @@ export const withLinkSchemeQueries: ConfigPlugin = (config) =>
     return mod;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const brandName = envOr("BRAND_NAME", "VELTO");
   // The native map SDK takes the key as the map key check reads it: without blanks around it.
   const mapKey = envOr("GOOGLE_MAPS_API_KEY", "").trim();
+  const pushFile = googleServicesFile(projectRoot);
   return withLinkSchemeQueries({
     ...config,
     name: brandName,
@@ -61,6 +102,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: envOr("ANDROID_PACKAGE", "com.velto.tracking"),
       config: { googleMaps: { apiKey: mapKey } },
+      ...(pushFile !== null ? { googleServicesFile: pushFile } : {}),
+      blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
     },
     web: { bundler: "metro", output: "single" },
     plugins: [
@@ -79,6 +122,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       brandPrimaryColor: envOr("BRAND_PRIMARY_COLOR", "#001F4E"),
       serverUrl: envOr("SERVER_URL", ""),
       googleMapsApiKey: mapKey,
+      // Whether the phone build carries the push service's configuration; without it push stays off.
+      pushServiceConfigured: pushFile !== null,
       // Sent to a Nominatim geocoder in its User-Agent; only read when the map configuration names one.
       nominatimContact: envOr("NOMINATIM_CONTACT", ""),
       // The routing service's key (none ships); it rides in the routing URL, so that URL is never logged.

@@ -22,6 +22,7 @@ function createFake() {
 
   const script = {
     available: true,
+    pushServiceConfigured: true,
     physicalDevice: true,
     deviceName: "Pixel Test" as string | null,
     permission: { status: "granted", canAskAgain: true } as PushPermission,
@@ -44,6 +45,9 @@ function createFake() {
   const device: PushDevice = {
     get available() {
       return script.available;
+    },
+    get pushServiceConfigured() {
+      return script.pushServiceConfigured;
     },
     isPhysicalDevice: () => script.physicalDevice,
     deviceName: () => script.deviceName,
@@ -118,6 +122,7 @@ function createFake() {
     reset() {
       Object.assign(script, {
         available: true,
+        pushServiceConfigured: true,
         physicalDevice: true,
         deviceName: "Pixel Test",
         permission: { status: "granted", canAskAgain: true },

@@ -2,9 +2,10 @@
  * The parts every endpoint module of a tenant session is built from. Each backend operation is one named
  * function in the module of its domain; paths, queries and bodies are built there and sent through the one
  * request function by `send` and `get`, so screens build no tenant path themselves. Every value put into a
- * path is percent-encoded as one segment, whatever its origin.
+ * path is percent-encoded as one segment, whatever its origin, and a path with an empty, "." or ".." segment
+ * (an id that is empty or no id at all) is refused before sending, as the console and store paths are.
  */
-import { invalidPathError, request } from "./request";
+import { hasBadSegment, invalidPathError, request } from "./request";
 import { isRecord } from "../record";
 
 export type Id = string | number;
@@ -19,25 +20,15 @@ export function vehiclePath(id: Id, rest = ""): string {
   return `/api/vehicles/${pathSegment(id)}${rest}`;
 }
 
-// A "." or ".." segment: percent-encoding leaves these as they are and every address parser resolves them,
-// so an id of ".." would move the request to another path. No real id is either.
-const DOT_SEGMENT = /(?:^|\/)\.{1,2}(?:\/|\?|$)/;
-
-/** True when the path (its part before the query) holds a "." or ".." segment. */
-export function hasDotSegment(path: string): boolean {
-  const end = path.indexOf("?");
-  return DOT_SEGMENT.test(end < 0 ? path : path.slice(0, end));
-}
-
 export function send(path: string, method: string, body?: unknown, allowRetry = true): Promise<unknown> {
-  if (hasDotSegment(path)) return Promise.reject(invalidPathError());
+  if (hasBadSegment(path)) return Promise.reject(invalidPathError());
   const options: { method: string; body?: string } = { method };
   if (body !== undefined) options.body = JSON.stringify(body);
   return request(path, options, allowRetry);
 }
 
 export function get(path: string): Promise<unknown> {
-  if (hasDotSegment(path)) return Promise.reject(invalidPathError());
+  if (hasBadSegment(path)) return Promise.reject(invalidPathError());
   return request(path);
 }
 

@@ -26,7 +26,6 @@ describe("endpoint wrappers in demo mode", () => {
     "alertEventsPath",
     "reportXlsxPath",
     "vehicleHistoryPath",
-    "hasDotSegment",
     "authorizedSource",
   ]);
 

@@ -4,8 +4,9 @@
  */
 import { apiUrl, backendConfigured } from "../config";
 import { ApiError, errorFromAnswer, NOT_CONFIGURED_MESSAGE } from "./ApiError";
-import { hasDotSegment, member } from "./endpointKit";
+import { member } from "./endpointKit";
 import {
+  hasBadSegment,
   invalidPathError,
   isPathAllowedForSession,
   refreshAccessToken,
@@ -47,7 +48,7 @@ export async function fetchBytes(
   if (!isPathAllowedForSession(getSessionKind(), path)) {
     throw new ApiError("not available for this account", 403);
   }
-  if (hasDotSegment(path)) throw invalidPathError();
+  if (hasBadSegment(path)) throw invalidPathError();
   const response = await sendWithTimeout(apiUrl(path), { method: "GET", headers: bearerOnly() });
   if (
     response.status === 401 &&

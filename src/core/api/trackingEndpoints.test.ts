@@ -111,6 +111,16 @@ describe("alert rules, geofences, shares and points of interest", () => {
     await expect(api.getShares(101)).resolves.toEqual([]);
   });
 
+  it("refuses an empty id, which would name the whole collection, sending nothing", async () => {
+    const before = env.backend.requests().length;
+    const refused = { status: 0, code: "invalid_path" };
+    await expect(api.deletePOI("")).rejects.toMatchObject(refused);
+    await expect(api.updatePOI("", { name: "x" })).rejects.toMatchObject(refused);
+    await expect(api.deleteGeofence("")).rejects.toMatchObject(refused);
+    await expect(api.getShares("")).rejects.toMatchObject(refused);
+    expect(env.backend.requests()).toHaveLength(before);
+  });
+
   it("builds a share's address from its own web address, else from its token", () => {
     expect(api.shareUrl({ url: "HTTPS://share.example/abc", token: "t" })).toBe("HTTPS://share.example/abc");
     expect(api.shareUrl({ url: "/live/abc", token: "tok/1" })).toBe(`${env.backend.url}/live/tok%2F1`);

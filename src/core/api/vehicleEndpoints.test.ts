@@ -200,8 +200,8 @@ describe("vehicles", () => {
     expect(sent("/api/vehicles/101/odometer").path).toBe("/api/vehicles/101/odometer");
   });
 
-  it.each([[".."], ["."]])(
-    "refuses the id %j, which would leave its path segment, sending nothing",
+  it.each([[".."], ["."], [""]])(
+    "refuses the id %j, which would leave its path segment or name the collection, sending nothing",
     async (id) => {
       const before = env.backend.requests().length;
       await expect(api.getOdometer(id)).rejects.toMatchObject({ status: 0, message: "invalid request path" });

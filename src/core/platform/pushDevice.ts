@@ -2,6 +2,7 @@ import Constants, { ExecutionEnvironment } from "expo-constants";
 import * as Device from "expo-device";
 import * as Notifications from "expo-notifications";
 import * as TaskManager from "expo-task-manager";
+import { readBuildExtra } from "./buildExtra";
 import type { PushDevice } from "./pushDevice.types";
 
 export type * from "./pushDevice.types";
@@ -18,6 +19,8 @@ const available = Constants.executionEnvironment !== ExecutionEnvironment.StoreC
 /** The device's push facility over expo-notifications, expo-device and expo-task-manager. */
 export const pushDevice: PushDevice = {
   available,
+  // Set by the build configuration when it was given the push service's configuration file.
+  pushServiceConfigured: readBuildExtra().pushServiceConfigured === true,
   isPhysicalDevice: () => Device.isDevice,
   deviceName: () => Device.deviceName || Device.modelName || null,
   async setChannel(channel) {

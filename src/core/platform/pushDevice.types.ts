@@ -44,6 +44,11 @@ export type PushDevice = {
    * nothing. Read once when the module loads.
    */
   readonly available: boolean;
+  /**
+   * Whether the build carries the platform push service's configuration. Without it the device hands out
+   * no push token, so nothing can be pushed to it; local notifications still work.
+   */
+  readonly pushServiceConfigured: boolean;
   /** False on an emulator. */
   isPhysicalDevice(): boolean;
   /** The device's name, else its model name, else null. */

@@ -7,6 +7,7 @@ const noop = () => undefined;
 /** The browser build has no device push service: push is unavailable and every call does nothing. */
 export const pushDevice: PushDevice = {
   available: false,
+  pushServiceConfigured: false,
   isPhysicalDevice: () => false,
   deviceName: () => null,
   setChannel: async () => undefined,

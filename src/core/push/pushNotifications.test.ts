@@ -136,6 +136,23 @@ describe("registration", () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it("in a build without the push service's configuration, asks for permission but reads no token, saying why once", async () => {
+    fake.script.pushServiceConfigured = false;
+    fake.script.permission = { status: "undetermined", canAskAgain: true };
+    fake.script.promptAnswer = { status: "granted", canAskAgain: true };
+    await expect(m.registerForPushNotifications()).resolves.toBeNull();
+    expect(fake.log.permissionPrompts).toBe(1);
+    expect(fake.log.channels).toHaveLength(3);
+    expect(fake.log.tokenReads).toBe(0);
+    expect(registrations()).toHaveLength(0);
+    expect(await stored(m.PUSH_TOKEN_KEY)).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]).toEqual([
+      "[push] registration off:",
+      expect.stringContaining("GOOGLE_SERVICES_FILE"),
+    ]);
+  });
+
   it("does nothing on an emulator: no channels, no token", async () => {
     fake.script.physicalDevice = false;
     await expect(m.registerForPushNotifications()).resolves.toBeNull();

@@ -32,6 +32,8 @@ export const PUSH_TOKEN_AT_KEY = "velto.push.tokenAt";
 export const PUSH_DEREGISTER_PENDING_KEY = "velto.push.deregisterPending";
 /** The access token of the signed-out session, kept (securely) for that removal until it succeeds. */
 export const PUSH_DEREGISTER_BEARER_KEY = "velto_push_deregister_token";
+/** Why a build without the push service's configuration (GOOGLE_SERVICES_FILE) never registers. */
+const PUSH_SERVICE_MISSING = "this build has no push service configuration (GOOGLE_SERVICES_FILE)";
 /** A go-live registers the same token again once its last registration is this old. */
 export const PUSH_REREGISTER_MS = 86_400_000;
 
@@ -118,7 +120,12 @@ export async function registerForPushNotifications(kind: SessionKind = "tenant")
     await retryPendingDeregistration();
     if (!ensurePushSetup() || !pushDevice.isPhysicalDevice()) return null;
     await setUpChannels();
+    // The permission also covers the app's own local notifications, so it is asked for without push too.
     if (!(await grantedPermission())) return null;
+    if (!pushDevice.pushServiceConfigured) {
+      console.warn("[push] registration off:", PUSH_SERVICE_MISSING);
+      return null;
+    }
     const token = await pushDevice.getDevicePushToken();
     const [storedToken, storedAt] = await kvStore.multiGet([PUSH_TOKEN_KEY, PUSH_TOKEN_AT_KEY]);
     const at = Number(storedAt ?? 0);
