@@ -122,8 +122,8 @@ export default function fleetBench(): BenchResult[] {
     });
   }
 
-  // The live channel's own path: socket texts parsed, checked and collected per animation frame, then one
-  // store change per burst (100 frames a burst here).
+  // The live channel's own path: socket texts parsed, checked and staged in the store as they come, then
+  // one store change per burst (100 frames a burst here).
   const socket: LiveSocket = { onmessage: null, onclose: null, onerror: null, close: () => undefined };
   let flush: (() => void) | null = null;
   const channel = createLiveChannel({
@@ -133,7 +133,8 @@ export default function fleetBench(): BenchResult[] {
     getAccessToken: () => "token",
     refreshAccessToken: async () => true,
     refreshCooldownSeconds: () => 0,
-    applyTelemetryBatch: (batch) => store.getState().applyTelemetryBatch(batch),
+    stageTelemetry: (imei, kind, data) => store.getState().stageTelemetry(imei, kind, data),
+    commitTelemetry: () => store.getState().commitTelemetry(),
     scheduleBatch: (run) => {
       flush = run;
     },
@@ -167,8 +168,9 @@ export default function fleetBench(): BenchResult[] {
     targetRatio: 3,
   });
 
-  // A hidden tab runs no animation frame: ten frames per vehicle arrive before the one flush, which holds
-  // and applies only the newest of each.
+  // A hidden tab runs no animation frame: ten frames per vehicle arrive before the one flush. Each is
+  // folded into its vehicle's staged record as it comes (one new record per vehicle, the later frames
+  // change it in place); the flush shows them in one store change.
   const hiddenTexts: string[] = [];
   for (let round = 0; round < 10; round += 1) hiddenTexts.push(...texts.slice(0, VEHICLES));
   const parseHidden = () => {
@@ -194,8 +196,8 @@ export default function fleetBench(): BenchResult[] {
     baselineName: "JSON.parse of the same 50,000 frames",
     targetRatio: 2,
     note:
-      "a long burst holds one frame per vehicle and kind, so the flush applies 5,000 frames, not 50,000 " +
-      "(holding them all cost 2.4-2.6x here)",
+      "every frame goes through the store's rules as it comes; a vehicle's later frames change its one " +
+      "staged record in place, so the burst makes 5,000 records, not 50,000",
   });
 
   // Held: an older list with the frames applied (half of the vehicles newer than the fresh list).

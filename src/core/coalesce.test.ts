@@ -56,6 +56,40 @@ describe("coalesceRuns", () => {
     expect(seen).toEqual([0, 50, 50]);
   });
 
+  it("keeps one run in flight when a caller asks again as its own run ends", async () => {
+    let inFlight = 0;
+    let most = 0;
+    const gates: Gate[] = [];
+    const runs = coalesceRuns(() => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      const g = gate();
+      gates.push(g);
+      return g.promise.finally(() => (inFlight -= 1));
+    });
+    // A caller that asks again once its own run ends, while another request waits behind that run.
+    const again = runs.request().then(() => runs.request());
+    void runs.request();
+    await flush();
+    expect(gates).toHaveLength(1);
+    gates[0]!.open();
+    await flush();
+    // The waiting run took over; the caller's new request waits behind it instead of running beside it.
+    expect(inFlight).toBe(1);
+    expect(gates).toHaveLength(2);
+    // Later requests join that one waiting run.
+    for (let i = 0; i < 5; i += 1) void runs.request();
+    gates[1]!.open();
+    await flush();
+    expect(inFlight).toBe(1);
+    expect(gates).toHaveLength(3);
+    gates[2]!.open();
+    await again;
+    await flush();
+    expect(gates).toHaveLength(3);
+    expect(most).toBe(1);
+  });
+
   it("a failed run does not stop the waiting one, and the failure does not reach the requester", async () => {
     const { work, gates, seen } = gatedWork({ value: 1 });
     const runs = coalesceRuns(work);

@@ -12,19 +12,27 @@ export type CoalescedRuns = {
 };
 
 export function coalesceRuns(work: () => Promise<unknown>): CoalescedRuns {
-  let running: Promise<void> | null = null;
-  let waiting: Promise<void> | null = null;
+  let running = false;
+  // The run queued behind the one in flight: its promise, handed to every request that joins it, and how
+  // it ends.
+  let waiting: { promise: Promise<void>; done: () => void } | null = null;
   let cancelled = false;
 
-  /** Calls `work` at once; the run ends, worked or failed, when its promise settles. */
-  function start(): Promise<void> {
-    let done: () => void = () => undefined;
-    const run = new Promise<void>((resolve) => {
-      done = resolve;
-    });
-    running = run;
+  /**
+   * Calls `work` at once; `done` runs when it settles, worked or failed. The waiting run, if any, starts
+   * before the finished run's requesters hear of its end: a requester that asks again then finds a run in
+   * flight and waits behind it, so two runs never overlap.
+   */
+  function start(done: () => void): void {
+    running = true;
     const finish = () => {
-      running = null;
+      const next = waiting;
+      waiting = null;
+      if (next !== null && !cancelled) start(next.done);
+      else {
+        running = false;
+        next?.done();
+      }
       done();
     };
     // A failure is the work's own to report; it never stops the runs that follow.
@@ -35,24 +43,29 @@ export function coalesceRuns(work: () => Promise<unknown>): CoalescedRuns {
       result = Promise.reject(err);
     }
     result.then(finish, finish);
-    return run;
+  }
+
+  function deferred(): { promise: Promise<void>; done: () => void } {
+    let done: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    return { promise, done };
   }
 
   return {
     request() {
       if (cancelled) return Promise.resolve();
-      if (running === null) return start();
-      if (waiting !== null) return waiting;
-      const next = running.then(() => {
-        waiting = null;
-        return cancelled ? undefined : start();
-      });
-      waiting = next;
-      return next;
+      if (running) {
+        waiting ??= deferred();
+        return waiting.promise;
+      }
+      const run = deferred();
+      start(run.done);
+      return run.promise;
     },
     cancel() {
       cancelled = true;
-      waiting = null;
     },
   };
 }

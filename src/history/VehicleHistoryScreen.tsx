@@ -53,7 +53,12 @@ import { MapToolbar, TOOLBAR_SIDE_WIDTH } from "./MapToolbar";
 import { PlaybackController, PlaybackExtras } from "./PlaybackControls";
 import { TripCard } from "./TripCard";
 import { actualSpeedMultiplier, DEFAULT_SPEED, nextSpeed, usePlayback } from "./usePlayback";
-import { useExitVehicle, useSelectedVehicle, type ExitNavigation } from "./vehicleTabShell";
+import {
+  MissingVehicleNote,
+  useExitVehicle,
+  useSelectedVehicle,
+  type ExitNavigation,
+} from "./vehicleTabShell";
 
 /** Rows asked for per load, for the range and for a snapped trace. */
 export const HISTORY_LIMIT = 5000;
@@ -78,11 +83,7 @@ export function VehicleHistoryScreen() {
   if (vehicle === undefined) {
     return (
       <View style={[styles.centred, { backgroundColor: theme.colors.bg, paddingTop: insets.top }]}>
-        <EmptyState
-          icon="truck"
-          title={t("tracking.noVehicles.title")}
-          subtitle={t("tracking.noVehicles.subtitle")}
-        />
+        <MissingVehicleNote />
       </View>
     );
   }

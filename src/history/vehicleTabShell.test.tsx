@@ -4,15 +4,24 @@ import { renderWithProviders } from "../../test/render";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { vehicles as demoVehicles } from "../core/demo/demoData";
 import { pickSelectedVehicle, useExitVehicle, useSelectedVehicle, VehicleTabLayout } from "./vehicleTabShell";
+import { VehicleAlertsScreen } from "./VehicleAlertsScreen";
+import { VehicleHistoryScreen } from "./VehicleHistoryScreen";
+import { VehicleStatsScreen } from "./VehicleStatsScreen";
+
+jest.mock("@react-navigation/native", () => ({
+  ...jest.requireActual("@react-navigation/native"),
+  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), getParent: () => undefined }),
+}));
 
 const [first, second] = demoVehicles;
 
 describe("useSelectedVehicle", () => {
-  it("gives the selected vehicle, the first when the id is gone, none without vehicles", () => {
+  it("gives the selected vehicle, none for an id not in the fleet, the first when nothing is selected", () => {
     expect(pickSelectedVehicle(demoVehicles, second!.id)).toBe(second);
-    expect(pickSelectedVehicle(demoVehicles, "gone")).toBe(first);
+    expect(pickSelectedVehicle(demoVehicles, "gone")).toBeUndefined();
     expect(pickSelectedVehicle(demoVehicles, null)).toBe(first);
     expect(pickSelectedVehicle([], "gone")).toBeUndefined();
+    expect(pickSelectedVehicle([], null)).toBeUndefined();
   });
 
   it("follows the store", () => {
@@ -20,7 +29,37 @@ describe("useSelectedVehicle", () => {
     const { result } = renderHook(() => useSelectedVehicle());
     expect(result.current).toBe(second);
     act(() => useVehicleStore.setState({ vehicles: [first!] }));
+    expect(result.current).toBeUndefined();
+    act(() => useVehicleStore.setState({ selectedId: first!.id }));
     expect(result.current).toBe(first);
+  });
+});
+
+describe("the per-vehicle tabs for an id that is not in the fleet", () => {
+  it.each([
+    ["History", VehicleHistoryScreen],
+    ["Alerts", VehicleAlertsScreen],
+    ["Reports", VehicleStatsScreen],
+  ])("%s says Vehicle not found and shows no other vehicle", async (_, Tab) => {
+    act(() => useVehicleStore.setState({ vehicles: [...demoVehicles], selectedId: "no-such-vehicle" }));
+    await renderWithProviders(<Tab />);
+    expect(screen.getByText("Vehicle not found")).toBeTruthy();
+    for (const vehicle of demoVehicles) {
+      expect(screen.queryByText(vehicle.name)).toBeNull();
+      expect(screen.queryByText(vehicle.plate)).toBeNull();
+    }
+    expect(screen.queryByText("No vehicles yet")).toBeNull();
+  });
+
+  it.each([
+    ["History", VehicleHistoryScreen],
+    ["Alerts", VehicleAlertsScreen],
+    ["Reports", VehicleStatsScreen],
+  ])("%s with no vehicles at all says No vehicles yet", async (_, Tab) => {
+    act(() => useVehicleStore.setState({ vehicles: [], selectedId: "no-such-vehicle" }));
+    await renderWithProviders(<Tab />);
+    expect(screen.getByText("No vehicles yet")).toBeTruthy();
+    expect(screen.queryByText("Vehicle not found")).toBeNull();
   });
 });
 
@@ -69,6 +108,7 @@ describe("VehicleTabLayout", () => {
   });
 
   it("without a vehicle shows My vehicles and the no-vehicles note instead of the content", async () => {
+    act(() => useVehicleStore.setState({ vehicles: [] }));
     await renderWithProviders(
       <VehicleTabLayout vehicle={undefined} onBack={() => {}}>
         <AppText>tab body</AppText>

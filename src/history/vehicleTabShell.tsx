@@ -8,12 +8,16 @@ import type { VehicleRecord } from "../core/vehicle";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { Header } from "../shell/ui/Header";
 
-/** The vehicle of the store's selection; the first vehicle when that id is gone; none without vehicles. */
+/**
+ * The vehicle of the store's selection; none when that id is not in the fleet (the tab says so rather than
+ * show another vehicle); the first vehicle when nothing is selected; none without vehicles.
+ */
 export function pickSelectedVehicle(
   vehicles: readonly VehicleRecord[],
   selectedId: string | null,
 ): VehicleRecord | undefined {
-  return vehicles.find((v) => v.id === selectedId) ?? vehicles[0];
+  if (selectedId === null) return vehicles[0];
+  return vehicles.find((v) => v.id === selectedId);
 }
 
 /** The vehicle a per-vehicle tab shows; follows the selection and the vehicle list. */
@@ -31,7 +35,17 @@ export type VehicleTabLayoutProps = {
   children?: ReactNode;
 };
 
-/** A per-vehicle tab: the vehicle's header and the content, or the no-vehicles note. */
+/**
+ * What a per-vehicle tab shows in place of its content without a vehicle: "Vehicle not found" while the
+ * fleet has vehicles (the selected one is not among them), else the no-vehicles note.
+ */
+export function MissingVehicleNote() {
+  const { t } = useTranslation();
+  const texts = useVehicleStore((s) => s.vehicles.length > 0) ? "tracking.notFound" : "tracking.noVehicles";
+  return <EmptyState icon="truck" title={t(`${texts}.title`)} subtitle={t(`${texts}.subtitle`)} />;
+}
+
+/** A per-vehicle tab: the vehicle's header and the content, or the missing-vehicle note. */
 export function VehicleTabLayout({ vehicle, onBack, children }: VehicleTabLayoutProps) {
   const theme = useTheme();
   const { t } = useTranslation();
@@ -46,11 +60,7 @@ export function VehicleTabLayout({ vehicle, onBack, children }: VehicleTabLayout
         <>
           <Header title={t("vehicles.title")} onBack={onBack} />
           <View style={[styles.fill, styles.centre]}>
-            <EmptyState
-              icon="truck"
-              title={t("tracking.noVehicles.title")}
-              subtitle={t("tracking.noVehicles.subtitle")}
-            />
+            <MissingVehicleNote />
           </View>
         </>
       )}

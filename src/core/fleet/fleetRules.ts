@@ -140,14 +140,21 @@ function heldSeenMs(held: VehicleRecord, slot: HeldTimes | undefined, heldFix: n
 // The instant of the text the last `receivedAt` call chose (single-threaded scratch, read right after).
 let chosenSeenMs: number | null = null;
 
+/** `fixMs` is the instant of the frame's `fix_time`: a `received_at` that is the same text is not read again. */
 function receivedAt(
   data: FrameData,
   now: Now,
   heldLastSeenAt: string | undefined,
   heldMs: number | null,
+  fixMs: number | null = null,
 ): string {
   const received = typeof data.received_at === "string" ? data.received_at : undefined;
-  const receivedMs = received === undefined ? null : parseInstantMs(received);
+  const receivedMs =
+    received === undefined
+      ? null
+      : fixMs !== null && received === data.fix_time
+        ? fixMs
+        : parseInstantMs(received);
   const candidateMs = receivedMs ?? now.ms;
   if (heldMs === null || heldLastSeenAt === undefined || candidateMs > heldMs) {
     if (receivedMs !== null && received !== undefined) {
@@ -206,7 +213,9 @@ function frameNumber(value: unknown): number {
 
 /**
  * Applies a "position" frame with "now" already read. With a `slot`, the held record's times are taken
- * from it where it holds them, and it is left holding the new record's times.
+ * from it where it holds them, and it is left holding the new record's times. With `inPlace` the held
+ * record is the caller's own copy that no one else sees yet: it is changed and returned instead of copied
+ * (every held value the rule needs is read before the first write).
  */
 export function applyPositionFrameAt(
   held: VehicleRecord,
@@ -214,23 +223,26 @@ export function applyPositionFrameAt(
   now: Now,
   rules: FrameRules = DEFAULT_FRAME_RULES,
   slot?: HeldTimes,
+  inPlace = false,
 ): VehicleRecord {
+  const heldSpeed = held.speedKmph;
+  const heldHasFix = held.hasFix;
   const ignition = rules.deriveIgnitionDisplay(held.ignitionRaw, true);
   const fixMs = timeOf(data.fix_time);
   const candidate = frameFix(data, rules.isRealFix, now.ms, fixMs);
-  const heldFix = held.hasFix ? heldFixMs(held, slot) : null;
+  const heldFix = heldHasFix ? heldFixMs(held, slot) : null;
   const accepted = candidate !== null && !(fixMs !== null && heldFix !== null && fixMs < heldFix);
-  const lastSeenAt = receivedAt(data, now, held.lastSeenAt, heldSeenMs(held, slot, heldFix));
+  const lastSeenAt = receivedAt(data, now, held.lastSeenAt, heldSeenMs(held, slot, heldFix), fixMs);
   const seenMs = chosenSeenMs;
   const motion = rules.parseMotionState(data.motion_state);
-  const base = copyRecord(held);
+  const base = inPlace ? held : copyRecord(held);
   base.lastSeenAt = lastSeenAt;
   base.gpsConnected = true;
   base.gpsSignal = data.gps_positioned === false ? "weak" : "strong";
   base.ignition = ignition;
   if (accepted && candidate) {
     const rounded = Math.round(frameNumber(data.speed));
-    const speedKmph = Number.isFinite(rounded) ? rounded : held.speedKmph;
+    const speedKmph = Number.isFinite(rounded) ? rounded : heldSpeed;
     const course = frameNumber(data.course);
     base.hasFix = true;
     base.latitude = candidate.latitude;
@@ -245,10 +257,10 @@ export function applyPositionFrameAt(
     return base;
   }
   base.status = motion ?? (ignition === true ? "idle" : "stopped");
-  base.speedKmph = base.status === "moving" ? held.speedKmph : 0;
+  base.speedKmph = base.status === "moving" ? heldSpeed : 0;
   if (slot !== undefined) {
     // Without a held fix its time was not read: the slot forgets it rather than hold a wrong one.
-    remember(slot, held.hasFix ? base.lastUpdateAt : undefined, heldFix, lastSeenAt, seenMs);
+    remember(slot, heldHasFix ? base.lastUpdateAt : undefined, heldFix, lastSeenAt, seenMs);
   }
   return base;
 }
@@ -277,13 +289,18 @@ export function applyPositionFrame(
   return applyPositionFrameAt(held, data, { ms: ms ?? Date.now(), text: nowText }, rules);
 }
 
-/** Applies a "status" frame: ignition, relay and battery; position, fix and speed stay. */
+/**
+ * Applies a "status" frame: ignition, relay and battery; position, fix and speed stay. `slot` and
+ * `inPlace` as for a position frame.
+ */
 export function applyStatusFrameAt(
   held: VehicleRecord,
   data: FrameData,
   now: Now,
   slot?: HeldTimes,
+  inPlace = false,
 ): VehicleRecord {
+  const heldSpeed = held.speedKmph;
   const ignitionValue = present(data.ignition) ? truthValue(data.ignition) : undefined;
   const ignitionRaw = ignitionValue ?? held.ignitionRaw;
   const ignition = deriveIgnitionDisplay(ignitionRaw, true);
@@ -291,17 +308,18 @@ export function applyStatusFrameAt(
   const level = toFiniteNumber(data.voltage_level);
   const battery = Number.isFinite(level) ? batteryPercent(level) : undefined;
   const motion = parseMotionState(data.motion_state);
-  const next = copyRecord(held);
+  const lastSeenAt = receivedAt(data, now, held.lastSeenAt, heldSeenMs(held, slot, null));
+  const next = inPlace ? held : copyRecord(held);
   next.ignitionRaw = ignitionRaw;
   next.ignition = ignition;
   next.gpsConnected = true;
-  next.lastSeenAt = receivedAt(data, now, held.lastSeenAt, heldSeenMs(held, slot, null));
+  next.lastSeenAt = lastSeenAt;
   if (slot !== undefined) {
     slot.seenText = next.lastSeenAt;
     slot.seenMs = chosenSeenMs;
   }
   next.lastUpdate = "just now";
-  next.status = motion ?? (held.speedKmph > 0 ? "moving" : ignition === true ? "idle" : "stopped");
+  next.status = motion ?? (heldSpeed > 0 ? "moving" : ignition === true ? "idle" : "stopped");
   if (relayValue !== undefined) next.relayState = relayValue;
   if (battery !== undefined) next.battery = battery;
   return next;
@@ -340,9 +358,10 @@ export function applyFrameAt(
   data: FrameData,
   now: Now,
   slot?: HeldTimes,
+  inPlace = false,
 ): VehicleRecord | null {
-  if (kind === "position") return applyPositionFrameAt(held, data, now, DEFAULT_FRAME_RULES, slot);
-  if (kind === "status") return applyStatusFrameAt(held, data, now, slot);
+  if (kind === "position") return applyPositionFrameAt(held, data, now, DEFAULT_FRAME_RULES, slot, inPlace);
+  if (kind === "status") return applyStatusFrameAt(held, data, now, slot, inPlace);
   return null;
 }
 

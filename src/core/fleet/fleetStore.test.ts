@@ -134,6 +134,32 @@ describe("fleet store with a server address", () => {
     expect(calls).toHaveLength(3);
   });
 
+  it("shows staged frames at the commit; the flags clear only for a frame applied after the failure; a reset drops them", async () => {
+    const { store, answer } = setup();
+    void store.getState().refresh();
+    await answer(0, [vehicle("1"), vehicle("2")]);
+    const before = store.getState().vehicles;
+    store.getState().stageTelemetry(vehicle("1").imei!, "status", { ignition: true });
+    store.getState().stageTelemetry(vehicle("1").imei!, "status", { relay_state: true });
+    expect(store.getState().vehicles).toBe(before);
+    void store.getState().refresh();
+    await answer(1, new ApiError("network error", 0));
+    store.getState().commitTelemetry();
+    expect(store.getState()).toMatchObject({ fetchError: true });
+    expect(store.getState().vehicles[0]).toMatchObject({ ignition: true, relayState: true });
+    expect(store.getState().vehicles[1]).toBe(before[1]);
+    store.getState().stageTelemetry(vehicle("2").imei!, "status", { ignition: true });
+    store.getState().commitTelemetry();
+    expect(store.getState()).toMatchObject({ fetchError: false, fetchRateLimited: false });
+
+    const shown = store.getState().vehicles;
+    store.getState().stageTelemetry(vehicle("2").imei!, "status", { ignition: false });
+    store.getState().resetToDemo();
+    store.getState().commitTelemetry();
+    expect(store.getState().vehicles).toEqual([]);
+    expect(shown[1]).toMatchObject({ ignition: true });
+  });
+
   it("keeps the list after another failure and sets only fetchError", async () => {
     const { store, answer } = setup();
     void store.getState().refresh();

@@ -14,6 +14,7 @@ import {
   isTestVehicle,
   mergeFreshList,
   nowOf,
+  type Now,
   sameFrameFields,
   sweepStaleList,
   type FrameData,
@@ -36,6 +37,15 @@ export type VehicleStoreState = {
   applyTelemetry: (imei: string, kind: string, data: FrameData) => void;
   /** Frames that arrived together, applied in order with the same rules, in one store change. */
   applyTelemetryBatch: (frames: readonly TelemetryFrame[]) => void;
+  /**
+   * Applies a frame as it arrives, with the same rules, to the list the store will show next; `vehicles`
+   * changes at the next `commitTelemetry` (or any other change of the list). Each vehicle's frames are
+   * folded into its one record in arrival order, so a burst costs memory of the fleet's size however long
+   * it lasts, and a list answer that lands meanwhile is joined with every frame that came before it.
+   */
+  stageTelemetry: (imei: string, kind: string, data: FrameData) => void;
+  /** Shows the frames staged since the last change of the list, in one store change. */
+  commitTelemetry: () => void;
   sweepStale: () => void;
   updateVehicleType: (id: string, vehicleType: VehicleTypeId) => void;
   updateVehicleIdentity: (id: string, identity: { name: string; plate: string }) => void;
@@ -71,6 +81,20 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
   // The times last read per list position; each slot checks its texts, so a slot from an earlier list is
   // harmless. Sized with the list, so that slots filled in any order keep the array on fast elements.
   let slots: (HeldTimes | undefined)[] = [];
+  // Staged frames (`stageTelemetry`): the list the next commit shows, made as a copy of `draftBase`, the
+  // list shown when the first staged frame changed a record. It counts only while that list is still the
+  // one shown. A record the draft made itself is marked with the draft's number at its position
+  // (`ownedBy`), and later frames for that vehicle change it in place: a vehicle costs one new record per
+  // commit however many frames it sends. Every end of a draft raises the number, so a record once shown
+  // is never changed again.
+  let draft: VehicleRecord[] | null = null;
+  let draftBase: readonly VehicleRecord[] | null = null;
+  let draftNumber = 1;
+  let ownedBy: number[] = [];
+  // A frame was applied since the last commit and since a failed fetch set the flags: the commit clears them.
+  let frameApplied = false;
+  // "Now" of the last staged frame, kept while the clock shows the same millisecond.
+  let lastNow: Now | null = null;
 
   function indexOf(list: readonly VehicleRecord[]): Map<string, number> {
     if (list !== indexedList) {
@@ -83,11 +107,27 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
       indexedList = list;
       if (slots.length < list.length) {
         const grown = new Array<HeldTimes | undefined>(list.length);
-        for (let position = 0; position < slots.length; position += 1) grown[position] = slots[position];
+        const marks = new Array<number>(list.length).fill(0);
+        for (let position = 0; position < slots.length; position += 1) {
+          grown[position] = slots[position];
+          marks[position] = ownedBy[position] ?? 0;
+        }
         slots = grown;
+        ownedBy = marks;
       }
     }
     return imeiIndex;
+  }
+
+  function nowAt(ms: number): Now {
+    if (lastNow === null || lastNow.ms !== ms) lastNow = nowOf(ms);
+    return lastNow;
+  }
+
+  function endDraft(): void {
+    draft = null;
+    draftBase = null;
+    draftNumber += 1;
   }
 
   function demoList(): VehicleRecord[] {
@@ -95,8 +135,59 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
   }
 
   return (set, get) => {
+    /** The shown list with the staged frames in it, ending the draft: the caller shows what it makes of it. */
+    function takeStaged(): readonly VehicleRecord[] {
+      const shown = get().vehicles;
+      const list = draft !== null && draftBase === shown ? draft : shown;
+      if (draft !== null) endDraft();
+      return list;
+    }
+
+    function stage(imei: string, kind: string, data: FrameData): void {
+      const state = get();
+      if (state.source !== "live") return;
+      const shown = state.vehicles;
+      // A list set from outside the store's actions replaces the draft's base: the draft no longer counts.
+      if (draft !== null && draftBase !== shown) endDraft();
+      const list = draft ?? shown;
+      const position = indexOf(list).get(imei);
+      if (position === undefined) return;
+      const held = list[position] as VehicleRecord;
+      const slot = (slots[position] ??= heldTimes());
+      const own = draft !== null && ownedBy[position] === draftNumber;
+      const next = applyFrameAt(held, kind, isRecord(data) ? data : {}, nowAt(clock()), slot, own);
+      if (next === null) return;
+      frameApplied = true;
+      if (own || sameFrameFields(next, held)) return;
+      if (draft === null) {
+        draft = shown.slice();
+        draftBase = shown;
+        // The draft keeps every position: the index holds for it.
+        if (indexedList === shown) indexedList = draft;
+      }
+      draft[position] = next;
+      ownedBy[position] = draftNumber;
+    }
+
+    function commit(): void {
+      const state = get();
+      const list = takeStaged();
+      const clearFlags = frameApplied && (state.fetchError || state.fetchRateLimited);
+      frameApplied = false;
+      if (list === state.vehicles && !clearFlags) return;
+      const change: Partial<VehicleStoreState> = {};
+      if (list !== state.vehicles) change.vehicles = list as VehicleRecord[];
+      if (clearFlags) {
+        change.fetchError = false;
+        change.fetchRateLimited = false;
+        holdUntilMs = 0;
+      }
+      set(change);
+    }
+
     /** Replaces one field of the vehicle with that id, keeping the list when nothing changes. */
     function updateVehicle<K extends keyof VehicleRecord>(id: string, patch: Pick<VehicleRecord, K>): void {
+      commit();
       const list = get().vehicles;
       const position = list.findIndex((vehicle) => vehicle.id === id);
       const held = list[position];
@@ -107,40 +198,6 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
       next[position] = Object.assign(copyRecord(held), patch);
       set({ vehicles: next });
       indexedList = indexedList === list ? next : indexedList;
-    }
-
-    function applyFrames(frames: readonly TelemetryFrame[]): void {
-      const state = get();
-      if (state.source !== "live") return;
-      const list = state.vehicles;
-      const index = indexOf(list);
-      const now = nowOf(clock());
-      let out: VehicleRecord[] | null = null;
-      let applied = false;
-      for (const frame of frames) {
-        const position = index.get(frame.imei);
-        if (position === undefined) continue;
-        const held = (out ?? list)[position] as VehicleRecord;
-        const slot = (slots[position] ??= heldTimes());
-        const next = applyFrameAt(held, frame.kind, isRecord(frame.data) ? frame.data : {}, now, slot);
-        if (next === null) continue;
-        applied = true;
-        if (sameFrameFields(next, held)) continue;
-        out ??= list.slice();
-        out[position] = next;
-      }
-      const clearFlags = applied && (state.fetchError || state.fetchRateLimited);
-      if (!out && !clearFlags) return;
-      const change: Partial<VehicleStoreState> = {};
-      if (out) change.vehicles = out;
-      if (clearFlags) {
-        change.fetchError = false;
-        change.fetchRateLimited = false;
-        holdUntilMs = 0;
-      }
-      set(change);
-      // The frame replaced records in place: positions stay valid for the new list.
-      if (out) indexedList = out;
     }
 
     return {
@@ -165,8 +222,9 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
           const overlaid = await deps.overlayLocalVehicleTypes(fetched);
           if (mine !== sequence) return;
           const shown = overlaid.filter((vehicle) => !isTestVehicle(vehicle, testVehicles));
+          // Frames staged before the answer landed count as applied: the merge keeps whichever is newer.
           set({
-            vehicles: mergeFreshList(get().vehicles, shown),
+            vehicles: mergeFreshList(takeStaged(), shown),
             source: "live",
             loading: false,
             fetchError: false,
@@ -177,16 +235,28 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
           if (mine !== sequence) return;
           const limited = isApiError(err) && err.status === 429;
           if (limited) holdUntilMs = clock() + (err.retryAfter ?? DEFAULT_RATE_LIMIT_HOLD_S) * 1000;
+          // Only a frame applied after this failure clears its flags.
+          frameApplied = false;
           set({ loading: false, fetchError: true, fetchRateLimited: limited });
         }
       },
 
-      applyTelemetry: (imei, kind, data) => applyFrames([{ imei, kind, data }]),
-      applyTelemetryBatch: (frames) => applyFrames(frames),
+      applyTelemetry: (imei, kind, data) => {
+        stage(imei, kind, data);
+        commit();
+      },
+      applyTelemetryBatch: (frames) => {
+        for (const frame of frames) stage(frame.imei, frame.kind, frame.data);
+        commit();
+      },
+      stageTelemetry: stage,
+      commitTelemetry: commit,
 
       sweepStale: () => {
+        if (get().source !== "live") return;
+        // The staged frames first, so that the sweep sees every frame that came.
+        commit();
         const state = get();
-        if (state.source !== "live") return;
         const swept = sweepStaleList(state.vehicles, clock());
         if (swept === state.vehicles) return;
         const next = swept as VehicleRecord[];
@@ -202,6 +272,8 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
       resetToDemo: () => {
         sequence += 1;
         holdUntilMs = 0;
+        if (draft !== null) endDraft();
+        frameApplied = false;
         set({
           vehicles: deps.live ? [] : demoList(),
           source: deps.live ? "live" : "demo",

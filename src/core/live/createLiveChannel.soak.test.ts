@@ -62,9 +62,8 @@ it("ends connected after 100 drops and 4001 closes mixed with frames, with every
       getAccessToken: m.getAccessToken,
       refreshAccessToken: m.refreshAccessToken,
       refreshCooldownSeconds: m.refreshCooldownSeconds,
-      applyTelemetryBatch: (frames) => {
-        for (const frame of frames) applied.push(Number(frame.data.seq));
-      },
+      stageTelemetry: (_imei, _kind, data) => applied.push(Number(data.seq)),
+      commitTelemetry: () => undefined,
       refreshFleet: () => undefined,
       ensureClaimRegistryLoaded: m.ensureClaimRegistryLoaded,
       claimNotificationId: m.claimNotificationId,
@@ -126,7 +125,6 @@ it("ends connected after 100 drops and 4001 closes mixed with frames, with every
   const firstAfter = seq + 1;
   for (let i = 0; i < 60; i++) {
     seq += 1;
-    // A vehicle each: frames of one vehicle that arrive together are held as the newest alone.
     env.backend.sendFrame({ type: "telemetry", imei: `862${i}`, kind: "position", data: { seq } });
     env.backend.sendFrame({
       type: "notification",

@@ -1,5 +1,4 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import fc from "fast-check";
 import { WebSocket } from "ws";
 import { SEED_PASSWORD, TENANT_EMAIL } from "../../../test/backend/accounts";
 import { withBackend } from "../../../test/backend/harness";
@@ -59,6 +58,7 @@ let current: Rig | null = null;
 function rig(overrides: Partial<LiveChannelDeps> = {}, timing: Partial<LiveChannelTiming> = {}): Rig {
   let appStateListener: (state: string) => void = () => undefined;
   let appState = "active";
+  let staged = 0;
   const r: Rig = {
     channel: null as unknown as LiveChannel,
     opens: [],
@@ -91,9 +91,13 @@ function rig(overrides: Partial<LiveChannelDeps> = {}, timing: Partial<LiveChann
       return renewed;
     },
     refreshCooldownSeconds: m.refreshCooldownSeconds,
-    applyTelemetryBatch: (frames) => {
-      r.batches.push(frames.length);
-      for (const f of frames) r.telemetry.push([f.imei, f.kind, f.data]);
+    stageTelemetry: (imei, kind, data) => {
+      staged += 1;
+      r.telemetry.push([imei, kind, data]);
+    },
+    commitTelemetry: () => {
+      if (staged > 0) r.batches.push(staged);
+      staged = 0;
     },
     // The fake clock would hold the default 16 ms wait; a burst still ends with the current task.
     scheduleBatch: (flush) => setImmediate(flush),
@@ -401,30 +405,31 @@ describe("frames", () => {
   });
 
   /** A channel on a socket the test feeds by hand, whose batches run only when the test flushes them. */
-  function handRig(timing: Partial<LiveChannelTiming> = {}) {
+  function handRig() {
     const flushes: (() => void)[] = [];
     const socket: LiveSocket = { onmessage: null, onclose: null, onerror: null, close: () => undefined };
     const batches: string[][] = [];
-    const channel = m.createLiveChannel(
-      {
-        backendConfigured: () => true,
-        socketUrl: () => "ws://127.0.0.1:1/ws",
-        openSocket: () => socket,
-        getAccessToken: () => "token",
-        refreshAccessToken: async () => true,
-        refreshCooldownSeconds: () => 0,
-        applyTelemetryBatch: (frames) =>
-          batches.push(frames.map((f) => `${f.imei}:${f.kind[0] ?? ""}${String(f.data.n)}`)),
-        scheduleBatch: (flush) => flushes.push(flush),
-        refreshFleet: () => undefined,
-        ensureClaimRegistryLoaded: async () => undefined,
-        claimNotificationId: () => true,
-        presentLocalNotification: async () => undefined,
-        currentAppState: () => "active",
-        onAppStateChange: () => undefined,
+    let staged: string[] = [];
+    const channel = m.createLiveChannel({
+      backendConfigured: () => true,
+      socketUrl: () => "ws://127.0.0.1:1/ws",
+      openSocket: () => socket,
+      getAccessToken: () => "token",
+      refreshAccessToken: async () => true,
+      refreshCooldownSeconds: () => 0,
+      stageTelemetry: (imei, kind, data) => staged.push(`${imei}:${kind[0] ?? ""}${String(data.n)}`),
+      commitTelemetry: () => {
+        if (staged.length > 0) batches.push(staged);
+        staged = [];
       },
-      timing,
-    );
+      scheduleBatch: (flush) => flushes.push(flush),
+      refreshFleet: () => undefined,
+      ensureClaimRegistryLoaded: async () => undefined,
+      claimNotificationId: () => true,
+      presentLocalNotification: async () => undefined,
+      currentAppState: () => "active",
+      onAppStateChange: () => undefined,
+    });
     channel.start();
     const send = (frame: unknown) => socket.onmessage?.({ data: JSON.stringify(frame) });
     const telemetry = (imei: string | number, kind: string, n: number) =>
@@ -432,10 +437,10 @@ describe("frames", () => {
     const flush = () => {
       for (const run of flushes.splice(0)) run();
     };
-    return { channel, send, telemetry, flush, flushes, batches };
+    return { channel, socket, send, telemetry, flush, flushes, batches };
   }
 
-  it("batches the frames of one task, keeps other messages' timing, and drops a pending burst on stop", () => {
+  it("stages every frame as it comes and shows them once per batch, keeps other messages' timing, and shows what came at stop", () => {
     const h = handRig();
     const alerts: number[] = [];
     h.channel.onAlertSignal(() => alerts.push(h.batches.length));
@@ -443,139 +448,21 @@ describe("frames", () => {
     h.telemetry("2", "position", 2);
     h.send({ type: "notification", notification: { id: 9 } });
     h.telemetry("3", "status", 3);
-    h.telemetry("1", "position", 4);
+    h.telemetry(1, "position", 4);
+    h.telemetry(1, "door", 5);
     expect(alerts).toEqual([0]);
     expect(h.flushes).toHaveLength(1);
     h.flush();
-    // A short burst (one animation frame's worth) goes to the store as it came.
-    expect(h.batches).toEqual([["1:p1", "2:p2", "3:s3", "1:p4"]]);
+    // Every frame, in arrival order, the IMEI as text, a kind the store does not know included.
+    expect(h.batches).toEqual([["1:p1", "2:p2", "3:s3", "1:p4", "1:d5"]]);
 
-    h.telemetry("3", "position", 5);
+    h.telemetry("3", "position", 6);
     h.channel.stop();
+    expect(h.batches).toEqual([["1:p1", "2:p2", "3:s3", "1:p4", "1:d5"], ["3:p6"]]);
+    // The stopped channel's socket is detached: nothing more reaches the store.
+    expect(h.socket.onmessage).toBeNull();
     h.flush();
-    expect(h.batches).toHaveLength(1);
-  });
-
-  it.each([
-    [
-      "a vehicle's newer frame of a kind replaces the older",
-      [
-        [1, "position", 1],
-        [1, "position", 2],
-      ],
-      ["1:p2"],
-    ],
-    [
-      "an IMEI as number and as text is one vehicle",
-      [
-        [1, "position", 1],
-        ["1", "position", 2],
-      ],
-      ["1:p2"],
-    ],
-    [
-      "kinds are held apart",
-      [
-        [1, "position", 1],
-        [1, "status", 2],
-      ],
-      ["1:p1", "1:s2"],
-    ],
-    [
-      "the newest frame takes the place of its arrival, after the other kind",
-      [
-        [1, "position", 1],
-        [1, "status", 2],
-        [1, "position", 3],
-      ],
-      ["1:s2", "1:p3"],
-    ],
-    [
-      "vehicles come in the order they first reported",
-      [
-        [1, "position", 1],
-        [2, "position", 2],
-        [1, "position", 3],
-        [3, "status", 4],
-      ],
-      ["1:p3", "2:p2", "3:s4"],
-    ],
-    [
-      "a kind the store does not know is held like the others",
-      [
-        [1, "door", 1],
-        [1, "door", 2],
-      ],
-      ["1:d2"],
-    ],
-  ] as [string, [string | number, string, number][], string[]][])(
-    "a long burst holds one frame per vehicle and kind until the next animation frame: %s",
-    (_, frames, applied) => {
-      const h = handRig({ burstMergeAfter: 0 });
-      for (const [imei, kind, n] of frames) h.telemetry(imei, kind, n);
-      h.flush();
-      expect(h.batches).toEqual([applied]);
-      h.channel.stop();
-    },
-  );
-
-  it("while no animation frame runs, holds each vehicle's newest frame per kind, in their order, however long the burst", () => {
-    // What the store must receive: a short burst as it came; a long one with each vehicle once (in the
-    // order it first reported) and its newest frame of each kind, those in the order they arrived.
-    const expected = (frames: [string, string, number][], mergeAfter: number) => {
-      const text = ([imei, kind, n]: [string, string, number]) => `${imei}:${kind[0] ?? ""}${n}`;
-      if (frames.length <= mergeAfter) return frames.map(text);
-      const kept = new Map<string, Map<string, string>>();
-      for (const frame of frames) {
-        const own = kept.get(frame[0]) ?? new Map<string, string>();
-        own.delete(frame[1]);
-        own.set(frame[1], text(frame));
-        kept.set(frame[0], own);
-      }
-      return [...kept.values()].flatMap((own) => [...own.values()]);
-    };
-    const sendAll = (h: ReturnType<typeof handRig>, frames: [string, string, number][]) => {
-      for (const [imei, kind, n] of frames) h.telemetry(imei, kind, n);
-      h.flush();
-    };
-    fc.assert(
-      fc.property(
-        fc.constantFrom(0, 7, 100),
-        fc.array(
-          fc.array(
-            fc.tuple(fc.constantFrom("1", "2", "3", "4"), fc.constantFrom("position", "status", "door")),
-            {
-              maxLength: 400,
-            },
-          ),
-          { minLength: 1, maxLength: 4 },
-        ),
-        (mergeAfter, bursts) => {
-          const h = handRig({ burstMergeAfter: mergeAfter });
-          let n = 0;
-          const sent: [string, string, number][][] = [];
-          for (const burst of bursts) {
-            const frames = burst.map(([imei, kind]): [string, string, number] => [imei, kind, (n += 1)]);
-            sendAll(h, frames);
-            if (frames.length > 0) sent.push(frames);
-          }
-          h.channel.stop();
-          expect(h.batches).toEqual(sent.map((frames) => expected(frames, mergeAfter)));
-        },
-      ),
-    );
-    // A hidden tab for minutes: 200,000 frames over 1,000 vehicles give one batch of 2,000.
-    const h = handRig();
-    const hidden = Array.from({ length: 200_000 }, (_, i): [string, string, number] => [
-      String(i % 1000),
-      i % 3 === 0 ? "status" : "position",
-      i,
-    ]);
-    sendAll(h, hidden);
-    expect(h.batches).toHaveLength(1);
-    expect(h.batches[0]).toHaveLength(2000);
-    expect(h.batches[0]).toEqual(expected(hidden, m.BURST_MERGE_AFTER));
-    h.channel.stop();
+    expect(h.batches).toHaveLength(2);
   });
 
   it("drops bad frames without a throw and keeps the socket", async () => {

@@ -6,7 +6,6 @@
  * stand-in backend with their own sinks.
  */
 
-import type { TelemetryFrame } from "../fleet/fleetStore";
 import { createBatchScheduler, MIN_BATCH_GAP_MS } from "./batchScheduler";
 
 /** The part of a WebSocket the channel uses (browser, React Native and `ws` sockets all have it). */
@@ -25,8 +24,13 @@ export type LiveChannelDeps = {
   getAccessToken: () => string | null;
   refreshAccessToken: () => Promise<boolean>;
   refreshCooldownSeconds: () => number;
-  /** Applies, in arrival order, the telemetry frames that came in together (one store change). */
-  applyTelemetryBatch: (frames: readonly TelemetryFrame[]) => void;
+  /**
+   * Applies one telemetry frame to the fleet as it arrives, without showing it yet (the fleet store's
+   * `stageTelemetry`): each vehicle's frames fold into its record by the store's own rules.
+   */
+  stageTelemetry: (imei: string, kind: string, data: Record<string, unknown>) => void;
+  /** Shows the frames staged since the last commit, in one store change (`commitTelemetry`). */
+  commitTelemetry: () => void;
   /**
    * Runs `flush` once after the current burst of socket messages: at the next animation frame at least
    * `MIN_BATCH_GAP_MS` after the last flush (16 ms stands for a frame where there is none). Injected by
@@ -51,21 +55,16 @@ export type LiveChannelTiming = {
   cooldownGraceMs: number;
   /** An outage at least this long ends with a fleet refresh. */
   longOutageMs: number;
-  /** Telemetry frames a burst holds as they came; a longer burst holds the newest per vehicle and kind. */
-  burstMergeAfter: number;
 };
 
 export const LONG_OUTAGE_MS = 60_000;
 export const COOLDOWN_GRACE_MS = 500;
 export const TOKEN_EXPIRED_CLOSE_CODE = 4001;
-/** More frames than one animation frame of a large fleet brings (5,000 vehicles a second: about 80). */
-export const BURST_MERGE_AFTER = 512;
 
 const DEFAULT_TIMING: LiveChannelTiming = {
   backoffUnitMs: 1000,
   cooldownGraceMs: COOLDOWN_GRACE_MS,
   longOutageMs: LONG_OUTAGE_MS,
-  burstMergeAfter: BURST_MERGE_AFTER,
 };
 
 /** The wait before reconnect attempt n (from 1): 2, 4, 8, 16, then 30 units. */
@@ -106,7 +105,7 @@ export function createLiveChannel(
   deps: LiveChannelDeps,
   timing: Partial<LiveChannelTiming> = {},
 ): LiveChannel {
-  const { backoffUnitMs, cooldownGraceMs, longOutageMs, burstMergeAfter } = { ...DEFAULT_TIMING, ...timing };
+  const { backoffUnitMs, cooldownGraceMs, longOutageMs } = { ...DEFAULT_TIMING, ...timing };
   const now = deps.now ?? (() => Date.now());
 
   let running = false;
@@ -122,17 +121,10 @@ export function createLiveChannel(
   let generation = 0;
   const subscribers = new Set<() => void>();
   const scheduleBatch = deps.scheduleBatch ?? createBatchScheduler(MIN_BATCH_GAP_MS);
-  // Telemetry frames of the current burst, applied together so that the fleet list changes once per
-  // flush (`MIN_BATCH_GAP_MS`) instead of once per message; dropped when the channel stops. A short
-  // burst is held as it came. While no animation frame runs (a hidden tab, an app in
-  // the background) a burst lasts as long as that does: once it is long it is merged, and holds at most
-  // one frame per vehicle and kind, the newest. Merged, each IMEI (in the order it first reported) holds
-  // its frames oldest first, so that a vehicle's frames of different kinds keep their order; frames of
-  // different vehicles change different records, so their order does not matter. A vehicle's one frame
-  // is held as it is, a list only once it has frames of more than one kind.
-  let burst: TelemetryFrame[] = [];
-  let merged: Map<string, TelemetryFrame | TelemetryFrame[]> | null = null;
-  let mergedLists = 0;
+  // Each telemetry frame is staged in the fleet store as it arrives, and the store shows what was staged
+  // once per flush (`MIN_BATCH_GAP_MS`) instead of once per message. While no animation frame runs (a
+  // hidden tab, an app in the background) a burst lasts as long as that does; the store folds it into one
+  // record per vehicle, so nothing is held here.
   let batchScheduled = false;
   let lastAppState = deps.currentAppState();
 
@@ -258,73 +250,23 @@ export function createLiveChannel(
     const imei = textOf(frame.imei);
     const kind = typeof frame.kind === "string" ? frame.kind : "";
     if (imei === "" || kind === "") return;
-    // The usual frame already holds the three members in their final form: it is queued as parsed.
-    const ready = imei === frame.imei && isPlainObject(frame.data);
-    hold(
-      ready ? (frame as TelemetryFrame) : { imei, kind, data: isPlainObject(frame.data) ? frame.data : {} },
-    );
+    deps.stageTelemetry(imei, kind, isPlainObject(frame.data) ? frame.data : {});
     if (batchScheduled) return;
     batchScheduled = true;
     scheduleBatch(flushTelemetry);
   }
 
-  /** Holds a frame for the next flush; a long burst keeps it in place of its vehicle's older one of its kind. */
-  function hold(frame: TelemetryFrame): void {
-    if (merged !== null) {
-      merge(merged, frame);
-      return;
+  function commitTelemetry(): void {
+    try {
+      deps.commitTelemetry();
+    } catch (err) {
+      console.warn("[live] frames not shown:", err instanceof Error ? err.message : String(err));
     }
-    burst.push(frame);
-    if (burst.length <= burstMergeAfter) return;
-    const byImei = new Map<string, TelemetryFrame | TelemetryFrame[]>();
-    for (const one of burst) merge(byImei, one);
-    merged = byImei;
-    burst = [];
-  }
-
-  function merge(byImei: Map<string, TelemetryFrame | TelemetryFrame[]>, frame: TelemetryFrame): void {
-    const held = byImei.get(frame.imei);
-    if (held === undefined || (!Array.isArray(held) && held.kind === frame.kind)) {
-      byImei.set(frame.imei, frame);
-    } else if (!Array.isArray(held)) {
-      byImei.set(frame.imei, [held, frame]);
-      mergedLists += 1;
-    } else {
-      const older = held.findIndex((other) => other.kind === frame.kind);
-      if (older !== -1) held.splice(older, 1);
-      held.push(frame);
-    }
-  }
-
-  function dropHeldFrames(): void {
-    burst = [];
-    merged = null;
-    mergedLists = 0;
-  }
-
-  function takeHeldFrames(): TelemetryFrame[] {
-    const byImei = merged;
-    const lists = mergedLists;
-    const frames = burst;
-    dropHeldFrames();
-    if (byImei === null) return frames;
-    if (lists === 0) return Array.from(byImei.values() as MapIterator<TelemetryFrame>);
-    for (const held of byImei.values()) {
-      if (Array.isArray(held)) frames.push(...held);
-      else frames.push(held);
-    }
-    return frames;
   }
 
   function flushTelemetry(): void {
     batchScheduled = false;
-    const frames = takeHeldFrames();
-    if (frames.length === 0) return;
-    try {
-      deps.applyTelemetryBatch(frames);
-    } catch (err) {
-      console.warn("[live] frames dropped:", err instanceof Error ? err.message : String(err));
-    }
+    commitTelemetry();
   }
 
   function handleNotification(notification: unknown): void {
@@ -386,7 +328,8 @@ export function createLiveChannel(
     stop() {
       running = false;
       generation += 1;
-      dropHeldFrames();
+      // The frames received so far are shown now; none comes after.
+      commitTelemetry();
       refreshing = false;
       cancelTimer();
       if (socket) {

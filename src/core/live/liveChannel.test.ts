@@ -18,7 +18,8 @@ type Modules = typeof import("./liveChannel") &
   typeof import("../api/auth") &
   typeof import("../fleet/vehicleStore");
 let m: Modules;
-const applyTelemetryBatch = jest.fn();
+const stageTelemetry = jest.fn();
+const commitTelemetry = jest.fn();
 const refresh = jest.fn(async () => undefined);
 
 beforeAll(async () => {
@@ -29,7 +30,7 @@ beforeAll(async () => {
     ...(await import("../api/auth")),
     ...(await import("../fleet/vehicleStore")),
   };
-  m.useVehicleStore.setState({ applyTelemetryBatch, refresh });
+  m.useVehicleStore.setState({ stageTelemetry, commitTelemetry, refresh });
 });
 
 afterAll(() => {
@@ -45,7 +46,8 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  applyTelemetryBatch.mockClear();
+  stageTelemetry.mockClear();
+  commitTelemetry.mockClear();
   refresh.mockClear();
   await m.login(TENANT_EMAIL, SEED_PASSWORD);
 });
@@ -57,10 +59,8 @@ it("opens the session's socket, feeds telemetry to the fleet store and closes at
   await until(() => env.backend.sockets().length === 1, "the socket");
   expect(env.backend.sockets()[0]?.account?.email).toBe(TENANT_EMAIL);
   env.backend.sendFrame({ type: "telemetry", imei: "861", kind: "position", data: { speed: 40 } });
-  await until(() => applyTelemetryBatch.mock.calls.length === 1, "the telemetry");
-  expect(applyTelemetryBatch).toHaveBeenCalledWith([
-    expect.objectContaining({ imei: "861", kind: "position", data: { speed: 40 } }),
-  ]);
+  await until(() => commitTelemetry.mock.calls.length === 1, "the telemetry shown");
+  expect(stageTelemetry.mock.calls).toEqual([["861", "position", { speed: 40 }]]);
   m.stop();
   await until(() => env.backend.sockets().length === 0, "the close");
 });

@@ -15,7 +15,8 @@ export const liveChannel = createLiveChannel({
   getAccessToken,
   refreshAccessToken,
   refreshCooldownSeconds,
-  applyTelemetryBatch: (frames) => useVehicleStore.getState().applyTelemetryBatch(frames),
+  stageTelemetry: (imei, kind, data) => useVehicleStore.getState().stageTelemetry(imei, kind, data),
+  commitTelemetry: () => useVehicleStore.getState().commitTelemetry(),
   refreshFleet: () => {
     void useVehicleStore.getState().refresh();
   },
