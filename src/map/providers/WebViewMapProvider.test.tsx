@@ -1,5 +1,6 @@
 import { createRef, type ReactElement } from "react";
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Freeze } from "react-freeze";
 
 import { webViewFake } from "../../../test/fakes/embeddedWebView";
 import { linksFake } from "../../../test/fakes/links";
@@ -34,12 +35,21 @@ function points(count: number): ReplayPoint[] {
 type Harness = {
   handle: MapHandle;
   rerender: (props: AppMapProps, config?: Partial<MapConfig>) => void;
+  /** Holds the map as a screen the user has left is held (`freeze` true), or shows it again. */
+  freeze: (frozen: boolean) => void;
 };
 
-function tree(props: AppMapProps, ref: React.Ref<MapHandle>, config?: Partial<MapConfig>): ReactElement {
+function tree(
+  props: AppMapProps,
+  ref: React.Ref<MapHandle>,
+  config?: Partial<MapConfig>,
+  frozen = false,
+): ReactElement {
   return (
     <MapConfigProvider value={config}>
-      <WebViewMapProvider {...props} ref={ref} />
+      <Freeze freeze={frozen}>
+        <WebViewMapProvider {...props} ref={ref} />
+      </Freeze>
     </MapConfigProvider>
   );
 }
@@ -55,13 +65,23 @@ function stableConfig(config: Partial<MapConfig> | undefined) {
 
 async function mount(props: AppMapProps = {}, config?: Partial<MapConfig>): Promise<Harness> {
   const ref = createRef<MapHandle>();
-  const result = await renderWithProviders(tree(props, ref, stableConfig(config)));
+  const shown = { props, config: stableConfig(config), frozen: false };
+  const result = await renderWithProviders(tree(props, ref, shown.config));
+  const draw = () => result.rerender(tree(shown.props, ref, shown.config, shown.frozen));
   return {
     get handle() {
       if (!ref.current) throw new Error("no handle");
       return ref.current;
     },
-    rerender: (next, nextConfig) => result.rerender(tree(next, ref, stableConfig(nextConfig))),
+    rerender: (next, nextConfig) => {
+      shown.props = next;
+      shown.config = stableConfig(nextConfig);
+      draw();
+    },
+    freeze: (frozen) => {
+      shown.frozen = frozen;
+      act(draw);
+    },
   };
 }
 
@@ -680,6 +700,94 @@ describe("the page's files", () => {
     expect(screen.getByTestId("map-error-panel")).toBeTruthy();
     ready();
     expect(screen.queryByTestId("map-error-panel")).toBeNull();
+  });
+});
+
+describe("a page that becomes ready while its screen is held", () => {
+  // A screen the user has left is held a moment later; its map's view answers nothing until it shows
+  // again. A page that finishes starting in that time must still get everything that waited for it.
+  it("sends nothing to the held view, and everything that waited once the screen shows again", async () => {
+    const map = await mount({ markers: [CAR], styleName: "street" });
+    map.handle.replayLoad(points(3), "bus");
+    map.handle.replaySeek(0);
+    map.handle.replayPlay();
+    map.handle.flyTo({ center: { latitude: 10, longitude: 20 }, zoom: 12 });
+    map.rerender({ markers: [CAR], styleName: "satellite" });
+    map.freeze(true);
+    ready();
+    expect(webViewFake.statements).toEqual([]);
+    map.freeze(false);
+    const calls = sent();
+    expect(calls.map((c) => c.name)).toEqual([
+      "__apply",
+      "__setStyle",
+      "__setReplayTuning",
+      "__replayReset",
+      "__replayPush",
+      "__replayLoad",
+      "__replayCmd",
+      "__replayCmd",
+      "__replayCmd",
+      "__replayCmd",
+      "__flyTo",
+      "__replayCmd",
+      "__replayCmd",
+    ]);
+    expect(calls[1]?.args[0]).toMatchObject({ sources: { base: { type: "raster" } } });
+    expect(calls.slice(-2).map(twiceDecoded)).toEqual([{ kind: "seek", value: 0 }, { kind: "play" }]);
+    // Sent once: showing the screen again later repeats none of it.
+    webViewFake.answer();
+    webViewFake.clearStatements();
+    map.freeze(true);
+    map.freeze(false);
+    expect(webViewFake.statements).toEqual([]);
+  });
+
+  it("keeps commands given while the view is held for the screen's return", async () => {
+    const map = await mount({ markers: [CAR] });
+    ready();
+    webViewFake.answer();
+    // A handle taken before the screen was left still reaches the provider.
+    const handle = map.handle;
+    map.freeze(true);
+    webViewFake.clearStatements();
+    handle.replayLoad(points(2), "car");
+    handle.replaySetSpeed(4);
+    handle.zoomBy(1);
+    expect(webViewFake.statements).toEqual([]);
+    map.freeze(false);
+    const names = callNames(webViewFake.statements);
+    expect(names).toEqual([
+      "__setReplayTuning",
+      "__replayReset",
+      "__replayPush",
+      "__replayLoad",
+      "__replayCmd",
+      "__replayCmd",
+      "__replayCmd",
+      "__replayCmd",
+      "__zoomBy",
+    ]);
+    expect(twiceDecoded(sent()[4])).toEqual({ kind: "speed", value: 4 });
+  });
+
+  it("sends a setting changed while the view is held, when no load carries it", async () => {
+    const map = await mount({ markers: [CAR] });
+    ready();
+    map.handle.replayLoad(points(2), "car");
+    webViewFake.answer();
+    const handle = map.handle;
+    map.freeze(true);
+    webViewFake.clearStatements();
+    handle.replaySetFollow(false);
+    expect(webViewFake.statements).toEqual([]);
+    map.freeze(false);
+    expect(sent().map(twiceDecoded)).toEqual([
+      { kind: "speed", value: 1 },
+      { kind: "follow", value: false },
+      { kind: "showStops", value: true },
+      { kind: "showArrows", value: true },
+    ]);
   });
 });
 

@@ -27,7 +27,11 @@
  *   and sent after the pending load, so a screen that seeks to 0 and plays right after loading does start;
  * - a camera command given before "ready" (fly, fit, fit to coordinates, zoom) is kept, the latest one,
  *   and sent at "ready" after the picture and the pending replay load; a bearing reset before "ready" is
- *   dropped (a new page faces north).
+ *   dropped (a new page faces north);
+ * - the page is reached only while the view is: a frozen screen's view lets go of its handle until the
+ *   screen shows again, and its page may become ready meanwhile. Whatever would go to the page then (the
+ *   picture, the style, a replay load, a camera command, playback and its settings) waits exactly as
+ *   before "ready", and goes when the screen shows again.
  */
 import {
   useCallback,
@@ -76,6 +80,7 @@ import {
   parsePageMessage,
   replayCmdStatement,
   replayLoadStatements,
+  replaySettingsStatements,
   resetBearingStatement,
   setStyleStatement,
   zoomByStatement,
@@ -219,8 +224,12 @@ export function WebViewMapProvider(props: MapProviderProps) {
   const held = useRef<HeldCommands>({ state: null, seek: null });
   // The camera command given before "ready", as its statement (the latest one wins).
   const heldCamera = useRef<string | null>(null);
+  // A replay setting changed while a ready page was out of reach, with no load waiting to carry it.
+  const settingsWaiting = useRef(false);
 
   const inject = useCallback((statement: string) => view.current?.inject(statement), []);
+  /** The page can take statements now: it said "ready" and its view is in reach. */
+  const reachable = useCallback(() => ready.current && view.current !== null, []);
 
   // ---- the picture: whole once, then updates, one in flight ----
   const sent = useRef<SentPicture | null>(null);
@@ -236,7 +245,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
   // Sends what the page lacks of the current payload, unless the page has not answered the last one or
   // the view is out of reach (a frozen screen's view lets go of its handle until it shows again).
   const sendPicture = useCallback(() => {
-    if (!ready.current || inFlight.current !== null || view.current === null) return;
+    if (!reachable() || inFlight.current !== null) return;
     const next = seq.current + 1;
     const result = pictureStatement(sent.current, payloadRef.current, next);
     if (result === null) return;
@@ -251,7 +260,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
       sent.current = null;
       sendPicture();
     }, PAGE_UPDATE_STALL_MS);
-  }, [inject, clearStall]);
+  }, [inject, clearStall, reachable]);
 
   /** The page holds nothing this provider can build on (a new page, a reload): the next picture is whole. */
   const forgetPicture = useCallback(() => {
@@ -279,6 +288,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
         inject(statement);
       }
       lastReplay.current = points;
+      settingsWaiting.current = false;
     },
     [inject],
   );
@@ -301,17 +311,23 @@ export function WebViewMapProvider(props: MapProviderProps) {
     sendPicture();
   }, [payload, sendPicture]);
 
-  // Style changes after the first render reach a ready page; a not-ready page is brought up to date at "ready".
-  // The picture then starts whole again.
+  /** Sends the current style when the page shows another one; true when it did. */
+  const sendStyle = useCallback(() => {
+    if (samePageStyle(styleRef.current, shownStyle.current)) return false;
+    inject(setStyleStatement(styleRef.current));
+    shownStyle.current = styleRef.current;
+    setBasemapFailed(false);
+    return true;
+  }, [inject]);
+
+  // Style changes after the first render reach a page in reach; one that is not is brought up to date
+  // when it is (at "ready", or when its screen shows again). The picture then starts whole again.
   useEffect(() => {
     styleRef.current = currentStyle;
-    if (!ready.current || samePageStyle(currentStyle, shownStyle.current)) return;
-    inject(setStyleStatement(currentStyle));
-    shownStyle.current = currentStyle;
-    setBasemapFailed(false);
+    if (!reachable() || !sendStyle()) return;
     sent.current = null;
     sendPicture();
-  }, [currentStyle, inject, sendPicture]);
+  }, [currentStyle, reachable, sendStyle, sendPicture]);
 
   // A rebuilt page text starts a new page: not ready, watched again, its last replay sent again at "ready".
   // The first text, once the files are read, is the first page: the watchdog armed at the first render
@@ -323,6 +339,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
     builtHtml.current = html;
     if (first) return;
     ready.current = false;
+    settingsWaiting.current = false;
     forgetPicture();
     shownStyle.current = baked.style;
     if (pendingReplay.current === null) pendingReplay.current = lastReplay.current;
@@ -340,17 +357,12 @@ export function WebViewMapProvider(props: MapProviderProps) {
     return () => clearTimeout(timer);
   }, [loadGeneration]);
 
-  const onPageReady = useCallback(() => {
-    ready.current = true;
-    setErrorShown(false);
-    setBasemapFailed(false);
-    forgetPicture();
+  // Everything that waited for the page, once it is in reach: the picture, the style, the pending replay
+  // load, the camera command and playback, in that order. Nothing is taken off its wait before it goes.
+  const sendWaiting = useCallback(() => {
+    if (!reachable()) return;
     sendPicture();
-    shownStyle.current = baked.style;
-    if (!samePageStyle(styleRef.current, baked.style)) {
-      inject(setStyleStatement(styleRef.current));
-      shownStyle.current = styleRef.current;
-    }
+    sendStyle();
     const pending = pendingReplay.current;
     pendingReplay.current = null;
     if (pending !== null) loadReplay(pending);
@@ -358,7 +370,26 @@ export function WebViewMapProvider(props: MapProviderProps) {
     heldCamera.current = null;
     if (camera !== null) inject(camera);
     sendHeld();
-  }, [baked, inject, loadReplay, sendHeld, forgetPicture, sendPicture]);
+    if (settingsWaiting.current) {
+      settingsWaiting.current = false;
+      for (const statement of replaySettingsStatements(settings.current)) inject(statement);
+    }
+  }, [reachable, sendPicture, sendStyle, loadReplay, inject, sendHeld]);
+
+  // A frozen screen that shows again: its view has its handle back (a child's handle is in place before
+  // this runs), and what waited goes now.
+  useLayoutEffect(() => {
+    sendWaiting();
+  }, [sendWaiting]);
+
+  const onPageReady = useCallback(() => {
+    ready.current = true;
+    setErrorShown(false);
+    setBasemapFailed(false);
+    forgetPicture();
+    shownStyle.current = baked.style;
+    sendWaiting();
+  }, [baked, forgetPicture, sendWaiting]);
 
   const onMessage = useCallback(
     (text: string) => {
@@ -411,6 +442,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
 
   const retry = useCallback(() => {
     ready.current = false;
+    settingsWaiting.current = false;
     forgetPicture();
     shownStyle.current = baked.style;
     setErrorShown(false);
@@ -422,20 +454,22 @@ export function WebViewMapProvider(props: MapProviderProps) {
   // The basemap again: the page fetches the style shown now afresh and reports how it went.
   const retryBasemap = useCallback(() => {
     setBasemapFailed(false);
-    if (ready.current) inject(setStyleStatement(shownStyle.current));
-  }, [inject]);
+    if (reachable()) inject(setStyleStatement(shownStyle.current));
+  }, [inject, reachable]);
 
   useImperativeHandle(ref, (): MapHandle => {
-    // Camera commands reach a ready page at once; before "ready" the latest one waits for it.
+    // Camera commands reach a page in reach at once; otherwise the latest one waits for it.
     const camera = (statement: string) => {
-      if (ready.current) inject(statement);
+      if (reachable()) inject(statement);
       else heldCamera.current = statement;
     };
+    // Settings are remembered and go with every load; a ready page out of reach gets them when in reach.
     const replayCommand = (command: ReplayCommand) => {
-      if (ready.current) inject(replayCmdStatement(command));
+      if (reachable()) inject(replayCmdStatement(command));
+      else if (ready.current) settingsWaiting.current = true;
     };
     const holdOrSend = (command: ReplayCommand) => {
-      if (ready.current) {
+      if (reachable()) {
         inject(replayCmdStatement(command));
         return;
       }
@@ -466,13 +500,13 @@ export function WebViewMapProvider(props: MapProviderProps) {
       },
       zoomBy: (levels) => camera(zoomByStatement(levels)),
       resetBearing: () => {
-        if (ready.current) inject(resetBearingStatement());
+        if (reachable()) inject(resetBearingStatement());
       },
       pointForCoordinate: () => Promise.resolve(null),
       replayLoad: (points, vehicleType) => {
         vehicle.current = replayVehicle(vehicleType);
         const list = points ?? [];
-        if (ready.current) loadReplay(list);
+        if (reachable()) loadReplay(list);
         else pendingReplay.current = list;
         return true;
       },
@@ -487,7 +521,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
       replaySetShowTail: () => undefined,
       replaySetTripFlags: () => undefined,
     };
-  }, [inject, loadReplay]);
+  }, [inject, loadReplay, reachable]);
 
   return (
     <View style={[styles.box, style]} testID="web-map">
