@@ -421,6 +421,42 @@ describe("keeping the page in step", () => {
     expect(picture(pictureCalls().at(-1))).toEqual({ camera: null, fit: true, followId: null });
   });
 
+  it("names the followed vehicle again in the first update made after a hand gesture ended following", async () => {
+    const camera = { center: { latitude: 12.97, longitude: 77.59 }, zoom: 16 };
+    const onUserGesture = jest.fn();
+    const map = await mount({ markers: [CAR], followMarkerId: "42", camera, onUserGesture });
+    ready();
+    webViewFake.answer();
+    webViewFake.deliver({ type: "liveUserGesture" });
+    expect(onUserGesture).toHaveBeenCalledTimes(1);
+    // The screen keeps following and does nothing on the gesture: the vehicle's next move names it again.
+    map.rerender({ markers: moved(13), followMarkerId: "42", camera, onUserGesture });
+    expect(picture(pictureCalls().at(-1))).toEqual({
+      change: [{ id: "42", lat: 13 }],
+      camera: { lat: 13, lng: 77.59, zoom: 16, animated: true },
+      followId: "42",
+    });
+    webViewFake.answer();
+    map.rerender({ markers: moved(14), followMarkerId: "42", camera, onUserGesture });
+    expect(picture(pictureCalls().at(-1))).not.toHaveProperty("followId");
+  });
+
+  it("does not bring following back with an update made before the gesture was heard", async () => {
+    const camera = { center: { latitude: 12.97, longitude: 77.59 }, zoom: 16 };
+    const map = await mount({ markers: [CAR], followMarkerId: "42", camera });
+    ready();
+    webViewFake.answer();
+    // The vehicle moved while the whole picture was unanswered; the gesture comes before the answer.
+    map.rerender({ markers: moved(13), followMarkerId: "42", camera });
+    webViewFake.deliver({ type: "liveUserGesture" });
+    webViewFake.answer();
+    expect(picture(pictureCalls().at(-1))).not.toHaveProperty("followId");
+    // A screen that stops following on the gesture names none.
+    webViewFake.answer();
+    map.rerender({ markers: moved(13) });
+    expect(picture(pictureCalls().at(-1))).toMatchObject({ followId: null });
+  });
+
   it.each(["a style change", "a reload"])("starts the picture whole again after %s", async (name) => {
     jest.useFakeTimers();
     try {

@@ -91,7 +91,7 @@ import {
 } from "./web/pageProtocol";
 import { buildMapPageHtml } from "./web/pageSource";
 import { pageStyleFor, samePageStyle } from "./web/pageStyle";
-import { pictureStatement, type SentPicture } from "./web/pageUpdate";
+import { followEnded, pictureStatement, type SentPicture } from "./web/pageUpdate";
 
 /** How long the page has to post "ready" before the error panel shows. */
 export const PAGE_READY_TIMEOUT_MS = 15_000;
@@ -206,6 +206,8 @@ export function WebViewMapProvider(props: MapProviderProps) {
     ],
   );
   const payloadRef = useRef(payload);
+  // The payload of the moment a hand gesture ended the page's following, until a newer one comes.
+  const followEndedWith = useRef<typeof payload | null>(null);
 
   const currentStyle = useMemo(() => pageStyleFor(config, styleName), [config, styleName]);
   const styleRef = useRef(currentStyle);
@@ -306,8 +308,16 @@ export function WebViewMapProvider(props: MapProviderProps) {
   // Keep the page in step: what changed goes to a ready page as soon as it has taken the last update. A
   // layout effect, so that it runs again when a frozen screen shows again and its view has its handle
   // back: what changed while the view was out of reach goes then.
+  // After a hand gesture ended the page's following, the first newer payload names the followed id again,
+  // so a screen that still asks to follow (one that does nothing on the gesture) is followed again from
+  // its next update, and one that stopped names none. A payload made before the app heard of the gesture
+  // does not bring following back.
   useLayoutEffect(() => {
     payloadRef.current = payload;
+    if (followEndedWith.current !== null && followEndedWith.current !== payload) {
+      followEndedWith.current = null;
+      if (sent.current !== null) followEnded(sent.current);
+    }
     sendPicture();
   }, [payload, sendPicture]);
 
@@ -419,6 +429,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
           events.onMarkerPress?.(message.id);
           return;
         case "liveUserGesture":
+          followEndedWith.current = payloadRef.current;
           events.onUserGesture?.();
           return;
         case "replayTelemetry":
