@@ -807,6 +807,26 @@ describe("a page that becomes ready while its screen is held", () => {
     expect(twiceDecoded(sent()[4])).toEqual({ kind: "speed", value: 4 });
   });
 
+  it("reloads a page whose renderer went while the view was held once the screen shows, and watches it", async () => {
+    jest.useFakeTimers();
+    try {
+      const map = await mount({ markers: [CAR] });
+      ready();
+      map.freeze(true);
+      webViewFake.loseRenderer();
+      expect(webViewFake.reloads).toBe(0);
+      // Held longer than the load watchdog: the reload has not been made, so nothing is overdue.
+      await advance(PAGE_READY_TIMEOUT_MS * 2);
+      map.freeze(false);
+      expect(webViewFake.reloads).toBe(1);
+      expect(screen.queryByTestId("map-error-panel")).toBeNull();
+      await advance(PAGE_READY_TIMEOUT_MS);
+      expect(screen.getByTestId("map-error-panel")).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("sends a setting changed while the view is held, when no load carries it", async () => {
     const map = await mount({ markers: [CAR] });
     ready();

@@ -28,6 +28,9 @@
  * - a camera command given before "ready" (fly, fit, fit to coordinates, zoom) is kept, the latest one,
  *   and sent at "ready" after the picture and the pending replay load; a bearing reset before "ready" is
  *   dropped (a new page faces north);
+ * - a page whose renderer is gone (Android may kill the web view's renderer) is loaded afresh when it was
+ *   running, and gets its picture, its style and its last replay again at its "ready"; one that goes
+ *   before it has run (that reload among them) shows the error panel with Retry;
  * - the page is reached only while the view is: a frozen screen's view lets go of its handle until the
  *   screen shows again, and its page may become ready meanwhile. Whatever would go to the page then (the
  *   picture, the style, a replay load, a camera command, playback and its settings) waits exactly as
@@ -358,13 +361,20 @@ export function WebViewMapProvider(props: MapProviderProps) {
     setLoadGeneration((value) => value + 1);
   }, [html, baked, forgetPicture]);
 
-  // Load watchdog: no "ready" within 15 s shows the error panel.
+  // Load watchdog: no "ready" within 15 s shows the error panel. A "ready" ends it: a page that is lost
+  // later is watched again from its reload.
+  const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     if (ready.current) return undefined;
     const timer = setTimeout(() => {
+      watchdog.current = null;
       if (!ready.current) setErrorShown(true);
     }, PAGE_READY_TIMEOUT_MS);
-    return () => clearTimeout(timer);
+    watchdog.current = timer;
+    return () => {
+      clearTimeout(timer);
+      if (watchdog.current === timer) watchdog.current = null;
+    };
   }, [loadGeneration]);
 
   // Everything that waited for the page, once it is in reach: the picture, the style, the pending replay
@@ -386,14 +396,28 @@ export function WebViewMapProvider(props: MapProviderProps) {
     }
   }, [reachable, sendPicture, sendStyle, loadReplay, inject, sendHeld]);
 
+  // A reload the view could not take while out of reach (a frozen screen), made once it is back.
+  const reloadWanted = useRef(false);
+  /** Loads the page afresh in the view and watches the load; a view out of reach does it when back. */
+  const reloadView = useCallback(() => {
+    const current = view.current;
+    reloadWanted.current = current === null;
+    if (current === null) return;
+    current.reload();
+    setLoadGeneration((value) => value + 1);
+  }, []);
+
   // A frozen screen that shows again: its view has its handle back (a child's handle is in place before
-  // this runs), and what waited goes now.
+  // this runs), and a reload or what waited for the page goes now.
   useLayoutEffect(() => {
+    if (reloadWanted.current) reloadView();
     sendWaiting();
-  }, [sendWaiting]);
+  }, [reloadView, sendWaiting]);
 
   const onPageReady = useCallback(() => {
     ready.current = true;
+    if (watchdog.current !== null) clearTimeout(watchdog.current);
+    watchdog.current = null;
     setErrorShown(false);
     setBasemapFailed(false);
     forgetPicture();
@@ -450,6 +474,20 @@ export function WebViewMapProvider(props: MapProviderProps) {
   );
 
   const onLoadError = useCallback(() => setErrorShown(true), []);
+
+  const onPageGone = useCallback(() => {
+    if (!ready.current) {
+      setErrorShown(true);
+      return;
+    }
+    ready.current = false;
+    settingsWaiting.current = false;
+    forgetPicture();
+    shownStyle.current = baked.style;
+    if (pendingReplay.current === null) pendingReplay.current = lastReplay.current;
+    setBasemapFailed(false);
+    reloadView();
+  }, [baked, forgetPicture, reloadView]);
 
   const retry = useCallback(() => {
     ready.current = false;
@@ -543,6 +581,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
           allowLocation={showsUserLocation}
           onMessage={onMessage}
           onLoadError={onLoadError}
+          onPageGone={onPageGone}
           style={StyleSheet.absoluteFill}
         />
       ) : (
