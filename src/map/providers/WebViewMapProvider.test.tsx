@@ -725,6 +725,17 @@ describe("the page's files", () => {
     expect(callNames(webViewFake.statements)).toEqual(["__apply"]);
   });
 
+  it("asks a Retry during a read that does not end to read the files afresh, not to wait on it", async () => {
+    pageFilesFake.hold();
+    await mount({ markers: [CAR] });
+    await advance(PAGE_READY_TIMEOUT_MS);
+    expect(screen.getByTestId("map-error-panel")).toBeTruthy();
+    expect(pageFilesFake.again).toBe(0);
+    await act(async () => fireEvent.press(screen.getByLabelText("Retry")));
+    expect(pageFilesFake.reads).toBe(2);
+    expect(pageFilesFake.again).toBe(1);
+  });
+
   it("counts the read in the load watchdog: 15 s from the first render, not from the page text", async () => {
     pageFilesFake.hold();
     await mount();

@@ -148,13 +148,16 @@ export function WebViewMapProvider(props: MapProviderProps) {
   }
   const baked = firstBuild.current;
 
-  // The page's files: at hand when an earlier map read them, else read now (and after a failed read, on
-  // every retry).
+  // The page's files: at hand when an earlier map read them, else read now; a retry reads them afresh,
+  // giving up a read still under way (one that hangs would otherwise be handed back again).
   const [files, setFiles] = useState<MapPageFiles | null>(() => mapPageFiles.loaded());
+  const readFilesAgain = useRef(false);
   useEffect(() => {
     if (files !== null) return undefined;
     let current = true;
-    void mapPageFiles.load().then((read) => {
+    const again = readFilesAgain.current;
+    readFilesAgain.current = false;
+    void mapPageFiles.load({ again }).then((read) => {
       if (!current) return;
       if (read !== null) setFiles(read);
       else setErrorShown(true);
@@ -496,6 +499,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
     shownStyle.current = baked.style;
     setErrorShown(false);
     setBasemapFailed(false);
+    readFilesAgain.current = true;
     setLoadGeneration((value) => value + 1);
     view.current?.reload();
   }, [baked, forgetPicture]);
