@@ -478,6 +478,8 @@ export function WebViewMapProvider(props: MapProviderProps) {
 
   const onLoadError = useCallback(() => setErrorShown(true), []);
 
+  // The renderer went: a running page comes back whole in a new view; one that had not run yet (a reload
+  // after an earlier loss among them) is not tried again unasked, the panel's Retry does it.
   const onPageGone = useCallback(() => {
     if (!ready.current) {
       setErrorShown(true);
