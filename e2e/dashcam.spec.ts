@@ -1,5 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Frame, type Page } from "@playwright/test";
 
+import { seedImei } from "../test/backend/seed";
 import { control, serverAppUrl } from "./backendControl";
 import { pauseClock, runClockUntil } from "./support/pageClock";
 
@@ -313,4 +314,68 @@ test.describe("server build: dashcam screens", () => {
     await expect(failedTile.locator("video")).toHaveCount(1);
     expect((await requests(`/api/vehicles/${vehicle}/dashcam/stream/sessions`)).length).toBe(starts);
   });
+
+  test("the mini map follows its vehicle again with the next position after a drag", async ({ page }) => {
+    // Vehicle 103 (the third of the seed) has a fix in Bengaluru; the mini map names it and has no
+    // gesture of its own, so a drag must not stop it following for good.
+    const vehicle = "103";
+    await signIn(page);
+    await open(page, "DashcamLive", { id: vehicle, deviceId: `dc-${vehicle}`, channels: [1] });
+    const frame = await miniMapFrame(page);
+    const moveTo = (lat: number, lon: number) =>
+      control("frame", {
+        frame: {
+          type: "telemetry",
+          imei: seedImei(2),
+          kind: "position",
+          data: { lat, lon, speed: 30, course: 90, fix_time: new Date().toISOString() },
+        },
+      });
+    const near = async (lat: number, lng: number) => {
+      const [cLat, cLng] = await mapCentre(frame);
+      return Math.abs(cLat! - lat) + Math.abs(cLng! - lng) < 0.001;
+    };
+    await moveTo(12.9726, 77.5946);
+    await expect.poll(() => near(12.9726, 77.5946)).toBe(true);
+
+    // A drag takes the view off the vehicle.
+    const box = (await page.locator('[data-testid="vehicle-live-map"] iframe').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 - 60, { steps: 8 });
+    await page.mouse.up();
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as MiniMapWindow).__veltoPage!.map.isMoving()))
+      .toBe(false);
+    expect(await near(12.9726, 77.5946)).toBe(false);
+
+    // The vehicle's next position brings the follow camera back to it.
+    await moveTo(12.9731, 77.5952);
+    await expect.poll(() => near(12.9731, 77.5952)).toBe(true);
+  });
 });
+
+type MiniMapWindow = {
+  __veltoPage?: {
+    stats(): { vehicles: number };
+    map: { getCenter(): { lat: number; lng: number }; isMoving(): boolean };
+  };
+};
+
+async function miniMapFrame(page: Page): Promise<Frame> {
+  const handle = await page
+    .locator('[data-testid="vehicle-live-map"] iframe')
+    .elementHandle({ timeout: 20_000 });
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error("no mini map page frame");
+  await frame.waitForFunction(
+    () => ((window as unknown as MiniMapWindow).__veltoPage?.stats().vehicles ?? 0) > 0,
+  );
+  return frame;
+}
+
+const mapCentre = (frame: Frame) =>
+  frame.evaluate(() => {
+    const c = (window as unknown as MiniMapWindow).__veltoPage!.map.getCenter();
+    return [c.lat, c.lng];
+  });

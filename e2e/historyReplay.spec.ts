@@ -39,11 +39,11 @@ type PageWindow = {
 async function openHistory(
   browser: Browser,
   timezoneId: string,
-  onPage?: (page: Page) => void,
+  onPage?: (page: Page) => void | Promise<void>,
 ): Promise<Page> {
   const context = await browser.newContext({ timezoneId, viewport: { width: 412, height: 892 } });
   const page = await context.newPage();
-  onPage?.(page);
+  await onPage?.(page);
   await page.clock.install({ time: FIXED_NOW });
   await page.goto(serverAppUrl());
   await page.getByText("Use your account email and password.").waitFor();
@@ -153,6 +153,55 @@ test.describe("history tab, server build", () => {
     await expect.poll(async () => (await replayState(frame)).elapsed).toBeGreaterThan(0);
     await expect.poll(async () => (await replayState(frame)).playing).toBe(true);
     statements!.expectNone();
+  });
+
+  test("a map page that finishes starting after the tab was left still gets the day's replay on return", async ({
+    browser,
+  }) => {
+    let statements: ReturnType<typeof watchMapStatements> | null = null;
+    const page = await openHistory(browser, "Asia/Kolkata", async (opened) => {
+      statements = watchMapStatements(opened);
+      // Each map page takes 4 s longer to start (its first library check waits), as on a slow phone: the
+      // History tab's page becomes ready after the tab was left and its screen frozen.
+      await opened.addInitScript(() => {
+        const subtle = globalThis.crypto?.subtle;
+        if (location.href !== "about:srcdoc" || !subtle) return;
+        const digest = subtle.digest.bind(subtle);
+        let waited = false;
+        subtle.digest = (...args: Parameters<SubtleCrypto["digest"]>) => {
+          if (waited) return digest(...args);
+          waited = true;
+          return new Promise((resolve) => setTimeout(resolve, 4000)).then(() => digest(...args));
+        };
+      });
+    });
+    // The day has loaded and gone to the map, which is still starting; the user goes to the Track tab.
+    await expect(page.getByTestId(/^trip-card-/)).toHaveCount(3);
+    const handle = await page.locator('[data-testid="vehicle-history"] iframe').elementHandle();
+    const frame = (await handle?.contentFrame())!;
+    expect(await frame.evaluate(() => (window as unknown as PageWindow).__veltoPage === undefined)).toBe(
+      true,
+    );
+    await page.getByTestId("tab-VehicleTrack").click();
+    await expect(page.getByTestId("live-tracking")).toBeVisible();
+    // The History page starts while its screen is frozen: it is ready, and nothing has reached it. (Polled
+    // on a timer: a hidden frame draws no animation frames.)
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as PageWindow).__veltoPage !== undefined), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await page.waitForTimeout(500);
+    expect((await replayState(frame)).loaded).toBe(false);
+
+    // Back on the History tab: the replay that waited for the page is drawn and plays.
+    await page.getByTestId("tab-VehicleHistory").click();
+    await expect.poll(async () => (await replayState(frame)).loaded).toBe(true);
+    expect((await replayState(frame)).n).toBeGreaterThan(100);
+    await page.getByTestId("playback-toggle").click();
+    await expect.poll(async () => (await replayState(frame)).elapsed).toBeGreaterThan(0);
+    statements!.expectNone();
+    await page.context().close();
   });
 
   test("replays Truck 7's day: range load, cards, snapped trace, play, pause, seek, speed, Play all, follow", async ({

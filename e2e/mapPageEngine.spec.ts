@@ -377,7 +377,7 @@ test("style swap keeps markers, flags and arrows and repaints routes and fences;
   ]);
 });
 
-test("follow: a still vehicle is centred once; a drag ends it until the screen names a target again", async ({
+test("follow: a still vehicle is centred once; a drag ends it until a picture names the target again", async ({
   page,
 }) => {
   const h = await openMapPage(page, pageValues({ zoom: 12, center: { lat: 12.9, lng: 77.5 } }));
@@ -386,12 +386,14 @@ test("follow: a still vehicle is centred once; a drag ends it until the screen n
     camera: { lat: 12.95, lng: 77.55, zoom: 12, animated: true },
     followId: "a",
   });
+  const centre = () => onMap<number[]>(h.frame, "[map.getCenter().lat, map.getCenter().lng]");
+  const onVehicle = async (lat: number) => {
+    const [cLat, cLng] = await centre();
+    return Math.abs(cLat! - lat) < 1e-4 && Math.abs(cLng! - 77.55) < 1e-4;
+  };
   await h.call("__apply", followed);
   await settled(h);
-  expect(await onMap(h.frame, "[map.getCenter().lat, map.getCenter().lng]")).toEqual([
-    expect.closeTo(12.95, 6),
-    expect.closeTo(77.55, 6),
-  ]);
+  expect(await centre()).toEqual([expect.closeTo(12.95, 6), expect.closeTo(77.55, 6)]);
   const gestures = async () => (await h.messages()).filter((m) => m.type === "liveUserGesture").length;
   const drag = async (dx: number) => {
     await page.mouse.move(200, 300);
@@ -404,25 +406,30 @@ test("follow: a still vehicle is centred once; a drag ends it until the screen n
   await drag(80);
   await drag(-60);
   expect(await gestures()).toBe(1);
-  // The same picture again (a live frame, a style change) does not take the view back.
-  const dragged = await onMap<number[]>(h.frame, "[map.getCenter().lat, map.getCenter().lng]");
-  await h.call("__apply", followed);
+  // An update that does not name the target (one the app made before it heard of the gesture) leaves
+  // the view where the user put it, even as the vehicle moves.
+  const dragged = await centre();
   await h.call("__update", { change: [{ id: "a", lat: 12.951 }] });
   await page.waitForTimeout(600);
-  expect(await onMap(h.frame, "[map.getCenter().lat, map.getCenter().lng]")).toEqual(dragged);
+  expect(await centre()).toEqual(dragged);
   await drag(50);
   expect(await gestures()).toBe(1);
+  // The next update that names it (the screen still follows) brings the follow camera back.
+  await h.call("__update", { change: [{ id: "a", lat: 12.952 }], followId: "a" });
+  await expect.poll(() => onVehicle(12.952)).toBe(true);
+  await drag(50);
+  expect(await gestures()).toBe(2);
+  // So does a whole picture that names it.
+  await h.call("__apply", followed);
+  await expect.poll(() => onVehicle(12.95)).toBe(true);
+  await drag(50);
+  expect(await gestures()).toBe(3);
   // The screen stops following and asks again (its follow button): the page follows, and a drag ends it.
   await h.call("__update", { followId: null, camera: null });
   await h.call("__update", { followId: "a", camera: { lat: 12.951, lng: 77.55, zoom: 12 } });
-  await settled(h);
-  // On the vehicle (its glide to the last fix may still be ending).
-  expect(await onMap(h.frame, "[map.getCenter().lat, map.getCenter().lng]")).toEqual([
-    expect.closeTo(12.951, 4),
-    expect.closeTo(77.55, 4),
-  ]);
+  await expect.poll(() => onVehicle(12.95)).toBe(true);
   await drag(50);
-  expect(await gestures()).toBe(2);
+  expect(await gestures()).toBe(4);
 });
 
 test("point labels: drawn as text under the pin, kept over a new pin drawing, rewritten and removed", async ({

@@ -125,6 +125,28 @@ test.describe("the map page's files in the browser", () => {
     expect(await frame.evaluate(() => "__tampered" in globalThis)).toBe(false);
   });
 
+  test("a file read that is taken and never answered: the error panel at 15 s; Retry reads afresh and draws the map", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    // A stalled proxy: the first request for the renderer is taken and never answered; later ones pass.
+    const stalled = /maplibre-gl\.mjs[^/]*\.txt$/;
+    let asked = 0;
+    await page.route(stalled, async (route) => {
+      asked += 1;
+      if (asked > 1) await route.continue();
+    });
+    await start(page);
+    await openProbe(page);
+    await expect(page.getByTestId("map-error-panel")).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator(FRAME)).toHaveCount(0);
+    expect(asked).toBe(1);
+    await page.getByTestId("map-error-retry").click();
+    await probeDrawn(page);
+    await expect(page.getByTestId("map-error-panel")).toHaveCount(0);
+    expect(asked).toBe(2);
+  });
+
   test("without the browser's digest service (a page that is not a secure context) the map shows its error panel", async ({
     page,
   }) => {

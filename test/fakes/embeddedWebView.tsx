@@ -3,7 +3,8 @@
  *   jest.mock("<path>/map/providers/web/EmbeddedWebView", () => jest.requireActual("<path>/test/fakes/embeddedWebView"));
  * Every injected statement lands in `webViewFake.statements`; `deliver` posts a page message to the
  * provider, `answer` posts the page's "applied" for the picture statements not yet answered, `failLoad`
- * reports a load error, `reloads` counts reloads and `pages` every page text shown.
+ * reports a load error, `loseRenderer` a page whose renderer is gone, `reloads` counts reloads and `pages`
+ * every page text shown.
  */
 import { useImperativeHandle } from "react";
 import { View } from "react-native";
@@ -61,6 +62,9 @@ function createFake() {
     },
     failLoad() {
       act(() => this.props.onLoadError());
+    },
+    loseRenderer() {
+      act(() => this.props.onPageGone());
     },
     clearStatements() {
       log.statements = [];

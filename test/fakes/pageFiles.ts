@@ -2,7 +2,7 @@
  * Stand-in for src/map/providers/web/pageFiles: the map page's files as small texts. By default they are
  * at hand from the first render, as for every map after the first of a process. `hold()` makes them
  * unread, with reads waiting until `release()` (or `releaseFailed()`); `fail()` makes every read fail until
- * `reset()`. `reads` counts the reads started.
+ * `reset()`. `reads` counts the reads started and `again` those a Retry asked to start afresh.
  */
 import { mapPageFilesFrom } from "../../src/map/providers/web/pageFileLoader";
 import type { MapPageFiles, MapPageFileSource } from "../../src/map/providers/web/pageFiles.types";
@@ -24,7 +24,7 @@ type Waiter = (files: MapPageFiles | null) => void;
 function createFake() {
   let state: "loaded" | "held" | "failing" = "loaded";
   let waiters: Waiter[] = [];
-  const log = { reads: 0 };
+  const log = { reads: 0, again: 0 };
   const settle = (files: MapPageFiles | null) => {
     const woken = waiters;
     waiters = [];
@@ -32,8 +32,9 @@ function createFake() {
   };
   const source: MapPageFileSource = {
     loaded: () => (state === "loaded" ? FAKE_PAGE_FILES : null),
-    load() {
+    load(options) {
       log.reads += 1;
+      if (options?.again === true) log.again += 1;
       if (state === "loaded") return Promise.resolve(FAKE_PAGE_FILES);
       if (state === "failing") return Promise.resolve(null);
       return new Promise<MapPageFiles | null>((resolve) => waiters.push(resolve));
@@ -43,6 +44,9 @@ function createFake() {
     source,
     get reads() {
       return log.reads;
+    },
+    get again() {
+      return log.again;
     },
     hold() {
       state = "held";
@@ -62,6 +66,7 @@ function createFake() {
       state = "loaded";
       waiters = [];
       log.reads = 0;
+      log.again = 0;
     },
   };
 }

@@ -1,5 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
 
@@ -46,3 +48,54 @@ describe("the barcode decoder the web build serves", () => {
     expect(createHash("sha256").update(served).digest("hex")).toBe(ZXING_WASM_SHA256);
   });
 });
+
+describe("a checked download from a server that takes the request and does not answer", () => {
+  // A stalled proxy or a captive portal: the connection is accepted, then nothing comes (or the headers
+  // come and the bytes never do).
+  type Mode = "silent" | "headers";
+  const closed: Mode[] = [];
+  let server: Server;
+  let base = "";
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const mode = (req.url ?? "").slice(1) as Mode;
+      req.socket.on("close", () => closed.push(mode));
+      if (mode === "headers") {
+        res.writeHead(200, { "content-type": "application/octet-stream", "content-length": "4096" });
+        res.write("part");
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it.each<[string, Mode]>([
+    ["never answers", "silent"],
+    ["sends its headers and then stalls", "headers"],
+  ])("gives up at the time limit when the server %s, and drops the request", async (_name, mode) => {
+    const started = Date.now();
+    await expect(fetchVerified(`${base}/${mode}`, digest, fetch, { timeoutMs: 300 })).rejects.toThrow(
+      "did not answer within 300 ms",
+    );
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(Date.now() - started).toBeLessThan(5000);
+    await waitFor(() => closed.includes(mode));
+  });
+
+  it("gives up as soon as its signal aborts", async () => {
+    const stop = new AbortController();
+    const reading = fetchVerified(`${base}/silent`, digest, fetch, { signal: stop.signal });
+    stop.abort(new Error("read again"));
+    await expect(reading).rejects.toThrow("read again");
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 20));
+  expect(condition()).toBe(true);
+}

@@ -1,5 +1,6 @@
 import { createRef, type ReactElement } from "react";
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Freeze } from "react-freeze";
 
 import { webViewFake } from "../../../test/fakes/embeddedWebView";
 import { linksFake } from "../../../test/fakes/links";
@@ -34,12 +35,21 @@ function points(count: number): ReplayPoint[] {
 type Harness = {
   handle: MapHandle;
   rerender: (props: AppMapProps, config?: Partial<MapConfig>) => void;
+  /** Holds the map as a screen the user has left is held (`freeze` true), or shows it again. */
+  freeze: (frozen: boolean) => void;
 };
 
-function tree(props: AppMapProps, ref: React.Ref<MapHandle>, config?: Partial<MapConfig>): ReactElement {
+function tree(
+  props: AppMapProps,
+  ref: React.Ref<MapHandle>,
+  config?: Partial<MapConfig>,
+  frozen = false,
+): ReactElement {
   return (
     <MapConfigProvider value={config}>
-      <WebViewMapProvider {...props} ref={ref} />
+      <Freeze freeze={frozen}>
+        <WebViewMapProvider {...props} ref={ref} />
+      </Freeze>
     </MapConfigProvider>
   );
 }
@@ -55,13 +65,23 @@ function stableConfig(config: Partial<MapConfig> | undefined) {
 
 async function mount(props: AppMapProps = {}, config?: Partial<MapConfig>): Promise<Harness> {
   const ref = createRef<MapHandle>();
-  const result = await renderWithProviders(tree(props, ref, stableConfig(config)));
+  const shown = { props, config: stableConfig(config), frozen: false };
+  const result = await renderWithProviders(tree(props, ref, shown.config));
+  const draw = () => result.rerender(tree(shown.props, ref, shown.config, shown.frozen));
   return {
     get handle() {
       if (!ref.current) throw new Error("no handle");
       return ref.current;
     },
-    rerender: (next, nextConfig) => result.rerender(tree(next, ref, stableConfig(nextConfig))),
+    rerender: (next, nextConfig) => {
+      shown.props = next;
+      shown.config = stableConfig(nextConfig);
+      draw();
+    },
+    freeze: (frozen) => {
+      shown.frozen = frozen;
+      act(draw);
+    },
   };
 }
 
@@ -401,6 +421,42 @@ describe("keeping the page in step", () => {
     expect(picture(pictureCalls().at(-1))).toEqual({ camera: null, fit: true, followId: null });
   });
 
+  it("names the followed vehicle again in the first update made after a hand gesture ended following", async () => {
+    const camera = { center: { latitude: 12.97, longitude: 77.59 }, zoom: 16 };
+    const onUserGesture = jest.fn();
+    const map = await mount({ markers: [CAR], followMarkerId: "42", camera, onUserGesture });
+    ready();
+    webViewFake.answer();
+    webViewFake.deliver({ type: "liveUserGesture" });
+    expect(onUserGesture).toHaveBeenCalledTimes(1);
+    // The screen keeps following and does nothing on the gesture: the vehicle's next move names it again.
+    map.rerender({ markers: moved(13), followMarkerId: "42", camera, onUserGesture });
+    expect(picture(pictureCalls().at(-1))).toEqual({
+      change: [{ id: "42", lat: 13 }],
+      camera: { lat: 13, lng: 77.59, zoom: 16, animated: true },
+      followId: "42",
+    });
+    webViewFake.answer();
+    map.rerender({ markers: moved(14), followMarkerId: "42", camera, onUserGesture });
+    expect(picture(pictureCalls().at(-1))).not.toHaveProperty("followId");
+  });
+
+  it("does not bring following back with an update made before the gesture was heard", async () => {
+    const camera = { center: { latitude: 12.97, longitude: 77.59 }, zoom: 16 };
+    const map = await mount({ markers: [CAR], followMarkerId: "42", camera });
+    ready();
+    webViewFake.answer();
+    // The vehicle moved while the whole picture was unanswered; the gesture comes before the answer.
+    map.rerender({ markers: moved(13), followMarkerId: "42", camera });
+    webViewFake.deliver({ type: "liveUserGesture" });
+    webViewFake.answer();
+    expect(picture(pictureCalls().at(-1))).not.toHaveProperty("followId");
+    // A screen that stops following on the gesture names none.
+    webViewFake.answer();
+    map.rerender({ markers: moved(13) });
+    expect(picture(pictureCalls().at(-1))).toMatchObject({ followId: null });
+  });
+
   it.each(["a style change", "a reload"])("starts the picture whole again after %s", async (name) => {
     jest.useFakeTimers();
     try {
@@ -669,6 +725,17 @@ describe("the page's files", () => {
     expect(callNames(webViewFake.statements)).toEqual(["__apply"]);
   });
 
+  it("asks a Retry during a read that does not end to read the files afresh, not to wait on it", async () => {
+    pageFilesFake.hold();
+    await mount({ markers: [CAR] });
+    await advance(PAGE_READY_TIMEOUT_MS);
+    expect(screen.getByTestId("map-error-panel")).toBeTruthy();
+    expect(pageFilesFake.again).toBe(0);
+    await act(async () => fireEvent.press(screen.getByLabelText("Retry")));
+    expect(pageFilesFake.reads).toBe(2);
+    expect(pageFilesFake.again).toBe(1);
+  });
+
   it("counts the read in the load watchdog: 15 s from the first render, not from the page text", async () => {
     pageFilesFake.hold();
     await mount();
@@ -680,6 +747,114 @@ describe("the page's files", () => {
     expect(screen.getByTestId("map-error-panel")).toBeTruthy();
     ready();
     expect(screen.queryByTestId("map-error-panel")).toBeNull();
+  });
+});
+
+describe("a page that becomes ready while its screen is held", () => {
+  // A screen the user has left is held a moment later; its map's view answers nothing until it shows
+  // again. A page that finishes starting in that time must still get everything that waited for it.
+  it("sends nothing to the held view, and everything that waited once the screen shows again", async () => {
+    const map = await mount({ markers: [CAR], styleName: "street" });
+    map.handle.replayLoad(points(3), "bus");
+    map.handle.replaySeek(0);
+    map.handle.replayPlay();
+    map.handle.flyTo({ center: { latitude: 10, longitude: 20 }, zoom: 12 });
+    map.rerender({ markers: [CAR], styleName: "satellite" });
+    map.freeze(true);
+    ready();
+    expect(webViewFake.statements).toEqual([]);
+    map.freeze(false);
+    const calls = sent();
+    expect(calls.map((c) => c.name)).toEqual([
+      "__apply",
+      "__setStyle",
+      "__setReplayTuning",
+      "__replayReset",
+      "__replayPush",
+      "__replayLoad",
+      "__replayCmd",
+      "__replayCmd",
+      "__replayCmd",
+      "__replayCmd",
+      "__flyTo",
+      "__replayCmd",
+      "__replayCmd",
+    ]);
+    expect(calls[1]?.args[0]).toMatchObject({ sources: { base: { type: "raster" } } });
+    expect(calls.slice(-2).map(twiceDecoded)).toEqual([{ kind: "seek", value: 0 }, { kind: "play" }]);
+    // Sent once: showing the screen again later repeats none of it.
+    webViewFake.answer();
+    webViewFake.clearStatements();
+    map.freeze(true);
+    map.freeze(false);
+    expect(webViewFake.statements).toEqual([]);
+  });
+
+  it("keeps commands given while the view is held for the screen's return", async () => {
+    const map = await mount({ markers: [CAR] });
+    ready();
+    webViewFake.answer();
+    // A handle taken before the screen was left still reaches the provider.
+    const handle = map.handle;
+    map.freeze(true);
+    webViewFake.clearStatements();
+    handle.replayLoad(points(2), "car");
+    handle.replaySetSpeed(4);
+    handle.zoomBy(1);
+    expect(webViewFake.statements).toEqual([]);
+    map.freeze(false);
+    const names = callNames(webViewFake.statements);
+    expect(names).toEqual([
+      "__setReplayTuning",
+      "__replayReset",
+      "__replayPush",
+      "__replayLoad",
+      "__replayCmd",
+      "__replayCmd",
+      "__replayCmd",
+      "__replayCmd",
+      "__zoomBy",
+    ]);
+    expect(twiceDecoded(sent()[4])).toEqual({ kind: "speed", value: 4 });
+  });
+
+  it("reloads a page whose renderer went while the view was held once the screen shows, and watches it", async () => {
+    jest.useFakeTimers();
+    try {
+      const map = await mount({ markers: [CAR] });
+      ready();
+      map.freeze(true);
+      webViewFake.loseRenderer();
+      expect(webViewFake.reloads).toBe(0);
+      // Held longer than the load watchdog: the reload has not been made, so nothing is overdue.
+      await advance(PAGE_READY_TIMEOUT_MS * 2);
+      map.freeze(false);
+      expect(webViewFake.reloads).toBe(1);
+      expect(screen.queryByTestId("map-error-panel")).toBeNull();
+      await advance(PAGE_READY_TIMEOUT_MS);
+      expect(screen.getByTestId("map-error-panel")).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("sends a setting changed while the view is held, when no load carries it", async () => {
+    const map = await mount({ markers: [CAR] });
+    ready();
+    map.handle.replayLoad(points(2), "car");
+    webViewFake.answer();
+    const handle = map.handle;
+    map.freeze(true);
+    webViewFake.clearStatements();
+    handle.replaySetFollow(false);
+    expect(webViewFake.statements).toEqual([]);
+    map.freeze(false);
+    expect(sent().map(twiceDecoded)).toEqual([
+      { kind: "speed", value: 1 },
+      { kind: "follow", value: false },
+      { kind: "showStops", value: true },
+      { kind: "showArrows", value: true },
+    ]);
   });
 });
 

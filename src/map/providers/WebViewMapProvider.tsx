@@ -27,7 +27,14 @@
  *   and sent after the pending load, so a screen that seeks to 0 and plays right after loading does start;
  * - a camera command given before "ready" (fly, fit, fit to coordinates, zoom) is kept, the latest one,
  *   and sent at "ready" after the picture and the pending replay load; a bearing reset before "ready" is
- *   dropped (a new page faces north).
+ *   dropped (a new page faces north);
+ * - a page whose renderer is gone (Android may kill the web view's renderer) is loaded afresh when it was
+ *   running, and gets its picture, its style and its last replay again at its "ready"; one that goes
+ *   before it has run (that reload among them) shows the error panel with Retry;
+ * - the page is reached only while the view is: a frozen screen's view lets go of its handle until the
+ *   screen shows again, and its page may become ready meanwhile. Whatever would go to the page then (the
+ *   picture, the style, a replay load, a camera command, playback and its settings) waits exactly as
+ *   before "ready", and goes when the screen shows again.
  */
 import {
   useCallback,
@@ -76,6 +83,7 @@ import {
   parsePageMessage,
   replayCmdStatement,
   replayLoadStatements,
+  replaySettingsStatements,
   resetBearingStatement,
   setStyleStatement,
   zoomByStatement,
@@ -86,7 +94,7 @@ import {
 } from "./web/pageProtocol";
 import { buildMapPageHtml } from "./web/pageSource";
 import { pageStyleFor, samePageStyle } from "./web/pageStyle";
-import { pictureStatement, type SentPicture } from "./web/pageUpdate";
+import { followEnded, pictureStatement, type SentPicture } from "./web/pageUpdate";
 
 /** How long the page has to post "ready" before the error panel shows. */
 export const PAGE_READY_TIMEOUT_MS = 15_000;
@@ -140,13 +148,16 @@ export function WebViewMapProvider(props: MapProviderProps) {
   }
   const baked = firstBuild.current;
 
-  // The page's files: at hand when an earlier map read them, else read now (and after a failed read, on
-  // every retry).
+  // The page's files: at hand when an earlier map read them, else read now; a retry reads them afresh,
+  // giving up a read still under way (one that hangs would otherwise be handed back again).
   const [files, setFiles] = useState<MapPageFiles | null>(() => mapPageFiles.loaded());
+  const readFilesAgain = useRef(false);
   useEffect(() => {
     if (files !== null) return undefined;
     let current = true;
-    void mapPageFiles.load().then((read) => {
+    const again = readFilesAgain.current;
+    readFilesAgain.current = false;
+    void mapPageFiles.load({ again }).then((read) => {
       if (!current) return;
       if (read !== null) setFiles(read);
       else setErrorShown(true);
@@ -201,6 +212,8 @@ export function WebViewMapProvider(props: MapProviderProps) {
     ],
   );
   const payloadRef = useRef(payload);
+  // The payload of the moment a hand gesture ended the page's following, until a newer one comes.
+  const followEndedWith = useRef<typeof payload | null>(null);
 
   const currentStyle = useMemo(() => pageStyleFor(config, styleName), [config, styleName]);
   const styleRef = useRef(currentStyle);
@@ -219,8 +232,12 @@ export function WebViewMapProvider(props: MapProviderProps) {
   const held = useRef<HeldCommands>({ state: null, seek: null });
   // The camera command given before "ready", as its statement (the latest one wins).
   const heldCamera = useRef<string | null>(null);
+  // A replay setting changed while a ready page was out of reach, with no load waiting to carry it.
+  const settingsWaiting = useRef(false);
 
   const inject = useCallback((statement: string) => view.current?.inject(statement), []);
+  /** The page can take statements now: it said "ready" and its view is in reach. */
+  const reachable = useCallback(() => ready.current && view.current !== null, []);
 
   // ---- the picture: whole once, then updates, one in flight ----
   const sent = useRef<SentPicture | null>(null);
@@ -236,7 +253,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
   // Sends what the page lacks of the current payload, unless the page has not answered the last one or
   // the view is out of reach (a frozen screen's view lets go of its handle until it shows again).
   const sendPicture = useCallback(() => {
-    if (!ready.current || inFlight.current !== null || view.current === null) return;
+    if (!reachable() || inFlight.current !== null) return;
     const next = seq.current + 1;
     const result = pictureStatement(sent.current, payloadRef.current, next);
     if (result === null) return;
@@ -251,7 +268,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
       sent.current = null;
       sendPicture();
     }, PAGE_UPDATE_STALL_MS);
-  }, [inject, clearStall]);
+  }, [inject, clearStall, reachable]);
 
   /** The page holds nothing this provider can build on (a new page, a reload): the next picture is whole. */
   const forgetPicture = useCallback(() => {
@@ -279,6 +296,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
         inject(statement);
       }
       lastReplay.current = points;
+      settingsWaiting.current = false;
     },
     [inject],
   );
@@ -296,22 +314,36 @@ export function WebViewMapProvider(props: MapProviderProps) {
   // Keep the page in step: what changed goes to a ready page as soon as it has taken the last update. A
   // layout effect, so that it runs again when a frozen screen shows again and its view has its handle
   // back: what changed while the view was out of reach goes then.
+  // After a hand gesture ended the page's following, the first newer payload names the followed id again,
+  // so a screen that still asks to follow (one that does nothing on the gesture) is followed again from
+  // its next update, and one that stopped names none. A payload made before the app heard of the gesture
+  // does not bring following back.
   useLayoutEffect(() => {
     payloadRef.current = payload;
+    if (followEndedWith.current !== null && followEndedWith.current !== payload) {
+      followEndedWith.current = null;
+      if (sent.current !== null) followEnded(sent.current);
+    }
     sendPicture();
   }, [payload, sendPicture]);
 
-  // Style changes after the first render reach a ready page; a not-ready page is brought up to date at "ready".
-  // The picture then starts whole again.
+  /** Sends the current style when the page shows another one; true when it did. */
+  const sendStyle = useCallback(() => {
+    if (samePageStyle(styleRef.current, shownStyle.current)) return false;
+    inject(setStyleStatement(styleRef.current));
+    shownStyle.current = styleRef.current;
+    setBasemapFailed(false);
+    return true;
+  }, [inject]);
+
+  // Style changes after the first render reach a page in reach; one that is not is brought up to date
+  // when it is (at "ready", or when its screen shows again). The picture then starts whole again.
   useEffect(() => {
     styleRef.current = currentStyle;
-    if (!ready.current || samePageStyle(currentStyle, shownStyle.current)) return;
-    inject(setStyleStatement(currentStyle));
-    shownStyle.current = currentStyle;
-    setBasemapFailed(false);
+    if (!reachable() || !sendStyle()) return;
     sent.current = null;
     sendPicture();
-  }, [currentStyle, inject, sendPicture]);
+  }, [currentStyle, reachable, sendStyle, sendPicture]);
 
   // A rebuilt page text starts a new page: not ready, watched again, its last replay sent again at "ready".
   // The first text, once the files are read, is the first page: the watchdog armed at the first render
@@ -323,6 +355,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
     builtHtml.current = html;
     if (first) return;
     ready.current = false;
+    settingsWaiting.current = false;
     forgetPicture();
     shownStyle.current = baked.style;
     if (pendingReplay.current === null) pendingReplay.current = lastReplay.current;
@@ -331,26 +364,28 @@ export function WebViewMapProvider(props: MapProviderProps) {
     setLoadGeneration((value) => value + 1);
   }, [html, baked, forgetPicture]);
 
-  // Load watchdog: no "ready" within 15 s shows the error panel.
+  // Load watchdog: no "ready" within 15 s shows the error panel. A "ready" ends it: a page that is lost
+  // later is watched again from its reload.
+  const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     if (ready.current) return undefined;
     const timer = setTimeout(() => {
+      watchdog.current = null;
       if (!ready.current) setErrorShown(true);
     }, PAGE_READY_TIMEOUT_MS);
-    return () => clearTimeout(timer);
+    watchdog.current = timer;
+    return () => {
+      clearTimeout(timer);
+      if (watchdog.current === timer) watchdog.current = null;
+    };
   }, [loadGeneration]);
 
-  const onPageReady = useCallback(() => {
-    ready.current = true;
-    setErrorShown(false);
-    setBasemapFailed(false);
-    forgetPicture();
+  // Everything that waited for the page, once it is in reach: the picture, the style, the pending replay
+  // load, the camera command and playback, in that order. Nothing is taken off its wait before it goes.
+  const sendWaiting = useCallback(() => {
+    if (!reachable()) return;
     sendPicture();
-    shownStyle.current = baked.style;
-    if (!samePageStyle(styleRef.current, baked.style)) {
-      inject(setStyleStatement(styleRef.current));
-      shownStyle.current = styleRef.current;
-    }
+    sendStyle();
     const pending = pendingReplay.current;
     pendingReplay.current = null;
     if (pending !== null) loadReplay(pending);
@@ -358,7 +393,40 @@ export function WebViewMapProvider(props: MapProviderProps) {
     heldCamera.current = null;
     if (camera !== null) inject(camera);
     sendHeld();
-  }, [baked, inject, loadReplay, sendHeld, forgetPicture, sendPicture]);
+    if (settingsWaiting.current) {
+      settingsWaiting.current = false;
+      for (const statement of replaySettingsStatements(settings.current)) inject(statement);
+    }
+  }, [reachable, sendPicture, sendStyle, loadReplay, inject, sendHeld]);
+
+  // A reload the view could not take while out of reach (a frozen screen), made once it is back.
+  const reloadWanted = useRef(false);
+  /** Loads the page afresh in the view and watches the load; a view out of reach does it when back. */
+  const reloadView = useCallback(() => {
+    const current = view.current;
+    reloadWanted.current = current === null;
+    if (current === null) return;
+    current.reload();
+    setLoadGeneration((value) => value + 1);
+  }, []);
+
+  // A frozen screen that shows again: its view has its handle back (a child's handle is in place before
+  // this runs), and a reload or what waited for the page goes now.
+  useLayoutEffect(() => {
+    if (reloadWanted.current) reloadView();
+    sendWaiting();
+  }, [reloadView, sendWaiting]);
+
+  const onPageReady = useCallback(() => {
+    ready.current = true;
+    if (watchdog.current !== null) clearTimeout(watchdog.current);
+    watchdog.current = null;
+    setErrorShown(false);
+    setBasemapFailed(false);
+    forgetPicture();
+    shownStyle.current = baked.style;
+    sendWaiting();
+  }, [baked, forgetPicture, sendWaiting]);
 
   const onMessage = useCallback(
     (text: string) => {
@@ -388,6 +456,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
           events.onMarkerPress?.(message.id);
           return;
         case "liveUserGesture":
+          followEndedWith.current = payloadRef.current;
           events.onUserGesture?.();
           return;
         case "replayTelemetry":
@@ -409,12 +478,30 @@ export function WebViewMapProvider(props: MapProviderProps) {
 
   const onLoadError = useCallback(() => setErrorShown(true), []);
 
+  // The renderer went: a running page comes back whole in a new view; one that had not run yet (a reload
+  // after an earlier loss among them) is not tried again unasked, the panel's Retry does it.
+  const onPageGone = useCallback(() => {
+    if (!ready.current) {
+      setErrorShown(true);
+      return;
+    }
+    ready.current = false;
+    settingsWaiting.current = false;
+    forgetPicture();
+    shownStyle.current = baked.style;
+    if (pendingReplay.current === null) pendingReplay.current = lastReplay.current;
+    setBasemapFailed(false);
+    reloadView();
+  }, [baked, forgetPicture, reloadView]);
+
   const retry = useCallback(() => {
     ready.current = false;
+    settingsWaiting.current = false;
     forgetPicture();
     shownStyle.current = baked.style;
     setErrorShown(false);
     setBasemapFailed(false);
+    readFilesAgain.current = true;
     setLoadGeneration((value) => value + 1);
     view.current?.reload();
   }, [baked, forgetPicture]);
@@ -422,20 +509,22 @@ export function WebViewMapProvider(props: MapProviderProps) {
   // The basemap again: the page fetches the style shown now afresh and reports how it went.
   const retryBasemap = useCallback(() => {
     setBasemapFailed(false);
-    if (ready.current) inject(setStyleStatement(shownStyle.current));
-  }, [inject]);
+    if (reachable()) inject(setStyleStatement(shownStyle.current));
+  }, [inject, reachable]);
 
   useImperativeHandle(ref, (): MapHandle => {
-    // Camera commands reach a ready page at once; before "ready" the latest one waits for it.
+    // Camera commands reach a page in reach at once; otherwise the latest one waits for it.
     const camera = (statement: string) => {
-      if (ready.current) inject(statement);
+      if (reachable()) inject(statement);
       else heldCamera.current = statement;
     };
+    // Settings are remembered and go with every load; a ready page out of reach gets them when in reach.
     const replayCommand = (command: ReplayCommand) => {
-      if (ready.current) inject(replayCmdStatement(command));
+      if (reachable()) inject(replayCmdStatement(command));
+      else if (ready.current) settingsWaiting.current = true;
     };
     const holdOrSend = (command: ReplayCommand) => {
-      if (ready.current) {
+      if (reachable()) {
         inject(replayCmdStatement(command));
         return;
       }
@@ -466,13 +555,13 @@ export function WebViewMapProvider(props: MapProviderProps) {
       },
       zoomBy: (levels) => camera(zoomByStatement(levels)),
       resetBearing: () => {
-        if (ready.current) inject(resetBearingStatement());
+        if (reachable()) inject(resetBearingStatement());
       },
       pointForCoordinate: () => Promise.resolve(null),
       replayLoad: (points, vehicleType) => {
         vehicle.current = replayVehicle(vehicleType);
         const list = points ?? [];
-        if (ready.current) loadReplay(list);
+        if (reachable()) loadReplay(list);
         else pendingReplay.current = list;
         return true;
       },
@@ -487,7 +576,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
       replaySetShowTail: () => undefined,
       replaySetTripFlags: () => undefined,
     };
-  }, [inject, loadReplay]);
+  }, [inject, loadReplay, reachable]);
 
   return (
     <View style={[styles.box, style]} testID="web-map">
@@ -498,6 +587,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
           allowLocation={showsUserLocation}
           onMessage={onMessage}
           onLoadError={onLoadError}
+          onPageGone={onPageGone}
           style={StyleSheet.absoluteFill}
         />
       ) : (

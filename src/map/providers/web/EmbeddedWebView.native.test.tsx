@@ -29,6 +29,7 @@ function mount(allowLocation = false) {
   const ref = createRef<EmbeddedWebViewHandle>();
   const onMessage = jest.fn();
   const onLoadError = jest.fn();
+  const onPageGone = jest.fn();
   render(
     <EmbeddedWebView
       ref={ref}
@@ -36,6 +37,7 @@ function mount(allowLocation = false) {
       allowLocation={allowLocation}
       onMessage={onMessage}
       onLoadError={onLoadError}
+      onPageGone={onPageGone}
     />,
   );
   const props = webViewProps.current ?? {};
@@ -44,6 +46,7 @@ function mount(allowLocation = false) {
     props,
     onMessage,
     onLoadError,
+    onPageGone,
     shouldStart: props.onShouldStartLoadWithRequest as ShouldStart,
   };
 }
@@ -96,8 +99,8 @@ describe("EmbeddedWebView on the phone", () => {
     expect(linksFake.opened).toEqual([]);
   });
 
-  it("injects statements and passes posted texts and load errors on", () => {
-    const { ref, props, onMessage, onLoadError } = mount();
+  it("injects statements and passes posted texts, load errors and a lost renderer on", () => {
+    const { ref, props, onMessage, onLoadError, onPageGone } = mount();
     ref.current?.inject("__fit();true;");
     expect(injected).toEqual(["__fit();true;"]);
     (props.onMessage as (event: { nativeEvent: { data: string } }) => void)({
@@ -106,5 +109,9 @@ describe("EmbeddedWebView on the phone", () => {
     expect(onMessage).toHaveBeenCalledWith('{"type":"ready"}');
     (props.onError as () => void)();
     expect(onLoadError).toHaveBeenCalledTimes(1);
+    (props.onRenderProcessGone as (event: { nativeEvent: { didCrash: boolean } }) => void)({
+      nativeEvent: { didCrash: true },
+    });
+    expect(onPageGone).toHaveBeenCalledTimes(1);
   });
 });

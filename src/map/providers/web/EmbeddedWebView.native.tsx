@@ -26,6 +26,7 @@ export function EmbeddedWebView({
   allowLocation,
   onMessage,
   onLoadError,
+  onPageGone,
   style,
   testID,
   ref,
@@ -60,6 +61,7 @@ export function EmbeddedWebView({
       onShouldStartLoadWithRequest={shouldStartLoad}
       onMessage={(event: WebViewMessageEvent) => onMessage(event.nativeEvent.data)}
       onError={onLoadError}
+      onRenderProcessGone={onPageGone}
       style={[styles.view, style]}
     />
   );

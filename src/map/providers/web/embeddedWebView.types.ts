@@ -18,6 +18,12 @@ export type EmbeddedWebViewProps = {
   onMessage: (text: string) => void;
   /** The view could not load the page. */
   onLoadError: () => void;
+  /**
+   * The page is gone from a view that still shows: the phone's web view renderer was killed or crashed
+   * (Android may kill it to free memory). Only a reload brings the page back. The browser's frame has no
+   * such event.
+   */
+  onPageGone: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<EmbeddedWebViewHandle>;

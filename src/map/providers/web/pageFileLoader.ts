@@ -1,7 +1,8 @@
 /**
  * What the two platforms' page file sources share: one read at a time, the result kept for the process
- * once it succeeds, a failure logged and forgotten (the next map or Retry reads again), and the texts
- * turned into the files a page text is built from.
+ * once it succeeds, a failure logged and forgotten (the next map or Retry reads again), a Retry that
+ * gives up a read still under way (one that hangs) and reads afresh, and the texts turned into the files
+ * a page text is built from.
  */
 import { CARRIED_LIBRARY_NAMES } from "./page/integrity";
 import type { MapPageFileName, MapPageFiles, MapPageFileSource } from "./pageFiles.types";
@@ -55,30 +56,53 @@ export function mapPageFilesFrom(
   };
 }
 
-/** A file source over a platform's read of every file's text (which throws when it cannot read one). */
+type Reading = { done: Promise<MapPageFiles | null>; stop: AbortController };
+
+/**
+ * A file source over a platform's read of every file's text (which throws when it cannot read one, and
+ * gives up when its signal aborts).
+ */
 export function createPageFileSource(
-  read: () => Promise<MapPageTexts>,
+  read: (signal: AbortSignal) => Promise<MapPageTexts>,
   digests: Readonly<Record<MapPageFileName, string>>,
 ): MapPageFileSource {
   let files: MapPageFiles | null = null;
-  let reading: Promise<MapPageFiles | null> | null = null;
-  return {
-    loaded: () => files,
-    load() {
-      if (files) return Promise.resolve(files);
-      reading ??= read()
+  let reading: Reading | null = null;
+
+  function start(): Reading {
+    const stop = new AbortController();
+    const own: Reading = {
+      stop,
+      done: read(stop.signal)
         .then((texts) => {
           files = mapPageFilesFrom(texts, digests);
           return files;
         })
-        .catch((err: unknown) => {
+        .catch((err: unknown): MapPageFiles | null | Promise<MapPageFiles | null> => {
+          // Given up for a read afresh: its callers wait for that one.
+          if (reading !== own && reading !== null) return reading.done;
+          if (files) return files;
           console.warn("[map] the map page's files could not be loaded:", err);
           return null;
         })
         .finally(() => {
-          reading = null;
-        });
-      return reading;
+          if (reading === own) reading = null;
+        }),
+    };
+    return own;
+  }
+
+  return {
+    loaded: () => files,
+    load(options) {
+      if (files) return Promise.resolve(files);
+      if (reading && options?.again === true) {
+        const old = reading;
+        reading = start();
+        old.stop.abort(new Error("read again"));
+      }
+      reading ??= start();
+      return reading.done;
     },
   };
 }

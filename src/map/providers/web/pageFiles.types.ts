@@ -19,7 +19,8 @@ export type MapPageFileSource = {
   loaded(): MapPageFiles | null;
   /**
    * Reads the files (once; callers at the same time share the read). Null when they cannot be read or
-   * checked; a failure is not kept, so the next call reads again.
+   * checked in time; a failure is not kept, so the next call reads again. `again` (a Retry) gives up a
+   * read still under way and reads afresh: whoever waited on the old read gets the new one's result.
    */
-  load(): Promise<MapPageFiles | null>;
+  load(options?: { again?: boolean }): Promise<MapPageFiles | null>;
 };

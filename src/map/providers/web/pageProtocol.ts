@@ -198,6 +198,16 @@ export function replayCmdStatement(command: ReplayCommand): string {
   return call("__replayCmd", [twiceEncoded(command)]);
 }
 
+/** The four remembered replay settings, in the order they follow every load. */
+export function replaySettingsStatements(settings: ReplaySettingsSent): string[] {
+  return [
+    replayCmdStatement({ kind: "speed", value: settings.speed }),
+    replayCmdStatement({ kind: "follow", value: settings.follow }),
+    replayCmdStatement({ kind: "showStops", value: settings.showStops }),
+    replayCmdStatement({ kind: "showArrows", value: settings.showArrows }),
+  ];
+}
+
 /**
  * The replay loading sequence: tuning, reset, the points in chunks of 1000 (none for an empty list), the
  * load record with the vehicle, then the four remembered settings.
@@ -213,10 +223,7 @@ export function replayLoadStatements(
     statements.push(call("__replayPush", [twiceEncoded(points.slice(start, start + REPLAY_CHUNK_SIZE))]));
   }
   statements.push(call("__replayLoad", [twiceEncoded({ chunked: true, vehicle })]));
-  statements.push(replayCmdStatement({ kind: "speed", value: settings.speed }));
-  statements.push(replayCmdStatement({ kind: "follow", value: settings.follow }));
-  statements.push(replayCmdStatement({ kind: "showStops", value: settings.showStops }));
-  statements.push(replayCmdStatement({ kind: "showArrows", value: settings.showArrows }));
+  statements.push(...replaySettingsStatements(settings));
   return statements;
 }
 

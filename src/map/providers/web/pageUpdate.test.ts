@@ -6,7 +6,7 @@ import type { MapCamera, MapMarker, MapRoute, PinKind } from "../../types";
 import { applyFull, applyUpdate, drawingOf, emptyPageState, type PageState } from "./page/pageState";
 import { buildPagePayload, type PayloadInput } from "./pagePayload";
 import type { PagePayload } from "./pageProtocol";
-import { pictureStatement, type SentPicture } from "./pageUpdate";
+import { followEnded, pictureStatement, type SentPicture } from "./pageUpdate";
 
 /** The record inside a picture statement (`__apply` or `__update`), as the page receives it. */
 function decode(statement: string): { name: string; record: Record<string, unknown> } {
@@ -181,6 +181,37 @@ describe("updates of the page's picture", () => {
     expect(decode(update?.statement ?? "").record).toEqual({
       change: [{ id: "v1234", lat: 11.5, lng: 77.115 }],
     });
+  });
+
+  it("after a hand gesture ended following, the next update asks the page to follow the same id again", () => {
+    const page = emptyPageState();
+    const following = (lat: number) =>
+      payload({ markers: [car("a", lat)], camera: CAMERA, followMarkerId: "a" });
+    const whole = pictureStatement(null, following(12.1), 1);
+    if (!whole) throw new Error("no whole picture");
+    expect(applyFull(page, decode(whole.statement).record).follow).toBe(true);
+    const plain = pictureStatement(whole.sent, following(12.2), 2);
+    expect(applyUpdate(page, decode(plain?.statement ?? "").record).follow).toBe(false);
+    followEnded(whole.sent);
+    const again = pictureStatement(whole.sent, following(12.3), 3);
+    const record = decode(again?.statement ?? "").record;
+    expect(record.followId).toBe("a");
+    expect(applyUpdate(page, record).follow).toBe(true);
+    // Once: the update after it carries no follow request.
+    const next = pictureStatement(whole.sent, following(12.4), 4);
+    expect(decode(next?.statement ?? "").record).not.toHaveProperty("followId");
+    // Nothing else changed: the request alone is an update; a screen that stopped following names none.
+    followEnded(whole.sent);
+    expect(decode(pictureStatement(whole.sent, following(12.4), 5)?.statement ?? "").record).toEqual({
+      followId: "a",
+    });
+    followEnded(whole.sent);
+    const stopped = decode(
+      pictureStatement(whole.sent, payload({ markers: [car("a", 12.4)] }), 6)?.statement ?? "",
+    );
+    expect(stopped.record).toMatchObject({ followId: null });
+    expect(applyUpdate(page, stopped.record).follow).toBe(true);
+    expect(page.followId).toBeNull();
   });
 
   it("keeps a drawing the page has: a marker switching back to an old drawing sends only its key", () => {

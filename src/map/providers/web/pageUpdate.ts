@@ -40,6 +40,8 @@ export type SentPicture = {
   camera: PageCamera | null;
   fit: boolean;
   followId: string | null;
+  /** The page stopped following on a hand gesture: the next update names the followed id again. */
+  followEnded: boolean;
   padding: PagePadding | null;
 };
 
@@ -119,8 +121,17 @@ function sentWhole(payload: PagePayload, markers: Map<string, PageMarker>): Sent
     camera: payload.camera ?? null,
     fit: payload.fit,
     followId: payload.followId,
+    followEnded: false,
     padding: payload.padding ?? null,
   };
+}
+
+/**
+ * The page has stopped following because the user moved the map by hand. The next update carries the
+ * followed id again, whether or not it changed, and the page follows once more if the screen still asks.
+ */
+export function followEnded(sent: SentPicture): void {
+  sent.followEnded = true;
 }
 
 /** The whole picture with every drawing its markers name, and the record of the page once it took it. */
@@ -244,9 +255,10 @@ export function pictureUpdate(sent: SentPicture, payload: PagePayload): PageUpda
     update.fit = payload.fit;
     sent.fit = payload.fit;
   }
-  if (payload.followId !== sent.followId) {
+  if (payload.followId !== sent.followId || sent.followEnded) {
     update.followId = payload.followId;
     sent.followId = payload.followId;
+    sent.followEnded = false;
   }
   const padding = payload.padding ?? null;
   if (!samePadding(padding, sent.padding)) {

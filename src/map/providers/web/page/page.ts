@@ -973,8 +973,9 @@ export function createMapPage(deps: MapPageDeps): MapPage {
         warn("padding", err);
       }
     }
-    // Following starts when the screen names a new target; a gesture that ended it is not undone by
-    // later pictures that name the same one. A clustered target is drawn at once, for the follow to start.
+    // Following starts when a picture names a target, and again with the next one that names it after a
+    // hand gesture ended it (the app names it again only in a picture made after the gesture). A
+    // clustered target is drawn at once, for the follow to start.
     if (changes.follow) {
       const target = state.followId === null ? undefined : state.markers.get(state.followId);
       if (state.cluster && target?.kind === "vehicle" && !drawn.has(target.id)) {

@@ -273,9 +273,11 @@ function setCamera(state: PageState, raw: unknown, changes: PageChanges) {
   state.camera = camera;
 }
 
+/** A followed id counts as a request to follow even when it is the one held: after a hand gesture ended
+ *  following, the next picture that names it starts following again. */
 function setFollow(state: PageState, raw: unknown, changes: PageChanges) {
   const followId = idOf(raw);
-  if (followId !== state.followId) changes.follow = true;
+  if (followId !== state.followId || followId !== null) changes.follow = true;
   state.followId = followId;
 }
 
