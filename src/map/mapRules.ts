@@ -3,6 +3,12 @@ import { MARKER_DEFAULTS, type MapMarker, type MapPadding, type MarkerKind, type
 
 /** The zoom and coordinate rules every provider shares. */
 
+/**
+ * The zoom a map shows a followed marker at when the screen's camera names none: where the native follow
+ * camera engages, and where every map opens on a followed marker that no camera places.
+ */
+export const FOLLOW_ZOOM = 17;
+
 /** The smallest longitude span a region is read with. */
 export const MIN_REGION_SPAN = 0.000001;
 
