@@ -1,5 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 import { control, serverAppUrl } from "./backendControl";
+import {
+  drawnMarkers,
+  frameBox,
+  inside,
+  mapPageFrame,
+  overlaps,
+  shownVehicleCount,
+} from "./support/mapMarkers";
 
 const PASSWORD = "password123";
 const SUPER_ADMIN = "admin@velto.test";
@@ -80,6 +88,42 @@ test.describe("server build: console home, dashboard and live map", () => {
     await expect
       .poll(async () => (await vehicleQueries()).at(-1))
       .toBe("?status=idle&listStatus=idle&limit=1000&offset=0");
+  });
+
+  test("the live map frames its six vehicles clear of the fleet panel, the search row and the buttons", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByTestId("screen-PlatformHomeTab").getByRole("button", { name: "Live map" }).click();
+    const panel = page.getByTestId("live-map-panel");
+    await expect(panel.getByText("6 on the map")).toBeVisible();
+    const frame = await mapPageFrame(page, "platform-live-map");
+    await expect.poll(() => shownVehicleCount(frame)).toBe(6);
+    // The first framing: ten fits 150 ms apart.
+    await page.waitForTimeout(2000);
+    await frame.waitForFunction(
+      () =>
+        !(window as unknown as { __veltoPage: { map: { isMoving(): boolean } } }).__veltoPage.map.isMoving(),
+    );
+    const map = await frameBox(page, "platform-live-map");
+    const covers = [
+      (await panel.boundingBox())!,
+      (await page.getByRole("textbox", { name: "Search vehicle, tenant, driver" }).boundingBox())!,
+      ...(await page.locator('[data-testid^="map-fab-"]').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        }),
+      )),
+    ];
+    expect(covers.length).toBeGreaterThanOrEqual(9);
+    const drawn = await drawnMarkers(page, "platform-live-map", frame);
+    expect(drawn.filter((m) => m.kind !== "label").length).toBeGreaterThanOrEqual(2);
+    for (const marker of drawn) {
+      expect(inside(marker.box, map), JSON.stringify(marker)).toBe(true);
+      for (const cover of covers) expect(overlaps(marker.box, cover), JSON.stringify(marker)).toBe(false);
+    }
+    await page.screenshot({ path: test.info().outputPath("live-map.png") });
   });
 
   test("sign-out from Home returns to the sign-in screen", async ({ page }) => {

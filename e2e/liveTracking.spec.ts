@@ -9,9 +9,9 @@ const TENANT = { email: "owner@velto.test", password: "password123" };
 
 type PageWindow = {
   __veltoPage?: {
-    stats(): { vehicles: number; bubbles: number };
+    stats(): { vehicles: number; bubbles: number; points: number };
     live: { entries: Map<string, { latest: { lat: number; lng: number } }> };
-    map: { getCenter(): { lat: number; lng: number }; isMoving(): boolean };
+    map: { getCenter(): { lat: number; lng: number }; getZoom(): number; isMoving(): boolean };
   };
 };
 
@@ -86,7 +86,8 @@ test.describe("live tracking, server build", () => {
     await expect(header).toContainText("Truck 7");
     const frame = await liveMapFrame(page);
 
-    await control("frame", position(0, 22.3105, 73.1851, 42));
+    // Moves of a few tens of metres: the tab opens close in on the vehicle (zoom 17), which stays in view.
+    await control("frame", position(0, 22.3075, 73.1815, 42));
     await expect(page.getByTestId("speedometer-readout")).toContainText("42");
     await expect(page.getByTestId("last-updated")).toContainText(/Last updated · .+ (AM|PM) \(Just now\)/);
     await expect(page.getByTestId("status-chip-0")).toHaveText("Moving");
@@ -97,12 +98,12 @@ test.describe("live tracking, server build", () => {
           return entry ? [entry.latest.lat, entry.latest.lng] : null;
         }),
       )
-      .toEqual([22.3105, 73.1851]);
+      .toEqual([22.3075, 73.1815]);
 
     // The map page draws the vehicle's label under it.
     await expect(frame.locator(".velto-vehicle .velto-label")).toHaveText("Truck 7 · 42 km/h");
 
-    await control("frame", position(0, 22.3115, 73.1861, 55));
+    await control("frame", position(0, 22.3078, 73.1818, 55));
     await expect(page.getByTestId("speedometer-readout")).toContainText("55");
 
     // Another vehicle moving does not take the screen.
@@ -110,6 +111,56 @@ test.describe("live tracking, server build", () => {
     await page.waitForTimeout(500);
     await expect(header).toContainText("Truck 7");
     await expect(page.getByTestId("speedometer-readout")).toContainText("55");
+  });
+
+  test("after an app start (Paused) the tab opens on the vehicle at zoom 17, not on a fit of its places and neighbours", async ({
+    page,
+  }) => {
+    // Following was on when the app last ran, and nearby vehicles are shown; the tenant has two places
+    // of interest far from Truck 7 (Vadodara), in Delhi and Chennai.
+    await page.addInitScript(() =>
+      localStorage.setItem("velto.mapPrefs.v1", JSON.stringify({ followVehicle: true, showNearby: true })),
+    );
+    await control("answer", {
+      method: "GET",
+      path: "/api/pois",
+      answer: {
+        body: [
+          { id: 1, name: "Delhi depot", latitude: 28.61, longitude: 77.21 },
+          { id: 2, name: "Chennai yard", latitude: 13.08, longitude: 80.27 },
+        ],
+      },
+    });
+    const frame = await openTruck7(page);
+    await expect(page.getByRole("button", { name: "Paused" })).toBeVisible();
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as PageWindow).__veltoPage!.stats().points))
+      .toBe(2);
+    await page.waitForTimeout(500);
+    await atRest(frame);
+    const view = await frame.evaluate(() => {
+      const map = (window as unknown as PageWindow).__veltoPage!.map;
+      return { centre: map.getCenter(), zoom: map.getZoom() };
+    });
+    expect(view.zoom).toBeCloseTo(17, 5);
+    expect(view.centre.lat).toBeCloseTo(22.30718, 4);
+    expect(view.centre.lng).toBeCloseTo(73.18122, 4);
+    // The vehicle stands inside the map above the sheet; the places are far outside the view.
+    const map = (await page.locator('[data-testid="live-tracking"] iframe').boundingBox())!;
+    const sheet = (await page.getByTestId("sheet-header").boundingBox())!;
+    const art = (await frame.locator(".velto-vehicle").first().boundingBox())!;
+    expect(art.y).toBeGreaterThanOrEqual(map.y);
+    expect(art.y + art.height).toBeLessThanOrEqual(sheet.y);
+    await page.screenshot({ path: test.info().outputPath("opened-on-vehicle.png") });
+
+    // A frame moves the vehicle, not the view: it is not following.
+    await control("frame", position(0, 22.3074, 73.1815, 42));
+    await expect.poll(() => latestOf(frame, "101")).toEqual([22.3074, 73.1815]);
+    await page.waitForTimeout(700);
+    await atRest(frame);
+    const [lat, lng] = await centre(frame);
+    expect(lat).toBeCloseTo(22.30718, 4);
+    expect(lng).toBeCloseTo(73.18122, 4);
   });
 
   test("the live tab has a back control like its History, Alerts and Reports tabs, and it leaves the vehicle", async ({
@@ -170,7 +221,8 @@ test.describe("live tracking, server build", () => {
       })
       .toBe(true);
 
-    // A drag: "Paused", and the frames that follow move the vehicle, not the view.
+    // A drag: "Paused", and the frames that follow (a few metres each: the view is close in) move the
+    // vehicle, not the view.
     const box = (await page.locator('[data-testid="live-tracking"] iframe').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
     await page.mouse.down();
@@ -179,10 +231,10 @@ test.describe("live tracking, server build", () => {
     await expect(page.getByRole("button", { name: "Paused" })).toBeVisible();
     await atRest(frame);
     const dragged = await centre(frame);
-    for (const [i, lat] of [22.321, 22.322, 22.323].entries()) {
-      await control("frame", position(0, lat, 73.19 + i * 0.001, 40));
+    for (const [i, lat] of [22.3201, 22.3202, 22.3203].entries()) {
+      await control("frame", position(0, lat, 73.19 + i * 0.0001, 40));
     }
-    await expect.poll(() => latestOf(frame, "101")).toEqual([22.323, 73.192]);
+    await expect.poll(() => latestOf(frame, "101")).toEqual([22.3203, 73.1902]);
     await page.waitForTimeout(700);
     await atRest(frame);
     expect(await centre(frame)).toEqual(dragged);
@@ -193,7 +245,7 @@ test.describe("live tracking, server build", () => {
     await expect
       .poll(async () => {
         const [lat, lng] = await centre(frame);
-        return Math.abs(lat! - 22.323) + Math.abs(lng! - 73.192) < 0.002;
+        return Math.abs(lat! - 22.3203) + Math.abs(lng! - 73.1902) < 0.002;
       })
       .toBe(true);
     statements.expectNone();

@@ -235,6 +235,35 @@ test("camera: unpositioned until fit or camera; one-marker fit; later cameras pa
   expect(inView).toBe(true);
 });
 
+test("start: an unplaced page centres the start marker at its zoom instead of fitting; once placed it stays", async ({
+  page,
+}) => {
+  const h = await openMapPage(page, pageValues());
+  const far = { id: "poi-1", lat: 28.61, lng: 77.21, kind: "point", svg: PIN, z: 150 };
+  // A start naming no marker places nothing.
+  await h.call("__apply", payload({ markers: [far], start: { id: "a", zoom: 17 } }));
+  expect((await stats(h.frame)).positioned).toBe(false);
+  await h.call(
+    "__apply",
+    payload({ markers: [vehicle("a", 22.30718, 73.18122), far], start: { id: "a", zoom: 17 } }),
+  );
+  expect((await stats(h.frame)).positioned).toBe(true);
+  expect(await onMap(h.frame, "[map.getCenter().lat, map.getCenter().lng, map.getZoom()]")).toEqual([
+    expect.closeTo(22.30718, 6),
+    expect.closeTo(73.18122, 6),
+    17,
+  ]);
+  // The vehicle moves: the view does not go with it.
+  await h.call("__update", { change: [{ id: "a", lat: 22.31, lng: 73.19 }] });
+  await page.waitForTimeout(300);
+  await settled(h);
+  expect(await onMap(h.frame, "[map.getCenter().lat, map.getCenter().lng, map.getZoom()]")).toEqual([
+    expect.closeTo(22.30718, 6),
+    expect.closeTo(73.18122, 6),
+    17,
+  ]);
+});
+
 test("clusters: bubble sizes, tap to at most zoom 18, members leave and return, first fit frames bubbles", async ({
   page,
 }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Locator, type Page } from "@playwright/test";
 import { seedImei, seedVehicles } from "../test/backend/seed";
 import { control, demoUrl, serverAppUrl } from "./backendControl";
+import { drawnMarkers, frameBox, inside, mapPageFrame, shownVehicleCount } from "./support/mapMarkers";
 
 /** The Vehicles tab in the web build: the list, its controls and the small map's page. */
 
@@ -230,6 +231,22 @@ test.describe("Vehicles tab, server build", () => {
     await page.getByTestId("tab-Profile").click();
     await page.getByTestId("tab-Vehicles").click();
     await expect.poll(() => balanceRequests).toBe(first + 1);
+  });
+
+  test("the small map draws every placed vehicle, Delhi to Chennai, whole inside its edges", async ({
+    page,
+  }) => {
+    await serverSignIn(page);
+    await openVehicles(page);
+    const frame = await mapPageFrame(page, "vehicles-map");
+    // Six of the seed's vehicles have a position, from Delhi in the north to Bengaluru and Chennai.
+    await expect.poll(() => shownVehicleCount(frame)).toBe(6);
+    await page.waitForTimeout(500);
+    const map = await frameBox(page, "vehicles-map");
+    const drawn = await drawnMarkers(page, "vehicles-map", frame);
+    expect(drawn.filter((m) => m.kind !== "label").length).toBeGreaterThanOrEqual(3);
+    for (const marker of drawn) expect(inside(marker.box, map), JSON.stringify(marker)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath("small-map.png") });
   });
 
   test("a live frame moves the vehicle's marker to the new fix and updates its card's speed", async ({

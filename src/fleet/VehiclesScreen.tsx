@@ -11,6 +11,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  useWindowDimensions,
   type ListRenderItemInfo,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -63,12 +64,15 @@ const DETACHED: VehiclesNavigation = {
 };
 
 const MAP_HEIGHT = 190;
+const MAP_BORDER = 1;
+/** The top part's side padding, which the small map spans between. */
+const TOP_SIDE = 16;
 const SKELETON_KEYS = ["s1", "s2", "s3"];
 const FALLBACK_CAMERA: MapCamera = {
   center: defaultMapConfig.defaultCenter,
   zoom: defaultMapConfig.defaultZoom,
 };
-const OVERVIEW_OPTIONS = { zoomOffset: -1 };
+const ZOOM_OFFSET = -1;
 const CLEAR_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 // The device locale's digit grouping, made once.
@@ -250,19 +254,20 @@ function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
   const signature = useMemo(() => fleetMarkerSignature(vehicles), [vehicles]);
   const markers = useKeyedValue(signature, () => fleetMarkers(latestVehicles.current));
 
-  // Framed once per source: when the first usable positions arrive, and again for a new source.
+  // Framed once per source: when the first usable positions arrive, and again for a new source. The
+  // camera alone frames the small map, so it is framed for the map's own size: the vehicles' drawings
+  // stay inside its edges.
+  const windowWidth = useWindowDimensions().width;
+  const mapWidth = windowWidth - 2 * (TOP_SIDE + MAP_BORDER);
   const overviewRef = useRef<OverviewCamera | null>(null);
   const overview = useMemo(() => {
-    const next = nextOverviewCamera(
-      overviewRef.current,
-      source,
-      usablePoints(vehicles),
-      FALLBACK_CAMERA,
-      OVERVIEW_OPTIONS,
-    );
+    const next = nextOverviewCamera(overviewRef.current, source, usablePoints(vehicles), FALLBACK_CAMERA, {
+      zoomOffset: ZOOM_OFFSET,
+      view: { width: mapWidth, height: MAP_HEIGHT - 2 * MAP_BORDER },
+    });
     overviewRef.current = next;
     return next;
-  }, [vehicles, source]);
+  }, [vehicles, source, mapWidth]);
 
   const openVehicle = useCallback(
     (id: string) => {
@@ -682,7 +687,7 @@ const BALANCE_SLOP = { top: 2, bottom: 2, left: 0, right: 0 };
 const styles = StyleSheet.create({
   root: { flex: 1 },
   centered: { alignItems: "center", justifyContent: "center" },
-  top: { paddingHorizontal: 16, gap: 12, paddingTop: 8 },
+  top: { paddingHorizontal: TOP_SIDE, gap: 12, paddingTop: 8 },
   header: { flexDirection: "row", alignItems: "center", gap: 8 },
   headerText: { flex: 1, minWidth: 0 },
   balance: {
@@ -699,7 +704,7 @@ const styles = StyleSheet.create({
   squareButton: { width: 44, height: 44, borderWidth: 1, alignItems: "center", justifyContent: "center" },
   banner: { flexDirection: "row", alignItems: "center", gap: 8, borderWidth: 1, padding: 10 },
   bannerText: { flex: 1 },
-  map: { height: MAP_HEIGHT, borderWidth: 1, overflow: "hidden" },
+  map: { height: MAP_HEIGHT, borderWidth: MAP_BORDER, overflow: "hidden" },
   liveMap: {
     position: "absolute",
     top: 10,

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { vehicles as DEMO_VEHICLES } from "../core/demo/demoData";
 import type { VehicleRecord } from "../core/vehicle";
+import { bubbleDiameterPx, vehicleWidthPx } from "../map/providers/web/page/sizes";
 import {
   compareRecentlyAdded,
   filterOrder,
@@ -13,6 +14,9 @@ import {
   sortFleet,
   type SortMode,
 } from "./vehicleListRules";
+
+// The map engine's entry also holds its components; these rules use only its plain zoom rules.
+jest.mock("../map", () => jest.requireActual("../map/mapRules"));
 
 const FALLBACK = { center: { latitude: 20.5937, longitude: 78.9629 }, zoom: 5 };
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
@@ -39,6 +43,82 @@ describe("fleetCamera", () => {
 
   it("centres on the middle of the box", () => {
     expect(fleetCamera([at(10, 70), at(14, 71), at(12, 80)], FALLBACK).center).toEqual(at(12, 75));
+  });
+});
+
+describe("fleetCamera for a map of a given size", () => {
+  // Where the web map draws a point, in pixels from the view's centre (512-pixel world at zoom 0).
+  const mercator = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) / (2 * Math.PI);
+  const offset = (p: { latitude: number; longitude: number }, c: typeof p, zoom: number) => ({
+    x: ((p.longitude - c.longitude) / 360) * 512 * 2 ** zoom,
+    y: (mercator(c.latitude) - mercator(p.latitude)) * 512 * 2 ** zoom,
+  });
+  /** Whether every point's marker (reaching `reach` pixels about it) lies inside the view. */
+  const allInside = (
+    points: readonly { latitude: number; longitude: number }[],
+    camera: ReturnType<typeof fleetCamera>,
+    view: { width: number; height: number },
+    reach: number,
+  ) =>
+    points.every((p) => {
+      const o = offset(p, camera.center, camera.zoom ?? 0);
+      return (
+        Math.abs(o.x) + reach <= view.width / 2 + 1e-9 && Math.abs(o.y) + reach <= view.height / 2 + 1e-9
+      );
+    });
+  // The Vehicles tab's small map on a 412-point phone, and the six placed vehicles of the stand-in
+  // backend, from Delhi to Bengaluru and Chennai.
+  const SMALL = { width: 378, height: 188 };
+  const FLEET = [
+    at(22.30718, 73.18122),
+    at(18.52043, 73.85674),
+    at(12.97161, 77.59456),
+    at(13.08268, 80.27072),
+    at(28.61394, 77.20902),
+    at(17.38504, 78.48667),
+  ];
+
+  it.each([
+    // The span alone gives 3, at which Delhi and Chennai stand 189 pixels apart on a 188-pixel map.
+    ["Delhi to Chennai on the small map: below the ladder's 3", FLEET, SMALL, 2.45, 2.5],
+    ["the same fleet on a map large enough: the ladder's 3", FLEET, { width: 1000, height: 1000 }, 3, 3],
+    [
+      "two vehicles a street apart on the small map: the ladder's 13",
+      [at(12.97, 77.59), at(12.974, 77.592)],
+      SMALL,
+      13,
+      13,
+    ],
+    ["a map smaller than two markers: never below 2", FLEET, { width: 40, height: 40 }, 2, 2],
+  ])("%s", (_name, points, view, least, most) => {
+    const camera = fleetCamera(points, FALLBACK, { zoomOffset: -1, view });
+    expect(camera.center).toEqual(fleetCamera(points, FALLBACK, { zoomOffset: -1 }).center);
+    expect(camera.zoom).toBeGreaterThanOrEqual(least);
+    expect(camera.zoom).toBeLessThanOrEqual(most);
+  });
+
+  it("keeps every vehicle's drawing inside the map, whatever the fleet and the map's size", () => {
+    const point = fc.record({
+      latitude: fc.double({ min: -60, max: 60, noNaN: true }),
+      longitude: fc.double({ min: -170, max: 170, noNaN: true }),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(point, { minLength: 2, maxLength: 40 }),
+        fc.integer({ min: 120, max: 1200 }),
+        fc.integer({ min: 120, max: 1200 }),
+        (points, width, height) => {
+          const view = { width, height };
+          const camera = fleetCamera(points, FALLBACK, { zoomOffset: -1, view });
+          // Above the floor of 2, every marker stands inside: its picture as the page draws it at that
+          // zoom, turned any way, or a bubble of all of them. At the floor the span may be too wide.
+          const zoom = camera.zoom ?? 0;
+          if (zoom <= 2) return true;
+          const reach = Math.max(vehicleWidthPx(zoom) / Math.SQRT2, bubbleDiameterPx(points.length) / 2);
+          return allInside(points, camera, view, reach);
+        },
+      ),
+    );
   });
 });
 

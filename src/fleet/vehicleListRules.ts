@@ -5,9 +5,17 @@
  */
 import { parseInstantMs } from "../core/instant";
 import { isUsableCoord, type Coordinate, type VehicleRecord } from "../core/vehicle";
-import type { MapCamera, MapMarker } from "../map";
+import { markerReachPx, zoomToShow, type MapCamera, type MapMarker } from "../map";
 
-export type FleetCameraOptions = { zoomOffset?: number; singleZoom?: number };
+/**
+ * `view`: the map's size in layout points, when the camera alone frames the points (no fit follows):
+ * the zoom then goes no closer than keeps every vehicle's drawing inside it.
+ */
+export type FleetCameraOptions = {
+  zoomOffset?: number;
+  singleZoom?: number;
+  view?: { width: number; height: number };
+};
 
 // Span (degrees, exclusive) → zoom; 0.005 or less is 14.
 const ZOOM_LADDER: readonly (readonly [number, number])[] = [
@@ -55,10 +63,11 @@ export function fleetCamera(
     if (point.longitude > maxLon) maxLon = point.longitude;
   }
   const span = Math.max(maxLat - minLat, maxLon - minLon);
-  return {
-    center: { latitude: (minLat + maxLat) / 2, longitude: (minLon + maxLon) / 2 },
-    zoom: Math.max(2, ladderZoom(span) + zoomOffset),
-  };
+  const center = { latitude: (minLat + maxLat) / 2, longitude: (minLon + maxLon) / 2 };
+  let zoom = ladderZoom(span) + zoomOffset;
+  const view = options.view;
+  if (view) zoom = zoomToShow(points, center, view, markerReachPx(zoom, points.length), zoom);
+  return { center, zoom: Math.max(2, zoom) };
 }
 
 /** The small map's framing and what it was computed for. */

@@ -46,12 +46,14 @@ export {
   markerHeading,
   markerKind,
   markerPin,
+  markerReachPx,
   markerStatus,
   MIN_REGION_SPAN,
   regionSpanForZoom,
   resolvePadding,
   usableCoordinate,
   zoomForLongitudeSpan,
+  zoomToShow,
 } from "./mapRules";
 export {
   addressStatus,

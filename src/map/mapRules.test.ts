@@ -3,11 +3,13 @@ import {
   markerHeading,
   markerKind,
   markerPin,
+  markerReachPx,
   markerStatus,
   regionSpanForZoom,
   resolvePadding,
   usableCoordinate,
   zoomForLongitudeSpan,
+  zoomToShow,
 } from "./mapRules";
 
 describe("zoom and region", () => {
@@ -35,6 +37,47 @@ describe("zoom and region", () => {
     for (const zoom of [0, 1, 5.5, 12, 20]) {
       expect(zoomForLongitudeSpan(regionSpanForZoom(zoom).longitudeDelta)).toBeCloseTo(zoom, 9);
     }
+  });
+});
+
+describe("zoom that shows every marker whole", () => {
+  it.each([
+    // A 30-pixel picture turned by 45° reaches 21.2 pixels, plus its glow.
+    ["one vehicle at zoom 3", 3, 1, 30 / Math.SQRT2 + 4],
+    [
+      "two at zoom 3: the turned picture reaches further than their 35.5-pixel bubble",
+      3,
+      2,
+      30 / Math.SQRT2 + 4,
+    ],
+    ["seven at zoom 3: their 45.6-pixel bubble", 3, 7, (30 + 8 * Math.log(7)) / 2 + 4],
+    ["26 at zoom 3: their 56-pixel bubble", 3, 26, 28 + 4],
+    ["one at zoom 20: a 58-pixel picture", 20, 1, 58 / Math.SQRT2 + 4],
+  ])("%s", (_name, zoom, count, reach) => {
+    expect(markerReachPx(zoom, count)).toBeCloseTo(reach, 9);
+  });
+
+  const centre = { latitude: 0, longitude: 0 };
+  it.each([
+    // 90° of longitude is 128 pixels at zoom 0: 100 pixels of room at each side leave log2(100 / 128).
+    ["a span wider than the room", [{ latitude: 0, longitude: 90 }], 300, 300, 50, 10, Math.log2(100 / 128)],
+    ["a span that fits at the upper bound", [{ latitude: 0, longitude: 0.001 }], 300, 300, 50, 10, 10],
+    ["points on the centre's meridian and parallel", [centre], 300, 300, 50, 10, 10],
+    ["a view no larger than two reaches", [{ latitude: 0, longitude: 1 }], 100, 300, 50, 10, -Infinity],
+    [
+      "the narrow side decides",
+      [
+        { latitude: 0, longitude: 90 },
+        { latitude: 40, longitude: 0 },
+      ],
+      1000,
+      140,
+      20,
+      10,
+      Math.log2(50 / ((Math.log(Math.tan(Math.PI / 4 + Math.PI / 9)) / (2 * Math.PI)) * 512)),
+    ],
+  ])("%s", (_name, points, width, height, reach, maxZoom, zoom) => {
+    expect(zoomToShow(points, centre, { width, height }, reach, maxZoom)).toBeCloseTo(zoom, 9);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation, useRoute } from "@react-navigation/native";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { getPlatformVehicles, type PlatformVehicleRow } from "../../core/api/platformEndpoints";
 import { useMapPrefs } from "../../core/settings/mapPrefs";
@@ -49,6 +49,8 @@ import {
 } from "./liveMapRules";
 
 const FAB = 48;
+const EDGE = 12;
+const GAP = 10;
 const NO_ROWS: readonly PlatformVehicleRow[] = [];
 
 const idOf = (row: PlatformVehicleRow) =>
@@ -81,6 +83,12 @@ export function PlatformLiveMapScreen() {
     typeof routeVehicle === "string" && routeVehicle !== "" ? routeVehicle : null,
   );
   const mapRef = useRef<MapHandle>(null);
+  // The height of what stands at the bottom (the cut-short note and the fleet panel or the card).
+  const [bottomHeight, setBottomHeight] = useState(0);
+  const onBottomLayout = useCallback((e: LayoutChangeEvent) => {
+    const height = Math.round(e.nativeEvent.layout.height);
+    setBottomHeight((held) => (held === height ? held : height));
+  }, []);
 
   const filterKey = filterKeyOf(status, tenant?.id);
   const tenantId = tenant?.id ?? null;
@@ -203,6 +211,18 @@ export function PlatformLiveMapScreen() {
     };
   }, [selectedId]);
 
+  // The map's fits and centring keep the vehicles clear of what stands over the map: the search row at
+  // the top, the button columns at both sides and the panel at the bottom.
+  const mapPadding = useMemo(
+    () => ({
+      top: insets.top + EDGE + FAB,
+      left: EDGE + FAB + GAP,
+      right: EDGE + FAB + GAP,
+      bottom: bottomHeight,
+    }),
+    [insets.top, bottomHeight],
+  );
+
   const locate = () => {
     const targets = locateTargets(markers, selectedId);
     const only = targets.length === 1 ? targets[0] : undefined;
@@ -244,11 +264,12 @@ export function PlatformLiveMapScreen() {
         cluster
         hideNativeZoom
         topLeftInset={insets.top + 12 + 160}
+        mapPadding={mapPadding}
         onMarkerPress={(id) => setSelectedId(id)}
         onMapPress={() => setSelectedId(null)}
         onUserGesture={() => setFollowing(false)}
       />
-      <View style={[styles.top, { top: insets.top + 12 }]} pointerEvents="box-none">
+      <View style={[styles.top, { top: insets.top + EDGE }]} pointerEvents="box-none">
         <View style={styles.column}>
           <MapFab
             icon="back"
@@ -304,8 +325,9 @@ export function PlatformLiveMapScreen() {
         </View>
       </View>
       <View
-        style={[styles.bottom, { paddingBottom: insets.bottom + 12, gap: theme.spacing.sm }]}
+        style={[styles.bottom, { paddingBottom: insets.bottom + EDGE, gap: theme.spacing.sm }]}
         pointerEvents="box-none"
+        onLayout={onBottomLayout}
       >
         {truncated ? (
           <View style={[styles.note, { backgroundColor: theme.colors.surface }]}>
@@ -392,11 +414,11 @@ export function PlatformLiveMapScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  top: { position: "absolute", left: 12, right: 12, flexDirection: "row", gap: 10 },
-  column: { gap: 10 },
-  right: { alignSelf: "flex-end", marginTop: 10 },
+  top: { position: "absolute", left: EDGE, right: EDGE, flexDirection: "row", gap: GAP },
+  column: { gap: GAP },
+  right: { alignSelf: "flex-end", marginTop: GAP },
   grow: { flex: 1 },
-  bottom: { position: "absolute", left: 12, right: 12, bottom: 0 },
+  bottom: { position: "absolute", left: EDGE, right: EDGE, bottom: 0 },
   note: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
   panel: { borderWidth: 1, padding: 14 },
   between: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },

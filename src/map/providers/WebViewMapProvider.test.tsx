@@ -416,9 +416,14 @@ describe("keeping the page in step", () => {
     ready();
     expect(picture(pictureCalls()[0])).toMatchObject({ followId: "42" });
     webViewFake.answer();
-    // "Paused": the screen drops its camera and keeps naming its vehicle.
+    // "Paused": the screen drops its camera and keeps naming its vehicle, which a page not placed yet
+    // would start on (this one was placed by the camera).
     map.rerender({ markers: [CAR], followMarkerId: "42" });
-    expect(picture(pictureCalls().at(-1))).toEqual({ camera: null, fit: true, followId: null });
+    expect(picture(pictureCalls().at(-1))).toEqual({
+      camera: null,
+      start: { id: "42", zoom: 17 },
+      followId: null,
+    });
   });
 
   it("names the followed vehicle again in the first update made after a hand gesture ended following", async () => {

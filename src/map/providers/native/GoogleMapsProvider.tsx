@@ -14,7 +14,7 @@ import { mapMarkerType, type Coordinate } from "../../../core/vehicle";
 import { ClusterIndex, type ClusterItem } from "../../engines/clusterIndex";
 import { defaultMapConfig } from "../../mapConfig";
 import { hasStatusColorArt, markerStatusKey } from "../../markerImages";
-import { resolvePadding, usableCoordinate, zoomForLongitudeSpan } from "../../mapRules";
+import { FOLLOW_ZOOM, resolvePadding, usableCoordinate, zoomForLongitudeSpan } from "../../mapRules";
 import type {
   AppMapEvents,
   MapCamera,
@@ -38,7 +38,6 @@ import {
   FOLLOW_BAND_MAX,
   FOLLOW_BAND_MIN,
   FOLLOW_STEP_MS,
-  FOLLOW_ZOOM,
   initialNativeRegion,
   MIN_BEARING_CHANGE_DEG,
   nativeMapType,

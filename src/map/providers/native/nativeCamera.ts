@@ -2,11 +2,10 @@
 import type { Coordinate } from "../../../core/vehicle";
 import { clamp } from "../../engines/geo";
 import { defaultMapConfig } from "../../mapConfig";
-import { regionSpanForZoom, usableCoordinate } from "../../mapRules";
+import { FOLLOW_ZOOM, regionSpanForZoom, usableCoordinate } from "../../mapRules";
 import type { MapCamera, MapStyleName } from "../../types";
 import type { NativeMapType, NativeRegion } from "./nativeMaps.types";
 
-export const FOLLOW_ZOOM = 17;
 export const FOLLOW_BAND_MIN = 14;
 export const FOLLOW_BAND_MAX = 18.5;
 export const ENGAGE_MS = 650;

@@ -15,7 +15,8 @@ function input(overrides: Partial<PayloadInput> = {}): PayloadInput {
   return { markers: [], routes: [], geofences: [], ...overrides };
 }
 
-describe("payload camera and fit", () => {
+describe("payload camera, start and fit", () => {
+  const ON_CAR = { id: "7", zoom: 17 };
   it.each([
     [
       "a listed followed marker with a camera: its position, the camera's zoom, animated",
@@ -25,17 +26,33 @@ describe("payload camera and fit", () => {
         camera: { center: { latitude: 1, longitude: 2 }, zoom: 15, animated: false },
       }),
       { lat: 12.5, lng: 77.25, zoom: 15, animated: true },
+      undefined,
       false,
     ],
     [
       "a listed followed marker with a camera without zoom: no zoom",
       input({ markers: [CAR], followMarkerId: "7", camera: { center: { latitude: 1, longitude: 2 } } }),
       { lat: 12.5, lng: 77.25, animated: true },
+      undefined,
       false,
     ],
     [
-      "a listed followed marker without a camera (a screen that stopped following): fit",
-      input({ markers: [CAR], followMarkerId: "7" }),
+      "a listed followed marker without a camera (a screen that does not follow): started on at 17, no fit",
+      input({
+        markers: [
+          CAR,
+          { id: "poi-1", kind: "point", pin: "poi", coordinate: { latitude: 19, longitude: 72.8 } },
+        ],
+        followMarkerId: "7",
+      }),
+      undefined,
+      ON_CAR,
+      false,
+    ],
+    [
+      "a listed followed marker at (0, 0) without a camera: fit",
+      input({ markers: [{ ...CAR, coordinate: { latitude: 0, longitude: 0 } }], followMarkerId: "7" }),
+      undefined,
       undefined,
       true,
     ],
@@ -43,29 +60,42 @@ describe("payload camera and fit", () => {
       "a camera without follow keeps its own animated",
       input({ markers: [CAR], camera: { center: { latitude: 1, longitude: 2 }, zoom: 9, animated: false } }),
       { lat: 1, lng: 2, zoom: 9, animated: false },
+      undefined,
       false,
     ],
     [
       "a camera without animated is animated",
       input({ camera: { center: { latitude: 1, longitude: 2 } } }),
       { lat: 1, lng: 2, animated: true },
+      undefined,
       false,
     ],
     [
       "a followed id naming no marker and no camera: fit",
       input({ markers: [CAR], followMarkerId: "8" }),
       undefined,
+      undefined,
       true,
     ],
-    ["neither, with a marker: fit", input({ markers: [CAR] }), undefined, true],
-    ["no marker and no camera: no fit", input(), undefined, false],
-  ])("%s", (_name, given, camera, fit) => {
+    ["neither, with a marker: fit", input({ markers: [CAR] }), undefined, undefined, true],
+    ["no marker and no camera: no fit", input(), undefined, undefined, false],
+  ])("%s", (_name, given, camera, start, fit) => {
     const payload = buildPagePayload(given, defaultMapConfig);
     expect(payload.camera).toEqual(camera);
+    expect(payload.start).toEqual(start);
     expect(payload.fit).toBe(fit);
     const text = JSON.stringify(payload);
     expect(text.includes('"camera"')).toBe(camera !== undefined);
-    expect(text.includes('"zoom"')).toBe(camera !== undefined && "zoom" in camera);
+    expect(text.includes('"zoom"')).toBe((camera !== undefined && "zoom" in camera) || start !== undefined);
+  });
+
+  it("keeps the start as the followed vehicle moves", () => {
+    const first = buildPagePayload(input({ markers: [CAR], followMarkerId: "7" }), defaultMapConfig);
+    const moved = buildPagePayload(
+      input({ markers: [{ ...CAR, coordinate: { latitude: 12.6, longitude: 77.3 } }], followMarkerId: "7" }),
+      defaultMapConfig,
+    );
+    expect(moved.start).toEqual(first.start);
   });
 
   it("names the followed id while a camera is given too, else null", () => {
@@ -244,10 +274,10 @@ describe("first view", () => {
   const INDIA = { lat: 20.5937, lng: 78.9629 };
   it.each([
     [
-      "a usable followed marker without camera: at it, default zoom",
+      "a usable followed marker without camera: at it, at the follow zoom 17",
       input({ markers: [CAR], followMarkerId: "7" }),
       { lat: 12.5, lng: 77.25 },
-      5,
+      17,
     ],
     [
       "a usable followed marker with a camera: at it, the camera's zoom",
@@ -280,6 +310,12 @@ describe("first view", () => {
       input({ camera: { center: { latitude: "12.5" as never, longitude: 77 }, zoom: 8 } }),
       { lat: 12.5, lng: 77 },
       8,
+    ],
+    [
+      "a usable camera without zoom and no follow: the default zoom",
+      input({ camera: { center: { latitude: 12.5, longitude: 77 } } }),
+      { lat: 12.5, lng: 77 },
+      5,
     ],
     ["nothing: the default", input(), INDIA, 5],
   ])("%s", (_name, given, center, zoom) => {

@@ -9,7 +9,7 @@
  */
 import { normalizeVehicleType, type VehicleStatus } from "../../../core/vehicle";
 import type { MapConfig } from "../../mapConfig";
-import { usableCoordinate } from "../../mapRules";
+import { FOLLOW_ZOOM, usableCoordinate } from "../../mapRules";
 import type { MapCamera, MapGeofence, MapMarker, MapPadding, MapRoute, PinKind } from "../../types";
 import { MARKER_STATUS_FX, MARKER_Z, markerPinSvg, vehicleMarkerSvg } from "../markerArtSource";
 import { UPCOMING_ROUTE_COLOR, type PageStyle, type PageValues } from "./pageHtml";
@@ -19,6 +19,7 @@ import type {
   PageMarker,
   PagePayload,
   PageRoute,
+  PageStart,
   ReplayVehicle,
 } from "./pageProtocol";
 
@@ -199,6 +200,19 @@ function payloadCamera(input: PayloadInput): PageCamera | undefined {
   return pageCamera(camera.center.latitude, camera.center.longitude, camera.zoom, camera.animated ?? true);
 }
 
+/**
+ * Without a camera, the followed marker the page centres on when nothing placed its view yet: a screen
+ * that shows one vehicle without following it (the live tracking screen while "Paused", as after every
+ * app start) opens on that vehicle, as the native map's first centring does, rather than on a fit of
+ * every marker around it. Only an id and a zoom, so that the vehicle's moves change nothing here.
+ */
+function payloadStart(input: PayloadInput): PageStart | undefined {
+  if (input.camera !== undefined) return undefined;
+  const followed = followedMarker(input.markers, input.followMarkerId);
+  if (!followed || usableCoordinate(followed.coordinate) === null) return undefined;
+  return { id: String(followed.id), zoom: FOLLOW_ZOOM };
+}
+
 /** Each side of the screen's padding, 0 when missing, not a number or below 0. */
 function payloadPadding(padding: MapPadding | undefined): Required<MapPadding> {
   const side = (v: number | undefined): number =>
@@ -235,16 +249,18 @@ function pageList<I extends object, T>(
  */
 export function buildPagePayload(input: PayloadInput, config: MapConfig): PagePayload {
   const camera = payloadCamera(input);
+  const start = payloadStart(input);
   const payload: PagePayload = {
     cluster: input.cluster === true,
     markers: pageMarkers(input.markers),
     routes: pageList(builtRoutes, input.routes, config, pageRoute),
     geofences: pageList(builtFences, input.geofences, config, pageGeofence),
-    fit: camera === undefined && input.markers.length > 0,
+    fit: camera === undefined && start === undefined && input.markers.length > 0,
     followId: pageFollowId(input),
     padding: payloadPadding(input.padding),
   };
   if (camera !== undefined) payload.camera = camera;
+  if (start !== undefined) payload.start = start;
   return payload;
 }
 
@@ -252,11 +268,13 @@ export type PageView = { center: { lat: number; lng: number }; zoom: number };
 
 /**
  * The view the page opens at: the followed marker when its coordinate is usable, else the camera's centre
- * when usable, else the configuration's default; the camera's zoom only with one of the first two.
+ * when usable, else the configuration's default; the camera's zoom only with one of the first two, and a
+ * followed marker without one at the follow zoom (the native map's 17).
  */
 export function initialPageView(input: PayloadInput, config: MapConfig): PageView {
   const followed = followedMarker(input.markers, input.followMarkerId);
-  const centre = usableCoordinate(followed?.coordinate) ?? usableCoordinate(input.camera?.center);
+  const followedCentre = usableCoordinate(followed?.coordinate);
+  const centre = followedCentre ?? usableCoordinate(input.camera?.center);
   if (centre === null) {
     return {
       center: { lat: config.defaultCenter.latitude, lng: config.defaultCenter.longitude },
@@ -265,7 +283,7 @@ export function initialPageView(input: PayloadInput, config: MapConfig): PageVie
   }
   return {
     center: { lat: centre.latitude, lng: centre.longitude },
-    zoom: input.camera?.zoom ?? config.defaultZoom,
+    zoom: input.camera?.zoom ?? (followedCentre !== null ? FOLLOW_ZOOM : config.defaultZoom),
   };
 }
 

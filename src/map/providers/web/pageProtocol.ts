@@ -20,6 +20,9 @@ import type { PageStyle } from "./pageHtml";
 
 export type PageCamera = { lat: number; lng: number; zoom?: number; animated: boolean };
 
+/** The marker a page that nothing placed yet centres on, once, and the zoom it shows it at. */
+export type PageStart = { id: string; zoom: number };
+
 export type PageMarker = {
   id: string;
   lat: number;
@@ -59,6 +62,8 @@ export type PagePayload = {
   geofences: PageGeofence[];
   camera?: PageCamera;
   fit: boolean;
+  /** Without a camera: the followed marker, which the first placing centres on instead of a fit. */
+  start?: PageStart;
   followId: string | null;
   /** The view's free border in layout points (the screen's `mapPadding`). */
   padding?: { top: number; right: number; bottom: number; left: number };
@@ -87,6 +92,7 @@ export type PageUpdate = {
   geofences?: PageGeofence[];
   camera?: PageCamera | null;
   fit?: boolean;
+  start?: PageStart | null;
   followId?: string | null;
   padding?: PagePadding;
 };

@@ -25,6 +25,7 @@ function drawnFrom(state: PageState) {
     cluster: state.cluster,
     camera: state.camera,
     fit: state.fit,
+    start: state.start,
     followId: state.followId,
     padding: state.padding,
   };
@@ -155,6 +156,16 @@ const SEQUENCES: [string, Partial<PayloadInput>[]][] = [
     ],
   ],
   [
+    "a followed vehicle without a camera moves, gets a camera, loses it, and goes",
+    [
+      { markers: [a, pin("p", 12)], followMarkerId: "a" },
+      { markers: [car("a", 12.2), pin("p", 12)], followMarkerId: "a" },
+      { markers: [car("a", 12.2), pin("p", 12)], followMarkerId: "a", camera: CAMERA },
+      { markers: [car("a", 12.3), pin("p", 12)], followMarkerId: "a" },
+      { markers: [pin("p", 12)], followMarkerId: "a" },
+    ],
+  ],
+  [
     "everything goes, then comes back",
     [{ markers: [a, b, pin("p", 12)] }, { markers: [] }, { markers: [c, a] }],
   ],
@@ -212,6 +223,20 @@ describe("updates of the page's picture", () => {
     expect(stopped.record).toMatchObject({ followId: null });
     expect(applyUpdate(page, stopped.record).follow).toBe(true);
     expect(page.followId).toBeNull();
+  });
+
+  it("sends a shown vehicle's start once: its moves send only its position", () => {
+    const whole = pictureStatement(null, payload({ markers: [a], followMarkerId: "a" }), 1);
+    if (!whole) throw new Error("no whole picture");
+    expect(decode(whole.statement).record).toMatchObject({ fit: false, start: { id: "a", zoom: 17 } });
+    const moved = pictureStatement(
+      whole.sent,
+      payload({ markers: [car("a", 12.15)], followMarkerId: "a" }),
+      2,
+    );
+    expect(decode(moved?.statement ?? "").record).toEqual({
+      change: [{ id: "a", lat: 12.15, lng: 77.1215 }],
+    });
   });
 
   it("keeps a drawing the page has: a marker switching back to an old drawing sends only its key", () => {

@@ -22,6 +22,7 @@ import {
   type PagePadding,
   type PagePayload,
   type PageRoute,
+  type PageStart,
   type PageUpdate,
 } from "./pageProtocol";
 
@@ -39,6 +40,7 @@ export type SentPicture = {
   geofencesText: string;
   camera: PageCamera | null;
   fit: boolean;
+  start: PageStart | null;
   followId: string | null;
   /** The page stopped following on a hand gesture: the next update names the followed id again. */
   followEnded: boolean;
@@ -100,6 +102,11 @@ function sameCamera(a: PageCamera | null, b: PageCamera | null): boolean {
   return a.lat === b.lat && a.lng === b.lng && a.zoom === b.zoom;
 }
 
+function sameStart(a: PageStart | null, b: PageStart | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.id === b.id && a.zoom === b.zoom;
+}
+
 function samePadding(a: PagePadding | null, b: PagePadding | null): boolean {
   if (a === null || b === null) return a === b;
   return a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
@@ -120,6 +127,7 @@ function sentWhole(payload: PagePayload, markers: Map<string, PageMarker>): Sent
     geofencesText: JSON.stringify(payload.geofences),
     camera: payload.camera ?? null,
     fit: payload.fit,
+    start: payload.start ?? null,
     followId: payload.followId,
     followEnded: false,
     padding: payload.padding ?? null,
@@ -254,6 +262,11 @@ export function pictureUpdate(sent: SentPicture, payload: PagePayload): PageUpda
   if (payload.fit !== sent.fit) {
     update.fit = payload.fit;
     sent.fit = payload.fit;
+  }
+  const start = payload.start ?? null;
+  if (!sameStart(start, sent.start)) {
+    update.start = start;
+    sent.start = start;
   }
   if (payload.followId !== sent.followId || sent.followEnded) {
     update.followId = payload.followId;

@@ -1,5 +1,5 @@
 import { statusFilter } from "./page";
-import { readMarker, readPadding } from "./pageState";
+import { readMarker, readPadding, readStart } from "./pageState";
 
 describe("payload markers the page can draw", () => {
   const good = {
@@ -78,5 +78,16 @@ describe("view padding", () => {
       left: 0,
     });
     expect(readPadding(undefined)).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+  });
+});
+
+describe("start marker", () => {
+  it("takes an id (a number as text) with a finite zoom, and anything else as none", () => {
+    expect(readStart({ id: "101", zoom: 17 })).toEqual({ id: "101", zoom: 17 });
+    expect(readStart({ id: 7, zoom: 16.5 })).toEqual({ id: "7", zoom: 16.5 });
+    expect(readStart({ id: "101", zoom: Number.NaN })).toBeNull();
+    expect(readStart({ id: "101" })).toBeNull();
+    expect(readStart({ zoom: 17 })).toBeNull();
+    expect(readStart(null)).toBeNull();
   });
 });

@@ -889,15 +889,22 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     }
   }
 
-  /** The camera after a change: the first placing, then only a changed request moves a placed view. */
+  /**
+   * The camera after a change: the first placing (a fit, the camera, or the start marker centred), then
+   * only a changed request moves a placed view.
+   */
   function placeCamera(changes: PageChanges) {
     const camera = state.camera;
     if (!positioned) {
+      const start = state.start === null ? undefined : state.markers.get(state.start.id);
       if (state.fit) {
         fitAll();
         positioned = true;
       } else if (camera) {
         map.jumpTo({ center: [camera.lng, camera.lat], zoom: camera.zoom ? camera.zoom : map.getZoom() });
+        positioned = true;
+      } else if (start && state.start) {
+        map.jumpTo({ center: [start.lng, start.lat], zoom: state.start.zoom });
         positioned = true;
       }
       return;

@@ -46,6 +46,9 @@ export type PageFence = { coords: LngLatPair[]; fill: string; stroke: string };
 
 export type PageCamera = { lat: number; lng: number; zoom: number | null };
 
+/** The marker an unplaced view centres on, and at which zoom. */
+export type PageStart = { id: string; zoom: number };
+
 export type PagePadding = { top: number; right: number; bottom: number; left: number };
 
 export type PageState = {
@@ -57,6 +60,7 @@ export type PageState = {
   cluster: boolean;
   camera: PageCamera | null;
   fit: boolean;
+  start: PageStart | null;
   followId: string | null;
   padding: PagePadding;
 };
@@ -86,6 +90,7 @@ export function emptyPageState(): PageState {
     cluster: false,
     camera: null,
     fit: false,
+    start: null,
     followId: null,
     padding: { top: 0, right: 0, bottom: 0, left: 0 },
   };
@@ -210,6 +215,13 @@ export function readCamera(raw: unknown): PageCamera | null {
   if (!isRecord(raw) || !validLngLat(raw.lng, raw.lat)) return null;
   const zoom = typeof raw.zoom === "number" && Number.isFinite(raw.zoom) ? raw.zoom : null;
   return { lat: raw.lat as number, lng: raw.lng as number, zoom };
+}
+
+export function readStart(raw: unknown): PageStart | null {
+  if (!isRecord(raw)) return null;
+  const id = idOf(raw.id);
+  if (id === null || typeof raw.zoom !== "number" || !Number.isFinite(raw.zoom)) return null;
+  return { id, zoom: raw.zoom };
 }
 
 export function sameCamera(a: PageCamera | null, b: PageCamera | null): boolean {
@@ -340,6 +352,7 @@ export function applyFull(state: PageState, payload: Record<string, unknown>): P
   setCluster(state, payload.cluster, changes);
   setCamera(state, payload.camera, changes);
   state.fit = payload.fit === true;
+  state.start = readStart(payload.start);
   setFollow(state, payload.followId, changes);
   setPadding(state, payload.padding, changes);
   return changes;
@@ -507,6 +520,7 @@ export function applyUpdate(state: PageState, update: Record<string, unknown>): 
   if ("cluster" in update) setCluster(state, update.cluster, changes);
   if ("camera" in update) setCamera(state, update.camera, changes);
   if ("fit" in update) state.fit = update.fit === true;
+  if ("start" in update) state.start = readStart(update.start);
   if ("followId" in update) setFollow(state, update.followId, changes);
   if ("padding" in update) setPadding(state, update.padding, changes);
   return changes;
