@@ -67,7 +67,7 @@ export function DirectEndUsersScreen({ navigation, route }: DirectEndUsersScreen
 
   if (!allowed) {
     return (
-      <Screen>
+      <Screen padded={false} edges={false}>
         <Header title={t("directEndUsers.title")} onBack={() => navigation.goBack()} />
         <EmptyState
           icon="lock"
