@@ -219,6 +219,7 @@ type ServerPageWindow = {
       isMoving(): boolean;
       project(at: [number, number]): { x: number; y: number };
       getStyle(): { sources: Record<string, { tiles?: string[] }> } | undefined;
+      jumpTo(options: { center: [number, number]; zoom: number }): void;
     };
   };
 };
@@ -260,9 +261,55 @@ async function storedStyle(page: Page): Promise<string | undefined> {
   });
 }
 
+/** The labels the map page draws (not those it leaves hidden), with their boxes in the frame. */
+async function drawnLabels(frame: Frame): Promise<{ text: string; box: Box }[]> {
+  return frame.locator(".velto-label").evaluateAll((els) =>
+    els
+      .filter((el) => getComputedStyle(el).visibility === "visible")
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return { text: el.textContent ?? "", box: { x: r.x, y: r.y, width: r.width, height: r.height } };
+      }),
+  );
+}
+
+/** Each pair of drawn labels that overlap, by their texts. */
+async function labelClashes(frame: Frame): Promise<string[]> {
+  const labels = await drawnLabels(frame);
+  const clashes: string[] = [];
+  labels.forEach((a, i) => {
+    for (const b of labels.slice(i + 1)) if (overlaps(a.box, b.box)) clashes.push(`${a.text} / ${b.text}`);
+  });
+  return clashes;
+}
+
 test.describe("server build: fleet map", () => {
   test.beforeEach(async () => {
     await control("reset");
+  });
+
+  test("labels that would run into each other are not both drawn, and both are once zoomed apart", async ({
+    page,
+  }) => {
+    await serverSignIn(page);
+    await page.getByTestId("tab-Vehicles").click();
+    await page.getByTestId("vehicles-live-map").click();
+    const frame = await fleetFrame(page);
+    await page.waitForTimeout(1800);
+    await dragAtRest(frame);
+    // Bengaluru's tipper and Chennai's pickup stand less than a label's width apart on the fitted map of
+    // India: the first in the fleet's order keeps its label.
+    await expect.poll(() => labelClashes(frame)).toEqual([]);
+    const texts = async () => (await drawnLabels(frame)).map((label) => label.text);
+    expect(await texts()).toContain("Eicher Pro 2049 Tipper");
+    expect(await texts()).not.toContain("Tata Ace Gold");
+    expect((await texts()).length).toBeGreaterThanOrEqual(4);
+    // Closer in, the two stand apart and both labels are drawn.
+    await frame.evaluate(() =>
+      (window as unknown as ServerPageWindow).__veltoPage!.map.jumpTo({ center: [78.93, 13], zoom: 6 }),
+    );
+    await expect.poll(texts).toEqual(expect.arrayContaining(["Eicher Pro 2049 Tipper", "Tata Ace Gold"]));
+    expect(await labelClashes(frame)).toEqual([]);
   });
 
   test("the Vehicles tab's small map stays where a drag put it while live frames arrive", async ({

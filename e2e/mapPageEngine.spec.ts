@@ -461,6 +461,48 @@ test("follow: a still vehicle is centred once; a drag ends it until a picture na
   expect(await gestures()).toBe(4);
 });
 
+/** The texts of the labels the page draws, leaving out those it hides. */
+function drawnLabelTexts(frame: Frame): Promise<string[]> {
+  return frame
+    .locator(".velto-label")
+    .evaluateAll((els) =>
+      els.filter((el) => getComputedStyle(el).visibility === "visible").map((el) => el.textContent ?? ""),
+    );
+}
+
+test("labels that would run into each other are not both drawn: the followed one first, both once apart", async ({
+  page,
+}) => {
+  const h = await openMapPage(page, pageValues({ zoom: 14, center: { lat: 12.9, lng: 77.5 } }));
+  // About 12 pixels apart at zoom 14: the two labels would lie over each other.
+  const a = vehicle("a", 12.9, 77.5, { label: "Eicher Pro 2049 Tipper" });
+  const b = vehicle("b", 12.9, 77.5005, { label: "Tata Ace Gold" });
+  const pin = { ...vehicle("p", 12.9, 77.5002), kind: "point", svg: PIN, z: 150, label: "Depot" };
+  await h.call("__apply", payload({ markers: [a, b, pin] }));
+  await expect.poll(() => drawnLabelTexts(h.frame)).toEqual(["Eicher Pro 2049 Tipper"]);
+  expect(await h.frame.locator(".velto-label").count()).toBe(3);
+
+  // The followed vehicle's label is drawn before any other.
+  await h.call("__update", { followId: "b" });
+  await expect.poll(() => drawnLabelTexts(h.frame)).toEqual(["Tata Ace Gold"]);
+
+  // Moved apart (the pin too), each label has room.
+  await h.call("__update", { followId: null });
+  await h.call("__update", { change: [{ id: "b", lng: 77.51 }] });
+  await h.call("__update", { change: [{ id: "p", lat: 12.905 }] });
+  await expect
+    .poll(async () => (await drawnLabelTexts(h.frame)).sort())
+    .toEqual(["Depot", "Eicher Pro 2049 Tipper", "Tata Ace Gold"]);
+
+  // A longer text is measured again: it reaches the other label and one of them goes.
+  await h.call("__update", {
+    change: [
+      { id: "a", label: "Eicher Pro 2049 Tipper, Bengaluru depot, second shift, loading bay 4, gate B" },
+    ],
+  });
+  await expect.poll(async () => (await drawnLabelTexts(h.frame)).length).toBe(2);
+});
+
 test("point labels: drawn as text under the pin, kept over a new pin drawing, rewritten and removed", async ({
   page,
 }) => {

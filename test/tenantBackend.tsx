@@ -10,7 +10,7 @@ import { withBackend } from "./backend/harness";
 import { fakeNavigation, type FakeNavigation } from "./fakeNavigation";
 import { loadModules, type LoadedModules, type ModuleLoaders } from "./loadModules";
 import { withNodeFetch } from "./nodeFetch";
-import { renderWithProviders } from "./render";
+import { renderWithProviders, type ProviderOptions } from "./render";
 
 export type TenantApp = {
   auth: typeof import("../src/core/api/auth");
@@ -52,11 +52,11 @@ export function withTenantBackend<L extends ModuleLoaders>(loaders: L) {
     act(() => app.config.useAppConfig.setState((s) => ({ config: { ...s.config, permissions, tier } })));
   }
 
-  /** Draws a screen inside the dialog provider with a fake navigation. */
-  async function show(draw: (navigation: FakeNavigation) => ReactElement) {
+  /** Draws a screen inside the dialog provider with a fake navigation, in the stored language and sizes given. */
+  async function show(draw: (navigation: FakeNavigation) => ReactElement, look?: ProviderOptions) {
     const navigation = fakeNavigation();
     const { ConfirmProvider } = app.confirm;
-    const view = await renderWithProviders(<ConfirmProvider>{draw(navigation)}</ConfirmProvider>);
+    const view = await renderWithProviders(<ConfirmProvider>{draw(navigation)}</ConfirmProvider>, look);
     return { navigation, view };
   }
 

@@ -163,6 +163,32 @@ export async function textBox(el: Locator): Promise<Box> {
   });
 }
 
+/**
+ * The box the element's glyphs cover: across, the text's own box; up and down, from the tallest glyph's
+ * top to the lowest glyph's bottom, as the font draws them about the baseline (not the font's whole
+ * ascent and descent, which the text's box spans).
+ */
+export async function inkBox(el: Locator): Promise<Box> {
+  return el.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const r = range.getBoundingClientRect();
+    const style = getComputedStyle(node);
+    const context = document.createElement("canvas").getContext("2d");
+    if (!context) return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const m = context.measureText(node.textContent ?? "");
+    // The text's box runs from the font's ascent above the baseline to its descent below.
+    const baseline = r.top + m.fontBoundingBoxAscent;
+    return {
+      left: r.left,
+      right: r.right,
+      top: baseline - m.actualBoundingBoxAscent,
+      bottom: baseline + m.actualBoundingBoxDescent,
+    };
+  });
+}
+
 export async function elementBox(el: Locator): Promise<Box> {
   return el.evaluate((node) => {
     const r = node.getBoundingClientRect();

@@ -25,7 +25,8 @@ export type CardListScreenProps = {
 export function CardListScreen({ header, children, overlay }: CardListScreenProps) {
   const theme = useTheme();
   return (
-    <Screen scroll keyboardShouldPersistTaps="handled">
+    // The header keeps its own side margins and safe-area top, and the cards theirs: the frame adds none.
+    <Screen scroll padded={false} edges={false} keyboardShouldPersistTaps="handled">
       <Header {...header} />
       <View style={{ paddingHorizontal: theme.spacing.lg, gap: theme.spacing.md }}>{children}</View>
       {overlay}

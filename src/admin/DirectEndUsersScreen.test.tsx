@@ -12,11 +12,15 @@ beforeEach(() => {
   grant(ALL);
 });
 
-async function show(params?: { reassignVehicleId?: string; reassignVehicleLabel?: string }) {
+async function show(
+  params?: { reassignVehicleId?: string; reassignVehicleLabel?: string },
+  look?: { language: string },
+) {
   const { DirectEndUsersScreen } = m.screen;
-  const shown = await setup.show((navigation) => (
-    <DirectEndUsersScreen navigation={navigation} route={{ params }} />
-  ));
+  const shown = await setup.show(
+    (navigation) => <DirectEndUsersScreen navigation={navigation} route={{ params }} />,
+    look,
+  );
   return shown.navigation;
 }
 
@@ -77,6 +81,14 @@ describe("listing", () => {
     await show();
     expect(await screen.findByText("1 user · 1 vehicle")).toBeTruthy();
     expect(screen.getByText("2 users · 5 vehicles")).toBeTruthy();
+  });
+
+  it.each(["ta", "hi"])("counts in English in %s, as the rest of the screen reads", async (language) => {
+    env.backend.answer("GET", "/api/end-customers", {
+      body: { endCustomers: [{ id: 7, name: "One of each", user_count: 1, vehicle_count: 3 }] },
+    });
+    await show(undefined, { language });
+    expect(await screen.findByText("1 user · 3 vehicles")).toBeTruthy();
   });
 
   it("survives rows without names or counts", async () => {

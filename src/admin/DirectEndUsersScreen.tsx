@@ -4,6 +4,7 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 
 import { createDirectEndUser, getDirectEndUsers } from "../core/api/endCustomerEndpoints";
+import { joinedText } from "../shell/i18n/joinedText";
 import { usePermission } from "../shell/permissions/usePermission";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { Header } from "../shell/ui/Header";
@@ -66,7 +67,7 @@ export function DirectEndUsersScreen({ navigation, route }: DirectEndUsersScreen
 
   if (!allowed) {
     return (
-      <Screen>
+      <Screen padded={false} edges={false}>
         <Header title={t("directEndUsers.title")} onBack={() => navigation.goBack()} />
         <EmptyState
           icon="lock"
@@ -238,9 +239,9 @@ export function DirectEndUsersScreen({ navigation, route }: DirectEndUsersScreen
           key={String(row.id)}
           icon="user"
           title={typeof row.name === "string" ? row.name : ""}
-          subtitle={t("directEndUsers.meta", {
-            users: t("common.userCount", { count: countOf(row.user_count) }),
-            vehicles: t("common.vehicleCount", { count: countOf(row.vehicle_count) }),
+          subtitle={joinedText(t, "directEndUsers.meta", {
+            users: { key: "common.userCount", count: countOf(row.user_count) },
+            vehicles: { key: "common.vehicleCount", count: countOf(row.vehicle_count) },
           })}
           chevron
           onPress={() => open(row)}

@@ -8,6 +8,7 @@ import { getEndUserLogins, getEndUserVehicles, unassignVehicle } from "../core/a
 import type { Id } from "../core/api/endpointKit";
 import { useTier } from "../core/appConfig";
 import { useTheme } from "../core/theme";
+import { joinedText } from "../shell/i18n/joinedText";
 import { usePermission } from "../shell/permissions/usePermission";
 import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";
@@ -112,9 +113,9 @@ export function EndUserDetailScreen({ navigation, route }: EndUserDetailScreenPr
     <CardListScreen
       header={{
         title: name,
-        subtitle: t("endUserDetail.meta", {
-          users: t("common.userCount", { count: countOf(route.params.userCount) }),
-          vehicles: t("common.vehicleCount", { count: list.length }),
+        subtitle: joinedText(t, "endUserDetail.meta", {
+          users: { key: "common.userCount", count: countOf(route.params.userCount) },
+          vehicles: { key: "common.vehicleCount", count: list.length },
         }),
         onBack: () => navigation.goBack(),
       }}

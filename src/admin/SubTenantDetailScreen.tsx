@@ -16,6 +16,7 @@ import {
 } from "../core/api/subTenantEndpoints";
 import { useOwnEndCustomerId } from "../core/appConfig";
 import { useTheme } from "../core/theme";
+import { joinedText } from "../shell/i18n/joinedText";
 import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";
 import { Card } from "../shell/ui/Card";
@@ -313,9 +314,9 @@ export function SubTenantDetailScreen({ navigation, route }: SubTenantDetailScre
           key={String(row.id)}
           icon="user"
           title={typeof row.name === "string" ? row.name : ""}
-          subtitle={t("subTenants.endUserMeta", {
-            users: t("common.userCount", { count: countOf(row.user_count) }),
-            vehicles: t("common.vehicleCount", { count: countOf(row.vehicle_count) }),
+          subtitle={joinedText(t, "subTenants.endUserMeta", {
+            users: { key: "common.userCount", count: countOf(row.user_count) },
+            vehicles: { key: "common.vehicleCount", count: countOf(row.vehicle_count) },
           })}
           testID={`sub-end-user-${String(row.id)}`}
         />

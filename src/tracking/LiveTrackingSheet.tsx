@@ -8,12 +8,17 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { useTheme } from "../core/theme";
 import type { VehicleRecord } from "../core/vehicle";
-import { AppText } from "../shell/ui/AppText";
+import { useAccessibility } from "../shell/ui/AccessibilityProvider";
+import { AppText, scaledTextSize } from "../shell/ui/AppText";
 import { FitText } from "../shell/ui/FitText";
 import { Icon } from "../shell/ui/Icon";
+import { useLongestWords, WORD_MEASURE_SIZE } from "../shell/ui/wordWidths";
+import { labelSize } from "./actionGridRules";
 import { BottomSheet, type BottomSheetHandle } from "./BottomSheet";
 import { LastUpdated } from "./LastUpdated";
 import {
+  DETAIL_LABEL_MIN_SIZE,
+  DETAIL_LABEL_WIDTH,
   detailLines,
   fetchErrorKey,
   HEADER_TEXT_MIN_SIZE,
@@ -194,9 +199,16 @@ function Section({ titleKey, children }: { titleKey: string; children?: ReactNod
 function DetailsCard({ record }: { record: VehicleRecord }) {
   const theme = useTheme();
   const { t } = useTranslation();
+  const { fontScale } = useAccessibility();
   const lines = detailLines(record, t);
+  const labels = lines.map((line) => t(line.labelKey));
+  // A label shrinks, as the action grid's do, until its longest word fits its width: it wraps between
+  // words, never inside one.
+  const words = useLongestWords(labels, theme.fonts.body);
+  const drawn = scaledTextSize("body", undefined, fontScale).fontSize ?? 15 * fontScale;
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.line }]}>
+      {words.probe}
       {lines.map((line, index) => (
         <View
           key={line.labelKey}
@@ -210,8 +222,25 @@ function DetailsCard({ record }: { record: VehicleRecord }) {
           <View style={[styles.tile, { backgroundColor: theme.colors.brandTint }]}>
             <Icon name={line.icon} size={14} color={theme.colors.brand} />
           </View>
-          <AppText tone="ink3" style={styles.detailLabel}>
-            {t(line.labelKey)}
+          <AppText
+            tone="ink3"
+            style={[
+              styles.detailLabel,
+              // AppText scales what it is given by the user's text size, so it is handed the unscaled size.
+              {
+                fontSize:
+                  labelSize(
+                    drawn,
+                    words.widths[index],
+                    WORD_MEASURE_SIZE,
+                    DETAIL_LABEL_WIDTH,
+                    DETAIL_LABEL_MIN_SIZE,
+                  ) / fontScale,
+              },
+            ]}
+            testID={`sheet-detail-label-${index}`}
+          >
+            {labels[index]}
           </AppText>
           <AppText variant="bodyStrong" numberOfLines={2} style={styles.detailValue}>
             {line.value}
@@ -243,6 +272,6 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12 },
   detail: { flexDirection: "row", alignItems: "center", paddingVertical: 10, gap: 10 },
   tile: { width: 26, height: 26, borderRadius: 8, alignItems: "center", justifyContent: "center" },
-  detailLabel: { width: 96 },
+  detailLabel: { width: DETAIL_LABEL_WIDTH },
   detailValue: { flex: 1, textAlign: "right" },
 });

@@ -1,15 +1,17 @@
-// A 0 to 200 km/h dial gauge. Its geometry is worked out once per size; a new speed turns the needle and
-// counts the readout over 250 ms without redrawing the dial, and the readout redraws only when its
-// whole number changes.
+// A 0 to 200 km/h dial gauge. Its geometry is worked out once per size and text size; a new speed turns
+// the needle and counts the readout over 250 ms without redrawing the dial, and the readout redraws only
+// when its whole number changes.
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 import Svg, { Circle, Line, Path } from "react-native-svg";
 
+import { useAccessibility } from "../shell/ui/AccessibilityProvider";
 import { AppText } from "../shell/ui/AppText";
 import { USE_NATIVE_DRIVER } from "../shell/ui/motion";
 import {
   GAUGE_ANIMATION_MS,
   GAUGE_COLORS,
+  GAUGE_TEXT,
   needleTurn,
   readoutValue,
   speedometerGeometry,
@@ -58,6 +60,7 @@ const Dial = memo(function Dial({ geometry }: { geometry: GaugeGeometry }) {
           key={number.text}
           numberOfLines={1}
           style={[styles.number, { left: number.left, top: number.top, width: number.width }]}
+          testID={`speedometer-number-${number.text}`}
         >
           {number.text}
         </AppText>
@@ -111,7 +114,8 @@ function Readout({
 }
 
 function SpeedometerImpl({ speed, width = 200, height = 140 }: SpeedometerProps) {
-  const geometry = useMemo(() => speedometerGeometry(width, height), [width, height]);
+  const { fontScale } = useAccessibility();
+  const geometry = useMemo(() => speedometerGeometry(width, height, fontScale), [width, height, fontScale]);
   const start = safeSpeed(speed);
   const turn = useRef(new Animated.Value(needleTurn(start))).current;
   const count = useRef(new Animated.Value(start)).current;
@@ -186,19 +190,30 @@ function SpeedometerImpl({ speed, width = 200, height = 140 }: SpeedometerProps)
   );
 }
 
-/** Redraws only when `speed`, `width` or `height` change. */
+/** Redraws only when `speed`, `width`, `height` or the user's text size change. */
 export const Speedometer = memo(SpeedometerImpl);
 
 const styles = StyleSheet.create({
   number: {
     position: "absolute",
     textAlign: "center",
-    fontSize: 11,
+    fontSize: GAUGE_TEXT.numberSize,
+    lineHeight: GAUGE_TEXT.numberLine,
     fontWeight: "700",
     color: GAUGE_COLORS.major,
   },
   needle: { position: "absolute" },
   readout: { position: "absolute", alignItems: "center" },
-  readoutNumber: { fontSize: 15, lineHeight: 16, fontWeight: "800", color: GAUGE_COLORS.major },
-  unit: { fontSize: 7, letterSpacing: 0.3, color: GAUGE_COLORS.minor },
+  readoutNumber: {
+    fontSize: GAUGE_TEXT.readoutSize,
+    lineHeight: GAUGE_TEXT.readoutLine,
+    fontWeight: "800",
+    color: GAUGE_COLORS.major,
+  },
+  unit: {
+    fontSize: GAUGE_TEXT.unitSize,
+    lineHeight: GAUGE_TEXT.unitLine,
+    letterSpacing: 0.3,
+    color: GAUGE_COLORS.minor,
+  },
 });

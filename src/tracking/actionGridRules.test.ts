@@ -55,6 +55,15 @@ describe("labels sized so their longest word fits the cell", () => {
     expect(labelSize(drawn, word, 20, cell)).toBe(size);
   });
 
+  it.each([
+    // The live sheet's details labels: 96 wide, never under 11 points.
+    ["a word that fits at the largest size", 19.5, 80, 96, 19.5],
+    ["a word a little too wide", 19.5, 110, 96, 17.0],
+    ["a word that would need less than the given floor", 19.5, GEOFENCE_TA, 96, 11],
+  ])("with a floor of its own, %s: drawn %p, word %p, width %p → %p", (_, drawn, word, width, size) => {
+    expect(labelSize(drawn, word, 20, width, 11)).toBe(size);
+  });
+
   it("keeps six across while every word fits at 8 points or more, each label at its own size", () => {
     const layout = gridLayout(390, 1.3, [undefined, 40, DOCUMENTS], 20);
     expect(layout.metrics.columns).toBe(6);

@@ -98,18 +98,20 @@ export function gridMetrics(windowWidth: number, columns: number = GRID_COLUMNS)
 
 /**
  * The drawn size of a label whose longest word is `longestWord` wide at the size `measuredAt`: its own
- * drawn size `drawn` when that word fits the cell, else the size at which it fits, never below the floor.
- * An unmeasured word (undefined) keeps the drawn size.
+ * drawn size `drawn` when that word fits the width, else the size at which it fits, never below the floor
+ * (the grid's unless given). An unmeasured word (undefined) keeps the drawn size. A label drawn at this
+ * size wraps between words, never inside one.
  */
 export function labelSize(
   drawn: number,
   longestWord: number | undefined,
   measuredAt: number,
-  cellWidth: number,
+  width: number,
+  minSize: number = GRID_LABEL_MIN_SIZE,
 ): number {
   if (longestWord === undefined || longestWord <= 0) return drawn;
-  const fits = Math.floor(((measuredAt * (cellWidth - LABEL_ROOM)) / longestWord) * 10) / 10;
-  return Math.min(drawn, Math.max(Math.min(GRID_LABEL_MIN_SIZE, drawn), fits));
+  const fits = Math.floor(((measuredAt * (width - LABEL_ROOM)) / longestWord) * 10) / 10;
+  return Math.min(drawn, Math.max(Math.min(minSize, drawn), fits));
 }
 
 export type GridLayout = { metrics: GridMetrics; labelSizes: number[] };

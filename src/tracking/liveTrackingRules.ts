@@ -252,6 +252,11 @@ export function statusChips(record: VehicleRecord): ChipSpec[] {
 
 export type DetailLine = { icon: IconName; labelKey: string; value: string };
 
+/** The width of a details line's label. */
+export const DETAIL_LABEL_WIDTH = 96;
+/** The smallest drawn size a details label shrinks to so that its longest word fits its width. */
+export const DETAIL_LABEL_MIN_SIZE = 11;
+
 export function detailLines(record: VehicleRecord, t: (key: string) => string): DetailLine[] {
   return [
     { icon: "user", labelKey: "tracking.details.driver", value: record.driver || "—" },

@@ -1,11 +1,47 @@
-import { gaugeAngle, needleTurn, readoutValue, speedometerGeometry } from "./speedometerGeometry";
+import {
+  GAUGE_TEXT_CLEARANCE,
+  gaugeAngle,
+  needleTurn,
+  readoutValue,
+  speedometerGeometry,
+  type GaugeBox,
+  type Point,
+} from "./speedometerGeometry";
+import { FONT_SCALES } from "../shell/ui/accessibility";
+
+/** The distance from a point to a box: 0 inside it. */
+function distanceToBox(p: Point, box: GaugeBox): number {
+  const dx = Math.max(box.left - p.x, 0, p.x - box.right);
+  const dy = Math.max(box.top - p.y, 0, p.y - box.bottom);
+  return Math.hypot(dx, dy);
+}
+
+/** The nearest a tick (its centre line, less half its width) comes to a box. */
+function tickGap(tick: { from: Point; to: Point; width: number }, box: GaugeBox): number {
+  let nearest = Infinity;
+  for (let i = 0; i <= 40; i += 1) {
+    const t = i / 40;
+    const p = {
+      x: tick.from.x + (tick.to.x - tick.from.x) * t,
+      y: tick.from.y + (tick.to.y - tick.from.y) * t,
+    };
+    nearest = Math.min(nearest, distanceToBox(p, box));
+  }
+  return nearest - tick.width / 2;
+}
+
+function boxGap(a: GaugeBox, b: GaugeBox): number {
+  return Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
+}
 
 describe("gauge geometry", () => {
   it.each([
     // width, height, R, canvas height, needle length, readout width, readout top
     [200, 162, 74.95, 121, 43.95, 44, 89.38],
-    [200, 140, 61.09, 99, 30.09, 36.66, 67.38],
-    [100, 300, 47, 76.63, 16, 28.2, 45.01],
+    // On the smaller dials a three-digit reading 28 above the scale's ends would run into "0" and "200":
+    // the readout stands just below them.
+    [200, 140, 61.09, 99, 30.09, 36.66, 76.78],
+    [100, 300, 47, 76.63, 16, 28.2, 54.41],
   ])(
     "%p × %p: R %p, canvas %p, needle %p, readout %p wide from %p down",
     (w, h, r, canvas, needle, rw, rt) => {
@@ -22,6 +58,43 @@ describe("gauge geometry", () => {
 
   it("leaves the lowest 41 points free when the height limits the dial", () => {
     expect(speedometerGeometry(200, 162).canvasHeight).toBeCloseTo(162 - 41, 6);
+  });
+
+  describe.each(Object.entries(FONT_SCALES))("at text size %s, the sheet's 200 × 162 gauge", (_, scale) => {
+    const g = speedometerGeometry(200, 162, scale);
+    const majors = g.ticks.filter((tick) => tick.major);
+    const chordY = g.cy + (g.radius - 2.75) * Math.sin((36 * Math.PI) / 180);
+    const atDefault = speedometerGeometry(200, 162);
+
+    it("keeps every scale number as clear of its tick as at the default size", () => {
+      g.numbers.forEach((number, i) => {
+        const room = tickGap(majors[i]!, atDefault.numbers[i]!.ink);
+        expect(room).toBeGreaterThan(1);
+        expect(tickGap(majors[i]!, number.ink)).toBeGreaterThanOrEqual(Math.min(room, 3) - 0.01);
+      });
+    });
+
+    it("keeps the widest reading clear of every scale number and on the dial's face", () => {
+      for (const number of g.numbers) {
+        expect(boxGap(g.readout.ink, number.ink)).toBeGreaterThanOrEqual(GAUGE_TEXT_CLEARANCE - 0.01);
+      }
+      expect(g.readout.ink.bottom).toBeLessThanOrEqual(chordY);
+      expect(g.readout.ink.right - g.readout.ink.left).toBeLessThanOrEqual(g.readout.width);
+    });
+  });
+
+  it("stands the numbers at R − 41, their boxes' tops 7 above, at the default text size", () => {
+    const g = speedometerGeometry(200, 162);
+    const at = (deg: number) => ({
+      x: 100 + (g.radius - 41) * Math.cos((deg * Math.PI) / 180),
+      y: g.cy - (g.radius - 41) * Math.sin((deg * Math.PI) / 180),
+    });
+    g.numbers.forEach((number, i) => {
+      const point = at(gaugeAngle(i * 50));
+      expect(number.left + number.width / 2).toBeCloseTo(point.x, 2);
+      expect(number.top).toBeCloseTo(point.y - 7, 2);
+      expect(number.width).toBe(28);
+    });
   });
 
   it.each([

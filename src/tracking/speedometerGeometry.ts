@@ -1,5 +1,6 @@
-// The speed gauge's geometry, worked out from its box alone. Angles are degrees counted counterclockwise
-// from 3 o'clock; a point at angle a and distance r lies at (cx + r cos a, cy − r sin a), y growing down.
+// The speed gauge's geometry, worked out from its box and the user's text scale alone. Angles are degrees
+// counted counterclockwise from 3 o'clock; a point at angle a and distance r lies at (cx + r cos a,
+// cy − r sin a), y growing down.
 
 export const GAUGE_MAX_KMPH = 200;
 export const GAUGE_MINOR_STEP = 10;
@@ -32,12 +33,43 @@ const MAJOR_INNER_INSET = 27;
 const MINOR_INNER_INSET = 20;
 const NEEDLE_INSET = 31;
 const NUMBER_INSET = 41;
+const MAJOR_TICK_WIDTH = 2.5;
 const NUMBER_BOX = 28;
 const NEEDLE_STRIP_HEIGHT = 6;
 
+/** Text sizes and line heights at the default text size; every one grows with the user's text scale. */
+export const GAUGE_TEXT = Object.freeze({
+  numberSize: 11,
+  /** A scale number's line: its box's top stands half of it above the number's point. */
+  numberLine: 14,
+  readoutSize: 15,
+  readoutLine: 16,
+  unitSize: 7,
+  unitLine: 9,
+});
+
+/** The widest digit of each face, as a share of its font size (the readout's digits are tabular). */
+const NUMBER_DIGIT_EM = 0.65;
+const READOUT_DIGIT_EM = 0.6;
+/** Digits reach this much of the font size from their baseline up, in either face. */
+const DIGIT_INK_EM = 0.76;
+/** The most digits the readout shows without crowding: up to 999 km/h. */
+const READOUT_DIGITS = 3;
+/** The least room between the readout's digits and a scale number's. */
+export const GAUGE_TEXT_CLEARANCE = 2;
+
 export type Point = { x: number; y: number };
 export type GaugeTick = { from: Point; to: Point; major: boolean; width: number; color: string };
-export type GaugeNumber = { text: string; left: number; top: number; width: number };
+/** A box on the dial, in points from its top left. */
+export type GaugeBox = { left: number; top: number; right: number; bottom: number };
+export type GaugeNumber = {
+  text: string;
+  left: number;
+  top: number;
+  width: number;
+  /** The box its digits are drawn in, centred on the number's point. */
+  ink: GaugeBox;
+};
 export type GaugeGeometry = {
   width: number;
   height: number;
@@ -59,7 +91,13 @@ export type GaugeGeometry = {
     pointer: string;
     tail: string;
   };
-  readout: { left: number; top: number; width: number };
+  readout: {
+    left: number;
+    top: number;
+    width: number;
+    /** The box of the widest reading's digits. */
+    ink: GaugeBox;
+  };
 };
 
 /** The angle of a speed, the needle stopping at both ends of the scale. */
@@ -82,7 +120,43 @@ function round(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
 
-export function speedometerGeometry(width: number, height: number): GaugeGeometry {
+/** The box of `digits` digits `em` wide at `fontSize`, centred on (x, y). */
+function digitsBox(x: number, y: number, digits: number, em: number, fontSize: number): GaugeBox {
+  const halfWidth = (digits * em * fontSize) / 2;
+  const halfHeight = (DIGIT_INK_EM * fontSize) / 2;
+  return {
+    left: round(x - halfWidth),
+    top: round(y - halfHeight),
+    right: round(x + halfWidth),
+    bottom: round(y + halfHeight),
+  };
+}
+
+/** How far a scale number's digits reach from their centre along the radius at `deg`, towards its tick. */
+function numberReach(deg: number, digits: number, fontSize: number): number {
+  const a = (deg * Math.PI) / 180;
+  return (
+    (digits * NUMBER_DIGIT_EM * fontSize * Math.abs(Math.cos(a))) / 2 +
+    (DIGIT_INK_EM * fontSize * Math.abs(Math.sin(a))) / 2
+  );
+}
+
+function boxesOverlap(a: GaugeBox, b: GaugeBox, clearance: number): boolean {
+  return (
+    a.left < b.right + clearance &&
+    b.left < a.right + clearance &&
+    a.top < b.bottom + clearance &&
+    b.top < a.bottom + clearance
+  );
+}
+
+/**
+ * The geometry of a gauge `width` × `height` whose texts are drawn at `fontScale` times their sizes. At
+ * the default scale the scale numbers stand at R − 41 and the readout's top 28 above the scale's ends.
+ * Larger numbers move in along their radius as far as they grew towards their ticks, and a readout whose
+ * widest reading would run into a scale number stands just below the numbers beside it.
+ */
+export function speedometerGeometry(width: number, height: number, fontScale = 1): GaugeGeometry {
   const radius = Math.max(0, Math.min((height - 43) / (1 + SIN36), width / 2 - 3));
   const cx = width / 2;
   const cy = radius;
@@ -105,6 +179,8 @@ export function speedometerGeometry(width: number, height: number): GaugeGeometr
     color: zone.color,
   }));
 
+  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  const numberSize = GAUGE_TEXT.numberSize * scale;
   const ticks: GaugeTick[] = [];
   const numbers: GaugeNumber[] = [];
   for (let v = 0; v <= GAUGE_MAX_KMPH; v += GAUGE_MINOR_STEP) {
@@ -114,16 +190,23 @@ export function speedometerGeometry(width: number, height: number): GaugeGeometr
       from: at(deg, radius - TICK_OUTER_INSET),
       to: at(deg, radius - (major ? MAJOR_INNER_INSET : MINOR_INNER_INSET)),
       major,
-      width: major ? 2.5 : 1.25,
+      width: major ? MAJOR_TICK_WIDTH : 1.25,
       color: major ? GAUGE_COLORS.major : GAUGE_COLORS.minor,
     });
     if (major) {
-      const centre = at(deg, radius - NUMBER_INSET);
+      const text = String(v);
+      // A larger number moves in by as much as its box grew towards its tick, keeping the room between
+      // them that the default size has.
+      const grown =
+        numberReach(deg, text.length, numberSize) - numberReach(deg, text.length, GAUGE_TEXT.numberSize);
+      const centre = at(deg, radius - NUMBER_INSET - Math.max(0, grown));
+      const boxWidth = NUMBER_BOX * scale;
       numbers.push({
-        text: String(v),
-        left: round(centre.x - NUMBER_BOX / 2),
-        top: round(centre.y - 7),
-        width: NUMBER_BOX,
+        text,
+        left: round(centre.x - boxWidth / 2),
+        top: round(centre.y - (GAUGE_TEXT.numberLine * scale) / 2),
+        width: round(boxWidth),
+        ink: digitsBox(centre.x, centre.y, text.length, NUMBER_DIGIT_EM, numberSize),
       });
     }
   }
@@ -134,8 +217,19 @@ export function speedometerGeometry(width: number, height: number): GaugeGeometr
   const pointer = `M ${round(mid)} 0.8 L ${round(2 * length - 2)} ${h / 2} L ${round(mid)} 5.2 Z`;
   const tail = `M ${round(mid)} 1.8 L ${round(mid - 10)} ${h / 2} L ${round(mid)} 4.2 Z`;
 
-  const readoutWidth = Math.min(44, 0.6 * radius);
+  const readoutWidth = Math.min(44, 0.6 * radius) * scale;
   const endsY = cy + faceR * SIN36;
+  const readoutLine = GAUGE_TEXT.readoutLine * scale;
+  // The readout's digits stand in the middle of its line.
+  const readoutInkAbove = (readoutLine - DIGIT_INK_EM * GAUGE_TEXT.readoutSize * scale) / 2;
+  const readoutInk = (top: number) =>
+    digitsBox(cx, top + readoutLine / 2, READOUT_DIGITS, READOUT_DIGIT_EM, GAUGE_TEXT.readoutSize * scale);
+  let readoutTop = endsY - 28;
+  for (const number of numbers) {
+    if (boxesOverlap(readoutInk(readoutTop), number.ink, GAUGE_TEXT_CLEARANCE)) {
+      readoutTop = number.ink.bottom + GAUGE_TEXT_CLEARANCE - readoutInkAbove;
+    }
+  }
 
   return {
     width,
@@ -149,6 +243,11 @@ export function speedometerGeometry(width: number, height: number): GaugeGeometr
     ticks,
     numbers,
     needle: { length, left: cx - length, top: cy - h / 2, width: 2 * length, height: h, pointer, tail },
-    readout: { left: cx - readoutWidth / 2, top: endsY - 28, width: readoutWidth },
+    readout: {
+      left: cx - readoutWidth / 2,
+      top: readoutTop,
+      width: readoutWidth,
+      ink: readoutInk(readoutTop),
+    },
   };
 }

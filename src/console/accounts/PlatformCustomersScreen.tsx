@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { useTranslation } from "react-i18next";
 import { canCreateCustomer } from "../../core/platformIdentity";
 import { useAuthStore } from "../../core/session/authStore";
+import { joinedText } from "../../shell/i18n/joinedText";
 import { listCustomers, type PlatformCustomerRow } from "../api/customersApi";
 import { AccountList } from "./AccountList";
 import { countOf, customerStatusKey, customerTone, nameOrId, textOf } from "./tenantRules";
@@ -33,9 +34,9 @@ export function PlatformCustomersScreen() {
         lines: [
           textOf(row.tenant_name),
           [textOf(row.owner_email), textOf(row.owner_phone)].filter(Boolean).join(" · "),
-          t("platform.customers.counts", {
-            vehicles: t("common.vehicleCount", { count: countOf(row.vehicle_count) }),
-            users: t("common.userCount", { count: countOf(row.user_count) }),
+          joinedText(t, "platform.customers.counts", {
+            vehicles: { key: "common.vehicleCount", count: countOf(row.vehicle_count) },
+            users: { key: "common.userCount", count: countOf(row.user_count) },
           }),
         ],
         status: textOf(row.status),

@@ -6,6 +6,7 @@ import { canDeleteTenant, canEditTenant, canSetTenantStatus } from "../../core/p
 import { useAuthStore } from "../../core/session/authStore";
 import { useTheme } from "../../core/theme";
 import { formatDay } from "../../shell/format/time";
+import { joinedText } from "../../shell/i18n/joinedText";
 import { AppText } from "../../shell/ui/AppText";
 import { Badge } from "../../shell/ui/Badge";
 import { Button } from "../../shell/ui/Button";
@@ -324,9 +325,9 @@ export function PlatformTenantDetailScreen() {
                                 : textOf(group.name) || `#${textOf(group.id)}`}
                             </AppText>
                             <AppText variant="caption" tone="ink3">
-                              {t("platform.tenant.customerCounts", {
-                                users: t("common.userCount", { count: countOf(group.userCount) }),
-                                vehicles: t("common.vehicleCount", { count: countOf(group.vehicleCount) }),
+                              {joinedText(t, "platform.tenant.customerCounts", {
+                                users: { key: "common.userCount", count: countOf(group.userCount) },
+                                vehicles: { key: "common.vehicleCount", count: countOf(group.vehicleCount) },
                               })}
                             </AppText>
                           </View>

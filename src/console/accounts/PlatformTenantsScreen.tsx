@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { useTranslation } from "react-i18next";
 import { canCreateTenant } from "../../core/platformIdentity";
 import { useAuthStore } from "../../core/session/authStore";
+import { joinedText } from "../../shell/i18n/joinedText";
 import { TENANT_STATUSES, listTenants, type PlatformTenantRow } from "../api/accountsApi";
 import { AccountList } from "./AccountList";
 import { countOf, nameOrId, ownerLine, tenantStatusKey, tenantTone, textOf } from "./tenantRules";
@@ -30,9 +31,9 @@ export function PlatformTenantsScreen() {
         title: nameOrId(row),
         lines: [
           ownerLine(row),
-          t("platform.tenant.counts", {
-            vehicles: t("common.vehicleCount", { count: countOf(row.vehicle_count) }),
-            devices: t("common.deviceCount", { count: countOf(row.device_count) }),
+          joinedText(t, "platform.tenant.counts", {
+            vehicles: { key: "common.vehicleCount", count: countOf(row.vehicle_count) },
+            devices: { key: "common.deviceCount", count: countOf(row.device_count) },
           }),
         ],
         status: textOf(row.status),

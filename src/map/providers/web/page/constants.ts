@@ -27,6 +27,10 @@ export const FIT_PADDING_PX = 60;
 export const FIT_COORDS_PADDING_PX = 50;
 /** `__fitCoords` never zooms closer than this: a short track or a parked day stays readable in its streets. */
 export const FIT_COORDS_MAX_ZOOM = 17;
+/** The height of a vehicle marker's box; its label hangs from the box's bottom edge. */
+export const VEHICLE_BOX_HEIGHT_PX = 40;
+/** The least room between two drawn labels; a label that would come closer is not drawn. */
+export const LABEL_GAP_PX = 4;
 /** Room kept beside the widest drawn label when a fit widens its side padding for it. */
 export const LABEL_FIT_MARGIN_PX = 8;
 /** How long the basemap may take to stand before the page reports it failed and draws on a plain background. */

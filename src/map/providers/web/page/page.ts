@@ -37,13 +37,16 @@ import {
   FIT_SINGLE_MIN_ZOOM,
   FLY_MS,
   LABEL_FIT_MARGIN_PX,
+  LABEL_GAP_PX,
   PAGE_BACKGROUND,
   ROUTES_LINE_LAYER,
   ROUTES_SOURCE,
+  VEHICLE_BOX_HEIGHT_PX,
   ZOOM_BY_MS,
 } from "./constants";
 import { arrowIndices, cleanPairs, screenBearingDeg, validLngLat, type LngLatPair } from "./geo";
 import { createLiveEngine, type FrameClock, type GlideEntry, type LiveEngine } from "./glide";
+import { labelsToShow, type LabelBox } from "./labelPlacement";
 import { cameraDrive, normalizeDeg, type CameraDriveFlag } from "./motion";
 import {
   applyFull,
@@ -154,7 +157,7 @@ export const PAGE_CSS = `
 html,body,#map{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:${PAGE_BACKGROUND}}
 :root{${VEHICLE_WIDTH_VAR}:44px;${PIN_WIDTH_VAR}:34px}
 .maplibregl-ctrl-attrib,.maplibregl-ctrl-attrib a{font-size:10px}
-.velto-vehicle{width:60px;height:40px;display:flex;align-items:center;justify-content:center;cursor:pointer}
+.velto-vehicle{width:60px;height:${VEHICLE_BOX_HEIGHT_PX}px;display:flex;align-items:center;justify-content:center;cursor:pointer}
 .velto-rot{display:flex;align-items:center;justify-content:center}
 .velto-art{display:grid;place-items:center}
 .velto-art>*{grid-area:1/1}
@@ -199,9 +202,7 @@ type VehicleDrawn = {
   glow: string | null;
   dim: boolean;
   z: number;
-  label: HTMLElement | null;
-  labelText: string;
-};
+} & Labelled;
 
 type PointDrawn = {
   kind: "point";
@@ -211,8 +212,16 @@ type PointDrawn = {
   lat: number;
   lng: number;
   z: number;
+} & Labelled;
+
+/** A marker's label: its element, its text, its size once measured, and whether it is left undrawn. */
+type Labelled = {
   label: HTMLElement | null;
   labelText: string;
+  /** Measured once per text, in pixels; null until then. */
+  labelSize: { width: number; height: number } | null;
+  /** Hidden because it would run into a label drawn before it. */
+  labelHidden: boolean;
 };
 
 type Drawn = VehicleDrawn | PointDrawn;
@@ -450,6 +459,20 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     return el;
   }
 
+  /** A new label for a new marker element. */
+  function newLabel(outer: HTMLElement, label: string): Labelled {
+    return { label: placeLabel(outer, null, label), labelText: label, labelSize: null, labelHidden: false };
+  }
+
+  /** A drawn marker's label after its text changed: measured again at the next placing. */
+  function relabel(item: Labelled, outer: HTMLElement, label: string) {
+    item.label = placeLabel(outer, item.label, label);
+    item.labelText = label;
+    item.labelSize = null;
+    if (item.label === null) item.labelHidden = false;
+    scheduleLabels();
+  }
+
   function createVehicle(m: PageMarker, svg: string, recvTs: number) {
     const outer = doc.createElement("div");
     outer.className = "velto-vehicle";
@@ -484,9 +507,9 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       glow: m.glow,
       dim: m.dim,
       z: m.z,
-      label: placeLabel(outer, null, m.label),
-      labelText: m.label,
+      ...newLabel(outer, m.label),
     });
+    if (m.label !== "") scheduleLabels();
   }
 
   function updateVehicle(m: PageMarker, recvTs: number) {
@@ -496,6 +519,9 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     if (!current || current.kind !== "vehicle") return createVehicle(m, svg, recvTs);
     current.entry.status = m.status;
     live.fix(current.entry, { lat: m.lat, lng: m.lng }, recvTs);
+    // While clustering, the next cluster rendering (at most every CLUSTER_REINDEX_MIN_MS while vehicles
+    // move) places the labels: a fleet reporting every second does not place them on every frame.
+    if (current.label && !state.cluster) scheduleLabels();
     if ((svg !== "" && svg !== current.svg) || m.vt !== current.vt) {
       fillArt(current.rot, svg !== "" ? svg : current.svg, m.vt);
       if (svg !== "") current.svg = svg;
@@ -510,10 +536,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       current.outer.style.zIndex = String(m.z);
       current.z = m.z;
     }
-    if (m.label !== current.labelText) {
-      current.label = placeLabel(current.outer, current.label, m.label);
-      current.labelText = m.label;
-    }
+    if (m.label !== current.labelText) relabel(current, current.outer, m.label);
   }
 
   function pinElement(svg: string, z: number, extraClass?: string): HTMLElement {
@@ -532,7 +555,6 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       const el = pinElement(svg, m.z);
       onTap(el, m.id);
       const marker = new lib.Marker({ element: el, anchor: "bottom" }).setLngLat([m.lng, m.lat]).addTo(map);
-      const label = placeLabel(el, null, m.label);
       drawn.set(m.id, {
         kind: "point",
         marker,
@@ -541,9 +563,9 @@ export function createMapPage(deps: MapPageDeps): MapPage {
         lat: m.lat,
         lng: m.lng,
         z: m.z,
-        label,
-        labelText: m.label,
+        ...newLabel(el, m.label),
       });
+      if (m.label !== "") scheduleLabels();
       return;
     }
     if (svg !== "" && svg !== current.svg) {
@@ -555,14 +577,12 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       current.el.style.zIndex = String(m.z);
       current.z = m.z;
     }
-    if (m.label !== current.labelText) {
-      current.label = placeLabel(current.el, current.label, m.label);
-      current.labelText = m.label;
-    }
+    if (m.label !== current.labelText) relabel(current, current.el, m.label);
     if (m.lat !== current.lat || m.lng !== current.lng) {
       current.marker.setLngLat([m.lng, m.lat]);
       current.lat = m.lat;
       current.lng = m.lng;
+      if (current.label) scheduleLabels();
     }
   }
 
@@ -572,6 +592,82 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     if (item.kind === "vehicle") live.remove(id);
     item.marker.remove();
     drawn.delete(id);
+    // A hidden label beside it may now have room.
+    if (item.label) scheduleLabels();
+  }
+
+  // ---- labels ----
+
+  let labelsFrame: number | null = null;
+
+  /**
+   * Labels that would run into each other are not both drawn: the followed vehicle's comes first, then the
+   * labels drawn now (so labels do not flicker as markers move), then the others, each in the order of the
+   * app's markers. Each label is measured once per text, all at once before anything is written, and each
+   * pass projects only the drawn markers that carry a label (a clustered map draws only the singles in
+   * view).
+   */
+  function placeLabels() {
+    if (labelsFrame !== null) {
+      deps.clock.cancel(labelsFrame);
+      labelsFrame = null;
+    }
+    const labelled: [string, Drawn][] = [];
+    for (const entry of drawn) if (entry[1].label) labelled.push(entry);
+    if (labelled.length === 0) return;
+    for (const [, item] of labelled) {
+      if (item.labelSize === null && item.label) {
+        item.labelSize = { width: item.label.offsetWidth, height: item.label.offsetHeight };
+      }
+    }
+    // The table's order, for the labelled markers only; the walk stops once it has found them all.
+    const order = new Map<string, number>();
+    let index = 0;
+    for (const id of state.markers.keys()) {
+      if (drawn.get(id)?.label) order.set(id, index);
+      index += 1;
+      if (order.size === labelled.length) break;
+    }
+    const rank = ([id, item]: [string, Drawn]) => (id === state.followId ? 0 : item.labelHidden ? 2 : 1);
+    labelled.sort((a, b) => rank(a) - rank(b) || (order.get(a[0]) ?? index) - (order.get(b[0]) ?? index));
+    const boxes: LabelBox[] = [];
+    for (const [id, item] of labelled) {
+      const size = item.labelSize;
+      if (!size) continue;
+      // A vehicle's label hangs below its centred box, a pin's below its tip; the label is centred on it.
+      const at =
+        item.kind === "vehicle"
+          ? map.project([item.entry.latest.lng, item.entry.latest.lat])
+          : map.project([item.lng, item.lat]);
+      const top = item.kind === "vehicle" ? at.y + VEHICLE_BOX_HEIGHT_PX / 2 : at.y;
+      boxes.push({
+        id,
+        left: at.x - size.width / 2,
+        right: at.x + size.width / 2,
+        top,
+        bottom: top + size.height,
+      });
+    }
+    const shown = labelsToShow(boxes, LABEL_GAP_PX);
+    for (const [id, item] of labelled) {
+      const hide = !shown.has(id);
+      if (hide === item.labelHidden || !item.label) continue;
+      item.label.style.visibility = hide ? "hidden" : "";
+      item.labelHidden = hide;
+    }
+  }
+
+  /** Labels are placed again at the next frame, once however many changes come before it. */
+  function scheduleLabels() {
+    if (labelsFrame !== null) return;
+    labelsFrame = deps.clock.request(() => {
+      labelsFrame = null;
+      try {
+        placeLabels();
+      } catch (err) {
+        warn("labels", err);
+      }
+    });
   }
 
   /** Draws (or updates) one record directly: pins always, vehicles while not clustering. */
@@ -773,6 +869,11 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     }
     singlesDrawn = singles;
     for (const [id, bubble] of bubbles) if (bubble.seen !== pass) removeBubble(id);
+    try {
+      placeLabels();
+    } catch (err) {
+      warn("labels", err);
+    }
   }
 
   /**
@@ -990,6 +1091,8 @@ export function createMapPage(deps: MapPageDeps): MapPage {
         singlesDrawn.add(target.id);
       }
       live.setFollow(state.followId);
+      // The followed vehicle's label is drawn first.
+      scheduleLabels();
       // The one it followed before may now be inside a bubble.
       if (state.cluster) scheduleClusters();
     }
@@ -1124,11 +1227,13 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     viewBox = null;
     size = null;
     if (state.cluster) scheduleClusters();
+    else scheduleLabels();
   });
   map.on("moveend", () => {
     // A stale index is reloaded at the next frame, not here: a move can end in the very task of an update.
     if (indexStale && state.cluster) scheduleClusters();
-    else renderClusters(deps.now());
+    else if (state.cluster) renderClusters(deps.now());
+    else scheduleLabels();
     if (replay.holdRegion()) return;
     const center = map.getCenter();
     deps.post({ type: "region", lat: center.lat, lng: center.lng, zoom: map.getZoom() });
