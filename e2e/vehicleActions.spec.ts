@@ -381,3 +381,69 @@ test.describe("vehicle actions, server build", () => {
     await expect(page.getByTestId("screen-VehicleDetail")).toBeVisible();
   });
 });
+
+test.describe("location sharing in a browser without a share sheet, server build", () => {
+  test.beforeEach(async ({ page, context }) => {
+    await control("reset");
+    const [first, ...rest] = seedVehicles();
+    await control("answer", {
+      method: "GET",
+      path: "/api/vehicles",
+      answer: { body: [{ ...first, name: "Truck 7", plate_no: "TN 01 AB 1234" }, ...rest] },
+    });
+    // As on most desktops: no Web Share at all.
+    await page.addInitScript(() => {
+      for (const name of ["share", "canShare"]) {
+        delete (Navigator.prototype as unknown as Record<string, unknown>)[name];
+        delete (navigator as unknown as Record<string, unknown>)[name];
+      }
+    });
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  });
+
+  test("the made link's message goes to the clipboard, the user is told so, and Manage links follows", async ({
+    page,
+  }) => {
+    await serverSignIn(page);
+    expect(await page.evaluate(() => "share" in navigator || "canShare" in navigator)).toBe(false);
+    await openTruck(page);
+    await page.getByTestId("action-share").click();
+    await expect(page.getByTestId("share-location-sheet")).toContainText("Share Live Location");
+    const created = page.waitForResponse(
+      (r) => r.url().endsWith("/api/vehicles/101/share") && r.request().method() === "POST",
+    );
+    await page.getByTestId("share-location-sheet-save").click();
+    const answer = (await (await created).json()) as { token: string };
+
+    const card = page.getByTestId("confirm-card");
+    await expect(card).toContainText("Link copied");
+    await expect(card).toContainText(
+      "The message with your link is on the clipboard: paste it wherever you want to send it. The link is active; you can stop sharing at any time.",
+    );
+    await expect(card).not.toContainText("Could not");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      [
+        "🚗 VELTO Vehicle Tracker",
+        "",
+        "I am sharing my live vehicle location.",
+        "",
+        "Vehicle: Truck 7 (TN 01 AB 1234)",
+        "Status: Moving",
+        "",
+        "Track here:",
+        `${backendUrl()}/live/${answer.token}`,
+        "",
+        "This link expires in: 1 Hour",
+        "",
+        "Powered by VELTO Vehicle Tracker.",
+      ].join("\n"),
+    );
+
+    await card.getByRole("button", { name: "Manage links" }).click();
+    const screen = page.getByTestId("screen-ActiveShares");
+    await expect(screen).toContainText("Shared Links");
+    const fresh = screen.getByTestId(/^share-\d+$/).first();
+    await expect(fresh).toContainText("Active");
+    await expect(fresh).toContainText("Expires in 1 hr");
+  });
+});

@@ -5,6 +5,11 @@ import { StyleSheet, type GestureResponderEvent } from "react-native";
 import { renderWithProviders } from "../../test/render";
 import { AppText as Text } from "../shell/ui/AppText";
 import { BottomSheet, type BottomSheetHandle, type SheetBodySettings } from "./BottomSheet";
+import type { MouseDrag } from "./sheetPointer";
+
+// The phone's pointer module holds no drag; a test hands the sheet a browser's mouse drag through this.
+const mockPointer = { drag: null as MouseDrag | null };
+jest.mock("./sheetPointer", () => ({ sheetPointerProps: {}, holdMouseDrag: () => mockPointer.drag }));
 
 type Handlers = {
   onStartShouldSetResponderCapture: (e: GestureResponderEvent) => boolean;
@@ -14,6 +19,7 @@ type Handlers = {
   onResponderGrant: (e: GestureResponderEvent) => void;
   onResponderMove: (e: GestureResponderEvent) => void;
   onResponderRelease: (e: GestureResponderEvent) => void;
+  onResponderTerminate: (e: GestureResponderEvent) => void;
   onResponderTerminationRequest: (e: GestureResponderEvent) => boolean;
 };
 
@@ -91,6 +97,7 @@ async function mount(props: Partial<Parameters<typeof BottomSheet>[0]> = {}) {
 }
 
 beforeEach(() => {
+  mockPointer.drag = null;
   jest.useFakeTimers();
   onSnapChange.mockClear();
   bodyRenders = 0;
@@ -219,5 +226,53 @@ describe("BottomSheet", () => {
     expect(screen.getByText("head")).toBeTruthy();
     fireEvent.press(screen.getByText("inside"));
     expect(screen.queryByTestId("bottom-sheet-floating")).toBeNull();
+  });
+
+  it("a mouse drag over the open body scrolls it, and only the travel past its top moves the sheet", async () => {
+    const { ref } = await mount();
+    act(() => ref.current!.snapTo(2));
+    await settle();
+    onSnapChange.mockClear();
+    const scrollTo = jest.fn();
+    const end = jest.fn();
+    mockPointer.drag = { body: { startTop: 50, scrollTo }, end };
+    expect(drag([-10, -40, 30, 80], { release: false })).toBe(true);
+    expect(scrollTo.mock.calls.map(([top]) => top)).toEqual([90, 20, 0]);
+    expect(translateY()).toBe(30);
+    expect(end).not.toHaveBeenCalled();
+    // The mouse rests before it lets go: no fling.
+    act(() => sheetHandlers().onResponderMove(touch(0, 480, 2000)));
+    act(() => sheetHandlers().onResponderRelease(touch(0, 480, 2000)));
+    expect(end).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(translateY()).toBeCloseTo(0, 1);
+
+    // A quick drag that only scrolls the body back flings nothing: the sheet stays open.
+    mockPointer.drag = { body: { startTop: 300, scrollTo }, end };
+    drag([10, 60, 120]);
+    await settle();
+    expect(translateY()).toBeCloseTo(0, 1);
+    expect(onSnapChange).not.toHaveBeenCalled();
+    expect(end).toHaveBeenCalledTimes(2);
+  });
+
+  it("a mouse drag below the open stop, or by the header, moves the sheet as a finger does", async () => {
+    await mount();
+    const scrollTo = jest.fn();
+    const end = jest.fn();
+    mockPointer.drag = { body: { startTop: 0, scrollTo }, end };
+    drag([-10, -60, -150, -220], { release: false });
+    expect(translateY()).toBe(180);
+    expect(scrollTo).not.toHaveBeenCalled();
+    act(() => sheetHandlers().onResponderTerminate(touch(0, 180, 1500)));
+    expect(end).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(onSnapChange).toHaveBeenLastCalledWith(1);
+
+    mockPointer.drag = { body: null, end };
+    drag([-6, -30]); // the same short fast flick as a finger's
+    await settle();
+    expect(onSnapChange).toHaveBeenLastCalledWith(2);
+    expect(end).toHaveBeenCalledTimes(2);
   });
 });

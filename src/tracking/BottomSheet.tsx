@@ -21,7 +21,9 @@ import {
   shouldCaptureMove,
   shouldTakeOverFromBody,
   snapOffsets,
+  splitBodyDrag,
 } from "./sheetRules";
+import { holdMouseDrag, sheetPointerProps, type MouseDrag } from "./sheetPointer";
 
 /** What a body drawn by the caller applies to its own scrolling list. */
 export type SheetBodySettings = {
@@ -97,6 +99,9 @@ function BottomSheetImpl(
   const touchStart = useRef<Touch>({ x: 0, y: 0 });
   const dragStart = useRef(0);
   const samples = useRef<{ last: Sample | null; velocity: number }>({ last: null, velocity: 0 });
+  const sheetView = useRef<View>(null);
+  // A drag taken from a mouse, and the body it scrolls (a mouse over the open body scrolls it).
+  const mouse = useRef<{ drag: MouseDrag; body: MouseDrag["body"] } | null>(null);
 
   const settle = (index: number) => {
     const target = latest.current.offsets[index] ?? 0;
@@ -128,11 +133,29 @@ function BottomSheetImpl(
     samples.current.last = sample;
   };
 
+  /** How far the drag has moved the sheet; a mouse drag over the open body scrolls it on the way. */
+  const sheetTravel = (event: GestureResponderEvent) => {
+    const { dy } = travel(event);
+    const body = mouse.current?.body;
+    if (!body) return dy;
+    const split = splitBodyDrag(body.startTop, dy);
+    body.scrollTo(split.scrollTop);
+    return split.sheetTravel;
+  };
+
+  const endMouse = () => {
+    mouse.current?.drag.end();
+    mouse.current = null;
+  };
+
   const release = (event: GestureResponderEvent | null) => {
     const { offsets: current } = latest.current;
-    const dy = event ? travel(event).dy : 0;
+    const dy = event ? sheetTravel(event) : 0;
     const at = clampOffset(dragStart.current + dy, current);
-    const velocity = event ? samples.current.velocity : 0;
+    // A drag that only scrolled the body flings nothing.
+    const moved = !mouse.current?.body || dy > 0;
+    const velocity = event && moved ? samples.current.velocity : 0;
+    endMouse();
     settle(chooseSnap(at, velocity, current));
   };
 
@@ -163,14 +186,18 @@ function BottomSheetImpl(
       });
       samples.current = { last: null, velocity: 0 };
       record(event);
+      const drag = holdMouseDrag(event, sheetView.current);
+      const open = indexRef.current === latest.current.offsets.length - 1;
+      mouse.current = drag ? { drag, body: open ? drag.body : null } : null;
     },
     onResponderMove: (event: GestureResponderEvent) => {
       record(event);
-      offset.setValue(clampOffset(dragStart.current + travel(event).dy, latest.current.offsets));
+      offset.setValue(clampOffset(dragStart.current + sheetTravel(event), latest.current.offsets));
     },
     onResponderRelease: (event: GestureResponderEvent) => release(event),
     // Taken away by the system (a call, the screen leaving): settle where the sheet stands.
     onResponderTerminate: () => {
+      endMouse();
       offset.stopAnimation((value) => {
         settle(chooseSnap(value, 0, latest.current.offsets));
       });
@@ -208,6 +235,8 @@ function BottomSheetImpl(
       ) : null}
       <Animated.View
         testID="bottom-sheet"
+        ref={sheetView}
+        {...sheetPointerProps}
         {...responder}
         style={[
           styles.sheet,

@@ -14,7 +14,9 @@ import { DEFAULT_MAP_PREFS, useMapPrefs } from "../core/settings/mapPrefs";
 import { darkColors } from "../core/theme";
 import type { VehicleRecord } from "../core/vehicle";
 import type { AppMapProps, MapHandle } from "../map";
+import { clipboardFake } from "../../test/fakes/clipboard";
 import { linksFake } from "../../test/fakes/links";
+import { shareFake } from "../../test/fakes/share";
 import { ConfirmProvider } from "../shell/ui/ConfirmProvider";
 import { LastUpdated } from "./LastUpdated";
 import { LiveTrackingScreen } from "./LiveTrackingScreen";
@@ -24,6 +26,7 @@ jest.mock("../shell/ui/motion", () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock("../core/platform/haptics", () => jest.requireActual("../../test/fakes/haptics"));
 jest.mock("../core/platform/links", () => jest.requireActual("../../test/fakes/links"));
 jest.mock("../core/platform/share", () => jest.requireActual("../../test/fakes/share"));
+jest.mock("../core/platform/clipboard", () => jest.requireActual("../../test/fakes/clipboard"));
 
 const mockMap = {
   renders: [] as AppMapProps[],
@@ -491,20 +494,51 @@ describe("the vehicle action grid", () => {
     expect(navigation.navigate.mock.calls).toEqual([["Documents"], ["VehicleDetail", { id: "7" }]]);
   });
 
-  it("a share leads to the confirmation, and Manage links to the vehicle's shared links", async () => {
-    setPermissions([...ALL, "sharing.manage"]);
-    setFleet([truck()], "7");
-    const navigation = await show();
-    await act(async () => fireEvent.press(screen.getByTestId("action-share")));
-    expect(screen.getByTestId("share-location-sheet")).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId("share-location-sheet-save")));
-    await screen.findByText("Live location shared");
-    expect(screen.getByText("Your link is active. You can stop sharing at any time.")).toBeTruthy();
-    expect(screen.queryByTestId("share-location-sheet")).toBeNull();
-    expect(mockApi.createShare).toHaveBeenCalledWith("7", "1h");
-    await act(async () => fireEvent.press(screen.getByLabelText("Manage links")));
-    expect(navigation.navigate).toHaveBeenCalledWith("ActiveShares", { vehicleId: "7" });
-  });
+  it.each([
+    [
+      "the share sheet",
+      false,
+      false,
+      "Live location shared",
+      "Your link is active. You can stop sharing at any time.",
+    ],
+    [
+      "the clipboard, without a share sheet",
+      true,
+      false,
+      "Link copied",
+      "The message with your link is on the clipboard: paste it wherever you want to send it. The link is active; you can stop sharing at any time.",
+    ],
+    [
+      "neither",
+      true,
+      true,
+      "Could not share",
+      "Your link is active, but it could not be shared or copied. You can copy it from Manage links.",
+    ],
+  ])(
+    "a link handed to %s leads to its confirmation, and Manage links to the vehicle's shared links",
+    async (_, noShareSheet, copyFails, title, body) => {
+      const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+      shareFake.reset();
+      clipboardFake.reset();
+      shareFake.script.noShareSheet = noShareSheet;
+      if (copyFails) clipboardFake.script.failWith = new Error("clipboard refused");
+      setPermissions([...ALL, "sharing.manage"]);
+      setFleet([truck()], "7");
+      const navigation = await show();
+      await act(async () => fireEvent.press(screen.getByTestId("action-share")));
+      expect(screen.getByTestId("share-location-sheet")).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId("share-location-sheet-save")));
+      await screen.findByText(title);
+      expect(screen.getByText(body)).toBeTruthy();
+      expect(screen.queryByTestId("share-location-sheet")).toBeNull();
+      expect(mockApi.createShare).toHaveBeenCalledWith("7", "1h");
+      await act(async () => fireEvent.press(screen.getByLabelText("Manage links")));
+      expect(navigation.navigate).toHaveBeenCalledWith("ActiveShares", { vehicleId: "7" });
+      warn.mockRestore();
+    },
+  );
 
   it("an open sheet sees each new record, and opening another keeps it", async () => {
     setPermissions([...ALL, "sharing.manage"]);

@@ -85,6 +85,7 @@ import { navigateTo } from "./navigateTo";
 import { OdometerSheet } from "./OdometerSheet";
 import { POIInfoCard } from "./POIInfoCard";
 import { ShareLocationSheet } from "./ShareLocationSheet";
+import { SHARE_HAND_OFF_NOTICES, type ShareHandOff } from "./shareRules";
 import { VehicleActionGrid, type VehicleAction } from "./VehicleActionGrid";
 import { VehiclePicker } from "./VehiclePicker";
 import { apiMessage } from "../shell/format/failureText";
@@ -622,12 +623,13 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
     if (!opened) console.warn("[Track] callDriver openURL failed:", "not opened");
   };
 
-  const onShared = async () => {
+  const onShared = async (handOff: ShareHandOff) => {
     const vehicleId = shownIdRef.current;
+    const notice = SHARE_HAND_OFF_NOTICES[handOff];
     const yes = await confirm({
-      icon: "check",
-      title: t("tracking.share.sharedTitle"),
-      message: t("tracking.share.sharedBody"),
+      icon: notice.icon,
+      title: t(notice.titleKey),
+      message: t(notice.bodyKey),
       confirmLabel: t("tracking.shares.manage"),
       cancelLabel: t("common.done"),
     });
@@ -942,7 +944,7 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
         vehicle={record}
         address={address}
         onClose={() => openSheet("share", false)}
-        onShared={() => void onShared()}
+        onShared={(handOff) => void onShared(handOff)}
       />
       <OdometerSheet
         visible={sheets.odometer}

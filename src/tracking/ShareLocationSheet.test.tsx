@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
 import { withBackend } from "../../test/backend/harness";
 import { sharesScenario } from "../../test/backend/routes/shares";
+import { clipboardFake } from "../../test/fakes/clipboard";
 import { shareFake } from "../../test/fakes/share";
 import { withNodeFetch } from "../../test/nodeFetch";
 import { testVehicle } from "../../test/vehicleFixture";
@@ -12,6 +13,7 @@ import type { VehicleRecord } from "../core/vehicle";
 
 jest.mock("../shell/ui/motion", () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock("../core/platform/share", () => jest.requireActual("../../test/fakes/share"));
+jest.mock("../core/platform/clipboard", () => jest.requireActual("../../test/fakes/clipboard"));
 
 const env = withBackend();
 withNodeFetch();
@@ -38,7 +40,7 @@ jest.setTimeout(30_000);
 
 const events: string[] = [];
 const onClose = jest.fn(() => events.push(`close after ${shareFake.shared.length} shares`));
-const onShared = jest.fn(() => events.push("shared"));
+const onShared = jest.fn((handOff: string) => events.push(handOff));
 
 const truck = (over: Partial<VehicleRecord> = {}) =>
   testVehicle(ID, { name: "Truck 7", plate: "TN 01 AB 1234", status: "moving", speedKmph: 42, ...over });
@@ -48,6 +50,7 @@ beforeEach(async () => {
   onClose.mockClear();
   onShared.mockClear();
   shareFake.reset();
+  clipboardFake.reset();
   await m.login(TENANT_EMAIL, SEED_PASSWORD);
 });
 
@@ -180,16 +183,43 @@ describe("ShareLocationSheet", () => {
     });
   });
 
-  it("a failed share sheet shows the notice after closing and leaves the link active", async () => {
-    jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    shareFake.script.failWith = new Error("no share target");
-    await m.renderWithProviders(sheet(true));
-    await press("share-location-sheet-save");
-    await screen.findByText("Could not share", {}, WAIT);
-    expect(screen.getByText("Could not create the tracking link. Please try again.")).toBeTruthy();
-    expect(onClose).toHaveBeenCalledTimes(1);
-    expect(onShared).not.toHaveBeenCalled();
-    const made = sharesScenario(env.backend.db).shares[0];
-    expect(made).toMatchObject({ revoked_at: null, expires_at: expect.any(String) });
-  });
+  it.each([
+    ["no share sheet", { noShareSheet: true, shareFails: false, copyFails: false }, 0, "copied"],
+    ["a failing share sheet", { noShareSheet: false, shareFails: true, copyFails: false }, 1, "copied"],
+    [
+      "neither a share sheet nor a clipboard",
+      { noShareSheet: true, shareFails: false, copyFails: true },
+      0,
+      "kept",
+    ],
+  ] as const)(
+    "with %s the made link's message goes to the clipboard or stays kept, never reported as not made",
+    async (_, { noShareSheet, shareFails, copyFails }, sheetCalls, handOff) => {
+      const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+      shareFake.script.noShareSheet = noShareSheet;
+      if (shareFails) shareFake.script.failWith = new Error("no share target");
+      if (copyFails) clipboardFake.script.failWith = new Error("clipboard refused");
+      await m.renderWithProviders(sheet(true));
+      await press("share-location-sheet-save");
+      await waitFor(() => expect(onShared).toHaveBeenCalledTimes(1), WAIT);
+
+      expect(events).toEqual(["close after 0 shares", handOff]);
+      expect(shareFake.shared).toHaveLength(sheetCalls);
+      const made = sharesScenario(env.backend.db).shares[0];
+      expect(made).toMatchObject({ revoked_at: null, expires_at: expect.any(String) });
+      const link = `${env.backend.url}/live/${made?.token}`;
+      expect(clipboardFake.copied.map((text) => text.includes(`\n${link}\n`))).toEqual(
+        copyFails ? [] : [true],
+      );
+      expect(screen.queryByText("Could not share")).toBeNull();
+      expect(screen.queryByText("Could not create the tracking link. Please try again.")).toBeNull();
+      // Neither took the message: the sheet is ready for another try at its next opening.
+      if (handOff === "kept") continueEnabled();
+      expect(warn.mock.calls.map(([tag]) => tag)).toEqual([
+        ...(shareFails ? ["[ShareLocation] share sheet failed:"] : []),
+        ...(copyFails ? ["[ShareLocation] copy failed:"] : []),
+      ]);
+      warn.mockRestore();
+    },
+  );
 });

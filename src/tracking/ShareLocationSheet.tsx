@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { isApiError } from "../core/api/ApiError";
 import { createShare, shareUrl, type ShareExpiry } from "../core/api/trackingEndpoints";
 import { brandName } from "../core/config";
-import { shareText } from "../core/platform/share";
+import { copyText } from "../core/platform/clipboard";
+import { canShareText, shareText, type ShareTextOptions } from "../core/platform/share";
 import { useTheme } from "../core/theme";
 import type { VehicleRecord } from "../core/vehicle";
 import { VehicleGlyph } from "../map";
@@ -17,6 +18,7 @@ import {
   SHARE_EXPIRY_OPTIONS,
   shareDurationKey,
   shareStatus,
+  type ShareHandOff,
 } from "./shareRules";
 import { VehicleSheetFrame } from "./VehicleSheetFrame";
 import { apiMessage } from "../shell/format/failureText";
@@ -27,8 +29,12 @@ export type ShareLocationSheetProps = {
   /** The address line the live screen shows; drawn when not empty, never sent. */
   address?: string;
   onClose: () => void;
-  /** After the phone's share sheet has returned, whether the message was sent or not. */
-  onShared?: () => void;
+  /**
+   * After the link was made and its message handed on: "shared" once the share sheet has returned,
+   * whether the message was sent or not; "copied" when it went to the clipboard instead (no share sheet,
+   * or a failed one); "kept" when neither took it.
+   */
+  onShared?: (handOff: ShareHandOff) => void;
 };
 
 /** The longest the share waits for the sheet to leave the screen. */
@@ -43,9 +49,31 @@ class NoShareLinkError extends Error {
 }
 
 /**
+ * Hands a made link's message on: to the share sheet where there is one, else (or when it fails) to the
+ * clipboard. The link is made by then, so nothing here is reported as a failure to make it.
+ */
+async function handOn(share: ShareTextOptions): Promise<ShareHandOff> {
+  if (canShareText(share)) {
+    try {
+      await shareText(share);
+      return "shared";
+    } catch (err) {
+      console.warn("[ShareLocation] share sheet failed:", err);
+    }
+  }
+  try {
+    await copyText(share.message);
+    return "copied";
+  } catch (err) {
+    console.warn("[ShareLocation] copy failed:", err);
+    return "kept";
+  }
+}
+
+/**
  * Picks how long a live-share link stays valid, asks the backend for it, closes, and hands a ready-made
- * message with the link to the phone's share sheet. The request and the share run to their end even when
- * the sheet is closed meanwhile.
+ * message with the link to the phone's share sheet (in a browser without one, to the clipboard). The
+ * request and the share run to their end even when the sheet is closed meanwhile.
  */
 export function ShareLocationSheet({
   visible,
@@ -132,16 +160,12 @@ export function ShareLocationSheet({
       url,
       duration: t(shareDurationKey(expiry)),
     });
-    try {
-      await shareText({ title: t("tracking.share.title"), message });
-    } catch (err) {
-      console.warn("[ShareLocation] share sheet failed:", err);
+    const handOff = await handOn({ title: t("tracking.share.title"), message });
+    if (handOff === "kept") {
       busyRef.current = false;
       setBusy(false);
-      void failed(err);
-      return;
     }
-    latest.current.onShared?.();
+    latest.current.onShared?.(handOff);
   };
 
   return (

@@ -57,6 +57,21 @@ export function shareDurationKey(value: ShareExpiry): string {
   return `tracking.share.options.${option?.key ?? "hr1"}`;
 }
 
+/**
+ * How a made link's message reached the user: handed to the share sheet (sent or dismissed there), put on
+ * the clipboard where there is no share sheet or it failed, or neither (the link is only on the backend).
+ */
+export type ShareHandOff = "shared" | "copied" | "kept";
+
+/** What the live screen says once the link is made, by how it was handed on; each offers "Manage links". */
+export const SHARE_HAND_OFF_NOTICES: Readonly<
+  Record<ShareHandOff, { icon: "check" | "alert"; titleKey: string; bodyKey: string }>
+> = {
+  shared: { icon: "check", titleKey: "tracking.share.sharedTitle", bodyKey: "tracking.share.sharedBody" },
+  copied: { icon: "check", titleKey: "tracking.share.copiedTitle", bodyKey: "tracking.share.copiedBody" },
+  kept: { icon: "alert", titleKey: "tracking.share.failedTitle", bodyKey: "tracking.share.keptBody" },
+};
+
 /** A listed link as the backend sends it; only these fields are read. */
 export type LiveShare = {
   id?: number | string;

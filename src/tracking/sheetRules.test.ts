@@ -6,6 +6,7 @@ import {
   shouldCaptureMove,
   shouldTakeOverFromBody,
   snapOffsets,
+  splitBodyDrag,
 } from "./sheetRules";
 
 // Visible heights 200, 400 and 600: offsets 400, 200 and 0.
@@ -97,5 +98,19 @@ describe("taking a touch", () => {
     [{ snapIndex: 1, scrollY: 0, dx: 0, dy: 30 }, false], // not fully open: the free-move rule decides
   ])("takes a drag away from the body for %j: %p", (input, taken) => {
     expect(shouldTakeOverFromBody({ snapCount: 3, ...input })).toBe(taken);
+  });
+});
+
+describe("a mouse drag over the open body", () => {
+  it.each([
+    // scrolled to, dragged by: the body's new scroll position, the sheet's travel
+    [120, -40, 160, 0], // up: the body scrolls on
+    [120, 30, 90, 0], // down: it scrolls back
+    [120, 120, 0, 0], // exactly to its top: the sheet has not moved yet
+    [120, 150, 0, 30], // past its top: the rest moves the sheet down
+    [0, 25, 0, 25], // a body at its top: the sheet moves at once
+    [0, -25, 25, 0],
+  ])("scrolled to %p and dragged by %p scrolls to %p and moves the sheet %p", (top, dy, scrollTop, sheet) => {
+    expect(splitBodyDrag(top, dy)).toEqual({ scrollTop, sheetTravel: sheet });
   });
 });

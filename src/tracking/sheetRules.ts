@@ -79,3 +79,12 @@ export function shouldTakeOverFromBody({ snapIndex, snapCount, scrollY, dx, dy }
   if (snapCount < 2) return false;
   return snapIndex === snapCount - 1 && scrollY <= 0 && dy > SHEET_TAKEOVER_PT && Math.abs(dy) > Math.abs(dx);
 }
+
+/**
+ * A mouse drag over the body of the fully open sheet, `dy` from where it began with the body scrolled to
+ * `startTop`: the body scrolls under the mouse as it would under a finger, and the travel past the body's
+ * top moves the sheet down.
+ */
+export function splitBodyDrag(startTop: number, dy: number): { scrollTop: number; sheetTravel: number } {
+  return { scrollTop: Math.max(0, startTop - dy), sheetTravel: Math.max(0, dy - startTop) };
+}

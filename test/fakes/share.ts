@@ -9,6 +9,8 @@ function createFake() {
   const script = {
     /** When set, `shareText` rejects with it (the platform could not share). */
     failWith: null as Error | null,
+    /** When set, there is no share sheet (a desktop browser): `canShareText` answers false. */
+    noShareSheet: false,
   };
   const log = { shared: [] as ShareTextOptions[], files: [] as ShareTextFileOptions[] };
   return {
@@ -22,6 +24,7 @@ function createFake() {
     },
     reset(): void {
       script.failWith = null;
+      script.noShareSheet = false;
       log.shared = [];
       log.files = [];
     },
@@ -30,6 +33,10 @@ function createFake() {
 }
 
 export const shareFake = createFake();
+
+export function canShareText(_options: ShareTextOptions): boolean {
+  return !shareFake.script.noShareSheet;
+}
 
 export async function shareText(options: ShareTextOptions): Promise<void> {
   shareFake.log.shared.push({ title: options.title, message: options.message });

@@ -18,6 +18,11 @@ export type ShareTextFileOptions = {
   mimeType?: string;
 };
 
+/** Whether there is a share sheet to take the text. The phone always has one. */
+export function canShareText(_options: ShareTextOptions): boolean {
+  return true;
+}
+
 /**
  * Opens the share sheet with a text. Resolves once the sheet has taken it, whether the user then shares
  * or dismisses it; rejects when the platform cannot share.

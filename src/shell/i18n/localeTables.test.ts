@@ -30,13 +30,13 @@ const NAMESPACE_COUNTS: Readonly<Record<string, number>> = {
   notifications: 4,
   insurance: 1,
   vehicles: 59,
-  tracking: 175,
+  tracking: 178,
   vehicleNav: 4,
   vehicleHistory: 18,
   alerts: 56,
   notificationSound: 34,
 };
-const TOTAL_KEYS = 945;
+const TOTAL_KEYS = 948;
 
 /** Keys whose Tamil and Hindi text is the English text unchanged (with the whole group below). */
 const SAME_AS_ENGLISH_KEYS = [
@@ -203,7 +203,7 @@ const lineLayout = (text: string): string[] =>
   text.split("\n").map((line) => (line.trim() === "" ? "blank" : "text"));
 
 describe("the Tamil and Hindi key sets", () => {
-  it("expects 945 keys in 28 namespaces", () => {
+  it("expects 948 keys in 28 namespaces", () => {
     const total = Object.values(NAMESPACE_COUNTS).reduce((sum, n) => sum + n, 0);
     expect(Object.keys(NAMESPACE_COUNTS)).toHaveLength(28);
     expect(total).toBe(TOTAL_KEYS);

@@ -132,10 +132,10 @@ describe("the expected key list", () => {
     expect(groupsAndLeaves).toEqual([]);
   });
 
-  it("adds up to 2,331 keys: 1,451 in 35 namespaces and 880 in platform", () => {
+  it("adds up to 2,334 keys: 1,454 in 35 namespaces and 880 in platform", () => {
     const outside = expectedKeys.filter((key) => namespaceOf(key) !== "platform");
-    expect(expectedSet.size).toBe(2331);
-    expect(outside).toHaveLength(1451);
+    expect(expectedSet.size).toBe(2334);
+    expect(outside).toHaveLength(1454);
     expect(new Set(outside.map(namespaceOf)).size).toBe(35);
     expect(keysUnder(expectedKeys, "platform")).toHaveLength(880);
   });
@@ -154,14 +154,14 @@ describe("the English table", () => {
       .filter((part) => part !== "")
       .join("\n\n");
     if (report !== "") throw new Error(report);
-    expect(table.size).toBe(2331);
+    expect(table.size).toBe(2334);
   });
 
-  it("has 1,451 keys outside platform in 35 namespaces and 880 in platform", () => {
+  it("has 1,454 keys outside platform in 35 namespaces and 880 in platform", () => {
     const namespaces = Object.keys(en).filter((namespace) => namespace !== "platform");
     const outside = [...table.keys()].filter((key) => namespaceOf(key) !== "platform");
     expect(namespaces).toHaveLength(35);
-    expect(outside).toHaveLength(1451);
+    expect(outside).toHaveLength(1454);
     expect(keysUnder(table.keys(), "platform")).toHaveLength(880);
   });
 

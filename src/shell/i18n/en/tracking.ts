@@ -324,6 +324,10 @@ export const tracking = {
       "🚗 {{appName}} Vehicle Tracker\n\nI am sharing my live vehicle location.\n\nVehicle: {{name}} ({{plate}})\nStatus: {{status}}\n\nTrack here:\n{{url}}\n\nThis link expires in: {{duration}}\n\nPowered by {{appName}} Vehicle Tracker.",
     sharedTitle: "Live location shared",
     sharedBody: "Your link is active. You can stop sharing at any time.",
+    copiedTitle: "Link copied",
+    copiedBody:
+      "The message with your link is on the clipboard: paste it wherever you want to send it. The link is active; you can stop sharing at any time.",
+    keptBody: "Your link is active, but it could not be shared or copied. You can copy it from Manage links.",
   },
   shares: {
     title: "Shared Links",
