@@ -137,6 +137,16 @@ describe("ActiveSharesScreen", () => {
     expect(screen.queryByTestId("confirm-card")).toBeNull();
   });
 
+  it("resends by copying the link where there is no share sheet, and says so", async () => {
+    shareFake.script.noShareSheet = true;
+    await show("101");
+    await screen.findByTestId("share-1-resend", {}, WAIT);
+    await press("share-1-resend");
+    await screen.findByText("Link copied.", {}, WAIT);
+    expect(clipboardFake.copied).toEqual([link("seed-active")]);
+    expect(shareFake.shared).toEqual([]);
+  });
+
   it("stops a link after asking, reloads, and says so", async () => {
     await show("101");
     await screen.findByTestId("share-1-stop", {}, WAIT);

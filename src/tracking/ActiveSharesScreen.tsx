@@ -6,7 +6,7 @@ import { isApiError } from "../core/api/ApiError";
 import { getShares, revokeShare, shareUrl } from "../core/api/trackingEndpoints";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { copyText } from "../core/platform/clipboard";
-import { shareText } from "../core/platform/share";
+import { canShareText, shareText } from "../core/platform/share";
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
 import { Card } from "../shell/ui/Card";
@@ -103,9 +103,15 @@ export function ActiveSharesScreen({ navigation, route }: ActiveSharesProps) {
     void notify({ tone: "success", title: t("tracking.shares.copied") });
   };
 
+  // Where there is no share sheet (most desktop browsers) the link goes to the clipboard instead, as Copy.
   const resend = async (share: LiveShare) => {
+    const message = { message: linkOf(share) };
+    if (!canShareText(message)) {
+      await copy(share);
+      return;
+    }
     try {
-      await shareText({ message: linkOf(share) });
+      await shareText(message);
     } catch (err) {
       console.warn("[ActiveShares] resend failed:", err);
     }
