@@ -15,7 +15,7 @@ import {
 import { useTheme } from "../../core/theme";
 import { AppText, useScaledFontSize } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
-import { HitSlopBox } from "../../shell/ui/hitArea";
+import { HitSlopBox, scrollRowRoom } from "../../shell/ui/hitArea";
 import { Icon, type IconName } from "../../shell/ui/Icon";
 import { IconTile } from "../../shell/ui/IconTile";
 import { loadFailureText } from "./confirmRules";
@@ -255,6 +255,7 @@ export function LoadFailed({
 // The browser applies no hit slop: `HitSlopBox` stretches these small controls to 44 there as well.
 const CLEAR_SLOP = { top: 14, bottom: 14, left: 14, right: 14 };
 const CHIP_SLOP = { top: 6, bottom: 6, left: 2, right: 2 };
+const CHIP_ROW_ROOM = scrollRowRoom(CHIP_SLOP);
 
 export function SearchBar({
   value,
@@ -321,7 +322,8 @@ export function FilterChips({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      contentContainerStyle={{ gap: theme.spacing.sm }}
+      style={CHIP_ROW_ROOM.scroll}
+      contentContainerStyle={[CHIP_ROW_ROOM.content, { gap: theme.spacing.sm }]}
     >
       {options.map((option) => {
         const on = option.value === value;
