@@ -118,14 +118,9 @@ export function CompactStat({
           {label}
         </AppText>
       </View>
+      {/* A note under the figure wraps between its words rather than being cut to a few of them. */}
       {sub !== undefined && (
-        <AppText
-          variant="caption"
-          tone="ink3"
-          numberOfLines={1}
-          maxFontSizeMultiplier={1.2}
-          style={{ fontSize: 11 }}
-        >
+        <AppText variant="caption" tone="ink3" maxFontSizeMultiplier={1.2} style={{ fontSize: 11 }}>
           {sub}
         </AppText>
       )}

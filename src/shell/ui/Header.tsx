@@ -60,8 +60,9 @@ export function Header({ title, subtitle, onBack, right, testID }: HeaderProps) 
         <AppText variant="h2" numberOfLines={1} accessibilityRole="header">
           {title}
         </AppText>
+        {/* The subtitle wraps between its words rather than being cut. */}
         {subtitle !== undefined && subtitle !== "" && (
-          <AppText variant="caption" tone="ink3" numberOfLines={1}>
+          <AppText variant="caption" tone="ink3">
             {subtitle}
           </AppText>
         )}
