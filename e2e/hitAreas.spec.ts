@@ -73,6 +73,13 @@ test.describe("server build: store hit areas of 44 × 44", () => {
     await expect(page.getByTestId("tab-Vehicles")).toBeVisible();
   });
 
+  test("the store home's See all", async ({ page }) => {
+    await page.getByTestId("tab-Products").click();
+    const home = page.getByTestId("screen-Products");
+    await expect(home.getByText("Best sellers")).toBeVisible();
+    await expectHitArea(home.getByRole("button", { name: "See all" }).first(), "See all");
+  });
+
   test("the product page's quantity stepper; the cart's stepper and Remove", async ({ page }) => {
     await navigate(page, "ProductDetail", { id: "p2" });
     const detail = page.getByTestId("screen-ProductDetail");
@@ -89,5 +96,44 @@ test.describe("server build: store hit areas of 44 × 44", () => {
     await expectHitArea(cart.getByTestId("cart-qty-p2-minus"), "cart minus");
     await expectHitArea(cart.getByTestId("cart-qty-p2-plus"), "cart plus");
     await expectHitArea(cart.getByTestId("cart-remove-p2"), "Remove");
+  });
+});
+
+test.describe("server build: console hit areas of 44 × 44", () => {
+  test.describe.configure({ mode: "serial" });
+
+  test.beforeEach(async ({ page }) => {
+    await control("reset");
+    await page.setViewportSize({ width: 390, height: 844 });
+    await serverSignIn(page, "admin@velto.test");
+    await expect(page.getByTestId("tab-PlatformHomeTab")).toBeVisible();
+  });
+
+  test("a fleet list: its status chips, the tenant filter and the filter's clear button", async ({
+    page,
+  }) => {
+    await page.getByTestId("tab-PlatformFleetTab").click();
+    await page.getByTestId("section-tab-vehicles").click();
+    const body = page.getByTestId("section-body-vehicles");
+    await expect(body.getByTestId("platform-list-count")).toBeVisible();
+    for (const name of ["All", "Moving", "No GPS fix"]) {
+      await expectHitArea(body.getByRole("button", { name, exact: true }), `${name} chip`);
+    }
+    await expectHitArea(body.getByTestId("tenant-filter"), "All tenants");
+    await body.getByTestId("tenant-filter").click();
+    await page.getByRole("button", { name: "Deccan Transport Co." }).click();
+    await expect(body.getByText("Tenant: Deccan Transport Co.")).toBeVisible();
+    await expectHitArea(body.getByTestId("tenant-filter"), "chosen tenant");
+    await expectHitArea(body.getByRole("button", { name: "Clear the filter" }), "clear the filter");
+  });
+
+  test("the live map: its status chips and the tenant filter", async ({ page }) => {
+    await navigate(page, "PlatformLiveMap");
+    const panel = page.getByTestId("live-map-panel");
+    await expect(panel.getByText("6 on the map")).toBeVisible();
+    for (const name of [/^All$/, /^Moving/, /^Idle/, /^Stopped/]) {
+      await expectHitArea(panel.getByRole("button", { name }), `${name.source} chip`);
+    }
+    await expectHitArea(panel.getByTestId("tenant-filter"), "All tenants");
   });
 });

@@ -117,11 +117,13 @@ export async function wordsBrokenInside(root: Locator, selector: string): Promis
 }
 
 /**
- * Whether the element's text is cut: its laid-out text is wider than the element's content box (measured
- * to the fraction, as an ellipsis shows for the last fraction of a point too), or taller than the element.
+ * The cut texts in the page: with `all` off, the element's own text when it is cut; with `all` on, the text
+ * of every drawn element under it (itself included) that holds text of its own and is cut. A text is cut
+ * when it is laid out wider than its element's content box (measured to the fraction, as an ellipsis shows
+ * for the last fraction of a point too), or taller than the element. Runs in the page: self-contained.
  */
-export async function isCut(text: Locator): Promise<boolean> {
-  return text.evaluate((el) => {
+function cutInPage(scope: Element, all: boolean): string[] {
+  const cut = (el: Element) => {
     const style = getComputedStyle(el);
     const content =
       el.getBoundingClientRect().width -
@@ -133,7 +135,23 @@ export async function isCut(text: Locator): Promise<boolean> {
     range.selectNodeContents(el);
     const widest = Math.max(0, ...[...range.getClientRects()].map((r) => r.width));
     return widest > content + 0.25 || el.scrollHeight > el.clientHeight + 1;
-  });
+  };
+  if (!all) return cut(scope) ? [scope.textContent ?? ""] : [];
+  const holdsText = (el: Element) =>
+    [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "");
+  return [scope, ...scope.querySelectorAll("*")]
+    .filter((el) => holdsText(el) && el.checkVisibility() && cut(el))
+    .map((el) => el.textContent ?? "");
+}
+
+/** Whether the element's text is cut (see `cutInPage`). */
+export async function isCut(text: Locator): Promise<boolean> {
+  return (await text.evaluate(cutInPage, false)).length > 0;
+}
+
+/** The texts under `root` that are cut; empty when every one reads whole. */
+export async function cutTexts(root: Locator): Promise<string[]> {
+  return root.evaluate(cutInPage, true);
 }
 
 /** How many lines the element's text takes. */

@@ -29,7 +29,7 @@ import { ActionPopover, useActionPopover, type ActionPopoverItem } from "../shel
 import { AppText, useScaledFontSize } from "../shell/ui/AppText";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { FitText } from "../shell/ui/FitText";
-import { BORDER_ALLOWANCE, HitSlopBox, hitSlopFor } from "../shell/ui/hitArea";
+import { HitSlopBox, hitSlopFor, scrollRowRoom } from "../shell/ui/hitArea";
 import { Icon, type IconName } from "../shell/ui/Icon";
 import { useFavoritesStore } from "./favoritesStore";
 import { ADD_DRIVER_IMAGE, ADD_USER_IMAGE, LICENSE_COINS_IMAGE } from "./uiImages";
@@ -680,7 +680,7 @@ const COUNT_MIN_SIZE = 10;
 const CLEAR_WEB_SLOP = hitSlopFor(28, 28);
 // Chips and pills are drawn 36 high (the Live map pill 32, the balance 40): their slop makes 44.
 const PILL_SLOP = { top: 4, bottom: 4, left: 0, right: 0 };
-const CHIP_ROW_ROOM = (PILL_SLOP.top ?? 0) + BORDER_ALLOWANCE;
+const CHIP_ROW_ROOM = scrollRowRoom(PILL_SLOP);
 const LIVE_MAP_SLOP = { top: 6, bottom: 6, left: 0, right: 0 };
 const BALANCE_SLOP = { top: 2, bottom: 2, left: 0, right: 0 };
 
@@ -715,10 +715,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 32,
   },
-  // The row scrolls, so it clips what reaches past it: room above and below (given back by the negative
-  // margin) keeps the chips' hit boxes inside it.
-  chipScroll: { flexGrow: 0, marginVertical: -CHIP_ROW_ROOM },
-  chipRow: { gap: 8, paddingVertical: CHIP_ROW_ROOM },
+  // The row scrolls: it keeps room for the chips' hit boxes.
+  chipScroll: { flexGrow: 0, ...CHIP_ROW_ROOM.scroll },
+  chipRow: { gap: 8, ...CHIP_ROW_ROOM.content },
   chip: {
     flexDirection: "row",
     alignItems: "center",

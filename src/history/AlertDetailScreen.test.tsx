@@ -151,6 +151,20 @@ describe("AlertDetailScreen", () => {
     expect(text("alert-fact-address")).toBe("12 MG Road, Vadodara");
   });
 
+  it("draws tabular figures for the numbers only, not in the address or the names", async () => {
+    // Tabular figures also space out punctuation: "Stand-in Road" would draw as "Stand - in Road".
+    mockAddress = "Plot 41, Stand-in Road, Bengaluru";
+    await showDetail({ speedLimit: 60, vehiclePlate: "GJ-06-AB-4821", driver: "Ravi Kumar-Rao" });
+    const tabular = (id: string) =>
+      (StyleSheet.flatten(screen.getByTestId(id).props.style).fontVariant ?? []).includes("tabular-nums");
+    for (const id of ["alert-fact-latitude", "alert-fact-longitude", "alert-fact-speed-limit"]) {
+      expect([id, tabular(id)]).toEqual([id, true]);
+    }
+    for (const id of ["alert-fact-address", "alert-fact-vehicle", "alert-fact-plate", "alert-fact-driver"]) {
+      expect([id, tabular(id)]).toEqual([id, false]);
+    }
+  });
+
   it("Navigate hands the position and the vehicle name to the navigation link", async () => {
     await showDetail({});
     await press("alert-navigate");

@@ -172,11 +172,13 @@ function AlertDetailBody({ alert, navigation }: { alert: AlertRow; navigation: D
           <Fact
             label={t("alerts.detail.latitude")}
             value={coordinateText(alert.latitude)}
+            numeric
             testID="alert-fact-latitude"
           />
           <Fact
             label={t("alerts.detail.longitude")}
             value={coordinateText(alert.longitude)}
+            numeric
             testID="alert-fact-longitude"
           />
         </View>
@@ -226,6 +228,7 @@ function AlertDetailBody({ alert, navigation }: { alert: AlertRow; navigation: D
             <Fact
               label={t("alerts.detail.speedLimit")}
               value={`${alert.speedLimit} km/h`}
+              numeric
               testID="alert-fact-speed-limit"
             />
           ) : null}
@@ -250,15 +253,18 @@ function cardLook(theme: ReturnType<typeof useTheme>) {
   return { backgroundColor: theme.colors.surface, borderColor: theme.colors.line };
 }
 
+/** A label and its value; `numeric` draws the value's digits at one width, for values that are numbers. */
 function Fact({
   label,
   value,
   tone,
+  numeric = false,
   testID,
 }: {
   label: string;
   value: ReactNode;
   tone?: ThemeColorName | null;
+  numeric?: boolean;
   testID?: string;
 }) {
   const theme = useTheme();
@@ -269,6 +275,7 @@ function Fact({
       </AppText>
       <AppText
         variant="bodyStrong"
+        numeric={numeric}
         style={[styles.factValue, tone ? { color: theme.colors[tone] } : null]}
         testID={testID}
       >
@@ -304,5 +311,5 @@ const styles = StyleSheet.create({
   action: { flexGrow: 1, flexShrink: 0 },
   fact: { flexDirection: "row", alignItems: "flex-start", justifyContent: "space-between", gap: spacing.md },
   factLabel: { flexShrink: 0 },
-  factValue: { flex: 1, textAlign: "right", fontVariant: ["tabular-nums"] },
+  factValue: { flex: 1, textAlign: "right" },
 });

@@ -1,6 +1,6 @@
 /** The alert list of a vehicle or of the whole fleet: pages, search, filters, polling and the live signal. */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from "react-native";
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 import { ActivityIndicator } from "react-native";
 import { useTranslation } from "react-i18next";
 
@@ -12,10 +12,11 @@ import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { currentAppState } from "../core/live/appLifecycle";
 import { onAlertSignal } from "../core/live/liveChannel";
 import { radius, spacing, useTheme } from "../core/theme";
-import { AppText, useScaledFontSize } from "../shell/ui/AppText";
+import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { Icon } from "../shell/ui/Icon";
+import { PlaceholderInput } from "../shell/ui/PlaceholderInput";
 import { useCoalescedRuns } from "../shell/useCoalescedRuns";
 import { AlertCard, AlertSkeleton } from "./AlertCard";
 import { matchesNormalizedQuery, normalizeQuery, toAlertRow, type AlertRow } from "./alertCatalogue";
@@ -51,7 +52,6 @@ const SKELETONS = [0, 1, 2, 3, 4];
 
 export function AlertsScreen({ vehicleId, onOpenAlert }: AlertsScreenProps) {
   const theme = useTheme();
-  const searchFontSize = useScaledFontSize(15);
   const { t, i18n } = useTranslation();
   const fixedId = vehicleId ?? null;
   const fixed = fixedId !== null;
@@ -236,13 +236,11 @@ export function AlertsScreen({ vehicleId, onOpenAlert }: AlertsScreenProps) {
         style={[styles.search, { backgroundColor: theme.colors.surface, borderColor: theme.colors.line }]}
       >
         <Icon name="search" size={18} color={theme.colors.ink3} />
-        <TextInput
+        <PlaceholderInput
           value={search}
           onChangeText={setSearch}
           placeholder={t("alerts.searchPlaceholder")}
-          placeholderTextColor={theme.colors.ink3}
           returnKeyType="search"
-          style={[styles.input, { color: theme.colors.ink, fontSize: searchFontSize }]}
           testID="alert-search"
         />
         {search !== "" ? (
@@ -380,7 +378,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1,
   },
-  input: { flex: 1, minHeight: 44, fontSize: 15 },
   clear: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
   captionRow: {
     flexDirection: "row",

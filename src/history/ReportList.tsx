@@ -59,11 +59,12 @@ function RowLook({ icon, title, subtitle, endIcon }: RowLookProps) {
       }}
     >
       <IconTile icon={icon} size={TILE} iconSize={21} radius={theme.radius.md} />
+      {/* Title and description wrap between words, so a long one (Tamil at a large text size) reads whole. */}
       <View style={{ flex: 1, minWidth: 0 }}>
-        <AppText variant="bodyStrong" numberOfLines={1} style={{ fontSize: 14.5 }}>
+        <AppText variant="bodyStrong" style={{ fontSize: 14.5 }}>
           {title}
         </AppText>
-        <AppText variant="caption" tone="ink3" numberOfLines={1} style={{ fontSize: 11.5 }}>
+        <AppText variant="caption" tone="ink3" style={{ fontSize: 11.5 }}>
           {subtitle}
         </AppText>
       </View>

@@ -579,6 +579,32 @@ describe("toolbar and sheet", () => {
     expect(callsOf("zoomBy")).toEqual([[1], [-1]]);
   });
 
+  it("lowers the first snap to the measured playback card and moves the resting sheet there", async () => {
+    jest.useFakeTimers();
+    await show();
+    const height = Dimensions.get("window").height;
+    const full = Math.round(0.5 * height);
+    const sheetOffset = () => {
+      const style = StyleSheet.flatten(screen.getByTestId("bottom-sheet").props.style);
+      const move = (style.transform as { translateY?: number }[] | undefined)?.find((t) => "translateY" in t);
+      return move?.translateY;
+    };
+    expect(sheetOffset()).toBe(full - (Math.round(0.26 * height) - 23));
+    // Border 1, grab handle 5 with 10 above and below, then the card.
+    await act(async () => {
+      fireEvent(screen.getByTestId("history-card"), "layout", {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 150 } },
+      });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(sheetOffset()).toBeCloseTo(full - 176, 0);
+    expect(screen.getByTestId("history-toolbar-left").props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ bottom: 176 + 12 + 12 })]),
+    );
+  });
+
   it("runs the speed pill 9x → 10x → 1x", async () => {
     await show();
     const pill = () => within(screen.getByTestId("playback-speed")).getByText(/x$/).props.children;

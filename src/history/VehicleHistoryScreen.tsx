@@ -5,7 +5,15 @@
 import { useNavigation } from "@react-navigation/native";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { getVehicleHistory, type HistoryPosition } from "../core/api/historyEndpoints";
@@ -20,7 +28,7 @@ import { EmptyState } from "../shell/ui/EmptyState";
 import { HitSlopBox, hitSlopFor, MIN_HIT } from "../shell/ui/hitArea";
 import { Icon } from "../shell/ui/Icon";
 import { SectionHeader } from "../shell/ui/SectionHeader";
-import { BottomSheet, nextMapStyle } from "../tracking";
+import { BottomSheet, nextMapStyle, SHEET_ABOVE_HEADER, type BottomSheetHandle } from "../tracking";
 import { coordLabel } from "./addresses";
 import { customRange, resolveRange, toQuery, type DateRange, type RangeKey } from "./dateRanges";
 import { DateRangeSheet } from "./DateRangeCalendar";
@@ -437,8 +445,24 @@ function HistoryMapScreen({ vehicle, onBack }: { vehicle: VehicleRecord; onBack:
   const followMarkerId = !mapReporting && follow && playback.playing ? "playback-head" : null;
 
   // --- the sheet ---------------------------------------------------------------------------------------
-  const snapPoints = useMemo(() => historySnapPoints(height), [height]);
+  // The low stop shows the playback card whole: the card's bottom is measured while there is a track.
+  const sheetRef = useRef<BottomSheetHandle>(null);
+  const [cardBottom, setCardBottom] = useState<number | null>(null);
+  const onCardLayout = useCallback((event: LayoutChangeEvent) => {
+    setCardBottom(SHEET_ABOVE_HEADER + event.nativeEvent.layout.height);
+  }, []);
+  const snapPoints = useMemo(
+    () => historySnapPoints(height, hasTrack ? cardBottom : null),
+    [height, hasTrack, cardBottom],
+  );
   const insetBottom = snapPoints[sheetIndex] ?? snapPoints[0];
+  const lowStop = snapPoints[0];
+  const sheetIndexRef = useRef(sheetIndex);
+  sheetIndexRef.current = sheetIndex;
+  // New snap points do not move the sheet by themselves: a sheet resting low moves to the new low stop.
+  useEffect(() => {
+    if (sheetIndexRef.current === 0) sheetRef.current?.snapTo(0);
+  }, [lowStop]);
   const insetTop = insets.top + HISTORY_HEADER_H;
   // The part of the map the header, the sheet and the button columns leave free: fits land in it.
   const mapPadding = useMemo(
@@ -454,27 +478,33 @@ function HistoryMapScreen({ vehicle, onBack }: { vehicle: VehicleRecord; onBack:
   const base = selection?.startMs ?? journey.startMs;
   const card = cardValues(base, telemetry, head);
 
-  const header = hasTrack ? (
-    <PlaybackController
-      fromLabel={fromLabel}
-      toLabel={toLabel}
-      vehiclePlate={vehicle.plate}
-      speedKmph={card.speedKmph}
-      currentMs={card.currentMs}
-      distanceM={card.distanceM}
-      address={address}
-      progress={progress}
-      playing={playing}
-      speed={speedStep}
-      onToggle={onToggle}
-      onSeek={onSeek}
-      onScrubStart={onScrubStart}
-      onScrubEnd={onScrubEnd}
-      onSpeed={onSpeed}
-      onReplay={onReplay}
-    />
-  ) : (
-    <View style={styles.emptyHeader} />
+  // One measured box whether or not there is a track: the browser watches a view's size only when the view
+  // has its layout handler from its first showing, so the box is never swapped for another.
+  const header = (
+    <View onLayout={onCardLayout} testID="history-card">
+      {hasTrack ? (
+        <PlaybackController
+          fromLabel={fromLabel}
+          toLabel={toLabel}
+          vehiclePlate={vehicle.plate}
+          speedKmph={card.speedKmph}
+          currentMs={card.currentMs}
+          distanceM={card.distanceM}
+          address={address}
+          progress={progress}
+          playing={playing}
+          speed={speedStep}
+          onToggle={onToggle}
+          onSeek={onSeek}
+          onScrubStart={onScrubStart}
+          onScrubEnd={onScrubEnd}
+          onSpeed={onSpeed}
+          onReplay={onReplay}
+        />
+      ) : (
+        <View style={styles.emptyHeader} />
+      )}
+    </View>
   );
 
   const listTop = (
@@ -527,6 +557,7 @@ function HistoryMapScreen({ vehicle, onBack }: { vehicle: VehicleRecord; onBack:
       ) : null}
       <HistoryHeader plate={vehicle.plate} onBack={onBack} range={range} onPickRange={onPickRange} />
       <BottomSheet
+        ref={sheetRef}
         snapPoints={snapPoints}
         initialSnap={0}
         onSnapChange={setSheetIndex}

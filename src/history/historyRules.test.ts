@@ -204,8 +204,14 @@ describe("load failures, snap points, labels and card values", () => {
     expect(loadErrorText(err)).toEqual(text);
   });
 
-  it("snaps at 185 and 400 on an 800-point window", () => {
-    expect(historySnapPoints(800)).toEqual([185, 400]);
+  it.each([
+    ["no card measured", null, [185, 400]],
+    ["a card ending 183.4 below the sheet's top", 183.4, [184, 400]],
+    ["a taller card at a large text size", 236, [236, 400]],
+    ["a card taller than the high stop", 520, [400, 400]],
+    ["a card not laid out yet", 0, [185, 400]],
+  ] as const)("on an 800-point window with %s snaps at %j", (_name, card, points) => {
+    expect(historySnapPoints(800, card)).toEqual(points);
   });
 
   it("labels the pick's IST days, or the range's first day and its last instant", () => {

@@ -109,9 +109,17 @@ export function loadErrorText(err: unknown): { key: string } | { text: string } 
   return { key: "reports.loadFailed" };
 }
 
-/** The two heights of the history sheet for a window height: 185 and 400 on an 800-point window. */
-export function historySnapPoints(height: number): [number, number] {
-  return [Math.round(0.26 * height) - 23, Math.round(0.5 * height)];
+/**
+ * The two heights of the history sheet for a window height: 185 and 400 on an 800-point window. Once the
+ * bottom of the sheet's playback card is measured (from the sheet's top edge), the low height is that
+ * bottom, so the card shows whole and nothing of the list under it peeks out; never above the high one.
+ */
+export function historySnapPoints(height: number, cardBottom: number | null = null): [number, number] {
+  const high = Math.round(0.5 * height);
+  if (cardBottom === null || !Number.isFinite(cardBottom) || cardBottom <= 0) {
+    return [Math.round(0.26 * height) - 23, high];
+  }
+  return [Math.min(Math.ceil(cardBottom), high), high];
 }
 
 /** The card's end labels: the pick's IST days, else the range's first day and the last instant before its end. */

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
-import { TEXT_LINK_SLOP } from "../shell/ui/hitArea";
+import { HitSlopBox, TEXT_LINK_SLOP } from "../shell/ui/hitArea";
 
 export type SectionTitleProps = { title: string; actionLabel?: string; onAction?: () => void };
 
@@ -16,6 +16,7 @@ export function SectionTitle({ title, actionLabel, onAction }: SectionTitleProps
       </AppText>
       {actionLabel !== undefined && actionLabel !== "" && onAction !== undefined && (
         <Pressable onPress={onAction} accessibilityRole="button" hitSlop={TEXT_LINK_SLOP}>
+          <HitSlopBox slop={TEXT_LINK_SLOP} />
           <AppText variant="label" tone="brand">
             {actionLabel}
           </AppText>
@@ -26,7 +27,9 @@ export function SectionTitle({ title, actionLabel, onAction }: SectionTitleProps
 }
 
 const styles = StyleSheet.create({
+  // The link's hit box reaches over the row of cards under the title, so the row is stacked above it.
   row: {
+    zIndex: 1,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",

@@ -58,6 +58,11 @@ export type BottomSheetHandle = {
 };
 
 const BODY_BOTTOM_SPACE = 32;
+const SHEET_BORDER = 1;
+const HANDLE_HEIGHT = 5;
+const HANDLE_MARGIN = 10;
+/** The sheet's height above its header: its top border and the grab handle with the room around it. */
+export const SHEET_ABOVE_HEADER = SHEET_BORDER + HANDLE_MARGIN + HANDLE_HEIGHT + HANDLE_MARGIN;
 const SCROLL_EVENT_MS = 16;
 
 // The sheet runs its spring from script: a drag reads the value where the spring left it, at once.
@@ -267,9 +272,15 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    borderWidth: 1,
+    borderWidth: SHEET_BORDER,
   },
-  handle: { alignSelf: "center", width: 48, height: 5, borderRadius: 2.5, marginVertical: 10 },
+  handle: {
+    alignSelf: "center",
+    width: 48,
+    height: HANDLE_HEIGHT,
+    borderRadius: HANDLE_HEIGHT / 2,
+    marginVertical: HANDLE_MARGIN,
+  },
   // Above the sheet (the sheet's shadow gives it elevation 8 on Android): the gauge reaches down into it.
   floating: { position: "absolute", left: 0, right: 0, alignItems: "center", zIndex: 2, elevation: 9 },
 });

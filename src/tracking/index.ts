@@ -4,6 +4,7 @@
 
 export {
   BottomSheet,
+  SHEET_ABOVE_HEADER,
   type BottomSheetHandle,
   type BottomSheetProps,
   type SheetBodySettings,

@@ -11,6 +11,7 @@ import { EmptyState } from "../../shell/ui/EmptyState";
 import { Icon } from "../../shell/ui/Icon";
 import { EmbeddedScreenContext } from "./EmbeddedScreenContext";
 import { INNER_TAB_SCREENS } from "./guarded";
+import { ROW_LINES } from "./kit";
 import { canFor, sectionTabs, type SectionedTab } from "./sections";
 import type { RoutedScreenProps } from "./withPlatformAccess";
 
@@ -68,12 +69,15 @@ export function PlatformSectionScreen({ section, navigation, route }: PlatformSe
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.bg, paddingTop: insets.top }]}>
-      <View style={[styles.header, { paddingHorizontal: theme.spacing.lg, gap: theme.spacing.md }]}>
+      <View
+        style={[styles.header, { paddingHorizontal: theme.spacing.lg, gap: theme.spacing.md }]}
+        testID="section-header"
+      >
         <View style={styles.titles}>
           <AppText variant="h2" numberOfLines={1}>
             {t(`platform.tabs.${section}`)}
           </AppText>
-          <AppText variant="caption" tone="ink3" numberOfLines={1}>
+          <AppText variant="caption" tone="ink3" numberOfLines={ROW_LINES}>
             {t(`platform.sections.${section}.subtitle`)}
           </AppText>
         </View>

@@ -15,7 +15,7 @@ import {
 import { useTheme } from "../../core/theme";
 import { AppText, useScaledFontSize } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
-import { HitSlopBox } from "../../shell/ui/hitArea";
+import { HitSlopBox, scrollRowRoom } from "../../shell/ui/hitArea";
 import { Icon, type IconName } from "../../shell/ui/Icon";
 import { IconTile } from "../../shell/ui/IconTile";
 import { loadFailureText } from "./confirmRules";
@@ -118,14 +118,9 @@ export function CompactStat({
           {label}
         </AppText>
       </View>
+      {/* A note under the figure wraps between its words rather than being cut to a few of them. */}
       {sub !== undefined && (
-        <AppText
-          variant="caption"
-          tone="ink3"
-          numberOfLines={1}
-          maxFontSizeMultiplier={1.2}
-          style={{ fontSize: 11 }}
-        >
+        <AppText variant="caption" tone="ink3" maxFontSizeMultiplier={1.2} style={{ fontSize: 11 }}>
           {sub}
         </AppText>
       )}
@@ -255,6 +250,7 @@ export function LoadFailed({
 // The browser applies no hit slop: `HitSlopBox` stretches these small controls to 44 there as well.
 const CLEAR_SLOP = { top: 14, bottom: 14, left: 14, right: 14 };
 const CHIP_SLOP = { top: 6, bottom: 6, left: 2, right: 2 };
+const CHIP_ROW_ROOM = scrollRowRoom(CHIP_SLOP);
 
 export function SearchBar({
   value,
@@ -321,7 +317,8 @@ export function FilterChips({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      contentContainerStyle={{ gap: theme.spacing.sm }}
+      style={CHIP_ROW_ROOM.scroll}
+      contentContainerStyle={[CHIP_ROW_ROOM.content, { gap: theme.spacing.sm }]}
     >
       {options.map((option) => {
         const on = option.value === value;

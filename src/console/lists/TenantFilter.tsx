@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
+import { HitSlopBox, hitSlopFor, MIN_HIT } from "../../shell/ui/hitArea";
 import { Icon } from "../../shell/ui/Icon";
 import { listTenants } from "../api/accountsApi";
 import { EntityPicker } from "./EntityPicker";
@@ -32,6 +33,7 @@ export function TenantFilter({
         accessibilityRole="button"
         accessibilityLabel={t("platform.filter.tenantButton")}
         onPress={() => setOpen(true)}
+        hitSlop={PILL_SLOP}
         testID="tenant-filter"
         style={[
           styles.pill,
@@ -41,6 +43,7 @@ export function TenantFilter({
           },
         ]}
       >
+        <HitSlopBox slop={PILL_SLOP} />
         <Icon name="filter" size={15} color={chosen ? theme.colors.brand : theme.colors.ink2} />
         <AppText
           variant="label"
@@ -53,10 +56,11 @@ export function TenantFilter({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t("platform.filter.clear")}
-            hitSlop={8}
+            hitSlop={CLEAR_SLOP}
             onPress={() => onChange(null)}
           >
-            <Icon name="close" size={15} color={theme.colors.brand} />
+            <HitSlopBox slop={CLEAR_SLOP} />
+            <Icon name="close" size={CLEAR_SIZE} color={theme.colors.brand} />
           </Pressable>
         ) : null}
       </Pressable>
@@ -101,13 +105,20 @@ export function TenantFilter({
   );
 }
 
+// The pill is drawn 36 high and its clear button 15 across; their slop makes 44. The row keeps room for
+// the pill's slop above and below, so it stays clear of the controls around it.
+const PILL_HEIGHT = 36;
+const PILL_SLOP = hitSlopFor(MIN_HIT, PILL_HEIGHT);
+const CLEAR_SIZE = 15;
+const CLEAR_SLOP = hitSlopFor(CLEAR_SIZE, CLEAR_SIZE);
+
 const styles = StyleSheet.create({
-  row: { flexDirection: "row" },
+  row: { flexDirection: "row", paddingVertical: PILL_SLOP.top },
   pill: {
     flexDirection: "row",
     alignItems: "center",
     gap: 6,
-    minHeight: 36,
+    minHeight: PILL_HEIGHT,
     paddingHorizontal: 12,
     borderWidth: 1,
     borderRadius: 18,

@@ -16,6 +16,7 @@ import {
   type MapMarker,
 } from "../../map";
 import { AppText } from "../../shell/ui/AppText";
+import { HitSlopBox, hitSlopFor, MIN_HIT, scrollRowRoom } from "../../shell/ui/hitArea";
 import { MapFab } from "../../tracking";
 import { getVehicleTodayActivity } from "../api/fleetApi";
 import {
@@ -376,6 +377,7 @@ export function PlatformLiveMapScreen() {
             <ScrollView
               horizontal
               showsHorizontalScrollIndicator={false}
+              style={styles.chipScroll}
               contentContainerStyle={styles.chips}
             >
               {LIVE_MAP_CHIPS.map((chip) => {
@@ -389,6 +391,7 @@ export function PlatformLiveMapScreen() {
                     accessibilityLabel={text}
                     accessibilityState={{ selected: on }}
                     onPress={() => setStatus(chip)}
+                    hitSlop={CHIP_SLOP}
                     style={[
                       styles.chip,
                       {
@@ -397,6 +400,7 @@ export function PlatformLiveMapScreen() {
                       },
                     ]}
                   >
+                    <HitSlopBox slop={CHIP_SLOP} />
                     <AppText variant="label" style={{ color: on ? theme.colors.onBrand : theme.colors.ink2 }}>
                       {text}
                     </AppText>
@@ -412,6 +416,11 @@ export function PlatformLiveMapScreen() {
   );
 }
 
+// Status chips are drawn 36 high and at least 44 wide; their slop makes 44 high, inside the scrolling row.
+const CHIP_HEIGHT = 36;
+const CHIP_SLOP = hitSlopFor(MIN_HIT, CHIP_HEIGHT);
+const CHIP_ROW_ROOM = scrollRowRoom(CHIP_SLOP);
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   top: { position: "absolute", left: EDGE, right: EDGE, flexDirection: "row", gap: GAP },
@@ -422,6 +431,15 @@ const styles = StyleSheet.create({
   note: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
   panel: { borderWidth: 1, padding: 14 },
   between: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },
-  chips: { gap: 8 },
-  chip: { minHeight: 36, paddingHorizontal: 12, borderRadius: 18, borderWidth: 1, justifyContent: "center" },
+  chipScroll: CHIP_ROW_ROOM.scroll,
+  chips: { gap: 8, ...CHIP_ROW_ROOM.content },
+  chip: {
+    minHeight: CHIP_HEIGHT,
+    minWidth: MIN_HIT,
+    paddingHorizontal: 12,
+    borderRadius: CHIP_HEIGHT / 2,
+    borderWidth: 1,
+    alignItems: "center",
+    justifyContent: "center",
+  },
 });

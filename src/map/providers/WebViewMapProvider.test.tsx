@@ -1,6 +1,7 @@
 import { createRef, type ReactElement } from "react";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Freeze } from "react-freeze";
+import { StyleSheet } from "react-native";
 
 import { webViewFake } from "../../../test/fakes/embeddedWebView";
 import { linksFake } from "../../../test/fakes/links";
@@ -590,6 +591,48 @@ describe("basemap notice", () => {
     webViewFake.deliver({ type: "basemap", state: "failed" });
     const row = screen.getByTestId("map-basemap-notice").parent?.parent;
     expect(JSON.stringify(row?.props.style)).toContain('"top":68,"left":72,"right":80');
+  });
+});
+
+describe("basemap notice on a short map", () => {
+  function layout(testID: string, height: number) {
+    fireEvent(screen.getByTestId(testID), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 380, height } },
+    });
+  }
+  const zooms = () =>
+    sent()
+      .filter((call) => call.name === "__zoomBy")
+      .map((call) => call.args[0] as number);
+
+  it("is a bar under the page, which ends above it zoomed out to keep its view, and zooms back after", async () => {
+    await mount({ markers: [CAR] });
+    ready();
+    layout("web-map", 190);
+    webViewFake.deliver({ type: "basemap", state: "failed" });
+    const bar = screen.getByTestId("map-basemap-notice");
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ position: "absolute", bottom: 0, left: 0 });
+    layout("map-basemap-notice", 50);
+    expect(StyleSheet.flatten(webViewFake.props.style)).toMatchObject({ bottom: 50 });
+    expect(zooms()).toHaveLength(1);
+    expect(zooms()[0]).toBeCloseTo(Math.log2(140 / 190), 5);
+    // Retry is the refresh sign, spoken as Retry.
+    expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
+    webViewFake.deliver({ type: "basemap", state: "loaded" });
+    expect(screen.queryByTestId("map-basemap-notice")).toBeNull();
+    expect(StyleSheet.flatten(webViewFake.props.style).bottom).toBe(0);
+    expect(zooms()).toHaveLength(2);
+    expect(zooms()[1]).toBeCloseTo(-Math.log2(140 / 190), 5);
+  });
+
+  it("floats at the top of a tall map, which keeps its whole height and zoom", async () => {
+    await mount({ markers: [CAR] });
+    ready();
+    layout("web-map", 600);
+    webViewFake.deliver({ type: "basemap", state: "failed" });
+    expect(StyleSheet.flatten(screen.getByTestId("map-basemap-notice").props.style).position).toBeUndefined();
+    expect(StyleSheet.flatten(webViewFake.props.style).bottom).toBe(0);
+    expect(zooms()).toEqual([]);
   });
 });
 

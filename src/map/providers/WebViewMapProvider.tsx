@@ -10,8 +10,10 @@
  * bridge alike). A page that does not answer within `PAGE_UPDATE_STALL_MS` gets the whole picture again.
  *
  * "ready" comes as soon as the page runs, whatever its basemap does. A basemap the page cannot fetch is
- * reported by the page and shown as a small notice with Retry at the top of the map's free area; the
- * error panel is for a page that does not run at all.
+ * reported by the page and shown as a small notice with Retry at the top of the map's free area; on a map
+ * lower than `SHORT_MAP_HEIGHT` (a preview in a list or a card) there is no free area to spare, so the
+ * notice is a bar along the map's bottom edge and the page ends above it, covering no marker. The error
+ * panel is for a page that does not run at all.
  *
  * The page's files (its script, the renderer and the clustering library) are not part of the app's
  * start: the first map of a process reads them (web/pageFiles), showing the placeholder map meanwhile;
@@ -45,7 +47,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { getReplayTuning } from "../../core/appConfig";
@@ -53,6 +55,8 @@ import { openUrl } from "../../core/platform/links";
 import { useTheme } from "../../core/theme";
 import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
+import { MIN_HIT } from "../../shell/ui/hitArea";
+import { Icon } from "../../shell/ui/Icon";
 import { useMapConfig } from "../mapConfig";
 import { usableCoordinate } from "../mapRules";
 import { PlaceholderProvider } from "./PlaceholderProvider";
@@ -102,6 +106,8 @@ export const PAGE_READY_TIMEOUT_MS = 15_000;
 export const PAGE_UPDATE_STALL_MS = 5_000;
 /** Where the basemap notice stands when the screen gives no top inset (the map's default one). */
 const NOTICE_SIDE = 16;
+/** Below this height a map shows its basemap notice as a bar under the page rather than over it. */
+export const SHORT_MAP_HEIGHT = 320;
 
 type HeldCommands = { state: "play" | "pause" | "stop" | null; seek: number | null };
 
@@ -135,6 +141,11 @@ export function WebViewMapProvider(props: MapProviderProps) {
   const ready = useRef(false);
   const [errorShown, setErrorShown] = useState(false);
   const [basemapFailed, setBasemapFailed] = useState(false);
+  // The map's own height decides where the basemap notice goes; the bar's height where the page ends.
+  const [boxHeight, setBoxHeight] = useState(0);
+  const [barHeight, setBarHeight] = useState(0);
+  // How far the page was zoomed out for the bar (0 without it): a fresh page starts without.
+  const barZoom = useRef(0);
   // Bumped by every retry and every rebuilt page text; each value arms the load watchdog again.
   const [loadGeneration, setLoadGeneration] = useState(0);
 
@@ -419,6 +430,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
 
   const onPageReady = useCallback(() => {
     ready.current = true;
+    barZoom.current = 0;
     if (watchdog.current !== null) clearTimeout(watchdog.current);
     watchdog.current = null;
     setErrorShown(false);
@@ -512,12 +524,16 @@ export function WebViewMapProvider(props: MapProviderProps) {
     if (reachable()) inject(setStyleStatement(shownStyle.current));
   }, [inject, reachable]);
 
-  useImperativeHandle(ref, (): MapHandle => {
-    // Camera commands reach a page in reach at once; otherwise the latest one waits for it.
-    const camera = (statement: string) => {
+  // Camera commands reach a page in reach at once; otherwise the latest one waits for it.
+  const sendCamera = useCallback(
+    (statement: string) => {
       if (reachable()) inject(statement);
       else heldCamera.current = statement;
-    };
+    },
+    [inject, reachable],
+  );
+
+  useImperativeHandle(ref, (): MapHandle => {
     // Settings are remembered and go with every load; a ready page out of reach gets them when in reach.
     const replayCommand = (command: ReplayCommand) => {
       if (reachable()) inject(replayCmdStatement(command));
@@ -540,20 +556,20 @@ export function WebViewMapProvider(props: MapProviderProps) {
     };
     return {
       flyTo: (target) =>
-        camera(flyToStatement(target.center.latitude, target.center.longitude, target.zoom ?? null)),
+        sendCamera(flyToStatement(target.center.latitude, target.center.longitude, target.zoom ?? null)),
       recenter: () => {
         const { markers: current = [], followMarkerId: id } = latest.current;
         if (id === undefined || id === null) return;
         const followed = current.find((marker) => marker.id === id);
         const centre = usableCoordinate(followed?.coordinate);
-        if (centre !== null) camera(flyToStatement(centre.latitude, centre.longitude, null));
+        if (centre !== null) sendCamera(flyToStatement(centre.latitude, centre.longitude, null));
       },
-      fitToMarkers: () => camera(fitStatement()),
+      fitToMarkers: () => sendCamera(fitStatement()),
       fitToCoordinates: (coordinates) => {
         if (coordinates.length < 2) return;
-        camera(fitCoordsStatement(coordinates.map((c) => [c.longitude, c.latitude] as const)));
+        sendCamera(fitCoordsStatement(coordinates.map((c) => [c.longitude, c.latitude] as const)));
       },
-      zoomBy: (levels) => camera(zoomByStatement(levels)),
+      zoomBy: (levels) => sendCamera(zoomByStatement(levels)),
       resetBearing: () => {
         if (reachable()) inject(resetBearingStatement());
       },
@@ -576,10 +592,32 @@ export function WebViewMapProvider(props: MapProviderProps) {
       replaySetShowTail: () => undefined,
       replaySetTripFlags: () => undefined,
     };
-  }, [inject, loadReplay, reachable]);
+  }, [inject, loadReplay, reachable, sendCamera]);
+
+  const noticeShown = basemapFailed && !errorShown;
+  const noticeAsBar = noticeShown && boxHeight > 0 && boxHeight < SHORT_MAP_HEIGHT;
+  // The bar makes the page lower: it is zoomed out by as much, so what the map framed stays in view (and
+  // back in when the bar goes).
+  useEffect(() => {
+    const lower = noticeAsBar && barHeight > 0 && boxHeight > barHeight;
+    const wanted = lower ? Math.log2((boxHeight - barHeight) / boxHeight) : 0;
+    const delta = wanted - barZoom.current;
+    if (Math.abs(delta) < 0.01) return;
+    barZoom.current = wanted;
+    sendCamera(zoomByStatement(delta));
+  }, [noticeAsBar, barHeight, boxHeight, sendCamera]);
+  const noticeText = (
+    <AppText variant="caption" tone="ink2" style={[styles.noticeText, noticeAsBar && styles.barText]}>
+      {t("tracking.mapError.basemap")}
+    </AppText>
+  );
 
   return (
-    <View style={[styles.box, style]} testID="web-map">
+    <View
+      style={[styles.box, style]}
+      testID="web-map"
+      onLayout={(event) => setBoxHeight(event.nativeEvent.layout.height)}
+    >
       {html !== null ? (
         <EmbeddedWebView
           ref={view}
@@ -588,7 +626,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
           onMessage={onMessage}
           onLoadError={onLoadError}
           onPageGone={onPageGone}
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, noticeAsBar && { bottom: barHeight }]}
         />
       ) : (
         <PlaceholderProvider
@@ -599,8 +637,38 @@ export function WebViewMapProvider(props: MapProviderProps) {
           style={StyleSheet.absoluteFill}
         />
       )}
-      {basemapFailed && !errorShown ? (
+      {noticeAsBar ? (
+        // Keyed apart from the floating notice: the browser watches a view's size only when the view has
+        // its layout handler from its first showing, so the bar must not take over the notice's view.
         <View
+          key="bar"
+          style={[
+            styles.noticeBar,
+            { backgroundColor: theme.colors.surface, borderColor: theme.colors.line },
+          ]}
+          onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+          testID="map-basemap-notice"
+          accessibilityRole="alert"
+        >
+          {noticeText}
+          {/* The bar keeps to one or two lines of text: its Retry is the refresh sign, named for speech. */}
+          <Pressable
+            onPress={retryBasemap}
+            accessibilityRole="button"
+            accessibilityLabel={t("tracking.mapError.retry")}
+            style={({ pressed }) => [
+              styles.barRetry,
+              { borderColor: theme.colors.brand, borderRadius: theme.radius.md },
+              pressed && styles.pressed,
+            ]}
+            testID="map-basemap-retry"
+          >
+            <Icon name="refresh" size={20} color={theme.colors.brand} />
+          </Pressable>
+        </View>
+      ) : noticeShown ? (
+        <View
+          key="floating"
           pointerEvents="box-none"
           style={[
             styles.noticeRow,
@@ -616,9 +684,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
             testID="map-basemap-notice"
             accessibilityRole="alert"
           >
-            <AppText variant="caption" tone="ink2" style={styles.noticeText}>
-              {t("tracking.mapError.basemap")}
-            </AppText>
+            {noticeText}
             <Button
               title={t("tracking.mapError.retry")}
               onPress={retryBasemap}
@@ -673,7 +739,29 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
   },
+  noticeBar: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    paddingVertical: 2,
+    paddingLeft: 12,
+    paddingRight: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  barRetry: {
+    width: MIN_HIT,
+    height: MIN_HIT,
+    alignItems: "center",
+    justifyContent: "center",
+    borderWidth: 1.5,
+  },
+  pressed: { opacity: 0.7 },
   noticeText: { flexShrink: 1, paddingVertical: 6 },
+  barText: { flex: 1 },
   noticeButton: { minHeight: 44, paddingHorizontal: 12, paddingVertical: 4 },
   subtitle: { fontSize: 13, textAlign: "center", marginBottom: 8 },
 });

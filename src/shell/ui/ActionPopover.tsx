@@ -162,11 +162,12 @@ export function ActionPopover({ visible, onClose, anchor, items }: ActionPopover
                 <View style={[styles.disc, { backgroundColor: theme.colors.brandTint }]}>
                   <Image source={item.icon} style={styles.picture} resizeMode="contain" fadeDuration={0} />
                 </View>
+                {/* The popover is narrow: at a large text size its lines wrap between words, whole. */}
                 <View style={styles.rowText}>
-                  <AppText variant="bodyStrong" numberOfLines={1} style={styles.label}>
+                  <AppText variant="bodyStrong" style={styles.label}>
                     {item.label}
                   </AppText>
-                  <AppText variant="caption" tone="ink3" numberOfLines={1}>
+                  <AppText variant="caption" tone="ink3">
                     {item.subtitle}
                   </AppText>
                 </View>
@@ -200,6 +201,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   disc: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
   picture: { width: 28, height: 28 },
-  rowText: { flex: 1 },
+  rowText: { flex: 1, minWidth: 0 },
   label: { fontSize: 15 },
 });

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react-native";
 
-import { HitSlopBox, hitSlopFor, MIN_HIT, TEXT_LINK_SLOP } from "./hitArea";
+import { BORDER_ALLOWANCE, HitSlopBox, hitSlopFor, MIN_HIT, scrollRowRoom, TEXT_LINK_SLOP } from "./hitArea";
 
 describe("hit areas of at least 44 × 44", () => {
   it.each([
@@ -20,6 +20,19 @@ describe("hit areas of at least 44 × 44", () => {
     // "Edit" as a label is about 24 points wide; a caption line at the smallest size about 12 high.
     expect(24 + (TEXT_LINK_SLOP.left ?? 0) + (TEXT_LINK_SLOP.right ?? 0)).toBeGreaterThanOrEqual(MIN_HIT);
     expect(12 + (TEXT_LINK_SLOP.top ?? 0) + (TEXT_LINK_SLOP.bottom ?? 0)).toBeGreaterThanOrEqual(MIN_HIT);
+  });
+
+  it.each([
+    [{ top: 4, bottom: 4 }, 4],
+    [{ top: 6, bottom: 6, left: 2, right: 2 }, 6],
+    [{ top: 2, bottom: 5 }, 5],
+    [{}, 0],
+  ])("a scrolling row of controls with slop %j keeps room for their hit boxes, moving nothing", (slop, y) => {
+    const room = y + BORDER_ALLOWANCE;
+    expect(scrollRowRoom(slop)).toEqual({
+      scroll: { marginVertical: -room },
+      content: { paddingVertical: room },
+    });
   });
 
   it("draws the browser's invisible box only in the browser, reaching out by the slop and a border", () => {

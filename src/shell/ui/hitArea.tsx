@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, View, type Insets } from "react-native";
+import { Platform, StyleSheet, View, type Insets, type ViewStyle } from "react-native";
 
 /** The smallest hit area of a control, in points, whatever is drawn. */
 export const MIN_HIT = 44;
@@ -44,6 +44,16 @@ export function HitSlopBox({ slop, os = Platform.OS }: { slop: Insets; os?: stri
       ]}
     />
   );
+}
+
+/**
+ * A row that scrolls clips whatever reaches past it, the browser's hit boxes included. Room above and below
+ * as deep as its controls' slop (and the border allowance), handed back by a negative margin so nothing
+ * moves, keeps their hit boxes inside it: `scroll` goes on the scroll view, `content` on its content.
+ */
+export function scrollRowRoom(slop: Insets): { scroll: ViewStyle; content: ViewStyle } {
+  const room = Math.max(slop.top ?? 0, slop.bottom ?? 0) + BORDER_ALLOWANCE;
+  return { scroll: { marginVertical: -room }, content: { paddingVertical: room } };
 }
 
 const styles = StyleSheet.create({ box: { position: "absolute" } });
