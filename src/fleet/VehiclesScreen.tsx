@@ -9,7 +9,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   useWindowDimensions,
   type ListRenderItemInfo,
@@ -26,11 +25,12 @@ import { usablePoints, type VehicleRecord } from "../core/vehicle";
 import { AppMap, defaultMapConfig, type MapCamera } from "../map";
 import { usePermission } from "../shell/permissions/usePermission";
 import { ActionPopover, useActionPopover, type ActionPopoverItem } from "../shell/ui/ActionPopover";
-import { AppText, useScaledFontSize } from "../shell/ui/AppText";
+import { AppText } from "../shell/ui/AppText";
 import { EmptyState } from "../shell/ui/EmptyState";
 import { FitText } from "../shell/ui/FitText";
 import { HitSlopBox, hitSlopFor, scrollRowRoom } from "../shell/ui/hitArea";
 import { Icon, type IconName } from "../shell/ui/Icon";
+import { PlaceholderInput } from "../shell/ui/PlaceholderInput";
 import { useFavoritesStore } from "./favoritesStore";
 import { ADD_DRIVER_IMAGE, ADD_USER_IMAGE, LICENSE_COINS_IMAGE } from "./uiImages";
 import { VehicleCard, VehicleCardSkeleton } from "./VehicleCard";
@@ -205,7 +205,6 @@ export function VehiclesScreen({ navigation = DETACHED }: VehiclesScreenProps) {
 
 function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
   const theme = useTheme();
-  const searchFontSize = useScaledFontSize(15);
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
 
@@ -605,20 +604,13 @@ function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
           ]}
         >
           <Icon name="search" size={18} color={colors.ink3} />
-          <TextInput
+          <PlaceholderInput
             testID="vehicles-search"
             value={search}
             onChangeText={setSearch}
             placeholder={t("vehicles.searchPlaceholder")}
-            placeholderTextColor={colors.ink3}
             autoCorrect={false}
             autoCapitalize="none"
-            numberOfLines={1}
-            accessibilityLabel={t("vehicles.searchPlaceholder")}
-            style={[
-              styles.searchInput,
-              { color: colors.ink, fontFamily: theme.fonts.body, fontSize: searchFontSize },
-            ]}
           />
           {search !== "" && (
             <Pressable
@@ -733,9 +725,8 @@ const styles = StyleSheet.create({
     gap: 8,
     borderWidth: 1,
     paddingHorizontal: 12,
-    height: 46,
+    minHeight: 46,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 0, minWidth: 0 },
   clear: { width: 28, height: 28, alignItems: "center", justifyContent: "center" },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 120 },
