@@ -106,11 +106,15 @@ test.describe("demo build at the largest text size", () => {
       }
     });
 
-    test(`in ${language}: the add menu, the alert search, the report list and a report's header read whole`, async ({
+    test(`in ${language}: the add menu, the Vehicles and alert searches, the report list and a report's header read whole`, async ({
       page,
     }) => {
       await openDemo(page, { language, fontSize: "xl", iconSize: "lg" });
       await page.getByTestId("tab-Vehicles").click();
+      // The Vehicles search hint wraps inside its field as the alert search's does.
+      const vehiclesHint = page.getByTestId("vehicles-search-placeholder");
+      await expect(vehiclesHint).toBeVisible();
+      expect(await cutTexts(vehiclesHint)).toEqual([]);
       await page.getByTestId("vehicles-add-menu").click();
       const menu = page.getByTestId("action-popover");
       await expect(menu).toBeVisible();
@@ -298,6 +302,21 @@ test.describe("server build at the largest text size", () => {
         await expect(page.getByTestId("speedometer-readout")).toHaveText(String(speed));
         expect(await speedometerClashes(page), `at ${speed} km/h`).toEqual([]);
       }
+    });
+  }
+
+  for (const language of ["ta", "hi"]) {
+    test(`in ${language}: a question's buttons break their labels only between words`, async ({ page }) => {
+      await signIn(page, "owner@velto.test", language);
+      await page.getByTestId("tab-Vehicles").click();
+      await page.getByTestId("vehicle-card-press-101").click();
+      await raiseLiveSheet(page);
+      await page.getByTestId("action-share").click();
+      await page.getByTestId("share-location-sheet-save").click();
+      // The made link's question: Manage links or Done.
+      const buttons = page.getByTestId("confirm-buttons");
+      await expect(buttons.getByRole("button")).toHaveCount(2);
+      await expect.poll(() => wordsBrokenInside(buttons, '[role="button"]')).toEqual([]);
     });
   }
 

@@ -34,6 +34,10 @@ export function buttonLook(variant: string): VariantLook {
   return Object.prototype.hasOwnProperty.call(LOOKS, variant) ? LOOKS[variant as ButtonVariant] : LOOKS.ghost;
 }
 
+/** A title's size before the user's text size, and the border of the looks that draw one. */
+export const BUTTON_TITLE_SIZE = 16;
+export const BUTTON_BORDER_WIDTH = 1.5;
+
 /** A long title (Tamil at the largest text size) wraps onto a second line rather than losing its end. */
 export const BUTTON_TITLE_LINES = 2;
 
@@ -55,7 +59,9 @@ function variantStyle(theme: Theme, look: VariantLook): ViewStyle {
   return {
     backgroundColor: theme.colors[look.fill],
     borderRadius: theme.radius.md,
-    ...(look.border !== undefined ? { borderWidth: 1.5, borderColor: theme.colors[look.border] } : {}),
+    ...(look.border !== undefined
+      ? { borderWidth: BUTTON_BORDER_WIDTH, borderColor: theme.colors[look.border] }
+      : {}),
     ...(look.shadow ? theme.shadow.card : {}),
   };
 }
@@ -119,7 +125,7 @@ export function Button({
 const styles = StyleSheet.create({
   base: { minHeight: 54, alignItems: "center", justifyContent: "center", flexDirection: "row" },
   row: { flexDirection: "row", alignItems: "center", justifyContent: "center", flexShrink: 1 },
-  title: { fontSize: 16, flexShrink: 1 },
+  title: { fontSize: BUTTON_TITLE_SIZE, flexShrink: 1 },
   inactive: { opacity: 0.55 },
   pressed: { opacity: 0.9, transform: [{ scale: 0.97 }] },
 });

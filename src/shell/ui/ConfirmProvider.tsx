@@ -6,11 +6,13 @@ import { useTranslation } from "react-i18next";
 import { Animated, Easing, Modal, Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { useTheme } from "../../core/theme";
-import { AppText } from "./AppText";
-import { Button } from "./Button";
+import { AppText, useScaledFontSize } from "./AppText";
+import { BUTTON_BORDER_WIDTH, BUTTON_TITLE_SIZE, Button } from "./Button";
 import {
+  CONFIRM_BUTTON_FLEX,
   dialogCardWidth,
   notifyToConfirmOptions,
+  stackDialogButtons,
   type ChoiceOptions,
   type ConfirmOptions,
   type DialogChoice,
@@ -18,6 +20,7 @@ import {
 } from "./confirmRules";
 import { Icon } from "./Icon";
 import { USE_NATIVE_DRIVER } from "./motion";
+import { useLongestWords, widthAtSize } from "./wordWidths";
 
 export type { ChoiceOptions, ConfirmOptions, DialogChoice, NotifyOptions, NotifyTone } from "./confirmRules";
 
@@ -106,6 +109,24 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
   const destructive = options?.destructive === true;
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
 
+  // A question's buttons stand side by side unless a label's longest word would then break inside.
+  const cardWidth = dialogCardWidth(width, theme.spacing.lg);
+  const titleSize = useScaledFontSize(BUTTON_TITLE_SIZE);
+  const labels = useMemo(() => [cancelLabel, confirmLabel], [cancelLabel, confirmLabel]);
+  const words = useLongestWords(labels, theme.fonts.semibold);
+  const drawnWord = (index: number) => {
+    const measured = words.widths[index];
+    return measured === undefined ? undefined : widthAtSize(measured, titleSize);
+  };
+  const stacked =
+    options?.hideCancel !== true &&
+    stackDialogButtons(
+      cardWidth - 2 * theme.spacing.xl,
+      theme.spacing.sm,
+      2 * theme.spacing.lg + 2 * BUTTON_BORDER_WIDTH,
+      [drawnWord(0), drawnWord(1)],
+    );
+
   return (
     <ConfirmContext.Provider value={ask}>
       {children}
@@ -136,7 +157,7 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
                   styles.card,
                   theme.shadow.lg,
                   {
-                    width: dialogCardWidth(width, theme.spacing.lg),
+                    width: cardWidth,
                     backgroundColor: theme.colors.surface,
                     padding: theme.spacing.xl,
                     opacity: progress,
@@ -190,20 +211,33 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
                     <Button title={cancelLabel} variant="ghost" onPress={cancel} />
                   </View>
                 ) : (
-                  <View style={[styles.buttons, { marginTop: theme.spacing.xl, gap: theme.spacing.sm }]}>
+                  <View
+                    testID="confirm-buttons"
+                    style={[
+                      stacked ? styles.stackedButtons : styles.buttons,
+                      { marginTop: theme.spacing.xl, gap: theme.spacing.sm },
+                    ]}
+                  >
+                    {words.probe}
                     {options.hideCancel ? null : (
                       <Button
                         title={cancelLabel}
                         variant="ghost"
                         onPress={cancel}
-                        style={styles.cancelButton}
+                        style={stacked ? styles.stackedButton : styles.cancelButton}
                       />
                     )}
                     <Button
                       title={confirmLabel}
                       variant={destructive ? "danger" : "primary"}
                       onPress={confirm}
-                      style={options.hideCancel ? styles.soleButton : styles.confirmButton}
+                      style={
+                        stacked
+                          ? styles.stackedButton
+                          : options.hideCancel
+                            ? styles.soleButton
+                            : styles.confirmButton
+                      }
                     />
                   </View>
                 )}
@@ -261,7 +295,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, lineHeight: 24 },
   message: { fontSize: 14, lineHeight: 20 },
   buttons: { flexDirection: "row" },
+  // Stacked, the answer stands above Cancel; Cancel still comes first in reading order.
+  stackedButtons: { flexDirection: "column-reverse" },
   cancelButton: { flex: 1, borderRadius: 999 },
-  confirmButton: { flex: 1.6, borderRadius: 999 },
+  confirmButton: { flex: CONFIRM_BUTTON_FLEX, borderRadius: 999 },
   soleButton: { flex: 1, borderRadius: 999 },
+  stackedButton: { alignSelf: "stretch", borderRadius: 999 },
 });

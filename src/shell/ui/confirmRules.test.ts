@@ -1,4 +1,9 @@
-import { dialogCardWidth, notifyToConfirmOptions, type NotifyOptions } from "./confirmRules";
+import {
+  dialogCardWidth,
+  stackDialogButtons,
+  notifyToConfirmOptions,
+  type NotifyOptions,
+} from "./confirmRules";
 
 describe("notifyToConfirmOptions", () => {
   it.each<[string, NotifyOptions, string | undefined, boolean]>([
@@ -31,5 +36,18 @@ describe("dialogCardWidth", () => {
     [1280, 400],
   ])("window %d wide gives a card %d wide", (windowWidth, expected) => {
     expect(dialogCardWidth(windowWidth, 16)).toBe(expected);
+  });
+});
+
+describe("stackDialogButtons", () => {
+  // A 350-wide row with an 8 gap: Cancel leaves 131.5 − 35 = 96.5 for text, the answer 210.5 − 35 = 175.5.
+  it.each([
+    ["both words fit", [60, 120], false],
+    ["nothing measured yet", [undefined, undefined], false],
+    ["Cancel's word is too wide", [97, 40], true],
+    ["the answer's word is too wide", [40, 176], true],
+    ["the answer's word fits the wider button only", [40, 150], false],
+  ] as const)("%s", (_name, words, stacked) => {
+    expect(stackDialogButtons(350, 8, 35, words)).toBe(stacked);
   });
 });

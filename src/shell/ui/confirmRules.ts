@@ -67,3 +67,23 @@ export const DIALOG_MAX_WIDTH = 400;
 export function dialogCardWidth(windowWidth: number, margin: number): number {
   return Math.min(windowWidth - 2 * margin, DIALOG_MAX_WIDTH);
 }
+
+/** The answering button's share of the button row beside Cancel (Cancel takes 1). */
+export const CONFIRM_BUTTON_FLEX = 1.6;
+
+/**
+ * Whether the question's two buttons stand one above the other: side by side, the longest word of a
+ * label (Cancel's first, then the answer's; widths as drawn, undefined until measured) would not fit the
+ * width its button leaves for text, and would break inside. `inset` is a button's padding and border on
+ * both sides together.
+ */
+export function stackDialogButtons(
+  rowWidth: number,
+  gap: number,
+  inset: number,
+  longestWords: readonly [number | undefined, number | undefined],
+): boolean {
+  const unit = (rowWidth - gap) / (1 + CONFIRM_BUTTON_FLEX);
+  const room = [unit - inset, unit * CONFIRM_BUTTON_FLEX - inset];
+  return longestWords.some((word, index) => word !== undefined && word > (room[index] ?? 0));
+}
