@@ -22,7 +22,7 @@ import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { useMapPrefs } from "../core/settings/mapPrefs";
 import { useTheme, type Theme, type ThemeColorName } from "../core/theme";
 import { usablePoints, type VehicleRecord } from "../core/vehicle";
-import { AppMap, defaultMapConfig, type MapCamera } from "../map";
+import { AppMap, defaultMapConfig, drawingsInside, type MapCamera } from "../map";
 import { usePermission } from "../shell/permissions/usePermission";
 import { ActionPopover, useActionPopover, type ActionPopoverItem } from "../shell/ui/ActionPopover";
 import { AppText } from "../shell/ui/AppText";
@@ -259,14 +259,18 @@ function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
   const windowWidth = useWindowDimensions().width;
   const mapWidth = windowWidth - 2 * (TOP_SIDE + MAP_BORDER);
   const overviewRef = useRef<OverviewCamera | null>(null);
+  const inside = useMemo(
+    () => drawingsInside({ width: mapWidth, height: MAP_HEIGHT - 2 * MAP_BORDER }),
+    [mapWidth],
+  );
   const overview = useMemo(() => {
     const next = nextOverviewCamera(overviewRef.current, source, usablePoints(vehicles), FALLBACK_CAMERA, {
       zoomOffset: ZOOM_OFFSET,
-      view: { width: mapWidth, height: MAP_HEIGHT - 2 * MAP_BORDER },
+      inside,
     });
     overviewRef.current = next;
     return next;
-  }, [vehicles, source, mapWidth]);
+  }, [vehicles, source, inside]);
 
   const openVehicle = useCallback(
     (id: string) => {

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { vehicles as DEMO_VEHICLES } from "../core/demo/demoData";
 import type { VehicleRecord } from "../core/vehicle";
+import { drawingsInside } from "../map/mapRules";
 import { bubbleDiameterPx, vehicleWidthPx } from "../map/providers/web/page/sizes";
 import {
   compareRecentlyAdded,
@@ -14,9 +15,6 @@ import {
   sortFleet,
   type SortMode,
 } from "./vehicleListRules";
-
-// The map engine's entry also holds its components; these rules use only its plain zoom rules.
-jest.mock("../map", () => jest.requireActual("../map/mapRules"));
 
 const FALLBACK = { center: { latitude: 20.5937, longitude: 78.9629 }, zoom: 5 };
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
@@ -91,7 +89,7 @@ describe("fleetCamera for a map of a given size", () => {
     ],
     ["a map smaller than two markers: never below 2", FLEET, { width: 40, height: 40 }, 2, 2],
   ])("%s", (_name, points, view, least, most) => {
-    const camera = fleetCamera(points, FALLBACK, { zoomOffset: -1, view });
+    const camera = fleetCamera(points, FALLBACK, { zoomOffset: -1, inside: drawingsInside(view) });
     expect(camera.center).toEqual(fleetCamera(points, FALLBACK, { zoomOffset: -1 }).center);
     expect(camera.zoom).toBeGreaterThanOrEqual(least);
     expect(camera.zoom).toBeLessThanOrEqual(most);
@@ -109,7 +107,7 @@ describe("fleetCamera for a map of a given size", () => {
         fc.integer({ min: 120, max: 1200 }),
         (points, width, height) => {
           const view = { width, height };
-          const camera = fleetCamera(points, FALLBACK, { zoomOffset: -1, view });
+          const camera = fleetCamera(points, FALLBACK, { zoomOffset: -1, inside: drawingsInside(view) });
           // Above the floor of 2, every marker stands inside: its picture as the page draws it at that
           // zoom, turned any way, or a bubble of all of them. At the floor the span may be too wide.
           const zoom = camera.zoom ?? 0;

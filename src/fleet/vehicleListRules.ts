@@ -5,16 +5,17 @@
  */
 import { parseInstantMs } from "../core/instant";
 import { isUsableCoord, type Coordinate, type VehicleRecord } from "../core/vehicle";
-import { markerReachPx, zoomToShow, type MapCamera, type MapMarker } from "../map";
+import type { MapCamera, MapMarker } from "../map";
 
-/**
- * `view`: the map's size in layout points, when the camera alone frames the points (no fit follows):
- * the zoom then goes no closer than keeps every vehicle's drawing inside it.
- */
 export type FleetCameraOptions = {
   zoomOffset?: number;
   singleZoom?: number;
-  view?: { width: number; height: number };
+  /**
+   * Where the camera alone frames the points (no fit follows): caps the zoom so that every vehicle's
+   * drawing stays inside the map, by the map engine's `drawingsInside` for the map's size. Without it the
+   * zoom comes from the span alone.
+   */
+  inside?: (points: readonly Coordinate[], center: Coordinate, zoom: number) => number;
 };
 
 // Span (degrees, exclusive) → zoom; 0.005 or less is 14.
@@ -65,8 +66,7 @@ export function fleetCamera(
   const span = Math.max(maxLat - minLat, maxLon - minLon);
   const center = { latitude: (minLat + maxLat) / 2, longitude: (minLon + maxLon) / 2 };
   let zoom = ladderZoom(span) + zoomOffset;
-  const view = options.view;
-  if (view) zoom = zoomToShow(points, center, view, markerReachPx(zoom, points.length), zoom);
+  if (options.inside) zoom = options.inside(points, center, zoom);
   return { center, zoom: Math.max(2, zoom) };
 }
 

@@ -46,6 +46,7 @@ export {
   markerHeading,
   markerKind,
   markerPin,
+  drawingsInside,
   markerReachPx,
   markerStatus,
   MIN_REGION_SPAN,

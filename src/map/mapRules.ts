@@ -120,3 +120,14 @@ export function zoomToShow(
   };
   return Math.min(maxZoom, fit(dx, view.width), fit(dy, view.height));
 }
+
+/**
+ * The zoom rule of a map `view` pixels large: for points framed about `center`, the largest zoom up to
+ * `zoom` at which every point's drawing (`markerReachPx`) stays inside the view.
+ */
+export function drawingsInside(view: {
+  width: number;
+  height: number;
+}): (points: readonly Coordinate[], center: Coordinate, zoom: number) => number {
+  return (points, center, zoom) => zoomToShow(points, center, view, markerReachPx(zoom, points.length), zoom);
+}
