@@ -5,8 +5,8 @@ import { useTranslation } from "react-i18next";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { useTheme } from "../core/theme";
 import type { VehicleRecord } from "../core/vehicle";
-import { EmptyState } from "../shell/ui/EmptyState";
 import { Header } from "../shell/ui/Header";
+import { MissingVehicleNote } from "../tracking";
 
 /**
  * The vehicle of the store's selection; none when that id is not in the fleet (the tab says so rather than
@@ -34,16 +34,6 @@ export type VehicleTabLayoutProps = {
   onBack: () => void;
   children?: ReactNode;
 };
-
-/**
- * What a per-vehicle tab shows in place of its content without a vehicle: "Vehicle not found" while the
- * fleet has vehicles (the selected one is not among them), else the no-vehicles note.
- */
-export function MissingVehicleNote() {
-  const { t } = useTranslation();
-  const texts = useVehicleStore((s) => s.vehicles.length > 0) ? "tracking.notFound" : "tracking.noVehicles";
-  return <EmptyState icon="truck" title={t(`${texts}.title`)} subtitle={t(`${texts}.subtitle`)} />;
-}
 
 /** A per-vehicle tab: the vehicle's header and the content, or the missing-vehicle note. */
 export function VehicleTabLayout({ vehicle, onBack, children }: VehicleTabLayoutProps) {

@@ -61,6 +61,7 @@ import { FuelSettingsSheet } from "./FuelSettingsSheet";
 import { UpdateVehicleIconModal } from "./UpdateVehicleIconModal";
 import type { AlertRuleType } from "./vehicleSettingsRules";
 import { LiveStatusPill } from "./LiveStatusPill";
+import { MissingVehicleNote } from "./MissingVehicleNote";
 import { LiveTrackingSheet } from "./LiveTrackingSheet";
 import {
   addressText,
@@ -187,8 +188,6 @@ export function LiveTrackingScreen({ navigation }: LiveTrackingScreenProps) {
     );
   }
   if (!record || !canTrack) {
-    // A fleet with vehicles shows none only when the wanted one is not among them.
-    const texts = vehicles.length > 0 ? "tracking.notFound" : "tracking.noVehicles";
     return (
       <View style={styles.centre}>
         {record ? (
@@ -198,7 +197,7 @@ export function LiveTrackingScreen({ navigation }: LiveTrackingScreenProps) {
             subtitle={t("tracking.noAccess.subtitle")}
           />
         ) : (
-          <EmptyState icon="truck" title={t(`${texts}.title`)} subtitle={t(`${texts}.subtitle`)} />
+          <MissingVehicleNote />
         )}
         <TrackBack navigation={navigation} />
       </View>

@@ -9,6 +9,7 @@ export {
   type BottomSheetProps,
   type SheetBodySettings,
 } from "./BottomSheet";
+export { MissingVehicleNote } from "./MissingVehicleNote";
 export {
   chooseSnap,
   clampOffset,
