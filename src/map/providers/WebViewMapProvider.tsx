@@ -356,6 +356,22 @@ export function WebViewMapProvider(props: MapProviderProps) {
     sendPicture();
   }, [currentStyle, reachable, sendStyle, sendPicture]);
 
+  /**
+   * A new page is coming in the view (a new text, a reload, a Retry): nothing has reached it, it shows the
+   * style it was built with, and with `replayAgain` it gets the last replay again at its "ready".
+   */
+  const newPageComing = useCallback(
+    (replayAgain: boolean) => {
+      ready.current = false;
+      settingsWaiting.current = false;
+      forgetPicture();
+      shownStyle.current = baked.style;
+      if (replayAgain && pendingReplay.current === null) pendingReplay.current = lastReplay.current;
+      setBasemapFailed(false);
+    },
+    [baked, forgetPicture],
+  );
+
   // A rebuilt page text starts a new page: not ready, watched again, its last replay sent again at "ready".
   // The first text, once the files are read, is the first page: the watchdog armed at the first render
   // goes on.
@@ -365,15 +381,10 @@ export function WebViewMapProvider(props: MapProviderProps) {
     const first = builtHtml.current === null;
     builtHtml.current = html;
     if (first) return;
-    ready.current = false;
-    settingsWaiting.current = false;
-    forgetPicture();
-    shownStyle.current = baked.style;
-    if (pendingReplay.current === null) pendingReplay.current = lastReplay.current;
+    newPageComing(true);
     setErrorShown(false);
-    setBasemapFailed(false);
     setLoadGeneration((value) => value + 1);
-  }, [html, baked, forgetPicture]);
+  }, [html, newPageComing]);
 
   // Load watchdog: no "ready" within 15 s shows the error panel. A "ready" ends it: a page that is lost
   // later is watched again from its reload.
@@ -497,26 +508,17 @@ export function WebViewMapProvider(props: MapProviderProps) {
       setErrorShown(true);
       return;
     }
-    ready.current = false;
-    settingsWaiting.current = false;
-    forgetPicture();
-    shownStyle.current = baked.style;
-    if (pendingReplay.current === null) pendingReplay.current = lastReplay.current;
-    setBasemapFailed(false);
+    newPageComing(true);
     reloadView();
-  }, [baked, forgetPicture, reloadView]);
+  }, [newPageComing, reloadView]);
 
   const retry = useCallback(() => {
-    ready.current = false;
-    settingsWaiting.current = false;
-    forgetPicture();
-    shownStyle.current = baked.style;
+    newPageComing(false);
     setErrorShown(false);
-    setBasemapFailed(false);
     readFilesAgain.current = true;
     setLoadGeneration((value) => value + 1);
     view.current?.reload();
-  }, [baked, forgetPicture]);
+  }, [newPageComing]);
 
   // The basemap again: the page fetches the style shown now afresh and reports how it went.
   const retryBasemap = useCallback(() => {
