@@ -100,6 +100,17 @@ async function advance(ms: number) {
   });
 }
 
+/** The statements of one replay load, by name: tuning, reset, `pushes` pushes, the load, the four settings. */
+function replayLoadCalls(pushes: number): string[] {
+  return [
+    "__setReplayTuning",
+    "__replayReset",
+    ...Array<string>(pushes).fill("__replayPush"),
+    "__replayLoad",
+    ...Array<string>(4).fill("__replayCmd"),
+  ];
+}
+
 beforeEach(() => {
   webViewFake.reset();
   linksFake.reset();
@@ -114,18 +125,7 @@ describe("replay loading", () => {
     webViewFake.clearStatements();
     expect(map.handle.replayLoad(points(2500), "truck")).toBe(true);
     const calls = sent();
-    expect(calls.map((c) => c.name)).toEqual([
-      "__setReplayTuning",
-      "__replayReset",
-      "__replayPush",
-      "__replayPush",
-      "__replayPush",
-      "__replayLoad",
-      "__replayCmd",
-      "__replayCmd",
-      "__replayCmd",
-      "__replayCmd",
-    ]);
+    expect(calls.map((c) => c.name)).toEqual(replayLoadCalls(3));
     expect(twiceDecoded(calls[0])).toEqual(getReplayTuning());
     expect(calls.slice(2, 5).map((c) => (twiceDecoded(c) as unknown[]).length)).toEqual([1000, 1000, 500]);
     expect((twiceDecoded(calls[4]) as ReplayPoint[])[499]).toEqual(points(2500)[2499]);
@@ -149,15 +149,7 @@ describe("replay loading", () => {
     ready();
     webViewFake.clearStatements();
     map.handle.replayLoad(list as unknown as ReplayPoint[]);
-    expect(callNames(webViewFake.statements)).toEqual([
-      "__setReplayTuning",
-      "__replayReset",
-      "__replayLoad",
-      "__replayCmd",
-      "__replayCmd",
-      "__replayCmd",
-      "__replayCmd",
-    ]);
+    expect(callNames(webViewFake.statements)).toEqual(replayLoadCalls(0));
     expect(twiceDecoded(sent()[2])).toEqual({
       chunked: true,
       vehicle: { svg: expect.any(String), vt: "unknown" },
@@ -172,17 +164,7 @@ describe("replay loading", () => {
     expect(webViewFake.statements).toEqual([]);
     ready();
     const calls = sent();
-    expect(calls.map((c) => c.name)).toEqual([
-      "__apply",
-      "__setReplayTuning",
-      "__replayReset",
-      "__replayPush",
-      "__replayLoad",
-      "__replayCmd",
-      "__replayCmd",
-      "__replayCmd",
-      "__replayCmd",
-    ]);
+    expect(calls.map((c) => c.name)).toEqual(["__apply", ...replayLoadCalls(1)]);
     expect(calls.slice(5).map(twiceDecoded)).toEqual([
       { kind: "speed", value: 4 },
       { kind: "follow", value: true },
@@ -547,17 +529,7 @@ describe("keeping the page in step", () => {
         expect(screen.getByTestId("map-error-panel")).toBeTruthy();
         ready();
         expect(screen.queryByTestId("map-error-panel")).toBeNull();
-        expect(callNames(webViewFake.statements)).toEqual([
-          "__apply",
-          "__setReplayTuning",
-          "__replayReset",
-          "__replayPush",
-          "__replayLoad",
-          "__replayCmd",
-          "__replayCmd",
-          "__replayCmd",
-          "__replayCmd",
-        ]);
+        expect(callNames(webViewFake.statements)).toEqual(["__apply", ...replayLoadCalls(1)]);
       } finally {
         jest.useRealTimers();
       }
@@ -816,14 +788,7 @@ describe("a page that becomes ready while its screen is held", () => {
     expect(calls.map((c) => c.name)).toEqual([
       "__apply",
       "__setStyle",
-      "__setReplayTuning",
-      "__replayReset",
-      "__replayPush",
-      "__replayLoad",
-      "__replayCmd",
-      "__replayCmd",
-      "__replayCmd",
-      "__replayCmd",
+      ...replayLoadCalls(1),
       "__flyTo",
       "__replayCmd",
       "__replayCmd",
@@ -852,17 +817,7 @@ describe("a page that becomes ready while its screen is held", () => {
     expect(webViewFake.statements).toEqual([]);
     map.freeze(false);
     const names = callNames(webViewFake.statements);
-    expect(names).toEqual([
-      "__setReplayTuning",
-      "__replayReset",
-      "__replayPush",
-      "__replayLoad",
-      "__replayCmd",
-      "__replayCmd",
-      "__replayCmd",
-      "__replayCmd",
-      "__zoomBy",
-    ]);
+    expect(names).toEqual([...replayLoadCalls(1), "__zoomBy"]);
     expect(twiceDecoded(sent()[4])).toEqual({ kind: "speed", value: 4 });
   });
 
