@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { control } from "./backendControl";
-import { navigate, openDemo, serverSignIn, startWith } from "./support/app";
+import { navigate, openDemo, openFirstVehicle, serverSignIn, startWith } from "./support/app";
 import { contrastRatio } from "./support/measure";
 
 // Texts that must read at 4.5:1 or more: the tab bars' labels in the dark scheme, and the texts over a
@@ -43,10 +43,7 @@ test("in the dark scheme every tab label reads at 4.5:1, the focused one include
   // The focused label's colour settles after its cross-fade.
   await expect.poll(async () => below(await tabLabelRatios(page), 4.5)).toEqual([]);
 
-  await page
-    .getByTestId(/^vehicle-card-press-/)
-    .first()
-    .click();
+  await openFirstVehicle(page);
   await expect(page.getByTestId("tab-VehicleTrack")).toBeVisible();
   await expect.poll(async () => below(await tabLabelRatios(page), 4.5)).toEqual([]);
 });

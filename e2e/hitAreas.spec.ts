@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 
 import { control } from "./backendControl";
-import { navigate, openDemo, serverSignIn } from "./support/app";
+import { navigate, openDemo, openFirstVehicle, serverSignIn } from "./support/app";
 import { expectHitArea } from "./support/measure";
 
 // Small controls take a click anywhere in 44 × 44 around them, whatever is drawn, checked with the
@@ -35,10 +35,7 @@ test.describe("demo build: hit areas of 44 × 44", () => {
     page,
   }) => {
     await page.getByTestId("tab-Vehicles").click();
-    await page
-      .getByTestId(/^vehicle-card-press-/)
-      .first()
-      .click();
+    await openFirstVehicle(page);
     for (const tab of ["VehicleTrack", "VehicleHistory", "VehicleAlerts", "VehicleStats"]) {
       await expectHitArea(page.getByTestId(`tab-${tab}`), tab);
     }

@@ -4,7 +4,7 @@ import { seedImei } from "../test/backend/seed";
 import { en } from "../src/shell/i18n/en";
 import { ta } from "../src/shell/i18n/ta";
 import { control } from "./backendControl";
-import { navigate, openDemo, raiseLiveSheet, serverSignIn, startWith } from "./support/app";
+import { navigate, openDemo, openFirstVehicle, raiseLiveSheet, serverSignIn, startWith } from "./support/app";
 import {
   cutTexts,
   elementBox,
@@ -87,10 +87,7 @@ test.describe("demo build at the largest text size", () => {
       await expect.poll(() => tabLabelProblems(page, 10)).toEqual([]);
       await expectVehiclesHeaderWhole(page);
 
-      await page
-        .getByTestId(/^vehicle-card-press-/)
-        .first()
-        .click();
+      await openFirstVehicle(page);
       await expect(page.getByTestId("tab-VehicleTrack")).toBeVisible();
       await expect.poll(() => tabLabelProblems(page, 11)).toEqual([]);
       // On every tab, and on a 412 × 892 phone too, where the last label fits its item to a point.
@@ -122,10 +119,7 @@ test.describe("demo build at the largest text size", () => {
       await page.getByTestId("action-popover-outside").click({ position: { x: 10, y: 400 } });
       await expect(menu).toHaveCount(0);
 
-      await page
-        .getByTestId(/^vehicle-card-press-/)
-        .first()
-        .click();
+      await openFirstVehicle(page);
       await page.getByTestId("tab-VehicleAlerts").click();
       // The search hint wraps inside the field, which grows with it.
       const hint = page.getByTestId("alert-search-placeholder");
@@ -150,10 +144,7 @@ test.describe("demo build at the largest text size", () => {
     }) => {
       await openDemo(page, { language, fontSize: "xl", iconSize: "lg" });
       await page.getByTestId("tab-Vehicles").click();
-      await page
-        .getByTestId(/^vehicle-card-press-/)
-        .first()
-        .click();
+      await openFirstVehicle(page);
       await page.getByTestId("tab-VehicleHistory").click();
       await expect(page.getByTestId("history-play-all")).toBeAttached();
       await expectLowStopClean(page);
@@ -175,10 +166,7 @@ test.describe("demo build at the largest text size", () => {
     }) => {
       await openDemo(page, { language, fontSize: "xl", iconSize: "lg" });
       await page.getByTestId("tab-Vehicles").click();
-      await page
-        .getByTestId(/^vehicle-card-press-/)
-        .first()
-        .click();
+      await openFirstVehicle(page);
       await expect(page.getByTestId("sheet-header")).toBeVisible();
       await raiseLiveSheet(page);
       const label = page.getByTestId(/^sheet-detail-label-/);
@@ -199,10 +187,7 @@ test.describe("demo build at the largest text size", () => {
     await page.setViewportSize({ width: 412, height: 892 });
     await page.getByTestId("tab-Vehicles").click();
     await expectNoticeBesideMap(page);
-    await page
-      .getByTestId(/^vehicle-card-press-/)
-      .first()
-      .click();
+    await openFirstVehicle(page);
     await page.getByTestId("tab-VehicleHistory").click();
     await expect(page.getByTestId("history-play-all")).toBeAttached();
     await expectLowStopClean(page);
@@ -211,10 +196,7 @@ test.describe("demo build at the largest text size", () => {
   test("the alert search's text and placeholder grow with the text size", async ({ page }) => {
     await openDemo(page, { fontSize: "xl" });
     await page.getByTestId("tab-Vehicles").click();
-    await page
-      .getByTestId(/^vehicle-card-press-/)
-      .first()
-      .click();
+    await openFirstVehicle(page);
     await page.getByTestId("tab-VehicleAlerts").click();
     // 15 points at the default size, 19.5 at the largest.
     expect(await fontSize(page.getByTestId("alert-search"))).toBe(19.5);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { openDemo, raiseLiveSheet } from "./support/app";
+import { openDemo, openFirstVehicle, raiseLiveSheet } from "./support/app";
 import { elementBox, gapBetween, isCut, textBox, wordsBrokenInside } from "./support/measure";
 
 // The live tracking sheet in the demo build, in every language and at every text size, on a 390 × 844
@@ -14,10 +14,7 @@ const SIZES = ["sm", "md", "lg", "xl"] as const;
 async function openSignaRaised(page: Page) {
   await page.getByTestId("tab-Vehicles").click();
   await page.getByTestId("vehicles-search").fill("Signa");
-  await page
-    .getByTestId(/^vehicle-card-press-/)
-    .first()
-    .click();
+  await openFirstVehicle(page);
   const header = page.getByTestId("sheet-header");
   await expect(header).toContainText("128.00 km");
   await raiseLiveSheet(page);

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
 import { demoUrl } from "./backendControl";
-import { demoSignIn } from "./support/app";
+import { demoSignIn, openFirstVehicle } from "./support/app";
 
 // The live tracking sheet in the demo build driven by a mouse, as on a desktop, at the suite's 412 × 892:
 // a drag of the header moves the sheet between its stops and ends as a drag (no text selected, the next
@@ -37,10 +37,7 @@ async function openLive(page: Page): Promise<number> {
   await page.goto(demoUrl());
   await demoSignIn(page);
   await page.getByTestId("tab-Vehicles").click();
-  await page
-    .getByTestId(/^vehicle-card-press-/)
-    .first()
-    .click();
+  await openFirstVehicle(page);
   await expect(page.getByTestId("sheet-header")).toBeVisible();
   await expect(page.getByTestId("action-share")).toBeAttached();
   return (await boxOf(page.getByTestId("bottom-sheet"))).y;

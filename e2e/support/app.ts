@@ -54,6 +54,14 @@ export async function navigate(page: Page, name: string, params?: object): Promi
   );
 }
 
+/** Opens the first vehicle of the Vehicles tab's list (the tab is shown). */
+export async function openFirstVehicle(page: Page): Promise<void> {
+  await page
+    .getByTestId(/^vehicle-card-press-/)
+    .first()
+    .click();
+}
+
 /** Drags the live tracking sheet up by its header to its raised stop. */
 export async function raiseLiveSheet(page: Page): Promise<void> {
   const box = await page.getByTestId("sheet-header").boundingBox();
