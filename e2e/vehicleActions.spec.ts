@@ -72,6 +72,25 @@ async function openTruck(page: Page) {
   await expect(page.getByTestId("action-streetView")).toBeVisible();
 }
 
+/** The message a share of Truck 7 hands on, with its link and its expiry as the message words it. */
+function truck7Message(token: string, expiry: string): string {
+  return [
+    "🚗 VELTO Vehicle Tracker",
+    "",
+    "I am sharing my live vehicle location.",
+    "",
+    "Vehicle: Truck 7 (TN 01 AB 1234)",
+    "Status: Moving",
+    "",
+    "Track here:",
+    `${backendUrl()}/live/${token}`,
+    "",
+    `This link expires in: ${expiry}`,
+    "",
+    "Powered by VELTO Vehicle Tracker.",
+  ].join("\n");
+}
+
 const cells = (page: Page) => page.getByTestId(/^action-[a-zA-Z]+$/);
 
 async function okNotice(page: Page, title: string) {
@@ -171,21 +190,7 @@ test.describe("vehicle actions, server build", () => {
         sheetOpen: false,
         data: {
           title: "Share Live Location",
-          text: [
-            "🚗 VELTO Vehicle Tracker",
-            "",
-            "I am sharing my live vehicle location.",
-            "",
-            "Vehicle: Truck 7 (TN 01 AB 1234)",
-            "Status: Moving",
-            "",
-            "Track here:",
-            `${backendUrl()}/live/${answer.token}`,
-            "",
-            "This link expires in: until you stop sharing",
-            "",
-            "Powered by VELTO Vehicle Tracker.",
-          ].join("\n"),
+          text: truck7Message(answer.token, "until you stop sharing"),
         },
       },
     ]);
@@ -422,21 +427,7 @@ test.describe("location sharing in a browser without a share sheet, server build
     );
     await expect(card).not.toContainText("Could not");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      [
-        "🚗 VELTO Vehicle Tracker",
-        "",
-        "I am sharing my live vehicle location.",
-        "",
-        "Vehicle: Truck 7 (TN 01 AB 1234)",
-        "Status: Moving",
-        "",
-        "Track here:",
-        `${backendUrl()}/live/${answer.token}`,
-        "",
-        "This link expires in: 1 Hour",
-        "",
-        "Powered by VELTO Vehicle Tracker.",
-      ].join("\n"),
+      truck7Message(answer.token, "1 Hour"),
     );
 
     await card.getByRole("button", { name: "Manage links" }).click();
