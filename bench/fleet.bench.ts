@@ -5,6 +5,7 @@ import { copyRecord, mergeFreshList, sweepStaleList } from "../src/core/fleet/fl
 import { fleetStateCreator, type TelemetryFrame } from "../src/core/fleet/fleetStore";
 import { getGpsTimeoutMs, type VehicleRecord } from "../src/core/vehicle";
 import { generateVehicles } from "../test/backend/seed";
+import { quietChannelDeps } from "../test/liveChannelDeps";
 import { createLiveChannel, type LiveSocket } from "../src/core/live/createLiveChannel";
 import { compare, type BenchResult } from "./measure";
 
@@ -126,25 +127,16 @@ export default function fleetBench(): BenchResult[] {
   // one store change per burst (100 frames a burst here).
   const socket: LiveSocket = { onmessage: null, onclose: null, onerror: null, close: () => undefined };
   let flush: (() => void) | null = null;
-  const channel = createLiveChannel({
-    backendConfigured: () => true,
-    socketUrl: () => "ws://127.0.0.1:1/ws",
-    openSocket: () => socket,
-    getAccessToken: () => "token",
-    refreshAccessToken: async () => true,
-    refreshCooldownSeconds: () => 0,
-    stageTelemetry: (imei, kind, data) => store.getState().stageTelemetry(imei, kind, data),
-    commitTelemetry: () => store.getState().commitTelemetry(),
-    scheduleBatch: (run) => {
-      flush = run;
-    },
-    refreshFleet: () => undefined,
-    ensureClaimRegistryLoaded: async () => undefined,
-    claimNotificationId: () => true,
-    presentLocalNotification: async () => undefined,
-    currentAppState: () => "active",
-    onAppStateChange: () => undefined,
-  });
+  const channel = createLiveChannel(
+    quietChannelDeps({
+      openSocket: () => socket,
+      stageTelemetry: (imei, kind, data) => store.getState().stageTelemetry(imei, kind, data),
+      commitTelemetry: () => store.getState().commitTelemetry(),
+      scheduleBatch: (run) => {
+        flush = run;
+      },
+    }),
+  );
   channel.start();
   const throughChannel = compare(
     () => {

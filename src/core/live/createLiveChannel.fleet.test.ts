@@ -10,6 +10,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import { SEED_PASSWORD, TENANT_EMAIL } from "../../../test/backend/accounts";
 import { withBackend } from "../../../test/backend/harness";
 import { seedVehicles, type BackendVehicle } from "../../../test/backend/seed";
+import { quietChannelDeps } from "../../../test/liveChannelDeps";
 import { testVehicle } from "../../../test/vehicleFixture";
 import type { FleetDeps, VehicleStoreState } from "../fleet/fleetStore";
 import type { VehicleRecord } from "../vehicle";
@@ -59,23 +60,11 @@ function fleetStore(vehicles: VehicleRecord[], deps: Partial<FleetDeps> = {}): S
 }
 
 function channelDeps(store: Store, overrides: Partial<LiveChannelDeps>): LiveChannelDeps {
-  return {
-    backendConfigured: () => true,
-    socketUrl: () => "ws://127.0.0.1:1/ws",
-    openSocket: () => ({ onmessage: null, onclose: null, onerror: null, close: () => undefined }),
-    getAccessToken: () => "token",
-    refreshAccessToken: async () => true,
-    refreshCooldownSeconds: () => 0,
+  return quietChannelDeps({
     stageTelemetry: (imei, kind, data) => store.getState().stageTelemetry(imei, kind, data),
     commitTelemetry: () => store.getState().commitTelemetry(),
-    refreshFleet: () => undefined,
-    ensureClaimRegistryLoaded: async () => undefined,
-    claimNotificationId: () => true,
-    presentLocalNotification: async () => undefined,
-    currentAppState: () => "active",
-    onAppStateChange: () => undefined,
     ...overrides,
-  };
+  });
 }
 
 type Frame = { imei: string; kind: string; data: Record<string, unknown> };

@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { WebSocket } from "ws";
 import { SEED_PASSWORD, TENANT_EMAIL } from "../../../test/backend/accounts";
 import { withBackend } from "../../../test/backend/harness";
+import { quietChannelDeps } from "../../../test/liveChannelDeps";
 import type { LiveChannel, LiveChannelDeps, LiveChannelTiming, LiveSocket } from "./createLiveChannel";
 
 const env = withBackend();
@@ -410,26 +411,17 @@ describe("frames", () => {
     const socket: LiveSocket = { onmessage: null, onclose: null, onerror: null, close: () => undefined };
     const batches: string[][] = [];
     let staged: string[] = [];
-    const channel = m.createLiveChannel({
-      backendConfigured: () => true,
-      socketUrl: () => "ws://127.0.0.1:1/ws",
-      openSocket: () => socket,
-      getAccessToken: () => "token",
-      refreshAccessToken: async () => true,
-      refreshCooldownSeconds: () => 0,
-      stageTelemetry: (imei, kind, data) => staged.push(`${imei}:${kind[0] ?? ""}${String(data.n)}`),
-      commitTelemetry: () => {
-        if (staged.length > 0) batches.push(staged);
-        staged = [];
-      },
-      scheduleBatch: (flush) => flushes.push(flush),
-      refreshFleet: () => undefined,
-      ensureClaimRegistryLoaded: async () => undefined,
-      claimNotificationId: () => true,
-      presentLocalNotification: async () => undefined,
-      currentAppState: () => "active",
-      onAppStateChange: () => undefined,
-    });
+    const channel = m.createLiveChannel(
+      quietChannelDeps({
+        openSocket: () => socket,
+        stageTelemetry: (imei, kind, data) => staged.push(`${imei}:${kind[0] ?? ""}${String(data.n)}`),
+        commitTelemetry: () => {
+          if (staged.length > 0) batches.push(staged);
+          staged = [];
+        },
+        scheduleBatch: (flush) => flushes.push(flush),
+      }),
+    );
     channel.start();
     const send = (frame: unknown) => socket.onmessage?.({ data: JSON.stringify(frame) });
     const telemetry = (imei: string | number, kind: string, n: number) =>
