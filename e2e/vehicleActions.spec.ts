@@ -72,6 +72,17 @@ async function openTruck(page: Page) {
   await expect(page.getByTestId("action-streetView")).toBeVisible();
 }
 
+/** A fresh stand-in backend whose first vehicle is Truck 7, TN 01 AB 1234. */
+async function resetWithTruck7(): Promise<void> {
+  await control("reset");
+  const [first, ...rest] = seedVehicles();
+  await control("answer", {
+    method: "GET",
+    path: "/api/vehicles",
+    answer: { body: [{ ...first, name: "Truck 7", plate_no: "TN 01 AB 1234" }, ...rest] },
+  });
+}
+
 /** The message a share of Truck 7 hands on, with its link and its expiry as the message words it. */
 function truck7Message(token: string, expiry: string): string {
   return [
@@ -123,13 +134,7 @@ function position(lat: number, lon: number) {
 
 test.describe("vehicle actions, server build", () => {
   test.beforeEach(async ({ page }) => {
-    await control("reset");
-    const [first, ...rest] = seedVehicles();
-    await control("answer", {
-      method: "GET",
-      path: "/api/vehicles",
-      answer: { body: [{ ...first, name: "Truck 7", plate_no: "TN 01 AB 1234" }, ...rest] },
-    });
+    await resetWithTruck7();
     await recordOutside(page);
   });
 
@@ -389,13 +394,7 @@ test.describe("vehicle actions, server build", () => {
 
 test.describe("location sharing in a browser without a share sheet, server build", () => {
   test.beforeEach(async ({ page, context }) => {
-    await control("reset");
-    const [first, ...rest] = seedVehicles();
-    await control("answer", {
-      method: "GET",
-      path: "/api/vehicles",
-      answer: { body: [{ ...first, name: "Truck 7", plate_no: "TN 01 AB 1234" }, ...rest] },
-    });
+    await resetWithTruck7();
     // As on most desktops: no Web Share at all.
     await page.addInitScript(() => {
       for (const name of ["share", "canShare"]) {
