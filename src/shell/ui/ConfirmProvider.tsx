@@ -112,14 +112,19 @@ export function ConfirmProvider({ children }: { children?: ReactNode }) {
   // A question's buttons stand side by side unless a label's longest word would then break inside.
   const cardWidth = dialogCardWidth(width, theme.spacing.lg);
   const titleSize = useScaledFontSize(BUTTON_TITLE_SIZE);
-  const labels = useMemo(() => [cancelLabel, confirmLabel], [cancelLabel, confirmLabel]);
+  // Measured only while a question with two buttons is open: nothing is measured for a hidden dialog.
+  const twoButtons = options !== null && options.choices === undefined && options.hideCancel !== true;
+  const labels = useMemo(
+    () => (twoButtons ? [cancelLabel, confirmLabel] : []),
+    [twoButtons, cancelLabel, confirmLabel],
+  );
   const words = useLongestWords(labels, theme.fonts.semibold);
   const drawnWord = (index: number) => {
     const measured = words.widths[index];
     return measured === undefined ? undefined : widthAtSize(measured, titleSize);
   };
   const stacked =
-    options?.hideCancel !== true &&
+    twoButtons &&
     stackDialogButtons(
       cardWidth - 2 * theme.spacing.xl,
       theme.spacing.sm,
