@@ -597,6 +597,33 @@ describe("basemap notice on a short map", () => {
     expect(zooms()[1]).toBeCloseTo(-Math.log2(140 / 190), 5);
   });
 
+  it.each<[string, (map: Harness) => void]>([
+    ["its renderer was lost", () => webViewFake.loseRenderer()],
+    [
+      "a new cluster colour rebuilt its text",
+      (map) => map.rerender({ markers: [CAR] }, { clusterColor: "#f00" }),
+    ],
+    ["hidden zoom buttons rebuilt its text", (map) => map.rerender({ markers: [CAR], hideNativeZoom: true })],
+    ["the frame navigated itself away and was put back", () => undefined],
+  ])("a new page after %s opens at its own zoom, and its own bar zooms it out afresh", async (_n, renew) => {
+    const map = await mount({ markers: [CAR] });
+    ready();
+    layout("web-map", 190);
+    webViewFake.deliver({ type: "basemap", state: "failed" });
+    layout("map-basemap-notice", 50);
+    expect(zooms()).toHaveLength(1);
+    webViewFake.clearStatements();
+    renew(map);
+    ready();
+    // The old page's bar is gone with it; the new page was never zoomed out, so it is not zoomed back in.
+    expect(screen.queryByTestId("map-basemap-notice")).toBeNull();
+    expect(zooms()).toEqual([]);
+    webViewFake.deliver({ type: "basemap", state: "failed" });
+    layout("map-basemap-notice", 50);
+    expect(zooms()).toHaveLength(1);
+    expect(zooms()[0]).toBeCloseTo(Math.log2(140 / 190), 5);
+  });
+
   it("floats at the top of a tall map, which keeps its whole height and zoom", async () => {
     await mount({ markers: [CAR] });
     ready();

@@ -144,7 +144,7 @@ export function WebViewMapProvider(props: MapProviderProps) {
   // The map's own height decides where the basemap notice goes; the bar's height where the page ends.
   const [boxHeight, setBoxHeight] = useState(0);
   const [barHeight, setBarHeight] = useState(0);
-  // How far the page was zoomed out for the bar (0 without it): a fresh page starts without.
+  // How far the page in the view was zoomed out for the bar (0 without it): a new page starts without.
   const barZoom = useRef(0);
   // Bumped by every retry and every rebuilt page text; each value arms the load watchdog again.
   const [loadGeneration, setLoadGeneration] = useState(0);
@@ -357,19 +357,28 @@ export function WebViewMapProvider(props: MapProviderProps) {
   }, [currentStyle, reachable, sendStyle, sendPicture]);
 
   /**
-   * A new page is coming in the view (a new text, a reload, a Retry): nothing has reached it, it shows the
-   * style it was built with, and with `replayAgain` it gets the last replay again at its "ready".
+   * What a page holds when it starts: nothing of the picture, the style it was built with, its own zoom
+   * (the bar zoom was the old page's: the bar going asks the new page for no zoom back) and no notice.
+   */
+  const pageStartsAfresh = useCallback(() => {
+    forgetPicture();
+    shownStyle.current = baked.style;
+    barZoom.current = 0;
+    setBasemapFailed(false);
+  }, [baked, forgetPicture]);
+
+  /**
+   * A new page is coming in the view (a new text, a reload, a Retry): it is not ready, it starts afresh,
+   * and with `replayAgain` it gets the last replay again at its "ready".
    */
   const newPageComing = useCallback(
     (replayAgain: boolean) => {
       ready.current = false;
       settingsWaiting.current = false;
-      forgetPicture();
-      shownStyle.current = baked.style;
+      pageStartsAfresh();
       if (replayAgain && pendingReplay.current === null) pendingReplay.current = lastReplay.current;
-      setBasemapFailed(false);
     },
-    [baked, forgetPicture],
+    [pageStartsAfresh],
   );
 
   // A rebuilt page text starts a new page: not ready, watched again, its last replay sent again at "ready".
@@ -441,15 +450,14 @@ export function WebViewMapProvider(props: MapProviderProps) {
 
   const onPageReady = useCallback(() => {
     ready.current = true;
-    barZoom.current = 0;
     if (watchdog.current !== null) clearTimeout(watchdog.current);
     watchdog.current = null;
     setErrorShown(false);
-    setBasemapFailed(false);
-    forgetPicture();
-    shownStyle.current = baked.style;
+    // A "ready" is a page that has just started, whether or not the provider asked for it (a frame that
+    // navigated itself away is put back by the view).
+    pageStartsAfresh();
     sendWaiting();
-  }, [baked, forgetPicture, sendWaiting]);
+  }, [pageStartsAfresh, sendWaiting]);
 
   const onMessage = useCallback(
     (text: string) => {
