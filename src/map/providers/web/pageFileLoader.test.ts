@@ -82,6 +82,40 @@ describe("a page file source", () => {
   });
 });
 
+describe("a page file source whose read ignores its signal (the phone's file read)", () => {
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each([
+    ["never ends", false],
+    ["answers after the Retry with what it read", true],
+  ])("a Retry gives every map that waited on a read that %s the new read's files", async (_n, lateAnswer) => {
+    const answers: (() => void)[] = [];
+    const signals: AbortSignal[] = [];
+    const read = (signal: AbortSignal) => {
+      signals.push(signal);
+      const script = `read${signals.length}()`;
+      return new Promise<MapPageTexts>((resolve) => answers.push(() => resolve({ ...TEXTS, page: script })));
+    };
+    const source = createPageFileSource(read, DIGESTS);
+    const settled: string[] = [];
+    // Two maps wait on the first read; Retry on one of them gives it up.
+    for (const map of ["first", "second"]) {
+      void source.load().then((files) => settled.push(`${map}:${files?.script}`));
+    }
+    const retried = source.load({ again: true });
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    if (lateAnswer) answers[0]!();
+    await flush();
+    expect(settled).toEqual([]);
+    answers[1]!();
+    expect((await retried)?.script).toBe("read2()");
+    await flush();
+    expect(settled).toEqual(["first:read2()", "second:read2()"]);
+    expect(source.loaded()?.script).toBe("read2()");
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
 describe("a page file source whose read does not end", () => {
   // The files come from a real local server; the first request for the renderer is taken and never
   // answered (a stalled proxy), as a map's first read may meet it.

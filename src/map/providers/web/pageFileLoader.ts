@@ -1,8 +1,8 @@
 /**
  * What the two platforms' page file sources share: one read at a time, the result kept for the process
  * once it succeeds, a failure logged and forgotten (the next map or Retry reads again), a Retry that
- * gives up a read still under way (one that hangs) and reads afresh, and the texts turned into the files
- * a page text is built from.
+ * gives up a read still under way (one that hangs) and reads afresh, every map that waited on the old
+ * read getting the new one's result, and the texts turned into the files a page text is built from.
  */
 import { CARRIED_LIBRARY_NAMES } from "./page/integrity";
 import type { MapPageFileName, MapPageFiles, MapPageFileSource } from "./pageFiles.types";
@@ -56,40 +56,47 @@ export function mapPageFilesFrom(
   };
 }
 
-type Reading = { done: Promise<MapPageFiles | null>; stop: AbortController };
+/** What every caller since the last settled read waits for: the outcome of the newest read. */
+type Waiting = { done: Promise<MapPageFiles | null>; settle: (files: MapPageFiles | null) => void };
+
+function waiting(): Waiting {
+  let settle: (files: MapPageFiles | null) => void = () => undefined;
+  const done = new Promise<MapPageFiles | null>((resolve) => {
+    settle = resolve;
+  });
+  return { done, settle };
+}
 
 /**
  * A file source over a platform's read of every file's text (which throws when it cannot read one, and
- * gives up when its signal aborts).
+ * may or may not give up when its signal aborts: the phone's file read runs on). A read given up for a
+ * read afresh settles no one, however it ends: whoever waited on it gets the newest read's result.
  */
 export function createPageFileSource(
   read: (signal: AbortSignal) => Promise<MapPageTexts>,
   digests: Readonly<Record<MapPageFileName, string>>,
 ): MapPageFileSource {
   let files: MapPageFiles | null = null;
-  let reading: Reading | null = null;
+  let reading: AbortController | null = null;
+  let waiters: Waiting | null = null;
 
-  function start(): Reading {
-    const stop = new AbortController();
-    const own: Reading = {
-      stop,
-      done: read(stop.signal)
-        .then((texts) => {
-          files = mapPageFilesFrom(texts, digests);
-          return files;
-        })
-        .catch((err: unknown): MapPageFiles | null | Promise<MapPageFiles | null> => {
-          // Given up for a read afresh: its callers wait for that one.
-          if (reading !== own && reading !== null) return reading.done;
-          if (files) return files;
-          console.warn("[map] the map page's files could not be loaded:", err);
-          return null;
-        })
-        .finally(() => {
-          if (reading === own) reading = null;
-        }),
-    };
-    return own;
+  function start(): void {
+    const own = new AbortController();
+    reading = own;
+    void read(own.signal)
+      .then((texts): MapPageFiles | null => mapPageFilesFrom(texts, digests))
+      .catch((err: unknown) => {
+        if (reading === own) console.warn("[map] the map page's files could not be loaded:", err);
+        return null;
+      })
+      .then((result) => {
+        if (reading !== own) return;
+        reading = null;
+        if (result) files = result;
+        const woken = waiters;
+        waiters = null;
+        woken?.settle(result);
+      });
   }
 
   return {
@@ -98,11 +105,12 @@ export function createPageFileSource(
       if (files) return Promise.resolve(files);
       if (reading && options?.again === true) {
         const old = reading;
-        reading = start();
-        old.stop.abort(new Error("read again"));
+        start();
+        old.abort(new Error("read again"));
       }
-      reading ??= start();
-      return reading.done;
+      if (!reading) start();
+      waiters ??= waiting();
+      return waiters.done;
     },
   };
 }

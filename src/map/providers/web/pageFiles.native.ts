@@ -2,7 +2,8 @@
  * The map page's files on the phone: packed into the app as assets and read from the device when the
  * first map mounts, never from the network. Their asset records are loaded with that first map too, so
  * the start evaluates nothing of the map page. The phone's script engine has no digest service: the page
- * checks each library against its recorded digest itself, in the web view, before it runs it.
+ * checks each library against its recorded digest itself, in the web view, before it runs it. The
+ * device's reads take no abort signal: one that a Retry gave up runs on and is ignored by the loader.
  */
 import { Asset } from "expo-asset";
 import { File } from "expo-file-system";
