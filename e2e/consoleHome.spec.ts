@@ -126,6 +126,55 @@ test.describe("server build: console home, dashboard and live map", () => {
     await page.screenshot({ path: test.info().outputPath("live-map.png") });
   });
 
+  test("Follow centres the selected vehicle at zoom 16, from whatever zoom the map was at", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByTestId("tab-PlatformFleetTab").click();
+    await page.getByTestId("section-tab-vehicles").click();
+    const list = page.getByTestId("section-body-vehicles");
+    await list.getByRole("button", { name: "GJ 06 AB 4821" }).click();
+    await list.getByRole("button", { name: "Show on live map" }).first().click();
+    const card = page.getByTestId("live-map-card");
+    await expect(card).toBeVisible();
+    const frame = await mapPageFrame(page, "platform-live-map");
+    const camera = () =>
+      frame.evaluate(() => {
+        const map = (
+          window as unknown as {
+            __veltoPage: {
+              map: { isMoving(): boolean; getZoom(): number; getCenter(): { lat: number; lng: number } };
+            };
+          }
+        ).__veltoPage.map;
+        const { lat, lng } = map.getCenter();
+        return { moving: map.isMoving(), zoom: map.getZoom(), lat, lng };
+      });
+    // The flight to the vehicle, then two steps out with the map's own buttons.
+    await expect.poll(async () => (await camera()).moving).toBe(false);
+    for (let i = 0; i < 2; i += 1) {
+      await page.getByRole("button", { name: "Zoom out" }).click();
+      await page.waitForTimeout(400);
+    }
+    await expect.poll(async () => (await camera()).moving).toBe(false);
+    expect((await camera()).zoom).toBeCloseTo(14, 1);
+
+    await card.getByRole("button", { name: "Follow" }).click();
+    await expect(card.getByRole("button", { name: "Following" })).toBeVisible();
+    const [lat, lng] = ((await card.getByText(/^-?\d+\.\d{6}, -?\d+\.\d{6}$/).textContent()) ?? "")
+      .split(", ")
+      .map(Number);
+    await expect
+      .poll(async () => {
+        const now = await camera();
+        return !now.moving && Math.abs(now.zoom - 16) < 0.01;
+      })
+      .toBe(true);
+    const followed = await camera();
+    expect(followed.lat).toBeCloseTo(lat!, 4);
+    expect(followed.lng).toBeCloseTo(lng!, 4);
+  });
+
   test("sign-out from Home returns to the sign-in screen", async ({ page }) => {
     await signIn(page);
     await page.getByRole("button", { name: "Sign out" }).click();

@@ -79,6 +79,7 @@ async function start() {
     config,
     clock,
     now: () => Date.now(),
+    frameNow: () => performance.now(),
     post,
     replay: {
       cameraFlag: replayFlag,

@@ -1,8 +1,9 @@
 import { createLiveEngine, type FrameClock, type GlideView } from "./glide";
 
-/** A hand-driven animation-frame clock: `step(ts)` runs the frames pending at that moment. */
+/** A hand-driven animation-frame clock: `step(ts)` runs the frames pending at that moment, and is then `now`. */
 function manualClock() {
   let next = 1;
+  let now = 0;
   const pending = new Map<number, (ts: number) => void>();
   const clock: FrameClock = {
     request(cb) {
@@ -19,7 +20,11 @@ function manualClock() {
     get pending() {
       return pending.size;
     },
+    get now() {
+      return now;
+    },
     step(ts: number) {
+      now = ts;
       const due = [...pending.values()];
       pending.clear();
       for (const cb of due) cb(ts);
@@ -29,15 +34,16 @@ function manualClock() {
 
 function setup() {
   const frames = manualClock();
-  const eases: { lng: number; lat: number; ms: number }[] = [];
+  const eases: { lng: number; lat: number; ms: number; zoom?: number }[] = [];
   const posted: string[] = [];
   let engineRef: ReturnType<typeof createLiveEngine> | null = null;
   const flagDuringEase: boolean[] = [];
   const engine = createLiveEngine({
     clock: frames.clock,
-    easeCenter(lng, lat, ms) {
+    now: () => frames.now,
+    easeCenter(lng, lat, ms, zoom) {
       flagDuringEase.push(engineRef?.cameraFlag.driving ?? false);
-      eases.push({ lng, lat, ms });
+      eases.push(zoom === undefined ? { lng, lat, ms } : { lng, lat, ms, zoom });
     },
     post(message) {
       posted.push(message.type);
@@ -232,6 +238,7 @@ describe("follow camera", () => {
     let engine: ReturnType<typeof createLiveEngine> | null = null;
     engine = createLiveEngine({
       clock: frames.clock,
+      now: () => frames.now,
       easeCenter: () => engine?.userGesture(),
       post: (m) => posted.push(m.type),
     });
@@ -248,5 +255,41 @@ describe("follow camera", () => {
     engine.setFollow("b");
     engine.setFollow(null);
     expect(eases.map((e) => e.lng)).toEqual([20, 40]);
+  });
+
+  it("brings a vehicle followed afresh into view at the camera's zoom; again after a gesture, at the user's", () => {
+    const { engine, eases, view } = setup();
+    engine.add("a", view(), { lat: 10, lng: 20 }, 0, "stopped", 0);
+    engine.add("b", view(), { lat: 30, lng: 40 }, 0, "stopped", 0);
+    engine.setFollow("a", 16);
+    engine.setFollow("a", 16);
+    engine.setFollow("b", 16);
+    engine.userGesture();
+    engine.setFollow("b", 16);
+    engine.setFollow(null, null);
+    engine.setFollow("a", null);
+    engine.setFollow("b", 0);
+    engine.setFollow("a", Number.NaN);
+    expect(eases).toEqual([
+      { lng: 20, lat: 10, ms: 450, zoom: 16 },
+      { lng: 40, lat: 30, ms: 450, zoom: 16 },
+      { lng: 40, lat: 30, ms: 450 },
+      { lng: 20, lat: 10, ms: 450 },
+      { lng: 40, lat: 30, ms: 450 },
+      { lng: 20, lat: 10, ms: 450 },
+    ]);
+  });
+
+  it("lets the zooming first move run its course: the follow steps wait for it, then go on", () => {
+    const { engine, eases, frames, view } = setup();
+    const a = engine.add("a", view(), { lat: 10, lng: 20 }, 0, "moving", 0);
+    frames.step(1000);
+    engine.setFollow("a", 16);
+    engine.fix(a, { lat: 10.01, lng: 20 }, 4000);
+    for (let ts = 1016; ts < 1450; ts += 16) frames.step(ts);
+    expect(eases).toEqual([{ lng: 20, lat: 10, ms: 450, zoom: 16 }]);
+    for (let ts = 1456; ts < 1456 + 9 * 16; ts += 16) frames.step(ts);
+    expect(eases.slice(1)).toHaveLength(3);
+    expect(eases.slice(1).every((e) => e.zoom === undefined && e.lat > 10)).toBe(true);
   });
 });

@@ -3,6 +3,10 @@
  * to each new fix along a short Catmull-Rom curve, turns toward its direction of travel only while
  * "moving", and the followed one carries the camera. Frames come from an injected clock, so the engine
  * runs the same under the browser's animation frames and under a test's hand-driven clock.
+ *
+ * A newly followed vehicle is brought into view at the zoom the screen's camera asks for (the console's
+ * live map follows at 16); following the same vehicle again after a hand gesture keeps the user's zoom.
+ * While that first move zooms, the follow steps wait for it, so they do not cut it short.
  */
 import {
   HEADING_FILTER_ALPHA,
@@ -62,8 +66,13 @@ export type GlideEntry = {
 
 export type LiveEngineDeps = {
   clock: FrameClock;
-  /** Eases the camera's centre, linear, over the given time; zoom, bearing and pitch stay. */
-  easeCenter(lng: number, lat: number, durationMs: number): void;
+  /** Monotonic milliseconds on the same base as the frame clock's timestamps. */
+  now(): number;
+  /**
+   * Eases the camera's centre, linear, over the given time, and its zoom to `zoom` when one is given;
+   * bearing and pitch stay.
+   */
+  easeCenter(lng: number, lat: number, durationMs: number, zoom?: number): void;
   post(message: { type: string }): void;
 };
 
@@ -81,8 +90,8 @@ export type LiveEngine = {
   /** Reports a position; false (and nothing starts) when it equals the latest fix. */
   fix(entry: GlideEntry, pos: Pos, recvTs: number): boolean;
   remove(id: string): void;
-  /** From `__apply`: the followed id, or null. */
-  setFollow(followId: string | null): void;
+  /** From `__apply`: the followed id, or null, and the zoom of the screen's camera (none: keep the zoom). */
+  setFollow(followId: string | null, zoom?: number | null): void;
   /** A drag, rotate or pitch started by the user. */
   userGesture(): void;
   /** The live camera-driving flag: set only while the follow camera moves the map. */
@@ -101,9 +110,11 @@ export function createLiveEngine(deps: LiveEngineDeps): LiveEngine {
   let follow = false;
   let target: string | null = null;
   let tick = 0;
+  // Until when (on the frame clock) the follow steps leave the zooming first move of a follow alone.
+  let zoomingUntil = -Infinity;
 
-  function easeTo(entry: GlideEntry) {
-    cameraDrive(cameraFlag, () => deps.easeCenter(entry.lng, entry.lat, LIVE_CAM_EASE_MS));
+  function easeTo(entry: GlideEntry, zoom?: number) {
+    cameraDrive(cameraFlag, () => deps.easeCenter(entry.lng, entry.lat, LIVE_CAM_EASE_MS, zoom));
   }
 
   function frame(entry: GlideEntry, ts: number) {
@@ -138,7 +149,7 @@ export function createLiveEngine(deps: LiveEngineDeps): LiveEngine {
         }
       }
     }
-    if (follow && target === entry.id) {
+    if (follow && target === entry.id && ts >= zoomingUntil) {
       tick = (tick + 1) % LIVE_CAM_EVERY;
       if (tick === 0) easeTo(entry);
     }
@@ -203,17 +214,21 @@ export function createLiveEngine(deps: LiveEngineDeps): LiveEngine {
       entry.frame = null;
       entries.delete(id);
     },
-    setFollow(followId) {
+    setFollow(followId, zoom) {
       const wasOn = follow;
       const wasTarget = target;
       target = followId ?? null;
       follow = target !== null;
       // A new target counts as turning follow on: otherwise a still vehicle followed after another one
       // would never be brought into view.
-      if (follow && (!wasOn || wasTarget !== target)) {
-        const entry = target === null ? undefined : entries.get(target);
-        if (entry) easeTo(entry);
-      }
+      if (!follow || (wasOn && wasTarget === target)) return;
+      const entry = target === null ? undefined : entries.get(target);
+      if (!entry) return;
+      // A vehicle followed afresh is shown at the screen's zoom; the same one followed again after a hand
+      // gesture keeps the zoom the user left.
+      const fresh = wasTarget !== target && typeof zoom === "number" && Number.isFinite(zoom) && zoom > 0;
+      easeTo(entry, fresh ? zoom : undefined);
+      if (fresh) zoomingUntil = deps.now() + LIVE_CAM_EASE_MS;
     },
     userGesture() {
       if (cameraFlag.driving || !follow) return;

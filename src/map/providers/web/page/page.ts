@@ -99,6 +99,8 @@ export type MapPageDeps = {
   clock: FrameClock;
   /** Wall-clock milliseconds. */
   now(): number;
+  /** Monotonic milliseconds on the same base as the frame clock's timestamps. */
+  frameNow(): number;
   /** Posts one message record to the app (nothing when the page runs without a channel). */
   post(message: Record<string, unknown>): void;
   replay?: ReplayHooks;
@@ -267,8 +269,9 @@ export function createMapPage(deps: MapPageDeps): MapPage {
 
   const live = createLiveEngine({
     clock: deps.clock,
-    easeCenter(lng, lat, durationMs) {
-      map.easeTo({ center: [lng, lat], duration: durationMs, easing: (t) => t });
+    now: () => deps.frameNow(),
+    easeCenter(lng, lat, durationMs, zoom) {
+      map.easeTo({ center: [lng, lat], zoom, duration: durationMs, easing: (t) => t });
     },
     post: (message) => deps.post(message),
   });
@@ -1090,7 +1093,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
         drawRecord(target, recvTs);
         singlesDrawn.add(target.id);
       }
-      live.setFollow(state.followId);
+      live.setFollow(state.followId, state.camera?.zoom);
       // The followed vehicle's label is drawn first.
       scheduleLabels();
       // The one it followed before may now be inside a bubble.
