@@ -123,6 +123,42 @@ export default function fleetBench(): BenchResult[] {
     });
   }
 
+  // Status frames received over the last minute, in batches of 100: the ones older than a vehicle's listed
+  // status change nothing, the newer ones switch its ignition and relay.
+  const statusFrames: TelemetryFrame[] = [];
+  const statusTexts: string[] = [];
+  for (let i = 0; i < FRAMES; i += 1) {
+    const vehicle = vehicles[i % vehicles.length]!;
+    const data = {
+      ignition: i % 2 === 0,
+      relay_state: i % 7 === 0,
+      voltage_level: 4 + (i % 20) / 10,
+      received_at: new Date(now - 60_000 + i * 5).toISOString(),
+    };
+    statusFrames.push({ imei: vehicle.imei!, kind: "status", data });
+    statusTexts.push(JSON.stringify({ type: "telemetry", imei: vehicle.imei, kind: "status", data }));
+  }
+  const statusBatches: TelemetryFrame[][] = [];
+  for (let i = 0; i < statusFrames.length; i += 100) statusBatches.push(statusFrames.slice(i, i + 100));
+  const statusBatched = compare(
+    () => {
+      const apply = store.getState().applyTelemetryBatch;
+      for (const batch of statusBatches) apply(batch);
+    },
+    () => {
+      let n = 0;
+      for (const text of statusTexts) n += (JSON.parse(text) as { kind: string }).kind.length;
+      return n;
+    },
+    { setup: fresh, samples: 11, warmup: 3 },
+  );
+  results.push({
+    name: "applyTelemetryBatch, 10,000 status frames over 5,000 vehicles in batches of 100",
+    ...statusBatched,
+    baselineName: "JSON.parse of the same 10,000 frames",
+    targetRatio: 3,
+  });
+
   // The live channel's own path: socket texts parsed, checked and staged in the store as they come, then
   // one store change per burst (100 frames a burst here).
   const socket: LiveSocket = { onmessage: null, onclose: null, onerror: null, close: () => undefined };

@@ -105,6 +105,17 @@ describe("the detail", () => {
     expect(screen.getByTestId("ticket-screenshot-empty")).toBeTruthy();
   });
 
+  // A ticket without an id is no ticket at all; one of "." or ".." would point the token elsewhere.
+  it.each(["..", "."])(
+    "shows the screenshot's empty box, and no image address, for a ticket whose id is %j",
+    async (id) => {
+      env.backend.answer("GET", "/api/tickets/502", { body: ticket(502, { id, has_attachment: true }) });
+      await m.render(<m.TicketDetailScreen route={{ params: { id: "502" } }} />);
+      await waitFor(() => expect(screen.getByTestId("ticket-screenshot-empty")).toBeTruthy());
+      expect(screen.queryByTestId("ticket-screenshot")).toBeNull();
+    },
+  );
+
   it("gives an unknown status the neutral badge and shows an unreadable date as sent", async () => {
     env.backend.db.tickets = [ticket(77, { status: "on_hold", created_at: "sometime" })];
     await m.render(<m.TicketDetailScreen route={{ params: { id: "77" } }} />);

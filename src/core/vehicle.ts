@@ -68,6 +68,11 @@ export type VehicleRecord = {
   lastUpdate: string;
   lastUpdateAt?: string;
   lastSeenAt?: string;
+  /**
+   * When the held ignition, relay and battery were reported: the `received_at` of the status frame that
+   * set them, else the list's `last_seen`. A status frame reported before it is older than what is held.
+   */
+  statusAt?: string;
   createdAt?: string;
   address: string;
   hasFix: boolean;
@@ -126,6 +131,7 @@ export function copyRecord(h: VehicleRecord): VehicleRecord {
     lastUpdate: h.lastUpdate,
     lastUpdateAt: h.lastUpdateAt,
     lastSeenAt: h.lastSeenAt,
+    statusAt: h.statusAt,
     createdAt: h.createdAt,
     address: h.address,
     hasFix: h.hasFix,

@@ -28,13 +28,7 @@ import { EmptyState } from "../shell/ui/EmptyState";
 import { HitSlopBox, hitSlopFor, MIN_HIT } from "../shell/ui/hitArea";
 import { Icon } from "../shell/ui/Icon";
 import { SectionHeader } from "../shell/ui/SectionHeader";
-import {
-  BottomSheet,
-  MissingVehicleNote,
-  nextMapStyle,
-  SHEET_ABOVE_HEADER,
-  type BottomSheetHandle,
-} from "../tracking";
+import { BottomSheet, nextMapStyle, SHEET_ABOVE_HEADER, type BottomSheetHandle } from "../tracking";
 import { coordLabel } from "./addresses";
 import { customRange, resolveRange, toQuery, type DateRange, type RangeKey } from "./dateRanges";
 import { DateRangeSheet } from "./DateRangeCalendar";
@@ -67,7 +61,12 @@ import { MapToolbar, TOOLBAR_SIDE_WIDTH } from "./MapToolbar";
 import { PlaybackController, PlaybackExtras } from "./PlaybackControls";
 import { TripCard } from "./TripCard";
 import { actualSpeedMultiplier, DEFAULT_SPEED, nextSpeed, usePlayback } from "./usePlayback";
-import { useExitVehicle, useSelectedVehicle, type ExitNavigation } from "./vehicleTabShell";
+import {
+  MissingVehicleView,
+  useExitVehicle,
+  useSelectedVehicle,
+  type ExitNavigation,
+} from "./vehicleTabShell";
 
 /** Rows asked for per load, for the range and for a snapped trace. */
 export const HISTORY_LIMIT = 5000;
@@ -92,7 +91,7 @@ export function VehicleHistoryScreen() {
   if (vehicle === undefined) {
     return (
       <View style={[styles.centred, { backgroundColor: theme.colors.bg, paddingTop: insets.top }]}>
-        <MissingVehicleNote />
+        <MissingVehicleView />
       </View>
     );
   }

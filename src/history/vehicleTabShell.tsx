@@ -1,6 +1,6 @@
 /** The shell shared by the history, alert and statistics tabs of the per-vehicle navigator. */
 import type { ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { useTheme } from "../core/theme";
@@ -29,13 +29,23 @@ export function useSelectedVehicle(): VehicleRecord | undefined {
 
 export { useExitVehicle, type ExitNavigation } from "../shell/navigation/exitVehicle";
 
+/**
+ * What a per-vehicle tab shows in place of its vehicle when it has none: a spinner while the fleet's list
+ * is loading (the vehicle may be on its way, as after a cold start from a notification), else the
+ * missing-vehicle note.
+ */
+export function MissingVehicleView() {
+  const loading = useVehicleStore((s) => s.loading);
+  return loading ? <ActivityIndicator testID="vehicle-tab-loading" /> : <MissingVehicleNote />;
+}
+
 export type VehicleTabLayoutProps = {
   vehicle: VehicleRecord | undefined;
   onBack: () => void;
   children?: ReactNode;
 };
 
-/** A per-vehicle tab: the vehicle's header and the content, or the missing-vehicle note. */
+/** A per-vehicle tab: the vehicle's header and the content, or what stands in for a missing vehicle. */
 export function VehicleTabLayout({ vehicle, onBack, children }: VehicleTabLayoutProps) {
   const theme = useTheme();
   const { t } = useTranslation();
@@ -50,7 +60,7 @@ export function VehicleTabLayout({ vehicle, onBack, children }: VehicleTabLayout
         <>
           <Header title={t("vehicles.title")} onBack={onBack} />
           <View style={[styles.fill, styles.centre]}>
-            <MissingVehicleNote />
+            <MissingVehicleView />
           </View>
         </>
       )}

@@ -57,6 +57,39 @@ describe("sequencing", () => {
     ]);
   });
 
+  it("marks a line whose change answer was dropped, and reads the cart again once nothing is in flight", async () => {
+    delay("PUT", ITEM("p1"), 150);
+    const older = state().setQty("p1", 2);
+    await sleep(30);
+    await state().setQty("p2", 1);
+    expect(state().missedAnswer("p1")).toBe(false);
+    await older;
+    // The server holds both lines; the held cart, which dropped the answer, only p2.
+    expect(lines()).toEqual([["p2", 1]]);
+    expect(state().missedAnswer("p1")).toBe(true);
+    expect(state().missedAnswer("p2")).toBe(false);
+    await settle();
+    expect(cartReads()).toBe(1);
+    expect(state()).toMatchObject({ count: 3, loading: false });
+    expect(state().missedAnswer("p1")).toBe(false);
+  });
+
+  it("keeps the mark after a failed catch-up read, and reads no more until another answer", async () => {
+    delay("PUT", ITEM("p1"), 150);
+    env.backend.answer("GET", "/api/store/cart", { status: 503, body: { error: "down" }, times: 1 });
+    const older = state().setQty("p1", 2);
+    await sleep(30);
+    await state().setQty("p2", 1);
+    await older;
+    await settle();
+    expect(cartReads()).toBe(1);
+    expect(state()).toMatchObject({ error: "down", count: 1 });
+    expect(state().missedAnswer("p1")).toBe(true);
+    await state().refresh();
+    expect(state().missedAnswer("p1")).toBe(false);
+    expect(state().count).toBe(3);
+  });
+
   it("a reload that fails after a newer change began leaves loading and error as the change left them", async () => {
     env.backend.answer("GET", "/api/store/cart", {
       status: 500,

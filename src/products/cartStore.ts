@@ -9,6 +9,11 @@ import { cartCount, clampQty, describeCartFailure, type TextParams } from "./sto
  * The one cart store: the server-held cart as the server last answered it, and every change to it.
  * The app never edits its copy; each change is sent and the answered cart becomes the truth. Of all the
  * cart calls begun since the last reset, only the one begun last may change the store.
+ *
+ * A change answered after a newer call began is dropped, so the held cart may lack it: its line is
+ * marked as missing an answer until an answer of a call begun after the drop is applied (the server had
+ * made that change by then). An add plans from the held cart only for a line with no such mark, and once
+ * no call is in flight the store reloads itself rather than keep a cart known to lack a change.
  */
 
 export { EMPTY_CART };
@@ -68,6 +73,8 @@ export type CartState = {
   remove(productId: string): Promise<CartResult>;
   /** Accepts the changed prices. */
   acknowledge(): Promise<CartResult>;
+  /** True when the server answered a change of this product's line that the held cart does not show. */
+  missedAnswer(productId: string): boolean;
   /** Forgets the cart and every call in flight; never fails. */
   reset(): void;
 };
@@ -96,19 +103,47 @@ export function quantityToSend(wanted: number, maxQty?: number): number {
 }
 
 export const useCartStore = create<CartState>()((set, get) => {
-  function apply(cart: StoreCart): void {
+  // The calls of this account not yet settled, and the newest one begun.
+  const inFlight = new Set<SequenceToken>();
+  let newest: SequenceToken | null = null;
+  // Lines whose change answer was dropped, each with the sequence of the newest call at the drop: an
+  // answer of a later call shows the line as the server holds it.
+  const missed = new Map<string, number>();
+
+  function begin(): SequenceToken {
+    const token = cartSequencer.begin();
+    inFlight.add(token);
+    newest = token;
+    return token;
+  }
+
+  /** Ends a call; false when a reset came since it began (its outcome is another account's). */
+  function settle(token: SequenceToken): boolean {
+    return inFlight.delete(token);
+  }
+
+  function apply(cart: StoreCart, token: SequenceToken): void {
+    for (const [productId, at] of missed) if (at < token.sequence) missed.delete(productId);
     set({ cart, loaded: true, loadedAt: Date.now(), loading: false, error: null, count: cartCount(cart) });
   }
 
-  async function change(send: () => Promise<StoreCart>): Promise<CartResult> {
-    const token = cartSequencer.begin();
+  /** With nothing in flight, a cart known to lack a change is read again. */
+  function catchUp(): void {
+    if (inFlight.size === 0 && missed.size > 0) void get().refresh();
+  }
+
+  async function change(send: () => Promise<StoreCart>, productId?: string): Promise<CartResult> {
+    const token = begin();
     try {
       const cart = await send();
-      if (cartSequencer.accepts(token)) apply(cart);
+      if (!settle(token)) return { ok: true };
+      if (cartSequencer.accepts(token)) apply(cart, token);
+      else if (productId !== undefined && newest !== null) missed.set(productId, newest.sequence);
+      catchUp();
       return { ok: true };
     } catch (err) {
       // Show what the server holds, unless a newer call (or another account) has taken over.
-      if (cartSequencer.accepts(token)) void get().refresh();
+      if (settle(token) && cartSequencer.accepts(token)) void get().refresh();
       return cartFailureOf(err);
     }
   }
@@ -117,13 +152,15 @@ export const useCartStore = create<CartState>()((set, get) => {
     ...INITIAL,
 
     async refresh() {
-      const token = cartSequencer.begin();
+      const token = begin();
       set({ loading: true });
       try {
         const cart = await getCart();
-        if (cartSequencer.accepts(token)) apply(cart);
+        if (!settle(token)) return;
+        if (cartSequencer.accepts(token)) apply(cart, token);
+        catchUp();
       } catch (err) {
-        if (cartSequencer.accepts(token)) {
+        if (settle(token) && cartSequencer.accepts(token)) {
           set({ loading: false, error: isApiError(err) ? err.message : "network error" });
         }
       }
@@ -131,19 +168,24 @@ export const useCartStore = create<CartState>()((set, get) => {
 
     setQty(productId, wanted, maxQty) {
       const qty = quantityToSend(wanted, maxQty);
-      return change(() => putCartQty(productId, qty));
+      return change(() => putCartQty(productId, qty), productId);
     },
 
     remove(productId) {
-      return change(() => deleteCartItem(productId));
+      return change(() => deleteCartItem(productId), productId);
     },
 
     acknowledge() {
       return change(() => acknowledgeCartPrices());
     },
 
+    missedAnswer: (productId) => missed.has(productId),
+
     reset() {
       cartSequencer.reset();
+      inFlight.clear();
+      newest = null;
+      missed.clear();
       set({ ...INITIAL });
     },
   };

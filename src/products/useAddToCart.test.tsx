@@ -168,6 +168,31 @@ describe("useAddToCart", () => {
     expect(screen.getByTestId("pending").props.children).toBe("none");
   });
 
+  it("A, then B, then A again on a slow line adds two of A, on the server and in the badge", async () => {
+    const [a, b] = [await product("p1"), await product("p2")];
+    await m.useCartStore.getState().refresh();
+    await mount();
+    // The first A is answered after B has begun (its answer is dropped); B's answer comes last of all.
+    env.backend.answer("PUT", "/api/store/cart/items/p1", { passThrough: true, delayMs: 150, times: 1 });
+    env.backend.answer("PUT", "/api/store/cart/items/p2", { passThrough: true, delayMs: 400, times: 1 });
+    const firstA = startAdd(a);
+    const firstB = startAdd(b);
+    await waitFor(() => expect(firstA.outcome).toBe("added"));
+    expect(firstB.outcome).toBeUndefined();
+    const secondA = startAdd(a);
+    await waitFor(() => expect(secondA.outcome).toBe("added"));
+    await waitFor(() => expect(firstB.outcome).toBe("added"));
+
+    const held = await m.getCart();
+    expect(held.items.map((line) => [line.productId, line.qty])).toEqual([
+      ["p1", 2],
+      ["p2", 1],
+    ]);
+    await waitFor(() => expect(m.useCartStore.getState().count).toBe(3));
+    expect(m.useCartStore.getState().cart.items.find((line) => line.productId === "p1")?.qty).toBe(2);
+    expect(m.useCartStore.getState()).toMatchObject({ loading: false, error: null });
+  });
+
   it("fails with the generic text when the reload leaves no fresh cart", async () => {
     const p2 = await product("p2");
     env.backend.answer("GET", "/api/store/cart", { status: 503, body: { error: "down" }, times: 1 });

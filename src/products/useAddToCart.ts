@@ -20,10 +20,11 @@ export function cartFailureText(
   return result.message !== "" ? messageText(result.message, t) : t(UPDATE_FAILED);
 }
 
+/** A cart that missed the server's answer for this line is not one to plan from, however fresh. */
 function planNow(product: Product, qty: number, cap: number): AddPlan {
   const state = useCartStore.getState();
   return planAdd({
-    fresh: state.loaded && cartIsFresh(state.loadedAt, Date.now()),
+    fresh: state.loaded && cartIsFresh(state.loadedAt, Date.now()) && !state.missedAnswer(product.id),
     have: qtyInCart(state.cart, product.id),
     qty,
     cap,
@@ -32,7 +33,7 @@ function planNow(product: Product, qty: number, cap: number): AddPlan {
 
 /**
  * The one way a tile or the product page puts units into the cart: checks the cart's freshness (one
- * reload when it is older than a minute), sends the new absolute line quantity held to the line cap, and
+ * reload when it is older than a minute or missed an answer for the line), sends the new absolute line quantity held to the line cap, and
  * on failure shows the app-wide notice and waits until it is closed before calling `onFailure`.
  */
 export function useAddToCart(onFailure?: () => void): {

@@ -2,6 +2,7 @@ import { withTenantApi } from "../../../test/backend/tenantApi";
 
 const { env, api, sent } = withTenantApi(async () => ({
   ...(await import("./documentEndpoints")),
+  ...(await import("./ticketEndpoints")),
 }));
 
 describe("documents", () => {
@@ -38,5 +39,25 @@ describe("documents", () => {
       uri: `${env.backend.url}/api/documents/9%2Fx/image`,
       headers: { Authorization: `Bearer ${api.getAccessToken()}` },
     });
+  });
+});
+
+describe("image addresses that carry the bearer token", () => {
+  // An id that is no path segment would point the token at another path: the upload endpoint, say.
+  it.each<[string, string | number, string | null, string | null]>([
+    ["a plain id", "502", "/api/documents/502/image", "/api/tickets/502/attachment"],
+    ["a numeric id", 7, "/api/documents/7/image", "/api/tickets/7/attachment"],
+    ["an id holding a slash", "9/x", "/api/documents/9%2Fx/image", "/api/tickets/9%2Fx/attachment"],
+    ["an id of three dots", "...", "/api/documents/.../image", "/api/tickets/.../attachment"],
+    ["an id of two dots", "..", null, null],
+    ["an id of one dot", ".", null, null],
+    ["an empty id", "", null, null],
+  ])("%s, %j, gives its own record's address or none", (_, id, documentPath, ticketPath) => {
+    const address = (path: string | null) =>
+      path === null
+        ? null
+        : { uri: `${env.backend.url}${path}`, headers: { Authorization: `Bearer ${api.getAccessToken()}` } };
+    expect(api.documentImageSource(id)).toEqual(address(documentPath));
+    expect(api.ticketAttachmentSource(id)).toEqual(address(ticketPath));
   });
 });

@@ -27,7 +27,8 @@ export function deleteDocument(id: Id): Promise<void> {
   return nothing(send(`/api/documents/${pathSegment(id)}`, "DELETE"));
 }
 
-export function documentImageSource(id: Id): AuthorizedImageSource {
+/** None for an id that is no path segment (see `authorizedSource`). */
+export function documentImageSource(id: Id): AuthorizedImageSource | null {
   return authorizedSource(`/api/documents/${pathSegment(id)}/image`);
 }
 

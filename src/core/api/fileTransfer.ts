@@ -69,8 +69,12 @@ export async function fetchBytes(
   return { bytes: new Uint8Array(buffer), contentType: response.headers.get("Content-Type") };
 }
 
-/** The address of a server path, with the bearer header when a session holds a token. */
-export function authorizedSource(path: string): AuthorizedImageSource {
+/**
+ * The address of a server path, with the bearer header when a session holds a token; none when an id made
+ * the path point elsewhere (an empty, "." or ".." segment): the token never goes to another address.
+ */
+export function authorizedSource(path: string): AuthorizedImageSource | null {
+  if (hasBadSegment(path)) return null;
   const token = getAccessToken();
   const source: AuthorizedImageSource = { uri: apiUrl(path) };
   if (token) source.headers = { Authorization: `Bearer ${token}` };

@@ -56,6 +56,7 @@ describe("mapApiVehicle", () => {
       lastUpdate: "just now",
       lastUpdateAt: ago(40_000),
       lastSeenAt: ago(30_000),
+      statusAt: ago(30_000),
       address: "22.30718, 73.18122",
       hasFix: true,
       latitude: 22.30718,

@@ -211,6 +211,8 @@ export function mapApiVehicle(raw: unknown, now: number = Date.now()): VehicleRe
     lastUpdate: lastUpdateAt === undefined ? "—" : timeAgo(lastUpdateAt, now),
     lastUpdateAt,
     lastSeenAt: lastSeen,
+    // The list's status is the server's as of its last contact.
+    statusAt: lastSeen,
     createdAt: stringOf(raw.created_at),
     address: fix ? coordinatesText(latitude, longitude) : "",
     hasFix: fix !== undefined,

@@ -47,7 +47,7 @@ describe("support tickets", () => {
   });
 
   it("serves a ticket screenshot only with the bearer header", async () => {
-    const source = api.ticketAttachmentSource("502");
+    const source = api.ticketAttachmentSource("502")!;
     expect(source.headers?.Authorization).toMatch(/^Bearer /);
     const withHeader = await fetch(source.uri, { headers: source.headers });
     expect(withHeader.status).toBe(200);

@@ -36,6 +36,7 @@ export function uploadTicketAttachment(uri: string, mimeType?: string): Promise<
   return uploadImage("/api/tickets/attachment", uri, mimeType, "screenshot.jpg");
 }
 
-export function ticketAttachmentSource(id: Id): AuthorizedImageSource {
+/** None for an id that is no path segment (see `authorizedSource`). */
+export function ticketAttachmentSource(id: Id): AuthorizedImageSource | null {
   return authorizedSource(`/api/tickets/${pathSegment(id)}/attachment`);
 }

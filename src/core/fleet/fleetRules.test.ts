@@ -236,6 +236,47 @@ describe("status frames", () => {
     expect(status({})).toMatchObject({ status: "moving", lastSeenAt: NOW_TEXT });
     expect(status({ motion_state: "idle" }).status).toBe("idle");
   });
+
+  // The held status was reported 30 s ago; a position frame has since renewed the contact (10 s ago).
+  const reported = held({ statusAt: at(-30_000), lastSeenAt: at(-10_000), relayState: false });
+  const switchedOff = { ignition: false, relay_state: true, voltage_level: 3, motion_state: "stopped" };
+
+  it.each([
+    ["received before the held status: nothing changes", { received_at: at(-60_000) }, reported, null],
+    ["received before it, written without a zone", { received_at: "2024-03-05 14:09:00" }, reported, null],
+    ["received at the same instant: it applies", { received_at: at(-30_000) }, reported, at(-30_000)],
+    ["received after the status but before the contact", { received_at: at(-20_000) }, reported, at(-20_000)],
+    ["without a time: it applies, the status time stays", {}, reported, at(-30_000)],
+    ["with an unreadable time: it applies", { received_at: "soon" }, reported, at(-30_000)],
+    ["over a record with no status time", { received_at: at(-60_000) }, held(), at(-60_000)],
+  ])("a frame %s", (_, time, record, statusAt) => {
+    const next = status({ ...switchedOff, ...time }, record);
+    if (statusAt === null) {
+      expect(next).toBe(record);
+      return;
+    }
+    expect(next).toMatchObject({
+      ignitionRaw: false,
+      ignition: false,
+      relayState: true,
+      battery: 50,
+      status: "stopped",
+      statusAt,
+    });
+    // The contact time never moves back.
+    expect(parseInstantMs(next.lastSeenAt!)).toBeGreaterThanOrEqual(parseInstantMs(record.lastSeenAt!)!);
+  });
+
+  it("keeps the status time with the held status when an older list is joined", () => {
+    const framed = status({ ignition: false, received_at: at(-5_000) }, held({ statusAt: at(-60_000) }));
+    const olderList = held({ lastSeenAt: at(-20_000), statusAt: at(-20_000), ignitionRaw: true });
+    const merged = mergeFresherTimes(framed, olderList);
+    expect(merged).toMatchObject({ ignitionRaw: false, statusAt: at(-5_000) });
+    // A frame between the list's time and the applied one's is older than the status held.
+    expect(status({ ignition: true, received_at: at(-10_000) }, merged)).toBe(merged);
+    const newerList = held({ lastSeenAt: at(-1_000), statusAt: at(-1_000), ignitionRaw: true });
+    expect(mergeFresherTimes(framed, newerList)).toMatchObject({ ignitionRaw: true, statusAt: at(-1_000) });
+  });
 });
 
 describe("list merge", () => {
@@ -400,6 +441,7 @@ describe("held times kept beside a record", () => {
     hasFix: fc.boolean(),
     lastUpdateAt: fc.option(timeText, { nil: undefined }),
     lastSeenAt: fc.option(timeText, { nil: undefined }),
+    statusAt: fc.option(timeText, { nil: undefined }),
   });
 
   it("gives record for record what reading every time afresh gives", () => {

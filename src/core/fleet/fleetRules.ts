@@ -78,9 +78,9 @@ function timeOf(value: unknown): number | null {
 // One frame
 
 /**
- * The instants of a record's `lastUpdateAt` and `lastSeenAt` as last read, with the texts they were read
- * from. The fleet store keeps one per vehicle, so the next frame for that vehicle does not read the held
- * record's times again. A slot answers only for the very text it was read from (compared as text), so a
+ * The instants of a record's `lastUpdateAt`, `lastSeenAt` and `statusAt` as last read, with the texts they
+ * were read from. The fleet store keeps one per vehicle, so the next frame for that vehicle does not read the
+ * held record's times again. A slot answers only for the very text it was read from (compared as text), so a
  * slot left from another record or list is simply read afresh: the result is always that of the reader.
  */
 export type HeldTimes = {
@@ -88,6 +88,8 @@ export type HeldTimes = {
   fixMs: number | null;
   seenText: string | undefined;
   seenMs: number | null;
+  statusText: string | undefined;
+  statusMs: number | null;
   /** The coordinate text last written with this slot, and the position it was written for. */
   addressText: string | undefined;
   addressLatitude: number;
@@ -100,6 +102,8 @@ export function heldTimes(): HeldTimes {
     fixMs: null,
     seenText: undefined,
     seenMs: null,
+    statusText: undefined,
+    statusMs: null,
     addressText: undefined,
     addressLatitude: NaN,
     addressLongitude: NaN,
@@ -140,26 +144,24 @@ function heldSeenMs(held: VehicleRecord, slot: HeldTimes | undefined, heldFix: n
 // The instant of the text the last `receivedAt` call chose (single-threaded scratch, read right after).
 let chosenSeenMs: number | null = null;
 
-/** `fixMs` is the instant of the frame's `fix_time`: a `received_at` that is the same text is not read again. */
+/** The frame's `received_at` text, when it is a text. */
+function receivedText(data: FrameData): string | undefined {
+  return typeof data.received_at === "string" ? data.received_at : undefined;
+}
+
+/** `receivedMs` is the instant of the frame's `received_at` as already read (null when it gives none). */
 function receivedAt(
   data: FrameData,
   now: Now,
   heldLastSeenAt: string | undefined,
   heldMs: number | null,
-  fixMs: number | null = null,
+  receivedMs: number | null,
 ): string {
-  const received = typeof data.received_at === "string" ? data.received_at : undefined;
-  const receivedMs =
-    received === undefined
-      ? null
-      : fixMs !== null && received === data.fix_time
-        ? fixMs
-        : parseInstantMs(received);
   const candidateMs = receivedMs ?? now.ms;
   if (heldMs === null || heldLastSeenAt === undefined || candidateMs > heldMs) {
-    if (receivedMs !== null && received !== undefined) {
+    if (receivedMs !== null) {
       chosenSeenMs = receivedMs;
-      return received;
+      return data.received_at as string;
     }
     // Read back rather than taken as now.ms: the text holds whole milliseconds only.
     const text = now.text;
@@ -177,7 +179,7 @@ export function frameReceivedAt(
   heldLastSeenAt: string | undefined,
 ): string {
   const now = { ms: parseInstantMs(nowText) ?? Date.now(), text: nowText };
-  return receivedAt(data, now, heldLastSeenAt, timeOf(heldLastSeenAt));
+  return receivedAt(data, now, heldLastSeenAt, timeOf(heldLastSeenAt), timeOf(data.received_at));
 }
 
 /** `liveFrameFix` with the frame's fix time already read. */
@@ -232,7 +234,15 @@ export function applyPositionFrameAt(
   const candidate = frameFix(data, rules.isRealFix, now.ms, fixMs);
   const heldFix = heldHasFix ? heldFixMs(held, slot) : null;
   const accepted = candidate !== null && !(fixMs !== null && heldFix !== null && fixMs < heldFix);
-  const lastSeenAt = receivedAt(data, now, held.lastSeenAt, heldSeenMs(held, slot, heldFix), fixMs);
+  // A `received_at` that is the same text as the fix time is not read again.
+  const received = receivedText(data);
+  const receivedMs =
+    received === undefined
+      ? null
+      : fixMs !== null && received === data.fix_time
+        ? fixMs
+        : parseInstantMs(received);
+  const lastSeenAt = receivedAt(data, now, held.lastSeenAt, heldSeenMs(held, slot, heldFix), receivedMs);
   const seenMs = chosenSeenMs;
   const motion = rules.parseMotionState(data.motion_state);
   const base = inPlace ? held : copyRecord(held);
@@ -289,9 +299,24 @@ export function applyPositionFrame(
   return applyPositionFrameAt(held, data, { ms: ms ?? Date.now(), text: nowText }, rules);
 }
 
+/** The instant of the held `statusAt`; `heldSeen` is that of the held `lastSeenAt`, usually the same text. */
+function heldStatusMs(
+  held: VehicleRecord,
+  slot: HeldTimes | undefined,
+  heldSeen: number | null,
+): number | null {
+  const text = held.statusAt;
+  if (text === undefined) return null;
+  if (text === held.lastSeenAt) return heldSeen;
+  if (slot !== undefined && slot.statusText === text) return slot.statusMs;
+  return timeOf(text);
+}
+
 /**
- * Applies a "status" frame: ignition, relay and battery; position, fix and speed stay. `slot` and
- * `inPlace` as for a position frame.
+ * Applies a "status" frame: ignition, relay and battery; position, fix and speed stay. A frame the server
+ * received before the held status was reported (`statusAt`) is older than what is held: it changes
+ * nothing, and the same record is returned. A frame without a readable `received_at` always applies.
+ * `slot` and `inPlace` as for a position frame.
  */
 export function applyStatusFrameAt(
   held: VehicleRecord,
@@ -300,6 +325,11 @@ export function applyStatusFrameAt(
   slot?: HeldTimes,
   inPlace = false,
 ): VehicleRecord {
+  const received = receivedText(data);
+  const receivedMs = received === undefined ? null : parseInstantMs(received);
+  const heldSeen = heldSeenMs(held, slot, null);
+  const heldStatus = receivedMs === null ? null : heldStatusMs(held, slot, heldSeen);
+  if (receivedMs !== null && heldStatus !== null && receivedMs < heldStatus) return held;
   const heldSpeed = held.speedKmph;
   const ignitionValue = present(data.ignition) ? truthValue(data.ignition) : undefined;
   const ignitionRaw = ignitionValue ?? held.ignitionRaw;
@@ -308,15 +338,21 @@ export function applyStatusFrameAt(
   const level = toFiniteNumber(data.voltage_level);
   const battery = Number.isFinite(level) ? batteryPercent(level) : undefined;
   const motion = parseMotionState(data.motion_state);
-  const lastSeenAt = receivedAt(data, now, held.lastSeenAt, heldSeenMs(held, slot, null));
+  const lastSeenAt = receivedAt(data, now, held.lastSeenAt, heldSeen, receivedMs);
   const next = inPlace ? held : copyRecord(held);
   next.ignitionRaw = ignitionRaw;
   next.ignition = ignition;
   next.gpsConnected = true;
   next.lastSeenAt = lastSeenAt;
+  // A frame without a time says nothing of when: the held status time stays.
+  if (receivedMs !== null) next.statusAt = received;
   if (slot !== undefined) {
     slot.seenText = next.lastSeenAt;
     slot.seenMs = chosenSeenMs;
+    if (receivedMs !== null) {
+      slot.statusText = received;
+      slot.statusMs = receivedMs;
+    }
   }
   next.lastUpdate = "just now";
   next.status = motion ?? (heldSpeed > 0 ? "moving" : ignition === true ? "idle" : "stopped");
@@ -341,6 +377,7 @@ export function sameFrameFields(a: VehicleRecord, b: VehicleRecord): boolean {
     a.lastUpdate === b.lastUpdate &&
     a.lastUpdateAt === b.lastUpdateAt &&
     a.lastSeenAt === b.lastSeenAt &&
+    a.statusAt === b.statusAt &&
     a.status === b.status &&
     a.gpsConnected === b.gpsConnected &&
     a.gpsSignal === b.gpsSignal &&
@@ -403,6 +440,8 @@ export function mergeFresherTimes(held: VehicleRecord | undefined, fresh: Vehicl
     result.ignitionRaw = ignitionRaw;
     result.ignition = deriveIgnitionDisplay(ignitionRaw, held.gpsConnected);
     if (held.lastSeenAt !== undefined) result.lastSeenAt = held.lastSeenAt;
+    // The time of the held ignition, relay and battery goes with them.
+    if (held.statusAt !== undefined) result.statusAt = held.statusAt;
     if (held.gpsSignal !== undefined) result.gpsSignal = held.gpsSignal;
     if (held.relayState !== undefined && held.relayState !== null) result.relayState = held.relayState;
     if (held.battery !== undefined) result.battery = held.battery;

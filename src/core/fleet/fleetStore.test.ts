@@ -18,6 +18,8 @@ function vehicle(id: string, extra: Partial<VehicleRecord> = {}): VehicleRecord 
     lastUpdate: "1 min ago",
     lastUpdateAt: iso(START - 60_000),
     lastSeenAt: iso(START - 60_000),
+    // As the mapper gives it: the list's status is as of its last contact.
+    statusAt: iso(START - 60_000),
     address: "12.90000, 77.50000",
     hasFix: true,
     latitude: 12.9,

@@ -264,6 +264,8 @@ describe("a burst of frames", () => {
               ignition: (answers + i) % 2 === 0,
               latitude: 22.2 + answers / 100,
               lastSeenAt: iso(times[(answers + i) % 6] as number),
+              // As the mapper gives it: the list's status is as of its last contact.
+              statusAt: iso(times[(answers + i) % 6] as number),
               lastUpdateAt: iso(times[(answers + 2 * i) % 6] as number),
               hasFix: (answers + i) % 3 !== 0,
             }),
@@ -405,5 +407,82 @@ describe("a vehicle list that lands while frames wait to be shown", () => {
     });
     // The Dost's frame is newer than its list entry: it stays.
     expect(shownDost).toMatchObject({ status: "stopped", ignition: false, lastSeenAt: at(-1_000) });
+  });
+
+  it("is not rolled back by a status frame the server received before the list's contact", async () => {
+    const now = Date.now();
+    const at = (offsetMs: number) => new Date(now + offsetMs).toISOString();
+    const db = seedVehicles(now);
+    // The list: Truck 7 seen 5 s ago, moving, ignition on, engine not cut.
+    const [truck] = db as [BackendVehicle];
+    Object.assign(truck, { last_seen: at(-5_000) });
+    Object.assign(truck.status as Record<string, unknown>, { ignition: true, relay_state: false });
+    env.backend.db.vehicles = db;
+    const store = createStore(
+      m.fleetStateCreator({
+        live: true,
+        demoVehicles: [],
+        getVehicles: m.getVehicles,
+        overlayLocalVehicleTypes: async (list) => list,
+      }),
+    );
+    await store.getState().refresh();
+    expect(store.getState().vehicles[0]).toMatchObject({ id: "101", ignition: true, relayState: false });
+
+    let staged = 0;
+    const flushes: (() => void)[] = [];
+    const channel = m.createLiveChannel(
+      channelDeps(store, {
+        backendConfigured: () => m.backendConfigured,
+        socketUrl: m.wsUrl,
+        openSocket: (url) => new WebSocket(url) as unknown as LiveSocket,
+        getAccessToken: m.getAccessToken,
+        stageTelemetry: (imei, kind, data) => {
+          staged += 1;
+          store.getState().stageTelemetry(imei, kind, data);
+        },
+        scheduleBatch: (flush) => flushes.push(flush),
+      }),
+    );
+    open = channel;
+    channel.start();
+    await until(() => env.backend.sockets().length === 1, "the socket");
+    const telemetry = (kind: string, data: Record<string, unknown>) =>
+      env.backend.sendFrame({ type: "telemetry", imei: truck.device.imei, kind, data });
+
+    // Sent again after a reconnect: the ignition off and the engine cut as the server had them 60 s ago.
+    telemetry("status", {
+      ignition: false,
+      relay_state: true,
+      motion_state: "stopped",
+      received_at: at(-60_000),
+    });
+    await until(() => staged === 1, "the late status frame");
+    for (const run of flushes.splice(0)) run();
+    const listed = store.getState().vehicles[0];
+    expect(listed).toMatchObject({ ignition: true, relayState: false, status: "moving" });
+    expect(listed?.lastSeenAt).toBe(at(-5_000));
+
+    // A fix of a second ago, then a status the server received 3 s ago: newer than the list's status,
+    // though older than the contact the fix renewed, so it applies.
+    telemetry("position", {
+      lat: 22.32,
+      lon: 73.2,
+      speed: 30,
+      fix_time: at(-1_000),
+      received_at: at(-1_000),
+    });
+    telemetry("status", { relay_state: true, received_at: at(-3_000) });
+    // And a frame that carries no time at all applies as it always did.
+    telemetry("status", { voltage_level: 3 });
+    await until(() => staged === 4, "the three frames");
+    for (const run of flushes.splice(0)) run();
+    expect(store.getState().vehicles[0]).toMatchObject({
+      ignition: true,
+      relayState: true,
+      battery: 50,
+      latitude: 22.32,
+      statusAt: at(-3_000),
+    });
   });
 });

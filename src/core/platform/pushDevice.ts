@@ -28,7 +28,8 @@ export const pushDevice: PushDevice = {
       name: channel.name,
       importance: Notifications.AndroidImportance.HIGH,
       vibrationPattern: [...channel.vibrationPattern],
-      lightColor: channel.lightColor,
+      // Android shows a channel's light colour only while its lights are on, and they are off unless asked.
+      ...(channel.lightColor !== "" ? { lightColor: channel.lightColor, enableLights: true } : {}),
       // Leaving the sound out gives the system's notification sound; a name picks a bundled raw resource.
       ...(channel.sound === "default" ? {} : { sound: channel.sound }),
     });
