@@ -283,12 +283,13 @@ export function reportingSeedVehicles(now: number = Date.now()): BackendVehicle[
 /**
  * Brings the last-seen and fix times of each reporting vehicle among `vehicles` up to `now`, as old as
  * they were when seeded: its tracker has gone on reporting meanwhile. Other vehicles (offline ones, those
- * registered since, those a test put in place) keep the times they hold.
+ * registered since, those a test put in place) keep the times they hold, as does a seeded vehicle once
+ * it is no longer online.
  */
 export function keepReporting(vehicles: readonly BackendVehicle[], now: number): void {
   for (const vehicle of vehicles) {
     const reporting = REPORTING.get(vehicle);
-    if (!reporting) continue;
+    if (!reporting || vehicle.online !== true) continue;
     vehicle.last_seen = reporting.time(now - reporting.seenAgeMs);
     const position = vehicle.position as Record<string, unknown> | null | undefined;
     if (position) position.fix_time = reporting.time(now - reporting.fixAgeMs);
@@ -305,7 +306,7 @@ export function reportFrames(vehicles: readonly BackendVehicle[], now: number): 
   for (const vehicle of vehicles) {
     const reporting = REPORTING.get(vehicle);
     const position = vehicle.position as Record<string, unknown> | null | undefined;
-    if (!reporting || !position) continue;
+    if (!reporting || vehicle.online !== true || !position) continue;
     frames.push({
       type: "telemetry",
       imei: vehicle.device.imei,
