@@ -1,5 +1,30 @@
-import { navigationTheme, statusBarStyle } from "./Root";
-import { buildTheme } from "../core/theme";
+// The phone's colour scheme, scripted: the theme reads it and listens for its changes.
+const mockDevice: { scheme: "light" | "dark" | null; listeners: Set<() => void> } = {
+  scheme: null,
+  listeners: new Set(),
+};
+jest.mock("react-native/Libraries/Utilities/useColorScheme", () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import("react")>("react");
+  const subscribe = (listener: () => void) => {
+    mockDevice.listeners.add(listener);
+    return () => mockDevice.listeners.delete(listener);
+  };
+  const useColorScheme = () => useSyncExternalStore(subscribe, () => mockDevice.scheme);
+  return { __esModule: true, default: useColorScheme };
+});
+
+// The colours the native root's background was set to, in order.
+const mockRootBackgrounds: string[] = [];
+jest.mock("expo-system-ui", () => ({
+  setBackgroundColorAsync: (color: string) => {
+    mockRootBackgrounds.push(color);
+    return Promise.resolve();
+  },
+}));
+
+import { navigationTheme, statusBarStyle, useRootBackground } from "./Root";
+import { buildTheme, darkColors, lightColors, ThemeProvider, useTheme } from "../core/theme";
+import { useSettings } from "../core/settings/settingsStore";
 
 describe("navigation theme", () => {
   it.each(["light", "dark"] as const)("takes the %s theme's colours", (scheme) => {
@@ -98,5 +123,38 @@ describe("map configuration under the root's brand colour", () => {
     setBrandColor("#12AB56");
     expect(seen.at(-1)).not.toBe(first);
     expect(seen.at(-1)?.routeColor).toBe("#12AB56");
+  });
+});
+
+describe("the native root's background", () => {
+  function RootBackground() {
+    useRootBackground(useTheme());
+    return null;
+  }
+
+  afterEach(() => act(() => useSettings.setState({ appearance: "light" })));
+
+  it("follows the appearance setting: light, dark, and the phone's scheme for system", () => {
+    mockDevice.scheme = "light";
+    mockRootBackgrounds.length = 0;
+    act(() => useSettings.setState({ appearance: "light" }));
+    render(
+      <ThemeProvider>
+        <RootBackground />
+      </ThemeProvider>,
+    );
+    expect(mockRootBackgrounds).toEqual([lightColors.bg]);
+
+    act(() => useSettings.getState().set("appearance", "dark"));
+    expect(mockRootBackgrounds.at(-1)).toBe(darkColors.bg);
+
+    act(() => useSettings.getState().set("appearance", "system"));
+    expect(mockRootBackgrounds.at(-1)).toBe(lightColors.bg);
+    mockDevice.scheme = "dark";
+    act(() => mockDevice.listeners.forEach((listener) => listener()));
+    expect(mockRootBackgrounds.at(-1)).toBe(darkColors.bg);
+
+    // Set once per change of scheme, not on every redraw.
+    expect(mockRootBackgrounds).toEqual([lightColors.bg, darkColors.bg, lightColors.bg, darkColors.bg]);
   });
 });

@@ -5,6 +5,7 @@ import {
   type Theme as NavTheme,
 } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
+import { setBackgroundColorAsync } from "expo-system-ui";
 import { Platform } from "react-native";
 import { useEffect, useMemo, type ReactNode } from "react";
 import { createWebLinking } from "./navigation/linking";
@@ -40,6 +41,19 @@ export function statusBarStyle(theme: Theme): "light" | "dark" {
   return theme.scheme === "dark" ? "light" : "dark";
 }
 
+/**
+ * The native root behind the screens takes the theme's screen background whenever the scheme changes, so
+ * what shows behind a screen change (and behind the keyboard) is the app's scheme, not the phone's.
+ */
+export function useRootBackground(theme: Theme): void {
+  const color = theme.colors.bg;
+  useEffect(() => {
+    setBackgroundColorAsync(color).catch((err: unknown) =>
+      console.warn("[systemUI] root background failed:", err),
+    );
+  }, [color]);
+}
+
 /** Maps follow the brand colour of the app configuration when it is a valid #rgb or #rrggbb. */
 export function BrandedMapConfigProvider({ children }: { children?: ReactNode }) {
   const brandColor = useBrandColor();
@@ -72,6 +86,7 @@ exposeNavigationForTests();
 export function Root() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  useRootBackground(theme);
   useEffect(() => addNotificationTapListener(onTap), []);
   const linking = useMemo(() => createWebLinking(), []);
   return (

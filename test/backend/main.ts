@@ -4,7 +4,12 @@ import { startBackend } from "./server";
 /** `npm run backend`: the stand-in backend alone, with its seed accounts. */
 async function main() {
   const port = Number(process.env.PORT ?? 4010);
-  const backend = await startBackend({ port, control: process.env.BACKEND_CONTROL === "1" });
+  const backend = await startBackend({
+    port,
+    control: process.env.BACKEND_CONTROL === "1",
+    // The online trackers report every ten seconds, so the fleet stays live for as long as this runs.
+    reportEveryMs: 10_000,
+  });
   console.log(`stand-in backend listening on ${backend.url}`);
   console.log(`tenant: ${TENANT_EMAIL}`);
   for (const account of seedAccounts()) {

@@ -1,6 +1,7 @@
 /**
  * Seed records of the stand-in backend's fleet families, shaped like the real backend's answers
- * (snake_case, times as texts, some without a zone). Times are relative to the moment of seeding.
+ * (snake_case, times as texts, some without a zone). Times are relative to the moment of seeding; the
+ * online trackers of the stand-in's own fleet go on reporting (`reportingSeedVehicles`).
  */
 
 export type BackendVehicle = Record<string, unknown> & {
@@ -253,6 +254,72 @@ function fromSeed(seed: Seed, index: number, now: number): BackendVehicle {
 /** The tenant's fleet: eight vehicles in every state the app shows (moving, idle, stopped, offline, no fix). */
 export function seedVehicles(now: number = Date.now()): BackendVehicle[] {
   return SEEDS.map((seed, index) => fromSeed(seed, index, now));
+}
+
+/** How an online tracker of the stand-in's own fleet reports: how old its last-seen and fix times are. */
+type Reporting = { seenAgeMs: number; fixAgeMs: number; time: (ms: number) => string };
+
+const REPORTING = new WeakMap<BackendVehicle, Reporting>();
+
+/**
+ * The stand-in's own fleet: the seed vehicles, whose online trackers keep reporting for as long as the
+ * backend runs (see `keepReporting`), as a real fleet's do. `seedVehicles` gives the same records with
+ * every time fixed at `now`, for tests that pin times.
+ */
+export function reportingSeedVehicles(now: number = Date.now()): BackendVehicle[] {
+  const vehicles = seedVehicles(now);
+  SEEDS.forEach((seed, index) => {
+    const vehicle = vehicles[index];
+    if (!seed.online || !vehicle) return;
+    REPORTING.set(vehicle, {
+      seenAgeMs: seed.ageMs,
+      fixAgeMs: seed.fixAgeMs ?? seed.ageMs,
+      time: seed.zonelessTimes ? zoneless : iso,
+    });
+  });
+  return vehicles;
+}
+
+/**
+ * Brings the last-seen and fix times of each reporting vehicle among `vehicles` up to `now`, as old as
+ * they were when seeded: its tracker has gone on reporting meanwhile. Other vehicles (offline ones, those
+ * registered since, those a test put in place) keep the times they hold, as does a seeded vehicle once
+ * it is no longer online.
+ */
+export function keepReporting(vehicles: readonly BackendVehicle[], now: number): void {
+  for (const vehicle of vehicles) {
+    const reporting = REPORTING.get(vehicle);
+    if (!reporting || vehicle.online !== true) continue;
+    vehicle.last_seen = reporting.time(now - reporting.seenAgeMs);
+    const position = vehicle.position as Record<string, unknown> | null | undefined;
+    if (position) position.fix_time = reporting.time(now - reporting.fixAgeMs);
+  }
+}
+
+/**
+ * The "position" frames the live channel carries for the reporting vehicles among `vehicles` at `now`:
+ * each the position its list entry gives, with the same fix and last-seen times.
+ */
+export function reportFrames(vehicles: readonly BackendVehicle[], now: number): Record<string, unknown>[] {
+  keepReporting(vehicles, now);
+  const frames: Record<string, unknown>[] = [];
+  for (const vehicle of vehicles) {
+    const reporting = REPORTING.get(vehicle);
+    const position = vehicle.position as Record<string, unknown> | null | undefined;
+    if (!reporting || vehicle.online !== true || !position) continue;
+    frames.push({
+      type: "telemetry",
+      imei: vehicle.device.imei,
+      kind: "position",
+      data: {
+        ...position,
+        fix_time: iso(now - reporting.fixAgeMs),
+        received_at: iso(now - reporting.seenAgeMs),
+        motion_state: vehicle.motion_state,
+      },
+    });
+  }
+  return frames;
 }
 
 export function seedImei(index: number): string {

@@ -12,6 +12,8 @@ import { reportsOf } from "./routes/reports";
 import { storeScenario } from "./routes/store";
 import { consoleScenario } from "./routes/platformFleet";
 import { tokenBook } from "./routes/auth";
+import { vehiclesOf } from "./routes/vehicles";
+import { reportFrames } from "./seed";
 import type { Account, Db, Handler, HandlerContext, Reply, RouteTable, ScriptedAnswer } from "./types";
 
 export type LoggedRequest = {
@@ -126,6 +128,11 @@ export type BackendOptions = {
   port?: number;
   /** Serves the "/__control/" scenario API over HTTP (for browser tests that run the backend apart). */
   control?: boolean;
+  /**
+   * Every this many milliseconds, each online tracker of the seeded fleet reports its position on the
+   * live channel, as a real fleet's do (for trying the app by hand; tests send the frames they need).
+   */
+  reportEveryMs?: number;
 };
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
@@ -331,6 +338,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
   const port = (server.address() as AddressInfo).port;
 
+  const reporter =
+    options.reportEveryMs === undefined
+      ? null
+      : setInterval(() => {
+          if (liveSockets.size === 0) return;
+          const texts = reportFrames(vehiclesOf(db), Date.now()).map((frame) => JSON.stringify(frame));
+          for (const socket of liveSockets.keys()) for (const text of texts) socket.send(text);
+        }, options.reportEveryMs);
+  reporter?.unref();
+
   const backend: Backend = {
     url: `http://127.0.0.1:${port}`,
     port,
@@ -382,6 +399,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       liveSockets.clear();
     },
     async close() {
+      if (reporter) clearInterval(reporter);
       for (const socket of liveSockets.keys()) socket.terminate();
       for (const res of openResponses) res.destroy();
       wss.close();

@@ -1,9 +1,12 @@
 import type { Db, HandlerContext, Reply, RouteTable } from "../types";
-import { seedVehicles, type BackendVehicle } from "../seed";
+import { keepReporting, reportingSeedVehicles, type BackendVehicle } from "../seed";
 
+/** The tenant's vehicles, their reporting trackers' times as of this moment (see `keepReporting`). */
 export function vehiclesOf(db: Db): BackendVehicle[] {
-  db.vehicles ??= seedVehicles();
-  return db.vehicles as BackendVehicle[];
+  db.vehicles ??= reportingSeedVehicles();
+  const vehicles = db.vehicles as BackendVehicle[];
+  keepReporting(vehicles, Date.now());
+  return vehicles;
 }
 
 function tenantOnly(ctx: HandlerContext): Reply | null {
