@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 
+import { MIN_TEXT_SIZE } from "../../src/shell/ui/labelSize";
+
 // Measurements of what the browser drew: hit areas, texts cut or broken inside a word, contrast ratios and
 // boxes. Every check reads the page's own layout and computed styles.
 
@@ -282,6 +284,15 @@ export async function readingFaults(root: Locator, minSize: number): Promise<str
   ];
 }
 
+/**
+ * Every text under `root` reads whole: none cut, broken inside a word, drawn over another or drawn below the
+ * kit's smallest size (or `minSize`). Read again until it holds or the wait runs out: texts that fit
+ * themselves to their boxes settle once measured.
+ */
+export async function expectReadsWhole(root: Locator, name: string, minSize = MIN_TEXT_SIZE): Promise<void> {
+  await expect.poll(() => readingFaults(root, minSize), `${name} reads whole`).toEqual([]);
+}
+
 /** How many lines the element's text takes. */
 export async function lineCount(text: Locator): Promise<number> {
   return text.evaluate((el) => {
@@ -351,8 +362,9 @@ export function gapBetween(a: Box, b: Box): number {
 
 /**
  * What is wrong with the labels of the tab bar on screen (drawn items whose test ids start with "tab-", in
- * order): a label cut, drawn below `minSize`, or closer than 4 to the next one. Empty when all is well; labels
- * shrink to fit once measured, so callers poll it.
+ * order): a label cut, broken inside a word, drawn below `minSize`, or closer than 4 to the next one, and
+ * labels drawn at sizes of their own (a bar's labels read at one size). Empty when all is well; labels
+ * are sized once measured, so callers poll it.
  */
 const TAB_LABEL_GAP = 4;
 
@@ -382,12 +394,29 @@ export async function tabLabelProblems(page: Page, minSize: number): Promise<str
               return range.getBoundingClientRect().width > line.getBoundingClientRect().width + 0.25;
             })(),
           fontSize: line ? parseFloat(getComputedStyle(line).fontSize) : 0,
+          broken:
+            line === undefined
+              ? []
+              : [...label.matchAll(/\S+/g)]
+                  .filter((match) => {
+                    const text = line.firstChild;
+                    if (text === null) return false;
+                    const range = document.createRange();
+                    range.setStart(text, match.index);
+                    range.setEnd(text, match.index + match[0].length);
+                    const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top);
+                    return tops.length > 0 && Math.max(...tops) - Math.min(...tops) > 2;
+                  })
+                  .map((match) => match[0]),
         };
       }),
   );
   const problems: string[] = labels.length < 2 ? [`only ${labels.length} tab labels`] : [];
+  const sizes = labels.map((label) => label.fontSize);
+  if (Math.max(...sizes) - Math.min(...sizes) > 0.05) problems.push(`labels at ${sizes.join(", ")}`);
   for (const [i, label] of labels.entries()) {
     if (label.cut) problems.push(`${label.label} is cut`);
+    for (const word of label.broken) problems.push(`${label.label} broken inside ${word}`);
     if (label.fontSize < minSize) problems.push(`${label.label} at ${label.fontSize}`);
     const next = labels[i + 1];
     if (next && next.left - label.right < TAB_LABEL_GAP)
