@@ -51,18 +51,13 @@ test.describe("demo build at the largest text size", () => {
       }
     });
 
-    test(`in ${language}: the Vehicles title reads whole, never smaller than the line under it, and the main tabs at one size`, async ({
+    test(`in ${language}: the main tab labels read at one size, each whole, at 390 and 412 wide`, async ({
       page,
     }) => {
       await openDemo(page, { language, fontSize: "xl", iconSize: "lg" });
+      await page.getByTestId("tab-Vehicles").click();
       for (const phone of PHONES) {
         await page.setViewportSize(phone);
-        await page.getByTestId("tab-Vehicles").click();
-        const title = page.getByTestId("vehicles-title");
-        await expectReadsWhole(title, `title at ${phone.width}`);
-        const [titleSize = 0] = await fontSizes(title);
-        const [countSize = 0] = await fontSizes(page.getByTestId("vehicles-fleet-count"));
-        expect(titleSize, `title at ${phone.width}`).toBeGreaterThan(countSize);
         await expect.poll(() => tabLabelProblems(page, MIN_TEXT_SIZE), `tabs at ${phone.width}`).toEqual([]);
       }
     });
@@ -96,6 +91,24 @@ test.describe("server build at the largest text size", () => {
       await expect(card.getByTestId("fuel-unit")).toBeVisible();
       await expect(card.getByTestId("fuel-age")).toBeVisible();
       await expectReadsWhole(card, "fuel card");
+    });
+  }
+
+  for (const language of LANGUAGES) {
+    test(`in ${language}: the Vehicles title beside the token balance reads whole, never smaller than the line under it`, async ({
+      page,
+    }) => {
+      await signIn(page, language);
+      await page.getByTestId("tab-Vehicles").click();
+      await expect(page.getByTestId("vehicles-balance")).toBeVisible();
+      for (const phone of PHONES) {
+        await page.setViewportSize(phone);
+        const title = page.getByTestId("vehicles-title");
+        await expectReadsWhole(page.getByTestId("vehicles-header"), `header at ${phone.width}`);
+        const [titleSize = 0] = await fontSizes(title);
+        const [countSize = 0] = await fontSizes(page.getByTestId("vehicles-fleet-count"));
+        expect(titleSize, `title at ${phone.width}`).toBeGreaterThan(countSize);
+      }
     });
   }
 

@@ -175,9 +175,9 @@ type DrawnTexts = {
  * boxes intersect by more than a point each way, neither inside the other. A line's box is as tall as its
  * line height where that is less than the font's ascent and descent, so a column of texts set one under
  * the other does not touch. Not counted: the same text twice in the same place (a colour cross-fade's
- * two copies), and a pair where a painted layer lies between the two where they meet (a sheet or a bar
- * over a list, a hint behind its field), as the browser's hit test at the middle of the meeting tells;
- * for that question everything drawn is hit, touches or not. Runs in the page: self-contained.
+ * two copies), and a pair where a layer laid over the lower one lies between the two where they meet (a
+ * sheet or a bar over a list, a dialog over its screen), as the browser's hit test at the middle of the
+ * meeting tells; for that question everything drawn is hit, touches or not. Runs in the page.
  */
 function drawnTextsInPage(scope: Element): DrawnTexts {
   const texts: { el: Element; text: string; size: number; boxes: DOMRect[] }[] = [];
@@ -210,6 +210,16 @@ function drawnTextsInPage(scope: Element): DrawnTexts {
     const alpha = Number((style.backgroundColor.match(/[\d.]+/g) ?? [])[3] ?? 1);
     return (style.backgroundColor !== "transparent" && alpha >= 0.5) || style.backgroundImage !== "none";
   };
+  // A layer laid over the lower text: painted, and itself or a holder of it below what holds both texts
+  // placed out of the flow (a sheet, a bar, a dialog). A pill or a button in the flow drawn over a text is
+  // no layer: that is a text drawn over another.
+  const laidOver = (el: Element, lower: Element) => {
+    if (!painted(el)) return false;
+    for (let node: Element | null = el; node !== null && !node.contains(lower); node = node.parentElement) {
+      if (["absolute", "fixed", "sticky"].includes(getComputedStyle(node).position)) return true;
+    }
+    return false;
+  };
   const overlaps: string[] = [];
   const hits = document.createElement("style");
   hits.textContent = "* { pointer-events: auto !important; }";
@@ -232,17 +242,19 @@ function drawnTextsInPage(scope: Element): DrawnTexts {
             }))
             .filter((m) => m.right - m.left > 1 && m.bottom - m.top > 1),
         );
-        const drawnOver = meetings.some((m) => {
+        for (const m of meetings) {
           const stack = document.elementsFromPoint((m.left + m.right) / 2, (m.top + m.bottom) / 2);
           const ia = stack.findIndex((el) => a.el.contains(el));
           const ib = stack.findIndex((el) => b.el.contains(el));
-          if (ia < 0 || ib < 0) return false;
+          if (ia < 0 || ib < 0) continue;
           const [upper, lower] = ia < ib ? [a, b] : [b, a];
-          return !stack
+          const covered = stack
             .slice(Math.min(ia, ib) + 1, Math.max(ia, ib))
-            .some((el) => !upper.el.contains(el) && !el.contains(lower.el) && painted(el));
-        });
-        if (drawnOver) overlaps.push(`"${a.text}" over "${b.text}"`);
+            .some((el) => !upper.el.contains(el) && !el.contains(lower.el) && laidOver(el, lower.el));
+          if (covered) continue;
+          overlaps.push(`"${upper.text}" over "${lower.text}"`);
+          break;
+        }
       }
     }
   } finally {
