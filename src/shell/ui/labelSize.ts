@@ -2,10 +2,9 @@
 // one size a row of labels (a tab bar, a grid of actions) reads at. Pure functions over plain values.
 
 /**
- * The smallest drawn size, in points, that a text shrinks to so that it fits: a label whose longest word
- * must fit its box, a line fitted to its width. A text the user's own small text size draws smaller than
- * this stays as drawn; nothing shrinks below it. Where even this cannot hold a word, the text wraps between
- * its words or the layout makes room.
+ * The kit's smallest text size, in drawn points: a label that shrinks so that its longest word fits its box
+ * shrinks no further. A text the user's own small text size draws smaller than this stays as drawn; where
+ * even this size cannot hold a word, the layout makes room (fewer cells across, a wider tile).
  */
 export const MIN_TEXT_SIZE = 10;
 
@@ -31,7 +30,7 @@ export function labelSize(
 }
 
 /** Whether a word `longestWord` wide at `measuredAt` fits `width` at the drawn size `size`. */
-export function wordFits(size: number, longestWord: number | undefined, measuredAt: number, width: number) {
+function wordFits(size: number, longestWord: number | undefined, measuredAt: number, width: number) {
   return longestWord === undefined || (longestWord * size) / measuredAt <= width - LABEL_ROOM + 0.05;
 }
 
