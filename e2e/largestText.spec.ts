@@ -6,8 +6,8 @@ import { ta } from "../src/shell/i18n/ta";
 import { control } from "./backendControl";
 import { navigate, openDemo, openFirstVehicle, raiseLiveSheet, serverSignIn, startWith } from "./support/app";
 import {
-  cutTexts,
   elementBox,
+  expectReadsWhole,
   gapBetween,
   inkBox,
   isCut,
@@ -22,7 +22,8 @@ import {
 // their words whole, the speedometer's texts keep clear of each other and of the ticks, the account lists
 // keep the side margins of every other screen, and the texts that wrap (the add menu, the report list and
 // a report's header, the console dashboard) read whole. A text is cut when it is laid out wider than its
-// box (an ellipsis) or taller.
+// box (an ellipsis) or taller. On every screen visited the texts read whole (`expectReadsWhole`): none cut,
+// broken inside a word, drawn over another or below the kit's smallest size.
 
 const LANGUAGES = ["en", "ta", "hi"] as const;
 
@@ -31,10 +32,13 @@ async function expectOneWholeLine(text: Locator, name: string) {
   expect(await lineCount(text), `${name} lines`).toBe(1);
 }
 
-/** The Vehicles header and the first cards' last-update lines, each on one whole line. */
+/**
+ * The Vehicles header reads whole (a title too wide beside the buttons takes a second line), its fleet size
+ * and the first cards' last-update lines each on one whole line.
+ */
 async function expectVehiclesHeaderWhole(page: Page) {
   await page.getByTestId("tab-Vehicles").click();
-  await expectOneWholeLine(page.getByTestId("vehicles-title"), "title");
+  await expectReadsWhole(page.getByTestId("vehicles-header"), "Vehicles header");
   await expectOneWholeLine(page.getByTestId("vehicles-fleet-count"), "fleet size");
   const updated = page.getByTestId("vehicle-card-updated");
   await expect(updated.first()).toBeVisible();
@@ -67,7 +71,7 @@ async function expectNoticeBesideMap(page: Page) {
   const map = page.getByTestId("vehicles-map");
   const notice = map.getByTestId("map-basemap-notice");
   await expect(notice).toBeVisible();
-  expect(await cutTexts(notice)).toEqual([]);
+  await expectReadsWhole(notice, "map notice");
   const box = await elementBox(map);
   const bar = await elementBox(notice);
   expect(bar.bottom).toBeLessThanOrEqual(box.bottom + 0.5);
@@ -99,6 +103,12 @@ test.describe("demo build at the largest text size", () => {
         for (const tab of ["VehicleHistory", "VehicleAlerts", "VehicleStats", "VehicleTrack"]) {
           await page.getByTestId(`tab-${tab}`).click();
           await expect.poll(() => tabLabelProblems(page, 11), `${tab} at ${viewport.width}`).toEqual([]);
+          // The live sheet's header and speedometer are measured by flows of their own.
+          const roots =
+            tab === "VehicleTrack"
+              ? [page.getByTestId("vehicle-action-grid"), page.getByTestId("sheet-details")]
+              : [page.locator("body")];
+          for (const root of roots) await expectReadsWhole(root, `${tab} at ${viewport.width}`);
         }
       }
     });
@@ -111,11 +121,11 @@ test.describe("demo build at the largest text size", () => {
       // The Vehicles search hint wraps inside its field as the alert search's does.
       const vehiclesHint = page.getByTestId("vehicles-search-placeholder");
       await expect(vehiclesHint).toBeVisible();
-      expect(await cutTexts(vehiclesHint)).toEqual([]);
+      await expectReadsWhole(vehiclesHint, "Vehicles search hint");
       await page.getByTestId("vehicles-add-menu").click();
       const menu = page.getByTestId("action-popover");
       await expect(menu).toBeVisible();
-      await expect.poll(() => cutTexts(menu)).toEqual([]);
+      await expectReadsWhole(menu, "add menu");
       await page.getByTestId("action-popover-outside").click({ position: { x: 10, y: 400 } });
       await expect(menu).toHaveCount(0);
 
@@ -124,7 +134,7 @@ test.describe("demo build at the largest text size", () => {
       // The search hint wraps inside the field, which grows with it.
       const hint = page.getByTestId("alert-search-placeholder");
       await expect(hint).toBeVisible();
-      expect(await cutTexts(hint)).toEqual([]);
+      await expectReadsWhole(page.locator("body"), "alerts");
       const field = await elementBox(page.getByTestId("alert-search"));
       const drawn = await elementBox(hint);
       expect(drawn.top).toBeGreaterThanOrEqual(field.top - 0.5);
@@ -132,11 +142,11 @@ test.describe("demo build at the largest text size", () => {
 
       await page.getByTestId("tab-VehicleStats").click();
       await expect(page.getByTestId("report-list")).toBeVisible();
-      expect(await cutTexts(page.getByTestId("report-list"))).toEqual([]);
+      await expectReadsWhole(page.locator("body"), "reports");
       await page.getByTestId("report-row-trip").click();
       const report = page.getByTestId("screen-ReportDetail");
       await expect(report).toBeVisible();
-      expect(await cutTexts(report)).toEqual([]);
+      await expectReadsWhole(report, "report");
     });
 
     test(`in ${language}: the history sheet's low stop shows the playback card whole and nothing under it`, async ({
@@ -148,6 +158,7 @@ test.describe("demo build at the largest text size", () => {
       await page.getByTestId("tab-VehicleHistory").click();
       await expect(page.getByTestId("history-play-all")).toBeAttached();
       await expectLowStopClean(page);
+      await expectReadsWhole(page.locator("body"), "history");
     });
 
     test(`in ${language}: the small fleet map's notice of a missing background covers none of the map`, async ({
@@ -176,6 +187,10 @@ test.describe("demo build at the largest text size", () => {
         .poll(() => wordsBrokenInside(page.locator("body"), '[data-testid^="sheet-detail-label-"]'))
         .toEqual([]);
       for (const one of await label.all()) expect(await isCut(one)).toBe(false);
+      // The labels read at one size.
+      const sizes = await label.evaluateAll((els) => els.map((el) => getComputedStyle(el).fontSize));
+      expect(new Set(sizes).size, `labels at ${sizes.join(", ")}`).toBe(1);
+      await expectReadsWhole(page.getByTestId("sheet-details"), "details");
     });
   }
 
@@ -299,6 +314,7 @@ test.describe("server build at the largest text size", () => {
       const buttons = page.getByTestId("confirm-buttons");
       await expect(buttons.getByRole("button")).toHaveCount(2);
       await expect.poll(() => wordsBrokenInside(buttons, '[role="button"]')).toEqual([]);
+      await expectReadsWhole(buttons, "question's buttons");
     });
   }
 
@@ -317,6 +333,7 @@ test.describe("server build at the largest text size", () => {
       await navigate(page, route);
       const card = page.getByTestId(rows).filter({ visible: true }).first();
       await expect(card).toBeVisible();
+      await expectReadsWhole(page.locator("body"), route);
       const shownSubtitle = page.getByText(subtitle, { exact: true }).filter({ visible: true });
       expect(await isCut(shownSubtitle), `${route}: subtitle cut`).toBe(false);
       const back = await elementBox(
@@ -336,6 +353,7 @@ test.describe("server build at the largest text size", () => {
     await signIn(page, "admin@velto.test");
     await expect(page.getByTestId("tab-PlatformOperationsTab")).toBeVisible();
     await expect.poll(() => tabLabelProblems(page, 10)).toEqual([]);
+    await expectReadsWhole(page.locator("body"), "console home");
   });
 
   test("the console's dashboard reads whole, its section heading and its figures' notes", async ({
@@ -346,7 +364,7 @@ test.describe("server build at the largest text size", () => {
     await page.getByTestId("section-tab-gpsdash").click();
     const body = page.getByTestId("section-body-gpsdash");
     await expect(body.getByText("Not tracked by this system")).toBeVisible();
-    expect(await cutTexts(body)).toEqual([]);
-    expect(await cutTexts(page.getByTestId("section-header"))).toEqual([]);
+    await expectReadsWhole(body, "dashboard");
+    await expectReadsWhole(page.getByTestId("section-header"), "section header");
   });
 });

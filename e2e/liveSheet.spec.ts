@@ -18,6 +18,8 @@ async function openSignaRaised(page: Page) {
   const header = page.getByTestId("sheet-header");
   await expect(header).toContainText("128.00 km");
   await raiseLiveSheet(page);
+  // A grid of fewer cells across (Tamil at the largest size) may reach below the raised sheet's fold.
+  await page.getByTestId("action-editVehicle").scrollIntoViewIfNeeded();
   await expect(page.getByTestId("action-editVehicle")).toBeInViewport();
 }
 

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 
+import { MIN_TEXT_SIZE } from "../../src/shell/ui/labelSize";
+
 // Measurements of what the browser drew: hit areas, texts cut or broken inside a word, contrast ratios and
 // boxes. Every check reads the page's own layout and computed styles.
 
@@ -91,29 +93,35 @@ export async function contrastRatio(text: Locator): Promise<number> {
 }
 
 /**
+ * The words the browser broke across two lines in the text nodes under each element of `scope` that matches
+ * `selector` (with none, every text node under `scope`): a word whose pieces lie on lines more than 2 apart
+ * (pieces of one line in mixed scripts start a pixel apart). A word runs from blank to blank; with `prose`,
+ * a hyphen ends one too, as a line of running text may break after "Sub-". Runs in the page.
+ */
+function brokenInPage(scope: Element, { selector, prose }: { selector: string | null; prose: boolean }) {
+  const found: string[] = [];
+  for (const el of selector === null ? [scope] : scope.querySelectorAll(selector)) {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+      const content = text.textContent ?? "";
+      for (const match of content.matchAll(prose ? /[^\s-]+-*/g : /\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, match.index);
+        range.setEnd(text, match.index + match[0].length);
+        const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top);
+        if (tops.length > 0 && Math.max(...tops) - Math.min(...tops) > 2) found.push(match[0]);
+      }
+    }
+  }
+  return found;
+}
+
+/**
  * The words of the texts under `root` (each element that matches `selector` holds one text) that the
  * browser broke across two lines: a word whose pieces lie on more than one line.
  */
 export async function wordsBrokenInside(root: Locator, selector: string): Promise<string[]> {
-  return root.evaluate((scope, sel) => {
-    const found: string[] = [];
-    for (const el of scope.querySelectorAll(sel)) {
-      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
-        const content = text.textContent ?? "";
-        for (const match of content.matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(text, match.index);
-          range.setEnd(text, match.index + match[0].length);
-          const lines = new Set(
-            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-          );
-          if (lines.size > 1) found.push(match[0]);
-        }
-      }
-    }
-    return found;
-  }, selector);
+  return root.evaluate(brokenInPage, { selector, prose: false });
 }
 
 /**
@@ -152,6 +160,149 @@ export async function isCut(text: Locator): Promise<boolean> {
 /** The texts under `root` that are cut; empty when every one reads whole. */
 export async function cutTexts(root: Locator): Promise<string[]> {
   return root.evaluate(cutInPage, true);
+}
+
+type DrawnTexts = {
+  /** Each pair of drawn texts drawn over each other: `"upper" over "lower"`. */
+  overlaps: string[];
+  /** Each drawn text with the font size it is drawn at. */
+  sizes: { text: string; size: number }[];
+};
+
+/**
+ * The drawn texts under `scope` (itself included: each element that holds text of its own and is neither
+ * hidden nor transparent) with their font sizes, and the pairs of them drawn over each other: whose line
+ * boxes intersect by more than a point each way, neither inside the other. A line's box is as tall as its
+ * line height where that is less than the font's ascent and descent, so a column of texts set one under
+ * the other does not touch. Not counted: the same text twice in the same place (a colour cross-fade's
+ * two copies), and a pair where a layer laid over the lower one lies between the two where they meet (a
+ * sheet or a bar over a list, a dialog over its screen), as the browser's hit test at the middle of the
+ * meeting tells; for that question everything drawn is hit, touches or not. Runs in the page.
+ */
+function drawnTextsInPage(scope: Element): DrawnTexts {
+  const texts: { el: Element; text: string; size: number; boxes: DOMRect[] }[] = [];
+  for (const el of [scope, ...scope.querySelectorAll("*")]) {
+    const own = [...el.childNodes].filter(
+      (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "",
+    );
+    if (own.length === 0 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      continue;
+    const style = getComputedStyle(el);
+    const lineHeight = parseFloat(style.lineHeight);
+    const boxes: DOMRect[] = [];
+    for (const node of own) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width <= 0 || r.height <= 0) continue;
+        const inset = Number.isFinite(lineHeight) && lineHeight < r.height ? (r.height - lineHeight) / 2 : 0;
+        boxes.push(new DOMRect(r.left, r.top + inset, r.width, r.height - 2 * inset));
+      }
+    }
+    if (boxes.length > 0) {
+      texts.push({ el, text: (el.textContent ?? "").trim(), size: parseFloat(style.fontSize), boxes });
+    }
+  }
+  const painted = (el: Element) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    if (["IMG", "VIDEO", "CANVAS", "IFRAME"].includes(el.tagName)) return true;
+    const style = getComputedStyle(el);
+    const alpha = Number((style.backgroundColor.match(/[\d.]+/g) ?? [])[3] ?? 1);
+    return (style.backgroundColor !== "transparent" && alpha >= 0.5) || style.backgroundImage !== "none";
+  };
+  // A layer laid over the lower text: painted, and itself or a holder of it below what holds both texts
+  // placed out of the flow (a sheet, a bar, a dialog). A pill or a button in the flow drawn over a text is
+  // no layer: that is a text drawn over another.
+  const laidOver = (el: Element, lower: Element) => {
+    if (!painted(el)) return false;
+    for (let node: Element | null = el; node !== null && !node.contains(lower); node = node.parentElement) {
+      if (["absolute", "fixed", "sticky"].includes(getComputedStyle(node).position)) return true;
+    }
+    return false;
+  };
+  const overlaps: string[] = [];
+  const hits = document.createElement("style");
+  hits.textContent = "* { pointer-events: auto !important; }";
+  document.head.appendChild(hits);
+  try {
+    for (const [i, a] of texts.entries()) {
+      for (const b of texts.slice(i + 1)) {
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const meetings = a.boxes.flatMap((ra) =>
+          b.boxes
+            .filter(
+              (rb) =>
+                !(a.text === b.text && Math.abs(ra.left - rb.left) < 2 && Math.abs(ra.top - rb.top) < 2),
+            )
+            .map((rb) => ({
+              left: Math.max(ra.left, rb.left),
+              right: Math.min(ra.right, rb.right),
+              top: Math.max(ra.top, rb.top),
+              bottom: Math.min(ra.bottom, rb.bottom),
+            }))
+            .filter((m) => m.right - m.left > 1 && m.bottom - m.top > 1),
+        );
+        for (const m of meetings) {
+          const stack = document.elementsFromPoint((m.left + m.right) / 2, (m.top + m.bottom) / 2);
+          const ia = stack.findIndex((el) => a.el.contains(el));
+          const ib = stack.findIndex((el) => b.el.contains(el));
+          if (ia < 0 || ib < 0) continue;
+          const [upper, lower] = ia < ib ? [a, b] : [b, a];
+          const covered = stack
+            .slice(Math.min(ia, ib) + 1, Math.max(ia, ib))
+            .some((el) => !upper.el.contains(el) && !el.contains(lower.el) && laidOver(el, lower.el));
+          if (covered) continue;
+          overlaps.push(`"${upper.text}" over "${lower.text}"`);
+          break;
+        }
+      }
+    }
+  } finally {
+    hits.remove();
+  }
+  return { overlaps, sizes: texts.map(({ text, size }) => ({ text, size })) };
+}
+
+/** The pairs of drawn texts under `root` drawn over each other (see `drawnTextsInPage`); empty when none. */
+export async function overlappingTexts(root: Locator): Promise<string[]> {
+  return (await root.evaluate(drawnTextsInPage)).overlaps;
+}
+
+/** The smallest font size a drawn text under `root` is drawn at, with that text; null when none is drawn. */
+export async function smallestFont(root: Locator): Promise<{ text: string; size: number } | null> {
+  const { sizes } = await root.evaluate(drawnTextsInPage);
+  return sizes.reduce<{ text: string; size: number } | null>(
+    (least, one) => (least === null || one.size < least.size ? one : least),
+    null,
+  );
+}
+
+/**
+ * What keeps the texts under `root` from reading whole: a text cut, a word broken inside, two texts drawn
+ * over each other, a text drawn below `minSize` points. Empty when every text reads whole; texts that fit
+ * themselves to their boxes settle once measured, so callers poll it.
+ */
+export async function readingFaults(root: Locator, minSize: number): Promise<string[]> {
+  const [cut, broken, drawn] = await Promise.all([
+    root.evaluate(cutInPage, true),
+    root.evaluate(brokenInPage, { selector: null, prose: true }),
+    root.evaluate(drawnTextsInPage),
+  ]);
+  return [
+    ...cut.map((text) => `cut: ${text}`),
+    ...broken.map((word) => `broken inside: ${word}`),
+    ...drawn.overlaps.map((pair) => `overlap: ${pair}`),
+    ...drawn.sizes.filter((one) => one.size < minSize).map((one) => `at ${one.size}: ${one.text}`),
+  ];
+}
+
+/**
+ * Every text under `root` reads whole: none cut, broken inside a word, drawn over another or drawn below the
+ * kit's smallest size (or `minSize`). Read again until it holds or the wait runs out: texts that fit
+ * themselves to their boxes settle once measured.
+ */
+export async function expectReadsWhole(root: Locator, name: string, minSize = MIN_TEXT_SIZE): Promise<void> {
+  await expect.poll(() => readingFaults(root, minSize), `${name} reads whole`).toEqual([]);
 }
 
 /** How many lines the element's text takes. */
@@ -223,8 +374,9 @@ export function gapBetween(a: Box, b: Box): number {
 
 /**
  * What is wrong with the labels of the tab bar on screen (drawn items whose test ids start with "tab-", in
- * order): a label cut, drawn below `minSize`, or closer than 4 to the next one. Empty when all is well; labels
- * shrink to fit once measured, so callers poll it.
+ * order): a label cut, broken inside a word, drawn below `minSize`, or closer than 4 to the next one, and
+ * labels drawn at sizes of their own (a bar's labels read at one size). Empty when all is well; labels
+ * are sized once measured, so callers poll it.
  */
 const TAB_LABEL_GAP = 4;
 
@@ -254,12 +406,29 @@ export async function tabLabelProblems(page: Page, minSize: number): Promise<str
               return range.getBoundingClientRect().width > line.getBoundingClientRect().width + 0.25;
             })(),
           fontSize: line ? parseFloat(getComputedStyle(line).fontSize) : 0,
+          broken:
+            line === undefined
+              ? []
+              : [...label.matchAll(/\S+/g)]
+                  .filter((match) => {
+                    const text = line.firstChild;
+                    if (text === null) return false;
+                    const range = document.createRange();
+                    range.setStart(text, match.index);
+                    range.setEnd(text, match.index + match[0].length);
+                    const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top);
+                    return tops.length > 0 && Math.max(...tops) - Math.min(...tops) > 2;
+                  })
+                  .map((match) => match[0]),
         };
       }),
   );
   const problems: string[] = labels.length < 2 ? [`only ${labels.length} tab labels`] : [];
+  const sizes = labels.map((label) => label.fontSize);
+  if (Math.max(...sizes) - Math.min(...sizes) > 0.05) problems.push(`labels at ${sizes.join(", ")}`);
   for (const [i, label] of labels.entries()) {
     if (label.cut) problems.push(`${label.label} is cut`);
+    for (const word of label.broken) problems.push(`${label.label} broken inside ${word}`);
     if (label.fontSize < minSize) problems.push(`${label.label} at ${label.fontSize}`);
     const next = labels[i + 1];
     if (next && next.left - label.right < TAB_LABEL_GAP)

@@ -77,7 +77,11 @@ export type CardRowProps = {
   testID: string;
 };
 
-/** One card of the account's card lists: icon tile, title and captions, an optional right side. */
+/**
+ * One card of the account's card lists: icon tile, title and captions, an optional right side. The right
+ * side stands beside the texts while both fit there; otherwise it moves under them, so a long badge at a
+ * large text size never squeezes the title or the captions into breaking inside their words.
+ */
 export function CardRow({
   icon,
   title,
@@ -94,20 +98,22 @@ export function CardRow({
     <Card onPress={onPress} accessibilityLabel={accessibilityLabel} testID={testID}>
       <View style={styles.cardRow}>
         <IconTile icon={icon} />
-        <View style={styles.cardTexts}>
-          <AppText variant="bodyStrong" numberOfLines={1}>
-            {title}
-          </AppText>
-          <AppText variant="caption" tone="ink2" numeric>
-            {subtitle}
-          </AppText>
-          {note !== undefined && (
-            <AppText variant="caption" tone="ink3">
-              {note}
+        <View style={styles.cardBody}>
+          <View style={styles.cardTexts}>
+            <AppText variant="bodyStrong">{title}</AppText>
+            <AppText variant="caption" tone="ink2" numeric>
+              {subtitle}
             </AppText>
+            {note !== undefined && (
+              <AppText variant="caption" tone="ink3">
+                {note}
+              </AppText>
+            )}
+          </View>
+          {right !== undefined && right !== false && right !== null && (
+            <View style={styles.cardRight}>{right}</View>
           )}
         </View>
-        {right}
         {chevron && <Icon name="chevronRight" size={20} color={colors.ink3} />}
       </View>
     </Card>
@@ -119,5 +125,16 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   pressed: { opacity: 0.6 },
   cardRow: { flexDirection: "row", alignItems: "center", gap: 12 },
-  cardTexts: { flex: 1, minWidth: 0, gap: 2 },
+  cardBody: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    columnGap: 12,
+    rowGap: 6,
+  },
+  // As wide as its longest line, growing into the room the right side leaves.
+  cardTexts: { flexGrow: 1, flexShrink: 1, maxWidth: "100%", gap: 2 },
+  cardRight: { flexDirection: "row", alignItems: "center", gap: 12 },
 });

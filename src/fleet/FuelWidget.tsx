@@ -408,9 +408,19 @@ const styles = StyleSheet.create({
   pillText: { flexShrink: 1 },
   tabs: { flexDirection: "row", marginTop: 14, padding: 4, gap: 4 },
   tab: { flex: 1, minHeight: 44, alignItems: "center", justifyContent: "center" },
-  body: { flexDirection: "row", alignItems: "flex-end", justifyContent: "space-between", marginTop: 14 },
+  // The price and its unit keep their line; when the freshness lines cannot stand beside them at the
+  // right (a long translation at a large text size), they move under them, still at the right.
+  body: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "flex-end",
+    justifyContent: "space-between",
+    columnGap: 12,
+    rowGap: 6,
+    marginTop: 14,
+  },
   price: { flexDirection: "row", alignItems: "flex-end", flexShrink: 1 },
-  freshness: { alignItems: "flex-end" },
+  freshness: { alignItems: "flex-end", flexShrink: 1, marginLeft: "auto" },
   error: { alignItems: "center", gap: 10, marginTop: 14, paddingVertical: 8 },
   footer: { flexDirection: "row", alignItems: "center", gap: 8, minHeight: 44 },
 });

@@ -27,7 +27,7 @@ import { usePermission } from "../shell/permissions/usePermission";
 import { ActionPopover, useActionPopover, type ActionPopoverItem } from "../shell/ui/ActionPopover";
 import { AppText } from "../shell/ui/AppText";
 import { EmptyState } from "../shell/ui/EmptyState";
-import { FitText } from "../shell/ui/FitText";
+import { FitText, FitWords } from "../shell/ui/FitText";
 import { HitSlopBox, hitSlopFor, scrollRowRoom } from "../shell/ui/hitArea";
 import { Icon, type IconName } from "../shell/ui/Icon";
 import { PlaceholderInput } from "../shell/ui/PlaceholderInput";
@@ -437,12 +437,13 @@ function VehiclesList({ navigation }: { navigation: VehiclesNavigation }) {
       style={[styles.root, { backgroundColor: colors.bg, paddingTop: insets.top }]}
     >
       <View style={styles.top}>
-        <View>
+        <View testID="vehicles-header">
           <View style={styles.header}>
             <View style={styles.headerText}>
-              <FitText variant="h1" align="start" minFontSize={TITLE_MIN_SIZE} testID="vehicles-title">
+              {/* A title too wide beside the buttons takes a second line rather than shrinking. */}
+              <FitWords variant="h1" minFontSize={TITLE_MIN_SIZE} testID="vehicles-title">
                 {t("vehicles.title")}
-              </FitText>
+              </FitWords>
             </View>
             {balance !== null && (
               <Pressable

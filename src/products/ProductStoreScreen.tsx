@@ -21,6 +21,7 @@ import { hitSlopFor } from "../shell/ui/hitArea";
 import { Icon } from "../shell/ui/Icon";
 import { BannerCarousel } from "./BannerCarousel";
 import { CartButton } from "./CartButton";
+import { CategoryRow } from "./CategoryRow";
 import { SectionTitle } from "./SectionTitle";
 import { StoreImage, thumbOf } from "./StoreImage";
 import { StoreProductCard } from "./StoreProductCard";
@@ -133,31 +134,9 @@ export function ProductStoreScreen({ navigation = DETACHED_NAVIGATION }: { navig
         {data !== undefined && data.categories.length > 0 && (
           <>
             <SectionTitle title={t("store.home.categories")} />
-            <FlatList
-              horizontal
-              data={data.categories}
-              keyExtractor={(item) => item.id}
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.row}
-              renderItem={({ item }) => (
-                <Pressable
-                  testID={`category-${item.id}`}
-                  style={styles.category}
-                  accessibilityRole="button"
-                  accessibilityLabel={item.name}
-                  onPress={() => openList({ categoryId: item.id, title: item.name })}
-                >
-                  <StoreImage
-                    uri={thumbOf(item.image)}
-                    resizeMode="cover"
-                    glyph={26}
-                    style={styles.categoryImage}
-                  />
-                  <AppText variant="caption" center numberOfLines={2}>
-                    {item.name}
-                  </AppText>
-                </Pressable>
-              )}
+            <CategoryRow
+              categories={data.categories}
+              onOpen={(category) => openList({ categoryId: category.id, title: category.name })}
             />
           </>
         )}
@@ -318,8 +297,6 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 10 },
   row: { paddingHorizontal: 16, gap: 12, paddingBottom: 6 },
-  category: { width: 84, alignItems: "center", gap: 6 },
-  categoryImage: { width: 68, height: 68, borderRadius: 34 },
   offer: { width: 220, borderWidth: 1, overflow: "hidden" },
   offerImage: { width: 220, height: 90 },
   offerText: { padding: 12, gap: 4 },

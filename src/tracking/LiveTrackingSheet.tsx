@@ -12,8 +12,8 @@ import { useAccessibility } from "../shell/ui/AccessibilityProvider";
 import { AppText, scaledTextSize } from "../shell/ui/AppText";
 import { FitText } from "../shell/ui/FitText";
 import { Icon } from "../shell/ui/Icon";
+import { rowLabelSize } from "../shell/ui/labelSize";
 import { useLongestWords, WORD_MEASURE_SIZE } from "../shell/ui/wordWidths";
-import { labelSize } from "./actionGridRules";
 import { BottomSheet, type BottomSheetHandle } from "./BottomSheet";
 import { LastUpdated } from "./LastUpdated";
 import {
@@ -202,12 +202,22 @@ function DetailsCard({ record }: { record: VehicleRecord }) {
   const { fontScale } = useAccessibility();
   const lines = detailLines(record, t);
   const labels = lines.map((line) => t(line.labelKey));
-  // A label shrinks, as the action grid's do, until its longest word fits its width: it wraps between
-  // words, never inside one.
+  // The labels read at one size, as the action grid's do: shrunk until the longest word of every label
+  // fits its width, so each wraps between words, never inside one.
   const words = useLongestWords(labels, theme.fonts.body);
   const drawn = scaledTextSize("body", undefined, fontScale).fontSize ?? 15 * fontScale;
+  const { size } = rowLabelSize(
+    drawn,
+    words.widths,
+    WORD_MEASURE_SIZE,
+    DETAIL_LABEL_WIDTH,
+    DETAIL_LABEL_MIN_SIZE,
+  );
   return (
-    <View style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.line }]}>
+    <View
+      style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.line }]}
+      testID="sheet-details"
+    >
       {words.probe}
       {lines.map((line, index) => (
         <View
@@ -227,16 +237,7 @@ function DetailsCard({ record }: { record: VehicleRecord }) {
             style={[
               styles.detailLabel,
               // AppText scales what it is given by the user's text size, so it is handed the unscaled size.
-              {
-                fontSize:
-                  labelSize(
-                    drawn,
-                    words.widths[index],
-                    WORD_MEASURE_SIZE,
-                    DETAIL_LABEL_WIDTH,
-                    DETAIL_LABEL_MIN_SIZE,
-                  ) / fontScale,
-              },
+              { fontSize: size / fontScale },
             ]}
             testID={`sheet-detail-label-${index}`}
           >

@@ -48,7 +48,7 @@ describe("the action grid's cells", () => {
     restore();
   });
 
-  it("on the phone lays out its labels' words unseen, and goes four across when one cannot fit six across", async () => {
+  it("on the phone lays out its labels' words unseen, and goes fewer across when a word cannot fit at the kit's smallest size", async () => {
     const restore = atWidth(390);
     const tamil: VehicleAction[] = [
       { key: "geofence", icon: "geofence", label: "ஜியோஃபென்ஸ் சேர்", onPress: jest.fn() },
@@ -65,9 +65,10 @@ describe("the action grid's cells", () => {
         fireEvent(copy, "layout", { nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } } });
       });
     }
-    expect(style("action-geofence")).toMatchObject({ width: 84 });
-    // 20 × (84 − 2) / 172.2 = 9.5 points; the other label shrinks only as far as its own word needs.
-    expect(style("action-geofence-label").fontSize).toBe(9.5);
+    // Four across the Tamil word would need 20 × (84 − 2) / 172.2 = 9.5 points, under the kit's 10: three
+    // across, where both labels keep their one size.
+    expect(style("action-geofence")).toMatchObject({ width: 115 });
+    expect(style("action-geofence-label").fontSize).toBe(10.5);
     expect(style("action-documents-label").fontSize).toBe(10.5);
     // The unseen copies are no part of what assistive technology reads.
     expect(screen.getAllByText("ஆவணங்கள்")).toHaveLength(1);

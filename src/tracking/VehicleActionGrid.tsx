@@ -1,7 +1,7 @@
 // The grid of vehicle actions in the live tracking sheet: six cells across (fewer when a label's word
-// cannot fit a cell), each a picture over a label that wraps between words.
-import { memo, useMemo, type ComponentType } from "react";
-import { Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
+// cannot fit a cell), each a picture over a label that wraps between words, every label at one size.
+import { memo, useMemo, useState, type ComponentType } from "react";
+import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from "react-native";
 
 import { useTheme } from "../core/theme";
 import { useAccessibility } from "../shell/ui/AccessibilityProvider";
@@ -28,14 +28,19 @@ function VehicleActionGridImpl({ actions }: VehicleActionGridProps) {
   const { fontScale } = useAccessibility();
   const labels = useMemo(() => actions.map((action) => action.label), [actions]);
   const words = useLongestWords(labels, theme.fonts.body);
-  const { metrics: m, labelSizes } = gridLayout(width, fontScale, words.widths, WORD_MEASURE_SIZE);
+  const [room, setRoom] = useState(Infinity);
+  const { metrics: m, labelSize } = gridLayout(width, fontScale, words.widths, WORD_MEASURE_SIZE, room);
+  // AppText scales what it is given by the user's text size, so it is handed the unscaled size.
+  const size = labelSize / fontScale;
   return (
-    <View style={[styles.grid, { columnGap: m.columnGap, rowGap: m.rowGap }]} testID="vehicle-action-grid">
+    <View
+      style={[styles.grid, { columnGap: m.columnGap, rowGap: m.rowGap }]}
+      onLayout={(e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width || Infinity)}
+      testID="vehicle-action-grid"
+    >
       {words.probe}
-      {actions.map((action, index) => {
+      {actions.map((action) => {
         const Art = action.art;
-        // AppText scales what it is given by the user's text size, so it is handed the unscaled size.
-        const size = (labelSizes[index] ?? m.fontSize * fontScale) / fontScale;
         return (
           <Pressable
             key={action.key}

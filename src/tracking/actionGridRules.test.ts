@@ -1,13 +1,7 @@
 import fc from "fast-check";
 
-import {
-  actionCells,
-  dialAddress,
-  GRID_LABEL_MIN_SIZE,
-  gridLayout,
-  gridMetrics,
-  labelSize,
-} from "./actionGridRules";
+import { MIN_TEXT_SIZE } from "../shell/ui/labelSize";
+import { actionCells, dialAddress, gridLayout, gridMetrics } from "./actionGridRules";
 
 describe("the cells the rights allow", () => {
   it("has 12 with both rights, from Share Location; 10 without, from Street View; 11 with one", () => {
@@ -40,60 +34,64 @@ describe("the cell sizes for a window width", () => {
   });
 });
 
-describe("labels sized so their longest word fits the cell", () => {
-  // Longest words measured at 20 points, as the browser draws them: "Documents", Tamil "ஜியோஃபென்ஸ்".
+describe("the grid's labels at one size, their longest words fitting the cells", () => {
+  // Longest words measured at 20 points, as the browser draws them: "Documents", Hindi "Odometer" and
+  // Tamil "ஜியோஃபென்ஸ்".
   const DOCUMENTS = 107.6;
+  const ODOMETER = 94.5;
   const GEOFENCE_TA = 172.2;
 
-  it.each([
-    ["unmeasured", 13.7, undefined, 54, 13.7],
-    ["a short word", 13.7, 60, 54, 13.7],
-    ["a word too wide at the drawn size", 13.7, DOCUMENTS, 54, 9.6],
-    ["a word that would need less than the floor", 13.7, GEOFENCE_TA, 54, GRID_LABEL_MIN_SIZE],
-    ["a drawn size already under the floor", 7.7, GEOFENCE_TA, 54, 7.7],
-  ])("%s: drawn %p, word %p, cell %p → %p", (_, drawn, word, cell, size) => {
-    expect(labelSize(drawn, word, 20, cell)).toBe(size);
-  });
-
-  it.each([
-    // The live sheet's details labels: 96 wide, never under 11 points.
-    ["a word that fits at the largest size", 19.5, 80, 96, 19.5],
-    ["a word a little too wide", 19.5, 110, 96, 17.0],
-    ["a word that would need less than the given floor", 19.5, GEOFENCE_TA, 96, 11],
-  ])("with a floor of its own, %s: drawn %p, word %p, width %p → %p", (_, drawn, word, width, size) => {
-    expect(labelSize(drawn, word, 20, width, 11)).toBe(size);
-  });
-
-  it("keeps six across while every word fits at 8 points or more, each label at its own size", () => {
-    const layout = gridLayout(390, 1.3, [undefined, 40, DOCUMENTS], 20);
+  it("keeps six across, every label at its drawn size, while every word fits there", () => {
+    const layout = gridLayout(390, 1.3, [undefined, 40, 60], 20);
     expect(layout.metrics.columns).toBe(6);
     expect(layout.metrics.cellWidth).toBe(54);
-    expect(layout.labelSizes).toEqual([13.65, 13.65, 9.6]);
+    expect(layout.labelSize).toBe(13.65);
   });
 
-  it("goes to four across when a word cannot fit six across (Tamil), at any text size", () => {
-    for (const scale of [0.85, 1, 1.15, 1.3]) {
-      const layout = gridLayout(390, scale, [DOCUMENTS, GEOFENCE_TA], 20);
-      expect(layout.metrics.columns).toBe(4);
-      expect(layout.metrics.cellWidth).toBe(84);
-      expect(layout.metrics.artSize).toBe(34);
-      const geofence = layout.labelSizes[1] ?? 0;
-      expect(geofence).toBeGreaterThanOrEqual(GRID_LABEL_MIN_SIZE);
-      expect((GEOFENCE_TA * geofence) / 20).toBeLessThanOrEqual(84);
+  it("shrinks every label alike to the size the widest word needs, down to the kit's floor", () => {
+    // "Odometer" needs 11 points six across: every label reads at 11.
+    const layout = gridLayout(390, 1.3, [40, ODOMETER, 60], 20);
+    expect(layout.metrics.columns).toBe(6);
+    expect(layout.labelSize).toBe(11);
+  });
+
+  it.each([
+    // "Documents" would need 9.6 points six across, under the floor: four across, at the drawn size.
+    ["English at the largest size", 1.3, [40, DOCUMENTS], 4, 13.65],
+    ["English at the default size", 1, [40, DOCUMENTS], 4, 10.5],
+    // The Tamil word would need 9.5 points four across: three across.
+    ["Tamil at the largest size", 1.3, [DOCUMENTS, GEOFENCE_TA], 3, 13.1],
+    ["Tamil at the default size", 1, [DOCUMENTS, GEOFENCE_TA], 3, 10.5],
+    // At the smallest text size the labels are drawn under the floor, and the Tamil word fits four across.
+    ["Tamil at the smallest size", 0.85, [DOCUMENTS, GEOFENCE_TA], 4, 8.925],
+  ])("%s: fewer cells across rather than labels under the floor", (_, scale, words, columns, size) => {
+    const layout = gridLayout(390, scale, words, 20);
+    expect(layout.metrics.columns).toBe(columns);
+    expect(layout.labelSize).toBeCloseTo(size, 2);
+    expect(layout.labelSize).toBeGreaterThanOrEqual(Math.min(MIN_TEXT_SIZE, 10.5 * scale));
+    for (const word of words) {
+      expect((word * layout.labelSize) / 20).toBeLessThanOrEqual(layout.metrics.cellWidth - 2 + 0.05);
     }
   });
 
-  it("goes to three across for a longer word, and stays there when even that cannot hold it", () => {
+  it("goes to three across for a longer word, and stays there at the floor when even that cannot hold it", () => {
     expect(gridLayout(390, 1, [250], 20).metrics.columns).toBe(3);
-    const none = gridLayout(390, 1, [2000], 20);
+    const none = gridLayout(390, 1.3, [2000], 20);
     expect(none.metrics.columns).toBe(3);
-    expect(none.labelSizes).toEqual([GRID_LABEL_MIN_SIZE]);
+    expect(none.labelSize).toBe(MIN_TEXT_SIZE);
   });
 
   it("measures cells for any count across: floor((W − 33 − 6 × (n − 1)) / n)", () => {
     expect(gridMetrics(390, 6).cellWidth).toBe(54);
     expect(gridMetrics(390, 4).cellWidth).toBe(84);
     expect(gridMetrics(390, 3).cellWidth).toBe(115);
+  });
+
+  it("never measures cells wider than the grid's own width holds, so a line keeps all its cells", () => {
+    // The live sheet's grid is 356 wide on a 390 window: three cells of 115 and two gaps would need 357.
+    expect(gridMetrics(390, 3, 356).cellWidth).toBe(114);
+    expect(gridMetrics(390, 6, 356).cellWidth).toBe(54);
+    expect(gridLayout(390, 1.3, [DOCUMENTS, GEOFENCE_TA], 20, 356).metrics.cellWidth).toBe(114);
   });
 });
 

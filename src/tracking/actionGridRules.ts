@@ -1,6 +1,7 @@
 // The vehicle action grid's rules: which cells show for the user's rights, their sizes for a window width,
 // and the dialler address of a driver's stored phone number. Pure functions over plain values.
 import type { IconName } from "../shell/ui/Icon";
+import { rowLabelSize } from "../shell/ui/labelSize";
 
 export type ActionKey =
   | "share"
@@ -67,20 +68,22 @@ export const GRID_COLUMNS = 6;
 export const GRID_COLUMN_GAP = 6;
 export const GRID_ROW_GAP = 12;
 export const GRID_CELL_MIN_HEIGHT = 74;
-/** The smallest drawn size a label shrinks to so that its longest word fits its cell. */
-export const GRID_LABEL_MIN_SIZE = 8;
 /** The column counts the grid may take, most first: a count that divides the twelve cells evenly. */
 export const GRID_COLUMN_CHOICES: readonly number[] = [GRID_COLUMNS, 4, 3];
-/** Room kept beside a label's longest word, so rounding never pushes it onto a second line. */
-const LABEL_ROOM = 2;
 
 /**
  * `columns` cells across a window W wide: two side margins of 16, a gap of 6 between cells and one spare
- * point (six across: floor((W − 63) / 6)). The art is the cell width less 8, held to 24..34; labels drop
- * to font 9 in cells narrower than 52.
+ * point (six across: floor((W − 63) / 6)), and never more than the grid's own width `room` holds when it
+ * is known (a sheet's border can take more than the spare point). The art is the cell width less 8, held
+ * to 24..34; labels drop to font 9 in cells narrower than 52.
  */
-export function gridMetrics(windowWidth: number, columns: number = GRID_COLUMNS): GridMetrics {
-  const cellWidth = Math.max(0, Math.floor((windowWidth - 33 - GRID_COLUMN_GAP * (columns - 1)) / columns));
+export function gridMetrics(
+  windowWidth: number,
+  columns: number = GRID_COLUMNS,
+  room: number = Infinity,
+): GridMetrics {
+  const across = (width: number) => Math.floor((width - GRID_COLUMN_GAP * (columns - 1)) / columns);
+  const cellWidth = Math.max(0, Math.min(across(windowWidth - 33), across(room)));
   const artSize = Math.max(24, Math.min(34, cellWidth - 8));
   const fontSize = cellWidth < 52 ? 9 : 10.5;
   return {
@@ -96,56 +99,34 @@ export function gridMetrics(windowWidth: number, columns: number = GRID_COLUMNS)
   };
 }
 
-/**
- * The drawn size of a label whose longest word is `longestWord` wide at the size `measuredAt`: its own
- * drawn size `drawn` when that word fits the width, else the size at which it fits, never below the floor
- * (the grid's unless given). An unmeasured word (undefined) keeps the drawn size. A label drawn at this
- * size wraps between words, never inside one.
- */
-export function labelSize(
-  drawn: number,
-  longestWord: number | undefined,
-  measuredAt: number,
-  width: number,
-  minSize: number = GRID_LABEL_MIN_SIZE,
-): number {
-  if (longestWord === undefined || longestWord <= 0) return drawn;
-  const fits = Math.floor(((measuredAt * (width - LABEL_ROOM)) / longestWord) * 10) / 10;
-  return Math.min(drawn, Math.max(Math.min(minSize, drawn), fits));
-}
-
-export type GridLayout = { metrics: GridMetrics; labelSizes: number[] };
+/** The grid's metrics and the one drawn size of all its labels. */
+export type GridLayout = { metrics: GridMetrics; labelSize: number };
 
 /**
- * The grid for a window width, the user's text scale and the labels' longest words (widths at the size
- * `measuredAt`): six across, unless a label's longest word would not fit its cell even at the smallest
- * label size; then the first of four or three across where every one fits (three when none does). Each
- * label shrinks only as far as its own longest word needs, so a label wraps between words, never inside
- * one.
+ * The grid for a window width (and the grid's own width, when known), the user's text scale and the labels'
+ * longest words (widths at the size `measuredAt`). Every label reads at one size: the largest at which the longest word of every label fits
+ * its cell, never below the kit's smallest text size, so the labels wrap between words, never inside one.
+ * Six across, unless a word cannot fit six across at that smallest size; then the first of four or three
+ * across where every word fits (three when none does), the cells growing instead of the labels shrinking.
  */
 export function gridLayout(
   windowWidth: number,
   fontScale: number,
   longestWords: readonly (number | undefined)[],
   measuredAt: number,
+  room: number = Infinity,
 ): GridLayout {
-  const layoutFor = (columns: number): GridLayout & { fits: boolean } => {
-    const metrics = gridMetrics(windowWidth, columns);
-    const drawn = metrics.fontSize * fontScale;
-    const labelSizes = longestWords.map((word) => labelSize(drawn, word, measuredAt, metrics.cellWidth));
-    const fits = longestWords.every(
-      (word, i) =>
-        word === undefined ||
-        (word * (labelSizes[i] ?? drawn)) / measuredAt <= metrics.cellWidth - LABEL_ROOM + 0.05,
-    );
-    return { metrics, labelSizes, fits };
+  const layoutFor = (columns: number) => {
+    const metrics = gridMetrics(windowWidth, columns, room);
+    const row = rowLabelSize(metrics.fontSize * fontScale, longestWords, measuredAt, metrics.cellWidth);
+    return { metrics, labelSize: row.size, fits: row.fits };
   };
   let chosen = layoutFor(GRID_COLUMN_CHOICES[0] ?? GRID_COLUMNS);
   for (const columns of GRID_COLUMN_CHOICES) {
     chosen = layoutFor(columns);
     if (chosen.fits) break;
   }
-  return { metrics: chosen.metrics, labelSizes: chosen.labelSizes };
+  return { metrics: chosen.metrics, labelSize: chosen.labelSize };
 }
 
 const SEPARATORS = new Set([" ", "\t", "-", ".", "(", ")", "/"]);

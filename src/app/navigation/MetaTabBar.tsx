@@ -1,25 +1,32 @@
 import type { BottomTabBarProps } from "@react-navigation/bottom-tabs";
 import { useEffect, useRef } from "react";
-import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
+import { Animated, Easing, Pressable, StyleSheet, View, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAppConfig } from "../../core/appConfig";
 import { useTheme } from "../../core/theme";
 import { LANDING_PAGE_KEYS, MAIN_TAB_ORDER, visibleTabs } from "../../shell/permissions/permissionRules";
-import { FitText } from "../../shell/ui/FitText";
 import { TAB_ITEM_PADDING, tabBarBottomPadding } from "../../shell/navigation/routes";
 import { tabColorsFor } from "../../shell/navigation/tabColors";
-import { FocusCrossFade, pressTab } from "../../shell/navigation/tabParts";
+import {
+  FocusCrossFade,
+  pressTab,
+  useTabLabelSize,
+  type TabLabelFont,
+} from "../../shell/navigation/tabParts";
+import { AppText } from "../../shell/ui/AppText";
 
 type ItemProps = {
   routeName: string;
   label: string;
+  /** The size every label of the bar reads at. */
+  labelStyle: TextStyle;
   focused: boolean;
   renderIcon: ((color: string) => React.ReactNode) | undefined;
   onPress: () => void;
   onLongPress: () => void;
 };
 
-function TabItem({ routeName, label, focused, renderIcon, onPress, onLongPress }: ItemProps) {
+function TabItem({ routeName, label, labelStyle, focused, renderIcon, onPress, onLongPress }: ItemProps) {
   const colors = tabColorsFor(useTheme().scheme);
   const focus = useRef(new Animated.Value(focused ? 1 : 0)).current;
   const pop = useRef(new Animated.Value(1)).current;
@@ -74,9 +81,9 @@ function TabItem({ routeName, label, focused, renderIcon, onPress, onLongPress }
         activeColor={colors.active}
         stretch
         render={(color) => (
-          <FitText minFontSize={MAIN_TAB_LABEL_SIZE} style={[styles.label, { color }]}>
+          <AppText center style={[labelStyle, { color }]}>
             {label}
-          </FitText>
+          </AppText>
         )}
       />
     </Pressable>
@@ -91,6 +98,10 @@ export function MetaTabBar({ state, descriptors, navigation }: BottomTabBarProps
   const routeNames = state.routes.map((r) => r.name);
   const shown = visibleTabs(routeNames, MAIN_TAB_ORDER, LANDING_PAGE_KEYS, permissions);
   const focusedKey = state.routes[state.index]?.key;
+  const routes = state.routes.filter((route) => shown.includes(route.name));
+  const labelOf = (route: (typeof routes)[number]) =>
+    String(descriptors[route.key]?.options.title ?? route.name);
+  const labels = useTabLabelSize(routes.map(labelOf), LABEL_FONT);
 
   return (
     <View
@@ -103,39 +114,39 @@ export function MetaTabBar({ state, descriptors, navigation }: BottomTabBarProps
         },
       ]}
     >
-      {state.routes
-        .filter((route) => shown.includes(route.name))
-        .map((route) => {
-          const descriptor = descriptors[route.key];
-          const focused = route.key === focusedKey;
-          const label = String(descriptor?.options.title ?? route.name);
-          const tabBarIcon = descriptor?.options.tabBarIcon;
-          return (
-            <TabItem
-              key={route.key}
-              routeName={route.name}
-              label={label}
-              focused={focused}
-              renderIcon={tabBarIcon ? (color) => tabBarIcon({ focused, color, size: 24 }) : undefined}
-              onPress={() => pressTab(navigation, state.key, route, focused)}
-              onLongPress={() => navigation.emit({ type: "tabLongPress", target: route.key })}
-            />
-          );
-        })}
+      {labels.probe}
+      {routes.map((route) => {
+        const focused = route.key === focusedKey;
+        const tabBarIcon = descriptors[route.key]?.options.tabBarIcon;
+        return (
+          <TabItem
+            key={route.key}
+            routeName={route.name}
+            label={labelOf(route)}
+            labelStyle={labels.style}
+            focused={focused}
+            renderIcon={tabBarIcon ? (color) => tabBarIcon({ focused, color, size: 24 }) : undefined}
+            onPress={() => pressTab(navigation, state.key, route, focused)}
+            onLongPress={() => navigation.emit({ type: "tabLongPress", target: route.key })}
+          />
+        );
+      })}
     </View>
   );
 }
 
-// Labels are 10 points at the default text size; at a larger one they shrink to fit, never below 10.
-const MAIN_TAB_LABEL_SIZE = 10;
+// Labels are 10 points at the default text size. At a larger one they all shrink alike until every word
+// fits its item, never below the kit's smallest size; a label still too wide wraps between its words.
+const LABEL_FONT: TabLabelFont = { size: 10, lineHeight: 14, fontFamily: "Inter_600SemiBold" };
 
 const styles = StyleSheet.create({
   bar: { flexDirection: "row", paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  // Icons keep one line across the bar when a label takes a second line.
   item: {
     flex: 1,
     minWidth: 0,
     alignItems: "center",
-    justifyContent: "center",
+    justifyContent: "flex-start",
     gap: 2,
     paddingHorizontal: TAB_ITEM_PADDING,
   },
@@ -143,11 +154,5 @@ const styles = StyleSheet.create({
   pill: {
     ...StyleSheet.absoluteFill,
     borderRadius: 14,
-  },
-  label: {
-    fontSize: MAIN_TAB_LABEL_SIZE,
-    lineHeight: 14,
-    fontFamily: "Inter_600SemiBold",
-    textAlign: "center",
   },
 });

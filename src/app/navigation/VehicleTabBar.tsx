@@ -1,23 +1,30 @@
 import type { BottomTabBarProps } from "@react-navigation/bottom-tabs";
 import { useEffect, useRef } from "react";
-import { Animated, Pressable, StyleSheet, View } from "react-native";
+import { Animated, Pressable, StyleSheet, View, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "../../core/theme";
 import { usePermission } from "../../shell/permissions/usePermission";
-import { FitText } from "../../shell/ui/FitText";
-import { MIN_HIT } from "../../shell/ui/hitArea";
 import { TAB_ITEM_PADDING } from "../../shell/navigation/routes";
 import { tabColorsFor } from "../../shell/navigation/tabColors";
-import { FocusCrossFade, pressTab } from "../../shell/navigation/tabParts";
+import {
+  FocusCrossFade,
+  pressTab,
+  useTabLabelSize,
+  type TabLabelFont,
+} from "../../shell/navigation/tabParts";
+import { AppText } from "../../shell/ui/AppText";
+import { MIN_HIT } from "../../shell/ui/hitArea";
 
 function VehicleTabItem(props: {
   routeName: string;
   label: string;
+  /** The size every label of the bar reads at. */
+  labelStyle: TextStyle;
   focused: boolean;
   renderIcon: ((color: string) => React.ReactNode) | undefined;
   onPress: () => void;
 }) {
-  const { routeName, label, focused, renderIcon, onPress } = props;
+  const { routeName, label, labelStyle, focused, renderIcon, onPress } = props;
   const colors = tabColorsFor(useTheme().scheme);
   const focus = useRef(new Animated.Value(focused ? 1 : 0)).current;
   useEffect(() => {
@@ -44,9 +51,9 @@ function VehicleTabItem(props: {
         activeColor={colors.active}
         stretch
         render={(color) => (
-          <FitText minFontSize={VEHICLE_TAB_LABEL_SIZE} style={[styles.label, { color }]}>
+          <AppText center style={[labelStyle, { color }]}>
             {label}
-          </FitText>
+          </AppText>
         )}
       />
     </Pressable>
@@ -65,6 +72,9 @@ export function VehicleTabBar({ state, descriptors, navigation }: BottomTabBarPr
     if (route.name === "VehicleAlerts") return canAlerts;
     return true;
   });
+  const labelOf = (route: (typeof shown)[number]) =>
+    String(descriptors[route.key]?.options.title ?? route.name);
+  const labels = useTabLabelSize(shown.map(labelOf), LABEL_FONT);
   return (
     <View
       style={[
@@ -78,15 +88,16 @@ export function VehicleTabBar({ state, descriptors, navigation }: BottomTabBarPr
         },
       ]}
     >
+      {labels.probe}
       {shown.map((route) => {
-        const descriptor = descriptors[route.key];
         const focused = route.key === focusedKey;
-        const tabBarIcon = descriptor?.options.tabBarIcon;
+        const tabBarIcon = descriptors[route.key]?.options.tabBarIcon;
         return (
           <VehicleTabItem
             key={route.key}
             routeName={route.name}
-            label={String(descriptor?.options.title ?? route.name)}
+            label={labelOf(route)}
+            labelStyle={labels.style}
             focused={focused}
             renderIcon={tabBarIcon ? (color) => tabBarIcon({ focused, color, size: 24 }) : undefined}
             onPress={() => pressTab(navigation, state.key, route, focused)}
@@ -97,8 +108,9 @@ export function VehicleTabBar({ state, descriptors, navigation }: BottomTabBarPr
   );
 }
 
-// Labels are 11 points at the default text size; at a larger one they shrink to fit, never below 11.
-const VEHICLE_TAB_LABEL_SIZE = 11;
+// Labels are 11 points at the default text size. At a larger one they all shrink alike until every word
+// fits its item, never below 11; a label still too wide wraps between its words.
+const LABEL_FONT: TabLabelFont = { size: 11, lineHeight: 15, fontFamily: "Inter_600SemiBold", minSize: 11 };
 
 const styles = StyleSheet.create({
   bar: { flexDirection: "row", paddingTop: 10 },
@@ -108,14 +120,9 @@ const styles = StyleSheet.create({
     // A hit area of at least 44 high, however small the icon and label.
     minHeight: MIN_HIT,
     alignItems: "center",
-    justifyContent: "center",
+    // Icons keep one line across the bar when a label takes a second line.
+    justifyContent: "flex-start",
     gap: 2,
     paddingHorizontal: TAB_ITEM_PADDING,
-  },
-  label: {
-    fontSize: VEHICLE_TAB_LABEL_SIZE,
-    lineHeight: 15,
-    fontFamily: "Inter_600SemiBold",
-    textAlign: "center",
   },
 });

@@ -1,28 +1,30 @@
 import type { BottomTabBarProps } from "@react-navigation/bottom-tabs";
 import { useEffect, useMemo, useRef } from "react";
-import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
+import { Animated, Easing, Pressable, StyleSheet, View, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAuthStore } from "../../core/session/authStore";
 import { useTheme } from "../../core/theme";
 import { TAB_ITEM_PADDING, tabBarBottomPadding } from "../../shell/navigation/routes";
-import { FitText } from "../../shell/ui/FitText";
+import { useTabLabelSize } from "../../shell/navigation/tabParts";
+import { AppText } from "../../shell/ui/AppText";
 import { Icon, type IconName } from "../../shell/ui/Icon";
 import { SECTION_ROUTES, sectionsFor } from "./sections";
 
 export const TAB_BLEND_MS = 180;
-// Labels are 11 points at the default text size; at a larger one they shrink to fit, never below 10.
-const TAB_LABEL_MIN_SIZE = 10;
+const LABEL_SIZE = 11;
 
 type TabItemProps = {
   routeName: string;
   label: string;
+  /** The size every label of the bar reads at (11 points before the user's text size unless given). */
+  labelStyle?: TextStyle;
   icon: IconName;
   focused: boolean;
   onPress: () => void;
 };
 
 /** One bottom tab: icon over label; the focused one in the brand colour with a highlight behind the icon. */
-export function TabItem({ routeName, label, icon, focused, onPress }: TabItemProps) {
+export function TabItem({ routeName, label, labelStyle, icon, focused, onPress }: TabItemProps) {
   const theme = useTheme();
   const focus = useRef(new Animated.Value(focused ? 1 : 0)).current;
   useEffect(() => {
@@ -50,9 +52,9 @@ export function TabItem({ routeName, label, icon, focused, onPress }: TabItemPro
           <Icon name={icon} size={22} color={color} />
         </View>
       </View>
-      <FitText variant="caption" minFontSize={TAB_LABEL_MIN_SIZE} style={{ color, fontSize: 11 }}>
+      <AppText variant="caption" center style={[styles.label, labelStyle, { color }]}>
         {label}
-      </FitText>
+      </AppText>
     </Pressable>
   );
 }
@@ -77,6 +79,15 @@ export function PlatformTabBar({ state, descriptors, navigation }: BottomTabBarP
     [admin, kind],
   );
   const focusedKey = state.routes[state.index]?.key;
+  const routes = state.routes.filter((route) => shown.has(route.name));
+  const labelOf = (route: (typeof routes)[number]) =>
+    String(descriptors[route.key]?.options.title ?? route.name);
+  // Labels are 11 points at the default text size. At a larger one they all shrink alike until every
+  // word fits its item, never below the kit's smallest size; a label still too wide wraps between words.
+  const labels = useTabLabelSize(routes.map(labelOf), {
+    size: LABEL_SIZE,
+    fontFamily: theme.fonts.medium,
+  });
   return (
     <View
       style={[
@@ -89,29 +100,28 @@ export function PlatformTabBar({ state, descriptors, navigation }: BottomTabBarP
       ]}
       accessibilityRole="tablist"
     >
-      {state.routes
-        .filter((route) => shown.has(route.name))
-        .map((route) => {
-          const focused = route.key === focusedKey;
-          const label = String(descriptors[route.key]?.options.title ?? route.name);
-          return (
-            <TabItem
-              key={route.key}
-              routeName={route.name}
-              label={label}
-              icon={SECTION_ICONS[route.name] ?? "more"}
-              focused={focused}
-              onPress={() => {
-                const event = navigation.emit({
-                  type: "tabPress",
-                  target: route.key,
-                  canPreventDefault: true,
-                });
-                if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
-              }}
-            />
-          );
-        })}
+      {labels.probe}
+      {routes.map((route) => {
+        const focused = route.key === focusedKey;
+        return (
+          <TabItem
+            key={route.key}
+            routeName={route.name}
+            label={labelOf(route)}
+            labelStyle={labels.style}
+            icon={SECTION_ICONS[route.name] ?? "more"}
+            focused={focused}
+            onPress={() => {
+              const event = navigation.emit({
+                type: "tabPress",
+                target: route.key,
+                canPreventDefault: true,
+              });
+              if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
+            }}
+          />
+        );
+      })}
     </View>
   );
 }
@@ -123,10 +133,12 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: 48,
     alignItems: "center",
-    justifyContent: "center",
+    // Icons keep one line across the bar when a label takes a second line.
+    justifyContent: "flex-start",
     gap: 2,
     paddingHorizontal: TAB_ITEM_PADDING,
   },
   iconBox: { width: 52, height: 28, alignItems: "center", justifyContent: "center" },
+  label: { alignSelf: "stretch", fontSize: LABEL_SIZE },
   pill: { ...StyleSheet.absoluteFill, borderRadius: 14 },
 });

@@ -1,8 +1,14 @@
 import type { BottomTabBarProps } from "@react-navigation/bottom-tabs";
 import { CommonActions } from "@react-navigation/native";
 import type { ReactNode } from "react";
-import { Animated, StyleSheet, View } from "react-native";
+import { Animated, StyleSheet, View, useWindowDimensions, type TextStyle } from "react-native";
+
+import { scaleTextMeasure } from "../ui/accessibility";
+import { useAccessibility } from "../ui/AccessibilityProvider";
 import { Icon, type IconName } from "../ui/Icon";
+import { MIN_TEXT_SIZE, rowLabelSize } from "../ui/labelSize";
+import { useLongestWords, WORD_MEASURE_SIZE } from "../ui/wordWidths";
+import { TAB_ITEM_PADDING } from "./routes";
 
 /** The icon renderer a tab screen's options hand to the tab bars. */
 export function tabIcon(name: IconName) {
@@ -32,6 +38,48 @@ export function FocusCrossFade(props: {
 }
 
 const styles = StyleSheet.create({ stretch: { alignSelf: "stretch" } });
+
+/** A tab bar's label font: its size and line height before the user's text size, and its face. */
+export type TabLabelFont = {
+  size: number;
+  /** None leaves the platform's own line height. */
+  lineHeight?: number;
+  fontFamily: string | undefined;
+  /** The smallest drawn size the labels shrink to, when the bar keeps more than the kit's smallest. */
+  minSize?: number;
+};
+
+/**
+ * The size every label of a tab bar reads at, its items sharing the window's width equally: the drawn
+ * size at the user's text size, shrunk until the longest word of every label fits its item, never below
+ * the floor. A label still too wide at the floor wraps between its words, and its item grows a line.
+ * `style` goes to each label's text (unscaled: the text scales it); `probe` anywhere inside the bar.
+ */
+export function useTabLabelSize(
+  labels: readonly string[],
+  font: TabLabelFont,
+): { style: TextStyle; probe: ReactNode } {
+  const { width } = useWindowDimensions();
+  const { fontScale } = useAccessibility();
+  const words = useLongestWords(labels, font.fontFamily);
+  const itemWidth = width / Math.max(1, labels.length) - 2 * TAB_ITEM_PADDING;
+  const { size } = rowLabelSize(
+    scaleTextMeasure(font.size, fontScale),
+    words.widths,
+    WORD_MEASURE_SIZE,
+    itemWidth,
+    Math.max(MIN_TEXT_SIZE, font.minSize ?? MIN_TEXT_SIZE),
+  );
+  const given = size / fontScale;
+  return {
+    style: {
+      fontSize: given,
+      ...(font.lineHeight !== undefined ? { lineHeight: (given * font.lineHeight) / font.size } : {}),
+      fontFamily: font.fontFamily,
+    },
+    probe: words.probe,
+  };
+}
 
 type TabRoute = BottomTabBarProps["state"]["routes"][number];
 

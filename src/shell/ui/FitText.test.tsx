@@ -1,8 +1,8 @@
 import { StyleSheet } from "react-native";
-import { screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { renderWithProviders } from "../../../test/render";
-import { FIT_ROOM, FitText, fittedFontSize } from "./FitText";
+import { FIT_ROOM, FitText, FitWords, fittedFontSize } from "./FitText";
 
 describe("a line fitted to its box", () => {
   it.each([
@@ -35,5 +35,38 @@ describe("a line fitted to its box", () => {
     expect(line.props.adjustsFontSizeToFit).toBe(true);
     expect(line.props.minimumFontScale).toBeCloseTo(8 / 20.8, 5);
     expect(StyleSheet.flatten(line.props.style)).toMatchObject({ textAlign: "right", fontSize: 20.8 });
+  });
+});
+
+describe("a text that wraps between its words", () => {
+  it("takes another line instead of shrinking, and shrinks only until its longest word fits", async () => {
+    await renderWithProviders(
+      <FitWords variant="h1" minFontSize={14} testID="title">
+        My vehicles
+      </FitWords>,
+      { fontSize: "xl" },
+    );
+    const title = screen.getByTestId("title");
+    // Never held to one line; until its box is measured it is drawn at its size (24 × 1.3).
+    expect(title.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(title.props.style).fontSize).toBe(31.2);
+    await act(async () => {
+      fireEvent(title.parent?.parent ?? title, "layout", {
+        nativeEvent: { layout: { x: 0, y: 0, width: 150, height: 40 } },
+      });
+    });
+    // The phone lays out the words unseen, at 20 points: "vehicles" needs 20 × (150 − 2) / 160 = 18.5.
+    const probe = within(screen.getByTestId("word-probe", { includeHiddenElements: true }));
+    for (const [word, width] of [
+      ["My", 40],
+      ["vehicles", 160],
+    ] as const) {
+      await act(async () => {
+        fireEvent(probe.getByText(word, { includeHiddenElements: true }), "layout", {
+          nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } },
+        });
+      });
+    }
+    expect(StyleSheet.flatten(screen.getByTestId("title").props.style).fontSize).toBe(18.5);
   });
 });

@@ -11,7 +11,9 @@ import {
 import { useAccessibility } from "./AccessibilityProvider";
 import { useTheme } from "../../core/theme";
 import { AppText, lineFontOf, scaledTextSize, type AppTextProps } from "./AppText";
+import { labelSize } from "./labelSize";
 import { measureLineWidth } from "./textWidth";
+import { useLongestWords, WORD_MEASURE_SIZE } from "./wordWidths";
 
 export type FitTextProps = Omit<
   AppTextProps,
@@ -89,6 +91,41 @@ export function FitText({
       onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}
     >
       <AppText {...rest} variant={variant} style={[style, given, styles.line]} numberOfLines={1}>
+        {children}
+      </AppText>
+    </View>
+  );
+}
+
+/**
+ * A text that wraps between its words and shrinks only until its longest word fits its box (the width its
+ * parent gives it), never below `minFontSize`: where `FitText` would shrink a line until the whole of it
+ * fits, this one takes another line (a title beside buttons that would otherwise read smaller than its own
+ * subtitle).
+ */
+export function FitWords({
+  minFontSize,
+  style,
+  variant = "body",
+  children,
+  ...rest
+}: Omit<FitTextProps, "align">) {
+  const theme = useTheme();
+  const { fontScale } = useAccessibility();
+  const scaled = scaledTextSize(variant, style, fontScale);
+  const drawn = scaled.fontSize ?? minFontSize;
+  const [available, setAvailable] = useState(0);
+  const text = typeof children === "string" ? children : "";
+  const words = useLongestWords([text], lineFontOf(theme, variant, style, fontScale).fontFamily);
+  const size =
+    available > 0 ? labelSize(drawn, words.widths[0], WORD_MEASURE_SIZE, available, minFontSize) : drawn;
+  // AppText scales the sizes it is given by the user's text size, so it is handed them unscaled.
+  const given: TextStyle = { fontSize: size / fontScale };
+  if (scaled.lineHeight !== undefined) given.lineHeight = (scaled.lineHeight * size) / drawn / fontScale;
+  return (
+    <View style={styles.box} onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}>
+      {words.probe}
+      <AppText {...rest} variant={variant} style={[style, given]}>
         {children}
       </AppText>
     </View>

@@ -5,8 +5,10 @@ import { useTranslation } from "react-i18next";
 
 import { useTheme } from "../../core/theme";
 import { AppText } from "./AppText";
+import { FitWords } from "./FitText";
 import { HitSlopBox, hitSlopFor } from "./hitArea";
 import { Icon } from "./Icon";
+import { MIN_TEXT_SIZE } from "./labelSize";
 
 export type HeaderProps = {
   title: string;
@@ -57,9 +59,10 @@ export function Header({ title, subtitle, onBack, right, testID }: HeaderProps) 
         </Pressable>
       )}
       <View style={styles.titles}>
-        <AppText variant="h2" numberOfLines={1} accessibilityRole="header">
+        {/* A title too long for the row wraps between its words rather than losing its end. */}
+        <FitWords variant="h2" minFontSize={MIN_TEXT_SIZE} accessibilityRole="header">
           {title}
-        </AppText>
+        </FitWords>
         {/* The subtitle wraps between words, whatever the text size: it is never cut. */}
         {subtitle !== undefined && subtitle !== "" && (
           <AppText variant="caption" tone="ink3">
