@@ -64,6 +64,37 @@ test.describe("server build: tracker provisioning", () => {
     await expect(body.getByText(IMEI)).toBeVisible();
   });
 
+  test("a device added after Back to the device list is added, and the user stays on the list", async ({
+    page,
+  }) => {
+    // The server takes its time over the new tracker: the user leaves the form before it answers.
+    await control("answer", {
+      method: "POST",
+      path: "/api/platform/devices",
+      answer: { passThrough: true, delayMs: 3000, times: 1 },
+    });
+    await signIn(page);
+    await expect(page.getByTestId("screen-PlatformHomeTab")).toBeVisible();
+    // The device list as a screen of its own over the console's tabs.
+    await page.evaluate(() =>
+      (window as unknown as { __veltoNavigate: (name: string) => void }).__veltoNavigate("PlatformDevices"),
+    );
+    await expect(page.getByText("Every tracker on the platform")).toBeVisible();
+    const listAddress = new URL(page.url()).pathname;
+    await page.getByRole("button", { name: "Add device" }).click();
+    await expect(page.getByText("Pre-provision a tracker by IMEI")).toBeVisible();
+    await page.getByPlaceholder("Enter or scan IMEI").fill(IMEI);
+    await page.getByRole("button", { name: "Add device" }).last().click();
+    await page.getByRole("button", { name: "Add device" }).last().click();
+    await page.getByRole("button", { name: "Back" }).first().click();
+    await expect(page.getByText("Pre-provision a tracker by IMEI")).toBeHidden();
+    await expect(page.getByText("Device ••••••••7731 added")).toBeVisible({ timeout: 10_000 });
+    await page.getByRole("button", { name: "OK", exact: true }).click();
+    expect(new URL(page.url()).pathname).toBe(listAddress);
+    await expect(page.getByText("Every tracker on the platform")).toBeVisible();
+    await expect(page.getByTestId("screen-PlatformHomeTab")).toBeHidden();
+  });
+
   test("with the camera blocked for the site the scanner points to the site settings; Enter manually returns to the form", async ({
     page,
   }) => {

@@ -71,3 +71,24 @@ export function withPhoneNetworking(): void {
     else delete (globalThis as { navigator?: unknown }).navigator;
   });
 }
+
+/**
+ * Counts the answers to `method` `path` (no query) that the app has read through `fetch`, so a test can
+ * wait for an answer the stand-in backend held back, even when nothing on screen shows it arrived.
+ */
+export function countAnswersRead(method: string, path: string): { read: () => number; restore: () => void } {
+  let read = 0;
+  const send = globalThis.fetch;
+  const spy = jest.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+    const response = await send(input, init);
+    if (new URL(String(input)).pathname !== path || (init?.method ?? "GET") !== method) return response;
+    const text = response.text.bind(response);
+    response.text = async () => {
+      const body = await text();
+      read += 1;
+      return body;
+    };
+    return response;
+  });
+  return { read: () => read, restore: () => spy.mockRestore() };
+}

@@ -3,6 +3,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { imagePickerFake } from "../../test/fakes/imagePicker";
+import { untilIo } from "../../test/ioWait";
+import { countAnswersRead } from "../../test/nodeFetch";
 import { settle, withPhotoFormBackend } from "../../test/photoFormBackend";
 import { testVehicle } from "../../test/vehicleFixture";
 
@@ -13,6 +15,7 @@ const setup = withPhotoFormBackend({
   useAppConfig: async () => (await import("../core/appConfig")).useAppConfig,
   DEFAULT_APP_CONFIG: async () => (await import("../core/appConfig")).DEFAULT_APP_CONFIG,
   lightColors: async () => (await import("../core/theme")).lightColors,
+  stack: async () => await import("../../test/stack"),
 });
 const { env, alerts, app: m } = setup;
 
@@ -279,5 +282,43 @@ describe("the form", () => {
     await waitFor(() => expect(screen.getByText("Could not open the picker")).toBeTruthy());
     expect(warn).toHaveBeenCalledWith("[AddDocument] image pick failed:", expect.any(Error));
     warn.mockRestore();
+  });
+});
+
+describe("a save answered after the user left the form", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ["Back to the list", "Documents", () => m.stack.stackNavigation.goBack()],
+    ["a notification's screen opened on top", "Alerts", () => m.stack.stackNavigation.navigate("Alerts")],
+  ])("after %s creates the document and moves nobody", async (_case, stays, leave) => {
+    await m.stack.showStack(
+      { AddDocument: m.AddDocumentScreen },
+      ["Vehicle", "Documents", "AddDocument"],
+      ["Alerts"],
+    );
+    await chooseType();
+    fireEvent.changeText(screen.getByTestId("document-number"), "RC1");
+    // The server holds the record's answer until the test moves the clock.
+    jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick", "queueMicrotask"] });
+    env.backend.answer("POST", "/api/documents", { passThrough: true, delayMs: 5000, times: 1 });
+    const answers = countAnswersRead("POST", "/api/documents");
+    fireEvent.press(saveButton());
+    const turn = { wrap: (next: () => Promise<void>) => act(next) };
+    await untilIo(
+      () => env.backend.requests("/api/documents").some((r) => r.method === "POST"),
+      "the save sent",
+      turn,
+    );
+    await act(async () => leave());
+    expect(m.stack.stackNavigation.getCurrentRoute()?.name).toBe(stays);
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await untilIo(() => answers.read() === 1, "the save's answer read", turn);
+    answers.restore();
+    await act(async () => undefined);
+    expect(env.backend.db.documents as unknown[]).toHaveLength(1);
+    expect(m.stack.stackNavigation.getCurrentRoute()?.name).toBe(stays);
   });
 });

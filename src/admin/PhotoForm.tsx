@@ -1,7 +1,7 @@
 // The frame and the save of the add-document and create-ticket forms. The frame: the header, the fields,
 // the submit button and the spinner while it runs. The save: the photo, when there is one, is uploaded
 // first; the record is created, carrying the uploaded path, only when the upload succeeded; either
-// failure keeps the form and says why; success goes back.
+// failure keeps the form and says why; success goes back, unless the user already left the form.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { backendConfigured } from "../core/config";
 import { useTheme } from "../core/theme";
 import { failureText } from "../shell/format/failureText";
+import { useWhileShown } from "../shell/navigation/whileShown";
 import { Button } from "../shell/ui/Button";
 import { useNotify } from "../shell/ui/ConfirmProvider";
 import { Header } from "../shell/ui/Header";
@@ -42,8 +43,8 @@ export type PhotoSubmitJob = {
 };
 
 /**
- * The save of a photo form, which goes back once the record was created; `busy` while one runs, and a
- * second press meanwhile does nothing.
+ * The save of a photo form, which goes back once the record was created, while the form is still the
+ * screen shown; `busy` while one runs, and a second press meanwhile does nothing.
  */
 export function usePhotoSubmit(
   navigation: FormNavigation | undefined,
@@ -51,6 +52,7 @@ export function usePhotoSubmit(
 ): { busy: boolean; submit: (job: PhotoSubmitJob) => Promise<void> } {
   const { t } = useTranslation();
   const notify = useNotify();
+  const whileShown = useWhileShown();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);
@@ -94,7 +96,7 @@ export function usePhotoSubmit(
         });
         return;
       }
-      (navigation ?? DETACHED).goBack();
+      whileShown(() => (navigation ?? DETACHED).goBack());
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

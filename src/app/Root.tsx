@@ -10,6 +10,7 @@ import { Platform } from "react-native";
 import { useEffect, useMemo, type ReactNode } from "react";
 import { createWebLinking } from "./navigation/linking";
 import { RootNavigator } from "./navigation/RootNavigator";
+import { keepHistoryInScreenSet } from "./navigation/sessionHistory";
 import { brandMapOverride, MapConfigProvider } from "../map/mapConfig";
 import { useBrandColor } from "../core/appConfig";
 import { useVehicleStore } from "../core/fleet/vehicleStore";
@@ -71,6 +72,11 @@ function onTap(payload: Parameters<typeof handleNotificationTap>[0]) {
   });
 }
 
+/** The root screens the session shows, once the navigation is ready. */
+function shownRootRoutes(): readonly string[] | undefined {
+  return navigationRef.isReady() ? navigationRef.getRootState()?.routeNames : undefined;
+}
+
 /** Browser-test builds only: lets a test open a route by name, as a tapped notification would. */
 function exposeNavigationForTests(): void {
   if (Platform.OS !== "web" || readBuildExtra().e2eHooks !== true) return;
@@ -88,7 +94,8 @@ export function Root() {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useRootBackground(theme);
   useEffect(() => addNotificationTapListener(onTap), []);
-  const linking = useMemo(() => createWebLinking(), []);
+  const linking = useMemo(() => createWebLinking(undefined, shownRootRoutes), []);
+  useEffect(() => keepHistoryInScreenSet(navigationRef, linking), [linking]);
   return (
     // The page title stays the app's name; linking would set it to each route's name.
     <NavigationContainer

@@ -4,6 +4,7 @@ import { AppState } from "react-native";
 
 import { mountedSurfaces } from "../../test/fakes/videoSurface";
 import { renderWithProviders } from "../../test/render";
+import { showStack, stackNavigation } from "../../test/stack";
 import { testCart, testLine, testProduct } from "../../test/storeFixture";
 import { ApiError } from "../core/api/ApiError";
 import { ConfirmProvider } from "../shell/ui/ConfirmProvider";
@@ -11,6 +12,7 @@ import { useCartStore } from "./cartStore";
 import { galleryHeight, viewerStart } from "./ProductGallery";
 import { chosenQty, ProductDetailScreen } from "./ProductDetailScreen";
 import { getCart, getStoreProduct, putCartQty } from "./storeApi";
+import { qtyInCart } from "./storeRules";
 import type { Media, Product } from "./storeRecords";
 
 jest.mock("./storeApi", () => ({
@@ -236,6 +238,26 @@ describe("adding", () => {
     await settle();
     expect(putMock).not.toHaveBeenCalled();
     expect(navigation.navigate).toHaveBeenCalledWith("Cart");
+  });
+
+  it("Buy now answered after the user went back adds the unit and opens no cart", async () => {
+    productMock.mockResolvedValue(capped);
+    let answer: (cart: ReturnType<typeof testCart>) => void = () => undefined;
+    putMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await showStack(
+      { ProductDetail: ProductDetailScreen },
+      ["Products", ["ProductDetail", { id: "p1" }]],
+      ["Cart"],
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId("product-buy"));
+    await settle();
+    expect(putMock).toHaveBeenCalledWith("p1", 1);
+    await act(async () => stackNavigation.goBack());
+    await act(async () => answer(testCart([testLine(capped, { qty: 1 })])));
+    await settle();
+    expect(qtyInCart(useCartStore.getState().cart, "p1")).toBe(1);
+    expect(stackNavigation.getCurrentRoute()?.name).toBe("Products");
   });
 
   it("a failed add reads the product again once its notice is closed", async () => {

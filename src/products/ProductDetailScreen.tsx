@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { isApiError } from "../core/api/ApiError";
 import { currentAppState, onAppStateChange } from "../core/live/appLifecycle";
 import { useTheme } from "../core/theme";
+import { useWhileShown } from "../shell/navigation/whileShown";
 import { useLoad } from "../shell/useLoad";
 import { AppText } from "../shell/ui/AppText";
 import { Badge } from "../shell/ui/Badge";
@@ -93,6 +94,7 @@ export function ProductDetailScreen({ navigation = DETACHED_NAVIGATION, route }:
   const [qty, setQty] = useState(1);
   const [notice, setNotice] = useState<Notice>(null);
   const [buying, setBuying] = useState(false);
+  const whileShown = useWhileShown();
   const cap = productCap(product);
 
   useEffect(() => {
@@ -111,11 +113,12 @@ export function ProductDetailScreen({ navigation = DETACHED_NAVIGATION, route }:
     } finally {
       if (buyNow) setBuying(false);
     }
+    // Buy now opens the cart only while the product is still the screen shown.
     if (outcome === "added") {
-      if (buyNow) openCart();
+      if (buyNow) whileShown(openCart);
       else setNotice("added");
     } else if (outcome === "atLimit") {
-      if (buyNow) openCart();
+      if (buyNow) whileShown(openCart);
       else setNotice("limit");
     }
   };

@@ -7,12 +7,13 @@ import { SEED_PASSWORD, TENANT_EMAIL } from "../../test/backend/accounts";
 import { withBackend } from "../../test/backend/harness";
 import { storeOf } from "../../test/backend/routes/store";
 import { untilIo } from "../../test/ioWait";
-import { withNodeFetch } from "../../test/nodeFetch";
+import { countAnswersRead, withNodeFetch } from "../../test/nodeFetch";
 
 const env = withBackend();
 withNodeFetch();
 
 type Modules = typeof import("../../test/render") &
+  typeof import("../../test/stack") &
   typeof import("../core/api/auth") &
   typeof import("../shell/ui/ConfirmProvider") &
   typeof import("./StoreAddressScreen");
@@ -21,6 +22,7 @@ let m: Modules;
 beforeAll(async () => {
   m = {
     ...(await import("../../test/render")),
+    ...(await import("../../test/stack")),
     ...(await import("../core/api/auth")),
     ...(await import("../shell/ui/ConfirmProvider")),
     ...(await import("./StoreAddressScreen")),
@@ -150,20 +152,7 @@ describe("the PIN check", () => {
       delayMs: 500,
       times: 1,
     });
-    // Counts the check answers the screen has read, so the test can wait for the held one.
-    let answersRead = 0;
-    const send = globalThis.fetch;
-    const fetchSpy = jest.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
-      const response = await send(input, init);
-      if (!String(input).includes(CHECK)) return response;
-      const read = response.text.bind(response);
-      response.text = async () => {
-        const text = await read();
-        answersRead += 1;
-        return text;
-      };
-      return response;
-    });
+    const answers = countAnswersRead("GET", CHECK);
     await mount();
     type("pincode", "560001");
     await wait(350);
@@ -172,8 +161,8 @@ describe("the PIN check", () => {
     await wait(350);
     await until(shown("We deliver to this PIN code. Delivery is free."));
     await wait(500);
-    await until(() => answersRead === 2, "the held answer read");
-    fetchSpy.mockRestore();
+    await until(() => answers.read() === 2, "the held answer read");
+    answers.restore();
     expect(screen.queryByText("We don't deliver to this PIN code yet.")).toBeNull();
     expect(screen.getByText("We deliver to this PIN code. Delivery is free.")).toBeTruthy();
   });
@@ -313,5 +302,60 @@ describe("edit mode", () => {
     expect(writes().map((r) => [r.method, r.path])).toEqual([["DELETE", `${ADDRESSES}/7`]]);
     expect(screen.getAllByText("Delete address").length).toBeGreaterThan(1);
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe("leaving while a change runs", () => {
+  const addressesOf = () => (storeOf(env.backend.db).addresses.get(ACCOUNT) ?? []).map((a) => a.id);
+
+  it.each([
+    {
+      change: "a new address saved",
+      id: undefined,
+      method: "POST",
+      path: ADDRESSES,
+      run: async () => {
+        fillValid();
+        await pressSave();
+      },
+      stored: [7, 8],
+    },
+    {
+      change: "a saved address deleted",
+      id: "7",
+      method: "DELETE",
+      path: `${ADDRESSES}/7`,
+      run: async () => {
+        await act(async () => {
+          fireEvent.press(screen.getByTestId("address-delete"));
+        });
+        await act(async () => {
+          fireEvent.press(screen.getByText("Delete"));
+        });
+      },
+      stored: [],
+    },
+  ])("$change, answered after Back to the checkout, counts and leaves the user there", async (c) => {
+    seedSaved();
+    // The server holds the change until the test moves the clock.
+    env.backend.answer(c.method, c.path, { passThrough: true, delayMs: 5000, times: 1 });
+    const answers = countAnswersRead(c.method, c.path);
+    await m.showStack({ StoreAddress: m.StoreAddressScreen }, [
+      "Cart",
+      "Checkout",
+      c.id === undefined ? "StoreAddress" : ["StoreAddress", { id: c.id }],
+    ]);
+    await until(() => screen.queryByTestId("address-loading") === null);
+    await c.run();
+    await until(() => writes().length === 1, "the change sent");
+    await act(async () => m.stackNavigation.goBack());
+    expect(screen.getByText("at Checkout {}")).toBeTruthy();
+    await wait(5000);
+    await until(() => answers.read() === 1, "the change's answer read");
+    answers.restore();
+    await act(async () => undefined);
+    expect(addressesOf()).toEqual(c.stored);
+    expect(m.stackNavigation.getCurrentRoute()?.name).toBe("Checkout");
+    expect(screen.getByText("at Checkout {}")).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View, type KeyboardTypeOptio
 
 import { ApiError } from "../core/api/ApiError";
 import { useTheme } from "../core/theme";
+import { useWhileShown } from "../shell/navigation/whileShown";
 import { AppText } from "../shell/ui/AppText";
 import { Button } from "../shell/ui/Button";
 import { useConfirm, useNotify } from "../shell/ui/ConfirmProvider";
@@ -100,6 +101,8 @@ export function StoreAddressScreen({ navigation = DETACHED_NAVIGATION, route }: 
   const { t } = useTranslation();
   const confirm = useConfirm();
   const notify = useNotify();
+  // A save or delete answered after the user left the form moves nobody.
+  const whileShown = useWhileShown();
   const rawId = route?.params?.id;
   const id = typeof rawId === "string" && rawId !== "" ? rawId : null;
   const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
@@ -196,7 +199,7 @@ export function StoreAddressScreen({ navigation = DETACHED_NAVIGATION, route }: 
     setSaving(true);
     try {
       await saveAddress(validation.value, id);
-      navigation.goBack();
+      whileShown(() => navigation.goBack());
     } catch (err) {
       const message =
         (err instanceof ApiError ? addressSaveMessage(err.status, err.message) : null) ??
@@ -223,7 +226,7 @@ export function StoreAddressScreen({ navigation = DETACHED_NAVIGATION, route }: 
     setSaving(true);
     try {
       await deleteAddress(id);
-      navigation.goBack();
+      whileShown(() => navigation.goBack());
     } catch {
       await notify({
         tone: "error",

@@ -6,6 +6,7 @@ import { forwardRef, useImperativeHandle, type Ref } from "react";
 
 import { fakeNavigation } from "../../test/fakeNavigation";
 import { renderWithProviders } from "../../test/render";
+import { showStack, stackNavigation } from "../../test/stack";
 import { testVehicle } from "../../test/vehicleFixture";
 import { ApiError } from "../core/api/ApiError";
 import { DEFAULT_APP_CONFIG, useAppConfig } from "../core/appConfig";
@@ -386,6 +387,18 @@ describe("dashcam", () => {
     const navigation = await show();
     fireEvent.press(screen.getByLabelText("Dashcam"));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith(route, params));
+  });
+
+  it("a lookup answered after the user left the vehicle opens no dashcam screen", async () => {
+    let answer: (value: { devices: unknown[] }) => void = () => undefined;
+    mockApi.devices.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    setFleet([truck()], "7");
+    await showStack({ Vehicle: LiveTrackingScreen }, ["Vehicles", "Vehicle"], ["Dashcam", "DashcamLive"]);
+    fireEvent.press(screen.getByLabelText("Dashcam"));
+    expect(mockApi.devices).toHaveBeenCalledWith("7");
+    await act(async () => stackNavigation.goBack());
+    await act(async () => answer({ devices: [{ id: "d1", role: "dashcam", online: true }] }));
+    expect(stackNavigation.getCurrentRoute()?.name).toBe("Vehicles");
   });
 });
 

@@ -31,6 +31,7 @@ import { AppMap, type MapHandle, type MapMarker, type MapRegion, type MapRoute }
 import { useMapCapabilities, useReverseGeocode } from "../map";
 import { formatIst } from "../shell/format/time";
 import { useExitVehicle, type ExitNavigation } from "../shell/navigation/exitVehicle";
+import { useWhileShown } from "../shell/navigation/whileShown";
 import { usePermission } from "../shell/permissions/usePermission";
 import { AppText } from "../shell/ui/AppText";
 import { useConfirm, useNotify } from "../shell/ui/ConfirmProvider";
@@ -310,6 +311,7 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
   const { width, height } = useWindowDimensions();
   const confirm = useConfirm();
   const notify = useNotify();
+  const whileShown = useWhileShown();
   const mapRef = useRef<MapHandle>(null);
 
   const styleName = useMapPrefs((s) => s.styleName);
@@ -568,7 +570,8 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
       dashcamRef.current = false;
       setOpeningDashcam(false);
     }
-    navigation.navigate(target.route, target.params);
+    // Only while the vehicle is still the screen shown: the user may have left it during the lookup.
+    whileShown(() => navigation.navigate(target.route, target.params));
   };
 
   const parkingFailed = (err: unknown) =>

@@ -20,6 +20,7 @@ let api: jest.Mocked<Endpoints>;
 let render: (ui: ReactElement) => Promise<unknown>;
 let DashcamLiveScreen: typeof import("./DashcamLiveScreen").DashcamLiveScreen;
 let pressHardwareBack: typeof import("./hardwareBack").pressHardwareBack;
+let stack: typeof import("../../test/stack");
 
 beforeAll(async () => {
   // Playlist addresses are checked against the server address, read when the config module loads.
@@ -28,6 +29,7 @@ beforeAll(async () => {
   ({ renderWithProviders: render } = await import("../../test/render"));
   ({ DashcamLiveScreen } = await import("./DashcamLiveScreen"));
   ({ pressHardwareBack } = await import("./hardwareBack"));
+  stack = await import("../../test/stack");
 });
 afterAll(() => {
   delete process.env.SERVER_URL;
@@ -207,6 +209,35 @@ describe("DashcamLiveScreen", () => {
     expect(tiles()).toHaveLength(3);
     expect(back()).toBe(false);
     expect(starts()).toHaveLength(before);
+  });
+
+  it("leaves the back button to a screen opened on top while a channel is enlarged", async () => {
+    // A tapped notification opens Alerts over the live view.
+    await stack.showStack(
+      { DashcamLive: DashcamLiveScreen },
+      ["Vehicle", ["DashcamLive", { id: "101", deviceId: "dc-1", channels: [1, 2, 3] }]],
+      ["Alerts"],
+    );
+    fireEvent(screen.getByTestId("live-body"), "layout", {
+      nativeEvent: { layout: { width: 390, height: 760 } },
+    });
+    await flush();
+    await flush();
+    fireEvent.press(screen.getByLabelText("CH2, Live"));
+    expect(tiles()).toHaveLength(1);
+    const back = () => {
+      let handled = false;
+      act(() => {
+        handled = pressHardwareBack();
+      });
+      return handled;
+    };
+    await act(async () => stack.stackNavigation.navigate("Alerts"));
+    expect(back()).toBe(false);
+    await act(async () => stack.stackNavigation.goBack());
+    expect(tiles()).toHaveLength(1);
+    expect(back()).toBe(true);
+    expect(tiles()).toHaveLength(3);
   });
 
   it("confirming the picker with the set already streaming sends nothing", async () => {

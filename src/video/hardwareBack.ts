@@ -6,6 +6,8 @@
 import { useEffect, useRef } from "react";
 import { BackHandler, Platform } from "react-native";
 
+import { useIsShown } from "../shell/navigation/whileShown";
+
 type Handler = () => boolean;
 
 const handlers: Handler[] = [];
@@ -32,9 +34,16 @@ export function onHardwareBack(handler: Handler): () => void {
   };
 }
 
-/** The latest `handler` is asked on every press while the calling component is mounted. */
+/**
+ * The latest `handler` is asked on every press while the calling component is mounted and its screen is
+ * the one shown: a screen under another (a notification opened on top) leaves the press to the screen
+ * the user sees.
+ */
 export function useHardwareBack(handler: Handler): void {
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => onHardwareBack(() => latest.current()), []);
+  const isShown = useIsShown();
+  const shown = useRef(isShown);
+  shown.current = isShown;
+  useEffect(() => onHardwareBack(() => shown.current() && latest.current()), []);
 }

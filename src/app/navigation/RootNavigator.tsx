@@ -20,6 +20,23 @@ export function rootScreenSet(status: string, kind: string | null | undefined): 
   return kind === "platform" ? "console" : "tenant";
 }
 
+/** The screen set a root route belongs to; none for a route shown in every set (the map probe). */
+export function screenSetOfRoute(name: string): RootScreenSet | null {
+  switch (name) {
+    case "Splash":
+      return "booting";
+    case "Login":
+    case "Otp":
+      return "signedOut";
+    case "PlatformMain":
+      return "console";
+    case "Main":
+      return "tenant";
+    default:
+      return null;
+  }
+}
+
 /**
  * The session alone switches the screen set; each switch drops the previous set with its state. The demo
  * code screen exists only in demo builds.

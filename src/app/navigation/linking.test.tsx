@@ -14,6 +14,20 @@ describe("browser history linking", () => {
     expect(state?.routes[0]?.name).toBe("Main");
     expect(state?.routes[0]?.state?.routes[0]?.name).toBe("Settings");
   });
+
+  it("reads an address naming a root screen the session does not show as no state", () => {
+    let shown: readonly string[] | undefined = ["Login"];
+    const read = createWebLinking("web", () => shown)?.getStateFromPath;
+    read?.("/", undefined);
+    // An entry from before a sign-out: the navigation then starts the sign-in screens afresh.
+    expect(read?.("/Main/Tabs/Home", undefined)).toBeUndefined();
+    expect(read?.("/PlatformMain", undefined)).toBeUndefined();
+    expect(read?.("/Login", undefined)?.routes[0]?.name).toBe("Login");
+    shown = ["Main"];
+    expect(read?.("/Main/Tabs/Home", undefined)?.routes[0]?.name).toBe("Main");
+    shown = undefined;
+    expect(read?.("/Login", undefined)?.routes[0]?.name).toBe("Login");
+  });
 });
 
 describe("the address written for a route", () => {

@@ -38,10 +38,14 @@ export function addressableState<S extends AddressState>(state: S): S {
  * browser's Back returns to the previous screen instead of leaving the app. Paths are the route names
  * ("/Main/Settings"), with the parameters that have a text form as the query. The address the page was
  * loaded at is not restored: every start shows the splash and the session decides the screens, as on the
- * phone. The phone has no linking.
+ * phone. An address the browser brings back that names a root screen the session does not show (an entry
+ * from before a sign-out, or before the page was loaded) reads as no state: the navigation then starts the
+ * screens shown afresh and writes their address. `rootRoutes` gives the root screens shown, when known.
+ * The phone has no linking.
  */
 export function createWebLinking(
   os: string = Platform.OS,
+  rootRoutes: () => readonly string[] | undefined = () => undefined,
 ): LinkingOptions<ReactNavigation.RootParamList> | undefined {
   if (os !== "web") return undefined;
   let started = false;
@@ -52,7 +56,12 @@ export function createWebLinking(
         started = true;
         return undefined;
       }
-      return getStateFromPath(path, options);
+      const state = getStateFromPath(path, options);
+      const shown = rootRoutes();
+      if (state !== undefined && shown !== undefined && state.routes.some((r) => !shown.includes(r.name))) {
+        return undefined;
+      }
+      return state;
     },
     getPathFromState: (state, options) => getPathFromState(addressableState(state), options),
   };

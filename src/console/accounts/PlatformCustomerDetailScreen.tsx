@@ -5,6 +5,7 @@ import { StyleSheet, View } from "react-native";
 import { platformHas } from "../../core/platformIdentity";
 import { useAuthStore } from "../../core/session/authStore";
 import { formatDay } from "../../shell/format/time";
+import { useWhileShown } from "../../shell/navigation/whileShown";
 import { AppText } from "../../shell/ui/AppText";
 import { Badge } from "../../shell/ui/Badge";
 import { Button } from "../../shell/ui/Button";
@@ -36,6 +37,7 @@ export function PlatformCustomerDetailScreen() {
   const admin = useAuthStore((s) => s.admin);
   const confirm = useConfirm();
   const notify = useNotify();
+  const whileShown = useWhileShown();
   const [dialog, setDialog] = useState<Dialog>(null);
   const [busy, setBusy] = useState(false);
   const detail = usePlatformResource<PlatformCustomerDetail>(() => getCustomer(id), [id]);
@@ -113,7 +115,7 @@ export function PlatformCustomerDetailScreen() {
     }
     setDialog(null);
     void notify({ title: t("platform.customers.deleted"), tone: "success" });
-    navigation.goBack();
+    whileShown(() => navigation.goBack());
   };
 
   return (

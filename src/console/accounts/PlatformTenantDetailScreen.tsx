@@ -7,6 +7,7 @@ import { useAuthStore } from "../../core/session/authStore";
 import { useTheme } from "../../core/theme";
 import { formatDay } from "../../shell/format/time";
 import { joinedText } from "../../shell/i18n/joinedText";
+import { useWhileShown } from "../../shell/navigation/whileShown";
 import { AppText } from "../../shell/ui/AppText";
 import { Badge } from "../../shell/ui/Badge";
 import { Button } from "../../shell/ui/Button";
@@ -53,6 +54,7 @@ export function PlatformTenantDetailScreen() {
   const admin = useAuthStore((s) => s.admin);
   const confirm = useConfirm();
   const notify = useNotify();
+  const whileShown = useWhileShown();
   const failure = useFailureNotice();
   const [dialog, setDialog] = useState<Dialog>(null);
 
@@ -125,7 +127,7 @@ export function PlatformTenantDetailScreen() {
     }
     setDialog(null);
     void notify({ title: t("platform.tenant.deleted"), tone: "success" });
-    navigation.goBack();
+    whileShown(() => navigation.goBack());
   };
 
   const mayEdit = canEditTenant(admin);

@@ -44,19 +44,25 @@ function setUp({ valid = true }: { valid?: boolean } = {}) {
   function Home() {
     return <AppText>Home screen</AppText>;
   }
+  function List() {
+    return <AppText>List screen</AppText>;
+  }
 
   const ref = createNavigationContainerRef<Params>();
-  const show = async () => {
+  const show = async (from: "Home" | "List" = "Home") => {
     await renderWithProviders(
       <ConfirmProvider>
         <NavigationContainer ref={ref}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={Home} />
+            <Stack.Screen name="List" component={List} />
             <Stack.Screen name="Form" component={FormScreen} />
+            <Stack.Screen name="Alerts" component={Home} />
           </Stack.Navigator>
         </NavigationContainer>
       </ConfirmProvider>,
     );
+    if (from === "List") act(() => ref.navigate("List"));
     act(() => ref.navigate("Form"));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe("Form"));
   };
@@ -77,6 +83,38 @@ describe("the console's submit flow", () => {
     expect(await screen.findByText("Created Sharma Logistics")).toBeTruthy();
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe("Home"));
     expect(screen.queryByText("Discard changes?")).toBeNull();
+  });
+
+  it.each([
+    ["Back to the list", "List", (ref: ReturnType<typeof setUp>["ref"]) => ref.goBack()],
+    [
+      "a notification's screen opened on top",
+      "Alerts",
+      (ref: ReturnType<typeof setUp>["ref"]) => ref.navigate("Alerts"),
+    ],
+  ])("a success answered after %s still shows its notice and moves nobody", async (_case, stays, leave) => {
+    const { ref, show, send, pending } = setUp();
+    await show("List");
+    fireEvent.press(screen.getByTestId("submit"));
+    fireEvent.press(await screen.findByText("Create"));
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    // The edits are not saved yet, but a running request lets the user leave without a question.
+    act(() => leave(ref));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe(stays));
+    await act(async () => pending[0]?.resolve("Sharma Logistics"));
+    expect(await screen.findByText("Created Sharma Logistics")).toBeTruthy();
+    fireEvent.press(screen.getByText("OK"));
+    await act(async () => undefined);
+    expect(ref.getCurrentRoute()?.name).toBe(stays);
+    if (stays === "Alerts") {
+      // The form under it is free again, and its edits count as saved.
+      act(() => ref.goBack());
+      await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe("Form"));
+      expect(screen.getByText("idle")).toBeTruthy();
+      act(() => ref.goBack());
+      await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe("List"));
+      expect(screen.queryByText("Discard changes?")).toBeNull();
+    }
   });
 
   it("stays on a failure, says why, and may be sent again", async () => {

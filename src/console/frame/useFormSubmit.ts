@@ -1,6 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { useWhileShown } from "../../shell/navigation/whileShown";
 import {
   useConfirm,
   useNotify,
@@ -20,7 +21,7 @@ export type SubmitSteps<A> = {
   send: () => Promise<A>;
   /** The notice once the request succeeded. */
   done: (answer: A) => NotifyOptions;
-  /** Where the screen goes after the notice; back by default. */
+  /** Where the screen goes after the notice; back by default. Only while the form is still shown. */
   leave?: (answer: A) => void;
   /** The error notice's title when the request fails. */
   failedTitle: string;
@@ -50,7 +51,9 @@ export function useFailureNotice(): (title: string, err: unknown) => void {
 /**
  * The submit flow the console's forms share: one request at a time; check, ask, send; on success the
  * edits count as saved, a notice shows and the screen leaves while still busy; on failure it is free
- * again and says why. While `changed` and not busy, leaving the screen asks first.
+ * again and says why. While `changed` and not busy, leaving the screen asks first. A success answered
+ * after the user left the form (Back while it ran, or a screen opened on top) still shows its notice but
+ * moves nobody, and a form still drawn under another screen is free again.
  */
 export function useFormSubmit(changed: boolean): {
   busy: boolean;
@@ -60,6 +63,7 @@ export function useFormSubmit(changed: boolean): {
   const confirm = useConfirm();
   const notify = useNotify();
   const failed = useFailureNotice();
+  const whileShown = useWhileShown();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useRef(true);
@@ -83,8 +87,14 @@ export function useFormSubmit(changed: boolean): {
       const answer = await steps.send();
       markSaved();
       void notify(steps.done(answer));
-      if (steps.leave) steps.leave(answer);
-      else navigation.goBack();
+      const left = whileShown(() => {
+        if (steps.leave) steps.leave(answer);
+        else navigation.goBack();
+      });
+      if (!left) {
+        busyRef.current = false;
+        if (mounted.current) setBusy(false);
+      }
     } catch (err) {
       busyRef.current = false;
       if (mounted.current) setBusy(false);

@@ -6,6 +6,7 @@ import { platformHas, PLATFORM_PERMISSIONS } from "../../core/platformIdentity";
 import { useAuthStore } from "../../core/session/authStore";
 import { useTheme } from "../../core/theme";
 import { formatCalendarDay } from "../../shell/format/time";
+import { useWhileShown } from "../../shell/navigation/whileShown";
 import { AppText } from "../../shell/ui/AppText";
 import { Badge } from "../../shell/ui/Badge";
 import { Button } from "../../shell/ui/Button";
@@ -32,6 +33,7 @@ export function PlatformTokenDetailScreen() {
   const admin = useAuthStore((s) => s.admin);
   const confirm = useConfirm();
   const notify = useNotify();
+  const whileShown = useWhileShown();
   const failure = useFailureNotice();
   const [busy, setBusy] = useState(false);
   const loader = useCallback(() => getToken(id), [id]);
@@ -126,7 +128,7 @@ export function PlatformTokenDetailScreen() {
     try {
       await deleteToken(id);
       void notify({ title: t("platform.tokens.deleted"), tone: "success" });
-      navigation.goBack();
+      whileShown(() => navigation.goBack());
     } catch (err) {
       failed(err);
     } finally {
