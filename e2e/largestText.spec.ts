@@ -16,6 +16,7 @@ import {
   wordsBrokenInside,
   type Box,
 } from "./support/measure";
+import { contrastOnDial, needleGap, needleTurnDrawn, turnsApart } from "./support/gauge";
 
 // Screens at the largest text size on a 390 × 844 phone: the Vehicles header and cards keep their lines
 // whole, the alert search grows with the text, the tab bars' labels stay apart, the vehicle details keep
@@ -244,10 +245,16 @@ test.describe("server build at the largest text size", () => {
     });
   }
 
-  /** What runs into what on the speedometer: the readout into a scale number, a scale number into its tick. */
-  async function speedometerClashes(page: Page): Promise<string[]> {
+  /**
+   * What runs into what on the speedometer at `speed`: the readout or its unit into a scale number or the
+   * needle, a scale number into its tick, the needle into a number more than one minor step (10 km/h) from
+   * the speed (the one it points at it may cross); and a text that reads below 4.5:1 against the dial.
+   */
+  async function speedometerClashes(page: Page, speed: number): Promise<string[]> {
     const gauge = page.getByTestId("speedometer");
     const readout = await inkBox(page.getByTestId("speedometer-readout"));
+    const unitText = gauge.getByText("km/h", { exact: true });
+    const unit = await inkBox(unitText);
     // The major ticks' inner ends, from 0 to 200 km/h, and their width.
     const ticks = await gauge.locator("svg line").evaluateAll((lines) =>
       lines
@@ -262,9 +269,19 @@ test.describe("server build at the largest text size", () => {
         }),
     );
     const problems: string[] = ticks.length === 5 ? [] : [`${ticks.length} major ticks`];
+    if (gapBetween(readout, unit) < 0) problems.push("the readout runs into its unit");
+    for (const [name, box] of [
+      ["the readout", readout],
+      ["the unit", unit],
+    ] as const) {
+      if ((await needleGap(page, box)) < 1) problems.push(`the needle touches ${name}`);
+    }
     for (const [i, value] of ["0", "50", "100", "150", "200"].entries()) {
       const number = await inkBox(gauge.getByTestId(`speedometer-number-${value}`));
       if (gapBetween(readout, number) < 1) problems.push(`the readout touches ${value}`);
+      if (gapBetween(unit, number) < 1) problems.push(`the unit touches ${value}`);
+      if (Math.abs(Number(value) - speed) > 10 && (await needleGap(page, number)) < 1)
+        problems.push(`the needle touches ${value}`);
       const tick = ticks[i];
       const end: Box = tick
         ? {
@@ -276,30 +293,45 @@ test.describe("server build at the largest text size", () => {
         : number;
       if (gapBetween(number, end) < 1) problems.push(`${value} touches its tick`);
     }
+    for (const [name, text, box] of [
+      ["the readout", page.getByTestId("speedometer-readout"), readout],
+      ["the unit", unitText, unit],
+    ] as const) {
+      const contrast = await contrastOnDial(page, text, box);
+      if (contrast < 4.5) problems.push(`${name} reads at ${contrast.toFixed(2)}:1`);
+    }
     return problems;
   }
 
   for (const language of ["en", "ta"]) {
-    test(`in ${language}: the speedometer's readout, scale numbers and ticks stay apart`, async ({
-      page,
-    }) => {
-      await signIn(page, "owner@velto.test", language);
-      await page.getByTestId("tab-Vehicles").click();
-      await page.getByTestId("vehicle-card-press-101").click();
-      await expect(page.getByTestId("speedometer")).toBeVisible();
-      for (const speed of [46, 188]) {
-        await control("frame", {
-          frame: {
-            type: "telemetry",
-            imei: seedImei(0),
-            kind: "position",
-            data: { lat: 22.3105, lon: 73.1851, speed, course: 45, fix_time: new Date().toISOString() },
-          },
-        });
-        await expect(page.getByTestId("speedometer-readout")).toHaveText(String(speed));
-        expect(await speedometerClashes(page), `at ${speed} km/h`).toEqual([]);
-      }
-    });
+    for (const dark of [false, true]) {
+      test(`in ${language}${dark ? ", dark" : ""}: the speedometer's readout, unit, scale numbers, ticks and needle stay apart and read clearly`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await startWith(page, { language, fontSize: "xl", iconSize: "lg", dark });
+        await serverSignIn(page, "owner@velto.test");
+        await page.getByTestId("tab-Vehicles").click();
+        await page.getByTestId("vehicle-card-press-101").click();
+        await expect(page.getByTestId("speedometer")).toBeVisible();
+        for (const speed of [0, 46, 188, 200]) {
+          await control("frame", {
+            frame: {
+              type: "telemetry",
+              imei: seedImei(0),
+              kind: "position",
+              data: { lat: 22.3105, lon: 73.1851, speed, course: 45, fix_time: new Date().toISOString() },
+            },
+          });
+          await expect(page.getByTestId("speedometer-readout")).toHaveText(String(speed));
+          // The needle has finished its turn.
+          await expect
+            .poll(async () => turnsApart(await needleTurnDrawn(page), (speed / 200) * 252 - 216))
+            .toBeLessThan(0.5);
+          expect(await speedometerClashes(page, speed), `at ${speed} km/h`).toEqual([]);
+        }
+      });
+    }
   }
 
   for (const language of ["ta", "hi"]) {

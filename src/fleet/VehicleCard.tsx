@@ -175,10 +175,12 @@ function VehicleCardImpl({ vehicle, index = 0, isFavorite = false, onPress, onFa
       ),
     });
   }
+  // The location line reads whole, however many lines it takes: a SIM activation message runs to three at
+  // the largest text size in Tamil.
   steps.push({
     key: "location",
     node: (
-      <AppText variant="label" numberOfLines={2} testID="vehicle-card-location">
+      <AppText variant="label" testID="vehicle-card-location">
         {location}
       </AppText>
     ),

@@ -1,7 +1,8 @@
 // The two columns of round map buttons over the history map: zoom at the bottom left, layers, stops,
 // replay, follow, tail and centre at the top right. Touches between the buttons reach the map.
+import { Children, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import { useTheme } from "../core/theme";
 import { MapFab } from "../tracking";
@@ -25,8 +26,36 @@ export type MapToolbarProps = {
 const FAB = 44;
 const EDGE = 12;
 const GAP = 10;
-/** How far each column of buttons reaches in from its side of the map. */
-export const TOOLBAR_SIDE_WIDTH = EDGE + FAB;
+/**
+ * How far each column of buttons reaches in from its side of the map, with a gap beside it: what stands on
+ * the map between the columns (the map's notice of a missing background) keeps clear of the buttons.
+ */
+export const TOOLBAR_SIDE_WIDTH = EDGE + FAB + GAP;
+
+/** How many buttons stand whole, one under another, in a band `height` tall. */
+export function buttonsInBand(height: number): number {
+  return Math.max(0, Math.floor((height + GAP) / (FAB + GAP)));
+}
+
+/**
+ * The right column, from the top of its band: only the buttons the band holds whole are drawn, so a short
+ * window's raised sheet never cuts one at its edge (the last ones give way first).
+ */
+function TopColumn({ band, children }: { band: { top: number; bottom: number }; children: ReactNode }) {
+  const [height, setHeight] = useState<number | null>(null);
+  const buttons = Children.toArray(children);
+  const shown = height === null ? buttons.length : buttonsInBand(height);
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.column, styles.right, band]}
+      onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
+      testID="history-toolbar-right"
+    >
+      {buttons.slice(0, shown)}
+    </View>
+  );
+}
 
 export function MapToolbar({
   parking,
@@ -65,11 +94,7 @@ export function MapToolbar({
           testID="history-zoom-out"
         />
       </View>
-      <View
-        pointerEvents="box-none"
-        style={[styles.column, styles.right, band]}
-        testID="history-toolbar-right"
-      >
+      <TopColumn band={band}>
         <MapFab
           size={FAB}
           icon="layers"
@@ -120,7 +145,7 @@ export function MapToolbar({
           onPress={onCenter}
           testID="history-center"
         />
-      </View>
+      </TopColumn>
     </>
   );
 }

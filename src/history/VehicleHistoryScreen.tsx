@@ -581,6 +581,7 @@ function HistoryMapScreen({ vehicle, onBack }: { vehicle: VehicleRecord; onBack:
             maxToRenderPerBatch={6}
             windowSize={7}
             contentContainerStyle={[
+              settings.contentContainerStyle,
               styles.listContent,
               { paddingBottom: 32 + theme.spacing.xxl, paddingHorizontal: theme.spacing.lg },
             ]}

@@ -1,5 +1,5 @@
 // The history tab's parts on their own: the seek slider, the transport and stop notice, the trip and
-// stop cards, the header's range menu, and the shared address lookups.
+// stop cards, the header's range menu, the map's button columns, and the shared address lookups.
 import { act, fireEvent, renderHook, screen, waitFor, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
@@ -12,6 +12,7 @@ const place = (label: string): GeoAddress => ({ label }) as GeoAddress;
 import { addressKey, coordLabel, resetAddressCacheForTests, useAddresses } from "./addresses";
 import { customRange, resolveRange } from "./dateRanges";
 import { HISTORY_HEADER_H, HistoryHeader } from "./HistoryHeader";
+import { MapToolbar } from "./MapToolbar";
 import type { JourneyStop, JourneyTrip } from "./journeyBuilder";
 import { PlaybackExtras, PlaybackTransport } from "./PlaybackControls";
 import { Slider } from "./Slider";
@@ -237,6 +238,40 @@ describe("HistoryHeader", () => {
     expect(screen.getByText("Today")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText("TN 01 AB 1234")));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("MapToolbar", () => {
+  it("draws only the right column's buttons its band holds whole, the last giving way first", async () => {
+    const noop = () => undefined;
+    await renderWithProviders(
+      <MapToolbar
+        parking
+        follow
+        tail={false}
+        onZoomIn={noop}
+        onZoomOut={noop}
+        onLayers={noop}
+        onParking={noop}
+        onReplay={noop}
+        onFollow={noop}
+        onTail={noop}
+        onCenter={noop}
+      />,
+    );
+    const column = screen.getByTestId("history-toolbar-right");
+    const drawn = () => within(column).queryAllByRole("button").length;
+    expect(drawn()).toBe(6);
+    // A short window's raised sheet leaves a band of 300: five 44-point buttons 10 apart (264) stand whole.
+    act(() =>
+      fireEvent(column, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 44, height: 300 } } }),
+    );
+    expect(drawn()).toBe(5);
+    expect(within(column).queryByLabelText("Centre on vehicle")).toBeNull();
+    act(() =>
+      fireEvent(column, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 44, height: 314 } } }),
+    );
+    expect(drawn()).toBe(6);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   chooseSnap,
   clampOffset,
   clampSnapIndex,
+  SHEET_CONTENT_MAX_WIDTH,
   SHEET_SPRING,
   shouldCaptureMove,
   shouldTakeOverFromBody,
@@ -25,10 +26,18 @@ import {
 } from "./sheetRules";
 import { holdMouseDrag, sheetPointerProps, type MouseDrag } from "./sheetPointer";
 
-/** What a body drawn by the caller applies to its own scrolling list. */
+/** The body's content: centred, no wider than the sheet's content width, with room under it. */
+type BodyContentStyle = {
+  paddingBottom: number;
+  width: "100%";
+  maxWidth: number;
+  alignSelf: "center";
+};
+
+/** What a body drawn by the caller applies to its own scrolling list (its own content style after this one). */
 export type SheetBodySettings = {
   style: { flex: number };
-  contentContainerStyle: { paddingBottom: number };
+  contentContainerStyle: BodyContentStyle;
   showsVerticalScrollIndicator: false;
   scrollEnabled: boolean;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -213,7 +222,12 @@ function BottomSheetImpl(
 
   const bodySettings: SheetBodySettings = {
     style: { flex: 1 },
-    contentContainerStyle: { paddingBottom: BODY_BOTTOM_SPACE },
+    contentContainerStyle: {
+      paddingBottom: BODY_BOTTOM_SPACE,
+      width: "100%",
+      maxWidth: SHEET_CONTENT_MAX_WIDTH,
+      alignSelf: "center",
+    },
     showsVerticalScrollIndicator: false,
     scrollEnabled: snapIndex === snapPoints.length - 1,
     onScroll: (event) => {
@@ -255,7 +269,9 @@ function BottomSheetImpl(
         ]}
       >
         <View style={[styles.handle, { backgroundColor: theme.colors.line }]} />
-        {header}
+        {/* On a wide window the header keeps the body's width, centred; the body's list spans the sheet, so a
+            wheel anywhere over it scrolls it. */}
+        <View style={styles.headerBox}>{header}</View>
         {renderBody ? renderBody(bodySettings) : <ScrollView {...bodySettings}>{children}</ScrollView>}
       </Animated.View>
     </>
@@ -274,6 +290,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     borderWidth: SHEET_BORDER,
   },
+  headerBox: { width: "100%", maxWidth: SHEET_CONTENT_MAX_WIDTH, alignSelf: "center" },
   handle: {
     alignSelf: "center",
     width: 48,

@@ -2,7 +2,16 @@
 // at the top, two columns of map buttons and the two-stop sheet. The fleet store keeps the record
 // current; the screen fetches only the points of interest, the parking mode and, on demand, the devices.
 import { BlurView } from "expo-blur";
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from "react";
+import {
+  Children,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from "react";
 import { useTranslation } from "react-i18next";
 import {
   ActivityIndicator,
@@ -33,6 +42,8 @@ import { formatIst } from "../shell/format/time";
 import { useExitVehicle, type ExitNavigation } from "../shell/navigation/exitVehicle";
 import { useWhileShown } from "../shell/navigation/whileShown";
 import { usePermission } from "../shell/permissions/usePermission";
+import { useAccessibility } from "../shell/ui/AccessibilityProvider";
+import { scaleIconSize } from "../shell/ui/accessibility";
 import { AppText } from "../shell/ui/AppText";
 import { useConfirm, useNotify } from "../shell/ui/ConfirmProvider";
 import { EmptyState } from "../shell/ui/EmptyState";
@@ -63,9 +74,10 @@ import { UpdateVehicleIconModal } from "./UpdateVehicleIconModal";
 import type { AlertRuleType } from "./vehicleSettingsRules";
 import { LiveStatusPill } from "./LiveStatusPill";
 import { MissingVehicleNote } from "./MissingVehicleNote";
-import { LiveTrackingSheet } from "./LiveTrackingSheet";
+import { LiveTrackingSheet, speedometerRise } from "./LiveTrackingSheet";
 import {
   addressText,
+  buttonsUnderSheet,
   chooseShownVehicle,
   engineTone,
   extendTrail,
@@ -89,6 +101,7 @@ import { POIInfoCard } from "./POIInfoCard";
 import { ShareLocationSheet } from "./ShareLocationSheet";
 import { SHARE_HAND_OFF_NOTICES, type ShareHandOff } from "./shareRules";
 import { VehicleActionGrid, type VehicleAction } from "./VehicleActionGrid";
+import { VehicleName } from "./VehicleName";
 import { VehiclePicker } from "./VehiclePicker";
 import { apiMessage } from "../shell/format/failureText";
 
@@ -149,6 +162,48 @@ const BACK_SIZE = 44;
 const PILL_LEFT = OWN_BACK ? EDGE + BACK_SIZE + FAB_GAP : EDGE;
 const SUPPORT_COLOR = "#0E7490";
 const BUTTONS_FALLBACK_MS = 600;
+/** The point card's foot above the screen's bottom, unless the gauge stands higher. */
+const POI_CARD_BOTTOM = 242;
+const PILL_PADDING = 12;
+const PILL_GAP = 8;
+const PILL_ICON = 28;
+const PILL_CHEVRON = 16;
+/** The pill's name shrinks on its one line as far as 75 % of its size; a name that needs more wraps. */
+const PILL_NAME_MIN_SHARE = 0.75;
+
+/** The room the pill leaves its name within `maxWidth`: less its padding, the icon, the chevron and gaps. */
+function pillNameRoom(maxWidth: number, iconScale: number, withIcon: boolean): number {
+  const chevron = scaleIconSize(PILL_CHEVRON, iconScale) + PILL_GAP;
+  return Math.max(0, maxWidth - 2 * PILL_PADDING - chevron - (withIcon ? PILL_ICON + PILL_GAP : 0));
+}
+
+type FabColumnProps = {
+  side: "left" | "right";
+  /** Where the column's foot stands, above the screen's bottom. */
+  bottom: number;
+  /** The raised sheet's top edge above the screen's bottom; null while the sheet stands low. */
+  sheetTop: number | null;
+  children: ReactNode;
+};
+
+/**
+ * A column of map buttons standing on its foot. While the sheet is raised the buttons it covers, whole or
+ * in part, are not drawn (a button half under the sheet's edge would be cut there) and the ones above it
+ * keep their places.
+ */
+function FabColumn({ side, bottom, sheetTop, children }: FabColumnProps) {
+  const buttons = Children.toArray(children);
+  const covered =
+    sheetTop === null ? 0 : buttonsUnderSheet(buttons.length, bottom, sheetTop, FAB_SIZE, FAB_GAP);
+  return (
+    <View
+      style={[styles.column, { [side]: EDGE, bottom: bottom + covered * (FAB_SIZE + FAB_GAP) }]}
+      testID={`fab-${side}`}
+    >
+      {buttons.slice(0, buttons.length - covered)}
+    </View>
+  );
+}
 
 /** The message for a failed backend call: no permission, the error's own text, or the fixed text. */
 function failureMessage(err: unknown, fixed: string, t: (key: string) => string): string {
@@ -264,8 +319,11 @@ function NoPositionView({ record, vehicles, onPick, navigation }: ViewProps) {
   const insets = useSafeAreaInsets();
   const styleName = useMapPrefs((s) => s.styleName);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const { width } = useWindowDimensions();
+  const { iconScale } = useAccessibility();
   const key = noPositionMessageKey(fixState(record));
   const time = formatIst(record.lastSeenAt, { year: true }) ?? "";
+  const pillWidth = width - PILL_LEFT - EDGE;
   return (
     <View style={styles.fill} testID="live-no-position">
       <AppMap styleName={styleName} hideNativeZoom showCompass={false} markers={[]} style={styles.fill} />
@@ -274,14 +332,24 @@ function NoPositionView({ record, vehicles, onPick, navigation }: ViewProps) {
         onPress={() => setPickerOpen(true)}
         style={[
           styles.namePill,
-          { top: insets.top + 8, backgroundColor: theme.colors.surface, borderColor: theme.colors.line },
+          {
+            top: insets.top + 8,
+            maxWidth: pillWidth,
+            backgroundColor: theme.colors.surface,
+            borderColor: theme.colors.line,
+          },
         ]}
         testID="vehicle-name-pill"
       >
-        <AppText variant="bodyStrong" numberOfLines={1} style={styles.pillName}>
+        <VehicleName
+          variant="bodyStrong"
+          width={pillNameRoom(pillWidth, iconScale, false)}
+          minShare={PILL_NAME_MIN_SHARE}
+          style={styles.pillName}
+        >
           {record.name}
-        </AppText>
-        <Icon name="chevronDown" size={16} color={theme.colors.ink2} />
+        </VehicleName>
+        <Icon name="chevronDown" size={PILL_CHEVRON} color={theme.colors.ink2} />
       </Pressable>
       <TrackBack navigation={navigation} />
       <View pointerEvents="none" style={[styles.noFixCard, { backgroundColor: theme.colors.surface }]}>
@@ -309,6 +377,7 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
+  const { iconScale, fontScale } = useAccessibility();
   const confirm = useConfirm();
   const notify = useNotify();
   const whileShown = useWhileShown();
@@ -705,6 +774,11 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
   );
 
   const selected = selectedPoi === null ? undefined : pois.find((p) => String(p.id) === selectedPoi);
+  const pillWidth = Math.round(0.62 * width) - (PILL_LEFT - EDGE);
+  // The point card stands 12 above the gauge, which a larger text size draws taller (worked out once per
+  // text size: the screen redraws with every live frame).
+  const gaugeRise = useMemo(() => speedometerRise(fontScale), [fontScale]);
+  const poiCardBottom = Math.max(POI_CARD_BOTTOM, collapsed + gaugeRise + 12);
   const columnsBottom = collapsed + EDGE;
   const brand = theme.colors.brand;
 
@@ -739,27 +813,23 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
         accessibilityRole="button"
         onPress={() => openSheet("picker", true)}
         onLayout={onPillLayout}
-        style={[
-          styles.namePill,
-          { top: insets.top + 8, maxWidth: Math.round(0.62 * width) - (PILL_LEFT - EDGE) },
-        ]}
+        style={[styles.namePill, { top: insets.top + 8, maxWidth: pillWidth }]}
         testID="vehicle-name-pill"
       >
         <FrostedLayers />
         <View style={[styles.pillIcon, { backgroundColor: theme.colors.brandTint }]}>
           <VehicleListIcon type={record.vehicleType} box={21} />
         </View>
-        <AppText
+        <VehicleName
           variant="bodyStrong"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.75}
+          width={pillNameRoom(pillWidth, iconScale, true)}
+          minShare={PILL_NAME_MIN_SHARE}
           style={styles.pillName}
         >
           {record.name}
-        </AppText>
+        </VehicleName>
         <View testID="vehicle-name-pill-chevron">
-          <Icon name="chevronDown" size={16} color={theme.colors.ink2} />
+          <Icon name="chevronDown" size={PILL_CHEVRON} color={theme.colors.ink2} />
         </View>
       </Pressable>
       <TrackBack navigation={navigation} />
@@ -790,7 +860,7 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
 
       {buttonsReady && (
         <>
-          <View style={[styles.column, { left: EDGE, bottom: columnsBottom }]} testID="fab-left">
+          <FabColumn side="left" bottom={columnsBottom} sheetTop={snapIndex === 0 ? null : raised}>
             <MapFab
               icon="refresh"
               size={FAB_SIZE}
@@ -837,8 +907,8 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
               accessibilityLabel={t("tracking.controls.support")}
               onPress={() => navigation.navigate("Tickets")}
             />
-          </View>
-          <View style={[styles.column, { right: EDGE, bottom: columnsBottom }]} testID="fab-right">
+          </FabColumn>
+          <FabColumn side="right" bottom={columnsBottom} sheetTop={snapIndex === 0 ? null : raised}>
             <MapFab
               icon="layers"
               size={FAB_SIZE}
@@ -882,7 +952,7 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
               />
             )}
             {/* Zoom keeps the button's own dark icon: the fill is white in both schemes, so the theme's
-                ink (light in the dark scheme) would vanish on it. */}
+            ink (light in the dark scheme) would vanish on it. */}
             <MapFab
               icon="plus"
               size={FAB_SIZE}
@@ -895,14 +965,14 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
               accessibilityLabel={t("tracking.controls.zoomOut")}
               onPress={() => onZoom(-1)}
             />
-          </View>
+          </FabColumn>
         </>
       )}
 
       {selected && (
         <POIInfoCard
           poi={selected}
-          style={[styles.poiCard, { width: Math.min(320, width - 92) }]}
+          style={[styles.poiCard, { width: Math.min(320, width - 92), bottom: poiCardBottom }]}
           onClose={() => setSelectedPoi(null)}
           onDeleted={(deleted) => {
             setPois((list) => list.filter((p) => String(p.id) !== String(deleted)));
@@ -1004,8 +1074,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
     flexDirection: "row",
     alignItems: "center",
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: PILL_GAP,
+    paddingHorizontal: PILL_PADDING,
     paddingVertical: 6,
     borderRadius: 22,
     overflow: "hidden",
@@ -1022,7 +1092,13 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     overflow: "hidden",
   },
-  pillIcon: { width: 28, height: 28, borderRadius: 14, alignItems: "center", justifyContent: "center" },
+  pillIcon: {
+    width: PILL_ICON,
+    height: PILL_ICON,
+    borderRadius: PILL_ICON / 2,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   pillName: { flexShrink: 1 },
   livePill: { position: "absolute", right: EDGE },
   pickBanner: {
@@ -1039,7 +1115,7 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   column: { position: "absolute", gap: FAB_GAP },
-  poiCard: { position: "absolute", left: EDGE, bottom: 242 },
+  poiCard: { position: "absolute", left: EDGE },
   noFixCard: {
     position: "absolute",
     left: EDGE,

@@ -9,10 +9,11 @@ import { useVehicleStore } from "../core/fleet/vehicleStore";
 import { useTheme } from "../core/theme";
 import type { VehicleRecord } from "../core/vehicle";
 import { useAccessibility } from "../shell/ui/AccessibilityProvider";
-import { AppText, scaledTextSize } from "../shell/ui/AppText";
-import { FitText } from "../shell/ui/FitText";
+import { AppText, lineFontOf, scaledTextSize } from "../shell/ui/AppText";
+import { FIT_ROOM, FitText } from "../shell/ui/FitText";
 import { Icon } from "../shell/ui/Icon";
 import { rowLabelSize } from "../shell/ui/labelSize";
+import { measureLineWidth } from "../shell/ui/textWidth";
 import { useLongestWords, WORD_MEASURE_SIZE } from "../shell/ui/wordWidths";
 import { BottomSheet, type BottomSheetHandle } from "./BottomSheet";
 import { LastUpdated } from "./LastUpdated";
@@ -27,12 +28,25 @@ import {
   statusChips,
   todayKmText,
 } from "./liveTrackingRules";
+import { sheetContentWidth } from "./sheetRules";
 import { Speedometer } from "./Speedometer";
+import { speedometerGeometry } from "./speedometerGeometry";
+import { VehicleName } from "./VehicleName";
 import { StatusChipRow, type StatusChipSpec } from "./StatusChipRow";
 
 export const SPEEDOMETER_WIDTH = 200;
 export const SPEEDOMETER_HEIGHT = 162;
 export const SPEEDOMETER_INSET = 102;
+/**
+ * How far the gauge stands above the sheet's top edge: 60 at the default text size; a larger text size
+ * draws the dial larger, upwards.
+ */
+export function speedometerRise(fontScale: number): number {
+  return speedometerGeometry(SPEEDOMETER_WIDTH, SPEEDOMETER_HEIGHT, fontScale).height - SPEEDOMETER_INSET;
+}
+
+/** The name shrinks on its one line as far as 40 % of its size; a name that needs more wraps instead. */
+const NAME_MIN_SHARE = 0.4;
 
 export type LiveTrackingSheetProps = {
   record: VehicleRecord;
@@ -89,13 +103,27 @@ const SheetHeader = memo(function SheetHeader({
 }) {
   const theme = useTheme();
   const { t } = useTranslation();
-  const s = headerScale(width);
+  const { fontScale } = useAccessibility();
+  // On a wide window the header keeps the sheet's content width, so its columns stay beside the gauge.
+  const s = headerScale(sheetContentWidth(width));
+  const label = t("tracking.today");
+  const km = todayKmText(todayKm, "—");
+  const labelStyle = { fontSize: s.labelSize, lineHeight: s.labelLine };
+  const kmStyle = { fontSize: s.valueSize };
+  // The texts stand right beside the road picture, the pair at the column's end: their box is as wide as
+  // the wider text where the browser can tell, and never wider than the column leaves.
+  const room = Math.max(0, s.column - s.pictureWidth - s.gap);
+  const widest = Math.max(
+    measureLineWidth(label, lineFontOf(theme, "body", labelStyle, fontScale)) ?? room,
+    measureLineWidth(km, lineFontOf(theme, "bodyStrong", kmStyle, fontScale)) ?? room,
+  );
+  const textWidth = Math.min(room, Math.ceil(widest) + FIT_ROOM + 1);
   return (
     <View style={styles.header} testID="sheet-header">
       <View style={{ width: s.column }}>
-        <FitText variant="display" minFontSize={Math.round(32 * 0.4)} style={styles.name}>
+        <VehicleName variant="display" width={s.column} minShare={NAME_MIN_SHARE} style={styles.name}>
           {name}
-        </FitText>
+        </VehicleName>
       </View>
       <View style={{ width: SPEEDOMETER_WIDTH }} />
       <View style={[styles.today, { width: s.column, gap: s.gap }]} testID="sheet-today">
@@ -105,24 +133,24 @@ const SheetHeader = memo(function SheetHeader({
         >
           <Icon name="road" size={s.iconSize} color={theme.colors.ink3} />
         </View>
-        <View style={styles.todayText} testID="sheet-today-text">
+        <View style={[styles.todayText, { width: textWidth }]} testID="sheet-today-text">
           <FitText
             tone="ink3"
             align="end"
             minFontSize={Math.min(s.labelSize, HEADER_TEXT_MIN_SIZE)}
-            style={{ fontSize: s.labelSize, lineHeight: s.labelLine }}
+            style={labelStyle}
             testID="sheet-today-label"
           >
-            {t("tracking.today")}
+            {label}
           </FitText>
           <FitText
             variant="bodyStrong"
             align="end"
             minFontSize={HEADER_TEXT_MIN_SIZE}
-            style={{ fontSize: s.valueSize }}
+            style={kmStyle}
             testID="sheet-today-km"
           >
-            {todayKmText(todayKm, "—")}
+            {km}
           </FitText>
         </View>
       </View>
@@ -255,10 +283,10 @@ function DetailsCard({ record }: { record: VehicleRecord }) {
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
   header: { flexDirection: "row", alignItems: "flex-end", paddingHorizontal: 16 },
-  name: { fontSize: 32, fontWeight: "700" },
-  today: { flexDirection: "row", alignItems: "center" },
+  name: { fontSize: 32, fontWeight: "700", textAlign: "left" },
+  today: { flexDirection: "row", alignItems: "center", justifyContent: "flex-end" },
   picture: { alignItems: "center", justifyContent: "center", flexShrink: 0 },
-  todayText: { flex: 1, minWidth: 0, alignItems: "stretch" },
+  todayText: { alignItems: "stretch" },
   banner: {
     flexDirection: "row",
     alignItems: "center",

@@ -26,7 +26,6 @@ export type SpeedometerProps = {
 };
 
 const easing = Easing.out(Easing.cubic);
-const HUB_RADIUS = 5;
 
 function safeSpeed(speed: number): number {
   return Number.isFinite(speed) ? speed : 0;
@@ -38,9 +37,20 @@ const Dial = memo(function Dial({ geometry }: { geometry: GaugeGeometry }) {
   return (
     <>
       <Svg width={width} height={canvasHeight} style={StyleSheet.absoluteFill} testID="speedometer-dial">
-        <Path d={geometry.facePath} fill={GAUGE_COLORS.face} stroke={GAUGE_COLORS.rim} strokeWidth={1.5} />
+        <Path
+          d={geometry.facePath}
+          fill={GAUGE_COLORS.face}
+          stroke={GAUGE_COLORS.rim}
+          strokeWidth={geometry.rimWidth}
+        />
         {geometry.bands.map((band) => (
-          <Path key={band.color} d={band.path} fill="none" stroke={band.color} strokeWidth={3.5} />
+          <Path
+            key={band.color}
+            d={band.path}
+            fill="none"
+            stroke={band.color}
+            strokeWidth={geometry.bandWidth}
+          />
         ))}
         {geometry.ticks.map((tick, i) => (
           <Line
@@ -147,7 +157,7 @@ function SpeedometerImpl({ speed, width = 200, height = 140 }: SpeedometerProps)
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "1deg"] });
 
   return (
-    <View style={{ width, height }} testID="speedometer">
+    <View style={{ width, height: geometry.height }} testID="speedometer">
       <View style={{ width, height: geometry.canvasHeight }}>
         <Dial geometry={geometry} />
         <Animated.View
@@ -178,10 +188,10 @@ function SpeedometerImpl({ speed, width = 200, height = 140 }: SpeedometerProps)
           <Circle
             cx={geometry.cx}
             cy={geometry.cy}
-            r={HUB_RADIUS}
+            r={geometry.hub.radius}
             fill={GAUGE_COLORS.hub}
             stroke={GAUGE_COLORS.needle}
-            strokeWidth={1.5}
+            strokeWidth={geometry.hub.ring}
           />
         </Svg>
         <Readout value={count} initial={initial} geometry={geometry} />

@@ -10,6 +10,7 @@ import { Icon, type IconName } from "../shell/ui/Icon";
 import { useLongestWords, WORD_MEASURE_SIZE } from "../shell/ui/wordWidths";
 import type { ActionArtProps } from "./actionArt";
 import { gridLayout, type ActionKey } from "./actionGridRules";
+import { sheetContentWidth } from "./sheetRules";
 
 export type VehicleAction = {
   key: ActionKey;
@@ -24,7 +25,8 @@ export type VehicleActionGridProps = { actions: readonly VehicleAction[] };
 
 function VehicleActionGridImpl({ actions }: VehicleActionGridProps) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  // The grid fills the sheet's content, which keeps a readable width on a wide window.
+  const width = sheetContentWidth(useWindowDimensions().width);
   const { fontScale } = useAccessibility();
   const labels = useMemo(() => actions.map((action) => action.label), [actions]);
   const words = useLongestWords(labels, theme.fonts.body);

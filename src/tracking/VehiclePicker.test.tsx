@@ -62,8 +62,9 @@ describe("VehiclePicker", () => {
     expect(pill("4").getByText("No GPS fix")).toBeTruthy();
     expect(pill("2").getByTestId("vehicle-row-check", { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getAllByTestId("vehicle-row-check", { includeHiddenElements: true })).toHaveLength(1);
+    // At least the row height: a long name or status (Tamil at the largest text size) makes a row taller.
     expect(StyleSheet.flatten(screen.getByTestId("vehicle-row-1").props.style)).toMatchObject({
-      height: VEHICLE_ROW_HEIGHT,
+      minHeight: VEHICLE_ROW_HEIGHT,
     });
   });
 

@@ -19,7 +19,10 @@ export type VehiclePickerProps = {
   onClose: () => void;
 };
 
-/** One row: a 44-point tile, 12 points above and below it, and a 1-point divider. */
+/**
+ * One row at the least: a 44-point tile, 12 points above and below it, and a 1-point divider. A row whose
+ * name wraps, or whose pill moves under the name, is taller.
+ */
 export const VEHICLE_ROW_HEIGHT = 69;
 /** Rows drawn at once when the list opens, and per later batch. */
 export const VEHICLE_PICKER_BATCH = 12;
@@ -47,15 +50,19 @@ function VehicleRowImpl({ vehicle, selected, onPick }: RowProps) {
       <View style={[styles.tile, { backgroundColor: theme.colors.brandTint, borderRadius: theme.radius.md }]}>
         <VehicleListIcon type={vehicle.vehicleType} box={TILE} />
       </View>
-      <View style={styles.text}>
-        <AppText variant="h3" numberOfLines={1} style={styles.name}>
-          {vehicle.name}
-        </AppText>
-        <AppText variant="caption" tone="ink3" numeric numberOfLines={1}>
-          {vehicle.plate}
-        </AppText>
+      {/* The name and plate, with the status pill beside them while both fit; a long name or a long status
+          (Tamil at the largest text size) moves the pill under them, and the name wraps between words. */}
+      <View style={[styles.body, { columnGap: theme.spacing.md }]}>
+        <View style={styles.text}>
+          <AppText variant="h3" style={styles.name}>
+            {vehicle.name}
+          </AppText>
+          <AppText variant="caption" tone="ink3" numeric numberOfLines={1}>
+            {vehicle.plate}
+          </AppText>
+        </View>
+        <StatusPill status={listStatus(vehicle)} label={pickerPillLabel(vehicle)} style={styles.pill} />
       </View>
-      <StatusPill status={listStatus(vehicle)} label={pickerPillLabel(vehicle)} />
       {selected ? (
         <Icon name="check" size={20} color={theme.colors.brand} testID="vehicle-row-check" />
       ) : null}
@@ -65,12 +72,6 @@ function VehicleRowImpl({ vehicle, selected, onPick }: RowProps) {
 
 /** Redraws only when its vehicle record or its selection changes. */
 export const VehicleRow = memo(VehicleRowImpl);
-
-const rowLayout = (_data: ArrayLike<VehicleRecord> | null | undefined, index: number) => ({
-  length: VEHICLE_ROW_HEIGHT,
-  offset: VEHICLE_ROW_HEIGHT * index,
-  index,
-});
 
 export function VehiclePicker({ visible, vehicles, selectedId, onSelect, onClose }: VehiclePickerProps) {
   const theme = useTheme();
@@ -120,7 +121,6 @@ export function VehiclePicker({ visible, vehicles, selectedId, onSelect, onClose
               <VehicleRow vehicle={item} selected={item.id === selectedId} onPick={pick} />
             )}
             extraData={selectedId}
-            getItemLayout={rowLayout}
             initialNumToRender={VEHICLE_PICKER_BATCH}
             maxToRenderPerBatch={VEHICLE_PICKER_BATCH}
             windowSize={WINDOW_SCREENS}
@@ -138,13 +138,22 @@ const styles = StyleSheet.create({
   panel: { width: "100%" },
   handle: { alignSelf: "center", width: 44, height: 5, borderRadius: 3, marginTop: 8 },
   row: {
-    height: VEHICLE_ROW_HEIGHT,
+    minHeight: VEHICLE_ROW_HEIGHT,
     paddingVertical: 12,
     borderBottomWidth: 1,
     flexDirection: "row",
     alignItems: "center",
   },
   tile: { width: TILE, height: TILE, alignItems: "center", justifyContent: "center", overflow: "hidden" },
-  text: { flex: 1, minWidth: 0 },
+  body: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    rowGap: 4,
+  },
+  text: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  pill: { alignSelf: "center", maxWidth: "100%" },
   name: { fontSize: 15 },
 });

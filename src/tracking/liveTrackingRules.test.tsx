@@ -5,6 +5,7 @@ import type { VehicleRecord } from "../core/vehicle";
 import {
   addressText,
   ageText,
+  buttonsUnderSheet,
   chooseShownVehicle,
   detailLines,
   engineTone,
@@ -243,6 +244,18 @@ describe("the sheet", () => {
   it("stops for window heights", () => {
     expect(sheetSnapPoints(800)).toEqual([170, 520]);
     expect(sheetSnapPoints(2000)).toEqual([200, 1300]);
+  });
+
+  it.each<[string, number, number, number]>([
+    // A 1280 × 800 window raises the sheet to 520: the top button (498 to 542) would be cut by its edge.
+    ["a 800-high window's raised sheet covers the whole column", 7, 520, 7],
+    ["a 600-high window's raised sheet leaves the top three whole", 7, 390, 4],
+    ["an edge exactly between two buttons covers the ones below it", 7, 186 + 3 * 52, 3],
+    ["a sheet below the column's foot covers none", 7, 180, 0],
+    ["an empty column", 0, 520, 0],
+  ])("buttons under the raised sheet: %s", (_, count, sheetTop, covered) => {
+    // Columns of 44-point buttons 8 apart, their feet 186 above the bottom (a 170 stop and 16).
+    expect(buttonsUnderSheet(count, 186, sheetTop, 44, 8)).toBe(covered);
   });
 
   it("header columns and scale", () => {

@@ -157,6 +157,22 @@ export function sheetSnapPoints(height: number): [number, number] {
   return [Math.max(Math.round(0.1 * height), 170), Math.round(0.65 * height)];
 }
 
+/**
+ * How many of a column's lowest buttons (`count` of them, `size` tall and `gap` apart, its foot `bottom`
+ * above the screen's bottom) a sheet whose top edge stands `sheetTop` above the bottom covers, whole or in
+ * part.
+ */
+export function buttonsUnderSheet(
+  count: number,
+  bottom: number,
+  sheetTop: number,
+  size: number,
+  gap: number,
+): number {
+  if (count <= 0 || sheetTop <= bottom) return 0;
+  return Math.min(count, Math.ceil((sheetTop - bottom) / (size + gap)));
+}
+
 export type HeaderScale = {
   column: number;
   scale: number;

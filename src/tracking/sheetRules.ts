@@ -10,6 +10,16 @@ export const SHEET_TAKEOVER_PT = 4;
 export const SHEET_FLING_PT_PER_MS = 0.6;
 /** The settle spring of every sheet move: nearly bounceless. */
 export const SHEET_SPRING = Object.freeze({ bounciness: 2, speed: 14 });
+/**
+ * The widest the sheet's header and body are laid out, a large phone's width: on a wider window (a desktop
+ * browser) they stand centred in the sheet, which still spans the window, and read as on a phone.
+ */
+export const SHEET_CONTENT_MAX_WIDTH = 430;
+
+/** How wide the sheet's header and body are laid out in a window `windowWidth` wide. */
+export function sheetContentWidth(windowWidth: number): number {
+  return Math.min(Math.max(0, windowWidth), SHEET_CONTENT_MAX_WIDTH);
+}
 
 /** The offset of each snap point: the full height (the last point) less its visible height. */
 export function snapOffsets(snapPoints: readonly number[]): number[] {

@@ -5,6 +5,7 @@ import {
   readoutValue,
   speedometerGeometry,
   type GaugeBox,
+  type GaugeGeometry,
   type Point,
 } from "./speedometerGeometry";
 import { FONT_SCALES } from "../shell/ui/accessibility";
@@ -34,14 +35,33 @@ function boxGap(a: GaugeBox, b: GaugeBox): number {
   return Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
 }
 
+/** How near the needle pointing at `speed` comes to a box (less its own width): negative when it runs into it. */
+function needleGap(g: GaugeGeometry, speed: number, box: GaugeBox): number {
+  const a = (gaugeAngle(speed) * Math.PI) / 180;
+  const tip = g.needle.length - 2 * g.scale;
+  const halfBase = 2.2 * g.scale;
+  let nearest = Infinity;
+  for (let i = 0; i <= 50; i += 1) {
+    const r = (tip * i) / 50;
+    const p = { x: g.cx + r * Math.cos(a), y: g.cy - r * Math.sin(a) };
+    nearest = Math.min(nearest, distanceToBox(p, box) - halfBase * (1 - r / tip));
+  }
+  return nearest;
+}
+
+/** The whole speeds at which the needle comes within 1 point of a box. */
+function needleTouches(g: GaugeGeometry, box: GaugeBox): number[] {
+  return Array.from({ length: 201 }, (_, speed) => speed).filter((speed) => needleGap(g, speed, box) < 1);
+}
+
 describe("gauge geometry", () => {
   it.each([
     // width, height, R, canvas height, needle length, readout width, readout top
-    [200, 162, 74.95, 121, 43.95, 44, 89.38],
+    [200, 162, 74.95, 121, 38.95, 44, 89.38],
     // On the smaller dials a three-digit reading 28 above the scale's ends would run into "0" and "200":
     // the readout stands just below them.
-    [200, 140, 61.09, 99, 30.09, 36.66, 76.78],
-    [100, 300, 47, 76.63, 16, 28.2, 54.41],
+    [200, 140, 61.09, 99, 25.09, 36.66, 76.78],
+    [100, 300, 47, 76.63, 11, 28.2, 54.41],
   ])(
     "%p × %p: R %p, canvas %p, needle %p, readout %p wide from %p down",
     (w, h, r, canvas, needle, rw, rt) => {
@@ -63,23 +83,45 @@ describe("gauge geometry", () => {
   describe.each(Object.entries(FONT_SCALES))("at text size %s, the sheet's 200 × 162 gauge", (_, scale) => {
     const g = speedometerGeometry(200, 162, scale);
     const majors = g.ticks.filter((tick) => tick.major);
-    const chordY = g.cy + (g.radius - 2.75) * Math.sin((36 * Math.PI) / 180);
+    const chordY = g.cy + (g.radius - 2.75 * g.scale) * Math.sin((36 * Math.PI) / 180);
     const atDefault = speedometerGeometry(200, 162);
+    const defaultMajors = atDefault.ticks.filter((tick) => tick.major);
 
     it("keeps every scale number as clear of its tick as at the default size", () => {
       g.numbers.forEach((number, i) => {
-        const room = tickGap(majors[i]!, atDefault.numbers[i]!.ink);
+        const room = tickGap(defaultMajors[i]!, atDefault.numbers[i]!.ink);
         expect(room).toBeGreaterThan(1);
         expect(tickGap(majors[i]!, number.ink)).toBeGreaterThanOrEqual(Math.min(room, 3) - 0.01);
       });
     });
 
-    it("keeps the widest reading clear of every scale number and on the dial's face", () => {
+    it("keeps the widest reading clear of every scale number, and the reading and its unit on the face", () => {
       for (const number of g.numbers) {
         expect(boxGap(g.readout.ink, number.ink)).toBeGreaterThanOrEqual(GAUGE_TEXT_CLEARANCE - 0.01);
       }
-      expect(g.readout.ink.bottom).toBeLessThanOrEqual(chordY);
       expect(g.readout.ink.right - g.readout.ink.left).toBeLessThanOrEqual(g.readout.width);
+      // The unit's line ends above the face's chord, its corners inside the face's circle.
+      const bottom = g.readout.top + g.readout.height;
+      expect(bottom).toBeLessThanOrEqual(chordY);
+      for (const x of [g.readout.left, g.readout.left + g.readout.width]) {
+        expect(Math.hypot(x - g.cx, bottom - g.cy)).toBeLessThanOrEqual(g.radius - 2.75 * g.scale);
+      }
+    });
+
+    it("keeps the needle as clear of every scale number as at the default size, and clear of 200 at 188 km/h", () => {
+      g.numbers.forEach((number, i) => {
+        const atDefaultSize = new Set(needleTouches(atDefault, atDefault.numbers[i]!.ink));
+        expect(needleTouches(g, number.ink).filter((speed) => !atDefaultSize.has(speed))).toEqual([]);
+      });
+      expect(needleGap(g, 188, g.numbers[4]!.ink)).toBeGreaterThanOrEqual(1.5);
+      expect(needleGap(g, 12, g.numbers[0]!.ink)).toBeGreaterThanOrEqual(1.5);
+    });
+
+    it("stays 200 wide, keeps its free band under the dial and grows upwards with the text", () => {
+      expect(g.height - g.canvasHeight).toBeCloseTo(41, 6);
+      expect(g.radius).toBeLessThanOrEqual(97 + 1e-9);
+      expect(g.radius).toBeCloseTo(atDefault.radius * g.scale, 6);
+      expect(g.scale).toBeCloseTo(Math.max(1, Math.min(scale, 97 / atDefault.radius)), 6);
     });
   });
 

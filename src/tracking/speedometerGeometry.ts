@@ -26,16 +26,30 @@ export const GAUGE_COLORS = Object.freeze({
 });
 
 const SIN36 = Math.sin((36 * Math.PI) / 180);
+// Distances and strokes of the dial at the default text size; a dial drawn larger scales them all.
 const FACE_INSET = 2.75;
+const RIM_WIDTH = 1.5;
 const BAND_INSET = 8.25;
+const BAND_WIDTH = 3.5;
 const TICK_OUTER_INSET = 14;
 const MAJOR_INNER_INSET = 27;
 const MINOR_INNER_INSET = 20;
-const NEEDLE_INSET = 31;
+/**
+ * The needle reaches R − 36 (its tip 2 short of that), into the scale numbers' ring: pointing at 188 km/h
+ * it passes clear of "200" and at 12 km/h of "0" (reaching R − 31 it ran into their tops).
+ */
+const NEEDLE_INSET = 36;
 const NUMBER_INSET = 41;
 const MAJOR_TICK_WIDTH = 2.5;
+const MINOR_TICK_WIDTH = 1.25;
 const NUMBER_BOX = 28;
 const NEEDLE_STRIP_HEIGHT = 6;
+const NEEDLE_TAIL = 10;
+const HUB_RADIUS = 5;
+const HUB_RING = 1.5;
+/** The readout's top stands this far above the height of the scale's ends. */
+const READOUT_RISE = 28;
+const READOUT_MAX_WIDTH = 44;
 
 /** Text sizes and line heights at the default text size; every one grows with the user's text scale. */
 export const GAUGE_TEXT = Object.freeze({
@@ -72,13 +86,18 @@ export type GaugeNumber = {
 };
 export type GaugeGeometry = {
   width: number;
+  /** The whole box: the canvas and the free band under it. */
   height: number;
+  /** How much larger than at the default text size the dial is drawn (1 at the default size and below). */
+  scale: number;
   radius: number;
   cx: number;
   cy: number;
   canvasHeight: number;
   facePath: string;
+  rimWidth: number;
   bands: { path: string; color: string }[];
+  bandWidth: number;
   ticks: GaugeTick[];
   numbers: GaugeNumber[];
   /** The needle strip: 2L wide and 6 tall, centred on the dial centre, with its two triangles inside it. */
@@ -91,10 +110,13 @@ export type GaugeGeometry = {
     pointer: string;
     tail: string;
   };
+  hub: { radius: number; ring: number };
   readout: {
     left: number;
     top: number;
     width: number;
+    /** The reading's line and the unit's under it. */
+    height: number;
     /** The box of the widest reading's digits. */
     ink: GaugeBox;
   };
@@ -151,15 +173,25 @@ function boxesOverlap(a: GaugeBox, b: GaugeBox, clearance: number): boolean {
 }
 
 /**
- * The geometry of a gauge `width` × `height` whose texts are drawn at `fontScale` times their sizes. At
- * the default scale the scale numbers stand at R − 41 and the readout's top 28 above the scale's ends.
- * Larger numbers move in along their radius as far as they grew towards their ticks, and a readout whose
- * widest reading would run into a scale number stands just below the numbers beside it.
+ * The geometry of a gauge `width` × `height` whose texts are drawn at `fontScale` times their sizes. At a
+ * larger text size the whole dial is drawn larger with its texts, as far as its width allows, so texts,
+ * ticks and needle keep the room between them that the default size gives; the box grows upwards by as
+ * much and keeps its free band under the dial. At the default size the scale numbers stand at R − 41 and
+ * the readout's top 28 above the scale's ends. Where the width stops the dial growing, larger numbers move
+ * in along their radius as far as they grew towards their ticks, and a readout whose widest reading would
+ * run into a scale number stands just below the numbers beside it.
  */
 export function speedometerGeometry(width: number, height: number, fontScale = 1): GaugeGeometry {
-  const radius = Math.max(0, Math.min((height - 43) / (1 + SIN36), width / 2 - 3));
+  const text = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  const widest = Math.max(0, width / 2 - 3);
+  const baseRadius = Math.max(0, Math.min((height - 43) / (1 + SIN36), widest));
+  const scale = baseRadius > 0 ? Math.max(1, Math.min(text, widest / baseRadius)) : 1;
+  const radius = baseRadius * scale;
+  const freeBand = Math.max(0, height - (baseRadius * (1 + SIN36) + 2));
+  const canvasHeight = radius * (1 + SIN36) + 2;
   const cx = width / 2;
   const cy = radius;
+  const k = (distance: number) => distance * scale;
   const at = (deg: number, r: number): Point => {
     const a = (deg * Math.PI) / 180;
     return { x: round(cx + r * Math.cos(a)), y: round(cy - r * Math.sin(a)) };
@@ -172,59 +204,59 @@ export function speedometerGeometry(width: number, height: number, fontScale = 1
     return `M ${start.x} ${start.y} A ${round(r)} ${round(r)} 0 ${large} 1 ${end.x} ${end.y}`;
   };
 
-  const faceR = radius - FACE_INSET;
+  const faceR = radius - k(FACE_INSET);
   const facePath = `${arc(gaugeAngle(0), gaugeAngle(GAUGE_MAX_KMPH), faceR)} Z`;
   const bands = GAUGE_ZONES.map((zone) => ({
-    path: arc(gaugeAngle(zone.from), gaugeAngle(zone.to), radius - BAND_INSET),
+    path: arc(gaugeAngle(zone.from), gaugeAngle(zone.to), radius - k(BAND_INSET)),
     color: zone.color,
   }));
 
-  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
-  const numberSize = GAUGE_TEXT.numberSize * scale;
+  const numberSize = GAUGE_TEXT.numberSize * text;
+  // The size the numbers' places were laid out for: the default size, drawn as large as the dial.
+  const placedSize = GAUGE_TEXT.numberSize * scale;
   const ticks: GaugeTick[] = [];
   const numbers: GaugeNumber[] = [];
   for (let v = 0; v <= GAUGE_MAX_KMPH; v += GAUGE_MINOR_STEP) {
     const major = v % GAUGE_MAJOR_STEP === 0;
     const deg = gaugeAngle(v);
     ticks.push({
-      from: at(deg, radius - TICK_OUTER_INSET),
-      to: at(deg, radius - (major ? MAJOR_INNER_INSET : MINOR_INNER_INSET)),
+      from: at(deg, radius - k(TICK_OUTER_INSET)),
+      to: at(deg, radius - k(major ? MAJOR_INNER_INSET : MINOR_INNER_INSET)),
       major,
-      width: major ? MAJOR_TICK_WIDTH : 1.25,
+      width: k(major ? MAJOR_TICK_WIDTH : MINOR_TICK_WIDTH),
       color: major ? GAUGE_COLORS.major : GAUGE_COLORS.minor,
     });
     if (major) {
-      const text = String(v);
-      // A larger number moves in by as much as its box grew towards its tick, keeping the room between
-      // them that the default size has.
-      const grown =
-        numberReach(deg, text.length, numberSize) - numberReach(deg, text.length, GAUGE_TEXT.numberSize);
-      const centre = at(deg, radius - NUMBER_INSET - Math.max(0, grown));
-      const boxWidth = NUMBER_BOX * scale;
+      const label = String(v);
+      // A number larger than the dial moves in by as much as its box grew towards its tick, keeping the
+      // room between them that the default size has.
+      const grown = numberReach(deg, label.length, numberSize) - numberReach(deg, label.length, placedSize);
+      const centre = at(deg, radius - k(NUMBER_INSET) - Math.max(0, grown));
+      const boxWidth = NUMBER_BOX * text;
       numbers.push({
-        text,
+        text: label,
         left: round(centre.x - boxWidth / 2),
-        top: round(centre.y - (GAUGE_TEXT.numberLine * scale) / 2),
+        top: round(centre.y - (GAUGE_TEXT.numberLine * text) / 2),
         width: round(boxWidth),
-        ink: digitsBox(centre.x, centre.y, text.length, NUMBER_DIGIT_EM, numberSize),
+        ink: digitsBox(centre.x, centre.y, label.length, NUMBER_DIGIT_EM, numberSize),
       });
     }
   }
 
-  const length = Math.max(0, radius - NEEDLE_INSET);
-  const h = NEEDLE_STRIP_HEIGHT;
+  const length = Math.max(0, radius - k(NEEDLE_INSET));
+  const h = k(NEEDLE_STRIP_HEIGHT);
   const mid = length; // the strip's middle, where both bases stand
-  const pointer = `M ${round(mid)} 0.8 L ${round(2 * length - 2)} ${h / 2} L ${round(mid)} 5.2 Z`;
-  const tail = `M ${round(mid)} 1.8 L ${round(mid - 10)} ${h / 2} L ${round(mid)} 4.2 Z`;
+  const pointer = `M ${round(mid)} ${round(k(0.8))} L ${round(2 * length - k(2))} ${round(h / 2)} L ${round(mid)} ${round(k(5.2))} Z`;
+  const tail = `M ${round(mid)} ${round(k(1.8))} L ${round(mid - k(NEEDLE_TAIL))} ${round(h / 2)} L ${round(mid)} ${round(k(4.2))} Z`;
 
-  const readoutWidth = Math.min(44, 0.6 * radius) * scale;
+  const readoutWidth = Math.min(k(READOUT_MAX_WIDTH), 0.6 * radius) * (text / scale);
   const endsY = cy + faceR * SIN36;
-  const readoutLine = GAUGE_TEXT.readoutLine * scale;
+  const readoutLine = GAUGE_TEXT.readoutLine * text;
   // The readout's digits stand in the middle of its line.
-  const readoutInkAbove = (readoutLine - DIGIT_INK_EM * GAUGE_TEXT.readoutSize * scale) / 2;
+  const readoutInkAbove = (readoutLine - DIGIT_INK_EM * GAUGE_TEXT.readoutSize * text) / 2;
   const readoutInk = (top: number) =>
-    digitsBox(cx, top + readoutLine / 2, READOUT_DIGITS, READOUT_DIGIT_EM, GAUGE_TEXT.readoutSize * scale);
-  let readoutTop = endsY - 28;
+    digitsBox(cx, top + readoutLine / 2, READOUT_DIGITS, READOUT_DIGIT_EM, GAUGE_TEXT.readoutSize * text);
+  let readoutTop = endsY - k(READOUT_RISE);
   for (const number of numbers) {
     if (boxesOverlap(readoutInk(readoutTop), number.ink, GAUGE_TEXT_CLEARANCE)) {
       readoutTop = number.ink.bottom + GAUGE_TEXT_CLEARANCE - readoutInkAbove;
@@ -233,20 +265,25 @@ export function speedometerGeometry(width: number, height: number, fontScale = 1
 
   return {
     width,
-    height,
+    height: canvasHeight + freeBand,
+    scale,
     radius,
     cx,
     cy,
-    canvasHeight: radius * (1 + SIN36) + 2,
+    canvasHeight,
     facePath,
+    rimWidth: k(RIM_WIDTH),
     bands,
+    bandWidth: k(BAND_WIDTH),
     ticks,
     numbers,
     needle: { length, left: cx - length, top: cy - h / 2, width: 2 * length, height: h, pointer, tail },
+    hub: { radius: k(HUB_RADIUS), ring: k(HUB_RING) },
     readout: {
       left: cx - readoutWidth / 2,
       top: readoutTop,
       width: readoutWidth,
+      height: readoutLine + GAUGE_TEXT.unitLine * text,
       ink: readoutInk(readoutTop),
     },
   };

@@ -772,6 +772,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   noticeText: { flexShrink: 1, paddingVertical: 6 },
   barText: { flex: 1 },
-  noticeButton: { minHeight: 44, paddingHorizontal: 12, paddingVertical: 4 },
+  // A title longer than the notice is wide (Tamil at the largest text size) wraps inside the button, which
+  // stays inside the notice.
+  noticeButton: { minHeight: 44, maxWidth: "100%", flexShrink: 1, paddingHorizontal: 12, paddingVertical: 4 },
   subtitle: { fontSize: 13, textAlign: "center", marginBottom: 8 },
 });
