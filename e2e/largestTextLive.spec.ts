@@ -6,11 +6,10 @@ import { openDemo, openFirstVehicle, raiseLiveSheet, serverSignIn, startWith } f
 import {
   cutTexts,
   elementBox,
+  expectReadsWhole,
   gapBetween,
-  isCut,
   lineCount,
   textBox,
-  wordsBrokenInside,
   type Box,
 } from "./support/measure";
 
@@ -22,15 +21,8 @@ import {
 
 const LANGUAGES = ["en", "ta", "hi"] as const;
 
-/** Whole, on as many lines as it needs, no word broken inside, at 12 points or more. */
-async function expectReadsWhole(text: Locator, name: string) {
-  await expect.poll(() => isCut(text), `${name} cut`).toBe(false);
-  expect(await wordsBrokenInside(text.locator(".."), "*"), `${name}: words broken`).toEqual([]);
-  expect(
-    await text.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
-    `${name} size`,
-  ).toBeGreaterThanOrEqual(12);
-}
+/** The names and the activation messages read at 12 points or more. */
+const NAME_SIZE = 12;
 
 /** The box a text's words take, without the blanks between them (a blank may hang past a wrapped line). */
 async function wordsBox(text: Locator): Promise<Box> {
@@ -101,14 +93,14 @@ test.describe("server build at the largest text size", () => {
       for (const id of [301, 302, 303, 304, 305, 306]) {
         const line = page.getByTestId(`vehicle-card-${id}`).getByTestId("vehicle-card-location");
         await line.scrollIntoViewIfNeeded();
-        await expectReadsWhole(line, `card ${id}'s activation message`);
+        await expectReadsWhole(line, `card ${id}'s activation message`, NAME_SIZE);
       }
 
       await page.getByTestId("vehicles-search").fill("Innova");
       await page.getByTestId("vehicle-card-press-101").click();
       const name = page.getByTestId("sheet-header").getByText("Innova Crysta", { exact: true });
       await expect(name).toBeVisible();
-      await expectReadsWhole(name, "the sheet's name");
+      await expectReadsWhole(name, "the sheet's name", NAME_SIZE);
       const speedometer = await elementBox(page.getByTestId("speedometer"));
       expect(
         gapBetween(await wordsBox(name), speedometer),
@@ -116,7 +108,7 @@ test.describe("server build at the largest text size", () => {
       ).toBeGreaterThanOrEqual(0);
 
       const pillName = page.getByTestId("vehicle-name-pill").getByText("Innova Crysta", { exact: true });
-      await expectReadsWhole(pillName, "the name over the map");
+      await expectReadsWhole(pillName, "the name over the map", NAME_SIZE);
       const pill = await elementBox(page.getByTestId("vehicle-name-pill"));
       const drawn = await wordsBox(pillName);
       expect(drawn.left >= pill.left && drawn.right <= pill.right, "name inside its pill").toBe(true);
@@ -134,7 +126,7 @@ test.describe("server build at the largest text size", () => {
         expect(shownName, `row ${vehicle.id}`).toBe(
           vehicle.id === 101 ? "Innova Crysta" : (vehicle.name ?? vehicle.plate_no),
         );
-        await expectReadsWhole(shown, `picker row ${shownName}`);
+        await expectReadsWhole(shown, `picker row ${shownName}`, NAME_SIZE);
         const status = row.getByTestId(/^status-pill-/);
         expect(
           gapBetween(await wordsBox(shown), await elementBox(status)),
