@@ -106,8 +106,8 @@ export function PlatformVehiclesScreen() {
         <DetailRow label={t("platform.vehicle.driver")} value={textOf(row.driver_name)} />
         <DetailRow label={t("platform.vehicle.tenant")} value={textOf(row.tenant_name)} />
         <DetailRow label={t("platform.vehicle.customer")} value={textOf(row.end_customer_name)} />
-        <DetailRow label={t("platform.vehicle.imei")} value={textOf(device.imei)} />
-        <DetailRow label={t("platform.vehicle.model")} value={textOf(device.model)} />
+        <DetailRow label={t("platform.vehicle.imei")} value={textOf(device.imei)} whole />
+        <DetailRow label={t("platform.vehicle.model")} value={textOf(device.model)} whole />
         <DetailRow label={t("platform.vehicle.lastSeen")} value={formatWhen(row.last_seen as string)} />
         <DetailRow
           label={t("platform.vehicle.position")}
