@@ -22,13 +22,24 @@ export function isStructureWarning(message: Pick<ConsoleMessage, "type" | "text"
   return message.type() === "error" && STRUCTURE_WARNINGS.some((warning) => warning.test(text));
 }
 
-export const test = base.extend<{ structureWarnings: string[] }>({
+/** The warning as React meant it to read: its format's "%s" filled with the values that follow it. */
+async function readable(message: ConsoleMessage): Promise<string> {
+  const values = await Promise.all(message.args().map((arg) => arg.jsonValue().then(String, () => "")));
+  const [format, ...rest] = values;
+  if (format === undefined || !format.includes("%")) return message.text();
+  let i = 0;
+  const filled = format.replace(/%[sdio]/g, () => rest[i++] ?? "");
+  return [filled, ...rest.slice(i)].join(" ");
+}
+
+export const test = base.extend<{ structureWarnings: Promise<string>[] }>({
   structureWarnings: [
     async ({ browser, context }, use) => {
-      const found: string[] = [];
+      const found: Promise<string>[] = [];
       const watchPage = (page: Page) =>
         page.on("console", (message) => {
-          if (isStructureWarning(message)) found.push(`${page.url()}\n${message.text()}`);
+          const url = page.url();
+          if (isStructureWarning(message)) found.push(readable(message).then((text) => `${url}\n${text}`));
         });
       const watchContext = (watched: BrowserContext) => {
         watched.pages().forEach(watchPage);
@@ -40,7 +51,8 @@ export const test = base.extend<{ structureWarnings: string[] }>({
       await use(found);
       browser.off("context", watchContext);
       if (found.length > 0) {
-        throw new Error(`React reported a broken page structure:\n\n${found.join("\n\n")}`);
+        const warnings = await Promise.all(found);
+        throw new Error(`React reported a broken page structure:\n\n${warnings.join("\n\n")}`);
       }
     },
     { auto: true },
