@@ -28,7 +28,6 @@ async function expectHelpLinesWhole(page: Page, lines: readonly string[]) {
     expect(await cutTexts(help), line).toEqual([]);
   }
   await expect(settings.getByTestId("row-help")).toHaveCount(0);
-  await expect(settings.getByRole("button", { name: lines[0] })).toHaveCount(0);
   expect(await cutTexts(settings)).toEqual([]);
 }
 

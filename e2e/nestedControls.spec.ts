@@ -68,6 +68,8 @@ test.describe("demo build at the largest text size", () => {
     expect(await nestedControls(page)).toEqual([]);
 
     // The live screen draws the action grid's pictures (its spokes once keyed alike).
+    await page.goBack();
+    await page.goBack();
     await page.getByTestId("tab-Vehicles").click();
     await openFirstVehicle(page);
     await expect(page.getByTestId("sheet-header")).toBeVisible();

@@ -55,8 +55,8 @@ async function main() {
     await exportPlain();
   }
   const backend = await startBackend({ port: backendPort, control: true });
-  const demo = await serveStatic("dist/web-demo");
-  const served = await serveStatic("dist/web-server");
+  const demo = await serveStatic("dist/web-demo", { devSockets: true });
+  const served = await serveStatic("dist/web-server", { devSockets: true });
   const plain = await serveStatic("dist/web");
   let code = 1;
   try {

@@ -91,6 +91,8 @@ export function PlatformVehiclesScreen() {
       <ExpandableRow
         icon="truck"
         title={titleOf(row)}
+        // A plate (or the id in its place) is an identifier; a vehicle's name wraps between its words.
+        wholeTitle={titleOf(row) !== textOf(row.name)}
         lines={[
           joinPresent([row.tenant_name, row.end_customer_name]),
           t("platform.lastSeen", { ago: timeAgo(row.last_seen) }),
