@@ -272,7 +272,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ...(pushFile !== null ? { googleServicesFile: pushFile } : {}),
       blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
     },
-    web: { bundler: "metro", output: "single" },
+    // The page's icon: the export writes favicon.ico from the brand's mark (scripts/gen-brand-icon.ts).
+    web: { bundler: "metro", output: "single", favicon: "./assets/brand/icon.png" },
     plugins: [
       "expo-font",
       "expo-secure-store",

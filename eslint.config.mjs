@@ -3,6 +3,12 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
+const RAW_PRIMITIVES = {
+  name: "react-native",
+  importNames: ["Text", "SafeAreaView", "Alert"],
+  message: "Use AppText, react-native-safe-area-context and the app's dialog (useConfirm / useNotify).",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -27,15 +33,21 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "no-restricted-imports": ["error", { paths: [RAW_PRIMITIVES] }],
+    },
+  },
+  {
+    // Browser flows take Playwright through the shared `test`, which fails a flow on React's warnings.
+    files: ["e2e/**/*.spec.ts"],
+    rules: {
       "no-restricted-imports": [
         "error",
         {
           paths: [
+            RAW_PRIMITIVES,
             {
-              name: "react-native",
-              importNames: ["Text", "SafeAreaView", "Alert"],
-              message:
-                "Use AppText, react-native-safe-area-context and the app's dialog (useConfirm / useNotify).",
+              name: "@playwright/test",
+              message: "Import from ./support/test: its `test` fails a flow on a broken page structure.",
             },
           ],
         },

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { FAILING_ICCID } from "../test/backend/routes/vehicles";
 import { control, demoUrl, serverAppUrl } from "./backendControl";
 import { pauseClock, runClockUntil } from "./support/pageClock";

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/test";
 
 // e2e/run.ts makes this export with `npm run export:web` right after two exports with the test hooks on,
 // so a bundler cache carried over from them would show here.

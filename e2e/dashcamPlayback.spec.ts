@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 
 import { control, serverAppUrl } from "./backendControl";
 import { serverSignIn } from "./support/signIn";
@@ -25,12 +25,16 @@ async function openLive(page: Page) {
 
 /**
  * Records which of the app's scripts carry the HLS library (its playlist parser's tags), in load order:
- * false for each script without it.
+ * false for each script without it. A development build fetches a lazily loaded module's script and runs
+ * it, where a production build adds it to the page.
  */
 function watchScripts(page: Page): boolean[] {
   const carries: boolean[] = [];
   page.on("response", async (response) => {
-    if (response.request().resourceType() !== "script" || !response.url().startsWith(serverAppUrl())) return;
+    const type = response.request().resourceType();
+    const url = response.url();
+    if (!url.startsWith(serverAppUrl()) || !new URL(url).pathname.endsWith(".js")) return;
+    if (type !== "script" && type !== "fetch") return;
     const index = carries.push(false) - 1;
     carries[index] = (await response.text()).includes("EXT-X-STREAM-INF");
   });

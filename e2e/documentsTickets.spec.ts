@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { control, serverAppUrl } from "./backendControl";
 
 /** Vehicle documents and support tickets in the web build, with photos through the browser's file chooser. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { control, serverAppUrl } from "./backendControl";
 
 const TENANT = { email: "owner@velto.test", password: "password123" };

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Frame, type Page } from "@playwright/test";
+import { expect, test, type Browser, type Frame, type Page } from "./support/test";
 import { seedVehicles } from "../test/backend/seed";
 import { scriptedRows, spread } from "../test/backend/routes/history";
 import { buildJourneyWith } from "../src/history/journeyBuilder";

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/test";
 
 import { control } from "./backendControl";
 import { navigate, openDemo, openFirstVehicle, serverSignIn } from "./support/app";

@@ -1,5 +1,5 @@
 // The Home tab in the demo build. The server build's fuel card runs in shell.spec.ts (one shared backend).
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { demoUrl } from "./backendControl";
 import { reloadToHome } from "./support/homeFuelFlow";
 

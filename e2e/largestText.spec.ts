@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./support/test";
 
 import { seedImei } from "../test/backend/seed";
 import { en } from "../src/shell/i18n/en";

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./support/test";
 
 import { cardCaseVehicles, seedVehicles } from "../test/backend/seed";
 import { control } from "./backendControl";

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./support/test";
 
 import { MIN_TEXT_SIZE } from "../src/shell/ui/labelSize";
 import { control } from "./backendControl";

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { build } from "esbuild";
 import { join } from "node:path";
 import { LIST_ART_VIEWBOX, listArtTypes, vehicleListSvg } from "../src/fleet/listArt";

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 
 import { openDemo, openFirstVehicle, raiseLiveSheet } from "./support/app";
 import { elementBox, gapBetween, isCut, textBox, wordsBrokenInside } from "./support/measure";

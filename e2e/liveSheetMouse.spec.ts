@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./support/test";
 
 import { demoUrl } from "./backendControl";
 import { demoSignIn, openFirstVehicle } from "./support/app";

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { appConfigs, OWNER_PERMISSIONS } from "../test/backend/routes/appConfig";
 import { seedVehicles } from "../test/backend/seed";
 import { control, demoUrl, serverAppUrl } from "./backendControl";

@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from "@playwright/test";
+import { expect, test, type Frame, type Page } from "./support/test";
 import { demoUrl } from "./backendControl";
 
 type PageStats = { vehicles: number; points: number; bubbles: number; positioned: boolean };

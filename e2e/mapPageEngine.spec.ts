@@ -1,4 +1,4 @@
-import { expect, test, type Frame } from "@playwright/test";
+import { expect, test, type Frame } from "./support/test";
 import { openMapPage, pageValues, satelliteStyle, type MapPageHarness } from "./support/mapPageHarness";
 
 /** The map page itself in Chromium (WebGL), driven by the statements the provider sends. */

@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from "@playwright/test";
+import { expect, test, type Frame, type Page } from "./support/test";
 
 import { carriedPageFiles } from "../scripts/mapPageBuild";
 import { buildMapPageHtml } from "../src/map/providers/web/pageSource";

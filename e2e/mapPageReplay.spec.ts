@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from "@playwright/test";
+import { expect, test, type Frame, type Page } from "./support/test";
 import { demoUrl } from "./backendControl";
 import { openMapPage, pageValues, satelliteStyle, type MapPageHarness } from "./support/mapPageHarness";
 import { replayCmdStatement, replayLoadStatements } from "../src/map/providers/web/pageProtocol";

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { MAP_CONFIG_DEFAULTS } from "../test/mapConfigDefaults";
 import type { MapMarker, MapRoute } from "../src/map/types";
 import { buildPagePayload, type PayloadInput } from "../src/map/providers/web/pagePayload";

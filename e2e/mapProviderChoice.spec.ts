@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import { demoUrl, serverAppUrl } from "./backendControl";
 
 /** The "[map]" lines the page writes to its console from the start. */

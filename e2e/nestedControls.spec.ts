@@ -1,10 +1,13 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 
+import { control } from "./backendControl";
+import { openDemo, openFirstVehicle, serverSignIn } from "./support/app";
 import { demoSignIn } from "./support/signIn";
 
 // No pressable holds another in the web build's page: a button inside a button is invalid HTML (React
-// reports "In HTML, <button> cannot be a descendant of <button>" in development builds), and the browser
-// then sends a press of the inner control to both.
+// reports "In HTML, <button> cannot be a descendant of <button>" in the development builds these flows run
+// on, and the shared `test` fails a flow on it), screen readers and keyboards meet two nested controls, and
+// the browser sends a press of the inner control to both.
 
 /** Every shown control (button, link or button role) inside another, as "outer > inner" by test id or label. */
 function nestedControls(page: Page): Promise<string[]> {
@@ -28,14 +31,6 @@ test.describe("demo build", () => {
   test("no control holds another on the main tabs, and a heart press does not open its card", async ({
     page,
   }) => {
-    const nestingErrors: string[] = [];
-    page.on("console", (message) => {
-      if (
-        message.type() === "error" &&
-        /cannot be a descendant of|cannot contain a nested/.test(message.text())
-      )
-        nestingErrors.push(message.text());
-    });
     await demoSignIn(page);
     await expect(page.getByTestId("screen-Home")).toBeVisible();
     await expect(page.getByTestId("product-heart-p1")).toBeVisible();
@@ -47,7 +42,6 @@ test.describe("demo build", () => {
         await expect(page.locator('[data-testid^="vehicle-card-heart-"]').first()).toBeVisible();
       expect({ tab, nested: await nestedControls(page) }).toEqual({ tab, nested: [] });
     }
-    expect(nestingErrors).toEqual([]);
 
     // The heart, now beside its card's press area, still takes its own press only.
     await page.getByTestId("tab-Vehicles").click();
@@ -56,5 +50,58 @@ test.describe("demo build", () => {
     await heart.click();
     await expect(heart).not.toHaveAttribute("aria-selected", before ?? "false");
     await expect(page.getByTestId("screen-Vehicles")).toBeVisible();
+  });
+});
+
+test.describe("demo build at the largest text size", () => {
+  test("no control holds another on General Settings, whose help lines are no controls, nor on the live screen", async ({
+    page,
+  }) => {
+    await openDemo(page, { fontSize: "xl", iconSize: "lg" });
+    await page.getByTestId("tab-Profile").click();
+    await page.getByTestId("profile-row-Settings").click();
+    await page.getByTestId("screen-Settings").waitFor();
+    expect(await nestedControls(page)).toEqual([]);
+    await page.getByText("General Settings").click();
+    await page.getByTestId("screen-GeneralSettings").waitFor();
+    await expect(page.getByTestId("gen-themeColor")).toBeVisible();
+    expect(await nestedControls(page)).toEqual([]);
+
+    // The live screen draws the action grid's pictures (its spokes once keyed alike).
+    await page.goBack();
+    await page.goBack();
+    await page.getByTestId("tab-Vehicles").click();
+    await openFirstVehicle(page);
+    await expect(page.getByTestId("sheet-header")).toBeVisible();
+    expect(await nestedControls(page)).toEqual([]);
+  });
+});
+
+test.describe("server build: the store's product cards", () => {
+  test.beforeEach(async () => {
+    await control("reset");
+  });
+
+  test("no control holds another on the store tab and a product list; a card's add stays its own press", async ({
+    page,
+  }) => {
+    await serverSignIn(page, "owner@velto.test");
+    await page.getByTestId("tab-Products").click();
+    const home = page.getByTestId("screen-Products");
+    await expect(home.locator('[data-testid^="product-add-"]').first()).toBeVisible();
+    expect(await nestedControls(page)).toEqual([]);
+
+    await page.getByTestId("store-search").fill("gps");
+    await page.getByTestId("store-search").press("Enter");
+    const list = page.getByTestId("screen-ProductList");
+    await expect(list.locator('[data-testid^="product-add-"]').first()).toBeVisible();
+    expect(await nestedControls(page)).toEqual([]);
+
+    // The add button takes its own press; the card's press area opens the product.
+    await list.locator('[data-testid^="product-add-"]').first().click();
+    await expect(page.getByTestId("cart-badge").first()).toHaveText("1");
+    await expect(list).toBeVisible();
+    await list.locator('[data-testid^="product-card-"]').first().click();
+    await expect(page.getByTestId("screen-ProductDetail")).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 import ExcelJS from "exceljs";
 
 import { OWNER_PERMISSIONS } from "../test/backend/routes/appConfig";

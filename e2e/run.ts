@@ -4,8 +4,9 @@ import { serveStatic } from "./staticServer";
 import { exportWeb, run } from "./webExport";
 
 /**
- * `npm run test:e2e`: exports the web build twice (demo mode, and pointed at the stand-in backend), serves
- * both and the backend on loopback, runs Playwright in Chromium, and stops everything it started.
+ * `npm run test:e2e`: exports the web build twice as development builds (demo mode, and pointed at the
+ * stand-in backend), serves both and the backend on loopback, runs Playwright in Chromium, and stops
+ * everything it started.
  * A third, plain export through `npm run export:web` follows the two with the test hooks off and another
  * brand name: the bundler cache then holds the hooks build, so this proves the script starts clean.
  */
@@ -40,19 +41,22 @@ async function main() {
   const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 0) || (await freePort());
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   if (process.env.E2E_SKIP_EXPORT !== "1") {
-    await exportWeb("dist/web-demo", { mapHost: backendUrl, hooks: true });
+    // Development builds: React reports a broken page structure in the console, and every flow fails on
+    // such a report (e2e/support/test.ts).
+    await exportWeb("dist/web-demo", { mapHost: backendUrl, hooks: true, dev: true });
     // The server build carries a well-formed native map key: its web bundle must fall back to the web map.
     await exportWeb("dist/web-server", {
       serverUrl: backendUrl,
       mapHost: backendUrl,
       mapKey: E2E_NATIVE_MAP_KEY,
       hooks: true,
+      dev: true,
     });
     await exportPlain();
   }
   const backend = await startBackend({ port: backendPort, control: true });
-  const demo = await serveStatic("dist/web-demo");
-  const served = await serveStatic("dist/web-server");
+  const demo = await serveStatic("dist/web-demo", { devSockets: true });
+  const served = await serveStatic("dist/web-server", { devSockets: true });
   const plain = await serveStatic("dist/web");
   let code = 1;
   try {

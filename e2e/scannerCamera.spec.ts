@@ -1,6 +1,6 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/test";
 
 import { CHROMIUM_ARGS, chromiumPath } from "./support/chromium";
 import { writeCodeCamera } from "./support/codeCamera";

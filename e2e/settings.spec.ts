@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 
 import { en } from "../src/shell/i18n/en";
 import { hi } from "../src/shell/i18n/hi";

@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from "@playwright/test";
+import { expect, test, type Frame, type Page } from "./support/test";
 import { OWNER_PERMISSIONS } from "../test/backend/routes/appConfig";
 import { seedImei, seedVehicles } from "../test/backend/seed";
 import { control, serverAppUrl } from "./backendControl";

@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Frame, type Locator, type Page } from "./support/test";
 import { seedImei, seedVehicles } from "../test/backend/seed";
 import { control, demoUrl, serverAppUrl } from "./backendControl";
 import { drawnMarkers, frameBox, inside, mapPageFrame, shownVehicleCount } from "./support/mapMarkers";

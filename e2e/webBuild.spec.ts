@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/test";
 
 import { en } from "../src/shell/i18n/en";
 import { control, demoUrl, serverAppUrl } from "./backendControl";
@@ -215,4 +215,28 @@ test.describe("server build", () => {
     expect(JSON.parse(await readFile(file, "utf8"))).toEqual(body);
     await expect(page.getByText(en.genSettings.dataExportFailed)).toHaveCount(0);
   });
+});
+
+test.describe("the export's icon", () => {
+  const ICO_HEADER = [0, 0, 1, 0];
+
+  for (const [build, url] of [
+    ["demo build", demoUrl],
+    ["plain export", () => process.env.E2E_PLAIN_URL ?? ""],
+  ] as const) {
+    test(`${build}: the page links the brand's icon, served as an icon file`, async ({ page, request }) => {
+      test.skip(url() === "", "run through npm run test:e2e (needs the plain export)");
+      await page.goto(url());
+      const href = await page.evaluate(
+        () => document.querySelector('link[rel~="icon"]')?.getAttribute("href") ?? null,
+      );
+      expect(href).not.toBeNull();
+      // The address a browser asks for when no icon is linked is the one linked.
+      expect(new URL(href ?? "", url()).pathname).toBe("/favicon.ico");
+      const icon = await request.get(new URL("/favicon.ico", url()).href);
+      expect(icon.status()).toBe(200);
+      // Unknown paths get the app's page from the test server: the answer must be the icon file itself.
+      expect([...(await icon.body()).subarray(0, 4)]).toEqual(ICO_HEADER);
+    });
+  }
 });

@@ -136,13 +136,13 @@ export function whenAppConfigHydrated(): Promise<void> {
   return hydration;
 }
 
-// The app's return to the foreground asks for an unforced refresh. react-native is loaded lazily so the
-// store and the motion readers also load where it cannot (plain node: tests and scripts).
+// The app's return to the foreground asks for an unforced refresh. The lifecycle (react-native) is loaded
+// lazily so the store and the motion readers also load where it cannot (plain node: tests and scripts).
 function listenForForeground(): void {
-  import("react-native")
-    .then(({ AppState }) => {
-      let previous: string = AppState.currentState ?? "active";
-      AppState.addEventListener("change", (next) => {
+  import("./live/appLifecycle")
+    .then(({ currentAppState, onAppStateChange }) => {
+      let previous: string = currentAppState() ?? "active";
+      onAppStateChange((next) => {
         if (next === "active" && (previous === "inactive" || previous === "background")) {
           void refreshAppConfig();
         }

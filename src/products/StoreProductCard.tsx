@@ -59,13 +59,9 @@ export function StoreProductCard({ product, onPress, width }: StoreProductCardPr
   };
 
   const addDisabled = !stock.canBuy || pending;
+  // The add button lies under the card's press area, not inside it: one button may not hold another.
   return (
-    <Pressable
-      testID={`product-card-${product.id}`}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
-      android_ripple={{ color: theme.colors.brandTint }}
+    <View
       style={[
         styles.card,
         width === undefined ? styles.full : { width },
@@ -77,26 +73,36 @@ export function StoreProductCard({ product, onPress, width }: StoreProductCardPr
         },
       ]}
     >
-      <View style={styles.imageArea}>
-        <StoreImage uri={thumbOf(product.image)} style={styles.image} />
-        {!stock.canBuy && (
-          <View style={styles.outStrip} testID="out-of-stock-strip">
-            <AppText variant="label" style={styles.outText} center>
-              {t("store.stock.outOfStock")}
-            </AppText>
-          </View>
-        )}
-      </View>
-      <View style={[styles.body, { gap: 6 }]}>
-        <AppText variant="label" numberOfLines={2} style={styles.name}>
-          {product.name}
-        </AppText>
-        <PriceBlock
-          mrpPaise={product.mrpPaise}
-          pricePaise={product.pricePaise}
-          discountPct={product.discountPct}
-        />
-        {stock.key === "fewLeft" && <StockBadge product={product} />}
+      <Pressable
+        testID={`product-card-${product.id}`}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={product.name}
+        android_ripple={{ color: theme.colors.brandTint }}
+      >
+        <View style={styles.imageArea}>
+          <StoreImage uri={thumbOf(product.image)} style={styles.image} />
+          {!stock.canBuy && (
+            <View style={styles.outStrip} testID="out-of-stock-strip">
+              <AppText variant="label" style={styles.outText} center>
+                {t("store.stock.outOfStock")}
+              </AppText>
+            </View>
+          )}
+        </View>
+        <View style={[styles.body, styles.info]}>
+          <AppText variant="label" numberOfLines={2} style={styles.name}>
+            {product.name}
+          </AppText>
+          <PriceBlock
+            mrpPaise={product.mrpPaise}
+            pricePaise={product.pricePaise}
+            discountPct={product.discountPct}
+          />
+          {stock.key === "fewLeft" && <StockBadge product={product} />}
+        </View>
+      </Pressable>
+      <View style={[styles.body, styles.addArea]}>
         <Pressable
           testID={`product-add-${product.id}`}
           onPress={() => void onAdd()}
@@ -133,7 +139,7 @@ export function StoreProductCard({ product, onPress, width }: StoreProductCardPr
           </AppText>
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -151,7 +157,10 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(15, 27, 45, 0.8)",
   },
   outText: { color: "#FFFFFF" },
-  body: { padding: 12 },
+  body: { paddingHorizontal: 12 },
+  // The name, price and badge, then the add button, 6 apart.
+  info: { paddingTop: 12, paddingBottom: 6, gap: 6 },
+  addArea: { paddingBottom: 12 },
   name: { fontSize: 13, lineHeight: 17, minHeight: 34 },
   add: {
     minHeight: 44,

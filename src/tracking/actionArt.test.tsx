@@ -18,6 +18,16 @@ describe("the action grid's pictures", () => {
     }
   });
 
+  it("draw without a React warning (each shape keyed apart from its siblings)", async () => {
+    const error = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      for (const [, Art] of ARTS) (await renderWithProviders(<Art size={34} />)).unmount();
+      expect(error.mock.calls.map((call) => String(call[0]))).toEqual([]);
+    } finally {
+      error.mockRestore();
+    }
+  });
+
   it("keep the canvas at any size and draw the same in the light and the dark theme", async () => {
     for (const [, Art] of ARTS) {
       const light = await renderWithProviders(<Art size={34} />, { appearance: "light" });

@@ -248,9 +248,11 @@ function DocStackArtImpl({ size = ACTION_ART_DEFAULT_SIZE }: ActionArtProps) {
 }
 
 function DriverBadgeArtImpl({ size = ACTION_ART_DEFAULT_SIZE }: ActionArtProps) {
+  // Keyed by angle: the spokes at 45° and 315° (and at 135° and 225°) end at the same x.
   const spokes = [45, 135, 225, 315].map((deg) => {
     const r = (deg * Math.PI) / 180;
     return {
+      deg,
       x1: 18 + 0.7 * Math.cos(r),
       y1: 18 + 0.7 * Math.sin(r),
       x2: 18 + 2.3 * Math.cos(r),
@@ -271,8 +273,8 @@ function DriverBadgeArtImpl({ size = ACTION_ART_DEFAULT_SIZE }: ActionArtProps) 
       <Circle cx={18} cy={18} r={4} fill="#3730A3" stroke={WHITE} strokeWidth={1} />
       <Circle cx={18} cy={18} r={2.4} fill="none" stroke={WHITE} strokeWidth={0.8} />
       <Circle cx={18} cy={18} r={0.7} fill={WHITE} />
-      {spokes.map((s) => (
-        <Line key={`${s.x2}`} {...s} stroke={WHITE} strokeWidth={0.6} strokeLinecap="round" />
+      {spokes.map(({ deg, ...s }) => (
+        <Line key={deg} {...s} stroke={WHITE} strokeWidth={0.6} strokeLinecap="round" />
       ))}
     </Canvas>
   );

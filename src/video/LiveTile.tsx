@@ -62,8 +62,15 @@ export function LiveTile({
   const failed = playerFailed || state === "offline" || state === "failed";
   const mount = url !== undefined && shouldMountPlayer(state, true) && !playerFailed;
 
-  const body = (
-    <>
+  const a11y = statusText ? `${label}, ${statusText}` : label;
+  // The tile's own press area lies over the player and under the tile's buttons (fullscreen, Retry), not
+  // around them: one button may not hold another.
+  return (
+    <View
+      style={[styles.tile, { width, height }]}
+      testID="live-tile"
+      {...(onPress ? {} : { accessible: true, accessibilityLabel: a11y })}
+    >
       {mount ? (
         <LivePlayer
           key={playerKey}
@@ -75,6 +82,14 @@ export function LiveTile({
           {...(videoRef ? { videoRef } : {})}
         />
       ) : null}
+      {onPress ? (
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={a11y}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
       {waiting ? (
         <View style={styles.overlay} pointerEvents="none">
           <ActivityIndicator color="#FFFFFF" size={compact ? "small" : "large"} />
@@ -82,7 +97,7 @@ export function LiveTile({
         </View>
       ) : null}
       {failed ? (
-        <View style={styles.overlay}>
+        <View style={styles.overlay} pointerEvents="box-none">
           <Icon
             name={state === "offline" && !playerFailed ? "wifiOff" : "cameraOff"}
             size={compact ? 16 : 26}
@@ -128,24 +143,6 @@ export function LiveTile({
           </Pressable>
         ) : null}
       </View>
-    </>
-  );
-
-  const a11y = statusText ? `${label}, ${statusText}` : label;
-  const frame = [styles.tile, { width, height }];
-  return onPress ? (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
-      style={frame}
-      testID="live-tile"
-    >
-      {body}
-    </Pressable>
-  ) : (
-    <View accessible accessibilityLabel={a11y} style={frame} testID="live-tile">
-      {body}
     </View>
   );
 }

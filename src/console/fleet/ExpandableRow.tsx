@@ -3,19 +3,24 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { useTheme } from "../../core/theme";
 import type { IconName } from "../../shell/ui/Icon";
 import { Panel } from "../frame/kit";
-import { RowContent, type RowBadge } from "../lists/RowContent";
+import { RowContent, type RowBadge, type RowLine } from "../lists/RowContent";
 
-/** A list card that opens on a tap to show its details; collapsed at first. */
+/**
+ * A list card that opens on a tap to show its details; collapsed at first. A `wholeTitle` (an identifier)
+ * never breaks across lines.
+ */
 export function ExpandableRow({
   icon,
   title,
+  wholeTitle,
   lines,
   badge,
   children,
 }: {
   icon: IconName;
   title: string;
-  lines: readonly string[];
+  wholeTitle?: boolean;
+  lines: readonly RowLine[];
   badge?: RowBadge;
   children?: ReactNode;
 }) {
@@ -34,6 +39,7 @@ export function ExpandableRow({
           icon={icon}
           tile={{ size: 34, iconSize: 17 }}
           title={title}
+          wholeTitle={wholeTitle}
           lines={lines}
           badge={badge}
           chevron={expanded ? "chevronUp" : "chevronDown"}

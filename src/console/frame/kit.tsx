@@ -6,18 +6,19 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   type DimensionValue,
   type StyleProp,
   type ViewStyle,
 } from "react-native";
 import { useTheme } from "../../core/theme";
-import { AppText, useScaledFontSize } from "../../shell/ui/AppText";
+import { AppText } from "../../shell/ui/AppText";
 import { Button } from "../../shell/ui/Button";
 import { HitSlopBox, scrollRowRoom } from "../../shell/ui/hitArea";
 import { Icon, type IconName } from "../../shell/ui/Icon";
 import { IconTile } from "../../shell/ui/IconTile";
+import { NoBreak } from "../../shell/ui/NoBreak";
+import { PlaceholderInput } from "../../shell/ui/PlaceholderInput";
 import { loadFailureText } from "./confirmRules";
 
 /** The console's way of showing nothing. */
@@ -179,16 +180,34 @@ export function ManagementShortcut({
   );
 }
 
-export function DetailRow({ label, value }: { label: string; value?: Shown }) {
+/**
+ * A label and its value. A `whole` value (an identifier, a model name) never breaks across lines: where it
+ * does not fit beside its label it moves under it.
+ */
+export function DetailRow({
+  label,
+  value,
+  whole = false,
+}: {
+  label: string;
+  value?: Shown;
+  whole?: boolean;
+}) {
   if (isAbsent(value) || value === "") return null;
   return (
-    <View style={styles.detailRow}>
+    <View style={[styles.detailRow, whole && styles.detailRowWraps]}>
       <AppText variant="caption" tone="ink3" style={styles.detailLabel}>
         {label}
       </AppText>
-      <AppText variant="caption" selectable style={styles.grow}>
-        {String(value)}
-      </AppText>
+      {whole ? (
+        <AppText variant="caption" selectable style={styles.detailWhole}>
+          <NoBreak>{String(value)}</NoBreak>
+        </AppText>
+      ) : (
+        <AppText variant="caption" selectable style={styles.grow}>
+          {String(value)}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -252,6 +271,10 @@ const CLEAR_SLOP = { top: 14, bottom: 14, left: 14, right: 14 };
 const CHIP_SLOP = { top: 6, bottom: 6, left: 2, right: 2 };
 const CHIP_ROW_ROOM = scrollRowRoom(CHIP_SLOP);
 
+/**
+ * The console's search field. Its hint wraps between words inside the field, which grows with it, so a long
+ * hint at a large text size reads whole instead of being cut at the field's edge.
+ */
 export function SearchBar({
   value,
   onChangeText,
@@ -263,9 +286,9 @@ export function SearchBar({
 }) {
   const { t } = useTranslation();
   const theme = useTheme();
-  const searchFontSize = useScaledFontSize(15);
   return (
     <View
+      testID="search-bar"
       style={[
         styles.search,
         {
@@ -276,17 +299,14 @@ export function SearchBar({
       ]}
     >
       <Icon name="search" size={17} color={theme.colors.ink3} />
-      <TextInput
+      <PlaceholderInput
         value={value}
         onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={theme.colors.ink3}
+        placeholder={placeholder ?? ""}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
-        accessibilityLabel={placeholder}
-        numberOfLines={1}
-        style={[styles.searchInput, { color: theme.colors.ink, fontSize: searchFontSize }]}
+        style={styles.searchInput}
       />
       {value !== "" && (
         <Pressable
@@ -424,17 +444,20 @@ const styles = StyleSheet.create({
   shortcut: { minHeight: 52, flexDirection: "row", alignItems: "center", paddingVertical: 8 },
   grow: { flex: 1, minWidth: 0 },
   detailRow: { flexDirection: "row", gap: 8, paddingVertical: 3 },
+  detailRowWraps: { flexWrap: "wrap", rowGap: 2 },
+  detailWhole: { flexGrow: 1 },
   detailLabel: { width: 104 },
   state: { alignItems: "center", justifyContent: "center" },
   stateButton: { minWidth: 160 },
   search: {
-    height: 42,
+    minHeight: 42,
     flexDirection: "row",
     alignItems: "center",
     gap: 8,
     paddingHorizontal: 12,
     borderWidth: 1,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 0 },
+  // The bar's 42 with its border.
+  searchInput: { minHeight: 40 },
   chip: { minHeight: 34, justifyContent: "center", paddingHorizontal: 14, borderRadius: 999, borderWidth: 1 },
 });

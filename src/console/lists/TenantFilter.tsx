@@ -29,12 +29,9 @@ export function TenantFilter({
   const chosen = value !== null;
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t("platform.filter.tenantButton")}
-        onPress={() => setOpen(true)}
-        hitSlop={PILL_SLOP}
-        testID="tenant-filter"
+      {/* The clear button lies beside the pill's own press area, not inside it: one button may not hold
+          another. */}
+      <View
         style={[
           styles.pill,
           {
@@ -43,27 +40,37 @@ export function TenantFilter({
           },
         ]}
       >
-        <HitSlopBox slop={PILL_SLOP} />
-        <Icon name="filter" size={15} color={chosen ? theme.colors.brand : theme.colors.ink2} />
-        <AppText
-          variant="label"
-          numberOfLines={1}
-          style={{ color: chosen ? theme.colors.brand : theme.colors.ink2 }}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("platform.filter.tenantButton")}
+          onPress={() => setOpen(true)}
+          hitSlop={PILL_SLOP}
+          testID="tenant-filter"
+          style={[styles.pillPress, !chosen && styles.pillEnd]}
         >
-          {chosen ? t("platform.filter.tenantValue", { name: value.name }) : t("platform.filter.tenantAll")}
-        </AppText>
+          <HitSlopBox slop={PILL_SLOP} />
+          <Icon name="filter" size={15} color={chosen ? theme.colors.brand : theme.colors.ink2} />
+          <AppText
+            variant="label"
+            numberOfLines={1}
+            style={{ color: chosen ? theme.colors.brand : theme.colors.ink2 }}
+          >
+            {chosen ? t("platform.filter.tenantValue", { name: value.name }) : t("platform.filter.tenantAll")}
+          </AppText>
+        </Pressable>
         {chosen ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t("platform.filter.clear")}
             hitSlop={CLEAR_SLOP}
             onPress={() => onChange(null)}
+            style={styles.pillEnd}
           >
             <HitSlopBox slop={CLEAR_SLOP} />
             <Icon name="close" size={CLEAR_SIZE} color={theme.colors.brand} />
           </Pressable>
         ) : null}
-      </Pressable>
+      </View>
       {open ? (
         <Modal visible transparent animationType="fade" onRequestClose={() => setOpen(false)}>
           <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityRole="none">
@@ -119,10 +126,20 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: 6,
     minHeight: PILL_HEIGHT,
-    paddingHorizontal: 12,
     borderWidth: 1,
     borderRadius: 18,
   },
+  // The press area fills the pill's height from its left edge; the last control keeps the pill's right
+  // padding.
+  pillPress: {
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "stretch",
+    flexShrink: 1,
+    gap: 6,
+    paddingLeft: 12,
+  },
+  pillEnd: { paddingRight: 12 },
   backdrop: {
     flex: 1,
     backgroundColor: "rgba(0,0,0,0.45)",

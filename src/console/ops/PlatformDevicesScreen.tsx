@@ -12,7 +12,7 @@ import { useConfirm, useNotify } from "../../shell/ui/ConfirmProvider";
 import { deletePlatformDevice } from "../api/fleetApi";
 import { AddButton } from "../fleet/AddButton";
 import { ExpandableRow } from "../fleet/ExpandableRow";
-import { joinPresent, textOf } from "../fleet/fleetRows";
+import { textOf } from "../fleet/fleetRows";
 import type { PlatformListQuery, TenantRef } from "../lists/listFrame";
 import { PlatformList } from "../lists/PlatformList";
 import { TenantFilter } from "../lists/TenantFilter";
@@ -71,9 +71,10 @@ export function PlatformDevicesScreen() {
       <ExpandableRow
         icon="cpu"
         title={textOf(row.imei) || `#${textOf(row.id)}`}
+        wholeTitle
         lines={[
           vehicle,
-          joinPresent([row.tenant_name, row.model]),
+          [{ text: textOf(row.tenant_name) }, { text: textOf(row.model), whole: true }],
           t("platform.lastSeen", { ago: timeAgo(row.last_seen) }),
         ]}
         badge={
@@ -82,13 +83,13 @@ export function PlatformDevicesScreen() {
             : { label: t("common.offline"), tone: "neutral" }
         }
       >
-        <DetailRow label={t("platform.device.imei")} value={textOf(row.imei)} />
-        <DetailRow label={t("platform.device.model")} value={textOf(row.model)} />
-        <DetailRow label={t("platform.device.protocol")} value={textOf(row.protocol).toUpperCase()} />
+        <DetailRow label={t("platform.device.imei")} value={textOf(row.imei)} whole />
+        <DetailRow label={t("platform.device.model")} value={textOf(row.model)} whole />
+        <DetailRow label={t("platform.device.protocol")} value={textOf(row.protocol).toUpperCase()} whole />
         <DetailRow label={t("platform.device.vehicle")} value={vehicle} />
         <DetailRow label={t("platform.vehicle.tenant")} value={textOf(row.tenant_name)} />
         <DetailRow label={t("platform.vehicle.customer")} value={textOf(row.end_customer_name)} />
-        <DetailRow label={t("platform.device.simCard")} value={textOf(row.iccid)} />
+        <DetailRow label={t("platform.device.simCard")} value={textOf(row.iccid)} whole />
         <DetailRow
           label={t("platform.device.session")}
           value={row.connected === true ? t("platform.device.connected") : t("platform.device.notConnected")}

@@ -243,7 +243,7 @@ describe("console live map", () => {
     act(() => mockMap.last.onMarkerPress?.("1"));
     await flush();
     expect(screen.getByTestId("live-map-card")).toBeTruthy();
-    fireEvent.changeText(screen.getByPlaceholderText("Search vehicle, tenant, driver"), "KA 3");
+    fireEvent.changeText(screen.getByLabelText("Search vehicle, tenant, driver"), "KA 3");
     await flush();
     expect(screen.queryByTestId("live-map-card")).toBeNull();
     expect(screen.getByText("1 on the map")).toBeTruthy();

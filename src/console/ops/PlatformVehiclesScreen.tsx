@@ -91,6 +91,8 @@ export function PlatformVehiclesScreen() {
       <ExpandableRow
         icon="truck"
         title={titleOf(row)}
+        // A plate (or the id in its place) is an identifier; a vehicle's name wraps between its words.
+        wholeTitle={titleOf(row) !== textOf(row.name)}
         lines={[
           joinPresent([row.tenant_name, row.end_customer_name]),
           t("platform.lastSeen", { ago: timeAgo(row.last_seen) }),
@@ -106,8 +108,8 @@ export function PlatformVehiclesScreen() {
         <DetailRow label={t("platform.vehicle.driver")} value={textOf(row.driver_name)} />
         <DetailRow label={t("platform.vehicle.tenant")} value={textOf(row.tenant_name)} />
         <DetailRow label={t("platform.vehicle.customer")} value={textOf(row.end_customer_name)} />
-        <DetailRow label={t("platform.vehicle.imei")} value={textOf(device.imei)} />
-        <DetailRow label={t("platform.vehicle.model")} value={textOf(device.model)} />
+        <DetailRow label={t("platform.vehicle.imei")} value={textOf(device.imei)} whole />
+        <DetailRow label={t("platform.vehicle.model")} value={textOf(device.model)} whole />
         <DetailRow label={t("platform.vehicle.lastSeen")} value={formatWhen(row.last_seen as string)} />
         <DetailRow
           label={t("platform.vehicle.position")}

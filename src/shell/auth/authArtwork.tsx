@@ -2,29 +2,23 @@
 // faint route map and the splash's map pin.
 import Svg, { Circle, Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from "react-native-svg";
 
+import { BRAND_MARK } from "./brandMark";
+
 /** The default brand's mark ("velto-brand-512"): a blue tile with a white map pin over a road. */
 export function VeltoBrandArt({ size }: { size: number }) {
+  const { tile, road, pin, hole } = BRAND_MARK;
   return (
-    <Svg width={size} height={size} viewBox="0 0 512 512">
+    <Svg width={size} height={size} viewBox={`0 0 ${BRAND_MARK.size} ${BRAND_MARK.size}`}>
       <Defs>
         <LinearGradient id="veltoTile" x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#1652F0" />
-          <Stop offset="1" stopColor="#0B3AB0" />
+          <Stop offset="0" stopColor={tile.from} />
+          <Stop offset="1" stopColor={tile.to} />
         </LinearGradient>
       </Defs>
-      <Rect x="0" y="0" width="512" height="512" fill="url(#veltoTile)" />
-      <Path
-        d="M96 420 C180 360 250 380 330 320 S440 230 470 200"
-        stroke="#FFC400"
-        strokeWidth="22"
-        fill="none"
-        strokeLinecap="round"
-      />
-      <Path
-        d="M256 88 C186 88 132 142 132 210 C132 300 256 404 256 404 C256 404 380 300 380 210 C380 142 326 88 256 88 Z"
-        fill="#FFFFFF"
-      />
-      <Circle cx="256" cy="208" r="52" fill="#1652F0" />
+      <Rect x="0" y="0" width={BRAND_MARK.size} height={BRAND_MARK.size} fill="url(#veltoTile)" />
+      <Path d={road.d} stroke={road.color} strokeWidth={road.width} fill="none" strokeLinecap="round" />
+      <Path d={pin.d} fill={pin.color} />
+      <Circle cx={hole.cx} cy={hole.cy} r={hole.r} fill={hole.color} />
     </Svg>
   );
 }

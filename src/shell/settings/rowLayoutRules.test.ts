@@ -1,4 +1,4 @@
-import { isCut, valueFitsBeside, VALUE_MAX_WIDTH } from "./rowLayoutRules";
+import { valueFitsBeside, VALUE_MAX_WIDTH } from "./rowLayoutRules";
 
 describe("a setting row's value beside or under its title", () => {
   it.each([
@@ -13,12 +13,5 @@ describe("a setting row's value beside or under its title", () => {
     [240, 0, 60, 12, true],
   ])("shared %i, longest word %i, value %i: beside %s", (shared, word, value, gap, beside) => {
     expect(valueFitsBeside(shared, word, value, gap)).toBe(beside);
-  });
-
-  it("calls a help text cut only when its full height is more than the drawn one", () => {
-    expect(isCut(48, 32)).toBe(true);
-    expect(isCut(32, 32)).toBe(false);
-    expect(isCut(32.3, 32)).toBe(false);
-    expect(isCut(0, 32)).toBe(false);
   });
 });

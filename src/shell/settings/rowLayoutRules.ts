@@ -10,8 +10,3 @@ export function valueFitsBeside(shared: number, longestWord: number, value: numb
   if (shared <= 0 || longestWord <= 0 || value <= 0) return true;
   return longestWord + gap + Math.min(value, VALUE_MAX_WIDTH) <= shared;
 }
-
-/** Whether a text drawn at most two lines high is cut: its full height is more than the drawn one. */
-export function isCut(fullHeight: number, drawnHeight: number): boolean {
-  return fullHeight > 0 && drawnHeight > 0 && fullHeight > drawnHeight + 0.5;
-}

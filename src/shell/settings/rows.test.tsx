@@ -7,7 +7,7 @@ function layout(node: Parameters<typeof fireEvent>[0], width: number, height: nu
   act(() => fireEvent(node, "layout", { nativeEvent: { layout: { x: 0, y: 0, width, height } } }));
 }
 
-/** The unseen copies the row lays out to measure its words, value and help text. */
+/** The unseen copies the row lays out to measure its words and value. */
 const unseen = (text: string) => screen.getAllByText(text, { includeHiddenElements: true });
 
 async function showRow(subtitle?: string) {
@@ -31,17 +31,12 @@ describe("settings row layout at large text sizes", () => {
     expect(screen.getByTestId("row-value")).not.toHaveStyle({ maxWidth: 140 });
   });
 
-  it("lets a help text cut at two lines be opened to its full length with a tap", async () => {
+  it("draws a help text whole under the title, wrapping, with nothing to tap open", async () => {
     const help = "Applies to alerts raised on this device, and a good deal more words than fit on two lines";
     await showRow(help);
+    const text = screen.getByText(help);
+    expect(text.props.numberOfLines).toBeUndefined();
+    expect(screen.queryAllByRole("button")).toHaveLength(0);
     expect(screen.queryByTestId("row-help")).toBeNull();
-    const [drawn, full] = unseen(help);
-    layout(drawn!, 200, 32);
-    layout(full!, 200, 64);
-    const toggle = screen.getByTestId("row-help");
-    expect(screen.getByText(help).props.numberOfLines).toBe(2);
-    fireEvent.press(toggle);
-    expect(screen.getByText(help).props.numberOfLines).toBeUndefined();
-    expect(screen.getByTestId("row-help")).toHaveProp("accessibilityState", { expanded: true });
   });
 });

@@ -8,10 +8,10 @@ import { AppSwitch } from "../ui/AppSwitch";
 import { useAccessibility } from "../ui/AccessibilityProvider";
 import { AppText, lineFontOf } from "../ui/AppText";
 import { Icon, type IconName } from "../ui/Icon";
-import { measureBlockHeight, measureLineWidth, MEASURES_INLINE } from "../ui/textWidth";
+import { measureLineWidth, MEASURES_INLINE } from "../ui/textWidth";
 import { wordsOf } from "../ui/wordWidths";
 import { OptionSheet, type OptionValue, type SheetOption } from "../ui/OptionSheet";
-import { isCut, valueFitsBeside, VALUE_MAX_WIDTH } from "./rowLayoutRules";
+import { valueFitsBeside, VALUE_MAX_WIDTH } from "./rowLayoutRules";
 
 type RowBase = {
   icon: IconName;
@@ -56,61 +56,12 @@ function useMeasures() {
   return [sizes, measure] as const;
 }
 
-/**
- * A help text under a row's title, at most two lines; when that cuts it, a tap opens it to its full
- * length (and closes it again). An unseen copy laid out at the full length tells whether it is cut.
- */
+/** A help text under a row's title: it wraps between its words and reads whole, however long. */
 function HelpText({ text }: { text: string }) {
-  const theme = useTheme();
-  const { fontScale } = useAccessibility();
-  const [sizes, measure] = useMeasures();
-  const [open, setOpen] = useState(false);
-  const full = MEASURES_INLINE
-    ? (measureBlockHeight(text, lineFontOf(theme, "caption", undefined, fontScale), sizes.drawnWidth ?? 0) ??
-      0)
-    : (sizes.full ?? 0);
-  const cut = (sizes.drawnWidth ?? 0) > 0 && isCut(full, sizes.drawn ?? 0);
-  const drawn = (
-    <AppText
-      variant="caption"
-      tone="ink3"
-      numberOfLines={open ? undefined : 2}
-      onLayout={(e) => {
-        measure("drawn", "height")(e);
-        measure("drawnWidth", "width")(e);
-      }}
-    >
+  return (
+    <AppText variant="caption" tone="ink3">
       {text}
     </AppText>
-  );
-  return (
-    <View>
-      {cut || open ? (
-        <Pressable
-          onPress={() => setOpen((o) => !o)}
-          accessibilityRole="button"
-          accessibilityState={{ expanded: open }}
-          accessibilityLabel={text}
-          testID="row-help"
-        >
-          {drawn}
-        </Pressable>
-      ) : (
-        drawn
-      )}
-      {!MEASURES_INLINE && (
-        <AppText
-          variant="caption"
-          style={styles.unseen}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          onLayout={measure("full", "height")}
-        >
-          {text}
-        </AppText>
-      )}
-    </View>
   );
 }
 
@@ -343,8 +294,7 @@ const styles = StyleSheet.create({
   shared: { flex: 1, minWidth: 0, flexDirection: "row", alignItems: "center" },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   value: { maxWidth: VALUE_MAX_WIDTH },
-  // Laid out but unseen and out of the flow: the measures of the words, the value and a help text.
+  // Laid out but unseen and out of the flow: the measures of the words and the value.
   unseenBox: { position: "absolute", left: 0, right: 0, top: 0, opacity: 0 },
   unseenLine: { position: "absolute", left: 0, top: 0, ...({ whiteSpace: "pre" } as object) },
-  unseen: { position: "absolute", left: 0, right: 0, top: 0, opacity: 0 },
 });

@@ -970,6 +970,13 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     return { top: base, right: side, bottom: base, left: side };
   }
 
+  /**
+   * The animated fit under way, to run again when the map's padding changes before it ends: setting the
+   * padding stops a moving camera, and the fit would rest wherever it was stopped (the free part of the map
+   * often changes just after a fit is asked for, as the app's sheet settles). A hand on the map ends it.
+   */
+  let fitUnderWay: (() => void) | null = null;
+
   function fitAll() {
     clustersNow();
     const positions: LngLatPair[] = [];
@@ -987,6 +994,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
         // The first placing jumps; later fits (the handle's fitToMarkers) animate.
         const padding = fitPadding(FIT_PADDING_PX);
         map.fitBounds(boundsOf(positions), positioned ? { padding } : { padding, duration: 0 });
+        fitUnderWay = map.isMoving() ? fitAll : null;
       }
     } catch (err) {
       warn("fit", err);
@@ -1078,8 +1086,10 @@ export function createMapPage(deps: MapPageDeps): MapPage {
       }
     }
     if (changes.padding) {
+      const refit = fitUnderWay;
       try {
         map.setPadding(state.padding);
+        refit?.();
       } catch (err) {
         warn("padding", err);
       }
@@ -1164,6 +1174,7 @@ export function createMapPage(deps: MapPageDeps): MapPage {
           ...(replay.hasTrack() ? { bearing: 0, pitch: 0 } : {}),
         }),
       );
+      fitUnderWay = map.isMoving() ? () => fitCoords(pairs) : null;
     } catch (err) {
       warn("fit coordinates", err);
     }
@@ -1232,7 +1243,11 @@ export function createMapPage(deps: MapPageDeps): MapPage {
     if (state.cluster) scheduleClusters();
     else scheduleLabels();
   });
+  map.on("movestart", (event: { originalEvent?: unknown }) => {
+    if (event.originalEvent) fitUnderWay = null;
+  });
   map.on("moveend", () => {
+    fitUnderWay = null;
     // A stale index is reloaded at the next frame, not here: a move can end in the very task of an update.
     if (indexStale && state.cluster) scheduleClusters();
     else if (state.cluster) renderClusters(deps.now());

@@ -4,4 +4,4 @@
 export const CARRIED_VERSIONS = {"maplibre-gl":"6.22.0","supercluster":"9.1.0"} as const;
 
 /** SHA-256 (lower-case hex) of each page file's bytes. */
-export const PAGE_FILE_DIGESTS = {"page":"a0939e4530314a341c37d173e14fb02cac295ac9fe58911a40bbfae44a40db9b","maplibre":"69aabd76b8f12c0ea23ad7baa1aa2450bf03779260c27cec184c17db25468dbc","worker":"14531afed0d916ee11ae33d6be255a0ed815e705f4215cf7bf742c871290f850","css":"6ab12996c35314b14b2d5fdb0a151bc40c20a94a3b8ef02128c8e82202ce6cf2","supercluster":"52e16b1abc1c8cdb3719c5f2fc57da44b4fd65eb0d16803c1106d0975afb72b7","vehicleImages":"620e7625e858d5f1885f753dd7c8206d968f3d6efcc5118687c6b48eb0b735a5"} as const;
+export const PAGE_FILE_DIGESTS = {"page":"d06f9765f6566df3ac9d7573a7ad475f0a50a6bc8577874dc217be2ae019bb0b","maplibre":"69aabd76b8f12c0ea23ad7baa1aa2450bf03779260c27cec184c17db25468dbc","worker":"14531afed0d916ee11ae33d6be255a0ed815e705f4215cf7bf742c871290f850","css":"6ab12996c35314b14b2d5fdb0a151bc40c20a94a3b8ef02128c8e82202ce6cf2","supercluster":"52e16b1abc1c8cdb3719c5f2fc57da44b4fd65eb0d16803c1106d0975afb72b7","vehicleImages":"620e7625e858d5f1885f753dd7c8206d968f3d6efcc5118687c6b48eb0b735a5"} as const;
