@@ -1,17 +1,7 @@
 // The phone's colour scheme, scripted: the theme reads it and listens for its changes.
-const mockDevice: { scheme: "light" | "dark" | null; listeners: Set<() => void> } = {
-  scheme: null,
-  listeners: new Set(),
-};
-jest.mock("react-native/Libraries/Utilities/useColorScheme", () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import("react")>("react");
-  const subscribe = (listener: () => void) => {
-    mockDevice.listeners.add(listener);
-    return () => mockDevice.listeners.delete(listener);
-  };
-  const useColorScheme = () => useSyncExternalStore(subscribe, () => mockDevice.scheme);
-  return { __esModule: true, default: useColorScheme };
-});
+jest.mock("react-native/Libraries/Utilities/useColorScheme", () =>
+  jest.requireActual("../../test/fakes/colorScheme"),
+);
 
 // The colours the native root's background was set to, in order.
 const mockRootBackgrounds: string[] = [];
@@ -44,6 +34,7 @@ describe("navigation theme", () => {
 
 // Paths written to hold wherever the root sits above core.
 import { act, render } from "@testing-library/react-native";
+import { colorSchemeFake } from "../../test/fakes/colorScheme";
 import { DEFAULT_APP_CONFIG, useAppConfig } from "../core/appConfig";
 import { defaultMapConfig, useMapConfig, type MapConfig } from "../map";
 import { BrandedMapConfigProvider } from "./Root";
@@ -135,7 +126,7 @@ describe("the native root's background", () => {
   afterEach(() => act(() => useSettings.setState({ appearance: "light" })));
 
   it("follows the appearance setting: light, dark, and the phone's scheme for system", () => {
-    mockDevice.scheme = "light";
+    colorSchemeFake.set("light");
     mockRootBackgrounds.length = 0;
     act(() => useSettings.setState({ appearance: "light" }));
     render(
@@ -150,8 +141,7 @@ describe("the native root's background", () => {
 
     act(() => useSettings.getState().set("appearance", "system"));
     expect(mockRootBackgrounds.at(-1)).toBe(lightColors.bg);
-    mockDevice.scheme = "dark";
-    act(() => mockDevice.listeners.forEach((listener) => listener()));
+    act(() => colorSchemeFake.set("dark"));
     expect(mockRootBackgrounds.at(-1)).toBe(darkColors.bg);
 
     // Set once per change of scheme, not on every redraw.

@@ -1,33 +1,24 @@
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-// The mockDevice colour scheme, scripted: the hook reads it and listens for its changes.
-const mockDevice: { scheme: "light" | "dark" | null; listeners: Set<() => void> } = {
-  scheme: null,
-  listeners: new Set(),
-};
-jest.mock("react-native/Libraries/Utilities/useColorScheme", () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import("react")>("react");
-  const subscribe = (listener: () => void) => {
-    mockDevice.listeners.add(listener);
-    return () => mockDevice.listeners.delete(listener);
-  };
-  const useColorScheme = () => useSyncExternalStore(subscribe, () => mockDevice.scheme);
-  return { __esModule: true, default: useColorScheme };
-});
+import { colorSchemeFake } from "../../test/fakes/colorScheme";
+
+// The phone's colour scheme, scripted: the theme reads it and listens for its changes.
+jest.mock("react-native/Libraries/Utilities/useColorScheme", () =>
+  jest.requireActual("../../test/fakes/colorScheme"),
+);
 
 import { useSettings } from "./settings/settingsStore";
 import { ThemeProvider, darkColors, lightColors, schemeFor, useTheme } from "./theme";
 
 function setDeviceScheme(scheme: "light" | "dark" | null) {
-  mockDevice.scheme = scheme;
-  act(() => mockDevice.listeners.forEach((listener) => listener()));
+  act(() => colorSchemeFake.set(scheme));
 }
 
 const wrapper = ({ children }: { children: ReactNode }) => <ThemeProvider>{children}</ThemeProvider>;
 
 beforeEach(() => {
-  mockDevice.scheme = null;
+  colorSchemeFake.set(null);
   act(() => useSettings.setState({ appearance: "light" }));
 });
 
