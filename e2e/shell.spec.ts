@@ -88,6 +88,7 @@ test.describe("demo build", () => {
   });
 
   test("the browser's history never takes the user across a sign-in or a Log out", async ({ page }) => {
+    const unhandled = unhandledActions(page);
     await demoSignIn(page);
     await expect(page.getByTestId("screen-Home")).toBeVisible();
     // The code screen's entry lies ahead of the first tab's.
@@ -109,6 +110,7 @@ test.describe("demo build", () => {
     await page.getByText("Verify & continue").click();
     await expect(page.getByTestId("screen-Home")).toBeVisible();
     await expect.poll(() => pathOf(page)).toBe("/Main/Tabs/Home");
+    expect(unhandled).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@ import {
 import { StatusBar } from "expo-status-bar";
 import { setBackgroundColorAsync } from "expo-system-ui";
 import { Platform } from "react-native";
-import { useEffect, useMemo, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, type ReactNode } from "react";
 import { createWebLinking } from "./navigation/linking";
 import { RootNavigator } from "./navigation/RootNavigator";
 import { keepHistoryInScreenSet } from "./navigation/sessionHistory";
@@ -95,7 +95,9 @@ export function Root() {
   useRootBackground(theme);
   useEffect(() => addNotificationTapListener(onTap), []);
   const linking = useMemo(() => createWebLinking(undefined, shownRootRoutes), []);
-  useEffect(() => keepHistoryInScreenSet(navigationRef, linking), [linking]);
+  // A layout effect: the guard must listen before the container's linking does (its listener is added in
+  // an effect), so that it sees the browser's Back first.
+  useLayoutEffect(() => keepHistoryInScreenSet(navigationRef, linking), [linking]);
   return (
     // The page title stays the app's name; linking would set it to each route's name.
     <NavigationContainer

@@ -44,6 +44,8 @@ function currentAddress(): string {
  * screen's and nothing moves. The navigation's own moves through the history (after a state that went
  * back) are left alone. An entry from before the page was loaded is not known here; the linking refuses
  * its address when it names another set's screens (`createWebLinking`).
+ * Start it before the container's linking listens to the browser (in a layout effect of the container's
+ * parent: the linking listens from an effect), or the linking sees each Back first.
  * Without browser linking (the phone) it does nothing. Returns the function that stops it.
  */
 export function keepHistoryInScreenSet(container: Container, linking: Linking | undefined): () => void {
@@ -114,8 +116,10 @@ export function keepHistoryInScreenSet(container: Container, linking: Linking | 
     if (steps !== 0) window.history.go(steps);
   };
 
-  // Registered for the capture phase, so it runs before the navigation's own listener on the window and
-  // can keep an event from it.
+  // The navigation's linking listens on the window too, and hands a known entry's saved state to
+  // `resetRoot`. Chromium calls a window's listeners in the order they were added, whatever their phase,
+  // so this one is added before the linking's (see `keepHistoryInScreenSet`) to keep an event from it;
+  // for the capture phase as well, which a browser that orders them by phase calls first.
   const onPopState = (event: PopStateEvent) => {
     const id = entryId();
     if (returning !== null) {
