@@ -2,10 +2,11 @@ import { expect, test, type Locator, type Page } from "./support/test";
 
 import { control } from "./backendControl";
 import { serverSignIn, startWith } from "./support/app";
-import { cutTexts, lineCount } from "./support/measure";
+import { cutTexts, expectReadsWhole, lineCount } from "./support/measure";
 
 // The console at the largest text size on a 390 × 844 phone: a tracker's IMEI and model name stay whole on
-// the Devices list, and the live map's search hint reads whole. The console's texts are English only.
+// the Devices list, the live map's search hint reads whole, and so do the home's fleet states. The
+// console's own texts are English only; the vehicle states come from the app's tables.
 
 const IMEI = "359632100000000";
 const MODEL = "AIS-140 VLTD";
@@ -13,9 +14,9 @@ const HINT = "Search vehicle, tenant, driver";
 /** The face the kit draws body texts in (the theme's body font). */
 const BODY_FACE = "Inter_400Regular";
 
-async function signIn(page: Page) {
+async function signIn(page: Page, language = "en") {
   await page.setViewportSize({ width: 390, height: 844 });
-  await startWith(page, { fontSize: "xl", iconSize: "lg" });
+  await startWith(page, { language, fontSize: "xl", iconSize: "lg" });
   await serverSignIn(page, "admin@velto.test");
   await expect(page.getByTestId("tab-PlatformFleetTab")).toBeVisible();
 }
@@ -96,6 +97,15 @@ test.describe("server build: the console at the largest text size", () => {
     expect.soft(await cutTexts(panel), "cut in the details").toEqual([]);
     await page.screenshot({ path: test.info().outputPath("devices-xl.png") });
   });
+
+  for (const language of ["ta", "hi"]) {
+    test(`home in ${language}: the fleet's state labels read whole beside their dots`, async ({ page }) => {
+      await signIn(page, language);
+      const rows = page.getByTestId("screen-PlatformHomeTab").getByTestId("state-row");
+      await expect(rows).toHaveCount(2);
+      for (const [i, row] of (await rows.all()).entries()) await expectReadsWhole(row, `state row ${i + 1}`);
+    });
+  }
 
   test("live map: the search hint reads whole in the app's body face, on a 390 and a 320 wide phone", async ({
     page,

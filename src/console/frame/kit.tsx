@@ -115,7 +115,8 @@ export function CompactStat({
       </AppText>
       <View style={styles.statRow}>
         {dot !== undefined && <View style={[styles.dot, { backgroundColor: dot }]} />}
-        <AppText variant="caption" tone="ink3" numberOfLines={1} maxFontSizeMultiplier={1.2}>
+        {/* A label too long for its column wraps between its words beside its dot; it is never cut. */}
+        <AppText variant="caption" tone="ink3" maxFontSizeMultiplier={1.2} style={styles.statLabel}>
           {label}
         </AppText>
       </View>
@@ -440,6 +441,7 @@ const styles = StyleSheet.create({
   sectionLabel: { marginTop: 8, marginBottom: -2 },
   stat: { flex: 1, minWidth: 0 },
   statRow: { flexDirection: "row", alignItems: "center", gap: 4 },
+  statLabel: { flexShrink: 1 },
   dot: { width: 7, height: 7, borderRadius: 4 },
   shortcut: { minHeight: 52, flexDirection: "row", alignItems: "center", paddingVertical: 8 },
   grow: { flex: 1, minWidth: 0 },
