@@ -7,11 +7,13 @@ import { expectReadsWhole, tabLabelProblems } from "./support/measure";
 
 // More screens at the largest text size on a 390 × 844 phone (and 412 × 892 where a row of labels is
 // measured), in English, Tamil and Hindi: the Home tab's fuel card, the Sub-Tenants list, the store's
-// categories, the live sheet's action grid, the Vehicles title and the tab bars. Every text reads whole:
-// none cut, broken inside a word, drawn over another or below the kit's smallest size, and a row or grid
-// of labels reads at one size.
+// categories, the live sheet's action grid, the Home tab's featured products, the Vehicles title and
+// cards, and the tab bars. Every text reads whole: none cut, broken inside a word, drawn over another or
+// below the kit's smallest size, and a row or grid of labels reads at one size.
 
 const LANGUAGES = ["en", "ta", "hi"] as const;
+/** The demo fleet's longest vehicle name. */
+const LONG_NAME = "Ashok Leyland AVTR 2820";
 const PHONES = [
   { width: 390, height: 844 },
   { width: 412, height: 892 },
@@ -48,6 +50,24 @@ test.describe("demo build at the largest text size", () => {
         // The labels are sized once their words are measured.
         await expect.poll(() => rowSizeProblems(labels, 12), `grid at ${phone.width}`).toEqual([]);
         await expectReadsWhole(grid, `grid at ${phone.width}`);
+      }
+    });
+
+    test(`in ${language}: the Home tab's featured products and the Vehicles tab's cards read whole`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(PHONES[0]);
+      await openDemo(page, { language, fontSize: "xl", iconSize: "lg" });
+      const products = page.getByTestId("home-products");
+      await expect(products.getByTestId(/^product-name-/).first()).toBeVisible();
+      await expectReadsWhole(products, "featured products");
+      await page.getByTestId("tab-Vehicles").click();
+      const cards = page.getByTestId(/^vehicle-card-press-/);
+      await expect(cards.first()).toBeVisible();
+      // Every card the list has drawn, the long names among them ("Ashok Leyland AVTR 2820").
+      await expect(page.getByRole("button", { name: LONG_NAME })).toHaveCount(1);
+      for (const card of await cards.all()) {
+        await expectReadsWhole(card, `the card of ${await card.getAttribute("aria-label")}`);
       }
     });
 
@@ -124,13 +144,16 @@ test.describe("server build at the largest text size", () => {
   });
 
   for (const language of LANGUAGES) {
-    test(`in ${language}: the store's category names read at one size, each word whole`, async ({ page }) => {
+    test(`in ${language}: the store's category names read at one size, each word whole, and its buttons whole`, async ({
+      page,
+    }) => {
       await signIn(page, language);
       await page.getByTestId("tab-Products").click();
       const names = page.getByTestId(/^category-.+-name$/);
       await expect(names).toHaveCount(3);
       await expect.poll(() => rowSizeProblems(names, 3)).toEqual([]);
       await expectReadsWhole(page.getByTestId("store-categories"), "categories");
+      await expectReadsWhole(page.getByTestId("store-browse-all"), "Browse all products");
     });
   }
 });

@@ -7,9 +7,10 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "../core/theme";
 import { AppText } from "../shell/ui/AppText";
-import { FitText } from "../shell/ui/FitText";
+import { FitText, FitWords } from "../shell/ui/FitText";
 import { HitSlopBox } from "../shell/ui/hitArea";
 import { Icon, type IconName } from "../shell/ui/Icon";
+import { MIN_TEXT_SIZE } from "../shell/ui/labelSize";
 import { money } from "./favoritesRules";
 import { useFavoritesStore } from "./favoritesStore";
 import { gradientOf, productImageSource, type ArtVariant } from "./homeArt";
@@ -34,6 +35,11 @@ const STOCK_KEYS: Record<string, string> = {
   "Out of stock": "home.product.stock.outOfStock",
 };
 const HEART_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+// The stock badge keeps clear of the heart (28 wide, 8 from the edge) whatever the label's length: a long
+// label wraps between its words, shrinking only as far as its longest word needs.
+const BADGE_PADDING = 8;
+const BADGE_MAX_WIDTH = PRODUCT_CARD_WIDTH - 8 - 28 - 8 - 8;
+const BADGE_TEXT_WIDTH = BADGE_MAX_WIDTH - 2 * BADGE_PADDING;
 // At a large text size "Buy now" shrinks to keep its one line in the strip.
 const BUY_NOW_MIN_SIZE = 10;
 
@@ -74,7 +80,7 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
         accessibilityRole="button"
         accessibilityLabel={product.name}
         testID={`product-${product.id}`}
-        style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}
+        style={({ pressed }) => [styles.press, { opacity: pressed ? 0.9 : 1 }]}
       >
         <View style={styles.imageArea}>
           {source !== undefined && !imageFailed ? (
@@ -105,13 +111,15 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
               { backgroundColor: theme.colors[tone === "live" ? "liveTint" : "idleTint"] },
             ]}
           >
-            <AppText variant="caption" tone={tone} numberOfLines={1}>
+            <FitWords variant="caption" tone={tone} width={BADGE_TEXT_WIDTH} minFontSize={MIN_TEXT_SIZE}>
               {stockText}
-            </AppText>
+            </FitWords>
           </View>
         </View>
+        {/* The name and the stock label read whole, however many lines they take at a large text size; the
+            row's cards stretch to the tallest, each with its strip at the foot. */}
         <View style={styles.body}>
-          <AppText variant="label" numberOfLines={2} style={styles.name}>
+          <AppText variant="label" style={styles.name} testID={`product-name-${product.id}`}>
             {product.name}
           </AppText>
           <AppText variant="bodyStrong" numeric testID={`product-price-${product.id}`}>
@@ -150,13 +158,12 @@ const styles = StyleSheet.create({
   whiteBox: { flex: 1, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
   image: { width: "94%", height: "94%" },
   fallback: { flex: 1, alignItems: "center", justifyContent: "center" },
-  // Clear of the heart (28 wide, 8 from the edge) whatever the label's length.
   badge: {
     position: "absolute",
     top: 8,
     left: 8,
-    maxWidth: PRODUCT_CARD_WIDTH - 8 - 28 - 8 - 8,
-    paddingHorizontal: 8,
+    maxWidth: BADGE_MAX_WIDTH,
+    paddingHorizontal: BADGE_PADDING,
     paddingVertical: 3,
     borderRadius: 999,
   },
@@ -171,7 +178,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
+  press: { flexGrow: 1 },
+  body: { flexGrow: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
   name: { minHeight: 34 },
   strip: { minHeight: 34, alignItems: "center", justifyContent: "center", paddingHorizontal: 8 },
 });

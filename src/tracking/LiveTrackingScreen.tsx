@@ -101,7 +101,7 @@ import { POIInfoCard } from "./POIInfoCard";
 import { ShareLocationSheet } from "./ShareLocationSheet";
 import { SHARE_HAND_OFF_NOTICES, type ShareHandOff } from "./shareRules";
 import { VehicleActionGrid, type VehicleAction } from "./VehicleActionGrid";
-import { VehicleName } from "./VehicleName";
+import { VehicleName } from "../shell/ui/VehicleName";
 import { VehiclePicker } from "./VehiclePicker";
 import { apiMessage } from "../shell/format/failureText";
 

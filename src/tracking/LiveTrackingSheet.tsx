@@ -31,7 +31,7 @@ import {
 import { sheetContentWidth } from "./sheetRules";
 import { Speedometer } from "./Speedometer";
 import { speedometerGeometry } from "./speedometerGeometry";
-import { VehicleName } from "./VehicleName";
+import { VehicleName } from "../shell/ui/VehicleName";
 import { StatusChipRow, type StatusChipSpec } from "./StatusChipRow";
 
 export const SPEEDOMETER_WIDTH = 200;

@@ -68,9 +68,9 @@ describe("Button", () => {
     });
   });
 
-  it("lets a long title wrap onto a second line instead of cutting it", async () => {
-    await renderWithProviders(<Button title="செக்அவுட்டுக்குச் செல் · ₹4,999" testID="btn" />);
-    expect(screen.getByText("செக்அவுட்டுக்குச் செல் · ₹4,999").props.numberOfLines).toBe(2);
+  it("lets a long title wrap between its words instead of cutting it", async () => {
+    await renderWithProviders(<Button title="அனைத்துத் தயாரிப்புகளையும் பார்வையிடு" testID="btn" />);
+    expect(screen.getByText("அனைத்துத் தயாரிப்புகளையும் பார்வையிடு").props.numberOfLines).toBeUndefined();
   });
 
   it("applies the caller's style last", async () => {

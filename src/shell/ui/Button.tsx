@@ -38,9 +38,6 @@ export function buttonLook(variant: string): VariantLook {
 export const BUTTON_TITLE_SIZE = 16;
 export const BUTTON_BORDER_WIDTH = 1.5;
 
-/** A long title (Tamil at the largest text size) wraps onto a second line rather than losing its end. */
-export const BUTTON_TITLE_LINES = 2;
-
 export type ButtonProps = {
   title: string;
   onPress?: () => void;
@@ -105,15 +102,9 @@ export function Button({
       ) : (
         <View style={[styles.row, { gap: theme.spacing.sm }]}>
           {icon !== undefined && <Icon name={icon} size={20} color={contentColor} />}
-          <AppText
-            variant="bodyStrong"
-            tone={look.content}
-            style={styles.title}
-            center
-            numberOfLines={BUTTON_TITLE_LINES}
-            adjustsFontSizeToFit
-            minimumFontScale={0.8}
-          >
+          {/* A long title (Tamil at the largest text size) wraps between its words, on as many lines as it
+              needs, rather than losing its end; the button grows with it. */}
+          <AppText variant="bodyStrong" tone={look.content} style={styles.title} center>
             {title}
           </AppText>
         </View>

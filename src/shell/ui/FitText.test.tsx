@@ -39,6 +39,21 @@ describe("a line fitted to its box", () => {
 });
 
 describe("a text that wraps between its words", () => {
+  async function measureWords() {
+    // The phone lays out the words unseen, at 20 points: "vehicles" needs 20 × (150 − 2) / 160 = 18.5.
+    const probe = within(screen.getByTestId("word-probe", { includeHiddenElements: true }));
+    for (const [word, width] of [
+      ["My", 40],
+      ["vehicles", 160],
+    ] as const) {
+      await act(async () => {
+        fireEvent(probe.getByText(word, { includeHiddenElements: true }), "layout", {
+          nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } },
+        });
+      });
+    }
+  }
+
   it("takes another line instead of shrinking, and shrinks only until its longest word fits", async () => {
     await renderWithProviders(
       <FitWords variant="h1" minFontSize={14} testID="title">
@@ -55,18 +70,18 @@ describe("a text that wraps between its words", () => {
         nativeEvent: { layout: { x: 0, y: 0, width: 150, height: 40 } },
       });
     });
-    // The phone lays out the words unseen, at 20 points: "vehicles" needs 20 × (150 − 2) / 160 = 18.5.
-    const probe = within(screen.getByTestId("word-probe", { includeHiddenElements: true }));
-    for (const [word, width] of [
-      ["My", 40],
-      ["vehicles", 160],
-    ] as const) {
-      await act(async () => {
-        fireEvent(probe.getByText(word, { includeHiddenElements: true }), "layout", {
-          nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } },
-        });
-      });
-    }
+    await measureWords();
+    expect(StyleSheet.flatten(screen.getByTestId("title").props.style).fontSize).toBe(18.5);
+  });
+
+  it("fits the room it is given, in a box that hugs its text", async () => {
+    await renderWithProviders(
+      <FitWords variant="h1" minFontSize={14} width={150} testID="title">
+        My vehicles
+      </FitWords>,
+      { fontSize: "xl" },
+    );
+    await measureWords();
     expect(StyleSheet.flatten(screen.getByTestId("title").props.style).fontSize).toBe(18.5);
   });
 });

@@ -105,16 +105,21 @@ export function FitText({
  */
 export function FitWords({
   minFontSize,
+  width,
   style,
   variant = "body",
   children,
   ...rest
-}: Omit<FitTextProps, "align">) {
+}: Omit<FitTextProps, "align"> & {
+  /** The room in points where the caller knows it (a box that hugs its text cannot tell it). */
+  width?: number;
+}) {
   const theme = useTheme();
   const { fontScale } = useAccessibility();
   const scaled = scaledTextSize(variant, style, fontScale);
   const drawn = scaled.fontSize ?? minFontSize;
-  const [available, setAvailable] = useState(0);
+  const [measured, setMeasured] = useState(0);
+  const available = width ?? measured;
   const text = typeof children === "string" ? children : "";
   const words = useLongestWords([text], lineFontOf(theme, variant, style, fontScale).fontFamily);
   const size =
@@ -123,7 +128,12 @@ export function FitWords({
   const given: TextStyle = { fontSize: size / fontScale };
   if (scaled.lineHeight !== undefined) given.lineHeight = (scaled.lineHeight * size) / drawn / fontScale;
   return (
-    <View style={styles.box} onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}>
+    <View
+      style={width === undefined ? styles.box : undefined}
+      onLayout={
+        width === undefined ? (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width) : undefined
+      }
+    >
       {words.probe}
       <AppText {...rest} variant={variant} style={[style, given]}>
         {children}

@@ -26,8 +26,8 @@ export function SectionHeader({ title, actionLabel, onAction, compact = false, t
         },
       ]}
     >
-      {/* Two lines at most, so a long title at a large text size wraps between its words beside the action. */}
-      <AppText variant="h3" style={styles.title} accessibilityRole="header" numberOfLines={2}>
+      {/* A long title or action at a large text size wraps between its words; neither is cut. */}
+      <AppText variant="h3" style={styles.title} accessibilityRole="header">
         {title}
       </AppText>
       {actionLabel !== undefined && actionLabel !== "" && (
@@ -36,6 +36,7 @@ export function SectionHeader({ title, actionLabel, onAction, compact = false, t
           accessibilityRole="button"
           accessibilityLabel={actionLabel}
           hitSlop={TEXT_LINK_SLOP}
+          style={styles.action}
         >
           <HitSlopBox slop={TEXT_LINK_SLOP} />
           <AppText variant="label" tone="brand">
@@ -51,4 +52,5 @@ const styles = StyleSheet.create({
   // The action's hit box reaches over what follows the header, so the header is stacked above it.
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", zIndex: 1 },
   title: { fontSize: 15, flexShrink: 1 },
+  action: { flexShrink: 1, maxWidth: "50%", marginLeft: 12 },
 });

@@ -1,15 +1,16 @@
 // A vehicle's name in a box of a known width (the live sheet's header column, the name pill over the
-// map): on one line, shrunk to fit as far as a share of its size; a name that would have to shrink further
-// takes two lines, or as many as its words need when two would draw it smaller than the smallest size.
+// map, a fleet list card): on one line, shrunk to fit as far as a share of its size; a name that would
+// have to shrink further takes two lines, or as many as its words need when two would draw it smaller
+// than the smallest size.
 import { useMemo } from "react";
 import { Platform } from "react-native";
 
-import { useTheme } from "../core/theme";
-import { useAccessibility } from "../shell/ui/AccessibilityProvider";
-import { AppText, lineFontOf, scaledTextSize, type AppTextProps } from "../shell/ui/AppText";
-import { FIT_ROOM } from "../shell/ui/FitText";
-import { measureLineWidth } from "../shell/ui/textWidth";
-import { wordsOf } from "../shell/ui/wordWidths";
+import { useTheme } from "../../core/theme";
+import { useAccessibility } from "./AccessibilityProvider";
+import { AppText, lineFontOf, scaledTextSize, type AppTextProps } from "./AppText";
+import { FIT_ROOM } from "./FitText";
+import { measureLineWidth } from "./textWidth";
+import { wordsOf } from "./wordWidths";
 
 /** The smallest size a name is drawn at, whatever its words need. */
 export const NAME_MIN_SIZE = 12;
