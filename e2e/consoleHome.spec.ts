@@ -21,6 +21,15 @@ async function signIn(page: Page) {
   await expect(page.getByTestId("tab-PlatformHomeTab")).toBeVisible();
 }
 
+/** Opens the vehicle with this plate from the Fleet tab's list on the live map. */
+async function showOnLiveMap(page: Page, plate: string) {
+  await page.getByTestId("tab-PlatformFleetTab").click();
+  await page.getByTestId("section-tab-vehicles").click();
+  const list = page.getByTestId("section-body-vehicles");
+  await list.getByRole("button", { name: plate }).click();
+  await list.getByRole("button", { name: "Show on live map" }).first().click();
+}
+
 type Recorded = { method: string; path: string; query: string };
 
 async function vehicleQueries(): Promise<string[]> {
@@ -67,12 +76,8 @@ test.describe("server build: console home, dashboard and live map", () => {
     page,
   }) => {
     await signIn(page);
-    await page.getByTestId("tab-PlatformFleetTab").click();
-    await page.getByTestId("section-tab-vehicles").click();
-    const list = page.getByTestId("section-body-vehicles");
     const plate = "GJ 06 AB 4821";
-    await list.getByRole("button", { name: plate }).click();
-    await list.getByRole("button", { name: "Show on live map" }).first().click();
+    await showOnLiveMap(page, plate);
 
     const card = page.getByTestId("live-map-card");
     await expect(card).toBeVisible();
@@ -130,11 +135,7 @@ test.describe("server build: console home, dashboard and live map", () => {
     page,
   }) => {
     await signIn(page);
-    await page.getByTestId("tab-PlatformFleetTab").click();
-    await page.getByTestId("section-tab-vehicles").click();
-    const list = page.getByTestId("section-body-vehicles");
-    await list.getByRole("button", { name: "GJ 06 AB 4821" }).click();
-    await list.getByRole("button", { name: "Show on live map" }).first().click();
+    await showOnLiveMap(page, "GJ 06 AB 4821");
     const card = page.getByTestId("live-map-card");
     await expect(card).toBeVisible();
     const frame = await mapPageFrame(page, "platform-live-map");

@@ -2,21 +2,13 @@ import { expect, test, type Page } from "./support/test";
 
 import { en } from "../src/shell/i18n/en";
 import { control } from "./backendControl";
-import { openDemo, serverSignIn, startWith } from "./support/app";
+import { openDemo, openGeneralSettings, serverSignIn, startWith } from "./support/app";
 import { cutTexts } from "./support/measure";
 
 // General Settings at the largest text size on a 390 × 844 phone: every row's help line reads whole where
 // it stands, with nothing to tap open. The settings texts are English in every language.
 
 const LANGUAGES = ["en", "ta", "hi"] as const;
-
-async function openGeneralSettings(page: Page) {
-  await page.getByTestId("tab-Profile").click();
-  await page.getByTestId("profile-row-Settings").click();
-  await page.getByTestId("screen-Settings").waitFor();
-  await page.getByText(en.settings.menu.general).click();
-  await page.getByTestId("screen-GeneralSettings").waitFor();
-}
 
 /** Each help line shows whole, uncut, and none is a control of its own. */
 async function expectHelpLinesWhole(page: Page, lines: readonly string[]) {

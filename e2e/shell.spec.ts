@@ -7,6 +7,11 @@ const CONSOLE_ADMIN = { email: "admin@velto.test", password: "password123" };
 
 async function demoSignIn(page: Page) {
   await page.goto(demoUrl());
+  await demoSignInHere(page);
+}
+
+/** The demo sign-in on the sign-in screen already shown. */
+async function demoSignInHere(page: Page) {
   await page.getByText("Enter your mobile number").waitFor();
   await page.getByRole("textbox").first().fill("9876543210");
   await page.getByText("Get code by SMS").click();
@@ -103,11 +108,7 @@ test.describe("demo build", () => {
     expect(pathOf(page)).toBe("/Login");
     await expect(page.getByText("Enter your mobile number")).toBeVisible();
     await expect(page.locator('[data-testid^="tab-"]')).toHaveCount(0);
-    await page.getByRole("textbox").first().fill("9876543210");
-    await page.getByText("Get code by SMS").click();
-    await page.getByText("Enter the code").waitFor();
-    await page.getByRole("textbox").first().fill("1234");
-    await page.getByText("Verify & continue").click();
+    await demoSignInHere(page);
     await expect(page.getByTestId("screen-Home")).toBeVisible();
     await expect.poll(() => pathOf(page)).toBe("/Main/Tabs/Home");
     expect(unhandled).toEqual([]);

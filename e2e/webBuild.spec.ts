@@ -1,23 +1,15 @@
 import { readFile } from "node:fs/promises";
-import { expect, test, type Page } from "./support/test";
+import { expect, test } from "./support/test";
 
 import { en } from "../src/shell/i18n/en";
 import { control, demoUrl, serverAppUrl } from "./backendControl";
-import { demoSignIn, openDemo } from "./support/app";
+import { demoSignIn, openDemo, openGeneralSettings } from "./support/app";
 import { contrastRatio, expectHitArea, tabLabelProblems, wordsBrokenInside } from "./support/measure";
 
 // The web build behaves as a browser app: Enter submits, outside links open a new tab, the browser's Back
 // stays inside the app, downloads, 44 × 44 hit areas, and readable screens at the largest sizes.
 
 const TENANT = { email: "owner@velto.test", password: "password123" };
-
-async function openGeneralSettings(page: Page) {
-  await page.getByTestId("tab-Profile").click();
-  await page.getByTestId("profile-row-Settings").click();
-  await page.getByTestId("screen-Settings").waitFor();
-  await page.getByText(en.settings.menu.general).click();
-  await page.getByTestId("screen-GeneralSettings").waitFor();
-}
 
 test.describe("demo build", () => {
   test("Enter on the phone field opens the code screen only with ten digits; Enter on the code signs in", async ({

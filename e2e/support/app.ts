@@ -1,9 +1,10 @@
 import { type Page } from "@playwright/test";
 
+import { en } from "../../src/shell/i18n/en";
 import { demoUrl, serverAppUrl } from "../backendControl";
 
-// Steps through the app that many browser flows share: how it starts, signing in, opening a route, and
-// raising the live tracking sheet.
+// Steps through the app that many browser flows share: how it starts, signing in, opening a route or
+// General Settings, and raising the live tracking sheet.
 
 export type Look = { language?: string; fontSize?: string; iconSize?: string; dark?: boolean };
 
@@ -52,6 +53,15 @@ export async function navigate(page: Page, name: string, params?: object): Promi
     },
     [name, params] as const,
   );
+}
+
+/** Opens General Settings from the Profile tab (the main tabs are shown). */
+export async function openGeneralSettings(page: Page): Promise<void> {
+  await page.getByTestId("tab-Profile").click();
+  await page.getByTestId("profile-row-Settings").click();
+  await page.getByTestId("screen-Settings").waitFor();
+  await page.getByText(en.settings.menu.general).click();
+  await page.getByTestId("screen-GeneralSettings").waitFor();
 }
 
 /** Opens the first vehicle of the Vehicles tab's list (the tab is shown). */

@@ -53,7 +53,6 @@ const HEART_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 const HEART_WEB_SLOP = hitSlopFor(HEART_SIZE, HEART_SIZE);
 // At a large text size the last-update line shrinks to keep its one line whole.
 const UPDATED_MIN_SIZE = 10;
-const NAME_GAP = 6;
 // A long name shrinks on its one line to this share of its size, then takes a second line.
 const NAME_MIN_SHARE = 0.75;
 
@@ -143,9 +142,8 @@ function VehicleCardImpl({ vehicle, index = 0, isFavorite = false, onPress, onFa
   );
 
   const scale = useRef(new Animated.Value(1)).current;
-  // The heart is centred on the name row, which grows with the text size; the name has the row's width
-  // but the heart's room.
-  const [nameRow, setNameRow] = useState({ width: 0, height: HEART_SIZE });
+  // The heart is centred on the name row, which grows with the text size.
+  const [nameRowHeight, setNameRowHeight] = useState(HEART_SIZE);
   const springTo = (toValue: number) =>
     Animated.spring(scale, { toValue, speed: 20, bounciness: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
 
@@ -153,20 +151,8 @@ function VehicleCardImpl({ vehicle, index = 0, isFavorite = false, onPress, onFa
     {
       key: "name",
       node: (
-        <View
-          style={styles.nameRow}
-          onLayout={(event) => {
-            const { width, height } = event.nativeEvent.layout;
-            setNameRow((held) => (held.width === width && held.height === height ? held : { width, height }));
-          }}
-        >
-          <VehicleName
-            variant="h3"
-            width={Math.max(0, nameRow.width - NAME_GAP - HEART_SIZE)}
-            minShare={NAME_MIN_SHARE}
-            style={styles.name}
-            testID="vehicle-card-name"
-          >
+        <View style={styles.nameRow} onLayout={(event) => setNameRowHeight(event.nativeEvent.layout.height)}>
+          <VehicleName variant="h3" minShare={NAME_MIN_SHARE} style={styles.name} testID="vehicle-card-name">
             {vehicle.name}
           </VehicleName>
           {/* The heart's room; the heart itself lies over the card (below). */}
@@ -271,7 +257,7 @@ function VehicleCardImpl({ vehicle, index = 0, isFavorite = false, onPress, onFa
         accessibilityState={{ selected: isFavorite }}
         hitSlop={HEART_SLOP}
         onPress={() => onFavorite?.(vehicle)}
-        style={[styles.heart, styles.heartOver, { top: FRAME_INSET + (nameRow.height - HEART_SIZE) / 2 }]}
+        style={[styles.heart, styles.heartOver, { top: FRAME_INSET + (nameRowHeight - HEART_SIZE) / 2 }]}
       >
         <HitSlopBox slop={HEART_WEB_SLOP} />
         <Icon
@@ -362,7 +348,7 @@ const styles = StyleSheet.create({
   speed: { marginTop: 6 },
   unit: { fontSize: 11 },
   right: { flex: 1, minWidth: 0 },
-  nameRow: { flexDirection: "row", alignItems: "center", gap: NAME_GAP },
+  nameRow: { flexDirection: "row", alignItems: "center", gap: 6 },
   name: { flex: 1 },
   heart: { width: HEART_SIZE, height: HEART_SIZE, alignItems: "center", justifyContent: "center" },
   heartOver: { position: "absolute", right: FRAME_INSET },

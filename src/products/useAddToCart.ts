@@ -33,8 +33,9 @@ function planNow(product: Product, qty: number, cap: number): AddPlan {
 
 /**
  * The one way a tile or the product page puts units into the cart: checks the cart's freshness (one
- * reload when it is older than a minute or missed an answer for the line), sends the new absolute line quantity held to the line cap, and
- * on failure shows the app-wide notice and waits until it is closed before calling `onFailure`.
+ * reload when it is older than a minute or missed an answer for the line), sends the new absolute line
+ * quantity held to the line cap, and on failure shows the app-wide notice and waits until it is closed
+ * before calling `onFailure`.
  */
 export function useAddToCart(onFailure?: () => void): {
   add: (product: Product, qty?: number) => Promise<AddOutcome>;

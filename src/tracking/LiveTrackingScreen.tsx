@@ -952,7 +952,7 @@ function LiveView({ record, vehicles, onPick, navigation }: ViewProps) {
               />
             )}
             {/* Zoom keeps the button's own dark icon: the fill is white in both schemes, so the theme's
-            ink (light in the dark scheme) would vanish on it. */}
+                ink (light in the dark scheme) would vanish on it. */}
             <MapFab
               icon="plus"
               size={FAB_SIZE}

@@ -113,10 +113,13 @@ const SheetHeader = memo(function SheetHeader({
   // The texts stand right beside the road picture, the pair at the column's end: their box is as wide as
   // the wider text where the browser can tell, and never wider than the column leaves.
   const room = Math.max(0, s.column - s.pictureWidth - s.gap);
-  const widest = Math.max(
-    measureLineWidth(label, lineFontOf(theme, "body", labelStyle, fontScale)) ?? room,
-    measureLineWidth(km, lineFontOf(theme, "bodyStrong", kmStyle, fontScale)) ?? room,
-  );
+  // Measured once per text and size, not on every frame that redraws the header.
+  const { labelSize, labelLine, valueSize } = s;
+  const widest = useMemo(() => {
+    const labelFont = lineFontOf(theme, "body", { fontSize: labelSize, lineHeight: labelLine }, fontScale);
+    const kmFont = lineFontOf(theme, "bodyStrong", { fontSize: valueSize }, fontScale);
+    return Math.max(measureLineWidth(label, labelFont) ?? room, measureLineWidth(km, kmFont) ?? room);
+  }, [theme, label, km, labelSize, labelLine, valueSize, fontScale, room]);
   const textWidth = Math.min(room, Math.ceil(widest) + FIT_ROOM + 1);
   return (
     <View style={styles.header} testID="sheet-header">

@@ -43,7 +43,5 @@ export function useHardwareBack(handler: Handler): void {
   const latest = useRef(handler);
   latest.current = handler;
   const isShown = useIsShown();
-  const shown = useRef(isShown);
-  shown.current = isShown;
-  useEffect(() => onHardwareBack(() => shown.current() && latest.current()), []);
+  useEffect(() => onHardwareBack(() => isShown() && latest.current()), [isShown]);
 }

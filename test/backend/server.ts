@@ -343,8 +343,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       ? null
       : setInterval(() => {
           if (liveSockets.size === 0) return;
-          const texts = reportFrames(vehiclesOf(db), Date.now()).map((frame) => JSON.stringify(frame));
-          for (const socket of liveSockets.keys()) for (const text of texts) socket.send(text);
+          for (const frame of reportFrames(vehiclesOf(db), Date.now())) backend.sendFrame(frame);
         }, options.reportEveryMs);
   reporter?.unref();
 

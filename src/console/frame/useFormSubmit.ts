@@ -83,6 +83,10 @@ export function useFormSubmit(changed: boolean): {
     if (question && !(await confirm(question))) return;
     busyRef.current = true;
     setBusy(true);
+    const release = () => {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    };
     try {
       const answer = await steps.send();
       markSaved();
@@ -91,13 +95,9 @@ export function useFormSubmit(changed: boolean): {
         if (steps.leave) steps.leave(answer);
         else navigation.goBack();
       });
-      if (!left) {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
-      }
+      if (!left) release();
     } catch (err) {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      release();
       failed(steps.failedTitle, err);
     }
   };

@@ -158,7 +158,8 @@ export function fleetStateCreator(deps: FleetDeps): StateCreator<VehicleStoreSta
       const next = applyFrameAt(held, kind, isRecord(data) ? data : {}, nowAt(clock()), slot, own);
       if (next === null) return;
       frameApplied = true;
-      if (own || sameFrameFields(next, held)) return;
+      // A frame older than what the record holds gives the record back as it is.
+      if (own || next === held || sameFrameFields(next, held)) return;
       if (draft === null) {
         draft = shown.slice();
         draftBase = shown;

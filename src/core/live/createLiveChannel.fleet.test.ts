@@ -318,23 +318,8 @@ describe("a vehicle list that lands while frames wait to be shown", () => {
     open = null;
   });
 
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    m.resetRefreshStateForTests();
-    await m.clearTokens();
-    await m.login(TENANT_EMAIL, SEED_PASSWORD);
-  });
-
-  it("is not undone by the frames older than what it brought, and keeps the newer ones", async () => {
-    const now = Date.now();
-    const at = (offsetMs: number) => new Date(now + offsetMs).toISOString();
-    const db = seedVehicles(now);
-    // Truck 7 (moving, ignition on) and the Dost (idle, ignition on), as the server first saw them.
-    const [truck, dost] = db as [BackendVehicle, BackendVehicle];
-    Object.assign(truck, { last_seen: at(-60_000) });
-    Object.assign(dost, { last_seen: at(-60_000) });
-    env.backend.db.vehicles = db;
-
+  /** A live fleet store holding the backend's vehicle list. */
+  async function listedStore(): Promise<Store> {
     const store = createStore(
       m.fleetStateCreator({
         live: true,
@@ -344,8 +329,14 @@ describe("a vehicle list that lands while frames wait to be shown", () => {
       }),
     );
     await store.getState().refresh();
-    expect(store.getState().vehicles[0]).toMatchObject({ id: "101", status: "moving", ignition: true });
+    return store;
+  }
 
+  /**
+   * The live channel into `store`, open on the backend's socket: `staged` counts the frames it has taken,
+   * `flushes` holds the batches it asked to show, for the test to run.
+   */
+  async function openChannel(store: Store): Promise<{ staged: () => number; flushes: (() => void)[] }> {
     let staged = 0;
     const flushes: (() => void)[] = [];
     const channel = m.createLiveChannel(
@@ -364,6 +355,30 @@ describe("a vehicle list that lands while frames wait to be shown", () => {
     open = channel;
     channel.start();
     await until(() => env.backend.sockets().length === 1, "the socket");
+    return { staged: () => staged, flushes };
+  }
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    m.resetRefreshStateForTests();
+    await m.clearTokens();
+    await m.login(TENANT_EMAIL, SEED_PASSWORD);
+  });
+
+  it("is not undone by the frames older than what it brought, and keeps the newer ones", async () => {
+    const now = Date.now();
+    const at = (offsetMs: number) => new Date(now + offsetMs).toISOString();
+    const db = seedVehicles(now);
+    // Truck 7 (moving, ignition on) and the Dost (idle, ignition on), as the server first saw them.
+    const [truck, dost] = db as [BackendVehicle, BackendVehicle];
+    Object.assign(truck, { last_seen: at(-60_000) });
+    Object.assign(dost, { last_seen: at(-60_000) });
+    env.backend.db.vehicles = db;
+
+    const store = await listedStore();
+    expect(store.getState().vehicles[0]).toMatchObject({ id: "101", status: "moving", ignition: true });
+
+    const { staged, flushes } = await openChannel(store);
 
     const imei = (vehicle: BackendVehicle) => vehicle.device.imei;
     // 30 s ago the truck stopped and switched off; the Dost switched off a second ago.
@@ -385,7 +400,7 @@ describe("a vehicle list that lands while frames wait to be shown", () => {
       kind: "status",
       data: { ignition: false, motion_state: "stopped", received_at: at(-1_000) },
     });
-    await until(() => staged === 3, "the three frames");
+    await until(() => staged() === 3, "the three frames");
     expect(flushes).toHaveLength(1);
 
     // Since then the server saw the truck moving again, ignition on, further on: its list says so.
@@ -418,35 +433,10 @@ describe("a vehicle list that lands while frames wait to be shown", () => {
     Object.assign(truck, { last_seen: at(-5_000) });
     Object.assign(truck.status as Record<string, unknown>, { ignition: true, relay_state: false });
     env.backend.db.vehicles = db;
-    const store = createStore(
-      m.fleetStateCreator({
-        live: true,
-        demoVehicles: [],
-        getVehicles: m.getVehicles,
-        overlayLocalVehicleTypes: async (list) => list,
-      }),
-    );
-    await store.getState().refresh();
+    const store = await listedStore();
     expect(store.getState().vehicles[0]).toMatchObject({ id: "101", ignition: true, relayState: false });
 
-    let staged = 0;
-    const flushes: (() => void)[] = [];
-    const channel = m.createLiveChannel(
-      channelDeps(store, {
-        backendConfigured: () => m.backendConfigured,
-        socketUrl: m.wsUrl,
-        openSocket: (url) => new WebSocket(url) as unknown as LiveSocket,
-        getAccessToken: m.getAccessToken,
-        stageTelemetry: (imei, kind, data) => {
-          staged += 1;
-          store.getState().stageTelemetry(imei, kind, data);
-        },
-        scheduleBatch: (flush) => flushes.push(flush),
-      }),
-    );
-    open = channel;
-    channel.start();
-    await until(() => env.backend.sockets().length === 1, "the socket");
+    const { staged, flushes } = await openChannel(store);
     const telemetry = (kind: string, data: Record<string, unknown>) =>
       env.backend.sendFrame({ type: "telemetry", imei: truck.device.imei, kind, data });
 
@@ -457,7 +447,7 @@ describe("a vehicle list that lands while frames wait to be shown", () => {
       motion_state: "stopped",
       received_at: at(-60_000),
     });
-    await until(() => staged === 1, "the late status frame");
+    await until(() => staged() === 1, "the late status frame");
     for (const run of flushes.splice(0)) run();
     const listed = store.getState().vehicles[0];
     expect(listed).toMatchObject({ ignition: true, relayState: false, status: "moving" });
@@ -475,7 +465,7 @@ describe("a vehicle list that lands while frames wait to be shown", () => {
     telemetry("status", { relay_state: true, received_at: at(-3_000) });
     // And a frame that carries no time at all applies as it always did.
     telemetry("status", { voltage_level: 3 });
-    await until(() => staged === 4, "the three frames");
+    await until(() => staged() === 4, "the three frames");
     for (const run of flushes.splice(0)) run();
     expect(store.getState().vehicles[0]).toMatchObject({
       ignition: true,

@@ -44,25 +44,14 @@ export function SettingsGroup({ title, children }: { title: string; children?: R
   );
 }
 
-/** Records the laid-out width or height of a few keyed texts. */
+/** Records the laid-out width of a few keyed texts. */
 function useMeasures() {
   const [sizes, setSizes] = useState<Record<string, number>>({});
-  const measure =
-    (key: string, dimension: "width" | "height" = "width") =>
-    (e: LayoutChangeEvent) => {
-      const size = e.nativeEvent.layout[dimension];
-      setSizes((old) => (old[key] === size ? old : { ...old, [key]: size }));
-    };
+  const measure = (key: string) => (e: LayoutChangeEvent) => {
+    const size = e.nativeEvent.layout.width;
+    setSizes((old) => (old[key] === size ? old : { ...old, [key]: size }));
+  };
   return [sizes, measure] as const;
-}
-
-/** A help text under a row's title: it wraps between its words and reads whole, however long. */
-function HelpText({ text }: { text: string }) {
-  return (
-    <AppText variant="caption" tone="ink3">
-      {text}
-    </AppText>
-  );
 }
 
 /**
@@ -123,7 +112,12 @@ function RowBody({
             {title}
           </AppText>
           {hasValue && !beside && valueText}
-          {subtitle !== undefined && subtitle !== "" && <HelpText text={subtitle} />}
+          {/* The help text wraps between its words and reads whole, however long. */}
+          {subtitle !== undefined && subtitle !== "" && (
+            <AppText variant="caption" tone="ink3">
+              {subtitle}
+            </AppText>
+          )}
         </View>
         {hasValue && beside && valueText}
         {hasValue && !MEASURES_INLINE && (

@@ -2,13 +2,13 @@
 // map, a fleet list card): on one line, shrunk to fit as far as a share of its size; a name that would
 // have to shrink further takes two lines, or as many as its words need when two would draw it smaller
 // than the smallest size.
-import { useMemo } from "react";
-import { Platform } from "react-native";
+import { useMemo, useState } from "react";
+import { Platform, type LayoutChangeEvent } from "react-native";
 
 import { useTheme } from "../../core/theme";
 import { useAccessibility } from "./AccessibilityProvider";
 import { AppText, lineFontOf, scaledTextSize, type AppTextProps } from "./AppText";
-import { FIT_ROOM } from "./FitText";
+import { fittedFontSize } from "./FitText";
 import { measureLineWidth } from "./textWidth";
 import { wordsOf } from "./wordWidths";
 
@@ -19,9 +19,7 @@ export type NameFit = { size: number; wraps: boolean };
 
 /** The largest size up to `drawn` at which a text `natural` wide at `drawn` fits `width` with room to spare. */
 function sizeToFit(drawn: number, natural: number, width: number): number {
-  const room = width - FIT_ROOM;
-  if (natural <= room) return drawn;
-  return Math.floor(((drawn * Math.max(0, room)) / natural) * 10) / 10;
+  return fittedFontSize(drawn, natural, width, 0);
 }
 
 /**
@@ -38,8 +36,9 @@ export function nameFit(
   width: number,
   minShare: number,
 ): NameFit {
+  if (width <= 0) return { size: drawn, wraps: false };
   const natural = measure(name);
-  if (natural === undefined || natural <= 0 || width <= 0) return { size: drawn, wraps: false };
+  if (natural === undefined || natural <= 0) return { size: drawn, wraps: false };
   const line = sizeToFit(drawn, natural, width);
   if (line >= minShare * drawn) return { size: line, wraps: false };
   const words = wordsOf(name);
@@ -61,8 +60,8 @@ export type VehicleNameProps = Omit<
   "children" | "numberOfLines" | "adjustsFontSizeToFit" | "minimumFontScale"
 > & {
   children: string;
-  /** The most room the name has, in points. */
-  width: number;
+  /** The most room the name has, in points; without it, the width its own box is given (`flex: 1` in a row). */
+  width?: number;
   /** The least share of its size the name shrinks to on one line before it wraps. */
   minShare: number;
 };
@@ -83,14 +82,16 @@ export function VehicleName({
   const { fontScale } = useAccessibility();
   const drawn = scaledTextSize(variant, style, fontScale).fontSize ?? 15 * fontScale;
   const font = lineFontOf(theme, variant, style, fontScale);
+  const [measured, setMeasured] = useState(0);
+  const room = width ?? measured;
   const fit = useMemo(
     () =>
       Platform.OS === "web"
-        ? nameFit(name, drawn, (text) => measureLineWidth(text, font) ?? undefined, width, minShare)
+        ? nameFit(name, drawn, (text) => measureLineWidth(text, font) ?? undefined, room, minShare)
         : null,
     // The font is rebuilt on every render; its parts decide the widths.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the parts of the font, not the record
-    [name, drawn, width, minShare, font.fontFamily, font.fontSize, font.fontWeight, font.letterSpacing],
+    [name, drawn, room, minShare, font.fontFamily, font.fontSize, font.fontWeight, font.letterSpacing],
   );
 
   if (fit === null) {
@@ -115,6 +116,9 @@ export function VehicleName({
       variant={variant}
       style={[style, { fontSize: fit.size / fontScale }]}
       numberOfLines={fit.wraps ? undefined : 1}
+      onLayout={
+        width === undefined ? (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width) : undefined
+      }
     >
       {name}
     </AppText>

@@ -11,13 +11,5 @@ export function measureLineWidth(_text: string, _font: LineFont): number | null 
   return null;
 }
 
-/**
- * The height of a text wrapped at `width`, where the platform can tell it at once (the browser); null on
- * the phone.
- */
-export function measureBlockHeight(_text: string, _font: LineFont, _width: number): number | null {
-  return null;
-}
-
-/** Whether the two measures above answer here; where they do not, lay out an unseen copy instead. */
+/** Whether the measure above answers here; where it does not, lay out an unseen copy instead. */
 export const MEASURES_INLINE = false;

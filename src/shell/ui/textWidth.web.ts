@@ -4,7 +4,7 @@ import type { LineFont } from "./textWidth";
 
 export type { LineFont } from "./textWidth";
 
-function measure(text: string, font: LineFont, width: number | null): DOMRect | null {
+export function measureLineWidth(text: string, font: LineFont): number | null {
   if (typeof document === "undefined" || document.body === null) return null;
   const span = document.createElement("span");
   span.textContent = text;
@@ -13,31 +13,15 @@ function measure(text: string, font: LineFont, width: number | null): DOMRect | 
   style.visibility = "hidden";
   style.left = "-10000px";
   style.top = "0";
-  if (width === null) {
-    style.whiteSpace = "pre";
-  } else {
-    // As the app's text elements wrap: between words, and inside a word only when it alone is too wide.
-    style.display = "block";
-    style.width = `${width}px`;
-    style.whiteSpace = "pre-wrap";
-    style.overflowWrap = "break-word";
-  }
+  style.whiteSpace = "pre";
   if (font.fontFamily !== undefined) style.fontFamily = `"${font.fontFamily}"`;
   if (typeof font.fontSize === "number") style.fontSize = `${font.fontSize}px`;
   if (font.fontWeight !== undefined) style.fontWeight = String(font.fontWeight);
   if (typeof font.letterSpacing === "number") style.letterSpacing = `${font.letterSpacing}px`;
   document.body.appendChild(span);
-  const rect = span.getBoundingClientRect();
+  const width = span.getBoundingClientRect().width;
   span.remove();
-  return rect;
-}
-
-export function measureLineWidth(text: string, font: LineFont): number | null {
-  return measure(text, font, null)?.width ?? null;
-}
-
-export function measureBlockHeight(text: string, font: LineFont, width: number): number | null {
-  return measure(text, font, width)?.height ?? null;
+  return width;
 }
 
 export const MEASURES_INLINE = true;
